@@ -1,0 +1,54 @@
+// Two projects: the native one renders with the iOS preset; the web one runs in jsdom
+// with Node's own fetch, so wire tests (msw) and contract tests against a live service
+// belong there.
+const esm = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'expo-router',
+  'react-native-svg',
+  'react-native-qrcode-svg',
+  'msw',
+  '@mswjs',
+  'rettime',
+  'until-async',
+  'outvariant',
+  'strict-event-emitter',
+  '@open-draft',
+  'headers-polyfill',
+  'is-node-process',
+  'tough-cookie',
+  '@bundled-es-modules',
+  '@tanstack',
+];
+const transformIgnorePatterns = [`node_modules/(?!(?:${esm.join('|')}))`];
+const shared = {
+  transformIgnorePatterns,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/service/', '/e2e/', '/dist/'],
+};
+
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'native',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testEnvironment: 'jest-fixed-jsdom',
+      testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

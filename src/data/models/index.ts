@@ -1,0 +1,4 @@
+export * from './json';
+export * from './decode';
+export * from './catalogue';
+export * from './trip-filters';
