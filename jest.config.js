@@ -27,7 +27,6 @@ const esm = [
 const transformIgnorePatterns = [`node_modules/(?!(?:${esm.join('|')}))`];
 const shared = {
   transformIgnorePatterns,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/service/', '/e2e/', '/dist/'],
 };
@@ -48,7 +47,11 @@ module.exports = {
       preset: 'jest-expo/web',
       testEnvironment: 'jest-fixed-jsdom',
       testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
-      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      // msw ships ES modules as .mjs, which the preset's transform does not cover.
+      transform: {
+        ...require('jest-expo/web/jest-preset').transform,
+        '\\.mjs$': 'babel-jest',
+      },
     },
   ],
 };

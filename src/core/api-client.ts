@@ -67,12 +67,22 @@ interface Exchange {
 
 async function exchange(url: string, init: RequestInit, hasBody: boolean): Promise<Exchange> {
   const controller = new AbortController();
-  let timer = setTimeout(() => controller.abort(), hasBody ? TIMEOUTS.sendMs : TIMEOUTS.connectMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Not every fetch stops a body read on abort, so the read also races its own timer.
+  const deadline = (ms: number) =>
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error('timed out'));
+      }, ms);
+    });
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await Promise.race([
+      fetch(url, { ...init, signal: controller.signal }),
+      deadline(hasBody ? TIMEOUTS.sendMs : TIMEOUTS.connectMs),
+    ]);
     clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(), TIMEOUTS.receiveMs);
-    const text = (await response.text()) ?? '';
+    const text = (await Promise.race([response.text(), deadline(TIMEOUTS.receiveMs)])) ?? '';
     return { status: response.status || 0, text, headers: response.headers };
   } catch {
     throw new ApiError(0, NO_CONNECTION);

@@ -134,31 +134,53 @@ function cardFields(json: JsonObject): TripCardFields {
 
 /** A trip as listed. */
 export class TripCard implements TripCardFields {
-  declare readonly id: string;
-  declare readonly title: string;
-  declare readonly slug: string;
-  declare readonly category: string;
-  declare readonly categoryLabel: string | null;
-  declare readonly difficulty: string;
-  declare readonly priceEtbCents: number;
-  declare readonly discountPct: number;
-  declare readonly effectivePriceEtbCents: number;
-  declare readonly durationDays: number;
-  declare readonly durationNights: number | null;
-  declare readonly durationHours: number;
-  declare readonly groupSizeCap: number;
-  declare readonly locationName: string;
-  declare readonly ratingAvg: number;
-  declare readonly ratingCount: number;
-  declare readonly createdAt: string;
-  declare readonly photos: readonly Photo[];
-  declare readonly departures: readonly Departure[];
-  declare readonly nextDeparture: Departure | null;
-  declare readonly businessName: string | null;
-  declare readonly boostLevel: number;
+  readonly id: string;
+  readonly title: string;
+  readonly slug: string;
+  readonly category: string;
+  readonly categoryLabel: string | null;
+  readonly difficulty: string;
+  readonly priceEtbCents: number;
+  readonly discountPct: number;
+  readonly effectivePriceEtbCents: number;
+  readonly durationDays: number;
+  readonly durationNights: number | null;
+  readonly durationHours: number;
+  readonly groupSizeCap: number;
+  readonly locationName: string;
+  readonly ratingAvg: number;
+  readonly ratingCount: number;
+  readonly createdAt: string;
+  readonly photos: readonly Photo[];
+  readonly departures: readonly Departure[];
+  readonly nextDeparture: Departure | null;
+  readonly businessName: string | null;
+  readonly boostLevel: number;
 
   protected constructor(json: JsonObject) {
-    Object.assign(this, cardFields(json));
+    const f = cardFields(json);
+    this.id = f.id;
+    this.title = f.title;
+    this.slug = f.slug;
+    this.category = f.category;
+    this.categoryLabel = f.categoryLabel;
+    this.difficulty = f.difficulty;
+    this.priceEtbCents = f.priceEtbCents;
+    this.discountPct = f.discountPct;
+    this.effectivePriceEtbCents = f.effectivePriceEtbCents;
+    this.durationDays = f.durationDays;
+    this.durationNights = f.durationNights;
+    this.durationHours = f.durationHours;
+    this.groupSizeCap = f.groupSizeCap;
+    this.locationName = f.locationName;
+    this.ratingAvg = f.ratingAvg;
+    this.ratingCount = f.ratingCount;
+    this.createdAt = f.createdAt;
+    this.photos = f.photos;
+    this.departures = f.departures;
+    this.nextDeparture = f.nextDeparture;
+    this.businessName = f.businessName;
+    this.boostLevel = f.boostLevel;
     if (new.target === TripCard) Object.freeze(this);
   }
 

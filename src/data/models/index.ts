@@ -1,4 +1,3 @@
-export * from './json';
 export * from './decode';
 export * from './catalogue';
 export * from './trip-filters';

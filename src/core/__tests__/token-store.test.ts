@@ -1,0 +1,56 @@
+import * as SecureStore from 'expo-secure-store';
+import { TokenStore } from '../token-store';
+
+jest.mock('expo-secure-store', () => ({
+  AFTER_FIRST_UNLOCK: 0,
+  getItemAsync: jest.fn(),
+  setItemAsync: jest.fn(),
+  deleteItemAsync: jest.fn(),
+}));
+
+const store = jest.mocked(SecureStore);
+
+beforeEach(() => {
+  TokenStore.resetForTests();
+  jest.resetAllMocks();
+  store.setItemAsync.mockResolvedValue();
+  store.deleteItemAsync.mockResolvedValue();
+});
+
+describe('TokenStore', () => {
+  it('reads storage once and then answers from memory', async () => {
+    store.getItemAsync.mockResolvedValue('abc');
+    expect(await TokenStore.read()).toBe('abc');
+    expect(await TokenStore.read()).toBe('abc');
+    expect(store.getItemAsync).toHaveBeenCalledTimes(1);
+    expect(store.getItemAsync.mock.calls[0]?.[0]).toBe('tavro.session-token');
+  });
+
+  it('answers null after clear without reading storage', async () => {
+    await TokenStore.clear();
+    expect(await TokenStore.read()).toBeNull();
+    expect(store.getItemAsync).not.toHaveBeenCalled();
+    expect(store.deleteItemAsync).toHaveBeenCalledWith('tavro.session-token', expect.anything());
+  });
+
+  it('treats an unreadable store as signed out, wipes it, and still takes a new token', async () => {
+    store.getItemAsync.mockRejectedValue(new Error('keystore reset'));
+    expect(await TokenStore.read()).toBeNull();
+    expect(store.deleteItemAsync).toHaveBeenCalled();
+    store.setItemAsync.mockRejectedValue(new Error('still broken'));
+    await expect(TokenStore.write('new')).resolves.toBeUndefined();
+    expect(await TokenStore.read()).toBe('new');
+  });
+
+  it('updates memory before storage finishes, and never throws from clear', async () => {
+    let finish: () => void = () => undefined;
+    store.setItemAsync.mockReturnValue(new Promise<void>((r) => (finish = r)));
+    const writing = TokenStore.write('');
+    expect(await TokenStore.read()).toBe('');
+    finish();
+    await writing;
+    store.deleteItemAsync.mockRejectedValue(new Error('nope'));
+    await expect(TokenStore.clear()).resolves.toBeUndefined();
+    expect(await TokenStore.read()).toBeNull();
+  });
+});
