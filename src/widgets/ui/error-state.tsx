@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiError } from '@/core/api-error';
+import { colors, fontWeights, radii, spacing } from '@/core/theme';
+
+import { WText } from './w-text';
+
+export const GENERIC_FAILURE = 'Something went wrong. Try again.';
+
+/** The words for a failure: an `ApiError` speaks for itself, anything else gets `fallback`. */
+export function errorMessageOf(error: unknown, fallback: string = GENERIC_FAILURE): string {
+  return error instanceof ApiError ? error.message : fallback;
+}
+
+export type ErrorStateProps = { message: string; onRetry?: () => void };
+
+/** The box that stands in for content whose fetch failed. */
+export function ErrorState({ message, onRetry }: ErrorStateProps) {
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      <WText variant="strong" color={colors.red}>
+        That did not work
+      </WText>
+      <WText style={styles.message}>{message}</WText>
+      {onRetry ? (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          hitSlop={8}
+          style={styles.retry}>
+          <WText style={styles.retryText}>Try again</WText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: colors.paleRed,
+    borderRadius: radii.field,
+    padding: spacing.xl,
+    alignItems: 'flex-start',
+  },
+  message: { marginTop: spacing.xs, fontSize: 13, color: colors.red },
+  retry: { marginTop: spacing.md },
+  retryText: {
+    fontSize: 13,
+    fontWeight: fontWeights.bold,
+    color: colors.red,
+    textDecorationLine: 'underline',
+  },
+});

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors, fontWeights, radii, spacing } from '@/core/theme';
+
+import { WText } from './w-text';
+
+export type WChipProps = {
+  label: string;
+  selected: boolean;
+  onTap?: () => void;
+  count?: number;
+};
+
+/** A pill used as a filter or a link. */
+export function WChip({ label, selected, onTap, count }: WChipProps) {
+  const text = selected ? colors.darkGreen : colors.body;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={count === undefined ? label : `${label} ${count}`}
+      accessibilityState={{ selected }}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: colors.paleGreen, borderColor: colors.brandGreen }
+          : { backgroundColor: colors.surface, borderColor: colors.line },
+      ]}>
+      <WText
+        style={[styles.label, { color: text, fontWeight: selected ? fontWeights.bold : fontWeights.regular }]}>
+        {label}
+      </WText>
+      {count !== undefined ? (
+        <WText style={[styles.count, { color: selected ? colors.darkGreen : colors.faint }]}>
+          {String(count)}
+        </WText>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+  },
+  label: { fontSize: 13 },
+  count: { fontSize: 11, fontWeight: fontWeights.bold, marginLeft: spacing.sm },
+});

@@ -1,0 +1,119 @@
+import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors, spacing, textStyles } from '@/core/theme';
+
+import { useInsets } from './insets';
+import { WText } from './w-text';
+
+export type WScreenProps = {
+  title?: string;
+  subtitle?: string;
+  /** As a rule a `BackArrow`; shown only in the title row. */
+  back?: ReactNode;
+  trailing?: ReactNode;
+  /** A band drawn from the very top, under the status bar. */
+  header?: ReactNode;
+  /** Fixed under the scrolling body, in a bar. */
+  bottom?: ReactNode;
+  onRefresh?: () => Promise<unknown> | void;
+  children?: ReactNode;
+  testID?: string;
+};
+
+/** The frame of nearly every screen. */
+export function WScreen({ title, subtitle, back, trailing, header, bottom, onRefresh, children, testID }: WScreenProps) {
+  const insets = useInsets();
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (!onRefresh) return;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } catch {
+      // The refreshed cells show their own failure; the ring only has to stop.
+    } finally {
+      if (shown.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  const hasTitleRow = title !== undefined || subtitle !== undefined;
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[colors.brandGreen]}
+              tintColor={colors.brandGreen}
+              progressBackgroundColor={colors.surface}
+            />
+          ) : undefined
+        }>
+        {header ?? <View style={{ height: insets.top }} />}
+        {hasTitleRow ? (
+          <View style={styles.titleRow}>
+            {back ? <View style={styles.back}>{back}</View> : null}
+            <View style={styles.titles}>
+              {title !== undefined ? (
+                <WText variant="pageTitle" accessibilityRole="header">
+                  {title}
+                </WText>
+              ) : null}
+              {subtitle !== undefined ? <WText style={styles.subtitle}>{subtitle}</WText> : null}
+            </View>
+            {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+          </View>
+        ) : null}
+        <View style={styles.children}>
+          {Children.map(children, (child) => (child === null || child === undefined || child === false ? null : child))}
+        </View>
+        <View testID="screen-end" style={{ height: bottom ? spacing.md : spacing.page }} />
+      </ScrollView>
+      {bottom ? (
+        <View style={[styles.bottom, { paddingBottom: spacing.lg + insets.bottom }]}>{bottom}</View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  // Growing to the full height keeps a short page pullable.
+  content: { flexGrow: 1 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xl,
+  },
+  back: { marginRight: spacing.lg },
+  titles: { flex: 1 },
+  subtitle: { ...textStyles.body, color: colors.muted, marginTop: spacing.xs },
+  trailing: { marginLeft: spacing.lg },
+  children: { paddingHorizontal: spacing.xl, alignItems: 'stretch' },
+  bottom: {
+    paddingTop: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+});
