@@ -1,0 +1,285 @@
+import { AppConfig } from './config';
+
+export { DAYPARTS, dayPartFor, greetingFor, type Daypart } from './daypart';
+
+// Written out rather than taken from Intl: every text must read the same on every phone,
+// whatever its language and region settings.
+const WEEKDAYS_LONG = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+];
+const WEEKDAYS_SHORT = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+const MONTHS_LONG = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const MONTHS_SHORT = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+const DAY_MS = 86_400_000;
+
+// ---------------------------------------------------------------------------------------
+// Reading dates
+
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)? ?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+const MONTH_LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : (MONTH_LENGTHS[month - 1] ?? 0);
+}
+
+/**
+ * Parses an ISO-8601 date or date-time into epoch milliseconds, or null when it is not one.
+ * Without an offset the time is the phone's local time. Parsed by hand because
+ * `Date.parse` accepts different non-standard forms on different engines.
+ */
+function parseIso(text: string): number | null {
+  if (typeof text !== 'string') return null;
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  if (m[8] !== undefined || m[9] !== undefined) {
+    let offsetMinutes = 0;
+    if (m[9] !== undefined) {
+      const oh = Number(m[10]);
+      const om = m[11] === undefined ? 0 : Number(m[11]);
+      if (oh > 23 || om > 59) return null;
+      offsetMinutes = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
+    }
+    const utc = new Date(0);
+    // setUTCFullYear, not Date.UTC: the latter reads years 0-99 as 1900-1999.
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    return utc.getTime() - offsetMinutes * 60_000;
+  }
+  const local = new Date(0);
+  local.setFullYear(year, month - 1, day);
+  local.setHours(hour, minute, second, ms);
+  return local.getTime();
+}
+
+/** A calendar date is midnight UTC, so its day never moves with the phone's time zone. */
+function readUtc(text: string): Date | null {
+  if (typeof text !== 'string') return null;
+  const ms = parseIso(CALENDAR_DATE.test(text) ? `${text}T00:00:00Z` : text);
+  return ms === null ? null : new Date(ms);
+}
+
+/** Monday-first index of the UTC weekday. */
+function weekdayIndex(date: Date): number {
+  return (date.getUTCDay() + 6) % 7;
+}
+
+function utcDayNumber(date: Date): number {
+  return Math.floor(date.getTime() / DAY_MS);
+}
+
+function roundHalfAway(value: number): number {
+  return value < 0 ? -Math.round(-value) : Math.round(value);
+}
+
+function nowMs(now: Date): number {
+  return now instanceof Date ? now.getTime() : Date.now();
+}
+
+// ---------------------------------------------------------------------------------------
+// Money
+
+export function formatEtb(cents: number): string {
+  const value = Number.isFinite(cents) ? Math.trunc(cents) : 0;
+  const abs = Math.abs(value);
+  const whole = Math.floor(abs / 100);
+  const rest = abs % 100;
+  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const sign = value < 0 ? '-' : '';
+  const fraction = rest === 0 ? '' : `.${String(rest).padStart(2, '0')}`;
+  return `ETB ${sign}${grouped}${fraction}`;
+}
+
+// ---------------------------------------------------------------------------------------
+// Dates
+
+export function formatLongDate(text: string): string {
+  const date = readUtc(text);
+  if (!date) return '-';
+  const weekday = WEEKDAYS_LONG[weekdayIndex(date)];
+  const month = MONTHS_LONG[date.getUTCMonth()];
+  return `${weekday}, ${date.getUTCDate()} ${month} ${date.getUTCFullYear()}`;
+}
+
+export function formatDepartureDate(text: string): string {
+  const date = readUtc(text);
+  if (!date) return '-';
+  const weekday = WEEKDAYS_SHORT[weekdayIndex(date)];
+  const month = MONTHS_SHORT[date.getUTCMonth()];
+  return `${weekday}, ${date.getUTCDate()} ${month}`;
+}
+
+/** The two lines of a calendar chip: day of month and short month in capitals. */
+export function departureChip(text: string): [day: string, month: string] {
+  const date = readUtc(text);
+  if (!date) return ['–', ''];
+  const month = MONTHS_SHORT[date.getUTCMonth()] ?? '';
+  return [String(date.getUTCDate()).padStart(2, '0'), month.toUpperCase()];
+}
+
+/** Whole days from today to the date; days turn over at midnight UTC. -1 when unreadable. */
+export function daysUntil(text: string, now: Date = new Date()): number {
+  const date = readUtc(text);
+  if (!date) return -1;
+  const today = Math.floor(nowMs(now) / DAY_MS);
+  return utcDayNumber(date) - today;
+}
+
+export function countdownFor(text: string, now: Date = new Date()): string {
+  const d = daysUntil(text, now);
+  if (d === -1) return 'Yesterday';
+  if (d < -1) return `${Math.abs(d)} days ago`;
+  if (d === 0) return 'Today';
+  if (d === 1) return 'Tomorrow';
+  if (d <= 6) return `In ${d} days`;
+  if (d <= 13) return 'Next week';
+  return `In ${roundHalfAway(d / 7)} weeks`;
+}
+
+/** The age of a notification. Each step rounds the already rounded step before it. */
+export function formatRelative(text: string, now: Date = new Date()): string {
+  const at = parseIso(text);
+  if (at === null) return '';
+  const s = Math.trunc((nowMs(now) - at) / 1000);
+  if (!(s >= 60)) return 'just now';
+  const m = roundHalfAway(s / 60);
+  if (m < 60) return `${m}m ago`;
+  const h = roundHalfAway(m / 60);
+  if (h < 24) return `${h}h ago`;
+  const d = roundHalfAway(h / 24);
+  if (d < 7) return `${d}d ago`;
+  const date = new Date(at);
+  return `${date.getUTCDate()} ${MONTHS_SHORT[date.getUTCMonth()]}`;
+}
+
+/** The last day of a trip as year-month-day; an unreadable start comes back unchanged. */
+export function tripReturnDate(start: string, days: number): string {
+  const date = readUtc(start);
+  if (!date) return start;
+  const extra = Number.isFinite(days) && days >= 1 ? Math.trunc(days) - 1 : 0;
+  const end = new Date(Date.UTC(2000, 0, 1));
+  end.setUTCFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate() + extra);
+  if (Number.isNaN(end.getTime())) return start;
+  const y = String(end.getUTCFullYear()).padStart(4, '0');
+  const mo = String(end.getUTCMonth() + 1).padStart(2, '0');
+  const d = String(end.getUTCDate()).padStart(2, '0');
+  return `${y}-${mo}-${d}`;
+}
+
+/**
+ * A trip can be reviewed from the day after its departure by the phone's own calendar, so
+ * the date is read as local time here (a bare date is local midnight).
+ */
+export function canReviewBooking(
+  date: string,
+  review: unknown,
+  status: string,
+  now: Date = new Date(),
+): boolean {
+  if (review !== null && review !== undefined) return false;
+  if (status !== 'COMPLETED' && status !== 'CONFIRMED') return false;
+  const departure = parseIso(date);
+  if (departure === null) return false;
+  const today = new Date(nowMs(now));
+  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+  return departure < midnight;
+}
+
+// ---------------------------------------------------------------------------------------
+// Trips
+
+export function formatAvailability(seatsLeft: number): string {
+  if (!(seatsLeft >= 1)) return 'Sold out';
+  if (seatsLeft === 1) return '1 seat left';
+  return `${seatsLeft} seats left`;
+}
+
+export function formatTripDuration(days: number, hours: number, nights: number | null): string {
+  const n = Math.max(0, nights ?? days - 1);
+  if (days < 2) {
+    const base = `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
+    return n >= 1 ? `${base}, overnight` : base;
+  }
+  const base = `${days} days`;
+  return n !== 0 ? `${base}, ${n} ${n === 1 ? 'night' : 'nights'}` : base;
+}
+
+export function formatTripDurationShort(days: number, hours: number): string {
+  return days < 2 ? `${hours}h` : `${days} days`;
+}
+
+export function formatDailyEffort(days: number, hours: number): string | null {
+  return days < 2 ? null : `about ${hours}h a day`;
+}
+
+export function difficultyLabel(code: string): string {
+  if (typeof code !== 'string' || code === '') return '';
+  // By code point, so a character outside the basic plane is never split.
+  const [first = '', ...rest] = Array.from(code);
+  return first + rest.join('').toLowerCase();
+}
+
+// ---------------------------------------------------------------------------------------
+// People and pictures
+
+const ABSOLUTE_URL = /^(\/\/|https?:\/\/)/i;
+
+/** The address of a stored photo; keys that are already addresses pass through. */
+export function photoUrl(key: string | null | undefined): string | null {
+  if (typeof key !== 'string' || key === '') return null;
+  if (ABSOLUTE_URL.test(key) || key.startsWith('data:')) return key;
+  return `${AppConfig.cdn}/${key.startsWith('/') ? key.slice(1) : key}`;
+}
+
+export function initials(first: string, last: string): string {
+  const firstChar = (name: string): string =>
+    typeof name === 'string' ? (Array.from(name)[0] ?? '') : '';
+  const joined = firstChar(first) + firstChar(last);
+  return joined === '' ? '··' : joined.toUpperCase();
+}

@@ -1,0 +1,23 @@
+export type PasswordRule = {
+  readonly label: string;
+  readonly test: (password: string) => boolean;
+};
+
+/**
+ * The checklist shown while a new password is typed, in the order it is shown. Letters and
+ * digits are ASCII only, so anything else (a blank, an accented letter) counts as a symbol.
+ */
+export const PASSWORD_RULES: readonly PasswordRule[] = [
+  // `length` counts UTF-16 units: an emoji counts as two characters.
+  { label: 'At least 10 characters', test: (p) => p.length >= 10 },
+  { label: 'A capital letter (A–Z)', test: (p) => /[A-Z]/.test(p) },
+  { label: 'A small letter (a–z)', test: (p) => /[a-z]/.test(p) },
+  { label: 'A number (0–9)', test: (p) => /[0-9]/.test(p) },
+  { label: 'A symbol, like @ # ! or -', test: (p) => /[^A-Za-z0-9]/.test(p) },
+];
+
+/** The labels of the rules the password fails, in rule order; empty when it passes them all. */
+export function passwordProblems(password: string): string[] {
+  const text = typeof password === 'string' ? password : '';
+  return PASSWORD_RULES.filter((rule) => !rule.test(text)).map((rule) => rule.label);
+}
