@@ -12,7 +12,7 @@ export const BookingStatus = values({
   CANCELLED: 'CANCELLED',
   COMPLETED: 'COMPLETED',
 } as const);
-export type BookingStatus = (typeof BookingStatus)[keyof typeof BookingStatus];
+export type BookingStatusValue = (typeof BookingStatus)[keyof typeof BookingStatus];
 
 export const PaymentStatus = values({
   AWAITING_PROOF: 'AWAITING_PROOF',
@@ -20,7 +20,7 @@ export const PaymentStatus = values({
   APPROVED: 'APPROVED',
   REJECTED: 'REJECTED',
 } as const);
-export type PaymentStatus = (typeof PaymentStatus)[keyof typeof PaymentStatus];
+export type PaymentStatusValue = (typeof PaymentStatus)[keyof typeof PaymentStatus];
 
 /** Any other refund status means the operator owes the refund and has been told. */
 export const RefundStatus = values({
@@ -28,14 +28,14 @@ export const RefundStatus = values({
   SUBMITTED: 'SUBMITTED',
   DISPUTED: 'DISPUTED',
 } as const);
-export type RefundStatus = (typeof RefundStatus)[keyof typeof RefundStatus];
+export type RefundStatusValue = (typeof RefundStatus)[keyof typeof RefundStatus];
 
 export const PaymentPurpose = values({
   BOOKING: 'BOOKING',
   BOOST: 'BOOST',
   OPERATOR_ACTIVATION: 'OPERATOR_ACTIVATION',
 } as const);
-export type PaymentPurpose = (typeof PaymentPurpose)[keyof typeof PaymentPurpose];
+export type PaymentPurposeValue = (typeof PaymentPurpose)[keyof typeof PaymentPurpose];
 
 /** Payment methods the client words itself; any other is shown as the service sends it. */
 export const PaymentMethod = values({
@@ -43,7 +43,7 @@ export const PaymentMethod = values({
   CBE: 'CBE',
   OTHER_BANK: 'OTHER_BANK',
 } as const);
-export type PaymentMethod = (typeof PaymentMethod)[keyof typeof PaymentMethod];
+export type PaymentMethodValue = (typeof PaymentMethod)[keyof typeof PaymentMethod];
 
 /** Operator applications; an operator business's own status uses the same values. */
 export const ApplicationStatus = values({
@@ -53,7 +53,7 @@ export const ApplicationStatus = values({
   REJECTED: 'REJECTED',
   SUSPENDED: 'SUSPENDED',
 } as const);
-export type ApplicationStatus = (typeof ApplicationStatus)[keyof typeof ApplicationStatus];
+export type ApplicationStatusValue = (typeof ApplicationStatus)[keyof typeof ApplicationStatus];
 
 export const BoostStatus = values({
   PENDING: 'PENDING',
@@ -62,22 +62,22 @@ export const BoostStatus = values({
   CANCELLED: 'CANCELLED',
   REJECTED: 'REJECTED',
 } as const);
-export type BoostStatus = (typeof BoostStatus)[keyof typeof BoostStatus];
+export type BoostStatusValue = (typeof BoostStatus)[keyof typeof BoostStatus];
 
 /** A place in an operator's team, seen by the member or by the owner. */
 export const MembershipStatus = values({
   INVITED: 'INVITED',
   ACTIVE: 'ACTIVE',
 } as const);
-export type MembershipStatus = (typeof MembershipStatus)[keyof typeof MembershipStatus];
+export type MembershipStatusValue = (typeof MembershipStatus)[keyof typeof MembershipStatus];
 
 export const TripStatus = values({
   PUBLISHED: 'PUBLISHED',
   DRAFT: 'DRAFT',
 } as const);
-export type TripStatus = (typeof TripStatus)[keyof typeof TripStatus];
+export type TripStatusValue = (typeof TripStatus)[keyof typeof TripStatus];
 
 export const TripRequestStatus = values({
   PENDING: 'PENDING',
 } as const);
-export type TripRequestStatus = (typeof TripRequestStatus)[keyof typeof TripRequestStatus];
+export type TripRequestStatusValue = (typeof TripRequestStatus)[keyof typeof TripRequestStatus];
