@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, radii, spacing, tones } from '@/core/theme';
 
@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     backgroundColor: colors.surface,
   },
-  message: { fontFamily: 'monospace', color: colors.ink },
+  message: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }), color: colors.ink },
   button: { alignSelf: 'stretch', marginTop: spacing.xxl },
 });

@@ -52,6 +52,7 @@ export function WButton({
   const look = lookOf(variant, onDark);
   return (
     <View
+      testID={testID ? `${testID}-shape` : 'shape'}
       style={[
         styles.shape,
         {
@@ -72,7 +73,7 @@ export function WButton({
         accessibilityState={{ disabled: inactive, busy }}
         android_ripple={{ color: look.ripple }}
         style={styles.press}>
-        <View style={[styles.content, busy && styles.hidden]}>
+        <View testID="button-content" style={[styles.content, busy && styles.hidden]}>
           {icon ? (
             <Ionicons name={icon} size={sizes.buttonIcon} color={look.label} style={styles.icon} />
           ) : null}

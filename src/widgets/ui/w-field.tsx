@@ -69,6 +69,7 @@ export function WField({
     <View>
       <WText style={[styles.label, { color: focused ? colors.darkGreen : colors.body }]}>{label}</WText>
       <View
+        testID={testID ? `${testID}-box` : 'field-box'}
         style={[
           styles.box,
           box,
