@@ -26,11 +26,13 @@ export const MAX_PHOTO_BYTES = 10_485_760;
 const MAX_SIDE = 1600;
 const QUALITY = 0.7;
 
-const NO_ACCESS = 'Tavro needs access to your photos to attach it. Allow it in Settings and try again.';
+const NO_ACCESS =
+  'Tavro needs access to your photos to attach it. Allow it in Settings and try again.';
 const STILL_HEIC =
   'This phone could not convert that HEIC photo. Take a screenshot of it and attach the screenshot instead.';
 const EMPTY = 'That photo is empty. Choose it again.';
-const TOO_LARGE = 'That photo is still too large to send. Try a screenshot instead — it is much smaller.';
+const TOO_LARGE =
+  'That photo is still too large to send. Try a screenshot instead — it is much smaller.';
 const UNREADABLE = 'That photo could not be read. Choose another one.';
 
 export function mimeFromName(name: string): string {

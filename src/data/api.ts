@@ -251,7 +251,9 @@ export class TavroApi {
 
   async listSavedTrips(): Promise<SavedTrip[]> {
     const json = expectObject(await api().get('/saved-trips'));
-    return requiredList(json.items).filter(isJsonObject).map((e) => SavedTrip.fromJson(e));
+    return requiredList(json.items)
+      .filter(isJsonObject)
+      .map((e) => SavedTrip.fromJson(e));
   }
 
   async getPublicConfig(): Promise<PublicConfig> {
@@ -286,7 +288,11 @@ export class TavroApi {
   }
 
   async listMyBookings(scope: BookingScope): Promise<Booking[]> {
-    return listOf(await api().get('/bookings', false, [['scope', scope]]), 'items', Booking.fromJson);
+    return listOf(
+      await api().get('/bookings', false, [['scope', scope]]),
+      'items',
+      Booking.fromJson,
+    );
   }
 
   async getBooking(id: string): Promise<Booking> {
@@ -313,11 +319,20 @@ export class TavroApi {
   }
 
   /** The file travels inside JSON; a file the service finds too large is answered 413. */
-  async uploadReceipt(paymentId: string, dataBase64: string, name: string, type: string): Promise<void> {
+  async uploadReceipt(
+    paymentId: string,
+    dataBase64: string,
+    name: string,
+    type: string,
+  ): Promise<void> {
     await api().post(`/payments/${paymentId}/receipt`, { file: { name, type, dataBase64 } });
   }
 
-  async submitPaymentProof(paymentId: string, method: string, transactionNo: string): Promise<Payment> {
+  async submitPaymentProof(
+    paymentId: string,
+    method: string,
+    transactionNo: string,
+  ): Promise<Payment> {
     const body: JsonObject = { method };
     const number = transactionNo.trim();
     if (number) body.transactionNo = number;
@@ -344,7 +359,11 @@ export class TavroApi {
       if (isJsonObject(result.body) && result.body.code === 'EMAIL_NOT_VERIFIED') {
         throw new EmailNotVerifiedError(email, result.body);
       }
-      throw new ApiError(result.status, serviceMessage(result.body, 'Could not sign you in'), result.body);
+      throw new ApiError(
+        result.status,
+        serviceMessage(result.body, 'Could not sign you in'),
+        result.body,
+      );
     }
     if (!result.token) {
       throw new ApiError(500, 'Signed in, but the server sent no session token.');
@@ -361,7 +380,8 @@ export class TavroApi {
       firstName: args.firstName,
       lastName: args.lastName,
     };
-    if (args.dateOfBirth !== null && args.dateOfBirth !== undefined) body.dateOfBirth = args.dateOfBirth;
+    if (args.dateOfBirth !== null && args.dateOfBirth !== undefined)
+      body.dateOfBirth = args.dateOfBirth;
     if (args.gender !== null && args.gender !== undefined) body.gender = args.gender;
     const result = await api().authPost('/sign-up/email', body);
     refuseTooMany(result);
@@ -479,7 +499,9 @@ export class TavroApi {
   // ---- Operator business ----
 
   async applyAsOperator(body: OperatorApplicationBody): Promise<OperatorApplication> {
-    return OperatorApplication.fromJson(expectObject(await api().post('/operator-applications', body)));
+    return OperatorApplication.fromJson(
+      expectObject(await api().post('/operator-applications', body)),
+    );
   }
 
   /** Null when the user never applied (404) or the service has nothing to say (204). */
@@ -508,7 +530,10 @@ export class TavroApi {
 
   async confirmBooking(bookingId: string): Promise<BookingConfirmation> {
     const json = expectObject(await api().post(`/operator/bookings/${bookingId}/confirm`));
-    return Object.freeze({ reference: s(json.reference), ticketIssued: json.ticketIssued === true });
+    return Object.freeze({
+      reference: s(json.reference),
+      ticketIssued: json.ticketIssued === true,
+    });
   }
 
   async declineBooking(bookingId: string): Promise<Booking> {
@@ -529,11 +554,17 @@ export class TavroApi {
   }
 
   async manifest(departureId: string): Promise<Manifest> {
-    return Manifest.fromJson(expectObject(await api().get(`/operator/departures/${departureId}/manifest`)));
+    return Manifest.fromJson(
+      expectObject(await api().get(`/operator/departures/${departureId}/manifest`)),
+    );
   }
 
   async passengerDates(tripId: string): Promise<PassengerDate[]> {
-    return listOf(await api().get(`/operator/trips/${tripId}/passengers`), 'dates', PassengerDate.fromJson);
+    return listOf(
+      await api().get(`/operator/trips/${tripId}/passengers`),
+      'dates',
+      PassengerDate.fromJson,
+    );
   }
 
   /** A ticket that may not board fails with an `ApiError`; read its code with `checkInRefusal`. */
@@ -576,7 +607,11 @@ export class TavroApi {
   }
 
   async requestBoost(args: RequestBoostArgs): Promise<BoostRequest> {
-    const json = await api().post('/boosts', { tripId: args.tripId, tier: args.tier, days: args.days });
+    const json = await api().post('/boosts', {
+      tripId: args.tripId,
+      tier: args.tier,
+      days: args.days,
+    });
     return BoostRequest.fromJson(expectObject(json));
   }
 

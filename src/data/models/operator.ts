@@ -150,7 +150,12 @@ export class PassengerDate {
   }
 
   static fromJson(json: JsonObject): PassengerDate {
-    return new PassengerDate(s(json.departureId), s(json.date), i(json.capacity), i(json.travelers));
+    return new PassengerDate(
+      s(json.departureId),
+      s(json.date),
+      i(json.capacity),
+      i(json.travelers),
+    );
   }
 }
 
@@ -196,7 +201,13 @@ export class TeamPermissions {
 
   static fromJson(json: JsonObject | null): TeamPermissions {
     const j = json ?? {};
-    return new TeamPermissions(b(j.scan), b(j.passengers), b(j.inbox), b(j.editTrips), b(j.payments));
+    return new TeamPermissions(
+      b(j.scan),
+      b(j.passengers),
+      b(j.inbox),
+      b(j.editTrips),
+      b(j.payments),
+    );
   }
 
   toJson(): Record<TeamPermissionKey, boolean> {
@@ -227,7 +238,8 @@ export class TeamPermissions {
 
   /** A copy with the named switch inverted; an unknown key changes nothing. */
   toggled(key: string): TeamPermissions {
-    const flip = (name: TeamPermissionKey, value: boolean): boolean => (key === name ? !value : value);
+    const flip = (name: TeamPermissionKey, value: boolean): boolean =>
+      key === name ? !value : value;
     return new TeamPermissions(
       flip('scan', this.scan),
       flip('passengers', this.passengers),
