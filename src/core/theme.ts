@@ -41,12 +41,22 @@ export const fontWeights = {
 /** The named text styles: size, weight, colour and letter spacing. */
 export const textStyles = {
   pageTitle: { fontSize: 26, fontWeight: fontWeights.bold, color: colors.ink, letterSpacing: -0.5 },
-  cardHeading: { fontSize: 19, fontWeight: fontWeights.bold, color: colors.ink, letterSpacing: -0.3 },
+  cardHeading: {
+    fontSize: 19,
+    fontWeight: fontWeights.bold,
+    color: colors.ink,
+    letterSpacing: -0.3,
+  },
   strong: { fontSize: 16, fontWeight: fontWeights.bold, color: colors.ink },
   body: { fontSize: 15, fontWeight: fontWeights.regular, color: colors.body },
   small: { fontSize: 13, fontWeight: fontWeights.regular, color: colors.muted },
   caption: { fontSize: 11, fontWeight: fontWeights.medium, color: colors.faint },
-  sectionLabel: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.faint, letterSpacing: 1.2 },
+  sectionLabel: {
+    fontSize: 11,
+    fontWeight: fontWeights.bold,
+    color: colors.faint,
+    letterSpacing: 1.2,
+  },
 } as const satisfies Record<string, TextStyle>;
 
 export type TextStyleName = keyof typeof textStyles;

@@ -26,7 +26,8 @@ export function CrashView({ message, onBackToTrips }: CrashViewProps) {
       contentContainerStyle={[
         styles.column,
         { paddingTop: insets.top + spacing.xxl, paddingBottom: insets.bottom + spacing.xxl },
-      ]}>
+      ]}
+    >
       <View style={styles.disc}>
         <Ionicons name="alert-circle-outline" size={32} color={tones.warn.text} />
       </View>
@@ -56,7 +57,12 @@ export function CrashView({ message, onBackToTrips }: CrashViewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+  },
   disc: {
     width: 64,
     height: 64,
@@ -77,6 +83,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     backgroundColor: colors.surface,
   },
-  message: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }), color: colors.ink },
+  message: {
+    fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+    color: colors.ink,
+  },
   button: { alignSelf: 'stretch', marginTop: spacing.xxl },
 });

@@ -60,11 +60,21 @@ export function contourFit(w: number, h: number): { s: number; x0: number; y0: n
  * The contour lines for a W by H canvas, top to bottom: two cubic curves per line that
  * join smoothly at P3, the second one's first control point being P2 reflected through P3.
  */
-export function contourPaths(w: number, h: number): { d: string; weight: number; strokeWidth: number }[] {
+export function contourPaths(
+  w: number,
+  h: number,
+): { d: string; weight: number; strokeWidth: number }[] {
   const { s, x0, y0 } = contourFit(w, h);
   const at = ([x, y]: Point): Point => [x0 + x * s, y0 + y * s];
   return CONTOUR_LINES.map((line) => {
-    const [p0, p1, p2, p3, p4, p5] = line.points.map(at) as [Point, Point, Point, Point, Point, Point];
+    const [p0, p1, p2, p3, p4, p5] = line.points.map(at) as [
+      Point,
+      Point,
+      Point,
+      Point,
+      Point,
+      Point,
+    ];
     const mirror: Point = [2 * p3[0] - p2[0], 2 * p3[1] - p2[1]];
     const d = `M${pt(p0)} C${pt(p1)} ${pt(p2)} ${pt(p3)} C${pt(mirror)} ${pt(p4)} ${pt(p5)}`;
     return { d, weight: line.weight, strokeWidth: 4 * s };

@@ -21,7 +21,12 @@ export function Contours({ color, opacity, height, style }: ContoursProps) {
       pointerEvents="none"
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
-      style={[height === undefined ? StyleSheet.absoluteFill : { height, alignSelf: 'stretch' }, styles.clip, style]}>
+      style={[
+        height === undefined ? StyleSheet.absoluteFill : { height, alignSelf: 'stretch' },
+        styles.clip,
+        style,
+      ]}
+    >
       <ContourPainter color={color} opacity={opacity} />
     </View>
   );

@@ -14,7 +14,13 @@ const Dots = memo(
     return (
       <Svg width={width} height={height}>
         {d ? (
-          <Path d={d} stroke={DOT.color} strokeWidth={DOT.width} strokeLinecap="round" fill="none" />
+          <Path
+            d={d}
+            stroke={DOT.color}
+            strokeWidth={DOT.width}
+            strokeLinecap="round"
+            fill="none"
+          />
         ) : null}
       </Svg>
     );
@@ -28,7 +34,12 @@ export type DottedLineProps = { style?: StyleProp<ViewStyle> };
 export function DottedLine({ style }: DottedLineProps) {
   const [size, onLayout] = useBoxSize();
   return (
-    <View style={[styles.fill, style]} onLayout={onLayout} pointerEvents="none">
+    <View
+      testID="dotted-line"
+      style={[styles.fill, style]}
+      onLayout={onLayout}
+      pointerEvents="none"
+    >
       {size.width > 0 && size.height > 0 ? <Dots width={size.width} height={size.height} /> : null}
     </View>
   );

@@ -8,7 +8,12 @@ export {
   RIDGES,
   ridgePaths,
 } from './art';
-export { contourAlphas, ContourPainter, contourShouldRepaint, type ContourPainterProps } from './contour-painter';
+export {
+  contourAlphas,
+  ContourPainter,
+  contourShouldRepaint,
+  type ContourPainterProps,
+} from './contour-painter';
 export { Contours, type ContoursProps } from './contours';
 export { DottedLine, type DottedLineProps } from './dotted-line';
 export { RidgePainter, ridgeShouldRepaint, type RidgePainterProps } from './ridge-painter';

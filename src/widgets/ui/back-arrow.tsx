@@ -19,7 +19,8 @@ export function BackArrow({ onTap }: BackArrowProps) {
       accessibilityLabel="Back"
       hitSlop={6}
       android_ripple={{ borderless: true, radius: sizes.backRipple, color: 'rgba(23,37,30,0.1)' }}
-      style={styles.target}>
+      style={styles.target}
+    >
       <Ionicons name="arrow-back" size={sizes.backArrow} color={colors.ink} />
     </Pressable>
   );

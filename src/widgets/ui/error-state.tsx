@@ -28,7 +28,8 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
           accessibilityRole="button"
           accessibilityLabel="Try again"
           hitSlop={8}
-          style={styles.retry}>
+          style={styles.retry}
+        >
           <WText style={styles.retryText}>Try again</WText>
         </Pressable>
       ) : null}

@@ -14,7 +14,8 @@ export function Loading({ label }: LoadingProps) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityState={{ busy: true }}>
+      accessibilityState={{ busy: true }}
+    >
       <Spinner />
       <WText variant="small" style={styles.label}>
         {label}

@@ -19,6 +19,11 @@ export function SectionTitle({ text, trailing }: SectionTitleProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xxl, marginBottom: spacing.lg },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.xxl,
+    marginBottom: spacing.lg,
+  },
   text: { flex: 1 },
 });

@@ -66,7 +66,8 @@ export function SnackHost() {
         testID="snack"
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
-        style={[styles.bar, { backgroundColor: snack.error ? colors.red : colors.darkSlate }]}>
+        style={[styles.bar, { backgroundColor: snack.error ? colors.red : colors.darkSlate }]}
+      >
         <WText style={styles.text}>{snack.text}</WText>
       </View>
     </View>

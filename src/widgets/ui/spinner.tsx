@@ -34,7 +34,8 @@ export function Spinner({ size = 36, stroke = 4, color = colors.brandGreen, styl
       testID="spinner"
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
-      style={[{ width: size, height: size, transform: [{ rotate }] }, style]}>
+      style={[{ width: size, height: size, transform: [{ rotate }] }, style]}
+    >
       <Svg width={size} height={size}>
         <Circle
           cx={size / 2}

@@ -19,7 +19,12 @@ export function ratingLabel(rating: number): string {
 export function StarRow({ rating, size }: StarRowProps) {
   const count = filledStars(rating);
   return (
-    <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel={ratingLabel(rating)}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={ratingLabel(rating)}
+    >
       {[1, 2, 3, 4, 5].map((i) => (
         <Ionicons
           key={i}

@@ -18,6 +18,11 @@ export function WBadge({ label, tone }: WBadgeProps) {
 }
 
 const styles = StyleSheet.create({
-  pill: { alignSelf: 'flex-start', borderRadius: radii.pill, paddingHorizontal: 12, paddingVertical: 5 },
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: radii.pill,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
   label: { fontSize: 12, fontWeight: fontWeights.bold },
 });

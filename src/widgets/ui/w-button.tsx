@@ -26,15 +26,40 @@ type Look = { fill: string; label: string; border: string | null; ripple: string
 function lookOf(variant: WButtonVariant, onDark: boolean): Look {
   switch (variant) {
     case 'primary':
-      return { fill: colors.buttonGreen, label: colors.white, border: null, ripple: 'rgba(255,255,255,0.2)' };
+      return {
+        fill: colors.buttonGreen,
+        label: colors.white,
+        border: null,
+        ripple: 'rgba(255,255,255,0.2)',
+      };
     case 'secondary':
       return onDark
-        ? { fill: colors.transparent, label: colors.white, border: colors.whiteLine, ripple: 'rgba(255,255,255,0.15)' }
-        : { fill: colors.surface, label: colors.ink, border: colors.line, ripple: 'rgba(23,37,30,0.08)' };
+        ? {
+            fill: colors.transparent,
+            label: colors.white,
+            border: colors.whiteLine,
+            ripple: 'rgba(255,255,255,0.15)',
+          }
+        : {
+            fill: colors.surface,
+            label: colors.ink,
+            border: colors.line,
+            ripple: 'rgba(23,37,30,0.08)',
+          };
     case 'ghost':
-      return { fill: colors.transparent, label: colors.brandGreen, border: null, ripple: 'rgba(31,157,96,0.12)' };
+      return {
+        fill: colors.transparent,
+        label: colors.brandGreen,
+        border: null,
+        ripple: 'rgba(31,157,96,0.12)',
+      };
     case 'danger':
-      return { fill: colors.paleRed, label: colors.red, border: null, ripple: 'rgba(168,51,43,0.12)' };
+      return {
+        fill: colors.paleRed,
+        label: colors.red,
+        border: null,
+        ripple: 'rgba(168,51,43,0.12)',
+      };
   }
 }
 
@@ -63,7 +88,8 @@ export function WButton({
           // A busy button stays fully drawn: it is working, not unavailable.
           opacity: inactive && !busy ? 0.45 : 1,
         },
-      ]}>
+      ]}
+    >
       <Pressable
         testID={testID}
         onPress={onPressed}
@@ -72,7 +98,8 @@ export function WButton({
         accessibilityLabel={label}
         accessibilityState={{ disabled: inactive, busy }}
         android_ripple={{ color: look.ripple }}
-        style={styles.press}>
+        style={styles.press}
+      >
         <View testID="button-content" style={[styles.content, busy && styles.hidden]}>
           {icon ? (
             <Ionicons name={icon} size={sizes.buttonIcon} color={look.label} style={styles.icon} />
@@ -80,7 +107,8 @@ export function WButton({
           <WText
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.label, { color: look.label }]}>
+            style={[styles.label, { color: look.label }]}
+          >
             {label}
           </WText>
         </View>

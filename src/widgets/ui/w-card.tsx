@@ -14,7 +14,14 @@ export type WCardProps = {
 };
 
 /** A raised box on the surface colour. `child` and `children` are the same slot. */
-export function WCard({ child, children, onTap, padding = 16, accessibilityLabel, testID }: WCardProps) {
+export function WCard({
+  child,
+  children,
+  onTap,
+  padding = 16,
+  accessibilityLabel,
+  testID,
+}: WCardProps) {
   const content = child ?? children;
   return (
     <View style={styles.card} testID={testID}>
@@ -24,7 +31,8 @@ export function WCard({ child, children, onTap, padding = 16, accessibilityLabel
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           android_ripple={{ color: 'rgba(23,37,30,0.06)' }}
-          style={[styles.clip, { padding }]}>
+          style={[styles.clip, { padding }]}
+        >
           {content}
         </Pressable>
       ) : (

@@ -25,9 +25,14 @@ export function WChip({ label, selected, onTap, count }: WChipProps) {
         selected
           ? { backgroundColor: colors.paleGreen, borderColor: colors.brandGreen }
           : { backgroundColor: colors.surface, borderColor: colors.line },
-      ]}>
+      ]}
+    >
       <WText
-        style={[styles.label, { color: text, fontWeight: selected ? fontWeights.bold : fontWeights.regular }]}>
+        style={[
+          styles.label,
+          { color: text, fontWeight: selected ? fontWeights.bold : fontWeights.regular },
+        ]}
+      >
         {label}
       </WText>
       {count !== undefined ? (

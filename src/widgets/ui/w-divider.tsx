@@ -7,5 +7,10 @@ export function WDivider() {
 }
 
 const styles = StyleSheet.create({
-  line: { height: 1, backgroundColor: colors.softLine, marginVertical: spacing.lg, alignSelf: 'stretch' },
+  line: {
+    height: 1,
+    backgroundColor: colors.softLine,
+    marginVertical: spacing.lg,
+    alignSelf: 'stretch',
+  },
 });

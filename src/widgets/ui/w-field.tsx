@@ -67,7 +67,9 @@ export function WField({
 
   return (
     <View>
-      <WText style={[styles.label, { color: focused ? colors.darkGreen : colors.body }]}>{label}</WText>
+      <WText style={[styles.label, { color: focused ? colors.darkGreen : colors.body }]}>
+        {label}
+      </WText>
       <View
         testID={testID ? `${testID}-box` : 'field-box'}
         style={[
@@ -75,7 +77,8 @@ export function WField({
           box,
           multiline ? styles.multiBox : styles.singleBox,
           !enabled && styles.off,
-        ]}>
+        ]}
+      >
         <TextInput
           testID={testID}
           accessibilityLabel={label}
@@ -108,7 +111,8 @@ export function WField({
             accessibilityRole="button"
             accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
             hitSlop={10}
-            style={styles.reveal}>
+            style={styles.reveal}
+          >
             <Ionicons
               name={revealed ? 'eye-off-outline' : 'eye-outline'}
               size={sizes.revealIcon}

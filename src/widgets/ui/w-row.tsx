@@ -17,6 +17,17 @@ export function WRow({ label, value }: WRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.md, gap: spacing.xl },
-  value: { flex: 1, fontSize: 13, color: colors.ink, fontWeight: fontWeights.semibold, textAlign: 'right' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: spacing.md,
+    gap: spacing.xl,
+  },
+  value: {
+    flex: 1,
+    fontSize: 13,
+    color: colors.ink,
+    fontWeight: fontWeights.semibold,
+    textAlign: 'right',
+  },
 });

@@ -22,7 +22,17 @@ export type WScreenProps = {
 };
 
 /** The frame of nearly every screen. */
-export function WScreen({ title, subtitle, back, trailing, header, bottom, onRefresh, children, testID }: WScreenProps) {
+export function WScreen({
+  title,
+  subtitle,
+  back,
+  trailing,
+  header,
+  bottom,
+  onRefresh,
+  children,
+  testID,
+}: WScreenProps) {
   const insets = useInsets();
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
@@ -65,7 +75,8 @@ export function WScreen({ title, subtitle, back, trailing, header, bottom, onRef
               progressBackgroundColor={colors.surface}
             />
           ) : undefined
-        }>
+        }
+      >
         {header ?? <View style={{ height: insets.top }} />}
         {hasTitleRow ? (
           <View style={styles.titleRow}>
@@ -82,7 +93,9 @@ export function WScreen({ title, subtitle, back, trailing, header, bottom, onRef
           </View>
         ) : null}
         <View style={styles.children}>
-          {Children.map(children, (child) => (child === null || child === undefined || child === false ? null : child))}
+          {Children.map(children, (child) =>
+            child === null || child === undefined || child === false ? null : child,
+          )}
         </View>
         <View testID="screen-end" style={{ height: bottom ? spacing.md : spacing.page }} />
       </ScrollView>

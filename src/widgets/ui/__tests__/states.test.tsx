@@ -12,7 +12,9 @@ jest.mock('expo-router', () => ({ router: { canGoBack: jest.fn(() => false), bac
 // Icons load their font after the first render; a plain stand-in keeps tests synchronous.
 jest.mock('@expo/vector-icons/Ionicons', () => 'Ionicons');
 
-const mockRouter = (jest.requireMock('expo-router') as { router: { canGoBack: jest.Mock; back: jest.Mock } }).router;
+const mockRouter = (
+  jest.requireMock('expo-router') as { router: { canGoBack: jest.Mock; back: jest.Mock } }
+).router;
 
 describe('StarRow', () => {
   it.each([
@@ -48,10 +50,12 @@ describe('ErrorState', () => {
   });
 
   it('words a service failure by its message and anything else by the fallback', () => {
-    expect(errorMessageOf(new ApiError(0, 'No connection. Check your network and try again.'))).toBe(
-      'No connection. Check your network and try again.',
+    expect(
+      errorMessageOf(new ApiError(0, 'No connection. Check your network and try again.')),
+    ).toBe('No connection. Check your network and try again.');
+    expect(errorMessageOf(new TypeError('x is undefined'))).toBe(
+      'Something went wrong. Try again.',
     );
-    expect(errorMessageOf(new TypeError('x is undefined'))).toBe('Something went wrong. Try again.');
     expect(errorMessageOf('nope', 'Could not cancel.')).toBe('Could not cancel.');
   });
 });

@@ -14,9 +14,27 @@ describe('WButton', () => {
   it.each([
     { name: 'active', props: { onPressed: true }, pressable: true, opacity: 1, spinner: false },
     { name: 'without an action', props: {}, pressable: false, opacity: 0.45, spinner: false },
-    { name: 'disabled', props: { onPressed: true, disabled: true }, pressable: false, opacity: 0.45, spinner: false },
-    { name: 'busy', props: { onPressed: true, busy: true }, pressable: false, opacity: 1, spinner: true },
-    { name: 'busy without an action', props: { busy: true }, pressable: false, opacity: 1, spinner: true },
+    {
+      name: 'disabled',
+      props: { onPressed: true, disabled: true },
+      pressable: false,
+      opacity: 0.45,
+      spinner: false,
+    },
+    {
+      name: 'busy',
+      props: { onPressed: true, busy: true },
+      pressable: false,
+      opacity: 1,
+      spinner: true,
+    },
+    {
+      name: 'busy without an action',
+      props: { busy: true },
+      pressable: false,
+      opacity: 1,
+      spinner: true,
+    },
   ])('$name', ({ props, pressable, opacity, spinner }) => {
     const onPressed = jest.fn();
     const { busy = false, disabled = false } = props as { busy?: boolean; disabled?: boolean };

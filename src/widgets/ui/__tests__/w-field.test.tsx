@@ -47,7 +47,10 @@ describe('WField', () => {
     render(<Field note="At least 8 characters" />);
     expect(screen.getByText('At least 8 characters')).toHaveStyle({ color: colors.faint });
     fireEvent(screen.getByLabelText('Password'), 'focus');
-    expect(boxStyle()).toMatchObject({ borderColor: colors.brandGreen, backgroundColor: colors.white });
+    expect(boxStyle()).toMatchObject({
+      borderColor: colors.brandGreen,
+      backgroundColor: colors.white,
+    });
     expect(screen.getByText('Password')).toHaveStyle({ color: colors.darkGreen });
   });
 

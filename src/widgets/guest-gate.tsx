@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, radii, spacing } from '@/core/theme';
+
+import { Contours } from './brand';
+import { WButton, WCard, WScreen, WText, useInsets } from './ui';
+import type { IconName } from './ui';
+
+export type GuestPerk = { icon: IconName; text: string };
+
+export type GuestGateProps = {
+  title: string;
+  body: string;
+  perks?: readonly GuestPerk[];
+  footnote?: string | null;
+};
+
+const mark = require('../../assets/brand/mark.png');
+
+/** Shown instead of a page's content to somebody who is not signed in. */
+export function GuestGate({ title, body, perks = [], footnote = null }: GuestGateProps) {
+  const insets = useInsets();
+  return (
+    <WScreen
+      header={
+        <View style={[styles.band, { paddingTop: insets.top + spacing.xxl }]}>
+          <Contours color={colors.white} opacity={0.08} />
+          <Image source={mark} style={styles.mark} accessibilityLabel="Tavro" accessible contentFit="contain" />
+          <WText variant="pageTitle" color={colors.white} style={styles.center} accessibilityRole="header">
+            {title}
+          </WText>
+          <WText color="rgba(255,255,255,0.72)" style={[styles.center, styles.body]}>
+            {body}
+          </WText>
+        </View>
+      }>
+      <View style={styles.overlap}>
+        <WCard>
+          {perks.map((perk) => (
+            <View key={perk.text} style={styles.perk}>
+              <View style={styles.disc}>
+                <Ionicons name={perk.icon} size={18} color={colors.brandGreen} />
+              </View>
+              <WText style={styles.perkText}>{perk.text}</WText>
+            </View>
+          ))}
+          <View style={styles.buttons}>
+            <WButton label="Sign in" onPressed={() => router.push('/sign-in')} />
+            <WButton label="Create an account" variant="secondary" onPressed={() => router.push('/sign-up')} />
+          </View>
+        </WCard>
+        {footnote ? (
+          <WText variant="small" style={[styles.center, styles.footnote]}>
+            {footnote}
+          </WText>
+        ) : null}
+      </View>
+    </WScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colors.darkSlate,
+    borderBottomLeftRadius: radii.card + 10,
+    borderBottomRightRadius: radii.card + 10,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.section,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  mark: { width: 56, height: 56, marginBottom: spacing.xl },
+  center: { textAlign: 'center' },
+  body: { marginTop: spacing.md },
+  overlap: { marginTop: -spacing.xxl, paddingHorizontal: spacing.xl },
+  perk: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
+  disc: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.lg,
+  },
+  perkText: { flex: 1 },
+  buttons: { gap: spacing.md },
+  footnote: { marginTop: spacing.xl, paddingHorizontal: spacing.xl },
+});
