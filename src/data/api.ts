@@ -251,9 +251,7 @@ export class TavroApi {
 
   async listSavedTrips(): Promise<SavedTrip[]> {
     const json = expectObject(await api().get('/saved-trips'));
-    return requiredList(json.items)
-      .filter(isJsonObject)
-      .map((e) => SavedTrip.fromJson(e));
+    return requiredList(json.items).filter(isJsonObject).map((e) => SavedTrip.fromJson(e));
   }
 
   async getPublicConfig(): Promise<PublicConfig> {
@@ -380,9 +378,8 @@ export class TavroApi {
       firstName: args.firstName,
       lastName: args.lastName,
     };
-    if (args.dateOfBirth !== null && args.dateOfBirth !== undefined)
-      body.dateOfBirth = args.dateOfBirth;
-    if (args.gender !== null && args.gender !== undefined) body.gender = args.gender;
+    if (args.dateOfBirth != null) body.dateOfBirth = args.dateOfBirth;
+    if (args.gender != null) body.gender = args.gender;
     const result = await api().authPost('/sign-up/email', body);
     refuseTooMany(result);
     if (!isSuccess(result.status)) {
