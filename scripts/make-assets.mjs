@@ -1,6 +1,7 @@
 // Draws the app's images from the brand art and the palette, and renders them with
 // Chromium. Run: node scripts/make-assets.mjs (CHROMIUM_PATH overrides the browser).
 // The shapes come from the same point tables the app paints at run time.
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -107,7 +108,7 @@ function backdrop(w, h) {
 
 function qr(x, y, cell, n = 25) {
   let seed = 20240611;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   const finder = (i, j) =>
     [
       [0, 0],
@@ -117,7 +118,8 @@ function qr(x, y, cell, n = 25) {
   let out = '';
   for (let i = 0; i < n; i += 1) {
     for (let j = 0; j < n; j += 1) {
-      if (!finder(i, j) && rnd() < 0.47) out += `<rect x="${x + j * cell}" y="${y + i * cell}" width="${cell}" height="${cell}"/>`;
+      if (!finder(i, j) && rnd() < 0.47)
+        out += `<rect x="${x + j * cell}" y="${y + i * cell}" width="${cell}" height="${cell}"/>`;
     }
   }
   for (const [fi, fj] of [
@@ -177,7 +179,8 @@ function step2() {
     const cy = y + 200 + row * 58;
     const picked = k + 1 === 17;
     if (picked) grid += `<circle cx="${cx}" cy="${cy - 7}" r="24" fill="${C.brandGreen}"/>`;
-    else if (running.has(k + 1)) grid += `<circle cx="${cx}" cy="${cy - 7}" r="24" fill="${C.paleGreen}"/>`;
+    else if (running.has(k + 1))
+      grid += `<circle cx="${cx}" cy="${cy - 7}" r="24" fill="${C.paleGreen}"/>`;
     grid += `<text x="${cx}" y="${cy}" font-family="${FONT}" font-size="20" font-weight="${picked || running.has(k + 1) ? 700 : 400}" fill="${picked ? '#FFFFFF' : running.has(k + 1) ? C.darkGreen : C.muted}" text-anchor="middle">${k + 1}</text>`;
   }
   return svg(
@@ -201,7 +204,8 @@ function step3() {
   // The transfer receipt going up from the phone.
   const px = 330;
   const py = 130;
-  const line = (y, w, c = C.line) => `<rect x="${px + 40}" y="${y}" width="${w}" height="14" rx="7" fill="${c}"/>`;
+  const line = (y, w, c = C.line) =>
+    `<rect x="${px + 40}" y="${y}" width="${w}" height="14" rx="7" fill="${c}"/>`;
   return svg(
     W,
     H,
@@ -293,14 +297,25 @@ function wordmark() {
 }
 
 const assets = [
-  { file: 'assets/brand/mark.png', w: 192, h: 192, svg: () => svg(192, 192, markTile(0, 0, 192)), transparent: true },
+  {
+    file: 'assets/brand/mark.png',
+    w: 192,
+    h: 192,
+    svg: () => svg(192, 192, markTile(0, 0, 192)),
+    transparent: true,
+  },
   { file: 'assets/brand/wordmark-light.png', w: 520, h: 160, svg: wordmark, transparent: true },
   { file: 'assets/onboarding/step1.jpg', w: W, h: H, svg: step1 },
   { file: 'assets/onboarding/step2.jpg', w: W, h: H, svg: step2 },
   { file: 'assets/onboarding/step3.jpg', w: W, h: H, svg: step3 },
   { file: 'assets/onboarding/step4.jpg', w: W, h: H, svg: step4 },
   { file: 'assets/home/header.webp', w: 1280, h: 800, svg: header },
-  { file: 'assets/icon.png', w: 1024, h: 1024, svg: () => svg(1024, 1024, markTile(0, 0, 1024, { rounded: false })) },
+  {
+    file: 'assets/icon.png',
+    w: 1024,
+    h: 1024,
+    svg: () => svg(1024, 1024, markTile(0, 0, 1024, { rounded: false })),
+  },
 ];
 
 function chromiumPath() {
@@ -344,7 +359,10 @@ try {
       if (!url.startsWith('data:image/webp')) throw new Error('this Chromium cannot write WebP');
       writeFileSync(out, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
     } else {
-      writeFileSync(out, await page.screenshot({ type: 'png', clip, omitBackground: !!a.transparent }));
+      writeFileSync(
+        out,
+        await page.screenshot({ type: 'png', clip, omitBackground: !!a.transparent }),
+      );
     }
     console.log(a.file);
   }
