@@ -600,7 +600,12 @@ export class TavroApi {
   }
 
   async getBoostPricing(): Promise<BoostPricing> {
-    return BoostPricing.fromJson(expectObject(await api().get('/boosts/pricing')));
+    const json = expectObject(await api().get('/boosts/pricing'));
+    // A price list with durations that are not numbers cannot be offered at all.
+    if (!requiredList(json.days).every((e) => typeof e === 'number')) {
+      throw new TypeError('Expected a list of numbers of days.');
+    }
+    return BoostPricing.fromJson(json);
   }
 
   async requestBoost(args: RequestBoostArgs): Promise<BoostRequest> {
@@ -621,7 +626,11 @@ export class TavroApi {
       ['tripId', tripId],
       ['pageSize', 50],
     ]);
-    return OperatorReviews.fromJson(expectObject(json));
+    const answer = expectObject(json);
+    if (!requiredList(answer.trips).every(isJsonObject)) {
+      throw new TypeError('Expected a list of trips in the answer.');
+    }
+    return OperatorReviews.fromJson(answer);
   }
 
   async listMyTripsBrief(): Promise<TripBrief[]> {

@@ -51,7 +51,7 @@ beforeEach(() => {
   decodeFails = false;
   manipulate.mockReset().mockImplementation((from: string | FakeImage) => {
     let size = typeof from === 'string' ? source : { width: from.width, height: from.height };
-    const context = {
+    const context: { resize: jest.Mock; renderAsync: jest.Mock; release: jest.Mock } = {
       resize: jest.fn((to: { width: number; height: number }) => {
         resized.push(to);
         size = to;

@@ -326,6 +326,9 @@ describe('list answers', () => {
     ['listMyTripsBrief', { items: 3 }, () => tavroApi.listMyTripsBrief()],
     ['unreadCount', { unread: '3' }, () => tavroApi.unreadCount()],
     ['getBoostPricing', { days: ['7'] }, () => tavroApi.getBoostPricing()],
+    ['getBoostPricing', { days: 7 }, () => tavroApi.getBoostPricing()],
+    ['listOperatorReviews', { trips: ['t1'] }, () => tavroApi.listOperatorReviews()],
+    ['listOperatorReviews', { trips: {} }, () => tavroApi.listOperatorReviews()],
   ])('%s fails with a TypeError on a wrong kind of value', async (_label, answer, call) => {
     recordAll(answer);
     await expect(call()).rejects.toBeInstanceOf(TypeError);

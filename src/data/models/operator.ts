@@ -1,5 +1,5 @@
 import { Booking, TripRequest } from './booking';
-import { at, b, dn, i, isJsonObject, list, obj, optText, requiredList, s } from './decode';
+import { at, b, dn, i, isJsonObject, list, obj, optText, s } from './decode';
 import type { JsonObject } from './decode';
 import { MembershipStatus } from './status';
 
@@ -350,12 +350,11 @@ export class BoostPricing {
     Object.freeze(this);
   }
 
-  /** Fails with a TypeError when "days" is not a list of numbers: prices cannot be guessed. */
+  /** `getBoostPricing` refuses an answer whose "days" is not a list of numbers. */
   static fromJson(json: JsonObject): BoostPricing {
-    const days = requiredList(json.days).map((e) => {
-      if (typeof e !== 'number') throw new TypeError('Expected a number of days.');
-      return Math.trunc(e);
-    });
+    const days = Array.isArray(json.days)
+      ? json.days.filter((e): e is number => typeof e === 'number').map((e) => Math.trunc(e))
+      : [];
     return new BoostPricing(list(json.tiers, BoostTierPrice.fromJson), Object.freeze(days));
   }
 }
@@ -399,18 +398,17 @@ export class OperatorReviews {
     Object.freeze(this);
   }
 
-  /** Fails with a TypeError when "trips" is not a list of objects. */
+  /** `listOperatorReviews` refuses an answer whose "trips" is not a list of objects. */
   static fromJson(json: JsonObject): OperatorReviews {
-    const trips = requiredList(json.trips).map((e): ReviewedTrip => {
-      if (!isJsonObject(e)) throw new TypeError('Expected an object for a reviewed trip.');
-      return Object.freeze({
+    const trips = list(json.trips, (e): ReviewedTrip =>
+      Object.freeze({
         id: s(e.id),
         title: s(e.title),
         ratingAvg: dn(e.ratingAvg) ?? 0,
         ratingCount: i(e.ratingCount),
-      });
-    });
-    return new OperatorReviews(list(json.items, OperatorReview.fromJson), Object.freeze(trips));
+      }),
+    );
+    return new OperatorReviews(list(json.items, OperatorReview.fromJson), trips);
   }
 }
 

@@ -148,7 +148,7 @@ describe('MeUser', () => {
 describe('roles of Me', () => {
   const owner = { operatorProfile: { status: 'ACTIVE', businessName: 'Simien Treks' } };
   const pendingOwner = { operatorProfile: { status: 'APPROVED_UNPAID' } };
-  const member = (status: string, operatorStatus: unknown) => ({
+  const member = (status: string, operatorStatus: string | null): JsonObject => ({
     status,
     operatorStatus,
     tag: 'Guide',
@@ -314,23 +314,19 @@ it('reads the inbox even when its halves are missing', () => {
   expect(inbox.requests).toEqual([]);
 });
 
-describe('answers that must hold lists', () => {
-  it('turns boost days into integers and fails on anything else', () => {
+describe('lists the operations check before decoding', () => {
+  it('turns boost days into integers', () => {
     expect(BoostPricing.fromJson({ days: [7, 14.9] }).days).toEqual([7, 14]);
-    expect(BoostPricing.fromJson({}).days).toEqual([]);
-    expect(() => BoostPricing.fromJson({ days: [7, '14'] })).toThrow(TypeError);
-    expect(() => BoostPricing.fromJson({ days: 7 })).toThrow(TypeError);
+    expect(BoostPricing.fromJson({ days: 7 }).days).toEqual([]);
   });
 
-  it('reads reviewed trips in text form and fails on a trip that is not an object', () => {
+  it('reads reviewed trips in text form', () => {
     const reviews = OperatorReviews.fromJson({
       items: [{ rating: '5', trip: { title: 'Entoto' }, tourist: { fullName: 7 } }],
       trips: [{ id: 3, ratingAvg: '4.5', ratingCount: '2' }],
     });
     expect(reviews.items[0]).toMatchObject({ rating: 5, tripTitle: 'Entoto', fullName: null });
     expect(reviews.trips).toEqual([{ id: '3', title: '', ratingAvg: 4.5, ratingCount: 2 }]);
-    expect(() => OperatorReviews.fromJson({ trips: ['t1'] })).toThrow(TypeError);
-    expect(() => OperatorReviews.fromJson({ trips: {} })).toThrow(TypeError);
   });
 });
 
