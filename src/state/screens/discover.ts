@@ -1,0 +1,46 @@
+import { queryOptions } from '@tanstack/react-query';
+import { tavroApi } from '@/data/api';
+import type { TripFilters } from '@/data/models';
+import { keys } from '../keys';
+import type { DiscoverKey } from '../keys';
+
+/** Discover's destinations, independent of Home's. */
+export const destinationsProvider = queryOptions({
+  queryKey: keys.discoverDestinations(),
+  queryFn: () => tavroApi.getDestinations(),
+});
+
+export const categoriesProvider = queryOptions({
+  queryKey: keys.categories(),
+  queryFn: () => tavroApi.listCategoriesInUse(),
+});
+
+export interface DiscoverSearch {
+  readonly category?: string | null;
+  readonly categoryLabel?: string | null;
+  readonly destination?: string | null;
+  readonly filters: TripFilters;
+}
+
+/**
+ * One cached search per distinct (texts, filters): the key holds the filters' plain form,
+ * so equal filters find the same entry and going back to earlier filters costs no request.
+ */
+export const discoverTripsProvider = (search: DiscoverSearch) => {
+  const key: DiscoverKey = {
+    category: search.category ?? null,
+    categoryLabel: search.categoryLabel ?? null,
+    destination: search.destination ?? null,
+    filters: search.filters.toKey(),
+  };
+  return queryOptions({
+    queryKey: keys.discoverTrips(key),
+    queryFn: () =>
+      tavroApi.searchTrips({
+        category: key.category,
+        categoryLabel: key.categoryLabel,
+        destination: key.destination,
+        ...key.filters,
+      }),
+  });
+};

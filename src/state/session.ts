@@ -1,0 +1,167 @@
+import { hashKey, queryOptions, useQueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+import { api } from '@/core/api-client';
+import { Push } from '@/core/push';
+import { TokenStore } from '@/core/token-store';
+import { tavroApi } from '@/data/api';
+import type { SignUpArgs } from '@/data/api';
+import { TeamPermissions } from '@/data/models';
+import type { Me } from '@/data/models';
+import { derivedCell, useCell } from './cell';
+import { keys } from './keys';
+
+/** The signed-in account, or null when signed out. Never an error: a failed load is null. */
+export const sessionProvider = queryOptions({
+  queryKey: keys.session(),
+  queryFn: ({ client }): Promise<Me | null> => sessionNotifier(client).build(),
+  gcTime: Infinity,
+  retry: false,
+});
+
+const SESSION_HASH = hashKey(keys.session());
+
+/** The session as it is, waiting for the first load when it has not finished yet. */
+export async function sessionOf(client: QueryClient): Promise<Me | null> {
+  try {
+    return await client.ensureQueryData(sessionProvider);
+  } catch {
+    // The first load was cancelled because a sign-in or sign-out set the session itself.
+    return client.getQueryData(keys.session()) ?? null;
+  }
+}
+
+function sameAccount(a: Me | null | undefined, b: Me | null): boolean {
+  return a != null && b !== null && a.user.email !== '' && a.user.email === b.user.email;
+}
+
+/** Holds the session and makes every per-account cell follow it. */
+export class SessionNotifier {
+  private seen: Me | null | undefined = undefined;
+  private readonly stopFollowing: () => void;
+  private readonly unauthorized = (): void => {
+    void this.set(null);
+  };
+
+  constructor(private readonly client: QueryClient) {
+    this.stopFollowing = client.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'success') return;
+      if (event.query.queryHash !== SESSION_HASH) return;
+      const next = (event.query.state.data ?? null) as Me | null;
+      const previous = this.seen;
+      this.seen = next;
+      if (next !== previous) this.follow(previous, next);
+    });
+  }
+
+  /** The first load; from here on a 401 on any signed request signs the session out. */
+  async build(): Promise<Me | null> {
+    api().onUnauthorized = this.unauthorized;
+    return this.load();
+  }
+
+  /** Reloads the account without passing through a loading state. */
+  async refresh(): Promise<void> {
+    await this.set(await this.load());
+  }
+
+  /** Errors reach the caller and leave the session as it was. */
+  async signIn(email: string, password: string): Promise<void> {
+    await tavroApi.signIn(email, password);
+    await this.set(await this.load());
+  }
+
+  /** True when the user is now signed in; false while the address waits for confirmation. */
+  async signUp(args: SignUpArgs): Promise<boolean> {
+    const signedIn = await tavroApi.signUp(args);
+    if (signedIn) await this.set(await this.load());
+    return signedIn;
+  }
+
+  /** Never fails: each step swallows its own failures. */
+  async signOut(): Promise<void> {
+    try {
+      await Push.unregister();
+    } catch {
+      // The service keeps a stale token at worst; it is replaced at the next sign-in.
+    }
+    try {
+      await tavroApi.signOut();
+    } catch {
+      await TokenStore.clear().catch(() => undefined);
+    }
+    await this.set(null);
+  }
+
+  dispose(): void {
+    if (api().onUnauthorized === this.unauthorized) api().onUnauthorized = null;
+    this.stopFollowing();
+    notifiers.delete(this.client);
+  }
+
+  private async load(): Promise<Me | null> {
+    try {
+      if ((await TokenStore.read()) === null) return null;
+      return await tavroApi.getMe();
+    } catch {
+      return null;
+    }
+  }
+
+  private async set(me: Me | null): Promise<void> {
+    // A first load still waiting on the network must not land after this and undo it
+    // (a sign-in during a slow start would otherwise end signed out).
+    await this.client.cancelQueries({ queryKey: keys.session(), exact: true });
+    this.client.setQueryData(keys.session(), me);
+  }
+
+  /**
+   * Another account (or none): its predecessor's data is emptied, not just refetched, so
+   * it cannot show for a moment under the new account. The same account after a refresh
+   * keeps its data on screen while every cell fetches again.
+   */
+  private follow(previous: Me | null | undefined, next: Me | null): void {
+    const filters = { queryKey: keys.user() };
+    if (sameAccount(previous, next)) void this.client.invalidateQueries(filters);
+    else void this.client.resetQueries(filters);
+  }
+}
+
+const notifiers = new WeakMap<QueryClient, SessionNotifier>();
+
+/** The notifier of `client`'s session; one per client. */
+export function sessionNotifier(client: QueryClient): SessionNotifier {
+  let notifier = notifiers.get(client);
+  if (notifier === undefined) {
+    notifier = new SessionNotifier(client);
+    notifiers.set(client, notifier);
+  }
+  return notifier;
+}
+
+/** The session cell itself: `data` is the `Me` or null once loaded. */
+export function useSession() {
+  return useCell(sessionProvider);
+}
+
+/** The session's operations (sign in, sign up, sign out, refresh). */
+export function useSessionNotifier(): SessionNotifier {
+  return sessionNotifier(useQueryClient());
+}
+
+export const meProvider = derivedCell(sessionProvider, (me: Me | null) => me, null);
+export const isSignedInProvider = derivedCell(sessionProvider, (me: Me | null) => me !== null, false);
+export const isOperatorProvider = derivedCell(
+  sessionProvider,
+  (me: Me | null) => me?.onOperatorSide ?? false,
+  false,
+);
+export const isOperatorOwnerProvider = derivedCell(
+  sessionProvider,
+  (me: Me | null) => me?.isActiveOperator ?? false,
+  false,
+);
+export const operatorPermissionsProvider = derivedCell(
+  sessionProvider,
+  (me: Me | null) => me?.permissions ?? TeamPermissions.none,
+  TeamPermissions.none,
+);
