@@ -1,0 +1,280 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type DB = Database.Database;
+
+/**
+ * Schema migrations, applied in order; user_version records how many ran.
+ * Only ever append to this list: a database created by an older build must
+ * migrate forward without losing rows.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    full_name TEXT,
+    date_of_birth TEXT,
+    gender TEXT,
+    phone TEXT,
+    emergency_contact_name TEXT,
+    emergency_contact_phone TEXT,
+    email_verified INTEGER NOT NULL DEFAULT 0,
+    notify_new_trips INTEGER NOT NULL DEFAULT 1,
+    notify_deals INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    deleted_at TEXT
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE email_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    to_addr TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    links TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE files (
+    object_key TEXT PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    data BLOB NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE operators (
+    id TEXT PRIMARY KEY,
+    owner_id TEXT NOT NULL UNIQUE REFERENCES users(id),
+    business_name TEXT NOT NULL,
+    business_description TEXT NOT NULL,
+    contact_email TEXT NOT NULL,
+    contact_phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    owner_full_name TEXT,
+    license_declared INTEGER NOT NULL DEFAULT 0,
+    license_number TEXT,
+    license_doc_key TEXT,
+    status TEXT NOT NULL,
+    rejection_reason TEXT,
+    payout_accounts TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE team_members (
+    id TEXT PRIMARY KEY,
+    operator_id TEXT NOT NULL REFERENCES operators(id),
+    user_id TEXT REFERENCES users(id),
+    invite_email TEXT NOT NULL COLLATE NOCASE,
+    tag TEXT NOT NULL,
+    status TEXT NOT NULL,
+    permissions TEXT NOT NULL,
+    emailed INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    UNIQUE (operator_id, invite_email)
+  );
+  CREATE TABLE trips (
+    id TEXT PRIMARY KEY,
+    operator_id TEXT NOT NULL REFERENCES operators(id),
+    slug TEXT NOT NULL UNIQUE,
+    title TEXT NOT NULL,
+    category TEXT NOT NULL,
+    category_label TEXT,
+    destination TEXT NOT NULL,
+    difficulty TEXT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    discount_pct INTEGER NOT NULL DEFAULT 0,
+    duration_days INTEGER NOT NULL DEFAULT 1,
+    duration_nights INTEGER,
+    duration_hours INTEGER NOT NULL DEFAULT 0,
+    group_size_cap INTEGER NOT NULL,
+    location_name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    meeting_point TEXT,
+    highlights TEXT,
+    itinerary TEXT NOT NULL DEFAULT '[]',
+    includes TEXT NOT NULL DEFAULT '[]',
+    not_includes TEXT NOT NULL DEFAULT '[]',
+    equipment TEXT NOT NULL DEFAULT '[]',
+    lat REAL,
+    lng REAL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE photos (
+    id TEXT PRIMARY KEY,
+    trip_id TEXT NOT NULL REFERENCES trips(id),
+    object_key TEXT NOT NULL UNIQUE,
+    width INTEGER NOT NULL,
+    height INTEGER NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE departures (
+    id TEXT PRIMARY KEY,
+    trip_id TEXT NOT NULL REFERENCES trips(id),
+    date TEXT NOT NULL,
+    start_time TEXT,
+    capacity INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'SCHEDULED'
+  );
+  CREATE INDEX departures_trip ON departures(trip_id, date);
+  CREATE TABLE bookings (
+    id TEXT PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    trip_id TEXT NOT NULL REFERENCES trips(id),
+    departure_id TEXT NOT NULL REFERENCES departures(id),
+    traveler_count INTEGER NOT NULL,
+    unit_price_cents INTEGER NOT NULL,
+    discount_pct INTEGER NOT NULL,
+    total_cents INTEGER NOT NULL,
+    contact_name TEXT NOT NULL,
+    contact_email TEXT NOT NULL,
+    contact_phone TEXT NOT NULL,
+    dietary_notes TEXT,
+    medical_notes TEXT,
+    special_requests TEXT,
+    emergency_name TEXT,
+    emergency_phone TEXT,
+    emergency_relation TEXT,
+    status TEXT NOT NULL,
+    decline_reason TEXT,
+    cancel_reason TEXT,
+    ticket_token TEXT NOT NULL UNIQUE,
+    operator_confirmed_at TEXT,
+    ticket_issued_at TEXT,
+    checked_in_at TEXT,
+    checked_in_by TEXT REFERENCES users(id),
+    displaced_at TEXT,
+    pay_by_at TEXT,
+    idempotency_key TEXT,
+    request_hash TEXT,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, idempotency_key)
+  );
+  CREATE INDEX bookings_departure ON bookings(departure_id, status);
+  CREATE TABLE payments (
+    id TEXT PRIMARY KEY,
+    reference_code TEXT NOT NULL UNIQUE,
+    purpose TEXT NOT NULL,
+    booking_id TEXT REFERENCES bookings(id),
+    boost_id TEXT,
+    operator_id TEXT REFERENCES operators(id),
+    payer_id TEXT NOT NULL REFERENCES users(id),
+    pay_direct INTEGER NOT NULL DEFAULT 0,
+    amount_cents INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    method TEXT,
+    transaction_no TEXT,
+    receipt_key TEXT,
+    rejection_reason TEXT,
+    created_at TEXT NOT NULL,
+    submitted_at TEXT,
+    decided_at TEXT
+  );
+  CREATE TABLE refunds (
+    id TEXT PRIMARY KEY,
+    booking_id TEXT NOT NULL UNIQUE REFERENCES bookings(id),
+    amount_cents INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE reviews (
+    id TEXT PRIMARY KEY,
+    booking_id TEXT NOT NULL UNIQUE REFERENCES bookings(id),
+    trip_id TEXT NOT NULL REFERENCES trips(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    rating INTEGER NOT NULL,
+    comment TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE saved_trips (
+    user_id TEXT NOT NULL REFERENCES users(id),
+    trip_id TEXT NOT NULL REFERENCES trips(id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, trip_id)
+  );
+  CREATE TABLE trip_requests (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    trip_id TEXT NOT NULL REFERENCES trips(id),
+    requested_date TEXT NOT NULL,
+    traveler_count INTEGER NOT NULL,
+    message TEXT,
+    contact_name TEXT NOT NULL,
+    contact_phone TEXT NOT NULL,
+    status TEXT NOT NULL,
+    decline_reason TEXT,
+    booking_id TEXT REFERENCES bookings(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data TEXT NOT NULL DEFAULT '{}',
+    read_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, created_at);
+  CREATE TABLE push_tokens (
+    token TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE boosts (
+    id TEXT PRIMARY KEY,
+    operator_id TEXT NOT NULL REFERENCES operators(id),
+    trip_id TEXT NOT NULL REFERENCES trips(id),
+    tier TEXT NOT NULL,
+    days INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    ends_at TEXT,
+    rejection_reason TEXT,
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDb(file: string): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: DB): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+export function isSeeded(db: DB): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n > 0;
+}

@@ -1,0 +1,66 @@
+import { existsSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.ts';
+import type { Ctx } from './context.ts';
+import { isSeeded, openDb, type DB } from './db.ts';
+import { seed } from './seed.ts';
+
+export { SEED_ACCOUNTS } from './seed.ts';
+
+export const DEFAULT_SEED_PASSWORD = 'Tavro-local-1';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  /** A file path or ":memory:". */
+  db?: string;
+  staticDir?: string | null;
+  seedPassword?: string;
+  extraTrips?: number;
+  /** Delete the database file first and start afresh. */
+  reset?: boolean;
+  /** Account requests per client address and minute before 429. */
+  authRatePerMinute?: number;
+  activationFeeCents?: number;
+  requireLicenseDocument?: boolean;
+}
+
+export interface RunningService {
+  url: string;
+  /** The open database, for tests that need to look behind the API. */
+  db: DB;
+  close(): Promise<void>;
+}
+
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const file = options.db ?? 'data/tavro.sqlite';
+  if (options.reset && file !== ':memory:') {
+    for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) rmSync(file + suffix);
+  }
+  const db = openDb(file);
+  if (!isSeeded(db)) await seed(db, options.seedPassword ?? DEFAULT_SEED_PASSWORD, options.extraTrips ?? 0);
+  const host = options.host ?? '127.0.0.1';
+  const ctx: Ctx = {
+    db,
+    settings: {
+      origin: '',
+      activationFeeCents: options.activationFeeCents ?? 250000,
+      requireLicenseDocument: options.requireLicenseDocument ?? false,
+      authRatePerMinute: options.authRatePerMinute ?? 60,
+    },
+  };
+  const app = buildApp(ctx, options.staticDir ?? null);
+  await app.listen({ port: options.port ?? 8787, host });
+  const address = app.server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  const url = `http://${shownHost}:${address.port}`;
+  ctx.settings.origin = url;
+  return {
+    url,
+    db,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,141 @@
+import type { FastifyInstance } from 'fastify';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import type { Ctx } from '../context.ts';
+import { landscapePng } from '../png.ts';
+import { escapeHtml, page, resetPassword } from './auth.ts';
+import { HttpError } from '../errors.ts';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const imageCache = new Map<string, Buffer>();
+const IMAGE_CACHE_LIMIT = 200;
+
+const API_PREFIXES = ['/v1', '/api', '/images', '/__dev'];
+
+export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | null): void {
+  // Trip photos only: receipts and licence documents in the file store are never served here.
+  app.get<{ Params: { '*': string } }>('/images/*', async (req, reply) => {
+    const key = req.params['*'];
+    if (!/^[A-Za-z0-9][A-Za-z0-9/_.-]{0,300}$/.test(key) || key.includes('..') || !key.startsWith('trips/')) {
+      throw new HttpError(404, 'There is no such image.');
+    }
+    const stored = ctx.db.prepare('SELECT content_type, data FROM files WHERE object_key = ?').get(key) as
+      | { content_type: string; data: Buffer }
+      | undefined;
+    if (stored) return reply.header('content-type', stored.content_type).header('cache-control', 'public, max-age=86400').send(stored.data);
+    const photo = ctx.db.prepare('SELECT width, height FROM photos WHERE object_key = ?').get(key) as { width: number; height: number } | undefined;
+    if (!photo) throw new HttpError(404, 'There is no such image.');
+    let png = imageCache.get(key);
+    if (!png) {
+      png = landscapePng(key, photo.width, photo.height);
+      if (imageCache.size >= IMAGE_CACHE_LIMIT) imageCache.delete(imageCache.keys().next().value as string);
+      imageCache.set(key, png);
+    }
+    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+
+  const html = (title: string, body: string) => page(title, body);
+
+  app.get('/terms', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(
+      html('Terms of Service', '<p>This is the stand-in terms page of the local Tavro service. The real terms live on the Tavro website.</p><p>Bookings made here are test bookings: no money moves and no trip runs.</p>'),
+    ),
+  );
+  app.get('/privacy', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(
+      html('Privacy Policy', '<p>This is the stand-in privacy page of the local Tavro service. Everything you enter stays in a database file on this machine.</p>'),
+    ),
+  );
+  app.get('/download', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(html('Get Tavro', '<p>Open the web build of the app: <a href="/">Tavro</a>. Phone builds are installed from the project.</p>')),
+  );
+  app.get('/Dashbord/TourDash', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        html(
+          'Operator dashboard',
+          '<p>This stands in for the operator dashboard of the Tavro website: trip editing, payout accounts and the activation fee live there.</p><p>On this machine, use <code>npm run admin -- list</code> in <code>service/</code> to see payment references.</p>',
+        ),
+      ),
+  );
+
+  const resetForm = (token: string, error = '') =>
+    html(
+      'Choose a new password',
+      `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}<form method="post" action="/auth/reset-password">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="pw">New password</label><input id="pw" name="newPassword" type="password" minlength="8" required autocomplete="new-password">
+<label for="pw2">The same again</label><input id="pw2" name="confirm" type="password" minlength="8" required autocomplete="new-password">
+<button type="submit">Set the password</button></form>`,
+    );
+
+  app.get<{ Querystring: { token?: string } }>('/auth/reset-password', async (req, reply) => {
+    const token = typeof req.query.token === 'string' ? req.query.token : '';
+    reply.type('text/html; charset=utf-8');
+    if (!token) return reply.code(400).send(html('Link not valid', '<p>This page needs the link from the reset e-mail.</p>'));
+    return reply.send(resetForm(token));
+  });
+
+  app.post<{ Body: Record<string, string> }>('/auth/reset-password', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const token = typeof body.token === 'string' ? body.token : '';
+    const password = typeof body.newPassword === 'string' ? body.newPassword : '';
+    const confirm = typeof body.confirm === 'string' ? body.confirm : password;
+    reply.type('text/html; charset=utf-8');
+    if (password !== confirm) return reply.code(400).send(resetForm(token, 'The two passwords are not the same.'));
+    try {
+      await resetPassword(ctx, token, password);
+    } catch (e) {
+      if (e instanceof HttpError) return reply.code(e.statusCode).send(resetForm(token, e.message));
+      throw e;
+    }
+    return reply.send(html('Password changed', '<p>Your password is changed and every device was signed out. Sign in again in the app.</p>'));
+  });
+
+  const root = staticDir ? resolve(staticDir) : null;
+
+  function serveFile(path: string): { body: Buffer; type: string } | null {
+    if (!root) return null;
+    const target = resolve(join(root, path));
+    if (target !== root && !target.startsWith(root + sep)) return null;
+    if (!existsSync(target) || !statSync(target).isFile()) return null;
+    return { body: readFileSync(target), type: MIME[extname(target).toLowerCase()] ?? 'application/octet-stream' };
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = decodeURIComponent(req.url.split('?')[0]);
+    const isApi = API_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+    if (!isApi && (req.method === 'GET' || req.method === 'HEAD')) {
+      const file = path.includes('\0') ? null : serveFile(path === '/' ? 'index.html' : path);
+      if (file) return reply.type(file.type).send(file.body);
+      const accept = String(req.headers.accept ?? '');
+      if (accept.includes('text/html')) {
+        const index = serveFile('index.html');
+        if (index) return reply.type(index.type).send(index.body);
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(html('Tavro local service', '<p>The service is running. The web app is not built yet: run <code>npx expo export --platform web</code> at the repository root and start the service with <code>--static ../dist</code>.</p>'));
+      }
+    }
+    return reply.code(404).send({ message: 'There is nothing at that address.' });
+  });
+}

@@ -1,0 +1,423 @@
+import type { Ctx, UserRow } from './context.ts';
+import { displayName, operatorActorOf, parsePermissions } from './context.ts';
+import { addisToday, nowIso, parseJsonArray } from './util.ts';
+
+/** Booking statuses whose seats are taken on their departure. */
+export const SEAT_HOLDING = `('PENDING','CONFIRMED','COMPLETED')`;
+
+export const BOOST_TIERS = [
+  { tier: 'BASIC', level: 1, label: 'Basic', etbPerDayCents: 15000, blurb: 'Placed before unpromoted trips in every list.' },
+  { tier: 'PLUS', level: 2, label: 'Plus', etbPerDayCents: 30000, blurb: 'Also shown under Featured on the traveller’s Home.' },
+  { tier: 'PREMIUM', level: 3, label: 'Premium', etbPerDayCents: 60000, blurb: 'First in Featured and first in every list.' },
+] as const;
+export const BOOST_DAYS = [3, 7, 14, 30];
+
+export const effectivePrice = (price: number, discountPct: number): number =>
+  price - Math.round((price * discountPct) / 100);
+
+export interface TripRow {
+  id: string;
+  operator_id: string;
+  slug: string;
+  title: string;
+  category: string;
+  category_label: string | null;
+  destination: string;
+  difficulty: string;
+  price_cents: number;
+  discount_pct: number;
+  duration_days: number;
+  duration_nights: number | null;
+  duration_hours: number;
+  group_size_cap: number;
+  location_name: string;
+  description: string;
+  meeting_point: string | null;
+  highlights: string | null;
+  itinerary: string;
+  includes: string;
+  not_includes: string;
+  equipment: string;
+  lat: number | null;
+  lng: number | null;
+  status: string;
+  created_at: string;
+}
+
+export interface TripListRow extends TripRow {
+  business_name: string;
+  rating_avg: number | null;
+  rating_count: number;
+  boost_level: number;
+  effective_price: number;
+}
+
+/** Trips travellers may see: published, of a business that is live. */
+export function tripSelect(): string {
+  return `SELECT t.*, o.business_name,
+      (SELECT AVG(r.rating) FROM reviews r WHERE r.trip_id = t.id) AS rating_avg,
+      (SELECT COUNT(*) FROM reviews r WHERE r.trip_id = t.id) AS rating_count,
+      COALESCE((SELECT MAX(CASE b.tier WHEN 'BASIC' THEN 1 WHEN 'PLUS' THEN 2 WHEN 'PREMIUM' THEN 3 ELSE 0 END)
+                FROM boosts b WHERE b.trip_id = t.id AND b.status = 'ACTIVE' AND b.ends_at > @now), 0) AS boost_level,
+      (t.price_cents - CAST(ROUND(t.price_cents * t.discount_pct / 100.0) AS INTEGER)) AS effective_price
+    FROM trips t JOIN operators o ON o.id = t.operator_id
+    WHERE t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`;
+}
+
+export interface DepartureRow {
+  id: string;
+  trip_id: string;
+  date: string;
+  start_time: string | null;
+  capacity: number;
+  status: string;
+}
+
+export interface DepartureWithSeats extends DepartureRow {
+  taken: number;
+}
+
+export function departureJson(d: DepartureWithSeats): Record<string, unknown> {
+  const seatsLeft = Math.max(0, d.capacity - d.taken);
+  return { id: d.id, date: d.date, startTime: d.start_time, seatsLeft, soldOut: seatsLeft === 0, capacity: d.capacity };
+}
+
+/** Upcoming, bookable departures of the given trips, soonest first. */
+export function upcomingDepartures(ctx: Ctx, tripIds: string[]): Map<string, DepartureWithSeats[]> {
+  const out = new Map<string, DepartureWithSeats[]>();
+  if (tripIds.length === 0) return out;
+  const rows = ctx.db
+    .prepare(
+      `SELECT d.*, COALESCE((SELECT SUM(b.traveler_count) FROM bookings b WHERE b.departure_id = d.id AND b.status IN ${SEAT_HOLDING}), 0) AS taken
+       FROM departures d WHERE d.trip_id IN (SELECT value FROM json_each(?)) AND d.status = 'SCHEDULED' AND d.date >= ?
+       ORDER BY d.date, d.start_time`,
+    )
+    .all(JSON.stringify(tripIds), addisToday()) as DepartureWithSeats[];
+  for (const row of rows) {
+    const list = out.get(row.trip_id) ?? [];
+    list.push(row);
+    out.set(row.trip_id, list);
+  }
+  return out;
+}
+
+export interface PhotoRow {
+  trip_id: string;
+  object_key: string;
+  width: number;
+  height: number;
+}
+
+function photosOf(ctx: Ctx, tripIds: string[]): Map<string, PhotoRow[]> {
+  const out = new Map<string, PhotoRow[]>();
+  if (tripIds.length === 0) return out;
+  const rows = ctx.db
+    .prepare('SELECT * FROM photos WHERE trip_id IN (SELECT value FROM json_each(?)) ORDER BY position')
+    .all(JSON.stringify(tripIds)) as PhotoRow[];
+  for (const row of rows) {
+    const list = out.get(row.trip_id) ?? [];
+    list.push(row);
+    out.set(row.trip_id, list);
+  }
+  return out;
+}
+
+const CARD_DEPARTURES = 8;
+
+export function tripCards(ctx: Ctx, rows: TripListRow[], detail = false): Record<string, unknown>[] {
+  const ids = rows.map((r) => r.id);
+  const departures = upcomingDepartures(ctx, ids);
+  const photos = photosOf(ctx, ids);
+  return rows.map((t) => {
+    const deps = departures.get(t.id) ?? [];
+    const next = deps.find((d) => d.capacity - d.taken > 0);
+    const card: Record<string, unknown> = {
+      id: t.id,
+      title: t.title,
+      slug: t.slug,
+      category: t.category,
+      categoryLabel: t.category_label,
+      destination: t.destination,
+      difficulty: t.difficulty,
+      priceEtbCents: t.price_cents,
+      discountPct: t.discount_pct,
+      effectivePriceEtbCents: t.effective_price,
+      durationDays: t.duration_days,
+      durationNights: t.duration_nights,
+      durationHours: t.duration_hours,
+      groupSizeCap: t.group_size_cap,
+      locationName: t.location_name,
+      ratingAvg: t.rating_avg === null ? 0 : Math.round(t.rating_avg * 10) / 10,
+      ratingCount: t.rating_count,
+      createdAt: t.created_at,
+      photos: (photos.get(t.id) ?? []).map((p) => ({ objectKey: p.object_key, width: p.width, height: p.height })),
+      departures: (detail ? deps : deps.slice(0, CARD_DEPARTURES)).map(departureJson),
+      nextDeparture: next ? departureJson(next) : null,
+      owner: { operatorProfile: { businessName: t.business_name } },
+      boostLevel: t.boost_level,
+    };
+    if (detail) {
+      Object.assign(card, {
+        description: t.description,
+        meetingPoint: t.meeting_point,
+        highlights: t.highlights,
+        itinerary: parseJsonArray(t.itinerary),
+        includes: parseJsonArray(t.includes),
+        notIncludes: parseJsonArray(t.not_includes),
+        essentialEquipment: parseJsonArray(t.equipment),
+        lat: t.lat,
+        lng: t.lng,
+      });
+    }
+    return card;
+  });
+}
+
+export interface BookingRow {
+  id: string;
+  reference: string;
+  user_id: string;
+  trip_id: string;
+  departure_id: string;
+  traveler_count: number;
+  unit_price_cents: number;
+  discount_pct: number;
+  total_cents: number;
+  contact_name: string;
+  contact_email: string;
+  contact_phone: string;
+  dietary_notes: string | null;
+  medical_notes: string | null;
+  special_requests: string | null;
+  emergency_name: string | null;
+  emergency_phone: string | null;
+  emergency_relation: string | null;
+  status: string;
+  decline_reason: string | null;
+  cancel_reason: string | null;
+  ticket_token: string;
+  operator_confirmed_at: string | null;
+  ticket_issued_at: string | null;
+  checked_in_at: string | null;
+  checked_in_by: string | null;
+  displaced_at: string | null;
+  pay_by_at: string | null;
+  idempotency_key: string | null;
+  request_hash: string | null;
+  created_at: string;
+}
+
+export interface PaymentRow {
+  id: string;
+  reference_code: string;
+  purpose: string;
+  booking_id: string | null;
+  boost_id: string | null;
+  operator_id: string | null;
+  payer_id: string;
+  pay_direct: number;
+  amount_cents: number;
+  status: string;
+  method: string | null;
+  transaction_no: string | null;
+  receipt_key: string | null;
+  rejection_reason: string | null;
+  created_at: string;
+  submitted_at: string | null;
+  decided_at: string | null;
+}
+
+export function bookingJson(ctx: Ctx, b: BookingRow, withEmergency = false): Record<string, unknown> {
+  const trip = ctx.db.prepare('SELECT id, title, slug, operator_id FROM trips WHERE id = ?').get(b.trip_id) as
+    | { id: string; title: string; slug: string }
+    | undefined;
+  const dep = ctx.db.prepare('SELECT id, date, start_time FROM departures WHERE id = ?').get(b.departure_id) as
+    | { id: string; date: string; start_time: string | null }
+    | undefined;
+  const payment = ctx.db
+    .prepare(`SELECT id, status, reference_code FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1`)
+    .get(b.id) as { id: string; status: string; reference_code: string } | undefined;
+  const review = ctx.db.prepare('SELECT rating, comment FROM reviews WHERE booking_id = ?').get(b.id) as
+    | { rating: number; comment: string | null }
+    | undefined;
+  const refund = ctx.db.prepare('SELECT status, amount_cents FROM refunds WHERE booking_id = ?').get(b.id) as
+    | { status: string; amount_cents: number }
+    | undefined;
+  const out: Record<string, unknown> = {
+    id: b.id,
+    reference: b.reference,
+    travelerCount: b.traveler_count,
+    totalEtbCents: b.total_cents,
+    unitPriceEtbCents: b.unit_price_cents,
+    discountPctApplied: b.discount_pct,
+    contactName: b.contact_name,
+    contactPhone: b.contact_phone,
+    contactEmail: b.contact_email,
+    status: b.status,
+    declineReason: b.decline_reason,
+    cancelReason: b.cancel_reason,
+    ticketIssuedAt: b.ticket_issued_at,
+    checkedInAt: b.checked_in_at,
+    displacedAt: b.displaced_at,
+    payByAt: b.pay_by_at,
+    tripId: b.trip_id,
+    departureId: b.departure_id,
+    trip: trip ? { id: trip.id, title: trip.title, slug: trip.slug } : null,
+    departure: dep ? { id: dep.id, date: dep.date, startTime: dep.start_time } : null,
+    payment: payment ? { id: payment.id, status: payment.status, referenceCode: payment.reference_code } : null,
+    review: review ? { rating: review.rating, comment: review.comment } : null,
+    refund: refund ? { status: refund.status, amountEtbCents: refund.amount_cents } : null,
+    dietaryNotes: b.dietary_notes,
+    medicalNotes: b.medical_notes,
+    specialRequests: b.special_requests,
+    createdAt: b.created_at,
+  };
+  if (withEmergency) {
+    Object.assign(out, {
+      emergencyName: b.emergency_name,
+      emergencyPhone: b.emergency_phone,
+      emergencyRelation: b.emergency_relation,
+    });
+  }
+  return out;
+}
+
+export function paymentJson(ctx: Ctx, p: PaymentRow): Record<string, unknown> {
+  return {
+    id: p.id,
+    purpose: p.purpose,
+    status: p.status,
+    referenceCode: p.reference_code,
+    amountEtbCents: p.amount_cents,
+    method: p.method,
+    rejectionReason: p.rejection_reason,
+    booking: p.booking_id ? { id: p.booking_id } : null,
+    boostId: p.boost_id,
+  };
+}
+
+export interface TripRequestRow {
+  id: string;
+  user_id: string;
+  trip_id: string;
+  requested_date: string;
+  traveler_count: number;
+  message: string | null;
+  contact_name: string;
+  contact_phone: string;
+  status: string;
+  decline_reason: string | null;
+  booking_id: string | null;
+  created_at: string;
+}
+
+export function tripRequestJson(ctx: Ctx, r: TripRequestRow): Record<string, unknown> {
+  const trip = ctx.db.prepare('SELECT id, title, slug FROM trips WHERE id = ?').get(r.trip_id) as
+    | { id: string; title: string; slug: string }
+    | undefined;
+  return {
+    id: r.id,
+    requestedDate: r.requested_date,
+    travelerCount: r.traveler_count,
+    message: r.message,
+    status: r.status,
+    contactName: r.contact_name,
+    contactPhone: r.contact_phone,
+    declineReason: r.decline_reason,
+    bookingId: r.booking_id,
+    trip: trip ?? null,
+    createdAt: r.created_at,
+  };
+}
+
+export function userJson(ctx: Ctx, u: UserRow): Record<string, unknown> {
+  const op = ctx.db.prepare('SELECT status, business_name FROM operators WHERE owner_id = ?').get(u.id) as
+    | { status: string; business_name: string }
+    | undefined;
+  return {
+    id: u.id,
+    email: u.email,
+    emailVerified: u.email_verified === 1,
+    firstName: u.first_name,
+    lastName: u.last_name,
+    fullName: u.full_name,
+    name: displayName(u),
+    dateOfBirth: u.date_of_birth,
+    gender: u.gender,
+    phone: u.phone,
+    emergencyContactName: u.emergency_contact_name,
+    emergencyContactPhone: u.emergency_contact_phone,
+    operatorProfile: op ? { status: op.status, businessName: op.business_name } : null,
+    notifyNewTrips: u.notify_new_trips === 1,
+    notifyDeals: u.notify_deals === 1,
+    createdAt: u.created_at,
+  };
+}
+
+export function meJson(ctx: Ctx, u: UserRow): Record<string, unknown> {
+  const membership = ctx.db
+    .prepare(
+      `SELECT m.status, m.tag, m.permissions, o.business_name, o.status AS operator_status
+       FROM team_members m JOIN operators o ON o.id = m.operator_id
+       WHERE m.user_id = ? ORDER BY CASE m.status WHEN 'ACTIVE' THEN 0 ELSE 1 END, m.created_at LIMIT 1`,
+    )
+    .get(u.id) as
+    | { status: string; tag: string; permissions: string; business_name: string; operator_status: string }
+    | undefined;
+  const actor = operatorActorOf(ctx, u);
+  return {
+    user: userJson(ctx, u),
+    profileComplete: Boolean(u.first_name && u.last_name && u.phone),
+    team: membership
+      ? {
+          status: membership.status,
+          tag: membership.tag,
+          permissions: parsePermissions(membership.permissions),
+          businessName: membership.business_name,
+          operatorStatus: membership.operator_status,
+        }
+      : null,
+    role: actor ? (actor.isOwner ? 'OPERATOR_OWNER' : 'TEAM_MEMBER') : 'TRAVELER',
+  };
+}
+
+export interface BoostRow {
+  id: string;
+  operator_id: string;
+  trip_id: string;
+  tier: string;
+  days: number;
+  amount_cents: number;
+  status: string;
+  ends_at: string | null;
+  rejection_reason: string | null;
+  created_at: string;
+}
+
+export function boostJson(ctx: Ctx, b: BoostRow): Record<string, unknown> {
+  const trip = ctx.db.prepare('SELECT id, title, slug FROM trips WHERE id = ?').get(b.trip_id) as
+    | { id: string; title: string; slug: string }
+    | undefined;
+  const pay = ctx.db
+    .prepare('SELECT id, reference_code, status, rejection_reason FROM payments WHERE boost_id = ? ORDER BY created_at DESC LIMIT 1')
+    .get(b.id) as { id: string; reference_code: string; status: string; rejection_reason: string | null } | undefined;
+  return {
+    id: b.id,
+    tier: b.tier,
+    days: b.days,
+    amountEtbCents: b.amount_cents,
+    status: b.status,
+    endsAt: b.ends_at,
+    rejectionReason: b.rejection_reason,
+    createdAt: b.created_at,
+    trip: trip ?? null,
+    payment: pay
+      ? { id: pay.id, referenceCode: pay.reference_code, status: pay.status, rejectionReason: pay.rejection_reason }
+      : null,
+  };
+}
+
+/** Boosts whose time ran out become EXPIRED; run before anything reads boost states. */
+export function expireBoosts(ctx: Ctx): void {
+  ctx.db.prepare(`UPDATE boosts SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND ends_at <= ?`).run(nowIso());
+}
