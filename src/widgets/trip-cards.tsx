@@ -1,0 +1,281 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { memo, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  difficultyLabel,
+  formatAvailability,
+  formatDepartureDate,
+  formatEtb,
+  formatTripDurationShort,
+  photoUrl,
+} from '@/core/format';
+import { colors, fontWeights, radii, spacing, tones, withAlpha } from '@/core/theme';
+import type { TripCard } from '@/data/models';
+import { useCell } from '@/state/cell';
+import { savedIdsProvider, useSavedIdsNotifier } from '@/state/providers';
+import { isOperatorProvider, isSignedInProvider } from '@/state/session';
+import { Contours } from '@/widgets/brand';
+import { showMessage, WDivider, WPressable, WText } from '@/widgets/ui';
+
+export const SAVE_FAILED = 'That did not save. Try again.';
+
+/** The route of a trip; every trip card opens it on top of the list. */
+export function tripPath(slug: string): string {
+  return `/trip/${encodeURIComponent(slug)}`;
+}
+
+export function openTrip(slug: string): void {
+  router.push(tripPath(slug));
+}
+
+// ---------------------------------------------------------------------------------------
+// TripPhoto
+
+export type TripPhotoProps = {
+  /** The object key of the cover photo (`TripCard.coverKey`); null when there is none. */
+  coverKey: string | null;
+  title: string;
+  height: number;
+  /** Size of the stand-by initial. */
+  letterSize: number;
+};
+
+/** The drawn stand-in for a missing or broken photo: contour lines and the title's initial. */
+export function PhotoStandBy({ title, height, letterSize }: Omit<TripPhotoProps, 'coverKey'>) {
+  const letter = (Array.from(title.trim())[0] ?? '').toUpperCase();
+  return (
+    <View style={[styles.standBy, { height }]} testID="photo-standby">
+      <Contours color={colors.brandGreen} opacity={0.14} />
+      {letter !== '' ? (
+        <WText
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          style={[styles.letter, { fontSize: letterSize, lineHeight: Math.round(letterSize * 1.2) }]}
+        >
+          {letter}
+        </WText>
+      ) : null}
+    </View>
+  );
+}
+
+/** A trip's cover picture, read through the disk cache, with the drawn art as its fallback. */
+export const TripPhoto = memo(function TripPhoto({ coverKey, title, height, letterSize }: TripPhotoProps) {
+  const url = photoUrl(coverKey);
+  const [failed, setFailed] = useState<string | null>(null);
+
+  if (url === null || failed === url) {
+    return <PhotoStandBy title={title} height={height} letterSize={letterSize} />;
+  }
+  return (
+    <View style={[styles.photoBox, { height }]}>
+      <Image
+        source={{ uri: url }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="center"
+        cachePolicy="disk"
+        transition={150}
+        recyclingKey={url}
+        accessible={false}
+        onError={() => setFailed(url)}
+        testID="trip-photo"
+      />
+    </View>
+  );
+});
+
+// ---------------------------------------------------------------------------------------
+// Discount
+
+export type DiscountProps = {
+  /** Whole per cent. */
+  discountPct: number;
+  compact?: boolean;
+};
+
+/** "−15%": the minus sign, never a hyphen. */
+export function discountText(discountPct: number): string {
+  return `\u2212${Math.trunc(discountPct)}%`;
+}
+
+export function Discount({ discountPct, compact = false }: DiscountProps) {
+  return (
+    <View style={[styles.discount, compact ? styles.discountCompact : styles.discountNormal]}>
+      <WText style={[styles.discountText, { fontSize: compact ? 11 : 12 }]}>{discountText(discountPct)}</WText>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// SaveButton
+
+export type SaveButtonProps = {
+  tripId: string;
+  large?: boolean;
+};
+
+/** The heart. Operators do not save trips, so on their side it takes no space. */
+export function SaveButton({ tripId, large = false }: SaveButtonProps) {
+  const isOperator = useCell(isOperatorProvider);
+  const signedIn = useCell(isSignedInProvider);
+  const savedIds = useCell(savedIdsProvider);
+  const notifier = useSavedIdsNotifier();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  if (isOperator) return null;
+  const saved = signedIn && (savedIds.data?.has(tripId) ?? false);
+  const disc = large ? 40 : 32;
+  const icon = large ? 21 : 17;
+
+  const onPress = () => {
+    if (!signedIn) {
+      router.push('/sign-in');
+      return;
+    }
+    notifier.toggle(tripId).catch(() => {
+      if (shown.current) showMessage(SAVE_FAILED, { error: true });
+    });
+  };
+
+  return (
+    <WPressable
+      onPress={onPress}
+      hitSlop={6}
+      accessibilityLabel={saved ? 'Remove from saved' : 'Save this trip'}
+      accessibilityState={{ selected: saved }}
+      testID="save-button"
+      style={[styles.saveDisc, { width: disc, height: disc, borderRadius: disc / 2 }]}
+    >
+      <Ionicons
+        name={saved ? 'heart' : 'heart-outline'}
+        size={icon}
+        color={saved ? tones.bad.text : colors.ink}
+      />
+    </WPressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// TripCardView
+
+export type TripCardViewProps = { trip: TripCard };
+
+/** The full-width card of the discover results and the saved list. */
+export const TripCardView = memo(function TripCardView({ trip }: TripCardViewProps) {
+  const next = trip.nextDeparture;
+  const fewSeats = next !== null && next.seatsLeft < 5;
+  return (
+    <View style={styles.card}>
+      <WPressable
+        onPress={() => openTrip(trip.slug)}
+        accessibilityLabel={trip.title}
+        style={styles.cardClip}
+      >
+        <TripPhoto coverKey={trip.coverKey} title={trip.title} height={156} letterSize={60} />
+        <View style={styles.cardText}>
+          <WText variant="strong" numberOfLines={2} style={styles.cardTitle}>
+            {trip.title}
+          </WText>
+          <View style={styles.metaRow}>
+            <Ionicons name="location-outline" size={14} color={colors.faint} />
+            <WText variant="small" numberOfLines={1} style={styles.metaText}>
+              {`${trip.locationName} · ${formatTripDurationShort(trip.durationDays, trip.durationHours)} · ${difficultyLabel(trip.difficulty)}`}
+            </WText>
+          </View>
+          {trip.businessName ? (
+            <View style={styles.metaRow}>
+              <Ionicons name="shield-checkmark-outline" size={14} color={colors.brandGreen} />
+              <WText variant="small" numberOfLines={1} style={styles.metaText}>
+                {trip.businessName}
+              </WText>
+            </View>
+          ) : null}
+          <WDivider />
+          <View style={styles.bottomRow}>
+            <View>
+              <WText variant="sectionLabel">FROM</WText>
+              <WText variant="strong" style={styles.price}>
+                {formatEtb(trip.effectivePriceEtbCents)}
+              </WText>
+            </View>
+            <View style={styles.dateBlock}>
+              {next !== null ? (
+                <>
+                  <WText style={styles.dateText}>{formatDepartureDate(next.date)}</WText>
+                  <WText
+                    variant="small"
+                    testID="seat-line"
+                    style={fewSeats ? styles.seatsFew : styles.seatsPlenty}
+                  >
+                    {formatAvailability(next.seatsLeft)}
+                  </WText>
+                </>
+              ) : (
+                <WText style={styles.dateText}>On request</WText>
+              )}
+            </View>
+          </View>
+        </View>
+      </WPressable>
+      {trip.discountPct > 0 ? (
+        <View style={styles.cardDiscount} pointerEvents="none">
+          <Discount discountPct={trip.discountPct} />
+        </View>
+      ) : null}
+      <View style={styles.cardSave}>
+        <SaveButton tripId={trip.id} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  standBy: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  letter: { fontWeight: fontWeights.bold, color: withAlpha(colors.brandGreen, 0.3) },
+  photoBox: { alignSelf: 'stretch', backgroundColor: colors.paleGreen, overflow: 'hidden' },
+  discount: { backgroundColor: tones.bad.fill, borderRadius: radii.pill, alignSelf: 'flex-start' },
+  discountNormal: { paddingHorizontal: 9, paddingVertical: 4 },
+  discountCompact: { paddingHorizontal: 7, paddingVertical: 2 },
+  discountText: { fontWeight: fontWeights.bold, color: tones.bad.text },
+  saveDisc: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    elevation: 3,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+  },
+  card: {
+    borderRadius: radii.card,
+    backgroundColor: colors.white,
+    boxShadow: '0px 4px 14px rgba(23, 37, 30, 0.08)',
+  },
+  cardClip: { borderRadius: radii.card, overflow: 'hidden' },
+  cardText: { padding: spacing.xl },
+  cardTitle: { marginBottom: spacing.sm },
+  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+  metaText: { flex: 1, marginLeft: spacing.xs },
+  bottomRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  price: { marginTop: spacing.xxs },
+  dateBlock: { alignItems: 'flex-end', flexShrink: 1, marginLeft: spacing.lg },
+  dateText: { fontSize: 14, fontWeight: fontWeights.bold, color: colors.brandGreen, textAlign: 'right' },
+  seatsFew: { color: colors.amber, fontWeight: fontWeights.bold, marginTop: spacing.xxs },
+  seatsPlenty: { color: colors.faint, marginTop: spacing.xxs },
+  cardDiscount: { position: 'absolute', top: 12, left: 12 },
+  cardSave: { position: 'absolute', top: 12, right: 12 },
+});
