@@ -9,6 +9,7 @@ const esm = [
   'react-navigation',
   '@react-navigation/.*',
   'expo-router',
+  'standard-navigation',
   'react-native-svg',
   'react-native-qrcode-svg',
   'msw',

@@ -1,10 +1,31 @@
-import { Stack } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { AppConfig, insecureApiBaseProblem } from '@/core/config';
-import { InsecureBuildScreen } from '@/widgets/insecure-build-view';
+import { buildTheme, colors } from '@/core/theme';
+import { TavroAppStart } from '@/features/shell/tavro-app';
+import { StateProvider } from '@/state/state-provider';
+import { InsecureBuildView } from '@/widgets/insecure-build-view';
+import { SnackHost } from '@/widgets/ui';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 
 const problem = insecureApiBaseProblem(AppConfig.apiBase, !__DEV__);
+const theme = { ...DefaultTheme, ...buildTheme(), fonts: DefaultTheme.fonts };
 
 export default function RootLayout() {
-  if (problem) return <InsecureBuildScreen problem={problem} />;
-  return <Stack screenOptions={{ headerShown: false }} />;
+  if (problem) return <InsecureBuildView problem={problem} />;
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider value={theme}>
+        <StateProvider>
+          <StatusBar style="dark" />
+          <TavroAppStart />
+          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }} />
+          <SnackHost />
+        </StateProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -1,5 +1,7 @@
-import { View } from 'react-native';
+import { StartGate } from '@/features/shell/start-gate';
 
-export default function Start() {
-  return <View />;
+export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
+
+export default function Route() {
+  return <StartGate />;
 }

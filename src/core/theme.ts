@@ -134,3 +134,18 @@ export function withAlpha(color: string, alpha: number): string {
 }
 
 export const theme = { colors, textStyles, fontWeights, radii, spacing, sizes, tones } as const;
+
+/** The navigation theme of the app frame, on the kit's palette. */
+export function buildTheme() {
+  return {
+    dark: false,
+    colors: {
+      primary: colors.brandGreen,
+      background: colors.page,
+      card: colors.page,
+      text: colors.ink,
+      border: colors.line,
+      notification: colors.red,
+    },
+  } as const;
+}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 /** Shown instead of the app when a release build would send the token over plain HTTP. */
-export function InsecureBuildScreen({ problem }: { problem: string }) {
+export function InsecureBuildView({ problem }: { problem: string }) {
   return (
     <View style={styles.page} accessibilityRole="alert">
       <Text style={styles.title}>Tavro cannot start</Text>

@@ -1,0 +1,27 @@
+// Builds the web app once for the browser suite and serves it from a local service with a
+// fresh in-memory database on the run's port.
+import { spawn, spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = join(root, 'e2e', '.cache', 'web');
+const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+// Turns on the test-only routes (the crash probe); never set for a real build.
+env.EXPO_PUBLIC_E2E = '1';
+
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env,
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const service = spawn(
+  'npm',
+  ['start', '--silent', '--prefix', join(root, 'service'), '--', '--port', process.env.TAVRO_E2E_PORT, '--db', ':memory:', '--static', out],
+  { cwd: root, stdio: 'inherit' },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+service.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,5 @@
+import { PlannedScreen } from '@/widgets/planned-screen';
+
+export function ApplyScreen() {
+  return <PlannedScreen title="Apply" />;
+}

@@ -1,0 +1,5 @@
+import { PlannedScreen } from '@/widgets/planned-screen';
+
+export function BusinessScreen() {
+  return <PlannedScreen title="Business" back={false} />;
+}

@@ -1,0 +1,5 @@
+import { PlannedScreen } from '@/widgets/planned-screen';
+
+export function EditProfileScreen() {
+  return <PlannedScreen title="Edit profile" />;
+}

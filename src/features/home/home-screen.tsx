@@ -1,0 +1,5 @@
+import { PlannedScreen } from '@/widgets/planned-screen';
+
+export function HomeScreen() {
+  return <PlannedScreen title="Home" back={false} />;
+}

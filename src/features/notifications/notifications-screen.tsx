@@ -1,0 +1,5 @@
+import { PlannedScreen } from '@/widgets/planned-screen';
+
+export function NotificationsScreen() {
+  return <PlannedScreen title="Notifications" />;
+}

@@ -1,0 +1,5 @@
+import { PlannedScreen } from '@/widgets/planned-screen';
+
+export function ProfileScreen() {
+  return <PlannedScreen title="Profile" back={false} />;
+}

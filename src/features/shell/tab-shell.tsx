@@ -1,0 +1,85 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { StackActions } from 'expo-router/react-navigation';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '@/core/theme';
+import { useCell } from '@/state/cell';
+import { isOperatorProvider, operatorPermissionsProvider } from '@/state/session';
+import { WPressable, WText, useInsets } from '@/widgets/ui';
+
+import { BRANCHES, correctedBranch, tabsFor, type Branch } from './tab-sets';
+
+function TabBar({ state, navigation }: BottomTabBarProps) {
+  const operator = useCell(isOperatorProvider);
+  const permissions = useCell(operatorPermissionsProvider);
+  const insets = useInsets();
+  const selected = (state.routes[state.index]?.name ?? 'home') as Branch;
+
+  // A change of side can leave the shell on a branch the new side has no tab for.
+  useEffect(() => {
+    const target = correctedBranch(operator, selected);
+    if (target) navigation.navigate(target);
+  }, [operator, selected, navigation]);
+
+  const open = (branch: Branch) => {
+    const route = state.routes.find((r) => r.name === branch);
+    if (!route) return;
+    if (branch === selected) {
+      // The selected tab returns its own stack to its first page.
+      const inner = route.state;
+      if (inner?.key && (inner.index ?? 0) > 0) navigation.dispatch({ ...StackActions.popToTop(), target: inner.key });
+      return;
+    }
+    navigation.navigate(branch);
+  };
+
+  return (
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, spacing.sm) }]} accessibilityRole="tablist">
+      {tabsFor(operator, permissions).map((tab) => {
+        const active = tab.kind === 'branch' && tab.branch === selected;
+        const tint = active ? colors.brandGreen : colors.faint;
+        return (
+          <WPressable
+            key={tab.label + tab.kind}
+            style={styles.tab}
+            accessibilityRole="button"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: active }}
+            testID={`tab-${tab.label.toLowerCase()}`}
+            onPress={() => (tab.kind === 'scan' ? router.push('/scan') : open(tab.branch))}>
+            <Ionicons name={tab.icon} size={24} color={tint} />
+            <WText variant="caption" color={tint} numberOfLines={1} style={styles.label}>
+              {tab.label}
+            </WText>
+          </WPressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The bottom bar over the five branches, each keeping its own page stack. */
+export function TabShell() {
+  return (
+    <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+      {BRANCHES.map((branch) => (
+        <Tabs.Screen key={branch} name={branch} />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    paddingTop: spacing.sm,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
+  label: { marginTop: spacing.xxs },
+});

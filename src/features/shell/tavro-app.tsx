@@ -1,0 +1,35 @@
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+
+import { safeInAppPath } from '@/core/deep-link';
+import { LocalNotifications } from '@/core/local-notifications';
+import { Push } from '@/core/push';
+import { invalidateCell, useCell } from '@/state/cell';
+import { notificationsProvider, reminderBookingsProvider, unreadCountProvider } from '@/state/providers';
+import { isSignedInProvider } from '@/state/session';
+
+// Targets arrive inside notification payloads, which the app does not control.
+const openRoute = (route: string) => router.push(safeInAppPath(route) as '/');
+
+/** The start hook of the app: notifications, push, and the two listeners. Draws nothing. */
+export function TavroAppStart() {
+  useEffect(() => {
+    LocalNotifications.init(openRoute).catch(() => undefined);
+    Push.init(openRoute, () => {
+      void invalidateCell(unreadCountProvider);
+      void invalidateCell(notificationsProvider);
+    }).catch(() => undefined);
+  }, []);
+
+  const signedIn = useCell(isSignedInProvider);
+  useEffect(() => {
+    if (signedIn) void Push.register().catch(() => undefined);
+  }, [signedIn]);
+
+  const reminders = useCell(reminderBookingsProvider);
+  useEffect(() => {
+    if (reminders.isSuccess) void LocalNotifications.reschedule(reminders.data).catch(() => undefined);
+  }, [reminders.isSuccess, reminders.data]);
+
+  return null;
+}

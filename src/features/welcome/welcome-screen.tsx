@@ -1,0 +1,187 @@
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { colors, radii, spacing } from '@/core/theme';
+import { markWelcomeSeen } from '@/state/providers';
+import { Contours } from '@/widgets/brand';
+import { WButton, WPressable, WText, useInsets } from '@/widgets/ui';
+
+export const WELCOME_PAGES = [
+  {
+    image: require('../../../assets/onboarding/step1.jpg'),
+    title: 'Trips out of Addis',
+    text: 'Day hikes, crater lakes and city walks, run by licensed Ethiopian operators Tavro has checked.',
+  },
+  {
+    image: require('../../../assets/onboarding/step2.jpg'),
+    title: 'Pick a real date',
+    text: 'Every trip runs on set dates with a live seat count. Choose one and your seats are held while you pay.',
+  },
+  {
+    image: require('../../../assets/onboarding/step3.jpg'),
+    title: 'Pay by transfer',
+    text: 'Send the amount by telebirr or bank transfer and upload the receipt. Tavro checks it before anything is confirmed.',
+  },
+  {
+    image: require('../../../assets/onboarding/step4.jpg'),
+    title: 'Show your ticket and go',
+    text: 'Once your operator confirms and we approve your payment, a QR ticket appears in My Trips. Your guide scans it at the meeting point.',
+  },
+] as const;
+
+const LAST = WELCOME_PAGES.length - 1;
+
+/** Half the pager's height, kept between 180 and 340. */
+export function welcomeImageHeight(pagerHeight: number): number {
+  return Math.min(340, Math.max(180, pagerHeight / 2));
+}
+
+const wordmark = require('../../../assets/brand/wordmark-light.png');
+
+function PageMark({ active }: { active: boolean }) {
+  const [grow] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(grow, { toValue: active ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [active, grow]);
+  const width = grow.interpolate({ inputRange: [0, 1], outputRange: [8, 26] });
+  const backgroundColor = grow.interpolate({ inputRange: [0, 1], outputRange: [colors.line, colors.brandGreen] });
+  return <Animated.View style={[styles.mark, { width, backgroundColor }]} />;
+}
+
+export function WelcomeScreen() {
+  const insets = useInsets();
+  const [page, setPage] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const pager = useRef<ScrollView>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const leaveTo = useCallback(async (path: '/home' | '/sign-in') => {
+    await markWelcomeSeen();
+    if (shown.current) router.replace(path);
+  }, []);
+
+  const advance = () => {
+    if (page >= LAST) {
+      void leaveTo('/sign-in');
+      return;
+    }
+    pager.current?.scrollTo({ x: (page + 1) * size.width, animated: true });
+    setPage(page + 1);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!size.width) return;
+    const next = Math.round(event.nativeEvent.contentOffset.x / size.width);
+    if (next !== page && next >= 0 && next <= LAST) setPage(next);
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
+  };
+
+  const imageHeight = welcomeImageHeight(size.height);
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.band, { paddingTop: insets.top + spacing.lg }]}>
+        <Contours color={colors.white} opacity={0.08} />
+        <Image source={wordmark} style={styles.wordmark} contentFit="contain" accessible accessibilityLabel="Tavro" />
+        <WPressable onPress={() => void leaveTo('/home')} hitSlop={8} accessibilityLabel="Skip">
+          <WText variant="strong" color={colors.white}>
+            Skip
+          </WText>
+        </WPressable>
+      </View>
+
+      <View style={styles.pager} onLayout={onLayout}>
+        {size.width > 0 ? (
+          <ScrollView
+            ref={pager}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            testID="welcome-pager">
+            {WELCOME_PAGES.map((p) => (
+              <View key={p.title} style={[styles.slide, { width: size.width, height: size.height }]}>
+                <Image
+                  source={p.image}
+                  style={[styles.image, { height: imageHeight }]}
+                  contentFit="contain"
+                  accessible
+                  accessibilityLabel={p.title}
+                />
+                <WText variant="pageTitle" style={styles.center} accessibilityRole="header">
+                  {p.title}
+                </WText>
+                <WText variant="body" color={colors.muted} style={[styles.center, styles.text]}>
+                  {p.text}
+                </WText>
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+
+      <View style={[styles.controls, { paddingBottom: insets.bottom + spacing.xl }]}>
+        <View style={styles.marks} accessibilityLabel={`Page ${page + 1} of ${WELCOME_PAGES.length}`}>
+          {WELCOME_PAGES.map((p, index) => (
+            <PageMark key={p.title} active={index === page} />
+          ))}
+        </View>
+        <WButton label={page >= LAST ? 'Get started' : 'Continue'} onPressed={advance} />
+        <WPressable onPress={() => void leaveTo('/home')} style={styles.browse} accessibilityLabel="Just looking? Browse the trips">
+          <WText variant="body" color={colors.muted}>
+            Just looking?{' '}
+            <WText variant="strong" color={colors.brandGreen}>
+              Browse the trips
+            </WText>
+          </WText>
+        </WPressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  band: {
+    backgroundColor: colors.darkSlate,
+    borderBottomLeftRadius: radii.card + 10,
+    borderBottomRightRadius: radii.card + 10,
+    paddingHorizontal: spacing.xxl,
+    paddingBottom: spacing.xl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    overflow: 'hidden',
+  },
+  wordmark: { width: 110, height: 30 },
+  pager: { flex: 1 },
+  slide: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: spacing.xxl },
+  image: { width: '100%', marginBottom: spacing.xxl },
+  center: { textAlign: 'center' },
+  text: { marginTop: spacing.md },
+  controls: { paddingHorizontal: spacing.xxl, gap: spacing.lg },
+  marks: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm, marginBottom: spacing.sm },
+  mark: { height: 8, borderRadius: 4 },
+  browse: { alignItems: 'center', paddingVertical: spacing.sm },
+});
