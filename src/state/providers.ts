@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { hashKey, queryOptions, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { tavroApi } from '@/data/api';
@@ -247,10 +246,19 @@ export const reminderBookingsProvider = queryOptions({
 
 const WELCOME_KEY = 'tavro.welcome-seen';
 
+type Preferences = typeof import('@react-native-async-storage/async-storage').default;
+
+// Loaded on first use, so that importing the cells never needs the native store (tests of
+// screens that watch cells run without it).
+function preferences(): Preferences {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@react-native-async-storage/async-storage') as { default: Preferences }).default;
+}
+
 /** True once the welcome pages were seen, and also when preferences cannot be read. */
 export async function hasSeenWelcome(): Promise<boolean> {
   try {
-    return (await AsyncStorage.getItem(WELCOME_KEY)) === 'yes';
+    return (await preferences().getItem(WELCOME_KEY)) === 'yes';
   } catch {
     return true;
   }
@@ -258,7 +266,7 @@ export async function hasSeenWelcome(): Promise<boolean> {
 
 export async function markWelcomeSeen(): Promise<void> {
   try {
-    await AsyncStorage.setItem(WELCOME_KEY, 'yes');
+    await preferences().setItem(WELCOME_KEY, 'yes');
   } catch {
     // Shown again next time at worst.
   }

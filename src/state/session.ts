@@ -38,8 +38,9 @@ function sameAccount(a: Me | null | undefined, b: Me | null): boolean {
 export class SessionNotifier {
   private seen: Me | null | undefined = undefined;
   private readonly stopFollowing: () => void;
+  // No cancelling here: a first load that meets the 401 ends signed out anyway.
   private readonly unauthorized = (): void => {
-    void this.set(null);
+    this.client.setQueryData(keys.session(), null);
   };
 
   constructor(private readonly client: QueryClient) {

@@ -1,0 +1,218 @@
+import * as SecureStore from 'expo-secure-store';
+import { act, render } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+import { Text } from 'react-native';
+import { api } from '@/core/api-client';
+import { TokenStore } from '@/core/token-store';
+import { tavroApi } from '@/data/api';
+import type { JsonObject } from '@/data/models';
+import { readCell, useCell } from '../cell';
+import { keys } from '../keys';
+import { allTripsProvider, myBookingsProvider } from '../providers';
+import {
+  isOperatorOwnerProvider,
+  isOperatorProvider,
+  isSignedInProvider,
+  meProvider,
+  operatorPermissionsProvider,
+  sessionNotifier,
+  sessionProvider,
+} from '../session';
+import { booking, me, meJson, testClient } from './helpers';
+
+jest.mock('expo-secure-store', () => ({
+  AFTER_FIRST_UNLOCK: 0,
+  getItemAsync: jest.fn(),
+  setItemAsync: jest.fn(),
+  deleteItemAsync: jest.fn(),
+}));
+
+const store = jest.mocked(SecureStore);
+
+interface Answer {
+  status: number;
+  body?: JsonObject;
+}
+
+/** Answers /me through the real service client, one answer per request. */
+function serviceAnswers(...answers: Answer[]): jest.Mock {
+  const fetchMock = jest.fn(async () => {
+    const answer = answers.length > 1 ? answers.shift()! : answers[0]!;
+    return {
+      status: answer.status,
+      text: async () => JSON.stringify(answer.body ?? {}),
+      headers: { get: () => null },
+    };
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
+
+const ALL = { scan: true, passengers: true, inbox: true, editTrips: true, payments: true };
+const operator = meJson('owner@tavro.et', { user: { email: 'owner@tavro.et', operatorProfile: { status: 'ACTIVE' } } });
+const memberOfInactive = meJson('member@tavro.et', {
+  team: { status: 'ACTIVE', operatorStatus: 'SUSPENDED', tag: 'Guide', permissions: ALL },
+});
+
+let client: QueryClient;
+
+beforeEach(() => {
+  TokenStore.resetForTests();
+  jest.restoreAllMocks();
+  store.getItemAsync.mockResolvedValue('stored-token');
+  store.setItemAsync.mockResolvedValue();
+  store.deleteItemAsync.mockResolvedValue();
+  client = testClient();
+});
+
+afterEach(() => {
+  sessionNotifier(client).dispose();
+  client.clear();
+});
+
+/** react-query tells watchers on a zero-delay timer; let it run so each change draws once. */
+async function settle() {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+function roles() {
+  return {
+    signedIn: readCell(isSignedInProvider, client),
+    operatorSide: readCell(isOperatorProvider, client),
+    owner: readCell(isOperatorOwnerProvider, client),
+    permissions: readCell(operatorPermissionsProvider, client).toJson(),
+  };
+}
+
+const NONE = { scan: false, passengers: false, inbox: false, editTrips: false, payments: false };
+
+describe('session at start', () => {
+  it.each([
+    ['/me answers 500', { status: 500 }, { signedIn: false, operatorSide: false, owner: false, permissions: NONE }, 'stored-token'],
+    ['/me answers 401', { status: 401 }, { signedIn: false, operatorSide: false, owner: false, permissions: NONE }, null],
+    ['an active operator', { status: 200, body: operator }, { signedIn: true, operatorSide: true, owner: true, permissions: ALL }, 'stored-token'],
+    [
+      'a member of a business that is not active',
+      { status: 200, body: memberOfInactive },
+      { signedIn: true, operatorSide: false, owner: false, permissions: NONE },
+      'stored-token',
+    ],
+  ] as const)('with a stored token and %s', async (_, answer, expected, tokenAfter) => {
+    serviceAnswers(answer);
+    await client.fetchQuery(sessionProvider);
+    expect(roles()).toEqual(expected);
+    expect(await TokenStore.read()).toBe(tokenAfter);
+  });
+
+  it('signs in on a later refresh after a 500, without asking for the password', async () => {
+    serviceAnswers({ status: 500 }, { status: 200, body: meJson('abebe@tavro.et') });
+    await client.fetchQuery(sessionProvider);
+    expect(readCell(meProvider, client)).toBeNull();
+    await sessionNotifier(client).refresh();
+    expect(readCell(meProvider, client)?.user.email).toBe('abebe@tavro.et');
+  });
+
+  it('becomes signed out when any signed request is answered 401', async () => {
+    serviceAnswers({ status: 200, body: meJson('abebe@tavro.et') }, { status: 401 });
+    await client.fetchQuery(sessionProvider);
+    expect(readCell(isSignedInProvider, client)).toBe(true);
+    await expect(tavroApi.listMyBookings('upcoming')).rejects.toMatchObject({ status: 401 });
+    await act(async () => undefined);
+    expect(readCell(isSignedInProvider, client)).toBe(false);
+  });
+});
+
+describe('sign-up and sign-out', () => {
+  it('stays signed out and answers false when the address must be confirmed first', async () => {
+    store.getItemAsync.mockResolvedValue(null);
+    const getMe = jest.spyOn(tavroApi, 'getMe');
+    jest.spyOn(tavroApi, 'signUp').mockResolvedValue(false);
+    await client.fetchQuery(sessionProvider);
+    const signedIn = await sessionNotifier(client).signUp({
+      email: 'new@tavro.et',
+      password: 'Secret#2025',
+      firstName: 'Hana',
+      lastName: 'Girma',
+    });
+    expect(signedIn).toBe(false);
+    expect(readCell(isSignedInProvider, client)).toBe(false);
+    expect(getMe).not.toHaveBeenCalled();
+  });
+
+  it("empties the account's cells at sign-out and keeps the catalogue", async () => {
+    serviceAnswers({ status: 200, body: meJson('abebe@tavro.et') });
+    await client.fetchQuery(sessionProvider);
+    jest.spyOn(tavroApi, 'listMyBookings').mockResolvedValue([booking('b1')]);
+    jest.spyOn(tavroApi, 'searchTrips').mockResolvedValue({ items: [], total: 0 } as never);
+    jest.spyOn(tavroApi, 'signOut').mockResolvedValue();
+    const unregister = jest.spyOn(tavroApi, 'unregisterPushToken');
+    await client.fetchQuery(myBookingsProvider('upcoming'));
+    await client.fetchQuery(allTripsProvider);
+
+    await sessionNotifier(client).signOut();
+
+    expect(readCell(meProvider, client)).toBeNull();
+    expect(client.getQueryData(keys.myBookings('upcoming'))).toBeUndefined();
+    expect(client.getQueryData(keys.allTrips())).toBeDefined();
+    // Push is off in this build, so there is no token to remove.
+    expect(unregister).not.toHaveBeenCalled();
+  });
+
+  it('keeps a sign-in that finishes while the first load is still waiting', async () => {
+    let answerFirstLoad: (() => void) | undefined;
+    global.fetch = jest.fn(
+      () =>
+        new Promise((resolve) => {
+          answerFirstLoad = () => resolve({ status: 500, text: async () => '', headers: { get: () => null } });
+        }),
+    ) as unknown as typeof fetch;
+    const firstLoad = client.fetchQuery(sessionProvider).catch(() => undefined);
+    await act(async () => undefined);
+    jest.spyOn(tavroApi, 'signIn').mockResolvedValue();
+    jest.spyOn(tavroApi, 'getMe').mockResolvedValue(me('abebe@tavro.et'));
+    await sessionNotifier(client).signIn('abebe@tavro.et', 'Secret#2025');
+    answerFirstLoad?.();
+    await firstLoad;
+    await act(async () => undefined);
+    expect(readCell(meProvider, client)?.user.email).toBe('abebe@tavro.et');
+  });
+});
+
+describe('derived cells', () => {
+  it('redraw a boolean only when it changes, and the account on every new one', async () => {
+    serviceAnswers({ status: 200, body: meJson('abebe@tavro.et') });
+    await client.fetchQuery(sessionProvider);
+    const renders = { signedIn: 0, me: 0 };
+    function SignedIn() {
+      renders.signedIn += 1;
+      return <Text>{String(useCell(isSignedInProvider))}</Text>;
+    }
+    function Account() {
+      renders.me += 1;
+      return <Text>{useCell(meProvider)?.user.email ?? 'nobody'}</Text>;
+    }
+    const screen = render(
+      <QueryClientProvider client={client}>
+        <SignedIn />
+        <Account />
+      </QueryClientProvider>,
+    );
+    await settle();
+    const before = { ...renders };
+
+    await act(() => sessionNotifier(client).refresh());
+    await settle();
+    await act(() => sessionNotifier(client).refresh());
+    await settle();
+    expect(renders.signedIn).toBe(before.signedIn);
+    expect(renders.me).toBe(before.me + 2);
+
+    jest.spyOn(tavroApi, 'signOut').mockResolvedValue();
+    await act(() => sessionNotifier(client).signOut());
+    await settle();
+    expect(screen.getByText('false')).toBeTruthy();
+    expect(screen.getByText('nobody')).toBeTruthy();
+    expect(api().onUnauthorized).not.toBeNull();
+  });
+});
