@@ -1,7 +1,236 @@
-import { PlannedScreen } from '@/widgets/planned-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { difficultyLabel, formatTripDuration } from '@/core/format';
+import { colors, fontWeights, spacing } from '@/core/theme';
+import type { TripDetail } from '@/data/models';
+import {
+  invalidateCell,
+  isOperatorProvider,
+  isSignedInProvider,
+  tripProvider,
+  useCell,
+} from '@/state';
+import type { IconName } from '@/widgets/ui';
+import {
+  BackArrow,
+  ErrorState,
+  errorMessageOf,
+  Loading,
+  SectionTitle,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { BottomAction } from './bottom-action';
+import { DateChip } from './date-chip';
+import { TabBar, TabContent } from './trip-tabs';
+import { TripHero } from './trip-hero';
+import { TripReviews } from './trip-reviews';
+import {
+  dailyEffortLine,
+  isMultiDay,
+  openDepartures,
+  operatorRatingLine,
+  selectedDeparture,
+  type Tab,
+} from './trip-rules';
 
 export type TripScreenProps = { slug: string };
 
-export function TripScreen(_props: TripScreenProps) {
-  return <PlannedScreen title="Trip" />;
+/** A trip opened from a link or a notification has nothing beneath it to return to. */
+function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/home');
 }
+
+function Fact({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.fact}>
+      <Ionicons name={icon} size={16} color={colors.brandGreen} />
+      <WText variant="small" style={styles.factText}>
+        {text}
+      </WText>
+    </View>
+  );
+}
+
+function OperatorBox({ trip }: { trip: TripDetail }) {
+  return (
+    <View style={styles.operator} testID="operator-box">
+      <View style={styles.badge}>
+        <Ionicons name="shield-checkmark" size={18} color={colors.brandGreen} />
+      </View>
+      <View style={styles.operatorText}>
+        <WText variant="strong" numberOfLines={1}>
+          {trip.businessName ?? 'Tavro operator'}
+        </WText>
+        <WText variant="small">{operatorRatingLine(trip.ratingAvg, trip.ratingCount)}</WText>
+      </View>
+    </View>
+  );
+}
+
+function TripBody({
+  trip,
+  selectedId,
+  onSelect,
+  tab,
+  onTab,
+}: {
+  trip: TripDetail;
+  selectedId: string | null;
+  onSelect: (id: string) => void;
+  tab: Tab;
+  onTab: (tab: Tab) => void;
+}) {
+  const multiDay = isMultiDay(trip);
+  const open = openDepartures(trip);
+  const effort = dailyEffortLine(trip);
+  return (
+    <View>
+      <WText variant="pageTitle" accessibilityRole="header" style={styles.title}>
+        {trip.title}
+      </WText>
+      <View style={styles.facts}>
+        <Fact icon="location-outline" text={trip.locationName} />
+        <Fact
+          icon={multiDay ? 'moon-outline' : 'time-outline'}
+          text={formatTripDuration(trip.durationDays, trip.durationHours, trip.durationNights)}
+        />
+        <Fact icon="trending-up-outline" text={difficultyLabel(trip.difficulty)} />
+      </View>
+      {effort !== null ? (
+        <WText variant="small" style={styles.effort} testID="daily-effort">
+          {effort}
+        </WText>
+      ) : null}
+      <OperatorBox trip={trip} />
+      <SectionTitle text={multiDay ? 'Pick a departure' : 'Pick a date'} />
+      {open.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          style={[styles.chipRow, { height: multiDay ? 118 : 104 }]}
+        >
+          {open.map((d) => (
+            <DateChip
+              key={d.id}
+              departure={d}
+              multiDay={multiDay}
+              durationDays={trip.durationDays}
+              selected={d.id === selectedId}
+              onTap={() => onSelect(d.id)}
+            />
+          ))}
+        </ScrollView>
+      ) : (
+        <WText variant="small">
+          Every date on this trip is sold out or past. Operators open new ones regularly.
+        </WText>
+      )}
+      <TabBar selected={tab} onSelect={onTab} />
+      <TabContent tab={tab} trip={trip} />
+      <TripReviews trip={trip} />
+    </View>
+  );
+}
+
+export function TripScreen({ slug }: TripScreenProps) {
+  const client = useQueryClient();
+  const cell = tripProvider(slug);
+  const trip = useCell(cell);
+  const isOperator = useCell(isOperatorProvider);
+  const isSignedIn = useCell(isSignedInProvider);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [tab, setTab] = useState<Tab>('overview');
+
+  const onSelect = useCallback(
+    (id: string) => setSelectedId((current) => (current === id ? null : id)),
+    [],
+  );
+  const refresh = useCallback(async () => {
+    await invalidateCell(tripProvider(slug), client);
+  }, [client, slug]);
+  const retry = useCallback(() => {
+    void invalidateCell(tripProvider(slug), client);
+  }, [client, slug]);
+
+  if (trip.data !== undefined) {
+    const detail = trip.data;
+    const open = openDepartures(detail);
+    return (
+      <WScreen
+        header={<TripHero trip={detail} onBack={goBack} />}
+        onRefresh={refresh}
+        bottom={
+          <BottomAction
+            isOperator={isOperator}
+            isSignedIn={isSignedIn}
+            slug={detail.slug}
+            priceEtbCents={detail.effectivePriceEtbCents}
+            openCount={open.length}
+            selected={selectedDeparture(open, selectedId)}
+          />
+        }
+        testID="trip-screen"
+      >
+        <TripBody
+          trip={detail}
+          selectedId={selectedId}
+          onSelect={onSelect}
+          tab={tab}
+          onTab={setTab}
+        />
+      </WScreen>
+    );
+  }
+
+  if (trip.isError) {
+    return (
+      <WScreen title="Trip" back={<BackArrow onTap={goBack} />}>
+        <ErrorState message={errorMessageOf(trip.error)} onRetry={retry} />
+      </WScreen>
+    );
+  }
+
+  return (
+    <WScreen>
+      <Loading label="Loading…" />
+    </WScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginTop: spacing.xl },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.lg, gap: spacing.lg },
+  fact: { flexDirection: 'row', alignItems: 'center' },
+  factText: { marginLeft: spacing.xs, color: colors.body, fontWeight: fontWeights.medium },
+  effort: { marginTop: spacing.md },
+  operator: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.xl,
+    padding: spacing.lg,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.softLine,
+  },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.lg,
+  },
+  operatorText: { flex: 1 },
+  chipRow: { marginHorizontal: -spacing.xl, flexGrow: 0 },
+  chips: { paddingHorizontal: spacing.xl, gap: 8 },
+});

@@ -1,0 +1,86 @@
+import { StyleSheet, View } from 'react-native';
+
+import {
+  departureChip,
+  formatAvailability,
+  formatDepartureDate,
+  tripReturnDate,
+} from '@/core/format';
+import { colors, fontWeights, radii } from '@/core/theme';
+import type { Departure } from '@/data/models';
+import { WPressable, WText } from '@/widgets/ui';
+
+export type DateChipProps = {
+  departure: Departure;
+  multiDay: boolean;
+  durationDays: number;
+  selected: boolean;
+  onTap: () => void;
+};
+
+export function DateChip({ departure, multiDay, durationDays, selected, onTap }: DateChipProps) {
+  const [day, month] = departureChip(departure.date);
+  const back = multiDay ? formatDepartureDate(tripReturnDate(departure.date, durationDays)) : null;
+  const start = formatDepartureDate(departure.date);
+  const few = departure.seatsLeft < 5;
+  const ink = selected ? colors.white : null;
+  return (
+    <WPressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={back === null ? start : `${start} to ${back}`}
+      testID="date-chip"
+      style={[
+        styles.chip,
+        { width: multiDay ? 116 : 92, height: multiDay ? 118 : 104 },
+        selected ? styles.selected : styles.unselected,
+      ]}
+    >
+      <View style={styles.dayRow}>
+        <WText style={[styles.day, ink ? { color: ink } : null]}>{day}</WText>
+        <WText style={[styles.month, ink ? { color: ink } : null]}>{month}</WText>
+      </View>
+      {departure.startTime ? (
+        <WText variant="small" style={ink ? { color: ink } : null}>
+          {departure.startTime}
+        </WText>
+      ) : null}
+      {back !== null ? (
+        <WText variant="small" numberOfLines={1} style={[styles.back, ink ? { color: ink } : null]}>
+          {`back ${back}`}
+        </WText>
+      ) : null}
+      <WText
+        variant="small"
+        numberOfLines={1}
+        style={[few ? styles.few : styles.plenty, ink ? { color: ink } : null]}
+      >
+        {formatAvailability(departure.seatsLeft)}
+      </WText>
+    </WPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    borderRadius: radii.field + 2,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    justifyContent: 'space-between',
+  },
+  selected: { backgroundColor: colors.darkSlate, borderWidth: 1, borderColor: colors.darkSlate },
+  unselected: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
+  dayRow: { flexDirection: 'row', alignItems: 'baseline' },
+  day: { fontSize: 26, fontWeight: fontWeights.bold, color: colors.ink, letterSpacing: -0.5 },
+  month: {
+    fontSize: 12,
+    fontWeight: fontWeights.bold,
+    color: colors.muted,
+    marginLeft: 4,
+    letterSpacing: 0.8,
+  },
+  back: { fontSize: 12, color: colors.brandGreen, fontWeight: fontWeights.medium },
+  few: { fontSize: 12, color: colors.amber, fontWeight: fontWeights.semibold },
+  plenty: { fontSize: 12, color: colors.muted },
+});

@@ -1,0 +1,218 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { photoUrl } from '@/core/format';
+import { colors, fontWeights } from '@/core/theme';
+import type { Photo } from '@/data/models';
+import { WPressable, WText } from '@/widgets/ui';
+
+export const AUTO_ADVANCE_MS = 5_000;
+
+export type PhotoCarouselProps = { photos: readonly Photo[]; height: number };
+
+export function carouselUrls(photos: readonly Photo[]): string[] {
+  return photos.map((p) => photoUrl(p.objectKey)).filter((u): u is string => u !== null);
+}
+
+const Page = memo(function Page({
+  uri,
+  width,
+  height,
+}: {
+  uri: string;
+  width: number;
+  height: number;
+}) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.page, { width, height }]}>
+      {failed ? null : (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={180}
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </View>
+  );
+});
+
+function Dot({ active, onTap, index }: { active: boolean; onTap: () => void; index: number }) {
+  const [grow] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(grow, {
+      toValue: active ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [active, grow]);
+  return (
+    <WPressable
+      onPress={onTap}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={`Photo ${index + 1}`}
+      accessibilityState={{ selected: active }}
+      style={styles.dotTarget}
+    >
+      <Animated.View
+        style={[
+          styles.dot,
+          {
+            width: grow.interpolate({ inputRange: [0, 1], outputRange: [7, 18] }),
+            backgroundColor: grow.interpolate({
+              inputRange: [0, 1],
+              outputRange: ['rgba(255,255,255,0.5)', 'rgba(255,255,255,1)'],
+            }),
+          },
+        ]}
+      />
+    </WPressable>
+  );
+}
+
+/** The trip's photos, one per page, moving on by itself until the traveller takes over. */
+export function PhotoCarousel({ photos, height }: PhotoCarouselProps) {
+  const urls = carouselUrls(photos);
+  const count = urls.length;
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const pageRef = useRef(0);
+  const touched = useRef(false);
+  const widthRef = useRef(0);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const w = Math.round(e.nativeEvent.layout.width);
+    widthRef.current = w;
+    setWidth(w);
+  }, []);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const w = widthRef.current;
+    if (w <= 0) return;
+    const next = Math.round(e.nativeEvent.contentOffset.x / w);
+    if (next !== pageRef.current) {
+      pageRef.current = next;
+      setPage(next);
+    }
+  }, []);
+
+  const stopForGood = useCallback(() => {
+    touched.current = true;
+  }, []);
+
+  const goTo = useCallback((index: number) => {
+    const w = widthRef.current;
+    if (w <= 0) return;
+    scroller.current?.scrollTo({ x: index * w, animated: true });
+    pageRef.current = index;
+    setPage(index);
+  }, []);
+
+  useEffect(() => {
+    if (count < 2) return;
+    const timer = setInterval(() => {
+      // Before layout there is no page to move to; after a touch the traveller decides.
+      if (touched.current || widthRef.current <= 0) return;
+      goTo((pageRef.current + 1) % count);
+    }, AUTO_ADVANCE_MS);
+    return () => clearInterval(timer);
+  }, [count, goTo]);
+
+  if (count === 0) {
+    return (
+      <View style={[styles.empty, { height }]} testID="no-photo">
+        <Ionicons name="image-outline" size={34} color="rgba(255,255,255,0.45)" />
+        <WText variant="small" color="rgba(255,255,255,0.55)" style={styles.emptyText}>
+          No photograph yet
+        </WText>
+      </View>
+    );
+  }
+
+  return (
+    <View style={{ height }} onLayout={onLayout} testID="photo-carousel">
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={stopForGood}
+        // The web has no drag-begin event for a touch swipe; a moving touch is the same sign.
+        onTouchMove={stopForGood}
+        style={styles.fill}
+      >
+        {width > 0
+          ? urls.map((uri, i) => (
+              <Page key={`${i}:${uri}`} uri={uri} width={width} height={height} />
+            ))
+          : null}
+      </ScrollView>
+      {count >= 2 ? (
+        <>
+          <View style={styles.counter} pointerEvents="none" testID="photo-counter">
+            <WText style={styles.counterText}>{`${page + 1} / ${count}`}</WText>
+          </View>
+          <View style={styles.dots} testID="photo-dots">
+            {urls.map((uri, i) => (
+              <Dot
+                key={`${i}:${uri}`}
+                index={i}
+                active={i === page}
+                onTap={() => {
+                  stopForGood();
+                  goTo(i);
+                }}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: colors.paleGreen, overflow: 'hidden' },
+  empty: { backgroundColor: colors.darkSlate, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 8 },
+  counter: {
+    position: 'absolute',
+    right: 16,
+    bottom: 18,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  counterText: { color: colors.white, fontSize: 12, fontWeight: fontWeights.semibold },
+  dots: {
+    position: 'absolute',
+    bottom: 20,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dotTarget: { paddingHorizontal: 3, paddingVertical: 4 },
+  dot: { height: 7, borderRadius: 4 },
+});
