@@ -252,7 +252,8 @@ type Preferences = typeof import('@react-native-async-storage/async-storage').de
 // screens that watch cells run without it).
 function preferences(): Preferences {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('@react-native-async-storage/async-storage') as { default: Preferences }).default;
+  const loaded = require('@react-native-async-storage/async-storage') as { default?: Preferences };
+  return loaded.default ?? (loaded as Preferences);
 }
 
 /** True once the welcome pages were seen, and also when preferences cannot be read. */
