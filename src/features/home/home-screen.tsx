@@ -1,5 +1,212 @@
-import { PlannedScreen } from '@/widgets/planned-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiError } from '@/core/api-error';
+import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import type { Booking, DestinationInUse, Me, TripCard } from '@/data/models';
+import { invalidateCell, useCell } from '@/state/cell';
+import { allTripsProvider, myBookingsProvider } from '@/state/providers';
+import { destinationsProvider } from '@/state/screens/home';
+import { meProvider, useSession } from '@/state/session';
+import { SearchBox } from '@/widgets/search';
+import { SeeAll } from '@/widgets/trip-parts';
+import {
+  EmptyState,
+  ErrorState,
+  GENERIC_FAILURE,
+  Loading,
+  SectionTitle,
+  WChip,
+  WPressable,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+
+import { FeaturedCarousel } from './featured-carousel';
+import { explorePath, homeLists, upcomingBookings } from './home-lists';
+import { DealsRail, DepartureStrip, TripRail } from './rails';
+import { SkyHeader } from './sky-header';
+import { PromptCard, YourTripsCard } from './trips-card';
+
+const NO_TRIPS: readonly TripCard[] = [];
+const NO_BOOKINGS: readonly Booking[] = [];
+
+/** To Discover, as a tab switch does; with a destination, already narrowed to it. */
+export function explore(destination?: string): void {
+  router.replace(explorePath(destination));
+}
+
+const exploreAll = () => explore();
+const signIn = () => router.push('/sign-in');
 
 export function HomeScreen() {
-  return <PlannedScreen title="Home" back={false} />;
+  const client = useQueryClient();
+  const session = useSession();
+  const me = useCell(meProvider);
+  // Both catalogue requests start with the first frame, side by side with the session.
+  const all = useCell(allTripsProvider);
+  const destinations = useCell(destinationsProvider);
+
+  const trips = all.data?.items ?? NO_TRIPS;
+  const lists = useMemo(() => homeLists(trips), [trips]);
+
+  const refresh = useCallback(async () => {
+    const waits: Promise<void>[] = [
+      invalidateCell(allTripsProvider, client),
+      invalidateCell(destinationsProvider, client),
+    ];
+    if (me !== null) waits.push(invalidateCell(myBookingsProvider('upcoming'), client));
+    await waits[0];
+  }, [client, me]);
+
+  return (
+    <WScreen header={<SkyHeader firstName={firstNameOf(me)} />} onRefresh={refresh} testID="home-screen">
+      <View style={styles.lifted}>
+        {me !== null ? (
+          <SignedInTrips />
+        ) : session.isPending ? (
+          // Until the session is read it is not known whose trips to show.
+          <PromptCard title="Your trips" body="Checking for your bookings…" />
+        ) : (
+          <PromptCard
+            title="Your trips will show up here"
+            body="Sign in to book a seat and keep your ticket in one place."
+            onTap={signIn}
+          />
+        )}
+
+        {lists.featured.length > 0 ? (
+          <>
+            <SectionTitle text="Featured" trailing={<SeeAll onTap={exploreAll} />} />
+            <FeaturedCarousel trips={lists.featured} />
+          </>
+        ) : null}
+
+        <View style={styles.search}>
+          <SearchBox onTap={exploreAll} />
+        </View>
+
+        {all.isPending ? (
+          <View style={styles.loading}>
+            <Loading label="Finding trips…" />
+          </View>
+        ) : all.isError && all.data === undefined ? (
+          <View style={styles.loading}>
+            <ErrorState
+              message={all.error instanceof ApiError ? all.error.message : GENERIC_FAILURE}
+              onRetry={() => void invalidateCell(allTripsProvider, client)}
+            />
+          </View>
+        ) : trips.length === 0 ? (
+          <EmptyState
+            title="New trips are on their way"
+            body="Operators are adding their next dates. Pull down to check again."
+          />
+        ) : (
+          <>
+            {lists.schedule.length > 0 ? (
+              <Section title="Leaving soon">
+                <DepartureStrip rows={lists.schedule} />
+              </Section>
+            ) : null}
+            {lists.deals.length > 0 ? (
+              <Section title="Deals right now">
+                <DealsRail trips={lists.deals} />
+              </Section>
+            ) : null}
+            <WhereTo destinations={destinations.data} />
+            {lists.hikes.length > 0 ? (
+              <Section title="Hikes out of Addis">
+                <TripRail trips={lists.hikes} testID="hikes" />
+              </Section>
+            ) : null}
+            {lists.dayTrips.length > 0 ? (
+              <Section title="Day trips">
+                <TripRail trips={lists.dayTrips} testID="day-trips" />
+              </Section>
+            ) : null}
+            {lists.newest.length > 0 ? (
+              <Section title="New on Tavro">
+                <TripRail trips={lists.newest} testID="newest" />
+              </Section>
+            ) : null}
+            <BrowseAll count={all.data?.total ?? trips.length} />
+          </>
+        )}
+      </View>
+    </WScreen>
+  );
 }
+
+function firstNameOf(me: Me | null): string | null {
+  return me?.user.firstName ?? null;
+}
+
+/** Mounted only when signed in, so a guest never asks for bookings. */
+function SignedInTrips() {
+  const bookings = useCell(myBookingsProvider('upcoming'));
+  const upcoming = useMemo(() => upcomingBookings(bookings.data ?? NO_BOOKINGS), [bookings.data]);
+  if (upcoming.length > 0) return <YourTripsCard upcoming={upcoming} />;
+  if (bookings.isPending) return <PromptCard title="Your trips" body="Checking for your bookings…" />;
+  return (
+    <PromptCard
+      title="No trips booked yet"
+      body="Pick a date below. Once you book, the date and your ticket show up here."
+      onTap={exploreAll}
+    />
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <SectionTitle text={title} trailing={<SeeAll onTap={exploreAll} />} />
+      {children}
+    </>
+  );
+}
+
+function WhereTo({ destinations }: { destinations: readonly DestinationInUse[] | undefined }) {
+  if (destinations === undefined || destinations.length === 0) return null;
+  return (
+    <>
+      <SectionTitle text="Where to" />
+      <View style={styles.chips} testID="where-to">
+        {destinations.map((d) => (
+          <WChip key={d.name} label={d.name} count={d.tripCount} selected={false} onTap={() => explore(d.name)} />
+        ))}
+      </View>
+    </>
+  );
+}
+
+function BrowseAll({ count }: { count: number }) {
+  const label = `Browse all ${count} ${count === 1 ? 'trip' : 'trips'}`;
+  return (
+    <WPressable onPress={exploreAll} accessibilityLabel={label} style={styles.browse} testID="browse-all">
+      <WText style={styles.browseText}>{label}</WText>
+      <Ionicons name="arrow-forward" size={18} color={colors.white} />
+    </WPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  lifted: { marginTop: -32 },
+  search: { marginTop: spacing.xxl },
+  loading: { marginTop: spacing.xxl },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  browse: {
+    marginTop: spacing.xxl,
+    height: 52,
+    borderRadius: radii.pill,
+    backgroundColor: colors.darkSlate,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+  },
+  browseText: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.white },
+});

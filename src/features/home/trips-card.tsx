@@ -1,0 +1,151 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { countdownFor, daysUntil, departureChip, formatLongDate } from '@/core/format';
+import { colors, fontWeights, spacing, tones } from '@/core/theme';
+import type { Booking } from '@/data/models';
+import { IconDisc, Raised } from '@/widgets/trip-parts';
+import { WDivider, WPressable, WText } from '@/widgets/ui';
+
+import { bookingStatusLine, TRIPS_CARD_ROWS } from './home-lists';
+
+export function openTickets(): void {
+  router.replace('/trips');
+}
+
+export type PromptCardProps = { title: string; body: string; onTap?: () => void };
+
+export function PromptCard({ title, body, onTap }: PromptCardProps) {
+  const content = (
+    <View style={styles.promptRow}>
+      <IconDisc icon="trail-sign-outline" />
+      <View style={styles.promptText}>
+        <WText variant="strong">{title}</WText>
+        <WText variant="small" style={styles.promptBody}>
+          {body}
+        </WText>
+      </View>
+      {onTap ? <Ionicons name="chevron-forward" size={18} color={colors.faint} /> : null}
+    </View>
+  );
+  return (
+    <Raised>
+      {onTap ? (
+        <WPressable onPress={onTap} accessibilityLabel={`${title}. ${body}`} testID="trips-prompt">
+          {content}
+        </WPressable>
+      ) : (
+        <View testID="trips-prompt" accessible accessibilityLabel={`${title}. ${body}`}>
+          {content}
+        </View>
+      )}
+    </Raised>
+  );
+}
+
+export function YourTripsCard({ upcoming }: { upcoming: readonly Booking[] }) {
+  const n = upcoming.length;
+  const more = n - TRIPS_CARD_ROWS;
+  return (
+    <Raised>
+      <WPressable onPress={openTickets} testID="your-trips" style={styles.promptRow}>
+        <IconDisc icon="ticket-outline" />
+        <View style={styles.promptText}>
+          <WText variant="strong">Your trips</WText>
+          <WText variant="small" style={styles.promptBody}>
+            {`${n} coming up · tap one for its ticket`}
+          </WText>
+        </View>
+        <WText style={styles.link}>Tickets</WText>
+      </WPressable>
+      {upcoming.slice(0, TRIPS_CARD_ROWS).map((booking) => (
+        <View key={booking.id}>
+          <Line />
+          <BookingRow booking={booking} />
+        </View>
+      ))}
+      {more > 0 ? (
+        <>
+          <Line />
+          <WPressable onPress={openTickets} accessibilityRole="link" style={styles.more}>
+            <WText style={styles.link}>{`${more} more in Tickets`}</WText>
+          </WPressable>
+        </>
+      ) : null}
+    </Raised>
+  );
+}
+
+function Line() {
+  return (
+    <View style={styles.line}>
+      <WDivider />
+    </View>
+  );
+}
+
+export function BookingRow({ booking }: { booking: Booking }) {
+  const [day, month] = departureChip(booking.date);
+  const soon = !(daysUntil(booking.date) > 1);
+  const when = `${countdownFor(booking.date)}${booking.startTime ? ` · ${booking.startTime}` : ''}`.toUpperCase();
+  const ticket = booking.ticketIssuedAt !== null;
+  const status = bookingStatusLine(booking);
+  const tone = ticket ? tones.good.text : tones.warn.text;
+  return (
+    <WPressable
+      onPress={() => router.push(`/booking/${encodeURIComponent(booking.id)}`)}
+      accessibilityLabel={`${booking.tripTitle}, ${formatLongDate(booking.date)}, ${status}`}
+      style={styles.bookingRow}
+    >
+      <View style={styles.dateBlock}>
+        <WText style={styles.day}>{day}</WText>
+        <WText style={styles.month}>{month}</WText>
+      </View>
+      <View style={styles.bookingText}>
+        <WText style={[styles.when, { color: soon ? colors.amber : colors.brandGreen }]}>{when}</WText>
+        <WText numberOfLines={1} style={styles.bookingTitle}>
+          {booking.tripTitle}
+        </WText>
+        <View style={styles.statusRow}>
+          <Ionicons name={ticket ? 'qr-code-outline' : 'time-outline'} size={13} color={tone} />
+          <WText numberOfLines={1} style={[styles.status, { color: tone }]}>
+            {status}
+          </WText>
+        </View>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={colors.faint} />
+    </WPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  promptRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl, gap: spacing.lg },
+  promptText: { flex: 1 },
+  promptBody: { marginTop: spacing.xxs },
+  link: { fontSize: 13, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  line: { marginHorizontal: spacing.xl, marginVertical: -spacing.lg },
+  more: { alignItems: 'center', paddingVertical: spacing.lg },
+  bookingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
+    gap: spacing.lg,
+  },
+  dateBlock: {
+    width: 48,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: colors.darkSlate,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  day: { fontSize: 19, lineHeight: 22, fontWeight: fontWeights.bold, color: colors.white },
+  month: { fontSize: 10, fontWeight: fontWeights.bold, color: 'rgba(255, 255, 255, 0.75)', letterSpacing: 0.8 },
+  bookingText: { flex: 1 },
+  when: { fontSize: 11, fontWeight: fontWeights.bold, letterSpacing: 0.6 },
+  bookingTitle: { fontSize: 15, fontWeight: fontWeights.semibold, color: colors.ink, marginTop: 1 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: 2 },
+  status: { flex: 1, fontSize: 12 },
+});
