@@ -1,7 +1,165 @@
-import { PlannedScreen } from '@/widgets/planned-screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ApiError } from '@/core/api-error';
+import { spacing } from '@/core/theme';
+import { CATEGORIES, OTHER_CATEGORY } from '@/data/catalogue';
+import { TripFilters } from '@/data/models';
+import type { TripCard } from '@/data/models';
+import { invalidateCell, useCell } from '@/state/cell';
+import { categoriesProvider, destinationsProvider, discoverTripsProvider } from '@/state/screens/discover';
+import { NotificationBell } from '@/widgets/notification-bell';
+import { SearchBox } from '@/widgets/search';
+import { TripCardView } from '@/widgets/trip-cards';
+import {
+  EmptyState,
+  ErrorState,
+  GENERIC_FAILURE,
+  Loading,
+  SectionTitle,
+  useTextController,
+  WChip,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+
+import {
+  activeFilterGroups,
+  choiceFromRoute,
+  emptyText,
+  isAll,
+  isCategorySelected,
+  isDestinationSelected,
+  isLabelSelected,
+  narrow,
+  sectionTitle,
+  tapAll,
+  tapCategory,
+  tapDestination,
+  tapLabel,
+  tripCount,
+  type ChipChoice,
+} from './discover-rules';
+import { FilterButton, FilterSheet } from './filter-sheet';
 
 export type DiscoverScreenProps = { destination: string | null; category: string | null; categoryLabel: string | null };
 
-export function DiscoverScreen(_props: DiscoverScreenProps) {
-  return <PlannedScreen title="Explore" back={false} />;
+const NO_TRIPS: readonly TripCard[] = [];
+const CHIP_CATEGORIES = CATEGORIES.filter((c) => c.code !== OTHER_CATEGORY);
+
+export function DiscoverScreen(props: DiscoverScreenProps) {
+  const client = useQueryClient();
+  const search = useTextController('');
+  const [choice, setChoice] = useState<ChipChoice>(() => choiceFromRoute(props));
+  const [filters, setFilters] = useState<TripFilters>(TripFilters.defaults);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const cell = useMemo(() => discoverTripsProvider({ ...choice, filters }), [choice, filters]);
+  const result = useCell(cell);
+  const categories = useCell(categoriesProvider);
+  const destinations = useCell(destinationsProvider);
+
+  const listed = useMemo(() => narrow(result.data?.items ?? NO_TRIPS, search.text), [result.data, search.text]);
+  const active = activeFilterGroups(filters);
+  const shownCount = result.data !== undefined ? listed.length : 0;
+
+  // Only the list of the current query is fetched again; the chips keep theirs.
+  const refresh = useCallback(() => invalidateCell(cell, client), [cell, client]);
+
+  const closeSheet = useCallback((chosen: TripFilters | null) => {
+    setSheetOpen(false);
+    if (chosen !== null) setFilters(chosen);
+  }, []);
+
+  return (
+    <WScreen
+      title="Explore"
+      subtitle="Every trip leaving Addis."
+      trailing={<NotificationBell />}
+      onRefresh={refresh}
+      testID="discover-screen"
+    >
+      <View style={styles.searchRow}>
+        <View style={styles.flex}>
+          <SearchBox controller={search} onChanged={() => undefined} />
+        </View>
+        <FilterButton active={active} onTap={() => setSheetOpen(true)} />
+      </View>
+
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipsBleed}
+        contentContainerStyle={styles.chips}
+        testID="discover-chips"
+      >
+        <WChip label="All" selected={isAll(choice)} onTap={() => setChoice(tapAll())} />
+        {CHIP_CATEGORIES.map((c) => (
+          <WChip
+            key={c.code}
+            label={c.plural}
+            selected={isCategorySelected(choice, c.code)}
+            onTap={() => setChoice((now) => tapCategory(now, c.code))}
+          />
+        ))}
+        {(categories.data ?? [])
+          .filter((c) => c.label !== '')
+          .map((c) => (
+            <WChip
+              key={`label:${c.label}`}
+              label={c.label}
+              count={c.tripCount}
+              selected={isLabelSelected(choice, c.label)}
+              onTap={() => setChoice((now) => tapLabel(now, c.label))}
+            />
+          ))}
+        {(destinations.data ?? []).map((d) => (
+          <WChip
+            key={`place:${d.name}`}
+            label={d.name}
+            count={d.tripCount}
+            selected={isDestinationSelected(choice, d.name)}
+            onTap={() => setChoice((now) => tapDestination(now, d.name))}
+          />
+        ))}
+      </ScrollView>
+
+      <SectionTitle
+        text={sectionTitle(choice, search.text)}
+        trailing={
+          <WText variant="small" testID="result-count">
+            {tripCount(shownCount)}
+          </WText>
+        }
+      />
+
+      {result.isPending ? (
+        <Loading label="Finding trips…" />
+      ) : result.isError && result.data === undefined ? (
+        <ErrorState
+          message={result.error instanceof ApiError ? result.error.message : GENERIC_FAILURE}
+          onRetry={() => void invalidateCell(cell, client)}
+        />
+      ) : listed.length === 0 ? (
+        <EmptyState {...emptyText(search.text, filters)} />
+      ) : (
+        listed.map((trip) => (
+          <View key={trip.id} style={styles.card}>
+            <TripCardView trip={trip} />
+          </View>
+        ))
+      )}
+
+      {sheetOpen ? <FilterSheet initial={filters} onClose={closeSheet} /> : null}
+    </WScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  chipsBleed: { marginHorizontal: -spacing.xl, marginTop: spacing.lg, flexGrow: 0 },
+  chips: { paddingHorizontal: spacing.xl, gap: spacing.md },
+  card: { marginBottom: spacing.xl },
+});

@@ -1,0 +1,164 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import type { TripFilters } from '@/data/models';
+import { useInsets, WButton, WChip, WPressable, WText } from '@/widgets/ui';
+
+import { activeFilterGroups, choose, clearAll, FILTER_GROUPS, filterButtonLabel, isChosen } from './discover-rules';
+
+export const PRICE_NOTE =
+  'Price bands use the list price. A discounted trip is matched on what it normally costs, so you may find it cheaper than the band you picked.';
+
+export function FilterButton({ active, onTap }: { active: number; onTap: () => void }) {
+  const on = active > 0;
+  return (
+    <WPressable
+      onPress={onTap}
+      accessibilityLabel={filterButtonLabel(active)}
+      testID="filter-button"
+      style={[styles.filterButton, on ? styles.filterOn : styles.filterOff]}
+    >
+      <Ionicons name="options-outline" size={21} color={on ? colors.brandGreen : colors.ink} />
+      {on ? (
+        <View style={styles.filterBadge} pointerEvents="none">
+          <WText style={styles.filterBadgeText}>{String(active)}</WText>
+        </View>
+      ) : null}
+    </WPressable>
+  );
+}
+
+export type FilterSheetProps = {
+  /** The screen's filters; the sheet edits a copy of them. */
+  initial: TripFilters;
+  /** The chosen filters, or null when the sheet was dismissed. */
+  onClose: (chosen: TripFilters | null) => void;
+};
+
+/** A bottom sheet over the screen; mount it to open it. */
+export function FilterSheet({ initial, onClose }: FilterSheetProps) {
+  const [working, setWorking] = useState(initial);
+  const { height } = useWindowDimensions();
+  const insets = useInsets();
+  const active = activeFilterGroups(working);
+  const cancel = () => onClose(null);
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={cancel} statusBarTranslucent>
+      <View style={styles.layer}>
+        <WPressable
+          accessibilityLabel="Close filters"
+          onPress={cancel}
+          style={StyleSheet.absoluteFill}
+          testID="sheet-backdrop"
+        />
+        <View
+          style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + spacing.lg }]}
+          testID="filter-sheet"
+          accessibilityViewIsModal
+        >
+          <View style={styles.handle} />
+          <View style={styles.head}>
+            <WText variant="cardHeading" accessibilityRole="header" style={styles.flex}>
+              Filters
+            </WText>
+            <WPressable
+              onPress={() => setWorking(clearAll(working))}
+              disabled={active === 0}
+              accessibilityState={{ disabled: active === 0 }}
+              hitSlop={8}
+            >
+              <WText style={[styles.clear, active === 0 && styles.clearOff]}>Clear all</WText>
+            </WPressable>
+          </View>
+          <ScrollView style={styles.flexShrink} contentContainerStyle={styles.groups}>
+            {FILTER_GROUPS.map((group) => (
+              <View key={group.title} style={styles.group}>
+                <WText variant="sectionLabel" accessibilityRole="header">
+                  {group.title.toUpperCase()}
+                </WText>
+                <View style={styles.choices}>
+                  {group.choices.map((choice) => (
+                    <WChip
+                      key={choice.label}
+                      label={choice.label}
+                      selected={isChosen(working, choice)}
+                      onTap={() => setWorking(choose(working, choice))}
+                    />
+                  ))}
+                </View>
+              </View>
+            ))}
+            <WText variant="small" style={styles.note}>
+              {PRICE_NOTE}
+            </WText>
+          </ScrollView>
+          <View style={styles.buttons}>
+            <View style={styles.flex}>
+              <WButton label="Cancel" variant="secondary" onPressed={cancel} />
+            </View>
+            <View style={styles.flex}>
+              <WButton label="Show trips" icon="checkmark" onPressed={() => onClose(working)} />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  flexShrink: { flexShrink: 1 },
+  filterButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filterOff: { backgroundColor: colors.white, borderColor: colors.line },
+  filterOn: { backgroundColor: colors.paleGreen, borderColor: colors.brandGreen },
+  filterBadge: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.brandGreen,
+    borderWidth: 1.5,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filterBadgeText: { fontSize: 10, lineHeight: 12, fontWeight: fontWeights.bold, color: colors.white },
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: spacing.xl,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: radii.pill,
+    backgroundColor: colors.line,
+    marginTop: spacing.md,
+    marginBottom: spacing.lg,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  clear: { fontSize: 14, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  clearOff: { color: colors.faint, opacity: 0.6 },
+  groups: { paddingBottom: spacing.lg },
+  group: { marginTop: spacing.lg },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.md },
+  note: { marginTop: spacing.xl },
+  buttons: { flexDirection: 'row', gap: spacing.lg, paddingTop: spacing.lg },
+});
