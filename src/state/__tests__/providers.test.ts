@@ -21,8 +21,11 @@ import { sessionNotifier } from '../session';
 import { booking, deferred, me, testClient } from './helpers';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Push is off in tests; the scheduler is never reached.
+jest.mock('expo-notifications', () => ({}));
 
 let client: QueryClient;
 

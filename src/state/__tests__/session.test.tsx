@@ -55,6 +55,9 @@ const memberOfInactive = meJson('member@tavro.et', {
   team: { status: 'ACTIVE', operatorStatus: 'SUSPENDED', tag: 'Guide', permissions: ALL },
 });
 
+// Push is off in tests; the scheduler is never reached.
+jest.mock('expo-notifications', () => ({}));
+
 let client: QueryClient;
 
 beforeEach(() => {

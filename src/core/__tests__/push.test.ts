@@ -1,0 +1,29 @@
+import * as Notifications from 'expo-notifications';
+import { tavroApi } from '@/data/api';
+import { init, register, resetForTests, unregister } from '../push';
+
+jest.mock('expo-notifications', () => ({
+  addNotificationResponseReceivedListener: jest.fn(),
+  addNotificationReceivedListener: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  getDevicePushTokenAsync: jest.fn(),
+  addPushTokenListener: jest.fn(),
+}));
+
+beforeEach(() => {
+  resetForTests();
+  jest.restoreAllMocks();
+});
+
+it('stays off in a build without push: nothing is asked, registered or removed', async () => {
+  const registerToken = jest.spyOn(tavroApi, 'registerPushToken');
+  const unregisterToken = jest.spyOn(tavroApi, 'unregisterPushToken');
+  expect(await init(jest.fn(), jest.fn())).toBe(false);
+  await register();
+  await unregister();
+  expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+  expect(Notifications.addNotificationReceivedListener).not.toHaveBeenCalled();
+  expect(registerToken).not.toHaveBeenCalled();
+  expect(unregisterToken).not.toHaveBeenCalled();
+});
