@@ -3,3 +3,8 @@
 for (const key of Object.keys(process.env)) {
   if (key.startsWith('EXPO_PUBLIC_')) delete process.env[key];
 }
+
+// Preferences live in native storage, which jest does not have.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,17 +1,20 @@
 // Builds the web app once for the browser suite and serves it from a local service with a
 // fresh in-memory database on the run's port.
 import { spawn, spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const out = join(root, 'e2e', '.cache', 'web');
+// One build folder per run, so two runs at once never serve each other's half-built files.
+const out = join(root, 'e2e', '.cache', `web-${process.env.TAVRO_E2E_PORT}`);
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-// Turns on the test-only routes (the crash probe); never set for a real build.
+// Turns on the test-only routes (the crash probe); never set for a real build. Metro's
+// cache does not key on these settings, hence --clear below.
 env.EXPO_PUBLIC_E2E = '1';
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env,
@@ -24,4 +27,7 @@ const service = spawn(
   { cwd: root, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
-service.on('exit', (code) => process.exit(code ?? 0));
+service.on('exit', (code) => {
+  rmSync(out, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

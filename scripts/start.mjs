@@ -8,7 +8,8 @@ ensurePackages();
 
 const dist = join(root, 'dist');
 console.log('Building the web app …');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+// --clear: Metro's cache ignores EXPO_PUBLIC_* settings, which must not leak between builds.
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },

@@ -63,6 +63,7 @@ export function WelcomeScreen() {
   const [page, setPage] = useState(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const pager = useRef<ScrollView>(null);
+  const heading = useRef<number | null>(null);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -81,6 +82,7 @@ export function WelcomeScreen() {
       void leaveTo('/sign-in');
       return;
     }
+    heading.current = page + 1;
     pager.current?.scrollTo({ x: (page + 1) * size.width, animated: true });
     setPage(page + 1);
   };
@@ -88,6 +90,11 @@ export function WelcomeScreen() {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!size.width) return;
     const next = Math.round(event.nativeEvent.contentOffset.x / size.width);
+    // While the button's animation runs, the pages it passes are not a change of page.
+    if (heading.current !== null) {
+      if (next === heading.current) heading.current = null;
+      return;
+    }
     if (next !== page && next >= 0 && next <= LAST) setPage(next);
   };
 

@@ -1,0 +1,43 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const SEED_PASSWORD = process.env.TAVRO_SEED_PASSWORD ?? 'Tavro-local-1';
+
+export const ACCOUNTS = {
+  traveller: 'traveller@tavro.local',
+  owner: 'owner@tavro.local',
+  guide: 'guide@tavro.local',
+  staff: 'staff@tavro.local',
+} as const;
+
+/**
+ * Signs in through the account endpoint and hands the token to the page the way the web
+ * build keeps it (session storage), before any of the app's code runs.
+ */
+export async function signInAs(page: Page, request: APIRequestContext, email: string): Promise<string> {
+  const res = await request.post('/api/auth/sign-in/email', { data: { email, password: SEED_PASSWORD } });
+  expect(res.status(), await res.text()).toBe(200);
+  const token = res.headers()['set-auth-token'];
+  expect(token).toBeTruthy();
+  await page.addInitScript((value) => {
+    window.sessionStorage.setItem('tavro.session-token', value);
+    window.localStorage.setItem('tavro.welcome-seen', 'yes');
+  }, token as string);
+  return token as string;
+}
+
+/** Marks the welcome as seen, as a returning visitor's browser would have it. */
+export async function returningVisitor(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('tavro.welcome-seen', 'yes'));
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
+}
+
+/** The labels of the bottom tab bar, left to right. */
+export async function tabLabels(page: Page): Promise<string[]> {
+  const tabs = page.locator('[data-testid^="tab-"]');
+  await expect(tabs.first()).toBeVisible();
+  const labels = await tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  return labels;
+}
