@@ -26,7 +26,7 @@ async function cardTitles(page: Page): Promise<string[]> {
     );
 }
 
-test('Home as a guest: sign-in prompt, no bookings request, rails and the browse button', async ({ page }) => {
+test('Home as a guest: sign-in prompt, no bookings request, rails and the browse button', async ({ page, request }) => {
   await returningVisitor(page);
   const bookingRequests: string[] = [];
   page.on('request', (r) => {
@@ -40,7 +40,12 @@ test('Home as a guest: sign-in prompt, no bookings request, rails and the browse
   await expect(home.getByTestId('notification-bell')).toHaveCount(0);
   await shot(page, 'home-guest');
 
-  await expect(home.getByTestId('browse-all')).toHaveText(/^Browse all \d+ trips$/);
+  await home.getByTestId('deals').scrollIntoViewIfNeeded();
+  await shot(page, 'home-guest-deals');
+  await home.getByTestId('where-to').scrollIntoViewIfNeeded();
+  await shot(page, 'home-guest-where-to');
+  const { total } = (await (await request.get('/v1/trips?page=1&pageSize=50')).json()) as { total: number };
+  await expect(home.getByTestId('browse-all')).toHaveAttribute('aria-label', `Browse all ${total} trips`);
   await home.getByTestId('browse-all').scrollIntoViewIfNeeded();
   await shot(page, 'home-guest-bottom');
   expect(bookingRequests).toEqual([]);

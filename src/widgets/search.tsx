@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 
 import { colors, radii, spacing } from '@/core/theme';
 import type { TextController } from '@/widgets/ui';
@@ -52,7 +52,7 @@ export function SearchBox(props: SearchBoxProps) {
         spellCheck={false}
         accessibilityLabel={SEARCH_HINT}
         testID="search-input"
-        style={styles.input}
+        style={[styles.input, NO_FOCUS_RING]}
       />
       {controller.text.trim() !== '' ? (
         <Pressable
@@ -67,6 +67,9 @@ export function SearchBox(props: SearchBoxProps) {
     </View>
   );
 }
+
+// The browser draws its own focus ring inside the box otherwise; the box is the field's edge.
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   box: {
@@ -87,7 +90,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.ink,
     paddingVertical: 0,
-    // The web draws its own focus ring inside the box otherwise.
     outlineWidth: 0,
   },
 });
