@@ -38,6 +38,26 @@ test('a trip with a pin shows the map, its caption and the links', async ({ page
   await shot(page, 'trip-map');
 });
 
+test('a multi-day trip shows its daily effort, return dates and days', async ({ page }) => {
+  await openTrip(page, 'simien-mountains-four-day-trek');
+  await expect(page.getByTestId('daily-effort')).toHaveText(
+    / on the move, and 3 nights away from Addis\.$/,
+  );
+  await expect(page.getByText('Pick a departure', { exact: false })).toBeVisible();
+  await expect(page.getByTestId('date-chip').first()).toHaveAccessibleName(
+    /^\w{3}, \d{1,2} \w{3} to \w{3}, \d{1,2} \w{3}$/,
+  );
+  await shot(page, 'trip-multi-day');
+  await page.getByRole('button', { name: 'Itinerary' }).click();
+  await expect(page.getByText('Day 1', { exact: true })).toBeVisible();
+  await page.getByText('Day 1', { exact: true }).scrollIntoViewIfNeeded();
+  await shot(page, 'trip-itinerary');
+  await page.getByRole('button', { name: 'Included' }).click();
+  await expect(page.getByText("What's included")).toBeVisible();
+  await page.getByText('Not included').scrollIntoViewIfNeeded();
+  await shot(page, 'trip-included');
+});
+
 test('a trip without a pin says so and searches by place name', async ({ page, context }) => {
   await openTrip(page, WITHOUT_PIN);
   await page.getByRole('button', { name: 'Map' }).click();
@@ -79,7 +99,9 @@ test('a sold-out trip offers no date and a disabled button', async ({ page }) =>
   // Every seeded trip still has an open date, so the answer is made sold out on the way in.
   await page.route(`**/v1/trips/${WITH_PIN}`, async (route) => {
     const response = await route.fetch();
-    const json = (await response.json()) as { departures: { soldOut: boolean; seatsLeft: number }[] };
+    const json = (await response.json()) as {
+      departures: { soldOut: boolean; seatsLeft: number }[];
+    };
     for (const d of json.departures) Object.assign(d, { soldOut: true, seatsLeft: 0 });
     await route.fulfill({ response, json });
   });

@@ -58,7 +58,19 @@ function build() {
 async function startService(port) {
   const service = spawn(
     'npm',
-    ['start', '--silent', '--prefix', join(root, 'service'), '--', '--port', port, '--db', ':memory:', '--static', out],
+    [
+      'start',
+      '--silent',
+      '--prefix',
+      join(root, 'service'),
+      '--',
+      '--port',
+      port,
+      '--db',
+      ':memory:',
+      '--static',
+      out,
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
   const origin = `http://127.0.0.1:${port}`;
@@ -101,7 +113,14 @@ function watchForCards(selectors) {
   window.__cardSeen = seen;
   const visible = (el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.top < innerHeight &&
+      r.right > 0 &&
+      r.left < innerWidth
+    );
   };
   let pending = false;
   const check = () => {
@@ -118,7 +137,11 @@ function watchForCards(selectors) {
     pending = true;
     requestAnimationFrame(check);
   };
-  new MutationObserver(schedule).observe(document, { subtree: true, childList: true, attributes: true });
+  new MutationObserver(schedule).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
   schedule();
 }
 
@@ -168,9 +191,24 @@ async function timeToFirstCard(browser, url) {
       await page.waitForTimeout(1500);
       seen = await page.evaluate(() => window.__cardSeen ?? {});
     }
-    if (seen[CARD] !== undefined) return { ms: seen[CARD], marker: 'trip-card' };
-    if (seen[CARD_FALLBACK] !== undefined) return { ms: seen[CARD_FALLBACK], marker: 'trip-photo' };
-    return { ms: null, marker: 'none' };
+    // Where the time went: the scripts' arrival and the catalogue request, on the same clock.
+    const phases = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource');
+      const scripts = entries.filter(
+        (e) => e.initiatorType === 'script' && /\.js(\?|$)/.test(e.name),
+      );
+      const trips = entries.find((e) => /\/v1\/trips(\?|$)/.test(e.name));
+      return {
+        scriptsEnd: scripts.length ? Math.max(...scripts.map((e) => e.responseEnd)) : null,
+        tripsStart: trips ? trips.startTime : null,
+        tripsEnd: trips ? trips.responseEnd : null,
+      };
+    });
+    if (seen[CARD] !== undefined) return { ms: seen[CARD], marker: 'trip-card', phases };
+    if (seen[CARD_FALLBACK] !== undefined) {
+      return { ms: seen[CARD_FALLBACK], marker: 'trip-photo', phases };
+    }
+    return { ms: null, marker: 'none', phases };
   } finally {
     await context.close();
   }
@@ -236,22 +274,34 @@ async function main() {
   const { service, origin } = await startService(port);
   const browser = await chromium.launch({
     executablePath: process.env.TAVRO_CHROMIUM || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   try {
-    log(`\nTavro web benchmark (Chromium, 390x844, CPU ${CPU_RATE}x, 150 ms RTT, 1.6 Mbps down, 750 kbps up)`);
+    log(
+      `\nTavro web benchmark (Chromium, 390x844, CPU ${CPU_RATE}x, 150 ms RTT, 1.6 Mbps down, 750 kbps up)`,
+    );
     log(`Service: ${origin}, ${RUNS} alternating runs each, cold cache every run\n`);
 
     const ours = [];
     const reference = [];
     const markers = new Set();
+    const phases = [];
     for (let i = 0; i < RUNS; i++) {
       const a = await timeToFirstCard(browser, `${origin}/home`);
       markers.add(a.marker);
       ours.push(a.ms);
       const b = await timeToFirstCard(browser, `${origin}/bench/reference.html`);
       reference.push(b.ms);
-      log(`  run ${i + 1}: Home ${a.ms === null ? 'no card' : `${Math.round(a.ms)} ms`} · reference ${b.ms === null ? 'no card' : `${Math.round(b.ms)} ms`}`);
+      phases.push(a.phases);
+      log(
+        `  run ${i + 1}: Home ${a.ms === null ? 'no card' : `${Math.round(a.ms)} ms`} · reference ${b.ms === null ? 'no card' : `${Math.round(b.ms)} ms`}`,
+      );
     }
     const mOurs = median(ours);
     const mRef = median(reference);
@@ -259,8 +309,17 @@ async function main() {
     log(`  Home:      ${mOurs === null ? 'never' : `${Math.round(mOurs)} ms`}`);
     log(`  reference: ${mRef === null ? 'never' : `${Math.round(mRef)} ms`}`);
     log(`  ratio (Home / reference): ${mOurs && mRef ? (mOurs / mRef).toFixed(2) : 'n/a'}`);
+    const at = (key) => {
+      const m = median(phases.map((p) => p[key]));
+      return m === null ? 'n/a' : `${Math.round(m)} ms`;
+    };
+    log(
+      `  Home's phases (median): scripts downloaded ${at('scriptsEnd')}, /v1/trips asked ${at('tripsStart')}, answered ${at('tripsEnd')}`,
+    );
     if (!markers.has('trip-card') || markers.size > 1) {
-      log(`  note: Home's cards do not all carry testID="trip-card"; marker used: ${[...markers].join(', ')} (trip-photo = the first trip photo)`);
+      log(
+        `  note: Home's cards do not all carry testID="trip-card"; marker used: ${[...markers].join(', ')} (trip-photo = the first trip photo)`,
+      );
     }
 
     const token = await signIn(origin);
@@ -273,7 +332,9 @@ async function main() {
     log('\nRequests of a cold load');
     for (const [name, path, t] of screens) {
       const { requests, duplicates, finalPath } = await coldRequests(browser, origin, path, t);
-      log(`  ${name} (${path}${finalPath !== path ? ` → ${finalPath}` : ''}): ${requests.length} requests`);
+      log(
+        `  ${name} (${path}${finalPath !== path ? ` → ${finalPath}` : ''}): ${requests.length} requests`,
+      );
       for (const r of requests) log(`    ${r}`);
       if (duplicates.length === 0) log('    duplicates: none');
       else for (const [r, n] of duplicates) log(`    DUPLICATE ×${n}: ${r}`);

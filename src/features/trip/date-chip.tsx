@@ -33,7 +33,7 @@ export function DateChip({ departure, multiDay, durationDays, selected, onTap }:
       testID="date-chip"
       style={[
         styles.chip,
-        { width: multiDay ? 116 : 92, height: multiDay ? 118 : 104 },
+        multiDay ? styles.multiDay : styles.dayTrip,
         selected ? styles.selected : styles.unselected,
       ]}
     >
@@ -69,6 +69,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     justifyContent: 'space-between',
   },
+  // The return date needs nearly the whole width of the wider chip.
+  multiDay: { width: 116, height: 118, paddingHorizontal: 8 },
+  dayTrip: { width: 92, height: 104 },
   selected: { backgroundColor: colors.darkSlate, borderWidth: 1, borderColor: colors.darkSlate },
   unselected: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
   dayRow: { flexDirection: 'row', alignItems: 'baseline' },
@@ -80,7 +83,12 @@ const styles = StyleSheet.create({
     marginLeft: 4,
     letterSpacing: 0.8,
   },
-  back: { fontSize: 12, color: colors.brandGreen, fontWeight: fontWeights.medium },
+  back: {
+    fontSize: 11,
+    color: colors.brandGreen,
+    fontWeight: fontWeights.medium,
+    letterSpacing: -0.1,
+  },
   few: { fontSize: 12, color: colors.amber, fontWeight: fontWeights.semibold },
   plenty: { fontSize: 12, color: colors.muted },
 });

@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { tavroApi } from '@/data/api';
+import { Spinner } from '@/widgets/ui';
 
 import { MapFrame, useTileFailures, type TripMapProps } from './map-parts';
 import { isTileError, mapPageHtml } from './map-page';
@@ -29,24 +30,33 @@ function LeafletPage({
     () => mapPageHtml({ lat, lng, tileUrl: tavroApi.tileUrlTemplate() }),
     [lat, lng],
   );
+  const [ready, setReady] = useState(false);
   return (
-    <WebView
-      source={{ html }}
-      originWhitelist={['about:blank', 'data:*']}
-      onShouldStartLoadWithRequest={stayOnPage}
-      onMessage={(event: WebViewMessageEvent) => {
-        if (isTileError(event.nativeEvent.data)) onTileError();
-      }}
-      javaScriptEnabled
-      domStorageEnabled={false}
-      allowFileAccess={false}
-      allowsLinkPreview={false}
-      setSupportMultipleWindows={false}
-      scrollEnabled={false}
-      overScrollMode="never"
-      style={styles.fill}
-      testID="leaflet-webview"
-    />
+    <>
+      <WebView
+        source={{ html }}
+        originWhitelist={['about:blank', 'data:*']}
+        onShouldStartLoadWithRequest={stayOnPage}
+        onMessage={(event: WebViewMessageEvent) => {
+          if (isTileError(event.nativeEvent.data)) onTileError();
+        }}
+        javaScriptEnabled
+        domStorageEnabled={false}
+        allowFileAccess={false}
+        allowsLinkPreview={false}
+        setSupportMultipleWindows={false}
+        scrollEnabled={false}
+        overScrollMode="never"
+        style={styles.fill}
+        testID="leaflet-webview"
+        onLoadEnd={() => setReady(true)}
+      />
+      {ready ? null : (
+        <View style={styles.busy} pointerEvents="none">
+          <Spinner size={28} stroke={3} />
+        </View>
+      )}
+    </>
   );
 }
 
@@ -66,4 +76,7 @@ export function TripMap(props: TripMapProps) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,8 +1,9 @@
 import type * as Leaflet from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tavroApi } from '@/data/api';
+import { Spinner } from '@/widgets/ui';
 
 import {
   MAP_CONTAINER_CSS,
@@ -49,6 +50,7 @@ function LeafletView({
 }) {
   const host = useRef<View>(null);
   const report = useRef(onTileError);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     report.current = onTileError;
   }, [onTileError]);
@@ -83,6 +85,7 @@ function LeafletView({
           iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT - 1],
         }),
       }).addTo(map);
+      setReady(true);
     });
     return () => {
       gone = true;
@@ -90,7 +93,16 @@ function LeafletView({
     };
   }, [lat, lng]);
 
-  return <View ref={host} style={StyleSheet.absoluteFill} testID="leaflet-host" />;
+  return (
+    <>
+      <View ref={host} style={StyleSheet.absoluteFill} testID="leaflet-host" />
+      {ready ? null : (
+        <View style={styles.busy} pointerEvents="none">
+          <Spinner size={28} stroke={3} />
+        </View>
+      )}
+    </>
+  );
 }
 
 export function TripMap(props: TripMapProps) {
@@ -108,3 +120,7 @@ export function TripMap(props: TripMapProps) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
