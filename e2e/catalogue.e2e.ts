@@ -74,7 +74,8 @@ test('a destination chip on Home opens Discover narrowed to it', async ({ page }
   await expect(page).toHaveURL(/\/discover\?destination=Addis%20Ababa$/);
   const discover = page.getByTestId('discover-screen');
   await expect(discover.getByRole('heading', { name: 'ADDIS ABABA' })).toBeVisible();
-  await expect(discover.getByRole('button', { name: 'All', exact: true })).toBeVisible();
+  // The chosen destination sits far along the chip row, and is brought into view.
+  await expect(discover.getByRole('button', { name: /^Addis Ababa \d+$/ })).toBeInViewport();
   await expect(discover.getByTestId('result-count')).toHaveText(/^\d+ trips?$/);
   await shot(page, 'discover-destination');
 });

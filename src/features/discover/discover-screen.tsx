@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
 import { spacing } from '@/core/theme';
@@ -54,6 +54,26 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
   const [choice, setChoice] = useState<ChipChoice>(() => choiceFromRoute(props));
   const [filters, setFilters] = useState<TripFilters>(TripFilters.defaults);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const chipRow = useRef<ScrollView>(null);
+  const [routeDestination] = useState(choice.destination);
+  const revealed = useRef(false);
+
+  // A destination picked on Home sits far along the row; bring its chip into view once,
+  // when both its place and the row's full width are known.
+  const routeChipX = useRef<number | null>(null);
+  const reveal = useCallback(() => {
+    if (revealed.current || routeChipX.current === null) return;
+    revealed.current = true;
+    const x = Math.max(0, routeChipX.current - spacing.xl);
+    chipRow.current?.scrollTo({ x, y: 0, animated: false });
+  }, []);
+  const revealRouteChip = useCallback(
+    (e: LayoutChangeEvent) => {
+      routeChipX.current = e.nativeEvent.layout.x;
+      reveal();
+    },
+    [reveal],
+  );
 
   const cell = useMemo(() => discoverTripsProvider({ ...choice, filters }), [choice, filters]);
   const result = useCell(cell);
@@ -88,6 +108,8 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
       </View>
 
       <ScrollView
+        ref={chipRow}
+        onContentSizeChange={reveal}
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.chipsBleed}
@@ -115,13 +137,17 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
             />
           ))}
         {(destinations.data ?? []).map((d) => (
-          <WChip
+          <View
             key={`place:${d.name}`}
-            label={d.name}
-            count={d.tripCount}
-            selected={isDestinationSelected(choice, d.name)}
-            onTap={() => setChoice((now) => tapDestination(now, d.name))}
-          />
+            onLayout={routeDestination === d.name ? revealRouteChip : undefined}
+          >
+            <WChip
+              label={d.name}
+              count={d.tripCount}
+              selected={isDestinationSelected(choice, d.name)}
+              onTap={() => setChoice((now) => tapDestination(now, d.name))}
+            />
+          </View>
         ))}
       </ScrollView>
 
