@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import { landscapePng } from '../png.ts';
@@ -113,24 +114,54 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
 
   const root = staticDir ? resolve(staticDir) : null;
 
-  function serveFile(path: string): { body: Buffer; type: string } | null {
+  type StaticFile = { body: Buffer; gzip: Buffer | null; type: string; immutable: boolean };
+  // The web build is fixed while the service runs, so each file is read and compressed once.
+  const cache = new Map<string, { mtimeMs: number; file: StaticFile }>();
+  const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg|font\/ttf)/;
+
+  function serveFile(path: string): StaticFile | null {
     if (!root) return null;
     const target = resolve(join(root, path));
     if (target !== root && !target.startsWith(root + sep)) return null;
-    if (!existsSync(target) || !statSync(target).isFile()) return null;
-    return { body: readFileSync(target), type: MIME[extname(target).toLowerCase()] ?? 'application/octet-stream' };
+    if (!existsSync(target)) return null;
+    const stat = statSync(target);
+    if (!stat.isFile()) return null;
+    const hit = cache.get(target);
+    if (hit && hit.mtimeMs === stat.mtimeMs) return hit.file;
+    const body = readFileSync(target);
+    const type = MIME[extname(target).toLowerCase()] ?? 'application/octet-stream';
+    const gzip = COMPRESSIBLE.test(type) && body.length > 1024 ? gzipSync(body) : null;
+    // Bundles under /_expo/static carry a content hash in their names.
+    const immutable = target.startsWith(join(root, '_expo', 'static') + sep);
+    const file = { body, gzip, type, immutable };
+    cache.set(target, { mtimeMs: stat.mtimeMs, file });
+    return file;
+  }
+
+  function send(req: FastifyRequest, reply: FastifyReply, file: StaticFile) {
+    reply.type(file.type).header('vary', 'accept-encoding');
+    reply.header('cache-control', file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (file.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      return reply.header('content-encoding', 'gzip').send(file.gzip);
+    }
+    return reply.send(file.body);
   }
 
   app.setNotFoundHandler(async (req, reply) => {
-    const path = decodeURIComponent(req.url.split('?')[0]);
+    let path: string;
+    try {
+      path = decodeURIComponent(req.url.split('?')[0] ?? '/');
+    } catch {
+      return reply.code(404).send({ message: 'There is nothing at that address.' });
+    }
     const isApi = API_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
     if (!isApi && (req.method === 'GET' || req.method === 'HEAD')) {
       const file = path.includes('\0') ? null : serveFile(path === '/' ? 'index.html' : path);
-      if (file) return reply.type(file.type).send(file.body);
+      if (file) return send(req, reply, file);
       const accept = String(req.headers.accept ?? '');
       if (accept.includes('text/html')) {
         const index = serveFile('index.html');
-        if (index) return reply.type(index.type).send(index.body);
+        if (index) return send(req, reply, index);
         return reply
           .type('text/html; charset=utf-8')
           .send(html('Tavro local service', '<p>The service is running. The web app is not built yet: run <code>npx expo export --platform web</code> at the repository root and start the service with <code>--static ../dist</code>.</p>'));
