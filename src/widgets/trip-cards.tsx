@@ -175,7 +175,7 @@ export const TripCardView = memo(function TripCardView({ trip }: TripCardViewPro
   const next = trip.nextDeparture;
   const fewSeats = next !== null && next.seatsLeft < 5;
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="trip-card">
       <WPressable
         onPress={() => openTrip(trip.slug)}
         accessibilityLabel={trip.title}

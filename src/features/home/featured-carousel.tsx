@@ -36,7 +36,7 @@ const LOWER_SHADE = [
 
 export const FeaturedCard = memo(function FeaturedCard({ trip }: { trip: TripCard }) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="trip-card">
       <WPressable onPress={() => openTrip(trip.slug)} accessibilityLabel={trip.title} style={styles.fill}>
         <TripPhoto coverKey={trip.coverKey} title={trip.title} height={PAGER_HEIGHT} letterSize={48} />
         <Shade stops={LOWER_SHADE} />

@@ -105,7 +105,7 @@ export function DepartureStrip({ rows }: { rows: readonly ScheduleRow[] }) {
 
 export const DealCard = memo(function DealCard({ trip }: { trip: TripCard }) {
   return (
-    <WPressable onPress={() => openTrip(trip.slug)} accessibilityLabel={trip.title} style={styles.dealCard}>
+    <WPressable onPress={() => openTrip(trip.slug)} accessibilityLabel={trip.title} style={styles.dealCard} testID="trip-card">
       <View>
         <TripPhoto coverKey={trip.coverKey} title={trip.title} height={140} letterSize={42} />
         <View style={styles.offTag}>
@@ -147,7 +147,7 @@ export function DealsRail({ trips }: { trips: readonly TripCard[] }) {
 
 export const RailCard = memo(function RailCard({ trip }: { trip: TripCard }) {
   return (
-    <View style={styles.railCard}>
+    <View style={styles.railCard} testID="trip-card">
       <WPressable onPress={() => openTrip(trip.slug)} accessibilityLabel={trip.title}>
         <TripPhoto coverKey={trip.coverKey} title={trip.title} height={132} letterSize={42} />
         <View style={styles.cardBody}>
