@@ -77,63 +77,8 @@ export class Review {
   }
 }
 
-interface TripCardFields {
-  readonly id: string;
-  readonly title: string;
-  readonly slug: string;
-  readonly category: string;
-  readonly categoryLabel: string | null;
-  readonly difficulty: string;
-  readonly priceEtbCents: number;
-  readonly discountPct: number;
-  readonly effectivePriceEtbCents: number;
-  readonly durationDays: number;
-  readonly durationNights: number | null;
-  readonly durationHours: number;
-  readonly groupSizeCap: number;
-  readonly locationName: string;
-  readonly ratingAvg: number;
-  readonly ratingCount: number;
-  readonly createdAt: string;
-  readonly photos: readonly Photo[];
-  readonly departures: readonly Departure[];
-  readonly nextDeparture: Departure | null;
-  readonly businessName: string | null;
-  readonly boostLevel: number;
-}
-
-function cardFields(json: JsonObject): TripCardFields {
-  const price = i(json.priceEtbCents);
-  return {
-    id: s(json.id),
-    title: s(json.title),
-    slug: s(json.slug),
-    category: s(json.category),
-    categoryLabel: optText(json.categoryLabel),
-    difficulty: s(json.difficulty),
-    priceEtbCents: price,
-    discountPct: i(json.discountPct),
-    effectivePriceEtbCents: i(json.effectivePriceEtbCents, price),
-    durationDays: i(json.durationDays, 1),
-    durationNights: inOrNull(json.durationNights),
-    durationHours: i(json.durationHours),
-    groupSizeCap: i(json.groupSizeCap),
-    locationName: s(json.locationName),
-    ratingAvg: dn(json.ratingAvg) ?? 0,
-    ratingCount: i(json.ratingCount),
-    createdAt: s(json.createdAt),
-    photos: list(json.photos, Photo.fromJson),
-    departures: list(json.departures, Departure.fromJson),
-    nextDeparture: isJsonObject(json.nextDeparture)
-      ? Departure.fromJson(json.nextDeparture)
-      : null,
-    businessName: optText(at(json, 'owner', 'operatorProfile', 'businessName')),
-    boostLevel: i(json.boostLevel),
-  };
-}
-
 /** A trip as listed. */
-export class TripCard implements TripCardFields {
+export class TripCard {
   readonly id: string;
   readonly title: string;
   readonly slug: string;
@@ -158,29 +103,29 @@ export class TripCard implements TripCardFields {
   readonly boostLevel: number;
 
   protected constructor(json: JsonObject) {
-    const f = cardFields(json);
-    this.id = f.id;
-    this.title = f.title;
-    this.slug = f.slug;
-    this.category = f.category;
-    this.categoryLabel = f.categoryLabel;
-    this.difficulty = f.difficulty;
-    this.priceEtbCents = f.priceEtbCents;
-    this.discountPct = f.discountPct;
-    this.effectivePriceEtbCents = f.effectivePriceEtbCents;
-    this.durationDays = f.durationDays;
-    this.durationNights = f.durationNights;
-    this.durationHours = f.durationHours;
-    this.groupSizeCap = f.groupSizeCap;
-    this.locationName = f.locationName;
-    this.ratingAvg = f.ratingAvg;
-    this.ratingCount = f.ratingCount;
-    this.createdAt = f.createdAt;
-    this.photos = f.photos;
-    this.departures = f.departures;
-    this.nextDeparture = f.nextDeparture;
-    this.businessName = f.businessName;
-    this.boostLevel = f.boostLevel;
+    this.id = s(json.id);
+    this.title = s(json.title);
+    this.slug = s(json.slug);
+    this.category = s(json.category);
+    this.categoryLabel = optText(json.categoryLabel);
+    this.difficulty = s(json.difficulty);
+    this.priceEtbCents = i(json.priceEtbCents);
+    this.discountPct = i(json.discountPct);
+    this.effectivePriceEtbCents = i(json.effectivePriceEtbCents, this.priceEtbCents);
+    this.durationDays = i(json.durationDays, 1);
+    this.durationNights = inOrNull(json.durationNights);
+    this.durationHours = i(json.durationHours);
+    this.groupSizeCap = i(json.groupSizeCap);
+    this.locationName = s(json.locationName);
+    this.ratingAvg = dn(json.ratingAvg) ?? 0;
+    this.ratingCount = i(json.ratingCount);
+    this.createdAt = s(json.createdAt);
+    this.photos = list(json.photos, Photo.fromJson);
+    this.departures = list(json.departures, Departure.fromJson);
+    this.nextDeparture = isJsonObject(json.nextDeparture) ? Departure.fromJson(json.nextDeparture) : null;
+    this.businessName = optText(at(json, 'owner', 'operatorProfile', 'businessName'));
+    this.boostLevel = i(json.boostLevel);
+    // A subclass freezes once its own fields are in place.
     if (new.target === TripCard) Object.freeze(this);
   }
 
