@@ -1,7 +1,338 @@
-import { PlannedScreen } from '@/widgets/planned-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatEtb, formatLongDate } from '@/core/format';
+import { colors, radii, spacing } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import type { Booking, Ticket } from '@/data/models';
+import { BookingStatus, PaymentStatus } from '@/data/models/status';
+import { bookingProvider, invalidateCell, myBookingsProvider, useCell } from '@/state';
+import { ticketProvider } from '@/state/screens/booking';
+import {
+  BackArrow,
+  ErrorState,
+  errorMessageOf,
+  Loading,
+  SectionTitle,
+  showMessage,
+  WBadge,
+  WButton,
+  WCard,
+  WRow,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+
+import {
+  bookingBadge,
+  bookingFacts,
+  CANCEL_FAILED,
+  checkedInLine,
+  discountText,
+  payButtonLabel,
+  paymentBadge,
+  peopleText,
+  refundLine,
+  type BookingFacts,
+} from './booking-rules';
+import { CalledOff } from './called-off';
+import { useAsk } from './confirm-dialog';
+import { Gates } from './gates';
+import { ReviewDone, ReviewPrompt } from './review';
+import { TicketView } from './ticket-view';
 
 export type BookingScreenProps = { id: string };
 
-export function BookingScreen(_props: BookingScreenProps) {
-  return <PlannedScreen title="Booking" />;
+/** Opened from a notification or a link, there is nothing beneath to return to. */
+function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/trips');
 }
+
+export function BookingScreen({ id }: BookingScreenProps) {
+  const client = useQueryClient();
+  const booking = useCell(bookingProvider(id));
+  const hasTicket = booking.data?.ticketIssuedAt != null;
+  const ticket = useCell({ ...ticketProvider(id), enabled: hasTicket });
+  const [cancelling, setCancelling] = useState(false);
+  const [postedRating, setPostedRating] = useState<number | null>(null);
+  const [dialog, ask] = useAsk();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const refetchBooking = useCallback(
+    () => invalidateCell(bookingProvider(id), client),
+    [client, id],
+  );
+
+  const refresh = useCallback(async () => {
+    void invalidateCell(ticketProvider(id), client);
+    await refetchBooking();
+  }, [client, id, refetchBooking]);
+
+  const cancel = useCallback(async () => {
+    const yes = await ask({
+      title: 'Cancel this booking?',
+      body: 'Your seats go back on the date for somebody else. This cannot be undone.',
+      cancelLabel: 'Keep it',
+      confirmLabel: 'Cancel booking',
+      destructive: true,
+    });
+    if (!yes || !shown.current) return;
+    setCancelling(true);
+    try {
+      await tavroApi.cancelBooking(id);
+      void invalidateCell(bookingProvider(id), client);
+      void invalidateCell(myBookingsProvider('upcoming'), client);
+      void invalidateCell(myBookingsProvider('history'), client);
+    } catch (error) {
+      if (shown.current) showMessage(errorMessageOf(error, CANCEL_FAILED), { error: true });
+    } finally {
+      if (shown.current) setCancelling(false);
+    }
+  }, [ask, client, id]);
+
+  const onReviewPosted = useCallback(
+    (rating: number) => {
+      setPostedRating(rating);
+      void invalidateCell(myBookingsProvider('history'), client);
+    },
+    [client],
+  );
+
+  if (booking.data !== undefined) {
+    const b = booking.data;
+    const facts = bookingFacts(b, postedRating);
+    const knownTicket = hasTicket ? (ticket.data ?? null) : null;
+    return (
+      <WScreen
+        onRefresh={refresh}
+        bottom={
+          facts.needsPayment && b.payment ? (
+            <WButton
+              label={payButtonLabel(facts.hasPayBy)}
+              onPressed={() => router.push(`/pay/${encodeURIComponent(b.payment!.id)}`)}
+              testID="pay-button"
+            />
+          ) : undefined
+        }
+        testID="booking-screen"
+      >
+        <BookingBody
+          booking={b}
+          facts={facts}
+          ticket={knownTicket}
+          cancelling={cancelling}
+          onCancel={() => void cancel()}
+          onCalledOffDone={() => void refetchBooking()}
+          onReviewPosted={onReviewPosted}
+        />
+        {dialog}
+      </WScreen>
+    );
+  }
+
+  if (booking.isError) {
+    return (
+      <WScreen title="Booking" back={<BackArrow onTap={goBack} />}>
+        <ErrorState message={errorMessageOf(booking.error)} onRetry={() => void refetchBooking()} />
+      </WScreen>
+    );
+  }
+
+  return (
+    <WScreen>
+      <Loading label="Loading…" />
+    </WScreen>
+  );
+}
+
+type BodyProps = {
+  booking: Booking;
+  facts: BookingFacts;
+  ticket: Ticket | null;
+  cancelling: boolean;
+  onCancel: () => void;
+  onCalledOffDone: () => void;
+  onReviewPosted: (rating: number) => void;
+};
+
+function BookingBody({
+  booking: b,
+  facts,
+  ticket,
+  cancelling,
+  onCancel,
+  onCalledOffDone,
+  onReviewPosted,
+}: BodyProps) {
+  const badge = bookingBadge(b.status);
+  const payBadge = b.payment ? paymentBadge(b.payment.status) : null;
+  const notes: [string, string | null][] = [
+    ['Dietary', b.dietaryNotes],
+    ['Medical', b.medicalNotes],
+    ['Requests', b.specialRequests],
+  ];
+  const presentNotes = notes.filter((n): n is [string, string] => n[1] !== null);
+
+  return (
+    <View>
+      <View style={styles.backRow}>
+        <BackArrow onTap={goBack} />
+      </View>
+      <WText variant="pageTitle" accessibilityRole="header">
+        {b.tripTitle}
+      </WText>
+      <WText style={styles.when}>
+        {formatLongDate(b.date) + (b.startTime ? ` · leaves ${b.startTime}` : '')}
+      </WText>
+      <View style={styles.badges}>
+        <WBadge label={badge.label} tone={badge.tone} />
+        {payBadge ? <WBadge label={payBadge.label} tone={payBadge.tone} /> : null}
+      </View>
+
+      <View style={styles.block}>
+        <StateBlock booking={b} facts={facts} ticket={ticket} onCalledOffDone={onCalledOffDone} />
+      </View>
+
+      {b.status === BookingStatus.CANCELLED && b.cancelReason ? (
+        <WText style={styles.ended}>{`This booking ended: ${b.cancelReason}.`}</WText>
+      ) : null}
+
+      {b.refundStatus !== null ? (
+        <View style={[styles.note, styles.goodNote]} testID="refund-box">
+          <WText color={colors.darkGreen}>{refundLine(b.refundStatus, b.refundAmountEtbCents)}</WText>
+        </View>
+      ) : null}
+
+      {b.declineReason ? (
+        <View style={[styles.note, styles.badNote]} testID="decline-box">
+          <WText variant="strong" color={colors.red}>
+            Why it was declined
+          </WText>
+          <WText color={colors.red} style={styles.noteText}>
+            {b.declineReason}
+          </WText>
+        </View>
+      ) : null}
+
+      <SectionTitle text="Your booking" />
+      <WCard>
+        <WRow label="Reference" value={b.reference} />
+        <WRow label="Travellers" value={peopleText(b.travelerCount)} />
+        <WRow label="Price each" value={formatEtb(b.unitPriceEtbCents)} />
+        {b.discountPctApplied > 0 ? (
+          <WRow label="Discount" value={discountText(b.discountPctApplied)} />
+        ) : null}
+        <WRow label="Total" value={formatEtb(b.totalEtbCents)} />
+        <WRow label="Contact" value={b.contactName} />
+        <WRow label="Phone" value={b.contactPhone} />
+      </WCard>
+
+      {b.payment ? (
+        <>
+          <SectionTitle text="Payment" />
+          <WCard>
+            <WRow label="Reference to quote" value={b.payment.referenceCode} />
+            <WRow label="Status" value={paymentBadge(b.payment.status).label} />
+            {b.payment.status === PaymentStatus.REJECTED ? (
+              <WText style={styles.rejected}>
+                Tavro could not match that receipt. Upload a clearer one, or one showing the right
+                amount and reference.
+              </WText>
+            ) : null}
+          </WCard>
+        </>
+      ) : null}
+
+      {facts.canCancel ? (
+        <View style={styles.cancel}>
+          <WButton
+            variant="secondary"
+            label={cancelling ? 'Cancelling…' : 'Cancel this booking'}
+            busy={cancelling}
+            onPressed={onCancel}
+            testID="cancel-booking"
+          />
+          <WText variant="small" style={styles.cancelNote}>
+            You can cancel while the operator has not answered. Once they confirm, they have planned
+            around you.
+          </WText>
+        </View>
+      ) : null}
+
+      {presentNotes.length > 0 ? (
+        <>
+          <SectionTitle text="What you told the operator" />
+          <WCard>
+            {presentNotes.map(([label, value]) => (
+              <WRow key={label} label={label} value={value} />
+            ))}
+          </WCard>
+        </>
+      ) : null}
+
+      {facts.reviewRating !== null || facts.canReview ? (
+        <>
+          <SectionTitle text="Your review" />
+          {facts.reviewRating !== null ? (
+            <ReviewDone rating={facts.reviewRating} />
+          ) : (
+            <ReviewPrompt bookingId={b.id} onPosted={onReviewPosted} />
+          )}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function StateBlock({
+  booking: b,
+  facts,
+  ticket,
+  onCalledOffDone,
+}: {
+  booking: Booking;
+  facts: BookingFacts;
+  ticket: Ticket | null;
+  onCalledOffDone: () => void;
+}) {
+  if (b.checkedInAt !== null) {
+    return (
+      <View style={[styles.note, styles.goodNote, styles.checkedIn]} testID="checked-in">
+        <Ionicons name="checkmark-circle" size={22} color={colors.brandGreen} />
+        <WText color={colors.darkGreen} style={styles.checkedInText}>
+          {checkedInLine(b.checkedInAt)}
+        </WText>
+      </View>
+    );
+  }
+  if (ticket !== null) return <TicketView ticketToken={ticket.ticketToken} reference={ticket.reference} />;
+  if (b.displacedAt !== null && facts.live) return <CalledOff booking={b} onDone={onCalledOffDone} />;
+  return <Gates facts={facts} />;
+}
+
+const styles = StyleSheet.create({
+  backRow: { paddingVertical: spacing.xl },
+  when: { marginTop: spacing.xs, color: colors.muted },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.lg },
+  block: { marginTop: spacing.xl },
+  ended: { marginTop: spacing.lg, color: colors.red, fontSize: 14 },
+  note: { marginTop: spacing.lg, borderRadius: radii.field, padding: spacing.xl },
+  goodNote: { backgroundColor: colors.paleGreen },
+  badNote: { backgroundColor: colors.paleRed },
+  noteText: { marginTop: spacing.xs },
+  checkedIn: { marginTop: 0, flexDirection: 'row', alignItems: 'center' },
+  checkedInText: { marginLeft: spacing.md, flex: 1, fontWeight: '600' },
+  rejected: { marginTop: spacing.md, color: colors.red, fontSize: 13 },
+  cancel: { marginTop: spacing.xxl },
+  cancelNote: { marginTop: spacing.md, textAlign: 'center', color: colors.faint },
+});

@@ -1,0 +1,103 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatEtb, formatLongDate } from '@/core/format';
+import { colors, radii, spacing } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import type { Booking, Departure } from '@/data/models';
+import { invalidateCell, myBookingsProvider, tripProvider, useCell } from '@/state';
+import { errorMessageOf, showMessage, WButton, WText } from '@/widgets/ui';
+
+import { alternativeDepartures, CHOICE_FAILED } from './booking-rules';
+import { useAsk } from './confirm-dialog';
+
+export type CalledOffProps = { booking: Booking; onDone: () => void };
+
+/** The operator called the date off: another date of the same trip, or the money back. */
+export function CalledOff({ booking, onDone }: CalledOffProps) {
+  const client = useQueryClient();
+  const trip = useCell(tripProvider(booking.tripSlug));
+  const [busy, setBusy] = useState(false);
+  const [dialog, ask] = useAsk();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const alternatives = trip.data ? alternativeDepartures(trip.data.departures, booking) : [];
+
+  const choose = async (departure: Departure | null) => {
+    const yes = await ask(
+      departure
+        ? {
+            title: 'Move to this date?',
+            body: 'Your booking moves to the new date. Nothing else changes.',
+            cancelLabel: 'Not yet',
+            confirmLabel: 'Yes',
+          }
+        : {
+            title: 'Take a full refund?',
+            body: `The booking is cancelled and the operator sends back ${formatEtb(booking.totalEtbCents)}. Tavro checks that it arrives.`,
+            cancelLabel: 'Not yet',
+            confirmLabel: 'Yes',
+            destructive: true,
+          },
+    );
+    if (!yes || !shown.current) return;
+    setBusy(true);
+    try {
+      await tavroApi.chooseAfterCallOff(booking.id, departure?.id ?? null);
+      void invalidateCell(myBookingsProvider('upcoming'), client);
+      onDone();
+    } catch (error) {
+      if (shown.current) showMessage(errorMessageOf(error, CHOICE_FAILED), { error: true });
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.box} testID="called-off">
+      <WText variant="strong" accessibilityRole="header">
+        The operator called this date off
+      </WText>
+      <WText variant="small" style={styles.text}>
+        Pick another date, or take a full refund.
+      </WText>
+      <View style={styles.buttons}>
+        {alternatives.map((d) => (
+          <WButton
+            key={d.id}
+            variant="secondary"
+            label={`${formatLongDate(d.date)} · ${d.seatsLeft} left`}
+            disabled={busy}
+            onPressed={() => void choose(d)}
+          />
+        ))}
+        <WButton
+          variant="secondary"
+          label="Take a full refund"
+          busy={busy}
+          onPressed={() => void choose(null)}
+        />
+      </View>
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radii.card,
+    padding: spacing.xl,
+    backgroundColor: colors.surface,
+  },
+  text: { marginTop: spacing.xs },
+  buttons: { marginTop: spacing.lg, gap: spacing.md },
+});

@@ -1,0 +1,177 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, fontWeights, radii, spacing, tones } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import {
+  errorMessageOf,
+  useTextController,
+  WButton,
+  WCard,
+  WField,
+  WPressable,
+  WText,
+} from '@/widgets/ui';
+
+import { ratingWord, REVIEW_FAILED, starTooltip } from './booking-rules';
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+export type ReviewPromptProps = { bookingId: string; onPosted: (rating: number) => void };
+
+export function ReviewPrompt({ bookingId, onPosted }: ReviewPromptProps) {
+  const [open, setOpen] = useState(false);
+  const [rating, setRating] = useState(0);
+  const comment = useTextController();
+  const [posting, setPosting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const post = async () => {
+    if (rating < 1 || posting) return;
+    setPosting(true);
+    setError(null);
+    try {
+      await tavroApi.createReview(bookingId, comment.text.trim(), rating);
+      if (shown.current) onPosted(rating);
+    } catch (e) {
+      if (!shown.current) return;
+      setError(errorMessageOf(e, REVIEW_FAILED));
+      setPosting(false);
+    }
+  };
+
+  if (!open) {
+    return (
+      <WPressable
+        onPress={() => setOpen(true)}
+        accessibilityLabel="How was it? Leave a review."
+        style={styles.banner}
+        testID="review-banner"
+      >
+        <Ionicons name="star" size={22} color={colors.gold} />
+        <View style={styles.bannerText}>
+          <WText variant="strong" color={tones.warn.text}>
+            How was it?
+          </WText>
+          <WText variant="small" color={tones.warn.text}>
+            Leave a review. It is the only thing the next traveller has to go on.
+          </WText>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color={tones.warn.text} />
+      </WPressable>
+    );
+  }
+
+  return (
+    <WCard testID="review-form">
+      <WText variant="strong" accessibilityRole="header">
+        How was it?
+      </WText>
+      <View style={styles.stars}>
+        {STARS.map((n) => {
+          const filled = n <= rating;
+          return (
+            <WPressable
+              key={n}
+              onPress={() => setRating(n)}
+              disabled={posting}
+              accessibilityLabel={starTooltip(n)}
+              accessibilityState={{ disabled: posting, selected: filled }}
+              // The web shows this as the tooltip.
+              {...{ title: starTooltip(n) }}
+              hitSlop={4}
+              style={styles.star}
+              testID={`star-${n}`}
+            >
+              <Ionicons
+                name={filled ? 'star' : 'star-outline'}
+                size={32}
+                color={filled ? colors.gold : colors.faint}
+              />
+            </WPressable>
+          );
+        })}
+      </View>
+      <WText style={styles.word} testID="rating-word">
+        {ratingWord(rating)}
+      </WText>
+      <WField
+        label="Your review (optional)"
+        hint="The guide, the pace, what you wish you had known…"
+        controller={comment}
+        multiline
+        capitalization="sentences"
+        enabled={!posting}
+        testID="review-comment"
+      />
+      {error ? (
+        <WText style={styles.error} accessibilityRole="alert">
+          {error}
+        </WText>
+      ) : null}
+      <View style={styles.buttons}>
+        <WButton
+          label={posting ? 'Posting…' : 'Post review'}
+          busy={posting}
+          disabled={rating === 0}
+          onPressed={() => void post()}
+        />
+        <WButton
+          label="Not now"
+          variant="secondary"
+          disabled={posting}
+          onPressed={() => setOpen(false)}
+        />
+      </View>
+      <WText variant="caption" style={styles.note}>
+        Posted under your name. Reviews cannot be edited afterwards.
+      </WText>
+    </WCard>
+  );
+}
+
+export function ReviewDone({ rating }: { rating: number }) {
+  return (
+    <WCard testID="review-done">
+      <View style={styles.stars} accessible accessibilityLabel={`You rated ${rating} out of 5`}>
+        {STARS.map((n) => (
+          <Ionicons
+            key={n}
+            testID={n <= rating ? 'done-star-filled' : 'done-star-empty'}
+            name={n <= rating ? 'star' : 'star-outline'}
+            size={24}
+            color={colors.gold}
+          />
+        ))}
+      </View>
+      <WText style={styles.thanks}>Thanks — your review is posted.</WText>
+    </WCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    backgroundColor: tones.warn.fill,
+    borderRadius: radii.card,
+    padding: spacing.xl,
+  },
+  bannerText: { flex: 1 },
+  stars: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.md },
+  star: { padding: spacing.xxs },
+  word: { minHeight: 20, marginVertical: spacing.sm, fontWeight: fontWeights.semibold, color: colors.amber },
+  error: { marginTop: spacing.md, color: colors.red, fontSize: 13 },
+  buttons: { marginTop: spacing.xl, gap: spacing.md },
+  note: { marginTop: spacing.lg, textAlign: 'center' },
+  thanks: { marginTop: spacing.md },
+});

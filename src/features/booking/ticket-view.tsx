@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { WText } from '@/widgets/ui';
+
+export type TicketViewProps = { ticketToken: string; reference: string };
+
+/** The whole square, margin included, and its white margin. */
+export const QR_SIZE = 200;
+export const QR_MARGIN = 10;
+/** Very dark green: dark enough for any scanner, still on the brand. */
+export const QR_INK = '#0B2E1F';
+
+/** The ticket as the operator scans it: the token exactly as the service gave it. */
+export function TicketView({ ticketToken, reference }: TicketViewProps) {
+  return (
+    <View style={styles.card} testID="ticket-view">
+      <WText style={styles.lead}>Show this at the meeting point</WText>
+      <View style={styles.qrBox}>
+        <View style={styles.qrSquare} testID="ticket-qr" accessible accessibilityLabel={`Ticket QR code, ${reference}`}>
+          <QRCode
+            value={ticketToken}
+            ecl="L"
+            size={QR_SIZE - 2 * QR_MARGIN}
+            color={QR_INK}
+            backgroundColor={colors.white}
+          />
+        </View>
+      </View>
+      <WText style={styles.reference} testID="ticket-reference">
+        {reference}
+      </WText>
+      <WText style={styles.foot}>One scan, on the day of the trip.</WText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.darkSlate,
+    borderRadius: radii.card,
+    paddingVertical: spacing.xxl,
+    paddingHorizontal: spacing.xl,
+    alignItems: 'center',
+  },
+  lead: { color: colors.white, fontSize: 15, fontWeight: fontWeights.semibold, textAlign: 'center' },
+  qrBox: {
+    marginTop: spacing.xl,
+    backgroundColor: colors.white,
+    borderRadius: radii.field,
+    padding: spacing.sm,
+  },
+  qrSquare: {
+    width: QR_SIZE,
+    height: QR_SIZE,
+    padding: QR_MARGIN,
+    backgroundColor: colors.white,
+  },
+  reference: {
+    marginTop: spacing.xl,
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: fontWeights.bold,
+    letterSpacing: 4,
+    textAlign: 'center',
+  },
+  foot: { marginTop: spacing.sm, color: 'rgba(255,255,255,0.55)', fontSize: 13, textAlign: 'center' },
+});
