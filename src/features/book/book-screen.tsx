@@ -1,7 +1,258 @@
-import { PlannedScreen } from '@/widgets/planned-screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatEtb, formatLongDate } from '@/core/format';
+import { colors, radii, spacing } from '@/core/theme';
+import { bookingRequestBody, newIdempotencyKey, tavroApi } from '@/data/api';
+import type { Departure, TripDetail } from '@/data/models';
+import {
+  invalidateCell,
+  meProvider,
+  myBookingsProvider,
+  tripProvider,
+  useCell,
+  useSession,
+} from '@/state';
+import {
+  BackArrow,
+  ErrorState,
+  errorMessageOf,
+  Loading,
+  SectionTitle,
+  useTextController,
+  WButton,
+  WField,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+
+import {
+  afterBooking,
+  BOOKING_FAILED,
+  contactProblem,
+  DATE_GONE,
+  departureOf,
+  formPath,
+  PAY_NOTE,
+  seatLimit,
+  signInThen,
+  totalCents,
+} from './book-rules';
+import { SeatStepper } from './seat-stepper';
 
 export type BookScreenProps = { slug: string; departureId: string | null };
 
-export function BookScreen(_props: BookScreenProps) {
-  return <PlannedScreen title="Book" />;
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
 }
+
+function BookForm({ slug, trip, departure }: { slug: string; trip: TripDetail; departure: Departure }) {
+  const client = useQueryClient();
+  const shown = useShown();
+  const me = useCell(meProvider);
+  // Made once: every send from this form, a retry too, is the same request to the service.
+  const [idempotencyKey] = useState(newIdempotencyKey);
+  const [count, setCount] = useState(1);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // The account as it is when the form opens; one that arrives later leaves the fields alone.
+  const user = me?.user ?? null;
+  const fullName = useTextController(user?.fullName ?? '');
+  const email = useTextController(user?.email ?? '');
+  const phone = useTextController(user?.phone ?? '');
+  const dietary = useTextController();
+  const medical = useTextController();
+  const requests = useTextController();
+  const emergencyName = useTextController(user?.emergencyContactName ?? '');
+  const emergencyPhone = useTextController(user?.emergencyContactPhone ?? '');
+
+  const limit = seatLimit(departure.seatsLeft, trip.groupSizeCap);
+  const unit = trip.effectivePriceEtbCents;
+  const total = totalCents(unit, count);
+
+  const book = async () => {
+    if (sending.current) return;
+    const problem = contactProblem({
+      fullName: fullName.text,
+      email: email.text,
+      phone: phone.text,
+    });
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const body = bookingRequestBody({
+        tripId: trip.id,
+        departureId: departure.id,
+        travelerCount: count,
+        contactName: fullName.text,
+        contactEmail: email.text,
+        contactPhone: phone.text,
+        dietaryNotes: dietary.text,
+        medicalNotes: medical.text,
+        specialRequests: requests.text,
+        emergencyName: emergencyName.text,
+        emergencyPhone: emergencyPhone.text,
+      });
+      const booking = await tavroApi.createBooking(body, idempotencyKey);
+      void invalidateCell(myBookingsProvider('upcoming'), client);
+      void invalidateCell(tripProvider(slug), client);
+      // Replaced, not pushed: Back from the payment leads to the trip, never to a sent form.
+      if (shown.current) router.replace(afterBooking(booking));
+    } catch (e) {
+      if (shown.current) setError(errorMessageOf(e, BOOKING_FAILED));
+    } finally {
+      sending.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <WScreen
+      title={trip.title}
+      subtitle={formatLongDate(departure.date)}
+      back={<BackArrow onTap={() => leave(slug)} />}
+      bottom={
+        <WButton
+          label={`Book · ${formatEtb(total)}`}
+          busy={busy}
+          onPressed={() => void book()}
+          testID="book-submit"
+        />
+      }
+      testID="book-screen"
+    >
+      {error !== null ? (
+        <View style={styles.errorBox} accessibilityRole="alert" testID="book-error">
+          <WText color={colors.red}>{error}</WText>
+        </View>
+      ) : null}
+      <SectionTitle text="How many seats" />
+      <SeatStepper
+        count={count}
+        limit={limit}
+        seatsLeft={departure.seatsLeft}
+        groupSizeCap={trip.groupSizeCap}
+        unitPriceCents={unit}
+        onChange={setCount}
+      />
+      <SectionTitle text="Who is coming" />
+      <View style={styles.fields}>
+        <WField label="Full name" controller={fullName} capitalization="words" autofill={['name']} />
+        <WField
+          label="Email"
+          controller={email}
+          keyboard="email-address"
+          capitalization="none"
+          autofill={['email']}
+        />
+        <WField
+          label="Phone"
+          controller={phone}
+          keyboard="phone-pad"
+          autofill={['tel']}
+          note="The guide calls this number on the morning."
+        />
+      </View>
+      <SectionTitle text="Anything the guide should know" />
+      <View style={styles.fields}>
+        <WField label="Dietary needs" controller={dietary} hint="Optional" />
+        <WField label="Medical notes" controller={medical} hint="Optional" />
+        <WField label="Requests" controller={requests} hint="Optional" />
+      </View>
+      <SectionTitle text="Emergency contact" />
+      <View style={styles.fields}>
+        <WField label="Name" controller={emergencyName} capitalization="words" />
+        <WField label="Phone" controller={emergencyPhone} keyboard="phone-pad" />
+      </View>
+      <WText variant="small" style={styles.note}>
+        {PAY_NOTE}
+      </WText>
+    </WScreen>
+  );
+}
+
+/** Back to the trip: the page beneath when there is one, else the trip opened afresh. */
+function leave(slug: string): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(`/trip/${encodeURIComponent(slug)}`);
+}
+
+export function BookScreen({ slug, departureId }: BookScreenProps) {
+  const client = useQueryClient();
+  const session = useSession();
+  const trip = useCell(tripProvider(slug));
+  const guest = session.isSuccess && session.data === null;
+
+  useEffect(() => {
+    // Booking needs an account; the guest comes back to this very form after signing in.
+    if (guest) router.replace(signInThen(formPath(slug, departureId)));
+  }, [guest, slug, departureId]);
+
+  const retry = useCallback(() => {
+    void invalidateCell(tripProvider(slug), client);
+  }, [client, slug]);
+
+  if (guest) {
+    return (
+      <WScreen>
+        <Loading label="Loading…" />
+      </WScreen>
+    );
+  }
+
+  if (trip.data !== undefined) {
+    const departure = departureOf(trip.data, departureId);
+    if (departure === null) {
+      return (
+        <WScreen title="Pick a date first" back={<BackArrow onTap={() => leave(slug)} />}>
+          <ErrorState message={DATE_GONE} />
+          <View style={styles.backButton}>
+            <WButton label="Back to the trip" onPressed={() => leave(slug)} />
+          </View>
+        </WScreen>
+      );
+    }
+    return <BookForm slug={slug} trip={trip.data} departure={departure} />;
+  }
+
+  if (trip.isError) {
+    return (
+      <WScreen title="Book" back={<BackArrow onTap={() => leave(slug)} />}>
+        <ErrorState message={errorMessageOf(trip.error)} onRetry={retry} />
+      </WScreen>
+    );
+  }
+
+  return (
+    <WScreen>
+      <Loading label="Loading…" />
+    </WScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorBox: {
+    backgroundColor: colors.paleRed,
+    borderRadius: radii.field,
+    padding: spacing.lg,
+  },
+  fields: { gap: spacing.lg },
+  note: { marginTop: spacing.xxl },
+  backButton: { marginTop: spacing.xl },
+});

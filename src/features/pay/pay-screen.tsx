@@ -1,7 +1,267 @@
-import { PlannedScreen } from '@/widgets/planned-screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PhotoPrepError, pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
+import { colors, spacing } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import type { PaymentInstructions } from '@/data/models';
+import { bookingProvider, invalidateCell, myBookingsProvider, useCell, useSession } from '@/state';
+import { instructionsProvider } from '@/state/screens/payment';
+import {
+  BackArrow,
+  ErrorState,
+  errorMessageOf,
+  GENERIC_FAILURE,
+  Loading,
+  SectionTitle,
+  useTextController,
+  WButton,
+  WField,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+
+import { AccountCard, AmountCard, MethodChoice, TimeBox } from './pay-parts';
+import {
+  afterProof,
+  canSend,
+  isBusy,
+  isExpired,
+  type MethodKey,
+  nextRoute,
+  payPath,
+  proofFailure,
+  remainingMs,
+  sendToTitle,
+  type Stage,
+  stageAfterCancel,
+  stageAfterPrepError,
+  subtitleFor,
+  uploadFailure,
+} from './pay-rules';
+import { ReceiptBox } from './receipt-box';
 
 export type PayScreenProps = { id: string; next: string | null };
 
-export function PayScreen(_props: PayScreenProps) {
-  return <PlannedScreen title="Payment" />;
+const TICK_MS = 1000;
+const RECEIPT_NAME = 'receipt.jpg';
+
+function useShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
 }
+
+/** The phone's clock, read again every second while the screen is up. */
+function useNow(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+function leave(next: string | null): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(nextRoute(next));
+}
+
+function PayForm({
+  id,
+  next,
+  instructions,
+}: {
+  id: string;
+  next: string | null;
+  instructions: PaymentInstructions;
+}) {
+  const client = useQueryClient();
+  const shown = useShown();
+  const now = useNow();
+  const [method, setMethod] = useState<MethodKey | null>(null);
+  const transactionNo = useTextController();
+  const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
+  const [stage, setStage] = useState<Stage>('idle');
+  const [error, setError] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  // Taps land before the next render; these keep a second one from starting a second job.
+  const working = useRef(false);
+  const photoRef = useRef<PreparedPhoto | null>(null);
+
+  const remaining = remainingMs(instructions.payByAt, now);
+  const expired = isExpired(remaining);
+  const busy = isBusy(stage, submitting);
+
+  const upload = async (held: PreparedPhoto) => {
+    setStage('uploading');
+    try {
+      await tavroApi.uploadReceipt(id, held.dataBase64, held.name, held.type);
+      if (!shown.current) return;
+      setStage('stored');
+      setError(null);
+    } catch (e) {
+      if (!shown.current) return;
+      setStage('failed');
+      setError(uploadFailure(e));
+    }
+  };
+
+  const pick = async () => {
+    if (working.current) return;
+    working.current = true;
+    const before = stage;
+    setError(null);
+    setStage('preparing');
+    try {
+      let picked: PreparedPhoto | null;
+      try {
+        picked = await pickPreparedPhoto(RECEIPT_NAME);
+      } catch (e) {
+        if (!shown.current) return;
+        setError(e instanceof PhotoPrepError ? e.message : GENERIC_FAILURE);
+        setStage(stageAfterPrepError(photoRef.current !== null));
+        return;
+      }
+      if (!shown.current) return;
+      if (picked === null) {
+        setStage(stageAfterCancel(before, photoRef.current !== null));
+        return;
+      }
+      photoRef.current = picked;
+      setPhoto(picked);
+      await upload(picked);
+    } finally {
+      working.current = false;
+    }
+  };
+
+  const retryUpload = async () => {
+    const held = photoRef.current;
+    if (working.current || held === null) return;
+    working.current = true;
+    try {
+      await upload(held);
+    } finally {
+      working.current = false;
+    }
+  };
+
+  const send = async () => {
+    if (working.current || method === null) return;
+    working.current = true;
+    setSubmitting(true);
+    setError(null);
+    try {
+      const payment = await tavroApi.submitPaymentProof(id, method, transactionNo.text);
+      void invalidateCell(myBookingsProvider('upcoming'), client);
+      if (payment.bookingId !== null) void invalidateCell(bookingProvider(payment.bookingId), client);
+      // Replaced: Back from the booking must not return to a payment already sent.
+      if (shown.current) router.replace(afterProof(payment, next));
+    } catch (e) {
+      if (shown.current) setError(proofFailure(e));
+    } finally {
+      working.current = false;
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  const uploadingLabel = stage === 'preparing' || stage === 'uploading';
+
+  return (
+    <WScreen
+      title="Pay by transfer"
+      subtitle={subtitleFor(instructions.payment.purpose, instructions.payeeName)}
+      back={<BackArrow onTap={() => leave(next)} />}
+      bottom={
+        <WButton
+          label={uploadingLabel ? 'Uploading…' : 'Send the receipt'}
+          busy={busy}
+          disabled={!canSend(method, stage, expired)}
+          onPressed={() => void send()}
+          testID="pay-send"
+        />
+      }
+      testID="pay-screen"
+    >
+      {remaining !== null ? <TimeBox remaining={remaining} /> : null}
+      <AmountCard amountCents={instructions.amountEtbCents} reference={instructions.referenceCode} />
+      <SectionTitle text={sendToTitle(instructions.payeeName)} />
+      <View style={styles.stack}>
+        {instructions.payoutAccounts.map((account, k) => (
+          <AccountCard key={`${account.method}-${account.accountNumber}-${k}`} account={account} />
+        ))}
+      </View>
+      {instructions.note !== '' ? (
+        <WText variant="small" style={styles.note}>
+          {instructions.note}
+        </WText>
+      ) : null}
+      <SectionTitle text="How did you send it" />
+      <MethodChoice chosen={method} onChoose={setMethod} />
+      <View style={styles.field}>
+        <WField label="Transaction number" controller={transactionNo} hint="Optional" />
+      </View>
+      <SectionTitle text="The receipt" />
+      <ReceiptBox
+        photo={photo}
+        stage={stage}
+        busy={busy}
+        onPick={() => void pick()}
+        onRetry={() => void retryUpload()}
+      />
+      {error !== null ? (
+        <WText color={colors.red} style={styles.error} accessibilityRole="alert" testID="pay-error">
+          {error}
+        </WText>
+      ) : null}
+    </WScreen>
+  );
+}
+
+export function PayScreen({ id, next }: PayScreenProps) {
+  const client = useQueryClient();
+  const session = useSession();
+  const instructions = useCell(instructionsProvider(id));
+  const guest = session.isSuccess && session.data === null;
+
+  useEffect(() => {
+    if (guest) router.replace(`/sign-in?next=${encodeURIComponent(payPath(id, next))}`);
+  }, [guest, id, next]);
+
+  const retry = useCallback(() => {
+    void invalidateCell(instructionsProvider(id), client);
+  }, [client, id]);
+
+  if (!guest && instructions.data !== undefined) {
+    return <PayForm id={id} next={next} instructions={instructions.data} />;
+  }
+
+  if (!guest && instructions.isError) {
+    return (
+      <WScreen title="Pay by transfer" back={<BackArrow onTap={() => leave(next)} />}>
+        <ErrorState message={errorMessageOf(instructions.error)} onRetry={retry} />
+      </WScreen>
+    );
+  }
+
+  return (
+    <WScreen>
+      <Loading label="Loading…" />
+    </WScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: spacing.lg },
+  note: { marginTop: spacing.xl },
+  field: { marginTop: spacing.xl },
+  error: { marginTop: spacing.lg },
+});

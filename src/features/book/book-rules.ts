@@ -1,0 +1,66 @@
+import type { Booking, Departure, TripDetail } from '@/data/models';
+
+export const NO_NAME = 'Who should the operator ask for?';
+export const BAD_EMAIL = 'Enter a valid contact email.';
+export const BAD_PHONE = 'Enter a phone number the guide can call.';
+export const BOOKING_FAILED = 'Could not make the booking. Try again.';
+export const DATE_GONE = 'That date is no longer open. Choose another on the trip page.';
+export const PAY_NOTE =
+  'Booking holds the seats. You pay by transfer on the next screen, and your ticket appears once the operator confirms and Tavro approves the receipt.';
+
+/** Most seats one booking may take, whatever the trip allows. */
+const MAX_SEATS = 60;
+
+// Something, an at sign, something, a dot, something: no blanks and no second at sign.
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const MIN_PHONE = 9;
+
+/** The chosen date, sold out or not; null when the trip no longer has it. */
+export function departureOf(trip: TripDetail, departureId: string | null): Departure | null {
+  if (departureId === null) return null;
+  return trip.departures.find((d) => d.id === departureId) ?? null;
+}
+
+/** Seats the stepper allows: never below 1, never above 60. */
+export function seatLimit(seatsLeft: number, groupSizeCap: number): number {
+  return Math.min(MAX_SEATS, Math.max(1, Math.min(seatsLeft, groupSizeCap)));
+}
+
+export type ContactFields = { fullName: string; email: string; phone: string };
+
+/** The first thing wrong with the contact details, or null when they can be sent. */
+export function contactProblem({ fullName, email, phone }: ContactFields): string | null {
+  if (fullName.trim() === '') return NO_NAME;
+  if (!EMAIL.test(email.trim())) return BAD_EMAIL;
+  if (phone.trim().length < MIN_PHONE) return BAD_PHONE;
+  return null;
+}
+
+export function travellersWord(count: number): string {
+  return count === 1 ? 'traveller' : 'travellers';
+}
+
+export function seatsLine(seatsLeft: number, groupSizeCap: number): string {
+  return `${seatsLeft} left on this date, ${groupSizeCap} max per booking.`;
+}
+
+/** Where a new booking continues: its payment when it has one, else the booking itself. */
+export function afterBooking(booking: Booking): string {
+  return booking.payment
+    ? `/pay/${encodeURIComponent(booking.payment.id)}`
+    : `/booking/${encodeURIComponent(booking.id)}`;
+}
+
+/** This form's own address, for a guest to come back to after signing in. */
+export function formPath(slug: string, departureId: string | null): string {
+  const path = `/book/${encodeURIComponent(slug)}`;
+  return departureId === null ? path : `${path}?departureId=${encodeURIComponent(departureId)}`;
+}
+
+export function signInThen(target: string): string {
+  return `/sign-in?next=${encodeURIComponent(target)}`;
+}
+
+export function totalCents(unitPriceCents: number, travelerCount: number): number {
+  return unitPriceCents * travelerCount;
+}

@@ -1,0 +1,106 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+
+import { formatEtb } from '@/core/format';
+import { colors, fontWeights, spacing } from '@/core/theme';
+import { WCard, WDivider, WPressable, WRow, WText } from '@/widgets/ui';
+import type { IconName } from '@/widgets/ui';
+
+import { seatsLine, totalCents, travellersWord } from './book-rules';
+
+function StepButton({
+  icon,
+  label,
+  enabled,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  enabled: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <WPressable
+      onPress={enabled ? onTap : undefined}
+      disabled={!enabled}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      hitSlop={6}
+      style={[styles.step, !enabled && styles.stepOff]}
+    >
+      <Ionicons name={icon} size={22} color={colors.darkGreen} />
+    </WPressable>
+  );
+}
+
+export type SeatStepperProps = {
+  count: number;
+  limit: number;
+  seatsLeft: number;
+  groupSizeCap: number;
+  unitPriceCents: number;
+  onChange: (count: number) => void;
+};
+
+export function SeatStepper({
+  count,
+  limit,
+  seatsLeft,
+  groupSizeCap,
+  unitPriceCents,
+  onChange,
+}: SeatStepperProps) {
+  return (
+    <WCard>
+      <View style={styles.row}>
+        <StepButton
+          icon="remove"
+          label="One fewer traveller"
+          enabled={count > 1}
+          onTap={() => onChange(count - 1)}
+        />
+        <View style={styles.count}>
+          <WText style={styles.number} testID="seat-count">
+            {count}
+          </WText>
+          <WText variant="small">{travellersWord(count)}</WText>
+        </View>
+        <StepButton
+          icon="add"
+          label="One more traveller"
+          enabled={count < limit}
+          onTap={() => onChange(count + 1)}
+        />
+      </View>
+      <WText variant="small" style={styles.left}>
+        {seatsLine(seatsLeft, groupSizeCap)}
+      </WText>
+      <WDivider />
+      <WRow
+        label={`${formatEtb(unitPriceCents)} × ${count}`}
+        value={formatEtb(totalCents(unitPriceCents, count))}
+      />
+    </WCard>
+  );
+}
+
+const STEP = 44;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  step: {
+    width: STEP,
+    height: STEP,
+    borderRadius: STEP / 2,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A step that cannot be taken stays visible so the limit reads at a glance.
+  stepOff: { opacity: 0.35 },
+  count: { alignItems: 'center' },
+  number: { fontSize: 34, fontWeight: fontWeights.bold, color: colors.ink },
+  left: { textAlign: 'center', marginTop: spacing.lg },
+});

@@ -1,0 +1,173 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Clipboard from 'expo-clipboard';
+import { StyleSheet, View } from 'react-native';
+
+import { formatEtb } from '@/core/format';
+import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import type { PayoutAccount } from '@/data/models';
+import { showMessage, WCard, WPressable, WRow, WText } from '@/widgets/ui';
+
+import { accountHeading, countdownText, EXPIRED_TEXT, METHODS, type MethodKey } from './pay-rules';
+
+export function TimeBox({ remaining }: { remaining: number }) {
+  const expired = remaining < 0;
+  return (
+    <View
+      style={[styles.time, expired ? styles.timeOver : styles.timeLeft]}
+      testID="pay-time"
+      accessibilityLiveRegion="polite"
+    >
+      <WText color={expired ? colors.red : colors.darkGreen}>
+        {expired
+          ? EXPIRED_TEXT
+          : `Send the screenshot within ${countdownText(remaining)} or the seats are released.`}
+      </WText>
+    </View>
+  );
+}
+
+export function AmountCard({ amountCents, reference }: { amountCents: number; reference: string }) {
+  const copy = async () => {
+    try {
+      await Clipboard.setStringAsync(reference);
+      showMessage('Reference copied');
+    } catch {
+      // Without clipboard access the reference is still on screen to select by hand.
+    }
+  };
+  return (
+    <View style={styles.amountCard} testID="pay-amount-card">
+      <WText style={styles.caption}>AMOUNT</WText>
+      <WText style={styles.amount} testID="pay-amount">
+        {formatEtb(amountCents)}
+      </WText>
+      <View style={styles.thin} />
+      <WText style={styles.noteLabel}>Put this in the transfer note</WText>
+      <View style={styles.referenceRow}>
+        <WText selectable style={styles.reference} testID="pay-reference">
+          {reference}
+        </WText>
+        <WPressable
+          onPress={() => void copy()}
+          accessibilityLabel="Copy the reference"
+          hitSlop={8}
+          style={styles.copy}
+        >
+          <Ionicons name="copy-outline" size={20} color={colors.white} />
+        </WPressable>
+      </View>
+    </View>
+  );
+}
+
+export function AccountCard({ account }: { account: PayoutAccount }) {
+  return (
+    <WCard testID="payout-account">
+      <WText style={styles.heading}>{accountHeading(account.method)}</WText>
+      <WRow label="Name" value={account.accountName} />
+      <WRow label="Number" value={account.accountNumber} />
+      {account.bankName !== null ? <WRow label="Bank" value={account.bankName} /> : null}
+    </WCard>
+  );
+}
+
+export function MethodChoice({
+  chosen,
+  onChoose,
+}: {
+  chosen: MethodKey | null;
+  onChoose: (method: MethodKey) => void;
+}) {
+  return (
+    <View style={styles.methods} accessibilityRole="radiogroup">
+      {METHODS.map((m) => {
+        const on = chosen === m.key;
+        return (
+          <WPressable
+            key={m.key}
+            onPress={() => onChoose(m.key)}
+            accessibilityRole="radio"
+            accessibilityLabel={m.label}
+            accessibilityState={{ selected: on, checked: on }}
+            style={[styles.method, on && styles.methodOn]}
+          >
+            <WText
+              numberOfLines={1}
+              style={[styles.methodText, on && styles.methodTextOn]}
+            >
+              {m.label}
+            </WText>
+          </WPressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  time: { borderRadius: radii.field, padding: spacing.lg, marginBottom: spacing.xl },
+  timeLeft: { backgroundColor: colors.paleGreen },
+  timeOver: { backgroundColor: colors.paleRed },
+  amountCard: {
+    backgroundColor: colors.darkSlate,
+    borderRadius: radii.card,
+    padding: spacing.xl,
+  },
+  caption: {
+    fontSize: 11,
+    fontWeight: fontWeights.bold,
+    letterSpacing: 1.2,
+    color: 'rgba(255,255,255,0.6)',
+  },
+  amount: {
+    fontSize: 38,
+    fontWeight: fontWeights.bold,
+    color: colors.white,
+    letterSpacing: -0.8,
+    marginTop: spacing.xs,
+  },
+  thin: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+    marginVertical: spacing.lg,
+  },
+  noteLabel: { fontSize: 13, color: 'rgba(255,255,255,0.72)' },
+  referenceRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+  reference: {
+    flex: 1,
+    fontSize: 22,
+    fontWeight: fontWeights.bold,
+    color: colors.white,
+    letterSpacing: 2,
+  },
+  copy: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
+  heading: {
+    fontSize: 11,
+    fontWeight: fontWeights.bold,
+    letterSpacing: 1.2,
+    color: colors.brandGreen,
+    marginBottom: spacing.xs,
+  },
+  methods: { flexDirection: 'row', gap: 8 },
+  method: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radii.field,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  methodOn: { backgroundColor: colors.paleGreen, borderColor: colors.brandGreen },
+  methodText: { fontSize: 14, color: colors.body },
+  methodTextOn: { color: colors.darkGreen, fontWeight: fontWeights.bold },
+});
