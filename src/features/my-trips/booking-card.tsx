@@ -1,0 +1,54 @@
+import { router } from 'expo-router';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatDepartureDate, formatEtb } from '@/core/format';
+import { colors, fontWeights, spacing } from '@/core/theme';
+import type { Booking } from '@/data/models';
+import { WBadge, WCard, WText } from '@/widgets/ui';
+
+import { bookingCardBadges, bookingPath, travellersText } from './my-trips-rules';
+
+export const BookingCard = memo(function BookingCard({ booking }: { booking: Booking }) {
+  const badges = bookingCardBadges(booking);
+  return (
+    <WCard
+      onTap={() => router.push(bookingPath(booking.id))}
+      accessibilityLabel={`${booking.tripTitle}, ${badges.map((b) => b.label).join(', ')}`}
+      testID="booking-card"
+    >
+      <View style={styles.top}>
+        <View style={styles.titles}>
+          <WText variant="strong" numberOfLines={2}>
+            {booking.tripTitle}
+          </WText>
+          <WText variant="caption" style={styles.reference}>
+            {booking.reference}
+          </WText>
+        </View>
+        {booking.ticketIssuedAt !== null ? <WBadge label="Ticket ready" tone="good" /> : null}
+      </View>
+      <View style={styles.middle}>
+        <WText variant="small" style={styles.when}>
+          {`${formatDepartureDate(booking.date)} · ${travellersText(booking.travelerCount)}`}
+        </WText>
+        <WText style={styles.total}>{formatEtb(booking.totalEtbCents)}</WText>
+      </View>
+      <View style={styles.badges}>
+        {badges.map((b) => (
+          <WBadge key={b.label} label={b.label} tone={b.tone} />
+        ))}
+      </View>
+    </WCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+  titles: { flex: 1 },
+  reference: { marginTop: spacing.xs, letterSpacing: 1.2 },
+  middle: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg, gap: spacing.lg },
+  when: { flex: 1 },
+  total: { fontWeight: fontWeights.bold, color: colors.ink, fontSize: 15 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.lg },
+});
