@@ -1,0 +1,212 @@
+import { ApiError } from '@/core/api-error';
+import { safeInAppPath } from '@/core/deep-link';
+import { passwordProblems } from '@/core/password';
+
+/** A day on the calendar, free of any clock or time zone. `month` runs 1 to 12. */
+export type CalendarDate = { readonly year: number; readonly month: number; readonly day: number };
+
+export const GENDER_CHOICES = [
+  { value: 'MALE', label: 'Male' },
+  { value: 'FEMALE', label: 'Female' },
+  { value: 'OTHER', label: 'Other' },
+  { value: 'PREFER_NOT_TO_SAY', label: 'Prefer not to say' },
+] as const;
+
+export type Gender = (typeof GENDER_CHOICES)[number]['value'];
+
+export function genderLabel(value: string | null): string | null {
+  return GENDER_CHOICES.find((choice) => choice.value === value)?.label ?? null;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** 7 Mar 1990. */
+export function formatBirthDate(date: CalendarDate): string {
+  return `${date.day} ${MONTHS[date.month - 1] ?? ''} ${date.year}`;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** 1990-03-07, as the service stores a date of birth. */
+export function isoDate(date: CalendarDate): string {
+  return `${date.year}-${pad(date.month)}-${pad(date.day)}`;
+}
+
+/** The inverse of `isoDate`; null for anything that is not a real calendar day. */
+export function parseIsoDate(text: string | null | undefined): CalendarDate | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (!m) return null;
+  const date = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
+  return date.month >= 1 &&
+    date.month <= 12 &&
+    date.day >= 1 &&
+    date.day <= daysIn(date.year, date.month)
+    ? date
+    : null;
+}
+
+function daysIn(year: number, month: number): number {
+  // Day 0 of the next month is the last day of this one; UTC keeps the zone out of it.
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** Today on the phone's own calendar. */
+export function today(now: Date = new Date()): CalendarDate {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
+export function ageOn(birth: CalendarDate, on: CalendarDate): number {
+  const before = on.month < birth.month || (on.month === birth.month && on.day < birth.day);
+  return on.year - birth.year - (before ? 1 : 0);
+}
+
+export const MIN_AGE = 18;
+export const EARLIEST_BIRTH_DATE: CalendarDate = { year: 1900, month: 1, day: 1 };
+export const DEFAULT_PICKER_DATE: CalendarDate = { year: 1995, month: 1, day: 1 };
+
+/**
+ * The last birthday that makes someone 18 today. On 29 February the same day 18 years
+ * back may not exist; the last day of that February is then the latest that still passes.
+ */
+export function latestBirthDate(on: CalendarDate): CalendarDate {
+  const year = on.year - MIN_AGE;
+  return { year, month: on.month, day: Math.min(on.day, daysIn(year, on.month)) };
+}
+
+/** A sign-up whose `next` is the operator application asks for no manifest details. */
+export function isApplying(next: string | null): boolean {
+  return next === '/apply';
+}
+
+export function signInProblem(email: string, password: string): string | null {
+  return email.trim() === '' || password === '' ? 'Enter your email and password.' : null;
+}
+
+export const MISMATCHED_CREDENTIALS =
+  'That email and password do not match. Passwords are case-sensitive — check capital letters, or reset your password below.';
+
+/** The error text of a failed sign-in that was not the unconfirmed-address refusal. */
+export function signInFailureText(error: unknown): string {
+  const text = error instanceof ApiError ? error.message : 'Something went wrong. Try again.';
+  return /invalid email or password/i.test(text) ? MISMATCHED_CREDENTIALS : text;
+}
+
+export type SignUpForm = {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  confirmation: string;
+  dateOfBirth: CalendarDate | null;
+  gender: string | null;
+};
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+const lowerFirst = (label: string) => label.charAt(0).toLowerCase() + label.slice(1);
+
+/** The first check the form fails, worded for the error box; null when it may be sent. */
+export function signUpProblem(
+  form: SignUpForm,
+  applying: boolean,
+  on: CalendarDate,
+): string | null {
+  if (form.firstName.trim() === '' || form.lastName.trim() === '') {
+    return 'Enter your first and last name.';
+  }
+  if (!EMAIL.test(form.email.trim())) return 'Enter a valid email address.';
+  const broken = passwordProblems(form.password);
+  if (broken.length > 0) return `Your password needs: ${broken.map(lowerFirst).join(', ')}.`;
+  if (form.confirmation !== form.password) return 'The two passwords are not the same.';
+  if (applying) return null;
+  if (form.dateOfBirth === null) return 'Choose your date of birth.';
+  if (ageOn(form.dateOfBirth, on) < MIN_AGE) return 'You must be at least 18 to open an account.';
+  if (form.gender === null) return 'Choose an option for gender.';
+  return null;
+}
+
+export function signUpFailureText(error: unknown): string {
+  return error instanceof ApiError ? error.message : 'Could not create your account.';
+}
+
+/** The confirmation only complains once something is typed in it. */
+export function confirmationMismatch(password: string, confirmation: string): boolean {
+  return confirmation !== '' && confirmation !== password;
+}
+
+const withNext = (path: string, next: string | null, joiner: '?' | '&') =>
+  next ? `${path}${joiner}next=${encodeURIComponent(next)}` : path;
+
+export function signInPath(next: string | null): string {
+  return withNext('/sign-in', next, '?');
+}
+
+export function signUpPath(next: string | null): string {
+  return withNext('/sign-up', next, '?');
+}
+
+export function verifyEmailPath(email: string, next: string | null): string {
+  return withNext(`/verify-email?email=${encodeURIComponent(email)}`, next, '&');
+}
+
+export type Navigator = {
+  canGoBack: () => boolean;
+  back: () => void;
+  replace: (path: string) => void;
+};
+
+/**
+ * Where a screen goes once the user is in. `next` arrives in the link that opened the
+ * screen, so anything in it that is not a plain path of this app (another site, a
+ * scheme) is ignored as if it were absent, rather than opened.
+ */
+export function leave(next: string | null, nav: Navigator, home = '/home'): void {
+  const target = next ? safeInAppPath(next, '') : '';
+  if (target !== '') nav.replace(target);
+  else if (nav.canGoBack()) nav.back();
+  else nav.replace(home);
+}
+
+export type VerifiedView = {
+  heading: string;
+  text: string;
+  button: { label: string; path: string } | null;
+  confirmed: boolean;
+};
+
+/** What the landing page of the confirmation link says, by what the session now knows. */
+export function verifiedView(
+  checking: boolean,
+  me: { user: { emailVerified: boolean } } | null,
+): VerifiedView {
+  if (checking) {
+    return {
+      heading: 'Checking your account…',
+      text: 'One moment.',
+      button: null,
+      confirmed: false,
+    };
+  }
+  if (me === null) {
+    return {
+      heading: 'Sign in to finish',
+      text: 'Your address is confirmed. Sign in with your email and password to carry on.',
+      button: { label: 'Sign in', path: '/sign-in' },
+      confirmed: false,
+    };
+  }
+  if (me.user.emailVerified) {
+    return {
+      heading: 'Email confirmed',
+      text: 'Your account is ready. Welcome to Tavro.',
+      button: { label: 'Start looking at trips', path: '/home' },
+      confirmed: true,
+    };
+  }
+  return {
+    heading: 'Not confirmed yet',
+    text: 'If you have just tapped the link, give it a moment and pull to refresh. Otherwise ask for a new one from the sign-in screen.',
+    button: { label: 'Carry on', path: '/home' },
+    confirmed: false,
+  };
+}

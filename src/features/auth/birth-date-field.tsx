@@ -1,0 +1,119 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useState } from 'react';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '@/core/theme';
+import { PickerField } from '@/widgets/auth-parts';
+import { useInsets, WButton, WText } from '@/widgets/ui';
+
+import { formatBirthDate, type CalendarDate } from './auth-rules';
+import {
+  BIRTH_DATE_LABEL,
+  BIRTH_DATE_NOTE,
+  BIRTH_DATE_PLACEHOLDER,
+  fromLocalDate,
+  openingDate,
+  pickerRange,
+  toLocalDate,
+  type BirthDateFieldProps,
+} from './birth-date-limits';
+
+/** The date-of-birth picker field; the phone's own calendar opens on a tap. */
+export function BirthDateField({ value, onChange, enabled }: BirthDateFieldProps) {
+  const [iosOpen, setIosOpen] = useState(false);
+
+  const open = () => {
+    const { earliest, latest } = pickerRange();
+    if (Platform.OS === 'android') {
+      DateTimePickerAndroid.open({
+        mode: 'date',
+        design: 'material',
+        title: BIRTH_DATE_LABEL,
+        startOnYearSelection: true,
+        value: toLocalDate(openingDate(value)),
+        minimumDate: toLocalDate(earliest),
+        maximumDate: toLocalDate(latest),
+        onValueChange: (_event, date) => onChange(fromLocalDate(date)),
+      });
+    } else {
+      setIosOpen(true);
+    }
+  };
+
+  return (
+    <>
+      <PickerField
+        label={BIRTH_DATE_LABEL}
+        value={value ? formatBirthDate(value) : null}
+        placeholder={BIRTH_DATE_PLACEHOLDER}
+        icon="calendar-outline"
+        onTap={enabled ? open : null}
+        note={BIRTH_DATE_NOTE}
+        testID="birth-date"
+      />
+      {iosOpen ? (
+        <IosDateSheet
+          initial={openingDate(value)}
+          onClose={(chosen) => {
+            setIosOpen(false);
+            if (chosen) onChange(chosen);
+          }}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** iOS has no calendar dialog of its own: the inline calendar in a sheet, confirmed by Done. */
+function IosDateSheet({
+  initial,
+  onClose,
+}: {
+  initial: CalendarDate;
+  onClose: (chosen: CalendarDate | null) => void;
+}) {
+  const insets = useInsets();
+  const [working, setWorking] = useState(initial);
+  const { earliest, latest } = pickerRange();
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={() => onClose(null)}>
+      <View style={styles.layer}>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}>
+          <WText variant="cardHeading" accessibilityRole="header">
+            {BIRTH_DATE_LABEL}
+          </WText>
+          <DateTimePicker
+            mode="date"
+            display="inline"
+            value={toLocalDate(working)}
+            minimumDate={toLocalDate(earliest)}
+            maximumDate={toLocalDate(latest)}
+            accentColor={colors.brandGreen}
+            onValueChange={(_event, date) => setWorking(fromLocalDate(date))}
+          />
+          <View style={styles.buttons}>
+            <View style={styles.flex}>
+              <WButton label="Cancel" variant="secondary" onPressed={() => onClose(null)} />
+            </View>
+            <View style={styles.flex}>
+              <WButton label="Done" onPressed={() => onClose(working)} />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: spacing.xl,
+    gap: spacing.lg,
+  },
+  buttons: { flexDirection: 'row', gap: spacing.lg },
+  flex: { flex: 1 },
+});

@@ -1,0 +1,145 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { EmailNotVerifiedError } from '@/core/api-error';
+import { colors, radii, spacing, tones } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import { useSessionNotifier } from '@/state/session';
+import { AuthCard, ErrorBox, SignInHero, Swap } from '@/widgets/auth-parts';
+import { useTextController, WButton, WField, WScreen, WText } from '@/widgets/ui';
+
+import { leave, signInFailureText, signInProblem, signUpPath } from './auth-rules';
+import { appNavigator, closeOr } from './navigation';
+import { useShown } from './use-shown';
+
+export function SignInScreen({ next }: { next: string | null }) {
+  const session = useSessionNotifier();
+  const shown = useShown();
+  const email = useTextController();
+  const password = useTextController();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [unverifiedEmail, setUnverifiedEmail] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [resent, setResent] = useState(false);
+
+  const submit = async () => {
+    if (busy) return;
+    const problem = signInProblem(email.text, password.text);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await session.signIn(email.text.trim(), password.text);
+      if (shown.current) leave(next, appNavigator);
+    } catch (e) {
+      if (!shown.current) return;
+      if (e instanceof EmailNotVerifiedError) {
+        setUnverifiedEmail(e.email);
+        setResent(false);
+      } else {
+        setUnverifiedEmail(null);
+        setError(signInFailureText(e));
+      }
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    if (unverifiedEmail === null || sending) return;
+    setSending(true);
+    try {
+      await tavroApi.resendVerification(unverifiedEmail);
+      if (shown.current) setResent(true);
+    } catch {
+      if (shown.current) setError('We could not send it just now. Try again in a moment.');
+    } finally {
+      if (shown.current) setSending(false);
+    }
+  };
+
+  return (
+    <WScreen header={<SignInHero onBack={() => closeOr('/home')} />}>
+      <View style={styles.page}>
+        <AuthCard testID="sign-in-card">
+          {error ? <ErrorBox text={error} /> : null}
+          {unverifiedEmail !== null ? (
+            <View style={styles.unverified} testID="unverified-panel">
+              <WText variant="strong" color={tones.warn.text} accessibilityRole="header">
+                Confirm your email first
+              </WText>
+              <WText color={tones.warn.text}>
+                {resent
+                  ? `Sent again to ${unverifiedEmail}. Check your inbox, and your spam folder.`
+                  : `We sent a link to ${unverifiedEmail} when you signed up. Open it and you are in.`}
+              </WText>
+              <WButton
+                label={sending ? 'Sending…' : 'Send it again'}
+                variant="secondary"
+                busy={sending}
+                onPressed={() => void resend()}
+              />
+            </View>
+          ) : null}
+          <WField
+            label="Email"
+            controller={email}
+            hint="you@example.com"
+            keyboard="email-address"
+            capitalization="none"
+            autofill={['email']}
+            enabled={!busy}
+            testID="sign-in-email"
+          />
+          <WField
+            label="Password"
+            controller={password}
+            hint="Your password"
+            password
+            autofill={['password']}
+            inputAction="go"
+            onSubmitted={() => void submit()}
+            enabled={!busy}
+            testID="sign-in-password"
+          />
+          <WButton
+            label="Sign in"
+            busy={busy}
+            onPressed={() => void submit()}
+            testID="sign-in-submit"
+          />
+          <WButton
+            label="Forgot your password?"
+            variant="ghost"
+            onPressed={() => router.push('/forgot-password')}
+          />
+        </AuthCard>
+        <Swap
+          question="Don’t have an account?"
+          link="Create one"
+          onTap={() => router.push(signUpPath(next))}
+        />
+        <WText variant="small" color={colors.faint} style={styles.center}>
+          You only need an account to book a seat.
+        </WText>
+      </View>
+    </WScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The screen's own side padding would narrow the card; it keeps the banner's width.
+  page: { marginHorizontal: -spacing.xl, gap: spacing.lg },
+  unverified: {
+    backgroundColor: tones.warn.fill,
+    borderRadius: radii.field,
+    padding: spacing.lg + 2,
+    gap: spacing.md,
+  },
+  center: { textAlign: 'center', paddingHorizontal: spacing.xl },
+});

@@ -1,0 +1,253 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PASSWORD_RULES } from '@/core/password';
+import { colors, spacing } from '@/core/theme';
+import { useSessionNotifier } from '@/state/session';
+import { AuthBanner, AuthCard, CheckMark, ErrorBox, PickerField, Swap } from '@/widgets/auth-parts';
+import { LegalConsent } from '@/widgets/legal-links';
+import { useTextController, WButton, WField, WScreen, WText } from '@/widgets/ui';
+
+import {
+  confirmationMismatch,
+  genderLabel,
+  isApplying,
+  isoDate,
+  leave,
+  signInPath,
+  signUpFailureText,
+  signUpProblem,
+  today,
+  verifyEmailPath,
+  type CalendarDate,
+  type Gender,
+} from './auth-rules';
+import { BirthDateField } from './birth-date-field';
+import { GenderSheet } from './gender-sheet';
+import { appNavigator, closeOr } from './navigation';
+import { useShown } from './use-shown';
+
+export function SignUpScreen({ next }: { next: string | null }) {
+  const session = useSessionNotifier();
+  const shown = useShown();
+  const applying = isApplying(next);
+  const firstName = useTextController();
+  const lastName = useTextController();
+  const email = useTextController();
+  const password = useTextController();
+  const confirmation = useTextController();
+  const [dateOfBirth, setDateOfBirth] = useState<CalendarDate | null>(null);
+  const [gender, setGender] = useState<Gender | null>(null);
+  const [genderOpen, setGenderOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (busy) return;
+    const problem = signUpProblem(
+      {
+        firstName: firstName.text,
+        lastName: lastName.text,
+        email: email.text,
+        password: password.text,
+        confirmation: confirmation.text,
+        dateOfBirth,
+        gender,
+      },
+      applying,
+      today(),
+    );
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const address = email.text.trim();
+    try {
+      const signedIn = await session.signUp({
+        firstName: firstName.text.trim(),
+        lastName: lastName.text.trim(),
+        email: address,
+        password: password.text,
+        dateOfBirth: applying || dateOfBirth === null ? null : isoDate(dateOfBirth),
+        gender: applying ? null : gender,
+      });
+      if (!shown.current) return;
+      if (signedIn) leave(next, appNavigator);
+      else router.replace(verifyEmailPath(address, next));
+    } catch (e) {
+      if (shown.current) setError(signUpFailureText(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <WScreen
+      header={
+        <AuthBanner
+          title="Create your account"
+          subtitle="One account books trips and, if you run tours, lists your business."
+          onBack={() => closeOr('/home')}
+        />
+      }
+    >
+      <View style={styles.page}>
+        <AuthCard testID="sign-up-card">
+          {error ? <ErrorBox text={error} /> : null}
+          <View style={styles.names}>
+            <View style={styles.flex}>
+              <WField
+                label="First name"
+                controller={firstName}
+                capitalization="words"
+                autofill={['given-name']}
+                enabled={!busy}
+                testID="sign-up-first"
+              />
+            </View>
+            <View style={styles.flex}>
+              <WField
+                label="Last name"
+                controller={lastName}
+                capitalization="words"
+                autofill={['family-name']}
+                enabled={!busy}
+                testID="sign-up-last"
+              />
+            </View>
+          </View>
+          <WField
+            label="Email"
+            controller={email}
+            hint="you@example.com"
+            keyboard="email-address"
+            capitalization="none"
+            autofill={['email']}
+            enabled={!busy}
+            testID="sign-up-email"
+          />
+          <View>
+            <WField
+              label="Password"
+              controller={password}
+              hint="Choose a password"
+              password
+              autofill={['new-password']}
+              enabled={!busy}
+              testID="sign-up-password"
+            />
+            {password.text !== '' ? <PasswordChecklist password={password.text} /> : null}
+          </View>
+          <View>
+            <WField
+              label="Confirm password"
+              controller={confirmation}
+              hint="Type it again"
+              password
+              autofill={['new-password']}
+              enabled={!busy}
+              testID="sign-up-confirm"
+            />
+            {confirmationMismatch(password.text, confirmation.text) ? (
+              <WText variant="small" color={colors.red} style={styles.under}>
+                Not the same as the password above yet
+              </WText>
+            ) : null}
+          </View>
+        </AuthCard>
+        {applying ? null : (
+          <AuthCard lift={0} testID="manifest-card">
+            <View style={styles.manifestHead}>
+              <WText variant="strong">For the passenger manifest</WText>
+              <WText variant="small">
+                Your operator files these with the trip. Nobody browsing Tavro sees them.
+              </WText>
+            </View>
+            <BirthDateField value={dateOfBirth} onChange={setDateOfBirth} enabled={!busy} />
+            <PickerField
+              label="Gender"
+              value={genderLabel(gender)}
+              placeholder="Select"
+              icon="chevron-down"
+              onTap={busy ? null : () => setGenderOpen(true)}
+              testID="gender"
+            />
+          </AuthCard>
+        )}
+        <View style={styles.actions}>
+          <WButton
+            label="Create account"
+            busy={busy}
+            onPressed={() => void submit()}
+            testID="sign-up-submit"
+          />
+          <LegalConsent />
+          <WText variant="small" color={colors.faint} style={styles.center}>
+            We will email you a link to confirm your address before you can sign in.
+          </WText>
+        </View>
+        <Swap
+          question="Already have an account?"
+          link="Sign in"
+          onTap={() => router.replace(signInPath(next))}
+        />
+      </View>
+      {genderOpen ? (
+        <GenderSheet
+          current={gender}
+          onClose={(chosen) => {
+            setGenderOpen(false);
+            if (chosen) setGender(chosen);
+          }}
+        />
+      ) : null}
+    </WScreen>
+  );
+}
+
+/** One line per password rule, following every keystroke. */
+function PasswordChecklist({ password }: { password: string }) {
+  return (
+    <View style={styles.checklist} testID="password-checklist">
+      {PASSWORD_RULES.map((rule) => {
+        const met = rule.test(password);
+        return (
+          <View
+            key={rule.label}
+            style={styles.rule}
+            accessible
+            accessibilityLabel={`${rule.label}: ${met ? 'done' : 'not yet'}`}
+          >
+            <View style={styles.mark}>
+              {met ? (
+                <CheckMark size={16} />
+              ) : (
+                <Ionicons name="ellipse-outline" size={12} color={colors.faint} />
+              )}
+            </View>
+            <WText variant="small" color={met ? colors.darkGreen : colors.faint}>
+              {rule.label}
+            </WText>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { marginHorizontal: -spacing.xl, gap: spacing.xl },
+  names: { flexDirection: 'row', gap: spacing.lg },
+  flex: { flex: 1 },
+  under: { marginTop: spacing.sm },
+  checklist: { marginTop: spacing.md, gap: spacing.xs },
+  rule: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  mark: { width: 18, alignItems: 'center' },
+  manifestHead: { gap: spacing.xs },
+  actions: { paddingHorizontal: spacing.xl, gap: spacing.lg },
+  center: { textAlign: 'center' },
+});

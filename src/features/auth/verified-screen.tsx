@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '@/core/theme';
+import { useCell } from '@/state/cell';
+import { meProvider, useSessionNotifier } from '@/state/session';
+import { WButton, WScreen, WText } from '@/widgets/ui';
+
+import { verifiedView } from './auth-rules';
+import { useShown } from './use-shown';
+
+export function VerifiedScreen() {
+  const session = useSessionNotifier();
+  const me = useCell(meProvider);
+  const shown = useShown();
+  const [checking, setChecking] = useState(true);
+
+  useEffect(() => {
+    session
+      .refresh()
+      .catch(() => undefined)
+      .finally(() => {
+        if (shown.current) setChecking(false);
+      });
+  }, [session, shown]);
+
+  const view = verifiedView(checking, me);
+  return (
+    <WScreen>
+      <View style={styles.body} testID="verified">
+        <Ionicons
+          name={view.confirmed ? 'checkmark-circle' : 'mail-open-outline'}
+          size={64}
+          color={colors.brandGreen}
+        />
+        <WText variant="pageTitle" accessibilityRole="header" style={styles.center}>
+          {view.heading}
+        </WText>
+        <WText style={styles.center}>{view.text}</WText>
+        {view.button ? (
+          <View style={styles.button}>
+            <WButton
+              label={view.button.label}
+              onPressed={() => router.replace(view.button?.path ?? '/home')}
+            />
+          </View>
+        ) : null}
+      </View>
+    </WScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+    minHeight: 560,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xl,
+  },
+  center: { textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: spacing.lg },
+});
