@@ -1,0 +1,163 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+
+import { ACCOUNTS, shot, signInAs } from './helpers';
+
+const TRIP = 'entoto-hills-sunrise-hike';
+const SECOND_TRIP = 'coffee-ceremony-and-tasting-morning';
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const tail = Buffer.alloc(4);
+  tail.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, tail]);
+}
+
+/** A small green square, enough for the browser to decode and redraw as JPEG. */
+function receiptPng(side = 24): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.writeUInt8(8, 8); // bit depth
+  header.writeUInt8(2, 9); // truecolour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(side * 3, Buffer.from([31, 157, 96]))]);
+  const pixels = Buffer.concat(Array.from({ length: side }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Opens the trip, picks its first open date and taps Book, as a signed-in traveller does. */
+async function openForm(page: Page, slug: string): Promise<void> {
+  await page.goto(`/trip/${slug}`);
+  await expect(page.getByTestId('trip-screen')).toBeVisible();
+  await page.getByTestId('date-chip').first().click();
+  await page.getByTestId('book-button').click();
+  await expect(page).toHaveURL(new RegExp(`/book/${slug}\\?departureId=`));
+  await expect(page.getByTestId('book-screen')).toBeVisible();
+}
+
+async function fillContact(page: Page, phone = '0911 223 344'): Promise<void> {
+  await page.getByLabel('Full name', { exact: true }).fill('Selam Bekele');
+  await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.traveller);
+  await page.getByLabel('Phone', { exact: true }).first().fill(phone);
+}
+
+async function upcomingCount(request: APIRequestContext, token: string, slug: string): Promise<number> {
+  const res = await request.get('/v1/bookings?scope=upcoming', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status()).toBe(200);
+  const { items } = (await res.json()) as { items: { trip?: { slug?: string } }[] };
+  return items.filter((b) => b.trip?.slug === slug).length;
+}
+
+test('a traveller books two seats, pays by telebirr and lands on the booking', async ({ page, request }) => {
+  await signInAs(page, request, ACCOUNTS.traveller);
+  await openForm(page, TRIP);
+  await shot(page, 'book-form');
+
+  await page.getByRole('button', { name: 'One more traveller' }).click();
+  await expect(page.getByTestId('seat-count')).toHaveText('2');
+  await expect(page.getByText('travellers', { exact: true })).toBeVisible();
+  await fillContact(page);
+  await page.getByLabel('Medical notes').fill('Mild asthma');
+  const submit = page.getByTestId('book-submit');
+  const label = (await submit.getAttribute('aria-label')) ?? '';
+  const total = label.replace(/^Book · /, '');
+  expect(total).toMatch(/^ETB [\d,]+(\.\d\d)?$/);
+  await page.getByText('Emergency contact').scrollIntoViewIfNeeded();
+  await shot(page, 'book-form-filled');
+
+  await submit.click();
+  await expect(page).toHaveURL(/\/pay\/[^/?]+$/);
+  await expect(page.getByTestId('pay-screen')).toBeVisible();
+  await expect(page.getByTestId('pay-amount')).toHaveText(total);
+  const accounts = page.getByTestId('payout-account');
+  await expect(accounts).toHaveCount(3);
+  for (const [k, heading] of ['TELEBIRR', 'CBE', 'ANOTHER BANK'].entries()) {
+    await expect(accounts.nth(k).getByText(heading, { exact: true })).toBeVisible();
+  }
+  await expect(
+    page.getByText('Send the exact amount, then attach the receipt. Your seats are held the whole time.'),
+  ).toBeVisible();
+  await shot(page, 'pay-top');
+
+  const send = page.getByTestId('pay-send');
+  await expect(send).toBeDisabled();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('receipt-pick').click();
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng() });
+  await expect(page.getByText('Uploaded. Now tell us how you paid.')).toBeVisible();
+  // A receipt alone is not enough: the way it was sent must be chosen too.
+  await expect(send).toBeDisabled();
+  await page.getByRole('radio', { name: 'telebirr' }).click();
+  await expect(send).toBeEnabled();
+  await page.getByLabel('Transaction number').fill('ABC123XYZ');
+  await page.getByTestId('receipt-status').scrollIntoViewIfNeeded();
+  await shot(page, 'pay-ready');
+
+  await send.click();
+  await expect(page).toHaveURL(/\/booking\/[^/?]+$/);
+  await shot(page, 'after-proof');
+});
+
+test('a second tap on Book after a lost answer makes no second booking', async ({ page, request }) => {
+  const token = await signInAs(page, request, ACCOUNTS.traveller);
+  const before = await upcomingCount(request, token, SECOND_TRIP);
+  const keys: string[] = [];
+  let dropped = false;
+  await page.route('**/v1/bookings', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    keys.push(route.request().headers()['idempotency-key'] ?? '');
+    if (!dropped) {
+      // The service takes the booking; the answer never reaches the phone.
+      dropped = true;
+      await route.fetch();
+      return route.abort('connectionreset');
+    }
+    return route.fallback();
+  });
+
+  await openForm(page, SECOND_TRIP);
+  await fillContact(page);
+  await page.getByTestId('book-submit').click();
+  await expect(page.getByTestId('book-error')).toBeVisible();
+  await shot(page, 'book-lost-answer');
+  await page.getByTestId('book-submit').click();
+  await expect(page).toHaveURL(/\/pay\/[^/?]+$/);
+
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+  expect(keys[1]).toBe(keys[0]);
+  expect(await upcomingCount(request, token, SECOND_TRIP)).toBe(before + 1);
+});
+
+test('a phone too short to call is refused before anything is sent', async ({ page, request }) => {
+  await signInAs(page, request, ACCOUNTS.traveller);
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/v1/bookings')) posts.push(r.url());
+  });
+  await openForm(page, TRIP);
+  await fillContact(page, '0911 22');
+  await page.getByTestId('book-submit').click();
+  await expect(page.getByTestId('book-error')).toHaveText('Enter a phone number the guide can call.');
+  await expect(page).toHaveURL(/\/book\//);
+  await shot(page, 'book-bad-phone');
+  expect(posts).toHaveLength(0);
+});
