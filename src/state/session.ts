@@ -50,7 +50,9 @@ export class SessionNotifier {
       const next = (event.query.state.data ?? null) as Me | null;
       const previous = this.seen;
       this.seen = next;
-      if (next !== previous) this.follow(previous, next);
+      // The first load has no predecessor to empty: every per-account cell waits for it
+      // (sessionOf), so resetting them here would only send their requests twice.
+      if (previous !== undefined && next !== previous) this.follow(previous, next);
     });
   }
 

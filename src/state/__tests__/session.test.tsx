@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { act, render } from '@testing-library/react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 import { api } from '@/core/api-client';
@@ -9,7 +9,7 @@ import { tavroApi } from '@/data/api';
 import type { JsonObject } from '@/data/models';
 import { readCell, useCell } from '../cell';
 import { keys } from '../keys';
-import { allTripsProvider, myBookingsProvider } from '../providers';
+import { allTripsProvider, myBookingsProvider, savedIdsProvider } from '../providers';
 import {
   isOperatorOwnerProvider,
   isOperatorProvider,
@@ -114,6 +114,19 @@ describe('session at start', () => {
     expect(readCell(meProvider, client)).toBeNull();
     await sessionNotifier(client).refresh();
     expect(readCell(meProvider, client)?.user.email).toBe('abebe@tavro.et');
+  });
+
+  it('asks for per-account data once when it is watched before the session has loaded', async () => {
+    const fetchMock = serviceAnswers({ status: 200, body: { ...meJson('abebe@tavro.et'), tripIds: ['t1'] } });
+    const watcher = new QueryObserver(client, savedIdsProvider);
+    const stop = watcher.subscribe(() => undefined);
+    await client.fetchQuery(sessionProvider);
+    await settle();
+    await settle();
+    expect(watcher.getCurrentResult().data).toEqual(new Set(['t1']));
+    stop();
+    const calls = fetchMock.mock.calls.map((call) => String((call as unknown[])[0]));
+    expect(calls.filter((url) => url.endsWith('/saved-trips/ids'))).toHaveLength(1);
   });
 
   it('becomes signed out when any signed request is answered 401', async () => {
