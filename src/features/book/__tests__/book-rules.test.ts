@@ -1,0 +1,63 @@
+import { Booking } from '@/data/models';
+
+import {
+  afterBooking,
+  BAD_EMAIL,
+  BAD_PHONE,
+  contactProblem,
+  formPath,
+  NO_NAME,
+  seatLimit,
+  totalCents,
+} from '../book-rules';
+
+const good = { fullName: 'Selam Bekele', email: 'selam@example.et', phone: '0911223344' };
+
+describe('contactProblem', () => {
+  it.each([
+    ['all three good', good, null],
+    ['a name of blanks', { ...good, fullName: '   ' }, NO_NAME],
+    ['no name, no email, no phone: the name comes first', { fullName: '', email: '', phone: '' }, NO_NAME],
+    ['a bad email and a short phone: the email comes first', { ...good, email: 'x', phone: '1' }, BAD_EMAIL],
+    ['no dot after the at sign', { ...good, email: 'selam@example' }, BAD_EMAIL],
+    ['two at signs', { ...good, email: 'a@b@c.d' }, BAD_EMAIL],
+    ['a blank inside', { ...good, email: 'se lam@example.et' }, BAD_EMAIL],
+    ['nothing before the at sign', { ...good, email: '@example.et' }, BAD_EMAIL],
+    ['one character on each side', { ...good, email: 'a@b.c' }, null],
+    ['an email with blanks around it', { ...good, email: '  a@b.c  ' }, null],
+    ['8 characters of phone after trimming', { ...good, phone: '  12345678  ' }, BAD_PHONE],
+    ['9 characters of phone after trimming', { ...good, phone: ' 123456789 ' }, null],
+  ])('%s', (_, fields, expected) => {
+    expect(contactProblem(fields)).toBe(expected);
+  });
+});
+
+describe('seatLimit', () => {
+  it.each([
+    [3, 10, 3],
+    [10, 4, 4],
+    [5, 0, 1],
+    [0, 10, 1],
+    [90, 100, 60],
+  ])('%i seats left with a cap of %i allows %i', (left, cap, limit) => {
+    expect(seatLimit(left, cap)).toBe(limit);
+  });
+});
+
+it('totals the unit price by the seats', () => {
+  expect(totalCents(120000, 3)).toBe(360000);
+});
+
+describe('afterBooking', () => {
+  it('goes on to the payment when the booking has one, else to the booking', () => {
+    const withPayment = Booking.fromJson({ id: 'b1', payment: { id: 'p 1', status: 'AWAITING_PROOF' } });
+    const without = Booking.fromJson({ id: 'b2', payment: null });
+    expect(afterBooking(withPayment)).toBe('/pay/p%201');
+    expect(afterBooking(without)).toBe('/booking/b2');
+  });
+});
+
+it('gives the form its own address back for after sign-in', () => {
+  expect(formPath('entoto ridge', 'd/1')).toBe('/book/entoto%20ridge?departureId=d%2F1');
+  expect(formPath('entoto', null)).toBe('/book/entoto');
+});
