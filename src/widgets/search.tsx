@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, radii, spacing } from '@/core/theme';
 import type { TextController } from '@/widgets/ui';
 import { WText } from '@/widgets/ui';
+import { NO_FOCUS_RING } from './ui/no-focus-ring';
 
 export const SEARCH_HINT = 'Search trips, places, operators';
 export const SEARCH_BOX_HEIGHT = 48;
@@ -68,8 +69,6 @@ export function SearchBox(props: SearchBoxProps) {
   );
 }
 
-// The browser draws its own focus ring inside the box otherwise; the box is the field's edge.
-const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   box: {

@@ -14,6 +14,7 @@ import { colors, fontWeights, radii, sizes, spacing } from '@/core/theme';
 
 import type { TextController } from './text-controller';
 import { WText } from './w-text';
+import { NO_FOCUS_RING } from './no-focus-ring';
 
 export type Capitalization = 'none' | 'words' | 'sentences';
 export type AutofillHint = NonNullable<TextInputProps['autoComplete']>;
@@ -103,7 +104,7 @@ export function WField({
           textAlignVertical={multiline ? 'top' : 'center'}
           editable={enabled}
           underlineColorAndroid="transparent"
-          style={[styles.input, multiline ? styles.multiInput : null]}
+          style={[styles.input, multiline ? styles.multiInput : null, NO_FOCUS_RING]}
         />
         {password ? (
           <Pressable
