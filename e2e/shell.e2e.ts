@@ -87,3 +87,14 @@ test('a page that throws is replaced by the crash view, and the way home still w
   await page.getByText('Back to trips', { exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test('a visitor sees the account gate on Profile, and sign-in from it', async ({ page }) => {
+  await returningVisitor(page);
+  await page.goto('/profile');
+  await expect(page.getByText('Your Tavro account')).toBeVisible();
+  await expect(page.getByText('Keep every ticket in one place, ready to scan')).toBeVisible();
+  await expect(page.getByText('Run tours? Sign in, then apply from your profile.')).toBeVisible();
+  await shot(page, 'guest-gate-profile');
+  await page.getByText('Sign in', { exact: true }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+});

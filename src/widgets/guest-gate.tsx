@@ -20,6 +20,32 @@ export type GuestGateProps = {
 
 const mark = require('../../assets/brand/mark.png');
 
+/** The four places that greet a visitor with a gate instead of their content. */
+export const GUEST_GATES = {
+  profile: {
+    title: 'Your Tavro account',
+    body: 'Browsing is free and needs nothing. An account is for when you are ready to go.',
+    perks: [
+      { icon: 'calendar-outline', text: 'Book a seat on a date that is actually running' },
+      { icon: 'qr-code-outline', text: 'Keep every ticket in one place, ready to scan' },
+      { icon: 'notifications-outline', text: 'Hear from your operator if anything changes' },
+    ],
+    footnote: 'Run tours? Sign in, then apply from your profile.',
+  },
+  myTrips: {
+    title: 'Your trips and tickets',
+    body: 'Bookings, QR tickets, receipts and saved trips all live in your account.',
+  },
+  apply: {
+    title: 'List your trips on Tavro',
+    body: 'Applying needs a Tavro account — it is the account you will run your trips from. Sign in or create one, then come back here.',
+  },
+  notifications: {
+    title: 'Stay in the loop',
+    body: 'Hear the moment an operator confirms, a payment clears, or your ticket is issued.',
+  },
+} as const satisfies Record<string, GuestGateProps>;
+
 /** Shown instead of a page's content to somebody who is not signed in. */
 export function GuestGate({ title, body, perks = [], footnote = null }: GuestGateProps) {
   const insets = useInsets();

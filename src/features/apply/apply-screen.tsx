@@ -1,5 +1,11 @@
+import { GUEST_GATES } from '@/widgets/guest-gate';
+import { GuestGated } from '@/widgets/guest-gated';
 import { PlannedScreen } from '@/widgets/planned-screen';
 
 export function ApplyScreen() {
-  return <PlannedScreen title="Apply" />;
+  return (
+    <GuestGated gate={GUEST_GATES.apply}>
+      <PlannedScreen title="Apply" />
+    </GuestGated>
+  );
 }

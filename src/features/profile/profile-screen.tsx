@@ -1,5 +1,11 @@
+import { GUEST_GATES } from '@/widgets/guest-gate';
+import { GuestGated } from '@/widgets/guest-gated';
 import { PlannedScreen } from '@/widgets/planned-screen';
 
 export function ProfileScreen() {
-  return <PlannedScreen title="Profile" back={false} />;
+  return (
+    <GuestGated gate={GUEST_GATES.profile}>
+      <PlannedScreen title="Profile" back={false} />
+    </GuestGated>
+  );
 }

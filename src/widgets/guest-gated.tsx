@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { useCell } from '@/state/cell';
+import { isSignedInProvider, useSession } from '@/state/session';
+import { GuestGate, type GuestGateProps } from './guest-gate';
+import { Loading, WScreen } from './ui';
+
+/** The page's content for somebody signed in; the gate for a visitor. */
+export function GuestGated({ gate, children }: { gate: GuestGateProps; children: ReactNode }) {
+  const session = useSession();
+  const signedIn = useCell(isSignedInProvider);
+  if (session.isPending) {
+    return (
+      <WScreen>
+        <Loading label="Loading…" />
+      </WScreen>
+    );
+  }
+  return signedIn ? <>{children}</> : <GuestGate {...gate} />;
+}
