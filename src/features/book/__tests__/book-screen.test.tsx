@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiError } from '@/core/api-error';
+import { tavroApi } from '@/data/api';
+import { Booking, Me, TripDetail } from '@/data/models';
+import type { JsonObject } from '@/data/models';
+import { keys, makeQueryClient, StateProvider } from '@/state';
+
+import { BookScreen } from '../book-screen';
+
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({
+  router: {
+    replace: (path: string) => mockReplace(path),
+    back: jest.fn(),
+    canGoBack: () => false,
+    push: jest.fn(),
+  },
+}));
+
+const trip = TripDetail.fromJson({
+  id: 't1',
+  slug: 'entoto',
+  title: 'Entoto Ridge',
+  effectivePriceEtbCents: 120000,
+  groupSizeCap: 10,
+  departures: [{ id: 'd1', date: '2026-05-02', seatsLeft: 3 }],
+});
+
+const me = Me.fromJson({
+  user: { email: 'selam@example.et', fullName: 'Selam Bekele', phone: '0911223344' },
+});
+
+function renderForm(departureId: string | null = 'd1') {
+  const client = makeQueryClient();
+  client.setQueryData(keys.session(), me);
+  client.setQueryData(keys.trip('entoto'), trip);
+  const spy = jest.spyOn(client, 'invalidateQueries');
+  render(
+    <StateProvider client={client}>
+      <BookScreen slug="entoto" departureId={departureId} />
+    </StateProvider>,
+  );
+  return { client, invalidated: spy };
+}
+
+const book = () => fireEvent.press(screen.getByTestId('book-submit'));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockReplace.mockClear();
+});
+
+describe('BookScreen', () => {
+  it('stops the stepper at the seats left and prices every seat', () => {
+    renderForm();
+    const more = screen.getByLabelText('One more traveller');
+    fireEvent.press(more);
+    fireEvent.press(more);
+    fireEvent.press(more);
+    expect(screen.getByTestId('seat-count')).toHaveTextContent('3');
+    expect(more).toBeDisabled();
+    expect(screen.getByText('ETB 1,200 × 3')).toBeTruthy();
+    expect(screen.getByLabelText('Book · ETB 3,600')).toBeTruthy();
+  });
+
+  it('sends one note alone and the same key again after a failure', async () => {
+    const create = jest
+      .spyOn(tavroApi, 'createBooking')
+      .mockRejectedValueOnce(new ApiError(0, 'No connection. Check your network and try again.'))
+      .mockResolvedValueOnce(Booking.fromJson({ id: 'b1', payment: { id: 'p1' } }));
+    const { invalidated } = renderForm();
+    fireEvent.changeText(screen.getByLabelText('Medical notes'), '  Mild asthma ');
+
+    book();
+    expect(await screen.findByText('No connection. Check your network and try again.')).toBeTruthy();
+    book();
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/pay/p1'));
+
+    expect(create).toHaveBeenCalledTimes(2);
+    const [[firstBody, firstKey], [, secondKey]] = create.mock.calls as [JsonObject, string][];
+    expect(firstKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(secondKey).toBe(firstKey);
+    expect(firstBody.notes).toEqual({ medicalNotes: 'Mild asthma' });
+    expect(firstBody.contact).toEqual({
+      contactName: 'Selam Bekele',
+      contactEmail: 'selam@example.et',
+      contactPhone: '0911223344',
+    });
+    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([
+      keys.myBookings('upcoming'),
+      keys.trip('entoto'),
+    ]);
+  });
+
+  it('shows the first failing check and sends nothing', async () => {
+    const create = jest.spyOn(tavroApi, 'createBooking');
+    renderForm();
+    fireEvent.changeText(screen.getByLabelText('Full name'), ' ');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'nope');
+    book();
+    expect(await screen.findByText('Who should the operator ask for?')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second tap while the first booking is on its way', async () => {
+    let answer: (b: Booking) => void = () => undefined;
+    const create = jest
+      .spyOn(tavroApi, 'createBooking')
+      .mockImplementation(() => new Promise<Booking>((resolve) => (answer = resolve)));
+    renderForm();
+    book();
+    book();
+    await act(async () => answer(Booking.fromJson({ id: 'b9', payment: null })));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(mockReplace).toHaveBeenCalledWith('/booking/b9');
+  });
+
+  it('says the date is gone when the trip no longer has it', () => {
+    renderForm('gone');
+    expect(screen.getByText('Pick a date first')).toBeTruthy();
+    expect(
+      screen.getByText('That date is no longer open. Choose another on the trip page.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back to the trip'));
+    expect(mockReplace).toHaveBeenCalledWith('/trip/entoto');
+  });
+
+  it('sends a guest to sign-in with this form as where to continue', async () => {
+    const client = makeQueryClient();
+    client.setQueryData(keys.session(), null);
+    client.setQueryData(keys.trip('entoto'), trip);
+    render(
+      <StateProvider client={client}>
+        <BookScreen slug="entoto" departureId="d1" />
+      </StateProvider>,
+    );
+    await waitFor(() =>
+      expect(mockReplace).toHaveBeenCalledWith(
+        `/sign-in?next=${encodeURIComponent('/book/entoto?departureId=d1')}`,
+      ),
+    );
+  });
+});
