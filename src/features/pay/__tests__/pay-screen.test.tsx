@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiError } from '@/core/api-error';
+import { pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
+import { tavroApi } from '@/data/api';
+import { Payment, PaymentInstructions } from '@/data/models';
+import type { JsonObject } from '@/data/models';
+import { Me } from '@/data/models';
+import { keys, makeQueryClient, StateProvider } from '@/state';
+
+import { PayScreen } from '../pay-screen';
+
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({
+  router: {
+    replace: (path: string) => mockReplace(path),
+    back: jest.fn(),
+    canGoBack: () => false,
+    push: jest.fn(),
+  },
+}));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('@/core/photo-prep', () => ({
+  ...jest.requireActual('@/core/photo-prep'),
+  pickPreparedPhoto: jest.fn(),
+}));
+
+const pick = pickPreparedPhoto as jest.MockedFunction<typeof pickPreparedPhoto>;
+
+const photo: PreparedPhoto = {
+  name: 'receipt.jpg',
+  type: 'image/jpeg',
+  dataBase64: 'AAAA',
+  bytes: new Uint8Array([0, 0, 0]),
+};
+
+const NOW = Date.parse('2026-03-01T10:00:00Z');
+
+function instructions(extra: JsonObject = {}): PaymentInstructions {
+  return PaymentInstructions.fromJson({
+    payment: { purpose: 'BOOKING' },
+    amountEtbCents: 240000,
+    referenceCode: 'PAY-1',
+    payoutAccounts: [{ method: 'TELEBIRR', accountName: 'Tavro', accountNumber: '0911' }],
+    note: '',
+    ...extra,
+  });
+}
+
+function renderPay(data: PaymentInstructions, next: string | null = null) {
+  const client = makeQueryClient();
+  client.setQueryData(keys.session(), Me.fromJson({ user: { email: 'a@b.c' } }));
+  client.setQueryData(keys.instructions('p1'), data);
+  const invalidated = jest.spyOn(client, 'invalidateQueries');
+  render(
+    <StateProvider client={client}>
+      <PayScreen id="p1" next={next} />
+    </StateProvider>,
+  );
+  return { invalidated };
+}
+
+const send = () => screen.getByTestId('pay-send');
+const receiptBox = () => screen.getByLabelText('Attach a screenshot or photo');
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  pick.mockReset();
+  mockReplace.mockClear();
+});
+
+describe('PayScreen', () => {
+  it('counts the hold down each second and closes it when time runs out', () => {
+    renderPay(instructions({ payByAt: new Date(NOW + 2000).toISOString() }));
+    expect(screen.getByText(/within 0:02 or the seats/)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText(/within 0:01 or the seats/)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(
+      screen.getByText(
+        'Time ran out and the seats went back on sale. Book again to try once more.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('keeps Send closed after the hold ran out, even with a stored receipt and a method', async () => {
+    jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+    pick.mockResolvedValue(photo);
+    renderPay(instructions({ payByAt: new Date(NOW - 1000).toISOString() }));
+    fireEvent.press(screen.getByLabelText('telebirr'));
+    fireEvent.press(receiptBox());
+    expect(await screen.findByText('Uploaded. Now tell us how you paid.')).toBeTruthy();
+    expect(send()).toBeDisabled();
+  });
+
+  it('opens Send only once both a method and a stored receipt are there', async () => {
+    jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+    pick.mockResolvedValue(photo);
+    renderPay(instructions());
+    expect(screen.queryByTestId('pay-time')).toBeNull();
+    fireEvent.press(receiptBox());
+    expect(await screen.findByText('Uploaded. Now tell us how you paid.')).toBeTruthy();
+    expect(send()).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('CBE'));
+    expect(send()).toBeEnabled();
+  });
+
+  it('repeats an upload that got no answer with the same photo, and a cancelled pick keeps it failed', async () => {
+    const upload = jest
+      .spyOn(tavroApi, 'uploadReceipt')
+      .mockRejectedValueOnce(new ApiError(0, 'No connection. Check your network and try again.'))
+      .mockResolvedValueOnce();
+    pick.mockResolvedValueOnce(photo).mockResolvedValueOnce(null);
+    renderPay(instructions());
+
+    fireEvent.press(receiptBox());
+    expect(
+      await screen.findByText('The photo did not finish uploading. Tap to try again.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Choose a different photo'));
+    expect(screen.getByText('Preparing the photo…')).toBeTruthy();
+    await act(async () => undefined);
+    expect(pick).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Upload failed.')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Try the upload again'));
+    expect(await screen.findByText('Uploaded. Now tell us how you paid.')).toBeTruthy();
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(upload.mock.calls[1]).toEqual(['p1', 'AAAA', 'receipt.jpg', 'image/jpeg']);
+  });
+
+  it('sends the proof and replaces itself with the booking it paid for', async () => {
+    jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+    const proof = jest
+      .spyOn(tavroApi, 'submitPaymentProof')
+      .mockResolvedValue(Payment.fromJson({ purpose: 'BOOKING', booking: { id: 'b1' } }));
+    pick.mockResolvedValue(photo);
+    const { invalidated } = renderPay(instructions(), 'https://evil.example');
+    fireEvent.press(screen.getByLabelText('telebirr'));
+    fireEvent.changeText(screen.getByLabelText('Transaction number'), ' TX9 ');
+    fireEvent.press(receiptBox());
+    await screen.findByText('Uploaded. Now tell us how you paid.');
+    fireEvent.press(send());
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/booking/b1'));
+    expect(proof).toHaveBeenCalledWith('p1', 'TELEBIRR', ' TX9 ');
+    expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([
+      keys.myBookings('upcoming'),
+      keys.booking('b1'),
+    ]);
+  });
+
+  it.each([
+    ['its next', '/boost', '/boost'],
+    ['the trips when next leaves the app', '//evil.example/x', '/trips'],
+  ])('after a boost payment goes to %s', async (_, next, target) => {
+    jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+    jest
+      .spyOn(tavroApi, 'submitPaymentProof')
+      .mockResolvedValue(Payment.fromJson({ purpose: 'BOOST' }));
+    pick.mockResolvedValue(photo);
+    renderPay(instructions({ payment: { purpose: 'BOOST' } }), next);
+    expect(
+      screen.getByText(
+        'Send the exact amount, then attach the receipt. The boost starts once Tavro has checked it.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Another bank'));
+    fireEvent.press(receiptBox());
+    await screen.findByText('Uploaded. Now tell us how you paid.');
+    fireEvent.press(send());
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith(target));
+  });
+
+  it('with nothing beneath it, Back leads to the trips', () => {
+    renderPay(instructions());
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(mockReplace).toHaveBeenCalledWith('/trips');
+  });
+});
