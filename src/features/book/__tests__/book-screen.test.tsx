@@ -78,7 +78,10 @@ describe('BookScreen', () => {
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/pay/p1'));
 
     expect(create).toHaveBeenCalledTimes(2);
-    const [[firstBody, firstKey], [, secondKey]] = create.mock.calls as [JsonObject, string][];
+    const [[firstBody, firstKey], [, secondKey]] = create.mock.calls as [
+      [JsonObject, string],
+      [JsonObject, string],
+    ];
     expect(firstKey).toMatch(/^[0-9a-f]{32}$/);
     expect(secondKey).toBe(firstKey);
     expect(firstBody.notes).toEqual({ medicalNotes: 'Mild asthma' });

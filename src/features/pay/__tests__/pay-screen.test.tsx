@@ -3,9 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ApiError } from '@/core/api-error';
 import { pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
 import { tavroApi } from '@/data/api';
-import { Payment, PaymentInstructions } from '@/data/models';
-import type { JsonObject } from '@/data/models';
-import { Me } from '@/data/models';
+import { Me, Payment, PaymentInstructions, type JsonObject } from '@/data/models';
 import { keys, makeQueryClient, StateProvider } from '@/state';
 
 import { PayScreen } from '../pay-screen';
