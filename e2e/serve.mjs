@@ -11,10 +11,12 @@ const out = join(root, 'e2e', '.cache', `web-${process.env.TAVRO_E2E_PORT}`);
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
 // Turns on the test-only routes (the crash probe); never set for a real build. Metro's
-// cache does not key on these settings, hence --clear below.
+// cache does not key on these settings, hence a cache of this run's own.
 env.EXPO_PUBLIC_E2E = '1';
+const metroCache = join(root, 'e2e', '.cache', `metro-${process.env.TAVRO_E2E_PORT}`);
+env.TAVRO_METRO_CACHE = metroCache;
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env,
@@ -29,5 +31,6 @@ const service = spawn(
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => {
   rmSync(out, { recursive: true, force: true });
+  rmSync(metroCache, { recursive: true, force: true });
   process.exit(code ?? 0);
 });
