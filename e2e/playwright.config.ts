@@ -14,13 +14,14 @@ export const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
-  outputDir: '../test-results/e2e',
+  // Per run, so that runs at the same moment never clear each other's artefacts.
+  outputDir: `../test-results/e2e-${port}`,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 2,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: '../test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? `../test-results/e2e-${port}.json` }]],
   use: {
     baseURL,
     ...devices['Pixel 7'],
