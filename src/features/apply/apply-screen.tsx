@@ -1,11 +1,193 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AppConfig } from '@/core/config';
+import { PhotoPrepError, pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
+import { tavroApi } from '@/data/api';
+import { PublicConfig, type OperatorApplication } from '@/data/models';
+import {
+  invalidateCell,
+  meProvider,
+  operatorApplicationProvider,
+  publicConfigProvider,
+  useCell,
+  useSessionNotifier,
+} from '@/state';
 import { GUEST_GATES } from '@/widgets/guest-gate';
 import { GuestGated } from '@/widgets/guest-gated';
-import { PlannedScreen } from '@/widgets/planned-screen';
+import { ErrorState, errorMessageOf, Loading, useTextController, WScreen } from '@/widgets/ui';
+
+import { ApplyForm } from './apply-form';
+import { ApplyBack } from './apply-parts';
+import {
+  applicationBody,
+  domainOf,
+  SEND_FAILED,
+  validateApplication,
+  type FormErrors,
+} from './apply-rules';
+import { ApplyStatus } from './apply-status';
 
 export function ApplyScreen() {
   return (
     <GuestGated gate={GUEST_GATES.apply}>
-      <PlannedScreen title="Apply" />
+      <ApplyContent />
     </GuestGated>
+  );
+}
+
+function ApplyContent() {
+  const client = useQueryClient();
+  const notifier = useSessionNotifier();
+  const application = useCell(operatorApplicationProvider);
+  const config = useCell(publicConfigProvider).data ?? PublicConfig.fallback;
+  const me = useCell(meProvider);
+  // The account fills the form once, when the screen opens; later changes to it do not.
+  const [prefill] = useState(() => ({
+    email: me?.user.email ?? '',
+    phone: me?.user.phone ?? '',
+    owner: me?.user.displayName ?? '',
+  }));
+
+  const fields = {
+    business: useTextController(),
+    description: useTextController(),
+    email: useTextController(prefill.email),
+    phone: useTextController(prefill.phone),
+    address: useTextController(),
+    owner: useTextController(prefill.owner),
+    licenceNumber: useTextController(),
+  };
+  const [declared, setDeclared] = useState(false);
+  const [fixing, setFixing] = useState(false);
+  const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
+  const [preparingPhoto, setPreparingPhoto] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [errors, setErrors] = useState<FormErrors>({});
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const retry = useCallback(() => {
+    void invalidateCell(operatorApplicationProvider, client);
+  }, [client]);
+
+  const current = application.data ?? null;
+  const onFile = fixing && current !== null && current.hasLicenseDocument;
+  const licence = {
+    required: config.requireLicenseDocument,
+    photoAttached: photo !== null,
+    onFile,
+  };
+
+  const pickLicence = async () => {
+    setPreparingPhoto(true);
+    setErrors(({ licence: _dropped, ...rest }) => rest);
+    try {
+      const picked = await pickPreparedPhoto('licence.jpg');
+      if (picked && shown.current) setPhoto(picked);
+    } catch (error) {
+      if (!(error instanceof PhotoPrepError)) throw error;
+      if (shown.current) setErrors((e) => ({ ...e, licence: error.message }));
+    } finally {
+      if (shown.current) setPreparingPhoto(false);
+    }
+  };
+
+  const submit = async () => {
+    const values = {
+      business: fields.business.text,
+      description: fields.description.text,
+      email: fields.email.text,
+      phone: fields.phone.text,
+      address: fields.address.text,
+      owner: fields.owner.text,
+      licenceNumber: fields.licenceNumber.text,
+      declared,
+    };
+    const found = validateApplication(values, licence);
+    if (Object.keys(found).length > 0) {
+      setErrors(found);
+      return;
+    }
+    setSending(true);
+    setErrors({});
+    try {
+      await tavroApi.applyAsOperator(applicationBody(values, photo));
+      await invalidateCell(operatorApplicationProvider, client);
+      // The account's operator summary changes with the application; the role cells follow it.
+      await notifier.refresh();
+      if (shown.current) {
+        setFixing(false);
+        setPhoto(null);
+      }
+    } catch (error) {
+      if (shown.current) setErrors({ root: errorMessageOf(error, SEND_FAILED) });
+    } finally {
+      if (shown.current) setSending(false);
+    }
+  };
+
+  const startFix = (from: OperatorApplication) => {
+    fields.business.setText(from.businessName);
+    fields.description.setText(from.businessDescription);
+    fields.email.setText(from.contactEmail);
+    fields.phone.setText(from.contactPhone);
+    fields.address.setText(from.address);
+    if (from.ownerFullName) fields.owner.setText(from.ownerFullName);
+    fields.licenceNumber.setText(from.licenseNumber ?? '');
+    setDeclared(from.licenseDeclared);
+    setErrors({});
+    setFixing(true);
+  };
+
+  if (application.isPending) {
+    return (
+      <WScreen title="Apply as an operator" back={<ApplyBack />}>
+        <Loading label="Loading…" />
+      </WScreen>
+    );
+  }
+  if (application.isError && current === null) {
+    return (
+      <WScreen title="Apply as an operator" back={<ApplyBack />}>
+        <ErrorState message={errorMessageOf(application.error)} onRetry={retry} />
+      </WScreen>
+    );
+  }
+  if (current !== null && !fixing) {
+    return (
+      <ApplyStatus
+        application={current}
+        feeApplies={config.activationFeeApplies}
+        onFix={() => startFix(current)}
+        onRefresh={retry}
+      />
+    );
+  }
+  return (
+    <ApplyForm
+      fields={fields}
+      declared={declared}
+      onToggleDeclared={() => {
+        setDeclared((d) => !d);
+        setErrors(({ declared: _dropped, ...rest }) => rest);
+      }}
+      fixing={fixing}
+      rejectionReason={fixing ? (current?.rejectionReason ?? null) : null}
+      feeApplies={config.activationFeeApplies}
+      licence={licence}
+      preparingPhoto={preparingPhoto}
+      onPickLicence={() => void pickLicence()}
+      sending={sending}
+      errors={errors}
+      websiteDomain={domainOf(AppConfig.web)}
+      onSubmit={() => void submit()}
+    />
   );
 }

@@ -1,0 +1,96 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Linking, StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '@/core/config';
+import { colors, fontWeights, radii, spacing, tones, withAlpha } from '@/core/theme';
+import { BackArrow, WPressable, WText, type IconName } from '@/widgets/ui';
+
+/** Opened from the profile or a notification; with nothing beneath, the profile is home. */
+export function closeApply(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/profile');
+}
+
+export function ApplyBack() {
+  return <BackArrow onTap={closeApply} />;
+}
+
+export type PointProps = { icon: IconName; title: string; body: string; tint: string };
+
+/** One explained point of the status card. */
+export function Point({ icon, title, body, tint }: PointProps) {
+  return (
+    <View style={styles.point}>
+      <View style={[styles.disc, { backgroundColor: withAlpha(tint, 0.12) }]}>
+        <Ionicons name={icon} size={16} color={tint} />
+      </View>
+      <View style={styles.pointText}>
+        <WText variant="strong" style={styles.pointTitle}>
+          {title}
+        </WText>
+        <WText variant="small">{body}</WText>
+      </View>
+    </View>
+  );
+}
+
+/** A reviewer's reason, or a warning, in the bad tone. */
+export function Reason({ text }: { text: string }) {
+  return (
+    <View style={styles.reason} testID="reason">
+      <WText style={styles.reasonText}>{text}</WText>
+    </View>
+  );
+}
+
+function writeToSupport(): void {
+  void Linking.openURL(`mailto:${AppConfig.supportEmail}`).catch(() => undefined);
+}
+
+export function Help() {
+  return (
+    <View style={styles.help}>
+      <WPressable
+        onPress={writeToSupport}
+        accessibilityRole="link"
+        accessibilityLabel={`Email ${AppConfig.supportEmail}`}
+      >
+        <WText variant="small">
+          Questions about your application? Email{' '}
+          <WText variant="small" style={styles.mail}>
+            {AppConfig.supportEmail}
+          </WText>
+        </WText>
+      </WPressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  point: { flexDirection: 'row', alignItems: 'flex-start', marginTop: spacing.lg },
+  disc: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.lg,
+  },
+  pointText: { flex: 1 },
+  pointTitle: { fontSize: 14 },
+  reason: {
+    backgroundColor: tones.bad.fill,
+    borderRadius: radii.field,
+    padding: spacing.lg,
+    marginTop: spacing.lg,
+  },
+  reasonText: { color: tones.bad.text, fontSize: 14 },
+  help: {
+    marginTop: spacing.xl,
+    paddingTop: spacing.lg,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  mail: { fontWeight: fontWeights.bold, color: colors.ink },
+});
