@@ -1,7 +1,208 @@
-import { PlannedScreen } from '@/widgets/planned-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { formatLongDate } from '@/core/format';
+import { colors, spacing } from '@/core/theme';
+import type { Manifest, PassengerDate } from '@/data/models';
+import { invalidateCell, useCell } from '@/state';
+import { manifestProvider, operatorTripsProvider, passengerDatesProvider } from '@/state/providers';
+import { operatorPermissionsProvider, useSession } from '@/state/session';
+import {
+  BackArrow,
+  EmptyState,
+  ErrorState,
+  errorMessageOf,
+  Loading,
+  WPressable,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+
+import { DateChip } from './date-chip';
+import { manifestFileName, manifestFileText } from './manifest-csv';
+import { PartyCard } from './party-card';
+import {
+  DEFAULT_TITLE,
+  isPlainId,
+  localToday,
+  manifestSummary,
+  NO_PASSENGERS_PERMISSION,
+  pickDeparture,
+  tripTitle,
+} from './passengers-rules';
+import { shareManifestFile } from './share-manifest';
 
 export type PassengersScreenProps = { tripId: string };
 
-export function PassengersScreen(_props: PassengersScreenProps) {
-  return <PlannedScreen title="Passengers" />;
+function back(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/business');
 }
+
+export function PassengersScreen({ tripId }: PassengersScreenProps) {
+  const session = useSession();
+  const permissions = useCell(operatorPermissionsProvider);
+  const allowed = permissions.passengers && isPlainId(tripId);
+
+  if (session.isPending) {
+    return (
+      <WScreen title={DEFAULT_TITLE} back={<BackArrow onTap={back} />}>
+        <Loading label="Loading…" />
+      </WScreen>
+    );
+  }
+  if (!permissions.passengers) {
+    return (
+      <WScreen title={DEFAULT_TITLE} back={<BackArrow onTap={back} />}>
+        <WText testID="passengers-not-allowed">{NO_PASSENGERS_PERMISSION}</WText>
+      </WScreen>
+    );
+  }
+  return <PassengerList tripId={tripId} fetchable={allowed} />;
+}
+
+function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boolean }) {
+  const client = useQueryClient();
+  const [selected, setSelected] = useState<string | null>(null);
+  const trips = useCell(operatorTripsProvider);
+  const dates = useCell({ ...passengerDatesProvider(tripId), enabled: fetchable });
+  const list: readonly PassengerDate[] = fetchable ? (dates.data ?? []) : [];
+  const picked = pickDeparture(list, selected, localToday());
+  const manifest = useCell({
+    ...manifestProvider(picked?.departureId ?? ''),
+    enabled: picked !== null,
+  });
+  const title = tripTitle(trips.data, tripId);
+  const sharing = useRef(false);
+
+  const refresh = useCallback(() => {
+    void invalidateCell(passengerDatesProvider(tripId), client);
+    if (picked !== null) void invalidateCell(manifestProvider(picked.departureId), client);
+  }, [client, picked, tripId]);
+
+  const share = useCallback(
+    async (date: PassengerDate, value: Manifest) => {
+      if (sharing.current) return;
+      sharing.current = true;
+      try {
+        await shareManifestFile(manifestFileName(title, date.date), manifestFileText(value.items));
+      } catch {
+        // Nothing to tell: the sheet closing without a choice looks the same.
+      } finally {
+        sharing.current = false;
+      }
+    },
+    [title],
+  );
+
+  const backArrow = <BackArrow onTap={back} />;
+  if (fetchable && dates.isPending) {
+    return (
+      <WScreen title={title} back={backArrow}>
+        <Loading label="Loading…" />
+      </WScreen>
+    );
+  }
+  if (fetchable && dates.isError) {
+    return (
+      <WScreen title={title} back={backArrow} onRefresh={refresh}>
+        <ErrorState
+          message={errorMessageOf(dates.error)}
+          onRetry={() => void invalidateCell(passengerDatesProvider(tripId), client)}
+        />
+      </WScreen>
+    );
+  }
+
+  const shown = picked !== null && manifest.data !== undefined ? manifest.data : null;
+  const trailing =
+    picked !== null && shown !== null && shown.items.length > 0 ? (
+      <WPressable
+        onPress={() => void share(picked, shown)}
+        accessibilityLabel="Share the list"
+        hitSlop={8}
+        testID="share-manifest"
+      >
+        <Ionicons name="share-outline" size={24} color={colors.ink} />
+      </WPressable>
+    ) : undefined;
+
+  return (
+    <WScreen
+      title={title}
+      subtitle={picked !== null ? formatLongDate(picked.date) : 'No dates yet'}
+      back={backArrow}
+      trailing={trailing}
+      onRefresh={refresh}
+      testID="passengers-screen"
+    >
+      {list.length === 0 || picked === null ? (
+        <EmptyState
+          title="No dates on this trip"
+          body="Once it has dates and bookings, they appear here."
+        />
+      ) : (
+        <View>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.strip}
+          >
+            {list.map((d) => (
+              <DateChip
+                key={d.departureId}
+                date={d}
+                picked={d.departureId === picked.departureId}
+                onTap={() => setSelected(d.departureId)}
+              />
+            ))}
+          </ScrollView>
+          <View style={styles.body}>
+            {manifest.isPending ? (
+              <Loading label="Loading…" />
+            ) : manifest.isError && shown === null ? (
+              <ErrorState
+                message={errorMessageOf(manifest.error)}
+                onRetry={() => void invalidateCell(manifestProvider(picked.departureId), client)}
+              />
+            ) : shown !== null ? (
+              <ManifestView manifest={shown} />
+            ) : null}
+          </View>
+        </View>
+      )}
+    </WScreen>
+  );
+}
+
+function ManifestView({ manifest }: { manifest: Manifest }) {
+  if (manifest.items.length === 0) {
+    return (
+      <EmptyState
+        title="Nobody booked on this date yet"
+        body="Bookings appear here as they come in."
+      />
+    );
+  }
+  return (
+    <View>
+      <WText variant="strong" testID="manifest-summary">
+        {manifestSummary(manifest.arrivedTravelers, manifest.expectedTravelers, manifest.items.length)}
+      </WText>
+      <View style={styles.parties}>
+        {manifest.items.map((row, index) => (
+          <PartyCard key={`${row.reference}-${index}`} row={row} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { gap: spacing.md, paddingBottom: spacing.xs },
+  body: { marginTop: spacing.xl },
+  parties: { marginTop: spacing.lg, gap: spacing.lg },
+});

@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Linking, StyleSheet, View } from 'react-native';
+
+import { colors, fontWeights, spacing, tones } from '@/core/theme';
+import type { ManifestRow } from '@/data/models';
+import { WBadge, WCard, WPressable, WText } from '@/widgets/ui';
+
+import { checkedInByLine, emergencyLine, paidBadge, peopleText } from './passengers-rules';
+
+function call(phone: string): void {
+  // Only what a dialler understands goes into the URL; the number was typed by a traveller.
+  const digits = phone.replace(/[^0-9+*#]/g, '');
+  if (digits !== '') void Linking.openURL(`tel:${digits}`).catch(() => undefined);
+}
+
+export function PartyCard({ row }: { row: ManifestRow }) {
+  const paid = paidBadge(row);
+  const checkedBy = checkedInByLine(row);
+  const emergency = emergencyLine(row);
+  return (
+    <WCard testID="party-card">
+      <View style={styles.head}>
+        <View style={styles.name}>
+          <WText variant="strong">{row.contactName}</WText>
+          <WText variant="small">{row.reference}</WText>
+        </View>
+        <View style={styles.badges}>
+          <WBadge label={paid.label} tone={paid.tone} />
+          {row.checkedInAt !== null ? <WBadge label="Arrived" tone="good" /> : null}
+        </View>
+      </View>
+      <WText style={styles.line}>{peopleText(row.travelerCount)}</WText>
+      {row.contactPhone !== null ? (
+        <WPressable
+          onPress={() => call(row.contactPhone ?? '')}
+          accessibilityLabel={`Call ${row.contactPhone}`}
+          style={styles.phone}
+        >
+          <Ionicons name="call-outline" size={16} color={colors.brandGreen} />
+          <WText style={styles.phoneText}>{row.contactPhone}</WText>
+        </WPressable>
+      ) : null}
+      {checkedBy !== null ? <WText style={styles.line}>{checkedBy}</WText> : null}
+      {emergency !== null ? <WText style={styles.line}>{emergency}</WText> : null}
+      {row.medicalNotes !== null ? (
+        <WText style={styles.line} color={tones.warn.text}>
+          {`Medical: ${row.medicalNotes}`}
+        </WText>
+      ) : null}
+      {row.dietaryNotes !== null ? (
+        <WText style={styles.line}>{`Dietary: ${row.dietaryNotes}`}</WText>
+      ) : null}
+      {row.specialRequests !== null ? (
+        <WText style={styles.line}>{`Requests: ${row.specialRequests}`}</WText>
+      ) : null}
+    </WCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'flex-start' },
+  name: { flex: 1, marginRight: spacing.md },
+  badges: { alignItems: 'flex-end', gap: spacing.xs },
+  line: { marginTop: spacing.sm },
+  phone: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, alignSelf: 'flex-start' },
+  phoneText: { marginLeft: spacing.sm, color: colors.brandGreen, fontWeight: fontWeights.bold },
+});
