@@ -1,11 +1,158 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { safeInAppPath } from '@/core/deep-link';
+import { formatRelative } from '@/core/format';
+import { notificationTarget } from '@/core/notification-target';
+import { colors, fontWeights, spacing, textStyles } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import type { AppNotification } from '@/data/models';
+import { closeOr } from '@/features/auth/navigation';
+import { useCell, useInvalidateCell } from '@/state/cell';
+import { notificationsProvider, unreadCountProvider } from '@/state/providers';
 import { GUEST_GATES } from '@/widgets/guest-gate';
 import { GuestGated } from '@/widgets/guest-gated';
-import { PlannedScreen } from '@/widgets/planned-screen';
+import {
+  BackArrow,
+  EmptyState,
+  ErrorState,
+  errorMessageOf,
+  Loading,
+  WPressable,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+
+import { notificationIcon, unreadSubtitle } from './notification-rules';
+import { Switches } from './notification-switches';
 
 export function NotificationsScreen() {
   return (
     <GuestGated gate={GUEST_GATES.notifications}>
-      <PlannedScreen title="Notifications" />
+      <NotificationList />
     </GuestGated>
   );
 }
+
+function NotificationList() {
+  const page = useCell(notificationsProvider);
+  const invalidate = useInvalidateCell();
+  const unread = page.data?.unread ?? 0;
+
+  const refreshBoth = () =>
+    Promise.all([invalidate(notificationsProvider), invalidate(unreadCountProvider)]);
+
+  const open = (entry: AppNotification) => {
+    if (entry.readAt === null) {
+      tavroApi.markRead(entry.id).then(
+        () => void refreshBoth(),
+        () => undefined,
+      );
+    }
+    // The target is built from what the service sent: it must stay inside the app.
+    router.push(safeInAppPath(notificationTarget(entry.type, entry.data)));
+  };
+
+  const markAll = () => {
+    tavroApi.markAllRead().then(
+      () => void refreshBoth(),
+      () => undefined,
+    );
+  };
+
+  return (
+    <WScreen
+      title="Notifications"
+      subtitle={unreadSubtitle(unread)}
+      back={<BackArrow onTap={() => closeOr('/home')} />}
+      onRefresh={refreshBoth}
+      testID="notifications-screen"
+    >
+      {unread > 0 ? (
+        <WPressable
+          onPress={markAll}
+          accessibilityLabel="Mark all as read"
+          style={styles.markAll}
+          testID="mark-all-read"
+        >
+          <WText style={styles.markAllText}>Mark all as read</WText>
+        </WPressable>
+      ) : null}
+      {page.isPending ? (
+        <Loading label="Loading…" />
+      ) : page.isError ? (
+        <ErrorState message={errorMessageOf(page.error)} onRetry={() => void refreshBoth()} />
+      ) : page.data.items.length === 0 ? (
+        <EmptyState
+          title="Nothing yet"
+          body="Book a trip and this is where you hear back: a confirmation, a payment, a ticket."
+        />
+      ) : (
+        <View style={styles.list}>
+          {page.data.items.map((entry) => (
+            <NotificationCard key={entry.id} entry={entry} onOpen={() => open(entry)} />
+          ))}
+        </View>
+      )}
+      <Switches />
+    </WScreen>
+  );
+}
+
+function NotificationCard({ entry, onOpen }: { entry: AppNotification; onOpen: () => void }) {
+  const unread = entry.readAt === null;
+  return (
+    <WPressable
+      onPress={onOpen}
+      accessibilityLabel={unread ? `${entry.title}, unread` : entry.title}
+      style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
+      testID={`notification-${entry.id}`}
+    >
+      <View style={[styles.disc, { backgroundColor: unread ? colors.paleGreen : colors.softLine }]}>
+        <Ionicons
+          name={notificationIcon(entry.type)}
+          size={18}
+          color={unread ? colors.darkGreen : colors.faint}
+        />
+      </View>
+      <View style={styles.texts}>
+        <WText style={unread ? styles.titleUnread : styles.titleRead}>{entry.title}</WText>
+        {entry.body !== '' ? <WText variant="small">{entry.body}</WText> : null}
+        <WText variant="caption" style={styles.time}>
+          {formatRelative(entry.createdAt)}
+        </WText>
+      </View>
+      {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+    </WPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  markAll: { alignSelf: 'flex-end', paddingVertical: spacing.sm, marginBottom: spacing.sm },
+  markAllText: { color: colors.brandGreen, fontWeight: fontWeights.bold, fontSize: 14 },
+  list: { gap: spacing.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.lg,
+    padding: spacing.lg + 2,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  cardUnread: { backgroundColor: colors.white, borderColor: colors.line },
+  cardRead: { backgroundColor: colors.surface, borderColor: colors.softLine },
+  disc: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  titleUnread: { ...textStyles.body, color: colors.ink, fontWeight: fontWeights.bold },
+  titleRead: { ...textStyles.body, color: colors.body, fontWeight: fontWeights.semibold },
+  time: { marginTop: 2 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.brandGreen,
+    marginTop: spacing.sm,
+    alignSelf: 'flex-start',
+  },
+});

@@ -1,0 +1,107 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, radii, spacing } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import type { TeamMembership } from '@/data/models';
+import { useAsk } from '@/features/booking/confirm-dialog';
+import { useShown } from '@/features/auth/use-shown';
+import { useSessionNotifier } from '@/state/session';
+import { errorMessageOf, WBadge, WButton, WText } from '@/widgets/ui';
+
+import { membershipView, MEMBERSHIP_FAILURE, PERMISSION_LINES } from './membership-rules';
+
+type Busy = 'accept' | 'leave' | null;
+
+/** The user's place in another operator's team: accept or decline an invite, or leave. */
+export function TeamMembershipCard({ team }: { team: TeamMembership }) {
+  const session = useSessionNotifier();
+  const shown = useShown();
+  const [busy, setBusy] = useState<Busy>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [dialog, ask] = useAsk();
+  const view = membershipView(team);
+
+  const act = async (key: 'accept' | 'leave', run: () => Promise<void>, destination: string) => {
+    setBusy(key);
+    setError(null);
+    try {
+      await run();
+      await session.refresh();
+      if (shown.current) router.replace(destination);
+    } catch (e) {
+      if (shown.current) setError(errorMessageOf(e, MEMBERSHIP_FAILURE));
+    } finally {
+      if (shown.current) setBusy(null);
+    }
+  };
+
+  const leave = async () => {
+    const yes = await ask({ ...view.leaveQuestion, destructive: true });
+    if (yes && shown.current) {
+      // Declining an invite and leaving a team are the same request to the service.
+      await act('leave', () => tavroApi.leaveTeam(), '/home');
+    }
+  };
+
+  return (
+    <View style={[styles.card, team.invited ? styles.invited : styles.member]} testID="membership">
+      <View style={styles.heading}>
+        <Ionicons name="people-outline" size={20} color={colors.darkGreen} />
+        <WText variant="strong" style={styles.flex}>
+          {view.heading}
+        </WText>
+      </View>
+      <View style={styles.badge}>
+        <WBadge label={`As ${team.tag}`} tone="good" />
+      </View>
+      <WText variant="small">{view.canLead}</WText>
+      {PERMISSION_LINES.filter((line) => team.permissions[line.key]).map((line) => (
+        <View key={line.key} style={styles.permission}>
+          <Ionicons name="checkmark" size={16} color={colors.brandGreen} />
+          <WText variant="small" style={styles.flex}>
+            {`${line.label} — ${line.description}`}
+          </WText>
+        </View>
+      ))}
+      {error ? (
+        <WText variant="small" color={colors.red}>
+          {error}
+        </WText>
+      ) : null}
+      <View style={styles.buttons}>
+        {team.invited ? (
+          <WButton
+            label="Accept"
+            busy={busy === 'accept'}
+            disabled={busy !== null}
+            onPressed={() => void act('accept', () => tavroApi.acceptTeamInvite(), '/business')}
+            testID="membership-accept"
+          />
+        ) : null}
+        <WButton
+          label={team.invited ? 'Decline' : 'Leave team'}
+          variant="secondary"
+          busy={busy === 'leave'}
+          disabled={busy !== null}
+          onPressed={() => void leave()}
+          testID="membership-leave"
+        />
+      </View>
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radii.card, padding: spacing.xl, gap: spacing.md },
+  invited: { backgroundColor: colors.paleGreen, borderWidth: 2, borderColor: colors.brandGreen },
+  member: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  badge: { flexDirection: 'row' },
+  permission: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  flex: { flex: 1 },
+  buttons: { gap: spacing.md, marginTop: spacing.sm },
+});
