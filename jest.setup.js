@@ -1,3 +1,4 @@
+/* global jest */
 // Tests must not depend on the caller's shell: EXPO_PUBLIC_* values would otherwise be
 // inlined into the code under test.
 for (const key of Object.keys(process.env)) {

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { ACCOUNTS, shot, signInAs } from './helpers';
+import { freshTraveller, shot } from './helpers';
 
 const TRIP = 'entoto-hills-sunrise-hike';
 const SECOND_TRIP = 'coffee-ceremony-and-tasting-morning';
@@ -53,7 +53,7 @@ async function openForm(page: Page, slug: string): Promise<void> {
 
 async function fillContact(page: Page, phone = '0911 223 344'): Promise<void> {
   await page.getByLabel('Full name', { exact: true }).fill('Selam Bekele');
-  await page.getByLabel('Email', { exact: true }).fill(ACCOUNTS.traveller);
+  await page.getByLabel('Email', { exact: true }).fill('selam@example.org');
   await page.getByLabel('Phone', { exact: true }).first().fill(phone);
 }
 
@@ -66,8 +66,9 @@ async function upcomingCount(request: APIRequestContext, token: string, slug: st
   return items.filter((b) => b.trip?.slug === slug).length;
 }
 
+// Each test books as a traveller of its own, so the seed traveller's lists stay as seeded.
 test('a traveller books two seats, pays by telebirr and lands on the booking', async ({ page, request }) => {
-  await signInAs(page, request, ACCOUNTS.traveller);
+  await freshTraveller(page, request);
   await openForm(page, TRIP);
   await shot(page, 'book-form');
 
@@ -117,7 +118,7 @@ test('a traveller books two seats, pays by telebirr and lands on the booking', a
 });
 
 test('a second tap on Book after a lost answer makes no second booking', async ({ page, request }) => {
-  const token = await signInAs(page, request, ACCOUNTS.traveller);
+  const { token } = await freshTraveller(page, request);
   const before = await upcomingCount(request, token, SECOND_TRIP);
   const keys: string[] = [];
   let dropped = false;
@@ -148,7 +149,7 @@ test('a second tap on Book after a lost answer makes no second booking', async (
 });
 
 test('a phone too short to call is refused before anything is sent', async ({ page, request }) => {
-  await signInAs(page, request, ACCOUNTS.traveller);
+  await freshTraveller(page, request);
   const posts: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/v1/bookings')) posts.push(r.url());

@@ -41,3 +41,30 @@ export async function tabLabels(page: Page): Promise<string[]> {
   const labels = await tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
   return labels;
 }
+
+let accounts = 0;
+
+/**
+ * A traveller of this test's own, confirmed through the mailed link, so that what one test
+ * books or cancels never shows in another test's lists.
+ */
+export async function freshTraveller(
+  page: Page,
+  request: APIRequestContext,
+  firstName = 'Hana',
+): Promise<{ email: string; token: string }> {
+  accounts += 1;
+  const email = `e2e-${process.pid}-${Date.now()}-${accounts}@tavro.local`;
+  const password = SEED_PASSWORD;
+  const signUp = await request.post('/api/auth/sign-up/email', {
+    data: { email, password, name: `${firstName} Tesfaye`, firstName, lastName: 'Tesfaye' },
+  });
+  expect(signUp.status(), await signUp.text()).toBe(200);
+  const outbox = await request.get(`/__dev/outbox?to=${encodeURIComponent(email)}`);
+  const mail = ((await outbox.json()) as { items: { links: string[] }[] }).items[0];
+  const link = mail?.links.find((l) => l.includes('verify'));
+  expect(link, 'verification mail').toBeTruthy();
+  await request.get(new URL(link as string).pathname + new URL(link as string).search);
+  const token = await signInAs(page, request, email);
+  return { email, token };
+}
