@@ -1,5 +1,268 @@
-import { PlannedScreen } from '@/widgets/planned-screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function InboxScreen() {
-  return <PlannedScreen title="Inbox" />;
+import { radii, spacing, tones } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import type { Booking, TripRequest } from '@/data/models';
+import { invalidateCell, useCell } from '@/state/cell';
+import { operatorDashboardProvider, operatorInboxProvider } from '@/state/providers';
+import { operatorPermissionsProvider, useSession } from '@/state/session';
+import { canUseInbox, useOperatorAsk } from '@/widgets/operator-parts';
+import {
+  BackArrow,
+  EmptyState,
+  ErrorState,
+  errorMessageOf,
+  Loading,
+  SectionTitle,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+
+import { BookingCard, RequestCard } from './inbox-cards';
+import {
+  ACCEPT_FAILED,
+  ACCEPTED_NOTICE,
+  acceptKey,
+  acceptQuestion,
+  CONFIRM_FAILED,
+  confirmedNotice,
+  confirmKey,
+  DECLINE_BOOKING_FAILED,
+  DECLINE_REQUEST_FAILED,
+  DECLINE_REQUEST_QUESTION,
+  DECLINED_REQUEST_NOTICE,
+  declinedNotice,
+  declineKey,
+  inboxIsEmpty,
+  pendingRequests,
+  type BusyKey,
+} from './inbox-rules';
+
+/** Opened from a notification or a link, there is nothing beneath to return to. */
+function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/business');
 }
+
+const back = <BackArrow onTap={goBack} />;
+
+/** What waits on the operator's decision: pending bookings and requests for a date. */
+export function InboxScreen() {
+  const session = useSession();
+  const permissions = useCell(operatorPermissionsProvider);
+  if (session.isPending) {
+    return (
+      <WScreen>
+        <Loading label="Loading…" />
+      </WScreen>
+    );
+  }
+  // Asking the service would only come back refused, after the cell's retries.
+  if (!canUseInbox(permissions)) {
+    return (
+      <WScreen title="Inbox" back={back} testID="inbox-screen">
+        <EmptyState
+          title="No access to the inbox"
+          body="Your place on the team does not include the inbox. The owner of the business can give it to you."
+        />
+      </WScreen>
+    );
+  }
+  return <Inbox />;
+}
+
+function Inbox() {
+  const client = useQueryClient();
+  const inbox = useCell(operatorInboxProvider);
+  const permissions = useCell(operatorPermissionsProvider);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState<BusyKey | null>(null);
+  // The state lags a render behind; a second tap in the same frame must still be refused.
+  const busyNow = useRef<BusyKey | null>(null);
+  const [dialog, ask] = useOperatorAsk();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(async () => {
+    // The dashboard's counts move with the inbox.
+    void invalidateCell(operatorDashboardProvider, client);
+    // Resolves on a failed refetch too: the cell keeps its error, the refresh never fails.
+    await invalidateCell(operatorInboxProvider, client).catch(() => undefined);
+  }, [client]);
+
+  const run = useCallback(
+    async (key: BusyKey, action: () => Promise<string>, failure: string) => {
+      if (busyNow.current !== null) return;
+      busyNow.current = key;
+      setBusy(key);
+      try {
+        const message = await action();
+        if (!shown.current) return;
+        setNotice(message);
+        setError(null);
+        await refresh();
+      } catch (e) {
+        if (!shown.current) return;
+        setNotice(null);
+        setError(errorMessageOf(e, failure));
+      } finally {
+        busyNow.current = null;
+        if (shown.current) setBusy(null);
+      }
+    },
+    [refresh],
+  );
+
+  const confirm = useCallback(
+    (booking: Booking) =>
+      void run(
+        confirmKey(booking.id),
+        async () => confirmedNotice(booking, await tavroApi.confirmBooking(booking.id)),
+        CONFIRM_FAILED,
+      ),
+    [run],
+  );
+
+  const declineBooking = useCallback(
+    (booking: Booking) =>
+      void run(
+        declineKey(booking.id),
+        async () => declinedNotice(await tavroApi.declineBooking(booking.id)),
+        DECLINE_BOOKING_FAILED,
+      ),
+    [run],
+  );
+
+  const accept = useCallback(
+    async (request: TripRequest) => {
+      if (busyNow.current !== null) return;
+      if (!(await ask(acceptQuestion(request))) || !shown.current) return;
+      await run(
+        acceptKey(request.id),
+        async () => {
+          await tavroApi.acceptTripRequest(request.id);
+          return ACCEPTED_NOTICE;
+        },
+        ACCEPT_FAILED,
+      );
+    },
+    [ask, run],
+  );
+
+  const declineRequest = useCallback(
+    async (request: TripRequest) => {
+      if (busyNow.current !== null) return;
+      if (!(await ask({ ...DECLINE_REQUEST_QUESTION, destructive: true })) || !shown.current) {
+        return;
+      }
+      await run(
+        declineKey(request.id),
+        async () => {
+          await tavroApi.declineTripRequest(request.id);
+          return DECLINED_REQUEST_NOTICE;
+        },
+        DECLINE_REQUEST_FAILED,
+      );
+    },
+    [ask, run],
+  );
+
+  let content;
+  if (inbox.data !== undefined) {
+    const value = inbox.data;
+    const requests = pendingRequests(value);
+    content = inboxIsEmpty(value) ? (
+      <EmptyState
+        title="Nothing waiting"
+        body="Every booking has been answered. New ones arrive here and as a notification."
+      />
+    ) : (
+      <View style={styles.list}>
+        {value.bookings.map((b) => (
+          <BookingCard
+            key={b.id}
+            booking={b}
+            permissions={permissions}
+            busy={busy}
+            onConfirm={confirm}
+            onDecline={declineBooking}
+          />
+        ))}
+        {requests.length > 0 ? (
+          <View>
+            <SectionTitle text="Asked for a date" />
+            <WText variant="small" style={styles.requestsLine}>
+              Nobody has booked these. Accepting opens the date and takes the seats; the traveller
+              then has 24 hours to pay you.
+            </WText>
+            <View style={styles.list}>
+              {requests.map((r) => (
+                <RequestCard
+                  key={r.id}
+                  request={r}
+                  busy={busy}
+                  onAccept={(req) => void accept(req)}
+                  onDecline={(req) => void declineRequest(req)}
+                />
+              ))}
+            </View>
+          </View>
+        ) : null}
+      </View>
+    );
+  } else if (inbox.isError) {
+    content = (
+      <ErrorState
+        message={errorMessageOf(inbox.error)}
+        onRetry={() => void invalidateCell(operatorInboxProvider, client)}
+      />
+    );
+  } else {
+    content = <Loading label="Loading…" />;
+  }
+
+  return (
+    <WScreen
+      title="Inbox"
+      subtitle="What is waiting on a decision."
+      back={back}
+      onRefresh={refresh}
+      testID="inbox-screen"
+    >
+      {notice !== null ? (
+        <View style={styles.notice} testID="inbox-notice" accessibilityLiveRegion="polite">
+          <WText style={styles.noticeText}>{notice}</WText>
+        </View>
+      ) : null}
+      {error !== null ? (
+        <View style={styles.error} testID="inbox-error">
+          <ErrorState message={error} />
+        </View>
+      ) : null}
+      {content}
+      {dialog}
+    </WScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    backgroundColor: tones.good.fill,
+    borderRadius: radii.field,
+    padding: spacing.xl,
+    marginBottom: spacing.lg,
+  },
+  noticeText: { color: tones.good.text, fontSize: 14 },
+  error: { marginBottom: spacing.lg },
+  list: { gap: spacing.md },
+  requestsLine: { marginBottom: spacing.lg },
+});

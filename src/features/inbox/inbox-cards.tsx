@@ -1,0 +1,136 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '@/core/theme';
+import type { Booking, TeamPermissions, TripRequest } from '@/data/models';
+import { bookingBadge, paymentBadge } from '@/features/booking/booking-rules';
+import { WBadge, WButton, WCard, WText } from '@/widgets/ui';
+
+import {
+  acceptKey,
+  bookingDecision,
+  bookingLine,
+  confirmKey,
+  declineKey,
+  requestLine,
+  requestQuote,
+  requestTitle,
+  type BusyKey,
+} from './inbox-rules';
+
+type BookingCardProps = {
+  booking: Booking;
+  permissions: TeamPermissions;
+  busy: BusyKey | null;
+  onConfirm: (booking: Booking) => void;
+  onDecline: (booking: Booking) => void;
+};
+
+export function BookingCard({ booking, permissions, busy, onConfirm, onDecline }: BookingCardProps) {
+  const badge = bookingBadge(booking.status);
+  const payBadge = booking.payment ? paymentBadge(booking.payment.status) : null;
+  const decision = bookingDecision(booking, permissions);
+  return (
+    <WCard testID="inbox-booking">
+      <WText variant="strong" numberOfLines={2}>
+        {booking.tripTitle}
+      </WText>
+      <WText variant="small" style={styles.line}>
+        {bookingLine(booking)}
+      </WText>
+      <WText variant="small" style={styles.line}>
+        {`${booking.contactName} · ${booking.contactPhone}`}
+      </WText>
+      <View style={styles.badges}>
+        <WBadge label={badge.label} tone={badge.tone} />
+        {payBadge ? <WBadge label={payBadge.label} tone={payBadge.tone} /> : null}
+      </View>
+      {decision.line !== null ? (
+        <WText variant="small" color={colors.body} style={styles.decisionLine}>
+          {decision.line}
+        </WText>
+      ) : null}
+      {decision.kind === 'decide' ? (
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <WButton
+              label={decision.confirmLabel}
+              busy={busy === confirmKey(booking.id)}
+              disabled={busy !== null}
+              onPressed={() => onConfirm(booking)}
+              testID="confirm-booking"
+            />
+          </View>
+          <View style={styles.button}>
+            <WButton
+              label="Decline"
+              variant="danger"
+              busy={busy === declineKey(booking.id)}
+              disabled={busy !== null}
+              onPressed={() => onDecline(booking)}
+              testID="decline-booking"
+            />
+          </View>
+        </View>
+      ) : null}
+    </WCard>
+  );
+}
+
+type RequestCardProps = {
+  request: TripRequest;
+  busy: BusyKey | null;
+  onAccept: (request: TripRequest) => void;
+  onDecline: (request: TripRequest) => void;
+};
+
+export function RequestCard({ request, busy, onAccept, onDecline }: RequestCardProps) {
+  const quote = requestQuote(request);
+  return (
+    <WCard testID="inbox-request">
+      <WText variant="strong" numberOfLines={2}>
+        {requestTitle(request)}
+      </WText>
+      <WText variant="small" style={styles.line}>
+        {requestLine(request)}
+      </WText>
+      <WText variant="small" style={styles.line}>
+        {`${request.contactName} · ${request.contactPhone}`}
+      </WText>
+      {quote !== null ? (
+        <WText variant="small" color={colors.body} style={[styles.decisionLine, styles.quote]}>
+          {quote}
+        </WText>
+      ) : null}
+      <View style={styles.buttons}>
+        <View style={styles.button}>
+          <WButton
+            label="Accept"
+            busy={busy === acceptKey(request.id)}
+            disabled={busy !== null}
+            onPressed={() => onAccept(request)}
+            testID="accept-request"
+          />
+        </View>
+        <View style={styles.button}>
+          <WButton
+            label="Decline"
+            variant="danger"
+            busy={busy === declineKey(request.id)}
+            disabled={busy !== null}
+            onPressed={() => onDecline(request)}
+            testID="decline-request"
+          />
+        </View>
+      </View>
+    </WCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { marginTop: spacing.xs },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  decisionLine: { marginTop: spacing.md },
+  quote: { fontStyle: 'italic' },
+  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  button: { flex: 1 },
+});

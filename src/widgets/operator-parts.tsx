@@ -1,0 +1,373 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Linking, Modal, StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '@/core/config';
+import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import type { OperatorInbox, TeamPermissions } from '@/data/models';
+import { TripRequestStatus } from '@/data/models/status';
+import { useCell } from '@/state/cell';
+import { operatorInboxProvider } from '@/state/providers';
+import { operatorPermissionsProvider } from '@/state/session';
+
+import { HEADER_BUTTON_SIZE, badgeText, NotificationBell } from './notification-bell';
+import { WPressable, WText, type IconName } from './ui';
+
+// ---- Rules shared by the operator screens ----
+
+/** The inbox is offered to whoever may handle it or confirm the payments in it. */
+export function canUseInbox(permissions: TeamPermissions): boolean {
+  return permissions.inbox || permissions.payments;
+}
+
+/** What waits on the operator: every pending booking (even past the first page) and open requests. */
+export function inboxWaitingCount(inbox: OperatorInbox | null | undefined): number {
+  if (!inbox) return 0;
+  const open = inbox.requests.filter((r) => r.status === TripRequestStatus.PENDING).length;
+  return inbox.total + open;
+}
+
+export function inboxLabel(waiting: number): string {
+  return waiting > 0 ? `Inbox, ${waiting} waiting` : 'Inbox';
+}
+
+/** Where the website keeps the operator's full tool set. */
+export const WEB_DASHBOARD_PATH = '/Dashbord/TourDash';
+
+export function webDashboardUrl(): string {
+  return `${AppConfig.web}${WEB_DASHBOARD_PATH}`;
+}
+
+/** The website's host name as people type it, e.g. "tavro.et". */
+export function websiteDomain(web: string = AppConfig.web): string {
+  try {
+    return new URL(web).host.replace(/^www\./, '');
+  } catch {
+    return web.replace(/^[a-z]+:\/\//i, '').replace(/\/.*$/, '');
+  }
+}
+
+export function openWebDashboard(): void {
+  // No browser to take it is not something the operator can fix here; the site is the same anywhere.
+  Linking.openURL(webDashboardUrl()).catch(() => undefined);
+}
+
+// ---- Header ----
+
+/** The header button to the inbox with the number of things waiting. */
+export function InboxButton() {
+  const inbox = useCell(operatorInboxProvider);
+  const waiting = inboxWaitingCount(inbox.data);
+  return (
+    <WPressable
+      onPress={() => router.push('/inbox')}
+      accessibilityLabel={inboxLabel(waiting)}
+      // The web shows this as the tooltip.
+      {...{ title: 'Inbox' }}
+      testID="inbox-button"
+      style={styles.headerButton}
+    >
+      <Ionicons name="file-tray-outline" size={22} color={colors.ink} />
+      {waiting > 0 ? (
+        <View style={styles.headerBadge} pointerEvents="none">
+          <WText style={styles.headerBadgeText}>{badgeText(waiting)}</WText>
+        </View>
+      ) : null}
+    </WPressable>
+  );
+}
+
+/** The trailing icons of an operator screen's header. */
+export function OperatorHeaderIcons() {
+  const permissions = useCell(operatorPermissionsProvider);
+  return (
+    <View style={styles.headerIcons}>
+      {canUseInbox(permissions) ? <InboxButton /> : null}
+      <NotificationBell />
+    </View>
+  );
+}
+
+// ---- Body parts ----
+
+/** The pointer to the website, where everything the app does not do lives. */
+export function WebsiteNote() {
+  return (
+    <WPressable
+      onPress={openWebDashboard}
+      accessibilityRole="link"
+      accessibilityLabel={`Everything else is on ${websiteDomain()}`}
+      testID="website-note"
+      style={styles.note}
+    >
+      <View style={styles.noteIcon}>
+        <Ionicons name="globe-outline" size={22} color={colors.darkGreen} />
+      </View>
+      <View style={styles.noteText}>
+        <WText variant="strong">{`Everything else is on ${websiteDomain()}`}</WText>
+        <WText variant="small" style={styles.noteLine}>
+          Sign in on the website, from any browser, for the full set of tools to run your business
+          on Tavro.
+        </WText>
+      </View>
+      <Ionicons name="open-outline" size={18} color={colors.faint} />
+    </WPressable>
+  );
+}
+
+export type LinkTileProps = {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  testID?: string;
+};
+
+export function LinkTile({ icon, label, onTap, testID }: LinkTileProps) {
+  return (
+    <WPressable
+      onPress={onTap}
+      accessibilityLabel={label}
+      testID={testID}
+      style={styles.tile}
+    >
+      <Ionicons name={icon} size={20} color={colors.brandGreen} />
+      <WText style={styles.tileLabel} numberOfLines={1}>
+        {label}
+      </WText>
+      <Ionicons name="chevron-forward" size={18} color={colors.faint} />
+    </WPressable>
+  );
+}
+
+export type StatProps = {
+  value: number;
+  label: string;
+  highlighted?: boolean;
+  onTap?: () => void;
+  testID?: string;
+};
+
+export function Stat({ value, label, highlighted = false, onTap, testID }: StatProps) {
+  const body = (
+    <>
+      <WText
+        testID={testID ? `${testID}-value` : undefined}
+        style={[styles.statValue, { color: highlighted ? colors.amber : colors.ink }]}
+      >
+        {String(value)}
+      </WText>
+      <WText variant="small" numberOfLines={1}>
+        {label}
+      </WText>
+    </>
+  );
+  if (onTap) {
+    return (
+      <WPressable
+        onPress={onTap}
+        accessibilityLabel={`${label}: ${value}`}
+        testID={testID}
+        style={styles.stat}
+      >
+        {body}
+      </WPressable>
+    );
+  }
+  return (
+    <View style={styles.stat} testID={testID} accessible accessibilityLabel={`${label}: ${value}`}>
+      {body}
+    </View>
+  );
+}
+
+// ---- Questions ----
+
+export type OperatorQuestion = {
+  readonly title: string;
+  readonly body: string;
+  readonly confirmLabel: string;
+  /** A red confirm action, for answers that cannot be taken back. */
+  readonly destructive?: boolean;
+};
+
+type OpenQuestion = OperatorQuestion & { readonly answer: (yes: boolean) => void };
+
+/**
+ * `ask` shows a dialog with "Not now" and the confirm label and resolves true only for the
+ * confirm label; "Not now", the backdrop and the system back all count as no. A Modal drawn
+ * with the kit, since the platform alert does nothing on the web.
+ */
+export function useOperatorAsk(): [
+  dialog: ReactElement | null,
+  ask: (q: OperatorQuestion) => Promise<boolean>,
+] {
+  const [open, setOpen] = useState<OpenQuestion | null>(null);
+  const pending = useRef<((yes: boolean) => void) | null>(null);
+  useEffect(
+    () => () => {
+      // A screen that goes with a question open leaves its caller with a no.
+      pending.current?.(false);
+    },
+    [],
+  );
+
+  const ask = useCallback((q: OperatorQuestion) => {
+    pending.current?.(false);
+    return new Promise<boolean>((resolve) => {
+      const answer = (yes: boolean) => {
+        if (pending.current !== answer) return;
+        pending.current = null;
+        setOpen(null);
+        resolve(yes);
+      };
+      pending.current = answer;
+      setOpen({ ...q, answer });
+    });
+  }, []);
+
+  return [open ? <QuestionDialog {...open} /> : null, ask];
+}
+
+function QuestionDialog({ title, body, confirmLabel, destructive, answer }: OpenQuestion) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)}>
+      <View style={styles.layer}>
+        <WPressable
+          accessibilityLabel="Not now"
+          onPress={() => answer(false)}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          testID="dialog-backdrop"
+        />
+        <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert" testID="dialog">
+          <WText variant="cardHeading" accessibilityRole="header">
+            {title}
+          </WText>
+          <WText style={styles.dialogBody}>{body}</WText>
+          <View style={styles.dialogActions}>
+            <WPressable
+              onPress={() => answer(false)}
+              accessibilityLabel="Not now"
+              testID="dialog-cancel"
+              style={styles.textButton}
+            >
+              <WText style={[styles.textButtonLabel, { color: colors.muted }]}>Not now</WText>
+            </WPressable>
+            <WPressable
+              onPress={() => answer(true)}
+              accessibilityLabel={confirmLabel}
+              testID="dialog-confirm"
+              style={styles.textButton}
+            >
+              <WText
+                style={[
+                  styles.textButtonLabel,
+                  { color: destructive ? colors.red : colors.brandGreen },
+                ]}
+              >
+                {confirmLabel}
+              </WText>
+            </WPressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerIcons: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  headerButton: {
+    width: HEADER_BUTTON_SIZE,
+    height: HEADER_BUTTON_SIZE,
+    borderRadius: HEADER_BUTTON_SIZE / 2,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.softLine,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerBadge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    height: 17,
+    minWidth: 17,
+    paddingHorizontal: 3,
+    borderRadius: 8.5,
+    backgroundColor: colors.red,
+    borderWidth: 1.5,
+    borderColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerBadgeText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 9.5, lineHeight: 12 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: colors.line,
+    padding: spacing.xl,
+  },
+  noteIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noteText: { flex: 1 },
+  noteLine: { marginTop: spacing.xs },
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.surface,
+    borderRadius: radii.field,
+    borderWidth: 1,
+    borderColor: colors.line,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
+  },
+  tileLabel: { flex: 1, fontSize: 14, fontWeight: fontWeights.semibold, color: colors.ink },
+  stat: {
+    flex: 1,
+    backgroundColor: colors.surface,
+    borderRadius: radii.field,
+    borderWidth: 1,
+    borderColor: colors.line,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+  },
+  statValue: {
+    fontSize: 26,
+    fontWeight: fontWeights.bold,
+    fontVariant: ['tabular-nums'],
+    marginBottom: spacing.xxs,
+  },
+  layer: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
+  backdrop: { backgroundColor: 'rgba(23, 37, 30, 0.45)' },
+  dialog: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    padding: spacing.xxl,
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+  },
+  dialogBody: { marginTop: spacing.md },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.md,
+    marginTop: spacing.xl,
+  },
+  textButton: { paddingVertical: spacing.md, paddingHorizontal: spacing.lg, borderRadius: radii.pill },
+  textButtonLabel: { fontSize: 15, fontWeight: fontWeights.bold },
+});
