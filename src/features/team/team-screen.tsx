@@ -1,5 +1,198 @@
-import { PlannedScreen } from '@/widgets/planned-screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import { TeamPermissions } from '@/data/models';
+import {
+  invalidateCell,
+  isOperatorOwnerProvider,
+  teamProvider,
+  useCell,
+  useSession,
+} from '@/state';
+import {
+  BackArrow,
+  EmptyState,
+  ErrorState,
+  errorMessageOf,
+  Loading,
+  SectionTitle,
+  useTextController,
+  WButton,
+  WCard,
+  WField,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+
+import { useConfirm } from './confirm-dialog';
+import { MemberCard } from './member-card';
+import { PermissionSwitches } from './permission-switches';
+import { anyPermission, INVITE_FAILED, INVITE_NEEDS_PERMISSION, inviteNotice } from './team-rules';
+
+const TITLE = 'Your team';
+const SUBTITLE = 'Give guides and drivers their own sign-in, and choose what each can do.';
+
+/** Reached from the business tab or a notification; with nothing beneath, that tab. */
+function closeTeam(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/business');
+}
+
+const START_PERMISSIONS = TeamPermissions.none.toggled('scan');
 
 export function TeamScreen() {
-  return <PlannedScreen title="Team" />;
+  const session = useSession();
+  const owner = useCell(isOperatorOwnerProvider);
+  if (session.isPending) {
+    return (
+      <WScreen title={TITLE} back={<BackArrow onTap={closeTeam} />}>
+        <Loading label="Loading…" />
+      </WScreen>
+    );
+  }
+  if (!owner) {
+    // Team members and travellers can open the route from a link; only the owner manages it.
+    return (
+      <WScreen title={TITLE} back={<BackArrow onTap={closeTeam} />}>
+        <EmptyState
+          title="Only the owner manages the team"
+          body="The owner of the business invites people and chooses what each can do."
+        />
+      </WScreen>
+    );
+  }
+  return <OwnerTeam />;
 }
+
+function OwnerTeam() {
+  const client = useQueryClient();
+  const team = useCell(teamProvider);
+  const email = useTextController();
+  const tag = useTextController();
+  const [permissions, setPermissions] = useState(START_PERMISSIONS);
+  const [inviting, setInviting] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [dialog, ask] = useConfirm();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const refetchTeam = useCallback(() => invalidateCell(teamProvider, client), [client]);
+
+  const invite = async () => {
+    if (!anyPermission(permissions)) {
+      setError(INVITE_NEEDS_PERMISSION);
+      return;
+    }
+    setInviting(true);
+    setError(null);
+    setNotice(null);
+    try {
+      const member = await tavroApi.inviteTeamMember({
+        email: email.text.trim(),
+        tag: tag.text.trim(),
+        permissions,
+      });
+      if (shown.current) {
+        email.setText('');
+        tag.setText('');
+        setNotice(inviteNotice(member));
+      }
+      void refetchTeam();
+    } catch (e) {
+      if (shown.current) setError(errorMessageOf(e, INVITE_FAILED));
+    } finally {
+      if (shown.current) setInviting(false);
+    }
+  };
+
+  return (
+    <WScreen
+      title={TITLE}
+      subtitle={SUBTITLE}
+      back={<BackArrow onTap={closeTeam} />}
+      onRefresh={() => {
+        void refetchTeam();
+      }}
+    >
+      <WCard testID="invite-card">
+        <WText variant="cardHeading">Invite someone</WText>
+        <WText variant="small" style={styles.lead}>
+          They need a Tavro account first — the email they signed up with.
+        </WText>
+        <View style={styles.fields}>
+          <WField
+            label="Their email address"
+            controller={email}
+            keyboard="email-address"
+            capitalization="none"
+            enabled={!inviting}
+            testID="invite-email"
+          />
+          <WField
+            label="Tag, e.g. Guide"
+            controller={tag}
+            capitalization="words"
+            enabled={!inviting}
+            testID="invite-tag"
+          />
+        </View>
+        <View style={styles.switches}>
+          <PermissionSwitches
+            permissions={permissions}
+            onToggle={(key) => setPermissions((p) => p.toggled(key))}
+            enabled
+            testPrefix="invite"
+          />
+        </View>
+        {error ? (
+          <WText style={styles.error} accessibilityRole="alert">
+            {error}
+          </WText>
+        ) : null}
+        {notice ? <WText style={styles.notice}>{notice}</WText> : null}
+        <View style={styles.send}>
+          <WButton label="Send invite" busy={inviting} onPressed={() => void invite()} />
+        </View>
+      </WCard>
+
+      <SectionTitle text="On your team" />
+      {team.isPending ? (
+        <Loading label="Loading…" />
+      ) : team.isError && team.data === undefined ? (
+        <ErrorState message={errorMessageOf(team.error)} onRetry={() => void refetchTeam()} />
+      ) : (team.data ?? []).length === 0 ? (
+        <EmptyState
+          title="Nobody yet"
+          body="People you invite appear here, waiting until they accept."
+        />
+      ) : (
+        <View style={styles.list}>
+          {(team.data ?? []).map((member) => (
+            <MemberCard key={member.id} member={member} ask={ask} onRemoved={refetchTeam} />
+          ))}
+        </View>
+      )}
+      {dialog}
+    </WScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { marginTop: spacing.xs },
+  fields: { gap: spacing.lg, marginTop: spacing.xl },
+  switches: { marginTop: spacing.lg },
+  error: { color: colors.red, fontSize: 13, marginTop: spacing.md },
+  notice: { color: colors.darkGreen, fontSize: 13, marginTop: spacing.md },
+  send: { marginTop: spacing.xl },
+  list: { gap: spacing.lg },
+});

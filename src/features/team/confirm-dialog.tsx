@@ -1,0 +1,88 @@
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { colors, radii, spacing } from '@/core/theme';
+import { WButton, WPressable, WText } from '@/widgets/ui';
+
+export type Question = {
+  readonly title: string;
+  readonly body: string;
+  readonly cancelLabel: string;
+  readonly confirmLabel: string;
+};
+
+type Open = Question & { readonly answer: (yes: boolean) => void };
+
+/**
+ * A destructive question in a kit-drawn dialog (the platform alert does nothing on the
+ * web). `ask` is true only for the red confirm button; cancel, the backdrop and the system
+ * back all answer no.
+ */
+export function useConfirm(): [dialog: ReactElement | null, ask: (q: Question) => Promise<boolean>] {
+  const [open, setOpen] = useState<Open | null>(null);
+  const pending = useRef<((yes: boolean) => void) | null>(null);
+
+  const ask = useCallback(
+    (q: Question) =>
+      new Promise<boolean>((resolve) => {
+        // A second question replaces the first, which counts as answered no.
+        pending.current?.(false);
+        const answer = (yes: boolean) => {
+          if (pending.current !== answer) return;
+          pending.current = null;
+          setOpen(null);
+          resolve(yes);
+        };
+        pending.current = answer;
+        setOpen({ ...q, answer });
+      }),
+    [],
+  );
+
+  return [open ? <ConfirmDialog {...open} /> : null, ask];
+}
+
+function ConfirmDialog({ title, body, cancelLabel, confirmLabel, answer }: Open) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)}>
+      <View style={styles.layer}>
+        <WPressable
+          accessibilityLabel={cancelLabel}
+          onPress={() => answer(false)}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          testID="dialog-backdrop"
+        />
+        <View style={styles.box} accessibilityViewIsModal accessibilityRole="alert" testID="dialog">
+          <WText variant="cardHeading" accessibilityRole="header">
+            {title}
+          </WText>
+          <WText style={styles.body}>{body}</WText>
+          <View style={styles.actions}>
+            <WButton
+              label={confirmLabel}
+              variant="danger"
+              onPressed={() => answer(true)}
+              testID="dialog-confirm"
+            />
+            <WButton label={cancelLabel} variant="secondary" onPressed={() => answer(false)} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
+  backdrop: { backgroundColor: 'rgba(23, 37, 30, 0.45)' },
+  box: {
+    backgroundColor: colors.surface,
+    borderRadius: radii.card,
+    padding: spacing.xxl,
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+  },
+  body: { marginTop: spacing.md },
+  actions: { gap: spacing.md, marginTop: spacing.xxl },
+});

@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import type { TeamMember, TeamPermissionKey } from '@/data/models';
+import { errorMessageOf, WBadge, WButton, WCard, WText } from '@/widgets/ui';
+
+import type { Question } from './confirm-dialog';
+import { PermissionSwitches } from './permission-switches';
+import { removalQuestion, REMOVE_FAILED, SAVE_FAILED, toggleFor } from './team-rules';
+
+export type MemberCardProps = {
+  member: TeamMember;
+  ask: (q: Question) => Promise<boolean>;
+  /** Called after a removal went through, so the list is fetched again. */
+  onRemoved: () => Promise<void>;
+};
+
+export function MemberCard({ member, ask, onRemoved }: MemberCardProps) {
+  // The card's own copy: it moves only when the service took the change.
+  const [permissions, setPermissions] = useState(member.permissions);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const toggle = async (key: TeamPermissionKey) => {
+    const outcome = toggleFor(permissions, key);
+    if ('refused' in outcome) {
+      setError(outcome.refused);
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    try {
+      await tavroApi.updateTeamMember(member.id, outcome.next);
+      if (shown.current) setPermissions(outcome.next);
+    } catch (e) {
+      if (shown.current) setError(errorMessageOf(e, SAVE_FAILED));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const remove = async () => {
+    if (!(await ask(removalQuestion(member)))) return;
+    if (!shown.current) return;
+    setSaving(true);
+    try {
+      await tavroApi.removeTeamMember(member.id);
+      await onRemoved();
+    } catch (e) {
+      if (shown.current) setError(errorMessageOf(e, REMOVE_FAILED));
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  return (
+    <WCard testID={`member-${member.id}`}>
+      <View style={styles.head}>
+        <View style={styles.who}>
+          <WText variant="strong" numberOfLines={1}>
+            {member.displayName}
+          </WText>
+          <WText variant="small" numberOfLines={1}>
+            {member.email}
+          </WText>
+        </View>
+        {member.invited ? (
+          <WBadge label="Invite waiting" tone="warn" />
+        ) : (
+          <WBadge label={member.tag} tone="good" />
+        )}
+      </View>
+      {member.invited ? (
+        <WText variant="small" style={styles.as}>
+          As {member.tag}
+        </WText>
+      ) : null}
+      <View style={styles.switches}>
+        <PermissionSwitches
+          permissions={permissions}
+          onToggle={(key) => void toggle(key)}
+          enabled={!saving}
+          testPrefix={`member-${member.id}`}
+        />
+      </View>
+      {error ? <WText style={styles.error}>{error}</WText> : null}
+      <WButton
+        label={member.invited ? 'Withdraw invite' : 'Remove from team'}
+        variant="ghost"
+        disabled={saving}
+        onPressed={() => void remove()}
+      />
+    </WCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
+  who: { flex: 1 },
+  as: { marginTop: spacing.sm },
+  switches: { marginTop: spacing.md },
+  error: { color: colors.red, fontSize: 13, marginVertical: spacing.sm },
+});
