@@ -1,5 +1,190 @@
-import { PlannedScreen } from '@/widgets/planned-screen';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import type { Me } from '@/data/models';
+import {
+  genderLabel,
+  parseIsoDate,
+  type CalendarDate,
+  type Gender,
+} from '@/features/auth/auth-rules';
+import { BirthDateField } from '@/features/auth/birth-date-field';
+import { GenderSheet } from '@/features/auth/gender-sheet';
+import { closeOr } from '@/features/auth/navigation';
+import { useShown } from '@/features/auth/use-shown';
+import { useSession, useSessionNotifier } from '@/state/session';
+import { PickerField } from '@/widgets/auth-parts';
+import {
+  BackArrow,
+  errorMessageOf,
+  Loading,
+  SectionTitle,
+  showMessage,
+  useTextController,
+  WButton,
+  WCard,
+  WField,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+
+import { detailsChanges, detailsProblem, SAVE_FAILURE, SAVED } from './edit-profile-rules';
+
+const PHONE_HINT = '0911223344';
 
 export function EditProfileScreen() {
-  return <PlannedScreen title="Edit profile" />;
+  const session = useSession();
+  if (session.isPending) {
+    return (
+      <WScreen title="Edit your details" back={<BackArrow onTap={() => closeOr('/profile')} />}>
+        <Loading label="Loading…" />
+      </WScreen>
+    );
+  }
+  // The form takes the account as it is now; later changes are not merged into what the
+  // user is typing.
+  return <EditForm me={session.data ?? null} />;
 }
+
+function EditForm({ me }: { me: Me | null }) {
+  const user = me?.user;
+  const session = useSessionNotifier();
+  const shown = useShown();
+  const first = useTextController(user?.firstName ?? '');
+  const last = useTextController(user?.lastName ?? '');
+  const phoneCtl = useTextController(user?.phone ?? '');
+  const emergencyName = useTextController(user?.emergencyContactName ?? '');
+  const emergencyPhone = useTextController(user?.emergencyContactPhone ?? '');
+  const [dateOfBirth, setDateOfBirth] = useState<CalendarDate | null>(() =>
+    parseIsoDate(user?.dateOfBirth),
+  );
+  const [gender, setGender] = useState<string | null>(user?.gender ?? null);
+  const [genderOpen, setGenderOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const save = async () => {
+    const form = {
+      first: first.text,
+      last: last.text,
+      phone: phoneCtl.text,
+      emergencyName: emergencyName.text,
+      emergencyPhone: emergencyPhone.text,
+      dateOfBirth,
+      gender,
+    };
+    const problem = detailsProblem(form);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await tavroApi.updateMe(detailsChanges(form));
+      await session.refresh();
+      if (shown.current) {
+        showMessage(SAVED);
+        closeOr('/profile');
+      }
+    } catch (e) {
+      if (shown.current) setError(errorMessageOf(e, SAVE_FAILURE));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <WScreen
+      title="Edit your details"
+      subtitle={user?.email ?? ''}
+      back={<BackArrow onTap={() => closeOr('/profile')} />}
+      testID="edit-profile-screen"
+    >
+      <WCard>
+        <View style={styles.stack}>
+          <WField
+            label="First name"
+            controller={first}
+            capitalization="words"
+            autofill={['given-name']}
+            enabled={!busy}
+            testID="edit-first"
+          />
+          <WField
+            label="Last name"
+            controller={last}
+            capitalization="words"
+            autofill={['family-name']}
+            enabled={!busy}
+            testID="edit-last"
+          />
+          <WField
+            label="Phone"
+            controller={phoneCtl}
+            hint={PHONE_HINT}
+            keyboard="phone-pad"
+            autofill={['tel']}
+            enabled={!busy}
+            testID="edit-phone"
+          />
+          <BirthDateField value={dateOfBirth} onChange={setDateOfBirth} enabled={!busy} />
+          <PickerField
+            label="Gender"
+            value={genderLabel(gender)}
+            placeholder="Not set"
+            icon="chevron-down"
+            onTap={busy ? null : () => setGenderOpen(true)}
+            testID="gender"
+          />
+        </View>
+      </WCard>
+      <SectionTitle text="Emergency contact" />
+      <WCard>
+        <View style={styles.stack}>
+          <WText variant="small">Somebody the operator can call if something happens on a trip.</WText>
+          <WField
+            label="Their name"
+            controller={emergencyName}
+            capitalization="words"
+            enabled={!busy}
+            testID="edit-emergency-name"
+          />
+          <WField
+            label="Their phone"
+            controller={emergencyPhone}
+            hint={PHONE_HINT}
+            keyboard="phone-pad"
+            enabled={!busy}
+            testID="edit-emergency-phone"
+          />
+        </View>
+      </WCard>
+      {error ? (
+        <WText variant="small" color={colors.red} style={styles.error} testID="edit-error">
+          {error}
+        </WText>
+      ) : null}
+      <View style={styles.save}>
+        <WButton label="Save" busy={busy} onPressed={() => void save()} testID="edit-save" />
+      </View>
+      {genderOpen ? (
+        <GenderSheet
+          current={gender}
+          onClose={(chosen: Gender | null) => {
+            setGenderOpen(false);
+            if (chosen) setGender(chosen);
+          }}
+        />
+      ) : null}
+    </WScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: spacing.lg },
+  error: { marginTop: spacing.xl },
+  save: { marginTop: spacing.xl },
+});
