@@ -1,5 +1,266 @@
-import { PlannedScreen } from '@/widgets/planned-screen';
+import { useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function BoostScreen(_props: { trip: string | null }) {
-  return <PlannedScreen title="Boost a trip" />;
+import { formatEtb } from '@/core/format';
+import { colors, fontWeights, spacing } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import type { BoostPricing, BoostRequest, TripBrief } from '@/data/models';
+import { invalidateCell, isOperatorOwnerProvider, useCell, useSession } from '@/state';
+import { myBoostsProvider, myTripsProvider, pricingProvider } from '@/state/screens/boost';
+import {
+  BackArrow,
+  EmptyState,
+  ErrorState,
+  errorMessageOf,
+  Loading,
+  SectionTitle,
+  showMessage,
+  WButton,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+
+import { BoostRow, DaysChip, TierCard, TripPicker } from './boost-parts';
+import {
+  boostTotalCents,
+  CANCEL_FAILED,
+  chosenTripId,
+  hasPendingBoost,
+  payPath,
+  publishedTrips,
+  REQUEST_FAILED,
+  START_DAYS,
+  START_TIER,
+  tierLabel,
+} from './boost-rules';
+
+const TITLE = 'Boost a trip';
+const SUBTITLE = 'Come before the others, and into Featured on Home.';
+const NO_TRIPS: readonly TripBrief[] = [];
+const NO_BOOSTS: readonly BoostRequest[] = [];
+
+export function BoostScreen({ trip }: { trip: string | null }) {
+  const session = useSession();
+  const owner = useCell(isOperatorOwnerProvider);
+  if (session.isPending) {
+    return (
+      <WScreen title={TITLE} back={<BackArrow />}>
+        <Loading label="Loading…" />
+      </WScreen>
+    );
+  }
+  if (!owner) {
+    // Boosts are paid for by the business: only its owner may buy them.
+    return (
+      <WScreen title={TITLE} back={<BackArrow />}>
+        <EmptyState
+          title="Only the owner boosts trips"
+          body="Boosts are bought by the owner of the business."
+        />
+      </WScreen>
+    );
+  }
+  return <OwnerBoosts routeTrip={trip} />;
 }
+
+function OwnerBoosts({ routeTrip }: { routeTrip: string | null }) {
+  const client = useQueryClient();
+  const pricing = useCell(pricingProvider);
+  const trips = useCell(myTripsProvider);
+  const boosts = useCell(myBoostsProvider);
+  const [pickedTrip, setPickedTrip] = useState<string | null>(null);
+  const [tier, setTier] = useState(START_TIER);
+  const [days, setDays] = useState(START_DAYS);
+  const [requesting, setRequesting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Trips or boosts that did not load count as none until the next refresh.
+  const published = publishedTrips(trips.data ?? NO_TRIPS);
+  const boostList = boosts.data ?? NO_BOOSTS;
+  const tripId = chosenTripId(pickedTrip, routeTrip, published);
+  const pending = hasPendingBoost(boostList, tripId);
+
+  const refresh = useCallback(async () => {
+    void invalidateCell(myTripsProvider, client);
+    await invalidateCell(myBoostsProvider, client);
+  }, [client]);
+
+  const request = async () => {
+    if (tripId === null) return;
+    setRequesting(true);
+    setError(null);
+    try {
+      const boost = await tavroApi.requestBoost({ tripId, tier, days });
+      void invalidateCell(myBoostsProvider, client);
+      if (shown.current) router.push(payPath(boost.paymentId));
+    } catch (e) {
+      if (shown.current) setError(errorMessageOf(e, REQUEST_FAILED));
+    } finally {
+      if (shown.current) setRequesting(false);
+    }
+  };
+
+  const cancel = async (boost: BoostRequest) => {
+    try {
+      await tavroApi.cancelBoost(boost.id);
+      void invalidateCell(myBoostsProvider, client);
+      if (shown.current) showMessage('Boost cancelled');
+    } catch (e) {
+      if (shown.current) showMessage(errorMessageOf(e, CANCEL_FAILED), { error: true });
+    }
+  };
+
+  return (
+    <WScreen title={TITLE} subtitle={SUBTITLE} back={<BackArrow />} onRefresh={refresh}>
+      {pricing.isPending ? (
+        <Loading label="Loading…" />
+      ) : pricing.data === undefined ? (
+        <ErrorState
+          message={errorMessageOf(pricing.error)}
+          onRetry={() => void invalidateCell(pricingProvider, client)}
+        />
+      ) : published.length === 0 ? (
+        <EmptyState
+          title="No live trip yet"
+          body="Only a published trip can be boosted. Publish one first, from the website or the trip editor."
+        />
+      ) : (
+        <RequestForm
+          pricing={pricing.data}
+          trips={published}
+          tripId={tripId}
+          onTrip={setPickedTrip}
+          tier={tier}
+          onTier={setTier}
+          days={days}
+          onDays={setDays}
+          pending={pending}
+          requesting={requesting}
+          error={error}
+          onRequest={() => void request()}
+        />
+      )}
+
+      <SectionTitle text="Your boosts" />
+      {boostList.length === 0 ? (
+        <WText variant="small">None yet.</WText>
+      ) : (
+        <View style={styles.list}>
+          {boostList.map((boost) => (
+            <BoostRow
+              key={boost.id}
+              boost={boost}
+              label={tierLabel(pricing.data, boost.tier)}
+              onPay={() => router.push(payPath(boost.paymentId))}
+              onCancel={() => void cancel(boost)}
+            />
+          ))}
+        </View>
+      )}
+    </WScreen>
+  );
+}
+
+type RequestFormProps = {
+  pricing: BoostPricing;
+  trips: readonly TripBrief[];
+  tripId: string | null;
+  onTrip: (id: string) => void;
+  tier: string;
+  onTier: (tier: string) => void;
+  days: number;
+  onDays: (days: number) => void;
+  pending: boolean;
+  requesting: boolean;
+  error: string | null;
+  onRequest: () => void;
+};
+
+function RequestForm({
+  pricing,
+  trips,
+  tripId,
+  onTrip,
+  tier,
+  onTier,
+  days,
+  onDays,
+  pending,
+  requesting,
+  error,
+  onRequest,
+}: RequestFormProps) {
+  return (
+    <View>
+      <SectionTitle text="Trip" />
+      <TripPicker trips={trips} chosenId={tripId} onChoose={onTrip} />
+
+      <SectionTitle text="Package" />
+      <View style={styles.tiers}>
+        {pricing.tiers.map((price) => (
+          <TierCard
+            key={price.tier}
+            price={price}
+            chosen={price.tier === tier}
+            onTap={() => onTier(price.tier)}
+          />
+        ))}
+      </View>
+
+      <SectionTitle text="For how long" />
+      <View style={styles.chips}>
+        {pricing.days.map((n) => (
+          <DaysChip key={n} days={n} chosen={n === days} onTap={() => onDays(n)} />
+        ))}
+      </View>
+
+      <View style={styles.total}>
+        <WText style={styles.totalLabel}>Total </WText>
+        <WText style={styles.totalValue} testID="boost-total">
+          {formatEtb(boostTotalCents(pricing, tier, days))}
+        </WText>
+      </View>
+      {error ? (
+        <WText style={styles.error} accessibilityRole="alert">
+          {error}
+        </WText>
+      ) : null}
+      <View style={styles.button}>
+        <WButton
+          label={pending ? 'This trip has a boost to pay for' : 'Request and pay'}
+          icon={pending ? 'time-outline' : 'rocket-outline'}
+          disabled={pending}
+          busy={requesting}
+          onPressed={onRequest}
+          testID="boost-request"
+        />
+      </View>
+      <WText variant="small" style={styles.note}>
+        You pay Tavro by transfer with the reference you are given. The boost starts when we
+        approve your receipt and runs for the days you chose. If we decline it, any money
+        received is returned.
+      </WText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiers: { gap: spacing.md },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  total: { flexDirection: 'row', alignItems: 'baseline', marginTop: spacing.xxl },
+  totalLabel: { fontSize: 15, color: colors.muted },
+  totalValue: { fontSize: 28, fontWeight: fontWeights.bold, color: colors.ink },
+  error: { color: colors.red, fontSize: 13, marginTop: spacing.md },
+  button: { marginTop: spacing.xl },
+  note: { marginTop: spacing.lg },
+  list: { gap: spacing.lg },
+});
