@@ -6,7 +6,7 @@ import { isJsonObject } from '@/data/models/json';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type QueryValue = string | number | boolean | null | undefined;
-export type Query = ReadonlyArray<readonly [string, QueryValue]> | Readonly<Record<string, QueryValue>>;
+export type Query = readonly (readonly [string, QueryValue])[] | Readonly<Record<string, QueryValue>>;
 export type Headers = Readonly<Record<string, string>>;
 
 export interface AuthPostResult {
