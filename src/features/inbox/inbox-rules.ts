@@ -65,8 +65,11 @@ export type BookingDecision =
 
 export function bookingDecision(booking: Booking, permissions: TeamPermissions): BookingDecision {
   const direct = isPayDirect(booking);
-  // Without the screenshot there is nothing to check yet, whoever is looking.
-  if (direct && booking.payment?.status !== PaymentStatus.SUBMITTED) {
+  // Without the screenshot there is nothing to check yet, whoever is looking. A payment
+  // that Tavro already approved has certainly arrived, and must not leave the card stuck.
+  const status = booking.payment?.status;
+  const arrived = status === PaymentStatus.SUBMITTED || status === PaymentStatus.APPROVED;
+  if (direct && !arrived) {
     return {
       kind: 'awaiting-transfer',
       line: 'Waiting for the traveller to pay you and send the screenshot.',
