@@ -1,5 +1,217 @@
-import { PlannedScreen } from '@/widgets/planned-screen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+
+import { colors, fontWeights, spacing } from '@/core/theme';
+import { tavroApi } from '@/data/api';
+import { useCell } from '@/state';
+import { isOperatorProvider, operatorPermissionsProvider, useSession } from '@/state/session';
+import {
+  BackArrow,
+  Loading,
+  useInsets,
+  useTextController,
+  WButton,
+  WPressable,
+  WScreen,
+  WText,
+} from '@/widgets/ui';
+
+import { ScanCamera } from './scan-camera';
+import type { CameraState } from './scan-camera-types';
+import { ManualEntry, Result } from './scan-parts';
+import {
+  failureOutcome,
+  NO_SCAN_PERMISSION,
+  NOT_AN_OPERATOR,
+  successOutcome,
+  type Outcome,
+} from './scan-rules';
+
+function close(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/business');
+}
 
 export function ScanScreen() {
-  return <PlannedScreen title="Check in" />;
+  const session = useSession();
+  const operator = useCell(isOperatorProvider);
+  const permissions = useCell(operatorPermissionsProvider);
+  if (session.isPending) {
+    return (
+      <WScreen title="Scan" back={<BackArrow onTap={close} />}>
+        <Loading label="Loading…" />
+      </WScreen>
+    );
+  }
+  if (!operator || !permissions.scan) {
+    return (
+      <WScreen title="Scan" back={<BackArrow onTap={close} />}>
+        <WText testID="scan-not-allowed">{operator ? NO_SCAN_PERMISSION : NOT_AN_OPERATOR}</WText>
+      </WScreen>
+    );
+  }
+  return <Scanner />;
 }
+
+function Scanner() {
+  const insets = useInsets();
+  const field = useTextController();
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [showManual, setShowManual] = useState(false);
+  const [camera, setCamera] = useState<CameraState>('starting');
+  const [attempt, setAttempt] = useState(0);
+  // A ref, not state: it has to hold before the next detection arrives in the same instant.
+  const locked = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const submit = useCallback(async (raw: string) => {
+    const code = raw.trim();
+    if (locked.current || code === '') return;
+    locked.current = true;
+    Keyboard.dismiss();
+    setChecking(true);
+    try {
+      const result = await tavroApi.checkIn(code);
+      if (shown.current) setOutcome(successOutcome(result));
+    } catch (error) {
+      if (shown.current) setOutcome(failureOutcome(error));
+    } finally {
+      if (shown.current) setChecking(false);
+    }
+  }, []);
+
+  const onCode = useCallback(
+    (code: string) => {
+      if (outcome === null) void submit(code);
+    },
+    [outcome, submit],
+  );
+
+  const reset = useCallback(() => {
+    field.setText('');
+    setOutcome(null);
+    locked.current = false;
+  }, [field]);
+
+  const fill =
+    outcome === null ? null : outcome.result ? styles.successFill : styles.refusalFill;
+  const failed = camera === 'denied' || camera === 'failed';
+
+  return (
+    <View style={styles.page} testID="scan-screen">
+      <ScanCamera attempt={attempt} paused={outcome !== null} onCode={onCode} onState={setCamera} />
+      {fill ? <View style={[StyleSheet.absoluteFill, fill]} /> : null}
+      <View style={[styles.layer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={styles.bar}>
+          <WPressable
+            onPress={close}
+            accessibilityLabel="Close the scanner"
+            hitSlop={8}
+            style={styles.closeButton}
+          >
+            <Ionicons name="close" size={28} color={colors.white} />
+          </WPressable>
+          <WText style={styles.barTitle} accessibilityRole="header">
+            Scan a ticket
+          </WText>
+          <View style={styles.closeButton} />
+        </View>
+        {outcome !== null ? (
+          <Result outcome={outcome} reset={reset} />
+        ) : (
+          <ScrollView
+            contentContainerStyle={styles.body}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+          >
+            {failed ? (
+              <>
+                <WText style={styles.errorTitle}>
+                  {camera === 'denied' ? 'Camera needed' : 'The camera did not start'}
+                </WText>
+                <WText style={styles.lead}>
+                  {camera === 'denied'
+                    ? 'Tavro uses the camera to read the QR code on a passenger’s ticket. Nothing is recorded or stored. Turn camera access on for Tavro in your phone’s settings, or type the code below.'
+                    : 'Type the code from their ticket below instead.'}
+                </WText>
+                <View style={styles.retry}>
+                  <WButton
+                    label="Try the camera again"
+                    variant="secondary"
+                    onDark
+                    onPressed={() => setAttempt((n) => n + 1)}
+                  />
+                </View>
+                <ManualEntry field={field} checking={checking} submit={submit} />
+              </>
+            ) : (
+              <>
+                <View style={styles.frame} />
+                <WText style={styles.lead}>
+                  {checking ? 'Checking…' : 'Point the camera at the QR code on their ticket'}
+                </WText>
+                <WPressable onPress={() => setShowManual((s) => !s)} hitSlop={8}>
+                  <WText style={styles.toggle}>
+                    {showManual ? 'Hide manual entry' : 'Can’t scan it? Type the code'}
+                  </WText>
+                </WPressable>
+                {showManual ? (
+                  <ManualEntry field={field} checking={checking} submit={submit} />
+                ) : null}
+              </>
+            )}
+          </ScrollView>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const MINT = '#7CF2C0';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.darkSlate },
+  successFill: { backgroundColor: colors.darkSlate },
+  refusalFill: { backgroundColor: '#8E1F18' },
+  layer: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  closeButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  barTitle: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: 18,
+    fontWeight: fontWeights.bold,
+  },
+  body: { alignItems: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.xxl },
+  frame: { width: 240, height: 240, borderRadius: 24, borderWidth: 3, borderColor: MINT },
+  lead: { marginTop: spacing.xl, color: colors.white, textAlign: 'center', fontSize: 15 },
+  toggle: {
+    marginTop: spacing.xl,
+    color: MINT,
+    fontWeight: fontWeights.bold,
+    textDecorationLine: 'underline',
+  },
+  errorTitle: {
+    marginTop: spacing.xl,
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+  },
+  retry: { marginTop: spacing.xl, alignSelf: 'stretch' },
+});

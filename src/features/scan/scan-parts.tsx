@@ -1,0 +1,98 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, fontWeights, spacing } from '@/core/theme';
+import { WButton, WField, WText, type TextController } from '@/widgets/ui';
+
+import { travellerLine, type Outcome } from './scan-rules';
+
+export type ManualEntryProps = {
+  field: TextController;
+  checking: boolean;
+  submit: (code: string) => void;
+};
+
+export function ManualEntry({ field, checking, submit }: ManualEntryProps) {
+  return (
+    <View style={styles.manual}>
+      <WField
+        label="Ticket code"
+        hint="Ticket code"
+        controller={field}
+        capitalization="none"
+        inputAction="go"
+        onSubmitted={submit}
+        testID="ticket-code"
+      />
+      <View style={styles.gap}>
+        <WButton
+          label="Check this code"
+          onPressed={() => submit(field.text)}
+          busy={checking}
+          disabled={field.text.trim() === ''}
+          testID="check-code"
+        />
+      </View>
+    </View>
+  );
+}
+
+export function Result({ outcome, reset }: { outcome: Outcome; reset: () => void }) {
+  const passed = outcome.result;
+  return (
+    <View style={styles.result} testID="scan-result" accessibilityLiveRegion="polite">
+      <Ionicons name={passed ? 'checkmark-circle' : 'close-circle'} size={88} color={colors.white} />
+      <WText style={styles.title} accessibilityRole="header">
+        {outcome.title}
+      </WText>
+      {passed ? (
+        <>
+          <WText style={styles.name}>{passed.travelerName}</WText>
+          <WText style={styles.line}>{travellerLine(passed)}</WText>
+          <WText style={styles.dim}>{passed.tripTitle}</WText>
+        </>
+      ) : (
+        <WText style={[styles.line, styles.detail]}>{outcome.detail ?? ''}</WText>
+      )}
+      <View style={styles.next}>
+        <WButton
+          label={passed ? 'Scan the next one' : 'Try another'}
+          variant="secondary"
+          onDark
+          onPressed={reset}
+          testID="scan-reset"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  manual: {
+    alignSelf: 'stretch',
+    marginTop: spacing.xl,
+    padding: spacing.xl,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+  },
+  gap: { marginTop: spacing.lg },
+  result: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  title: {
+    marginTop: spacing.xl,
+    fontSize: 28,
+    fontWeight: fontWeights.bold,
+    color: colors.white,
+    textAlign: 'center',
+  },
+  name: {
+    marginTop: spacing.lg,
+    fontSize: 24,
+    fontWeight: fontWeights.bold,
+    color: colors.white,
+    textAlign: 'center',
+  },
+  line: { marginTop: spacing.md, fontSize: 16, color: colors.white, textAlign: 'center' },
+  detail: { maxWidth: 320 },
+  dim: { marginTop: spacing.sm, fontSize: 15, color: 'rgba(255,255,255,0.7)', textAlign: 'center' },
+  next: { marginTop: spacing.xxl, alignSelf: 'stretch' },
+});
