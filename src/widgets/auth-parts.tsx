@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, radii, sizes, spacing, textStyles, tones } from '@/core/theme';
 
-import { Contours } from './brand';
+import { ContourBand } from './brand';
 import { useInsets, WPressable, WText, type IconName } from './ui';
 
 const wordmark = require('../../assets/brand/wordmark-light.png');
@@ -44,16 +44,9 @@ export function BandTop({ onBack, wordmarkWidth = 96 }: BandTopProps) {
 function Band({ children, center = false }: { children: ReactNode; center?: boolean }) {
   const insets = useInsets();
   return (
-    <View
-      style={[
-        styles.band,
-        { paddingTop: insets.top + spacing.md },
-        center ? styles.bandCenter : null,
-      ]}
-    >
-      <Contours color={colors.white} opacity={0.08} />
+    <ContourBand style={[styles.band, { paddingTop: insets.top + spacing.md }, center ? styles.bandCenter : null]}>
       {children}
-    </View>
+    </ContourBand>
   );
 }
 
@@ -217,13 +210,9 @@ const styles = StyleSheet.create({
   },
   arrow: { width: ARROW_TARGET, height: ARROW_TARGET, justifyContent: 'center' },
   band: {
-    backgroundColor: colors.darkSlate,
-    borderBottomLeftRadius: radii.card + 10,
-    borderBottomRightRadius: radii.card + 10,
     paddingHorizontal: spacing.xl,
     // Room for the card that is lifted over the band's lower edge.
     paddingBottom: spacing.section + 32,
-    overflow: 'hidden',
   },
   bandCenter: { alignItems: 'center' },
   title: { marginTop: spacing.md },

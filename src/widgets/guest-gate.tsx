@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, spacing } from '@/core/theme';
 
-import { Contours } from './brand';
+import { ContourBand } from './brand';
 import { WButton, WCard, WScreen, WText, useInsets } from './ui';
 import type { IconName } from './ui';
 
@@ -52,8 +52,7 @@ export function GuestGate({ title, body, perks = [], footnote = null }: GuestGat
   return (
     <WScreen
       header={
-        <View style={[styles.band, { paddingTop: insets.top + spacing.xxl }]}>
-          <Contours color={colors.white} opacity={0.08} />
+        <ContourBand style={[styles.band, { paddingTop: insets.top + spacing.xxl }]}>
           <Image source={mark} style={styles.mark} accessibilityLabel="Tavro" accessible contentFit="contain" />
           <WText variant="pageTitle" color={colors.white} style={styles.center} accessibilityRole="header">
             {title}
@@ -61,7 +60,7 @@ export function GuestGate({ title, body, perks = [], footnote = null }: GuestGat
           <WText color="rgba(255,255,255,0.72)" style={[styles.center, styles.body]}>
             {body}
           </WText>
-        </View>
+        </ContourBand>
       }>
       <View style={styles.overlap}>
         <WCard>
@@ -90,13 +89,9 @@ export function GuestGate({ title, body, perks = [], footnote = null }: GuestGat
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: colors.darkSlate,
-    borderBottomLeftRadius: radii.card + 10,
-    borderBottomRightRadius: radii.card + 10,
     paddingHorizontal: spacing.xxl,
     paddingBottom: spacing.section,
     alignItems: 'center',
-    overflow: 'hidden',
   },
   mark: { width: 56, height: 56, marginBottom: spacing.xl },
   center: { textAlign: 'center' },

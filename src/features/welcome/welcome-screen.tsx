@@ -11,9 +11,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, spacing } from '@/core/theme';
 import { markWelcomeSeen } from '@/state/providers';
-import { Contours } from '@/widgets/brand';
+import { ContourBand } from '@/widgets/brand';
 import { WButton, WPressable, WText, useInsets } from '@/widgets/ui';
 
 export const WELCOME_PAGES = [
@@ -107,15 +107,14 @@ export function WelcomeScreen() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.band, { paddingTop: insets.top + spacing.lg }]}>
-        <Contours color={colors.white} opacity={0.08} />
+      <ContourBand style={[styles.band, { paddingTop: insets.top + spacing.lg }]}>
         <Image source={wordmark} style={styles.wordmark} contentFit="contain" accessible accessibilityLabel="Tavro" />
         <WPressable onPress={() => void leaveTo('/home')} hitSlop={8} accessibilityLabel="Skip">
           <WText variant="strong" color={colors.white}>
             Skip
           </WText>
         </WPressable>
-      </View>
+      </ContourBand>
 
       <View style={styles.pager} onLayout={onLayout}>
         {size.width > 0 ? (
@@ -171,15 +170,11 @@ export function WelcomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   band: {
-    backgroundColor: colors.darkSlate,
-    borderBottomLeftRadius: radii.card + 10,
-    borderBottomRightRadius: radii.card + 10,
     paddingHorizontal: spacing.xxl,
     paddingBottom: spacing.xl,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    overflow: 'hidden',
   },
   wordmark: { width: 110, height: 30 },
   pager: { flex: 1 },

@@ -17,3 +17,4 @@ export {
 export { Contours, type ContoursProps } from './contours';
 export { DottedLine, type DottedLineProps } from './dotted-line';
 export { RidgePainter, ridgeShouldRepaint, type RidgePainterProps } from './ridge-painter';
+export { ContourBand } from './contour-band';
