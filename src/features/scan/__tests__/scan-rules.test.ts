@@ -3,7 +3,7 @@ import { CheckInResult } from '@/data/models';
 
 import { failureOutcome, REFUSALS, successOutcome, travellerLine } from '../scan-rules';
 
-const refused = (refusal: unknown, message = 'The service said no.') =>
+const refused = (refusal: string | number, message = 'The service said no.') =>
   new ApiError(409, message, { refusal, message });
 
 describe('the verdict on a refused ticket', () => {

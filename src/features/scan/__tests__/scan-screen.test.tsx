@@ -37,7 +37,7 @@ function open(me: JsonObject = OWNER) {
   );
 }
 
-const detect = (code: string) => act(() => camera.props?.onCode(code));
+const detect = (code: string) => act(async () => camera.props?.onCode(code));
 const pass = CheckInResult.fromJson({ reference: 'TV-1', travelerName: 'Selam', travelerCount: 1, tripTitle: 'Entoto' });
 
 afterEach(() => {
