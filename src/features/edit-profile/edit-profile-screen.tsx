@@ -144,7 +144,9 @@ function EditForm({ me }: { me: Me | null }) {
       <SectionTitle text="Emergency contact" />
       <WCard>
         <View style={styles.stack}>
-          <WText variant="small">Somebody the operator can call if something happens on a trip.</WText>
+          <WText variant="small">
+            Somebody the operator can call if something happens on a trip.
+          </WText>
           <WField
             label="Their name"
             controller={emergencyName}

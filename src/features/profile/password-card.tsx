@@ -3,7 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
-import { errorMessageOf, showMessage, useTextController, WButton, WCard, WField, WText } from '@/widgets/ui';
+import {
+  errorMessageOf,
+  showMessage,
+  useTextController,
+  WButton,
+  WCard,
+  WField,
+  WText,
+} from '@/widgets/ui';
 
 import { PASSWORD_CHANGED, PASSWORD_FAILURE, passwordChangeProblem } from './profile-rules';
 

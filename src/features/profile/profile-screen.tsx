@@ -187,7 +187,11 @@ function IncompleteBox() {
 
 function TicketsCard() {
   return (
-    <WCard onTap={() => router.push('/my-tickets')} accessibilityLabel="Your tickets" testID="your-tickets">
+    <WCard
+      onTap={() => router.push('/my-tickets')}
+      accessibilityLabel="Your tickets"
+      testID="your-tickets"
+    >
       <View style={styles.line}>
         <Ionicons name="ticket-outline" size={20} color={colors.darkGreen} />
         <WText variant="strong" style={styles.flex}>
@@ -290,7 +294,13 @@ function ShareBlock() {
             Hold this up to somebody’s camera and it opens the download page on their phone.
           </WText>
           <View style={styles.qrBox} testID="share-qr">
-            <QRCode value={page} ecl="M" size={164} color={colors.black} backgroundColor={colors.white} />
+            <QRCode
+              value={page}
+              ecl="M"
+              size={164}
+              color={colors.black}
+              backgroundColor={colors.white}
+            />
           </View>
           <WText variant="caption" style={styles.center} selectable>
             {page}

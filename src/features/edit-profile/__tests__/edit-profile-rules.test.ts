@@ -16,7 +16,11 @@ describe('detailsProblem', () => {
     ['a complete form', {}, null],
     ['a one-letter first name', { first: ' A ' }, 'Enter your first name.'],
     ['a one-letter last name', { last: 'K' }, 'Enter your last name.'],
-    ['both names short: the first one is named', { first: 'A', last: 'K' }, 'Enter your first name.'],
+    [
+      'both names short: the first one is named',
+      { first: 'A', last: 'K' },
+      'Enter your first name.',
+    ],
     ['the hint number', { phone: '0911223344' }, null],
     ['the same number with +251', { phone: ' +251911223344 ' }, null],
     [

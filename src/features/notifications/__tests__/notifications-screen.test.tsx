@@ -12,7 +12,12 @@ import { NotificationsScreen } from '../notifications-screen';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
-  router: { push: (p: string) => mockPush(p), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
+  router: {
+    push: (p: string) => mockPush(p),
+    back: jest.fn(),
+    replace: jest.fn(),
+    canGoBack: () => false,
+  },
 }));
 
 const entry = (id: string, extra: JsonObject = {}): JsonObject => ({
@@ -46,14 +51,12 @@ afterEach(() => jest.restoreAllMocks());
 describe('NotificationsScreen', () => {
   it('opens an unread entry at once and shows it read once the service has marked it', async () => {
     let read = false;
-    jest
-      .spyOn(tavroApi, 'listNotifications')
-      .mockImplementation(async () =>
-        NotificationPage.fromJson({
-          items: [entry('n1', read ? { readAt: '2026-01-02T00:00:00Z' } : {})],
-          unread: read ? 0 : 1,
-        }),
-      );
+    jest.spyOn(tavroApi, 'listNotifications').mockImplementation(async () =>
+      NotificationPage.fromJson({
+        items: [entry('n1', read ? { readAt: '2026-01-02T00:00:00Z' } : {})],
+        unread: read ? 0 : 1,
+      }),
+    );
     let finishMark: () => void = () => undefined;
     const markRead = jest.spyOn(tavroApi, 'markRead').mockImplementation(
       () =>
@@ -77,14 +80,14 @@ describe('NotificationsScreen', () => {
   });
 
   it('opens a read entry without marking it again', async () => {
-    jest
-      .spyOn(tavroApi, 'listNotifications')
-      .mockResolvedValue(
-        NotificationPage.fromJson({
-          items: [entry('n2', { type: 'REFUND_OWED', data: { path: '/admin/refunds' }, readAt: 'x' })],
-          unread: 0,
-        }),
-      );
+    jest.spyOn(tavroApi, 'listNotifications').mockResolvedValue(
+      NotificationPage.fromJson({
+        items: [
+          entry('n2', { type: 'REFUND_OWED', data: { path: '/admin/refunds' }, readAt: 'x' }),
+        ],
+        unread: 0,
+      }),
+    );
     const markRead = jest.spyOn(tavroApi, 'markRead');
     show();
     fireEvent.press(await screen.findByTestId('notification-n2'));
@@ -95,9 +98,9 @@ describe('NotificationsScreen', () => {
   it('puts a refused switch back and says why in red', async () => {
     jest.spyOn(tavroApi, 'listNotifications').mockResolvedValue(NotificationPage.fromJson({}));
     let refuse: (e: Error) => void = () => undefined;
-    jest.spyOn(tavroApi, 'updateNotificationPrefs').mockImplementation(
-      () => new Promise<void>((_, reject) => (refuse = reject)),
-    );
+    jest
+      .spyOn(tavroApi, 'updateNotificationPrefs')
+      .mockImplementation(() => new Promise<void>((_, reject) => (refuse = reject)));
     const refresh = jest.spyOn(SessionNotifier.prototype, 'refresh');
     show({ user: { email: 'a@b.c', notifyDeals: null, notifyNewTrips: false } });
     expect(await screen.findByText('Nothing yet')).toBeTruthy();

@@ -9,7 +9,9 @@ const user = (extra: JsonObject = {}): JsonObject => ({
   lastName: 'Kebede',
   ...extra,
 });
-const business = (status: string) => ({ operatorProfile: { status, businessName: 'Entoto Treks' } });
+const business = (status: string) => ({
+  operatorProfile: { status, businessName: 'Entoto Treks' },
+});
 const team = (status: string, operatorStatus = 'ACTIVE') => ({
   status,
   tag: 'Guide',

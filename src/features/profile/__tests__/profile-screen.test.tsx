@@ -11,7 +11,12 @@ import { ProfileScreen } from '../profile-screen';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: (p: string) => mockReplace(p), canGoBack: () => false },
+  router: {
+    push: jest.fn(),
+    back: jest.fn(),
+    replace: (p: string) => mockReplace(p),
+    canGoBack: () => false,
+  },
 }));
 jest.mock('react-native-qrcode-svg', () => 'QRCode');
 
@@ -51,7 +56,9 @@ describe('ProfileScreen', () => {
     type('password-new', '123456789');
     type('password-repeat', '123456789');
     fireEvent.press(screen.getByTestId('password-submit'));
-    expect(screen.getByTestId('password-error').props.children).toBe('Use at least ten characters.');
+    expect(screen.getByTestId('password-error').props.children).toBe(
+      'Use at least ten characters.',
+    );
     expect(change).not.toHaveBeenCalled();
 
     type('password-new', '1234567890');
@@ -96,7 +103,9 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/home'));
     expect(del).toHaveBeenCalledTimes(1);
     expect(signOut).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Your account is closed. Sign in within 30 days to keep it.')).toBeTruthy();
+    expect(
+      screen.getByText('Your account is closed. Sign in within 30 days to keep it.'),
+    ).toBeTruthy();
   });
 
   it('stays signed in when the service refuses to close the account', async () => {
