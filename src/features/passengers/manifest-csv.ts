@@ -67,7 +67,6 @@ export function manifestFileText(rows: readonly ManifestRow[]): string {
  * systems refuse are replaced.
  */
 export function manifestFileName(title: string, date: string): string {
-  // eslint-disable-next-line no-control-regex
   const safeTitle = title.replace(/[\u0000-\u001f\u007f/\\:*?"<>|]/g, '-').replace(/^\.+/, '');
   return `${safeTitle} ${date.slice(0, 10)} passengers.csv`;
 }
