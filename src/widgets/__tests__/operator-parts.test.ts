@@ -1,6 +1,6 @@
 import { OperatorInbox } from '@/data/models';
 
-import { inboxLabel, inboxWaiting } from '../inbox-button';
+import { inboxLabel, inboxWaitingCount as inboxWaiting } from '../operator-parts';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
