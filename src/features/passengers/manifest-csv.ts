@@ -19,11 +19,13 @@ const HEADER = [
 ] as const;
 
 // A spreadsheet runs a cell that begins with one of these as a formula. Names, phones and
-// notes are typed by travellers, so a leading apostrophe keeps them plain text.
+// notes are typed by travellers, so a leading apostrophe keeps them plain text. A phone
+// number in international form ("+251 911 …") is no formula and stays as it was typed.
 const FORMULA_START = /^[=+\-@]/;
+const PHONE = /^\+[\d ()-]+$/;
 
 function cell(value: string): string {
-  const plain = FORMULA_START.test(value) ? `'${value}` : value;
+  const plain = FORMULA_START.test(value) && !PHONE.test(value) ? `'${value}` : value;
   return `"${plain.replace(/"/g, '""')}"`;
 }
 

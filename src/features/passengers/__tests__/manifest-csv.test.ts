@@ -46,8 +46,13 @@ describe('manifestCsv', () => {
     ['accents pass unchanged', { contactName: 'Sélam Ḥailu' }, '"TV-1","Sélam Ḥailu","","2","No","","","","","","",""'],
     [
       'values that a spreadsheet would run as formulas are kept as text',
-      { contactName: '=HYPERLINK("x")', contactPhone: '+251911', dietaryNotes: '-1+2', specialRequests: '@SUM(A1)' },
-      `"TV-1","'=HYPERLINK(""x"")","'+251911","2","No","","","","","","'-1+2","'@SUM(A1)"`,
+      { contactName: '=HYPERLINK("x")', contactPhone: '+2519+1', dietaryNotes: '-1+2', specialRequests: '@SUM(A1)' },
+      `"TV-1","'=HYPERLINK(""x"")","'+2519+1","2","No","","","","","","'-1+2","'@SUM(A1)"`,
+    ],
+    [
+      'a phone number in international form stays as typed',
+      { contactPhone: '+251 911 000-000' },
+      '"TV-1","Selam","+251 911 000-000","2","No","","","","","","",""',
     ],
     ['a formula sign later in the value is left alone', { medicalNotes: 'a=b' }, '"TV-1","Selam","","2","No","","","","","a=b","",""'],
   ])('%s', (_name, fields, expected) => {
