@@ -2,17 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radii, spacing } from '@/core/theme';
-import {
-  WButton,
-  WField,
-  WPressable,
-  WScreen,
-  WText,
-  type TextController,
-} from '@/widgets/ui';
+import { WButton, WField, WPressable, WScreen, WText, type TextController } from '@/widgets/ui';
 
 import { ApplyBack, Reason } from './apply-parts';
-import { licenceTileLine, licenceTileNote, type FormErrors, type LicenceState } from './apply-rules';
+import {
+  licenceTileLine,
+  licenceTileNote,
+  type FormErrors,
+  type LicenceState,
+} from './apply-rules';
 import { OperatorJourney } from './operator-journey';
 
 export type ApplyFields = {
@@ -200,6 +198,11 @@ const styles = StyleSheet.create({
   tileText: { flex: 1 },
   tileLine: { fontSize: 14, marginBottom: spacing.xs },
   error: { color: colors.red, fontSize: 12, marginTop: spacing.sm },
-  declare: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg, marginTop: spacing.xl },
+  declare: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.lg,
+    marginTop: spacing.xl,
+  },
   declareText: { flex: 1 },
 });

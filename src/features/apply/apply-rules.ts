@@ -57,7 +57,11 @@ export type Journey = {
   readonly description: string;
 };
 
-export function journeyFor(stage: JourneyStage, feeApplies: boolean, needsChange: boolean): Journey {
+export function journeyFor(
+  stage: JourneyStage,
+  feeApplies: boolean,
+  needsChange: boolean,
+): Journey {
   const steps = STEPS.filter((s) => s.id !== 'activation' || feeApplies || stage === 'activation');
   const found = steps.findIndex((s) => s.id === stage);
   const current = found < 0 ? 0 : found;
@@ -178,8 +182,7 @@ export function appliedPoints(application: OperatorApplication): readonly Point[
   ];
 }
 
-export const NO_REASON =
-  'No reason was given. Write to us and we will tell you what to change.';
+export const NO_REASON = 'No reason was given. Write to us and we will tell you what to change.';
 
 export function rejectedFilledLine(hasLicenseDocument: boolean): string {
   return (

@@ -245,9 +245,9 @@ function RequestForm({
         />
       </View>
       <WText variant="small" style={styles.note}>
-        You pay Tavro by transfer with the reference you are given. The boost starts when we
-        approve your receipt and runs for the days you chose. If we decline it, any money
-        received is returned.
+        You pay Tavro by transfer with the reference you are given. The boost starts when we approve
+        your receipt and runs for the days you chose. If we decline it, any money received is
+        returned.
       </WText>
     </View>
   );

@@ -69,7 +69,7 @@ export function OperatorReviewsScreen() {
           ) : (
             <View style={styles.list}>
               {reviews.data.items.map((review, k) => (
-                <WCard key={k}>
+                <WCard key={k} testID="review-card">
                   <View style={styles.reviewHead}>
                     <StarRow rating={review.rating} size={14} />
                     <WText variant="caption">{formatLongDate(review.createdAt)}</WText>
@@ -81,7 +81,7 @@ export function OperatorReviewsScreen() {
                       Stars only, no comment.
                     </WText>
                   )}
-                  <WText variant="small" style={styles.byline}>
+                  <WText variant="small" style={styles.byline} testID="review-byline">
                     {reviewByline(review)}
                   </WText>
                 </WCard>
@@ -111,7 +111,13 @@ function TripTile({
       style={[styles.tile, selected ? styles.tileSelected : null]}
       testID={`review-trip-${trip.id}`}
     >
-      <WText variant="strong" numberOfLines={1} ellipsizeMode="tail" style={styles.tileTitle}>
+      <WText
+        variant="strong"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={styles.tileTitle}
+        testID="review-trip-title"
+      >
         {trip.title}
       </WText>
       <View style={styles.tileRating}>
@@ -133,7 +139,12 @@ const styles = StyleSheet.create({
   },
   tileSelected: { borderColor: colors.brandGreen, backgroundColor: colors.paleGreen },
   tileTitle: { fontSize: 14 },
-  tileRating: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.xs },
+  tileRating: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    marginTop: spacing.xs,
+  },
   tileNumbers: { fontSize: 13, fontWeight: fontWeights.semibold, color: colors.body },
   list: { gap: spacing.lg },
   reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

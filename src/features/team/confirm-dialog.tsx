@@ -18,7 +18,10 @@ type Open = Question & { readonly answer: (yes: boolean) => void };
  * web). `ask` is true only for the red confirm button; cancel, the backdrop and the system
  * back all answer no.
  */
-export function useConfirm(): [dialog: ReactElement | null, ask: (q: Question) => Promise<boolean>] {
+export function useConfirm(): [
+  dialog: ReactElement | null,
+  ask: (q: Question) => Promise<boolean>,
+] {
   const [open, setOpen] = useState<Open | null>(null);
   const pending = useRef<((yes: boolean) => void) | null>(null);
 

@@ -63,7 +63,7 @@ export function MemberCard({ member, ask, onRemoved }: MemberCardProps) {
   };
 
   return (
-    <WCard testID={`member-${member.id}`}>
+    <WCard testID="member-card">
       <View style={styles.head}>
         <View style={styles.who}>
           <WText variant="strong" numberOfLines={1}>

@@ -37,8 +37,7 @@ export function anyPermission(permissions: TeamPermissions): boolean {
 
 export const INVITE_NEEDS_PERMISSION = 'Tick at least one thing they can do.';
 export const INVITE_FAILED = 'Could not send the invite.';
-export const LAST_PERMISSION =
-  'They need at least one thing they can do. Remove them instead.';
+export const LAST_PERMISSION = 'They need at least one thing they can do. Remove them instead.';
 export const SAVE_FAILED = 'Could not save that.';
 export const REMOVE_FAILED = 'Could not remove them.';
 

@@ -39,7 +39,12 @@ describe('validateApplication', () => {
   });
 
   it.each([
-    ['description of 19 after trimming', { description: `  ${'a'.repeat(19)}  ` }, 'description', 'Tell travellers a little more — at least 20 characters.'],
+    [
+      'description of 19 after trimming',
+      { description: `  ${'a'.repeat(19)}  ` },
+      'description',
+      'Tell travellers a little more — at least 20 characters.',
+    ],
     ['business of one letter', { business: ' E ' }, 'business', 'Enter your business name.'],
     ['address of three letters', { address: 'Bol' }, 'address', 'Where are you based?'],
     ['owner of one letter', { owner: 'A' }, 'owner', 'Who is accountable for this business?'],
@@ -47,11 +52,15 @@ describe('validateApplication', () => {
     ['e-mail with a space', { email: 'a b@c.et' }, 'email', 'Enter a valid email address.'],
     ['not declared', { declared: false }, 'declared', 'Tavro only lists licensed operators.'],
   ])('refuses a %s', (_name, change, key, message) => {
-    expect(validateApplication({ ...GOOD, ...change }, NO_LICENCE_NEEDED)).toEqual({ [key]: message });
+    expect(validateApplication({ ...GOOD, ...change }, NO_LICENCE_NEEDED)).toEqual({
+      [key]: message,
+    });
   });
 
   it('takes a description of exactly 20 characters', () => {
-    expect(validateApplication({ ...GOOD, description: ` ${'a'.repeat(20)} ` }, NO_LICENCE_NEEDED)).toEqual({});
+    expect(
+      validateApplication({ ...GOOD, description: ` ${'a'.repeat(20)} ` }, NO_LICENCE_NEEDED),
+    ).toEqual({});
   });
 
   it.each([
@@ -88,7 +97,10 @@ describe('validateApplication', () => {
 
 describe('applicationBody', () => {
   it('trims, leaves an empty licence number out and declares', () => {
-    const body = applicationBody({ ...GOOD, business: ' Entoto Treks ', licenceNumber: '  ' }, null);
+    const body = applicationBody(
+      { ...GOOD, business: ' Entoto Treks ', licenceNumber: '  ' },
+      null,
+    );
     expect(body).toEqual({
       businessName: 'Entoto Treks',
       businessDescription: GOOD.description,
@@ -101,19 +113,40 @@ describe('applicationBody', () => {
   });
 
   it('carries the licence number and the prepared photo', () => {
-    const photo = { name: 'licence.jpg', type: 'image/jpeg', dataBase64: 'AAAA', bytes: new Uint8Array(3) };
+    const photo = {
+      name: 'licence.jpg',
+      type: 'image/jpeg',
+      dataBase64: 'AAAA',
+      bytes: new Uint8Array(3),
+    };
     const body = applicationBody({ ...GOOD, licenceNumber: ' TO-123 ' }, photo);
     expect(body.licenseNumber).toBe('TO-123');
-    expect(body.licenceDocument).toEqual({ name: 'licence.jpg', type: 'image/jpeg', dataBase64: 'AAAA' });
+    expect(body.licenceDocument).toEqual({
+      name: 'licence.jpg',
+      type: 'image/jpeg',
+      dataBase64: 'AAAA',
+    });
   });
 });
 
 describe('licenceTileLine', () => {
   it.each([
     [NO_LICENCE_NEEDED, false, 'Add a photo of your licence (optional)'],
-    [{ required: true, photoAttached: false, onFile: false }, false, 'Add a photo of your licence (required)'],
-    [{ required: true, photoAttached: false, onFile: true }, false, 'Add a photo of your licence (optional)'],
-    [{ required: true, photoAttached: true, onFile: false }, false, 'Licence photo attached — tap to change'],
+    [
+      { required: true, photoAttached: false, onFile: false },
+      false,
+      'Add a photo of your licence (required)',
+    ],
+    [
+      { required: true, photoAttached: false, onFile: true },
+      false,
+      'Add a photo of your licence (optional)',
+    ],
+    [
+      { required: true, photoAttached: true, onFile: false },
+      false,
+      'Licence photo attached — tap to change',
+    ],
     [{ required: true, photoAttached: true, onFile: false }, true, 'Preparing the photo…'],
   ])('%p preparing %p reads %p', (licence, preparing, line) => {
     expect(licenceTileLine(licence, preparing)).toBe(line);
@@ -163,11 +196,24 @@ describe('status wording', () => {
 
   it('names the business and the contact address, and asks for a missing licence', () => {
     const app = application({ status: 'APPLIED', hasLicenseDocument: false });
-    expect(statusCardOf(app).body).toBe('Thanks — Entoto Treks is with Tavro now. Here is what happens next.');
+    expect(statusCardOf(app).body).toBe(
+      'Thanks — Entoto Treks is with Tavro now. Here is what happens next.',
+    );
     const points = appliedPoints(app);
-    expect(points.map((p) => p.title)).toEqual(['What we check', 'How long', 'How you will hear', 'While you wait']);
-    expect(points[0]?.body).toMatch(/ You did not attach a copy of the licence; we may ask for one\.$/);
-    expect(points[2]?.body).toBe('An email to hello@entoto.et, and a notification here in the app.');
-    expect(appliedPoints(application({ hasLicenseDocument: true }))[0]?.body).not.toMatch(/did not attach/);
+    expect(points.map((p) => p.title)).toEqual([
+      'What we check',
+      'How long',
+      'How you will hear',
+      'While you wait',
+    ]);
+    expect(points[0]?.body).toMatch(
+      / You did not attach a copy of the licence; we may ask for one\.$/,
+    );
+    expect(points[2]?.body).toBe(
+      'An email to hello@entoto.et, and a notification here in the app.',
+    );
+    expect(appliedPoints(application({ hasLicenseDocument: true }))[0]?.body).not.toMatch(
+      /did not attach/,
+    );
   });
 });

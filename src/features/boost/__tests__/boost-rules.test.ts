@@ -60,11 +60,31 @@ describe('boostPill', () => {
 
 describe('a boost row', () => {
   it.each([
-    ['receipt being checked', { payment: { status: 'SUBMITTED' } }, 'Receipt sent — Tavro is checking it.', false],
-    ['receipt refused', { payment: { status: 'REJECTED', rejectionReason: 'Blurry' } }, 'Receipt not accepted: Blurry. Send it again.', true],
-    ['receipt refused without reason', { payment: { status: 'REJECTED' } }, 'Receipt not accepted: . Send it again.', true],
+    [
+      'receipt being checked',
+      { payment: { status: 'SUBMITTED' } },
+      'Receipt sent — Tavro is checking it.',
+      false,
+    ],
+    [
+      'receipt refused',
+      { payment: { status: 'REJECTED', rejectionReason: 'Blurry' } },
+      'Receipt not accepted: Blurry. Send it again.',
+      true,
+    ],
+    [
+      'receipt refused without reason',
+      { payment: { status: 'REJECTED' } },
+      'Receipt not accepted: . Send it again.',
+      true,
+    ],
     ['no receipt yet', { payment: { status: 'AWAITING_PROOF' } }, null, true],
-    ['declined with reason', { status: 'REJECTED', rejectionReason: 'Not allowed' }, 'Not allowed', false],
+    [
+      'declined with reason',
+      { status: 'REJECTED', rejectionReason: 'Not allowed' },
+      'Not allowed',
+      false,
+    ],
     ['ended', { status: 'EXPIRED', endsAt: '2026-01-01T00:00:00Z' }, null, false],
   ])('%s', (_name, json, line, buttons) => {
     const b = boost(json);
@@ -73,7 +93,9 @@ describe('a boost row', () => {
   });
 
   it('says until when a running boost runs', () => {
-    expect(boostStateLine(boost({ status: 'ACTIVE', endsAt: '2026-03-12T09:00:00Z' }))?.text).toMatch(/^Runs until .*2026$/);
+    expect(
+      boostStateLine(boost({ status: 'ACTIVE', endsAt: '2026-03-12T09:00:00Z' }))?.text,
+    ).toMatch(/^Runs until .*2026$/);
   });
 });
 

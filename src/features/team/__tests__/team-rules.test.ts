@@ -30,7 +30,12 @@ describe('toggleFor', () => {
   it.each([
     ['adds a second switch', scanOnly, 'inbox', { scan: true, inbox: true }],
     ['takes one of two away', scanOnly.toggled('payments'), 'scan', { payments: true }],
-    ['flips edit trips', TeamPermissions.all, 'editTrips', { scan: true, passengers: true, inbox: true, payments: true }],
+    [
+      'flips edit trips',
+      TeamPermissions.all,
+      'editTrips',
+      { scan: true, passengers: true, inbox: true, payments: true },
+    ],
   ] as const)('%s', (_name, start, key, on) => {
     const outcome = toggleFor(start, key);
     if (!('next' in outcome)) throw new Error('refused');
@@ -44,8 +49,14 @@ describe('toggleFor', () => {
 
 describe('inviteNotice', () => {
   it.each([
-    [{ member: { fullName: 'Hanna T', email: 'h@x.et' } }, 'Invite sent to Hanna T. They will be asked to accept.'],
-    [{ inviteEmail: 'new@x.et', emailed: true }, 'new@x.et has no Tavro account yet, so we emailed them. The invite waits for them once they sign up.'],
+    [
+      { member: { fullName: 'Hanna T', email: 'h@x.et' } },
+      'Invite sent to Hanna T. They will be asked to accept.',
+    ],
+    [
+      { inviteEmail: 'new@x.et', emailed: true },
+      'new@x.et has no Tavro account yet, so we emailed them. The invite waits for them once they sign up.',
+    ],
     [{ inviteEmail: 'pending@x.et' }, 'Invite sent to pending@x.et. They will be asked to accept.'],
   ])('%p', (json, notice) => {
     expect(inviteNotice(member({ status: 'INVITED', ...json }))).toBe(notice);
