@@ -41,6 +41,9 @@ export function PermissionSwitches({
             testID={testPrefix ? `${testPrefix}-${row.key}` : undefined}
             trackColor={{ false: colors.line, true: colors.brandGreen }}
             thumbColor={colors.white}
+            // The web's switch paints its "on" thumb teal unless told otherwise; the type
+            // of the native props does not know the key.
+            {...{ activeThumbColor: colors.white }}
           />
         </View>
       ))}
