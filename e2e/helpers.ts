@@ -18,7 +18,10 @@ export async function signInAs(page: Page, request: APIRequestContext, email: st
   expect(res.status(), await res.text()).toBe(200);
   const token = res.headers()['set-auth-token'];
   expect(token).toBeTruthy();
+  // Only on the first page of the tab: a later sign-out must stay signed out across reloads.
   await page.addInitScript((value) => {
+    if (window.sessionStorage.getItem('e2e.seeded')) return;
+    window.sessionStorage.setItem('e2e.seeded', 'yes');
     window.sessionStorage.setItem('tavro.session-token', value);
     window.localStorage.setItem('tavro.welcome-seen', 'yes');
   }, token as string);

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Linking, Modal, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config';
 import { colors, fontWeights, radii, spacing } from '@/core/theme';
@@ -181,99 +180,6 @@ export function Stat({ value, label, highlighted = false, onTap, testID }: StatP
   );
 }
 
-// ---- Questions ----
-
-export type OperatorQuestion = {
-  readonly title: string;
-  readonly body: string;
-  readonly confirmLabel: string;
-  /** A red confirm action, for answers that cannot be taken back. */
-  readonly destructive?: boolean;
-};
-
-type OpenQuestion = OperatorQuestion & { readonly answer: (yes: boolean) => void };
-
-/**
- * `ask` shows a dialog with "Not now" and the confirm label and resolves true only for the
- * confirm label; "Not now", the backdrop and the system back all count as no. A Modal drawn
- * with the kit, since the platform alert does nothing on the web.
- */
-export function useOperatorAsk(): [
-  dialog: ReactElement | null,
-  ask: (q: OperatorQuestion) => Promise<boolean>,
-] {
-  const [open, setOpen] = useState<OpenQuestion | null>(null);
-  const pending = useRef<((yes: boolean) => void) | null>(null);
-  useEffect(
-    () => () => {
-      // A screen that goes with a question open leaves its caller with a no.
-      pending.current?.(false);
-    },
-    [],
-  );
-
-  const ask = useCallback((q: OperatorQuestion) => {
-    pending.current?.(false);
-    return new Promise<boolean>((resolve) => {
-      const answer = (yes: boolean) => {
-        if (pending.current !== answer) return;
-        pending.current = null;
-        setOpen(null);
-        resolve(yes);
-      };
-      pending.current = answer;
-      setOpen({ ...q, answer });
-    });
-  }, []);
-
-  return [open ? <QuestionDialog {...open} /> : null, ask];
-}
-
-function QuestionDialog({ title, body, confirmLabel, destructive, answer }: OpenQuestion) {
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)}>
-      <View style={styles.layer}>
-        <WPressable
-          accessibilityLabel="Not now"
-          onPress={() => answer(false)}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          testID="dialog-backdrop"
-        />
-        <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert" testID="dialog">
-          <WText variant="cardHeading" accessibilityRole="header">
-            {title}
-          </WText>
-          <WText style={styles.dialogBody}>{body}</WText>
-          <View style={styles.dialogActions}>
-            <WPressable
-              onPress={() => answer(false)}
-              accessibilityLabel="Not now"
-              testID="dialog-cancel"
-              style={styles.textButton}
-            >
-              <WText style={[styles.textButtonLabel, { color: colors.muted }]}>Not now</WText>
-            </WPressable>
-            <WPressable
-              onPress={() => answer(true)}
-              accessibilityLabel={confirmLabel}
-              testID="dialog-confirm"
-              style={styles.textButton}
-            >
-              <WText
-                style={[
-                  styles.textButtonLabel,
-                  { color: destructive ? colors.red : colors.brandGreen },
-                ]}
-              >
-                {confirmLabel}
-              </WText>
-            </WPressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
 
 const styles = StyleSheet.create({
   headerIcons: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
@@ -351,23 +257,4 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
     marginBottom: spacing.xxs,
   },
-  layer: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
-  backdrop: { backgroundColor: 'rgba(23, 37, 30, 0.45)' },
-  dialog: {
-    backgroundColor: colors.surface,
-    borderRadius: radii.card,
-    padding: spacing.xxl,
-    width: '100%',
-    maxWidth: 420,
-    alignSelf: 'center',
-  },
-  dialogBody: { marginTop: spacing.md },
-  dialogActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: spacing.md,
-    marginTop: spacing.xl,
-  },
-  textButton: { paddingVertical: spacing.md, paddingHorizontal: spacing.lg, borderRadius: radii.pill },
-  textButtonLabel: { fontSize: 15, fontWeight: fontWeights.bold },
 });

@@ -24,7 +24,7 @@ import {
   WRow,
   WScreen,
   WText,
-} from '@/widgets/ui';
+ useAsk } from '@/widgets/ui';
 
 import {
   bookingBadge,
@@ -39,7 +39,6 @@ import {
   type BookingFacts,
 } from './booking-rules';
 import { CalledOff } from './called-off';
-import { useAsk } from './confirm-dialog';
 import { Gates } from './gates';
 import { ReviewDone, ReviewPrompt } from './review';
 import { TicketView } from './ticket-view';

@@ -9,7 +9,7 @@ import type { Booking, TripRequest } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
 import { operatorDashboardProvider, operatorInboxProvider } from '@/state/providers';
 import { operatorPermissionsProvider, useSession } from '@/state/session';
-import { canUseInbox, useOperatorAsk } from '@/widgets/operator-parts';
+import { canUseInbox } from '@/widgets/operator-parts';
 import {
   BackArrow,
   EmptyState,
@@ -17,6 +17,7 @@ import {
   errorMessageOf,
   Loading,
   SectionTitle,
+  useAsk,
   WScreen,
   WText,
 } from '@/widgets/ui';
@@ -83,7 +84,7 @@ function Inbox() {
   const [busy, setBusy] = useState<BusyKey | null>(null);
   // The state lags a render behind; a second tap in the same frame must still be refused.
   const busyNow = useRef<BusyKey | null>(null);
-  const [dialog, ask] = useOperatorAsk();
+  const [dialog, ask] = useAsk();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

@@ -10,14 +10,7 @@ import { colors, fontWeights, radii, spacing, tones } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Me } from '@/data/models';
 import { useShown } from '@/features/auth/use-shown';
-import { useAsk } from '@/features/booking/confirm-dialog';
-import { useCell } from '@/state/cell';
-import { meProvider, useSessionNotifier } from '@/state/session';
-import { GUEST_GATES } from '@/widgets/guest-gate';
-import { GuestGated } from '@/widgets/guest-gated';
-import { openLegal } from '@/widgets/legal-links';
-import { NotificationBell } from '@/widgets/notification-bell';
-import {
+import { useAsk ,
   errorMessageOf,
   SectionTitle,
   showMessage,
@@ -29,6 +22,12 @@ import {
   WScreen,
   WText,
 } from '@/widgets/ui';
+import { useCell } from '@/state/cell';
+import { meProvider, useSessionNotifier } from '@/state/session';
+import { GUEST_GATES } from '@/widgets/guest-gate';
+import { GuestGated } from '@/widgets/guest-gated';
+import { openLegal } from '@/widgets/legal-links';
+import { NotificationBell } from '@/widgets/notification-bell';
 
 import { PasswordCard } from './password-card';
 import {

@@ -6,10 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { colors, radii, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { TeamMembership } from '@/data/models';
-import { useAsk } from '@/features/booking/confirm-dialog';
+import { useAsk , errorMessageOf, WBadge, WButton, WText } from '@/widgets/ui';
 import { useShown } from '@/features/auth/use-shown';
 import { useSessionNotifier } from '@/state/session';
-import { errorMessageOf, WBadge, WButton, WText } from '@/widgets/ui';
 
 import { membershipView, MEMBERSHIP_FAILURE, PERMISSION_LINES } from './membership-rules';
 

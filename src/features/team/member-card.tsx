@@ -6,7 +6,7 @@ import { tavroApi } from '@/data/api';
 import type { TeamMember, TeamPermissionKey } from '@/data/models';
 import { errorMessageOf, WBadge, WButton, WCard, WText } from '@/widgets/ui';
 
-import type { Question } from './confirm-dialog';
+import type { Question } from '@/widgets/ui';
 import { PermissionSwitches } from './permission-switches';
 import { removalQuestion, REMOVE_FAILED, SAVE_FAILED, toggleFor } from './team-rules';
 

@@ -62,6 +62,8 @@ export type RemovalQuestion = {
   readonly body: string;
   readonly confirmLabel: string;
   readonly cancelLabel: string;
+  /** Removal cannot be undone from the app: the confirm action is red. */
+  readonly destructive: true;
 };
 
 export function removalQuestion(member: TeamMember): RemovalQuestion {
@@ -71,11 +73,13 @@ export function removalQuestion(member: TeamMember): RemovalQuestion {
         body: `The invite to ${member.displayName} goes away.`,
         confirmLabel: 'Withdraw',
         cancelLabel: 'Not now',
+        destructive: true,
       }
     : {
         title: `Remove ${member.displayName}?`,
         body: 'They lose access to your trips straight away.',
         confirmLabel: 'Remove',
         cancelLabel: 'Not now',
+        destructive: true,
       };
 }

@@ -20,6 +20,7 @@ import {
   errorMessageOf,
   Loading,
   SectionTitle,
+  useAsk,
   useTextController,
   WButton,
   WCard,
@@ -28,7 +29,6 @@ import {
   WText,
 } from '@/widgets/ui';
 
-import { useConfirm } from './confirm-dialog';
 import { MemberCard } from './member-card';
 import { PermissionSwitches } from './permission-switches';
 import { anyPermission, INVITE_FAILED, INVITE_NEEDS_PERMISSION, inviteNotice } from './team-rules';
@@ -77,7 +77,7 @@ function OwnerTeam() {
   const [inviting, setInviting] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [dialog, ask] = useConfirm();
+  const [dialog, ask] = useAsk();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

@@ -19,3 +19,4 @@ export { WPressable, type WPressableProps } from './w-pressable';
 export { WRow, type WRowProps } from './w-row';
 export { WScreen, type WScreenProps } from './w-screen';
 export { WText, type WTextProps } from './w-text';
+export { useAsk, type Question } from './confirm-dialog';

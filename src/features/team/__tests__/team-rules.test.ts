@@ -73,6 +73,7 @@ describe('removalQuestion', () => {
       body,
       confirmLabel,
       cancelLabel: 'Not now',
+      destructive: true,
     });
   });
 });

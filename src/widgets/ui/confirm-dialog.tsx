@@ -2,50 +2,50 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { colors, radii, spacing } from '@/core/theme';
-import { WButton, WPressable, WText } from '@/widgets/ui';
+import { WButton } from './w-button';
+import { WPressable } from './w-pressable';
+import { WText } from './w-text';
 
 export type Question = {
   readonly title: string;
   readonly body: string;
-  readonly cancelLabel: string;
+  /** "Not now" when not given. */
+  readonly cancelLabel?: string;
   readonly confirmLabel: string;
+  /** Red confirm action, for steps that cannot be undone. */
+  readonly destructive?: boolean;
 };
 
 type Open = Question & { readonly answer: (yes: boolean) => void };
 
 /**
- * A destructive question in a kit-drawn dialog (the platform alert does nothing on the
- * web). `ask` is true only for the red confirm button; cancel, the backdrop and the system
- * back all answer no.
+ * A question in a dialog drawn with the kit (the platform alert does nothing on the web).
+ * `ask` resolves true only for the confirm action; cancel, the backdrop and the system back
+ * all count as no.
  */
-export function useConfirm(): [
-  dialog: ReactElement | null,
-  ask: (q: Question) => Promise<boolean>,
-] {
+export function useAsk(): [dialog: ReactElement | null, ask: (q: Question) => Promise<boolean>] {
   const [open, setOpen] = useState<Open | null>(null);
   const pending = useRef<((yes: boolean) => void) | null>(null);
 
-  const ask = useCallback(
-    (q: Question) =>
-      new Promise<boolean>((resolve) => {
-        // A second question replaces the first, which counts as answered no.
-        pending.current?.(false);
-        const answer = (yes: boolean) => {
-          if (pending.current !== answer) return;
-          pending.current = null;
-          setOpen(null);
-          resolve(yes);
-        };
-        pending.current = answer;
-        setOpen({ ...q, answer });
-      }),
-    [],
-  );
+  const ask = useCallback((q: Question) => {
+    // A second question replaces the first, which counts as answered no.
+    pending.current?.(false);
+    return new Promise<boolean>((resolve) => {
+      const answer = (yes: boolean) => {
+        if (pending.current !== answer) return;
+        pending.current = null;
+        setOpen(null);
+        resolve(yes);
+      };
+      pending.current = answer;
+      setOpen({ ...q, answer });
+    });
+  }, []);
 
   return [open ? <ConfirmDialog {...open} /> : null, ask];
 }
 
-function ConfirmDialog({ title, body, cancelLabel, confirmLabel, answer }: Open) {
+function ConfirmDialog({ title, body, cancelLabel = 'Not now', confirmLabel, destructive, answer }: Open) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)}>
       <View style={styles.layer}>
@@ -63,11 +63,11 @@ function ConfirmDialog({ title, body, cancelLabel, confirmLabel, answer }: Open)
           <View style={styles.actions}>
             <WButton
               label={confirmLabel}
-              variant="danger"
+              variant={destructive ? 'danger' : 'primary'}
               onPressed={() => answer(true)}
               testID="dialog-confirm"
             />
-            <WButton label={cancelLabel} variant="secondary" onPressed={() => answer(false)} />
+            <WButton label={cancelLabel} variant="secondary" onPressed={() => answer(false)} testID="dialog-cancel" />
           </View>
         </View>
       </View>
