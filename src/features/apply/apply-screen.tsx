@@ -92,8 +92,9 @@ function ApplyContent() {
       const picked = await pickPreparedPhoto('licence.jpg');
       if (picked && shown.current) setPhoto(picked);
     } catch (error) {
-      if (!(error instanceof PhotoPrepError)) throw error;
-      if (shown.current) setErrors((e) => ({ ...e, licence: error.message }));
+      // Called from a tap: a failure thrown on from here would reach nobody.
+      const message = error instanceof PhotoPrepError ? error.message : 'Something went wrong. Try again.';
+      if (shown.current) setErrors((e) => ({ ...e, licence: message }));
     } finally {
       if (shown.current) setPreparingPhoto(false);
     }
