@@ -2,7 +2,7 @@
 // unit suites, the service's suite and the browser suite, and ends with one plain line
 // of totals over all of them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root } from './setup.mjs';
 
@@ -97,6 +97,14 @@ if (existsSync(join(root, 'e2e', 'playwright.config.ts'))) {
       failed += 1;
       problems.push('browser tests (no report)');
     }
+  }
+}
+
+// The browser suite's builds are only for its run; a stopped run can leave them behind.
+const cache = join(root, 'e2e', '.cache');
+if (existsSync(cache)) {
+  for (const name of readdirSync(cache)) {
+    if (/^(web|metro)-\d+$/.test(name)) rmSync(join(cache, name), { recursive: true, force: true });
   }
 }
 
