@@ -36,9 +36,6 @@ export const REFUSALS: Readonly<Record<string, { title: string; detail: string }
 export const NOT_AN_OPERATOR =
   'Only an active operator can check people in. This screen appears once Tavro has approved your business.';
 
-export const NO_SCAN_PERMISSION =
-  'Your place on the team does not include checking tickets. Ask the owner of the business to turn on “Scan tickets” for you.';
-
 export function successOutcome(result: CheckInResult): Outcome {
   return { result, title: 'Let them on', detail: null };
 }

@@ -6,7 +6,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fontWeights, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { useCell } from '@/state';
-import { isOperatorProvider, operatorPermissionsProvider, useSession } from '@/state/session';
+import { isOperatorProvider, useSession } from '@/state/session';
 import {
   BackArrow,
   Loading,
@@ -23,7 +23,6 @@ import type { CameraState } from './scan-camera-types';
 import { ManualEntry, Result } from './scan-parts';
 import {
   failureOutcome,
-  NO_SCAN_PERMISSION,
   NOT_AN_OPERATOR,
   successOutcome,
   type Outcome,
@@ -37,7 +36,6 @@ function close(): void {
 export function ScanScreen() {
   const session = useSession();
   const operator = useCell(isOperatorProvider);
-  const permissions = useCell(operatorPermissionsProvider);
   if (session.isPending) {
     return (
       <WScreen title="Scan" back={<BackArrow onTap={close} />}>
@@ -45,10 +43,12 @@ export function ScanScreen() {
       </WScreen>
     );
   }
-  if (!operator || !permissions.scan) {
+  // The member's scan switch is not looked at here: the service refuses a check-in without
+  // it, and the refusal is worded like any other failure.
+  if (!operator) {
     return (
       <WScreen title="Scan" back={<BackArrow onTap={close} />}>
-        <WText testID="scan-not-allowed">{operator ? NO_SCAN_PERMISSION : NOT_AN_OPERATOR}</WText>
+        <WText testID="scan-not-allowed">{NOT_AN_OPERATOR}</WText>
       </WScreen>
     );
   }

@@ -100,17 +100,18 @@ describe('ScanScreen', () => {
     expect(screen.getByTestId('ticket-code')).toBeTruthy();
   });
 
-  it.each<[string, JsonObject, string]>([
-    ['a traveller', { user: { email: 't@t.et' } }, 'Only an active operator can check people in.'],
-    ['a member without the scan switch', member({ passengers: true }), 'does not include checking tickets'],
-  ])('%s is told why, without a camera', (_name, me, words) => {
-    open(me);
-    expect(screen.getByTestId('scan-not-allowed').props.children).toContain(words);
+  it('a traveller is told why, without a camera', () => {
+    open({ user: { email: 't@t.et' } });
+    expect(screen.getByTestId('scan-not-allowed').props.children).toContain('Only an active operator can check people in.');
     expect(camera.props).toBeNull();
   });
 
-  it('a member with the scan switch gets the scanner', () => {
-    open(member({ scan: true }));
+  // The service, not the screen, refuses a member without the scan switch.
+  it.each([
+    ['with', { scan: true }],
+    ['without', { passengers: true }],
+  ])('a member %s the scan switch gets the scanner', (_label, permissions) => {
+    open(member(permissions));
     expect(screen.getByText('Scan a ticket')).toBeTruthy();
   });
 });
