@@ -6,7 +6,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'service/*', '.expo/*', 'coverage/*', 'test-results/*', '.jest-results/*', 'e2e/.cache/**', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'service/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      '.jest-results/*',
+      'e2e/.cache/**',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],

@@ -2,15 +2,29 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 
 import { ACCOUNTS, returningVisitor, shot, signInAs } from './helpers';
 
-type Entry = { id: string; type: string; title: string; data: Record<string, unknown>; readAt: string | null };
+type Entry = {
+  id: string;
+  type: string;
+  title: string;
+  data: Record<string, unknown>;
+  readAt: string | null;
+};
 
-async function notifications(request: APIRequestContext, token: string): Promise<{ items: Entry[]; unread: number }> {
-  const res = await request.get('/v1/notifications?page=1&pageSize=30', { headers: { authorization: `Bearer ${token}` } });
+async function notifications(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ items: Entry[]; unread: number }> {
+  const res = await request.get('/v1/notifications?page=1&pageSize=30', {
+    headers: { authorization: `Bearer ${token}` },
+  });
   expect(res.status()).toBe(200);
   return (await res.json()) as { items: Entry[]; unread: number };
 }
 
-test('the traveller opens the list from the bell, follows an entry and marks everything read', async ({ page, request }) => {
+test('the traveller opens the list from the bell, follows an entry and marks everything read', async ({
+  page,
+  request,
+}) => {
   const token = await signInAs(page, request, ACCOUNTS.traveller);
   const before = await notifications(request, token);
   const discount = before.items.find((n) => n.type === 'DISCOUNT_ALERT' && n.readAt === null);
@@ -29,7 +43,9 @@ test('the traveller opens the list from the bell, follows an entry and marks eve
 
   await screen.getByTestId(`notification-${discount!.id}`).click();
   await expect(page).toHaveURL(new RegExp(`/trip/${slug}$`));
-  await expect.poll(async () => (await notifications(request, token)).unread).toBe(before.unread - 1);
+  await expect
+    .poll(async () => (await notifications(request, token)).unread)
+    .toBe(before.unread - 1);
 
   await page.goBack();
   await expect(page).toHaveURL(/\/notifications$/);
@@ -42,10 +58,16 @@ test('the traveller opens the list from the bell, follows an entry and marks eve
   await shot(page, 'notifications-all-read');
 
   await page.goto('/home');
-  await expect(page.getByTestId('notification-bell').first()).toHaveAttribute('aria-label', 'Notifications');
+  await expect(page.getByTestId('notification-bell').first()).toHaveAttribute(
+    'aria-label',
+    'Notifications',
+  );
 });
 
-test('the traveller’s profile shows identity, details and the operator offer', async ({ page, request }) => {
+test('the traveller’s profile shows identity, details and the operator offer', async ({
+  page,
+  request,
+}) => {
   await signInAs(page, request, ACCOUNTS.traveller);
   await page.goto('/profile');
   const profile = page.getByTestId('profile-screen');
@@ -62,7 +84,10 @@ test('the traveller’s profile shows identity, details and the operator offer',
   await shot(page, 'profile-traveller-share');
 });
 
-test('the owner’s profile shows the active business and the way to their own tickets', async ({ page, request }) => {
+test('the owner’s profile shows the active business and the way to their own tickets', async ({
+  page,
+  request,
+}) => {
   await signInAs(page, request, ACCOUNTS.owner);
   await page.goto('/profile');
   const profile = page.getByTestId('profile-screen');
@@ -82,7 +107,9 @@ test('a member edits the details and sees them on the profile', async ({ page, r
   await expect(page).toHaveURL(/\/edit-profile$/);
   await page.getByTestId('edit-phone').fill('911223344');
   await page.getByTestId('edit-save').click();
-  await expect(page.getByTestId('edit-error')).toHaveText('Enter an Ethiopian mobile number, like 0911223344.');
+  await expect(page.getByTestId('edit-error')).toHaveText(
+    'Enter an Ethiopian mobile number, like 0911223344.',
+  );
   await page.getByTestId('edit-phone').fill('+251911223344');
   await page.getByTestId('edit-emergency-name').fill('Tigist Alemu');
   await shot(page, 'edit-profile');
@@ -93,7 +120,10 @@ test('a member edits the details and sees them on the profile', async ({ page, r
   await expect(details.getByText('Tigist Alemu')).toBeVisible();
 });
 
-test('signing out from the profile leaves a visitor on Home with the profile gate', async ({ page, request }) => {
+test('signing out from the profile leaves a visitor on Home with the profile gate', async ({
+  page,
+  request,
+}) => {
   await signInAs(page, request, ACCOUNTS.guide);
   await page.goto('/profile');
   await page.getByTestId('sign-out').click();
@@ -106,7 +136,9 @@ test('signing out from the profile leaves a visitor on Home with the profile gat
 
   await page.goto('/home');
   await expect(page.getByTestId('notification-bell')).toHaveCount(0);
-  expect(await page.evaluate(() => window.sessionStorage.getItem('tavro.session-token'))).toBeNull();
+  expect(
+    await page.evaluate(() => window.sessionStorage.getItem('tavro.session-token')),
+  ).toBeNull();
 });
 
 test('a visitor sees the profile gate and the notifications gate', async ({ page }) => {

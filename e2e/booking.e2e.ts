@@ -57,7 +57,11 @@ async function fillContact(page: Page, phone = '0911 223 344'): Promise<void> {
   await page.getByLabel('Phone', { exact: true }).first().fill(phone);
 }
 
-async function upcomingCount(request: APIRequestContext, token: string, slug: string): Promise<number> {
+async function upcomingCount(
+  request: APIRequestContext,
+  token: string,
+  slug: string,
+): Promise<number> {
   const res = await request.get('/v1/bookings?scope=upcoming', {
     headers: { authorization: `Bearer ${token}` },
   });
@@ -67,7 +71,10 @@ async function upcomingCount(request: APIRequestContext, token: string, slug: st
 }
 
 // Each test books as a traveller of its own, so the seed traveller's lists stay as seeded.
-test('a traveller books two seats, pays by telebirr and lands on the booking', async ({ page, request }) => {
+test('a traveller books two seats, pays by telebirr and lands on the booking', async ({
+  page,
+  request,
+}) => {
   await freshTraveller(page, request);
   await openForm(page, TRIP);
   await shot(page, 'book-form');
@@ -94,7 +101,9 @@ test('a traveller books two seats, pays by telebirr and lands on the booking', a
     await expect(accounts.nth(k).getByText(heading, { exact: true })).toBeVisible();
   }
   await expect(
-    page.getByText('Send the exact amount, then attach the receipt. Your seats are held the whole time.'),
+    page.getByText(
+      'Send the exact amount, then attach the receipt. Your seats are held the whole time.',
+    ),
   ).toBeVisible();
   await shot(page, 'pay-top');
 
@@ -102,7 +111,9 @@ test('a traveller books two seats, pays by telebirr and lands on the booking', a
   await expect(send).toBeDisabled();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('receipt-pick').click();
-  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng() });
+  await (
+    await chooser
+  ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng() });
   await expect(page.getByText('Uploaded. Now tell us how you paid.')).toBeVisible();
   // A receipt alone is not enough: the way it was sent must be chosen too.
   await expect(send).toBeDisabled();
@@ -117,7 +128,10 @@ test('a traveller books two seats, pays by telebirr and lands on the booking', a
   await shot(page, 'after-proof');
 });
 
-test('a second tap on Book after a lost answer makes no second booking', async ({ page, request }) => {
+test('a second tap on Book after a lost answer makes no second booking', async ({
+  page,
+  request,
+}) => {
   const { token } = await freshTraveller(page, request);
   const before = await upcomingCount(request, token, SECOND_TRIP);
   const keys: string[] = [];
@@ -157,7 +171,9 @@ test('a phone too short to call is refused before anything is sent', async ({ pa
   await openForm(page, TRIP);
   await fillContact(page, '0911 22');
   await page.getByTestId('book-submit').click();
-  await expect(page.getByTestId('book-error')).toHaveText('Enter a phone number the guide can call.');
+  await expect(page.getByTestId('book-error')).toHaveText(
+    'Enter a phone number the guide can call.',
+  );
   await expect(page).toHaveURL(/\/book\//);
   await shot(page, 'book-bad-phone');
   expect(posts).toHaveLength(0);

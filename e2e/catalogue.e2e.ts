@@ -26,7 +26,10 @@ async function cardTitles(page: Page): Promise<string[]> {
     );
 }
 
-test('Home as a guest: sign-in prompt, no bookings request, rails and the browse button', async ({ page, request }) => {
+test('Home as a guest: sign-in prompt, no bookings request, rails and the browse button', async ({
+  page,
+  request,
+}) => {
   await returningVisitor(page);
   const bookingRequests: string[] = [];
   page.on('request', (r) => {
@@ -44,8 +47,13 @@ test('Home as a guest: sign-in prompt, no bookings request, rails and the browse
   await shot(page, 'home-guest-deals');
   await home.getByTestId('where-to').scrollIntoViewIfNeeded();
   await shot(page, 'home-guest-where-to');
-  const { total } = (await (await request.get('/v1/trips?page=1&pageSize=50')).json()) as { total: number };
-  await expect(home.getByTestId('browse-all')).toHaveAttribute('aria-label', `Browse all ${total} trips`);
+  const { total } = (await (await request.get('/v1/trips?page=1&pageSize=50')).json()) as {
+    total: number;
+  };
+  await expect(home.getByTestId('browse-all')).toHaveAttribute(
+    'aria-label',
+    `Browse all ${total} trips`,
+  );
   await home.getByTestId('browse-all').scrollIntoViewIfNeeded();
   await shot(page, 'home-guest-bottom');
   expect(bookingRequests).toEqual([]);
@@ -58,9 +66,13 @@ test('Home signed in: greeting by name, the trips card and the bell', async ({ p
   await signInAs(page, request, ACCOUNTS.traveller);
   await page.goto('/home');
   const home = page.getByTestId('home-screen');
-  await expect(home.getByTestId('your-trips').or(home.getByText('No trips booked yet'))).toBeVisible();
+  await expect(
+    home.getByTestId('your-trips').or(home.getByText('No trips booked yet')),
+  ).toBeVisible();
   await expect(home.getByTestId('notification-bell')).toBeVisible();
-  await expect(home.getByRole('heading').first()).toContainText(/Good|Hello|evening|morning|afternoon|night/i);
+  await expect(home.getByRole('heading').first()).toContainText(
+    /Good|Hello|evening|morning|afternoon|night/i,
+  );
   await shot(page, 'home-signed-in');
 });
 
@@ -97,15 +109,25 @@ test('filters and the search box narrow the list', async ({ page }) => {
   await shot(page, 'filter-sheet');
   await sheet.getByRole('button', { name: 'Show trips' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('filter-button')).toHaveAttribute('aria-label', 'Filters, 2 filters applied');
-  await expect.poll(() => searches.some((q) => q.includes('minDurationDays=2') && q.includes('difficulty=EASY'))).toBe(true);
+  await expect(page.getByTestId('filter-button')).toHaveAttribute(
+    'aria-label',
+    'Filters, 2 filters applied',
+  );
+  await expect
+    .poll(() =>
+      searches.some((q) => q.includes('minDurationDays=2') && q.includes('difficulty=EASY')),
+    )
+    .toBe(true);
   await shot(page, 'discover-filtered');
 
   // Cancel after changes leaves the screen's filters alone.
   await page.getByTestId('filter-button').click();
   await sheet.getByRole('button', { name: 'Clear all' }).click();
   await sheet.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByTestId('filter-button')).toHaveAttribute('aria-label', 'Filters, 2 filters applied');
+  await expect(page.getByTestId('filter-button')).toHaveAttribute(
+    'aria-label',
+    'Filters, 2 filters applied',
+  );
 
   // Clear the filters, then narrow by text on the phone alone.
   await page.getByTestId('filter-button').click();
@@ -118,12 +140,16 @@ test('filters and the search box narrow the list', async ({ page }) => {
   await expect(discover.getByRole('heading', { name: 'RESULTS' })).toBeVisible();
   const titles = await cardTitles(page);
   expect(titles.length).toBeGreaterThan(0);
-  await expect(discover.getByTestId('result-count')).toHaveText(`${titles.length} ${titles.length === 1 ? 'trip' : 'trips'}`);
+  await expect(discover.getByTestId('result-count')).toHaveText(
+    `${titles.length} ${titles.length === 1 ? 'trip' : 'trips'}`,
+  );
   await shot(page, 'discover-search');
 
   await discover.getByTestId('search-input').fill('zzqx');
   await expect(discover.getByText('Nothing matches that')).toBeVisible();
-  await expect(discover.getByText('No trip, place or operator matches \u201Czzqx\u201D.')).toBeVisible();
+  await expect(
+    discover.getByText('No trip, place or operator matches \u201Czzqx\u201D.'),
+  ).toBeVisible();
   await shot(page, 'discover-no-match');
   expect(searches.length).toBe(before);
 });

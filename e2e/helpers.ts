@@ -13,8 +13,14 @@ export const ACCOUNTS = {
  * Signs in through the account endpoint and hands the token to the page the way the web
  * build keeps it (session storage), before any of the app's code runs.
  */
-export async function signInAs(page: Page, request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.post('/api/auth/sign-in/email', { data: { email, password: SEED_PASSWORD } });
+export async function signInAs(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+): Promise<string> {
+  const res = await request.post('/api/auth/sign-in/email', {
+    data: { email, password: SEED_PASSWORD },
+  });
   expect(res.status(), await res.text()).toBe(200);
   const token = res.headers()['set-auth-token'];
   expect(token).toBeTruthy();
@@ -41,7 +47,9 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function tabLabels(page: Page): Promise<string[]> {
   const tabs = page.locator('[data-testid^="tab-"]');
   await expect(tabs.first()).toBeVisible();
-  const labels = await tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  const labels = await tabs.evaluateAll((nodes) =>
+    nodes.map((n) => n.getAttribute('aria-label') ?? ''),
+  );
   return labels;
 }
 

@@ -7,7 +7,10 @@ async function openTickets(page: Page): Promise<void> {
   await expect(page.getByTestId('my-trips')).toBeVisible();
 }
 
-test('the traveller sees pending requests, upcoming and past bookings and saved trips', async ({ page, request }) => {
+test('the traveller sees pending requests, upcoming and past bookings and saved trips', async ({
+  page,
+  request,
+}) => {
   await signInAs(page, request, ACCOUNTS.traveller);
   await openTickets(page);
 
@@ -19,7 +22,9 @@ test('the traveller sees pending requests, upcoming and past bookings and saved 
   await expect(requests.getByText(/ · 4 people$/)).toBeVisible();
 
   const upcoming = page.getByTestId('bookings-upcoming');
-  const entoto = upcoming.getByTestId('booking-card').filter({ hasText: 'Entoto Hills Sunrise Hike' });
+  const entoto = upcoming
+    .getByTestId('booking-card')
+    .filter({ hasText: 'Entoto Hills Sunrise Hike' });
   await expect(entoto).toHaveCount(1);
   await expect(entoto.getByText('Ticket ready')).toBeVisible();
   await expect(entoto.getByText('Confirmed', { exact: true })).toBeVisible();
@@ -41,13 +46,31 @@ test('the traveller sees pending requests, upcoming and past bookings and saved 
   await shot(page, 'my-trips-saved');
 });
 
-test('a confirmed booking with an issued ticket shows its QR code and reference', async ({ page, request }) => {
+test('a confirmed booking with an issued ticket shows its QR code and reference', async ({
+  page,
+  request,
+}) => {
   const token = await signInAs(page, request, ACCOUNTS.traveller);
-  const list = await request.get('/v1/bookings?scope=upcoming', { headers: { authorization: `Bearer ${token}` } });
-  const items = ((await list.json()) as { items: { id: string; trip: { title: string }; ticketIssuedAt: string | null; checkedInAt: string | null }[] }).items;
-  const live = items.find((b) => b.trip.title === 'Entoto Hills Sunrise Hike' && b.ticketIssuedAt && !b.checkedInAt);
+  const list = await request.get('/v1/bookings?scope=upcoming', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const items = (
+    (await list.json()) as {
+      items: {
+        id: string;
+        trip: { title: string };
+        ticketIssuedAt: string | null;
+        checkedInAt: string | null;
+      }[];
+    }
+  ).items;
+  const live = items.find(
+    (b) => b.trip.title === 'Entoto Hills Sunrise Hike' && b.ticketIssuedAt && !b.checkedInAt,
+  );
   expect(live).toBeTruthy();
-  const ticket = await request.get(`/v1/bookings/${live!.id}/ticket`, { headers: { authorization: `Bearer ${token}` } });
+  const ticket = await request.get(`/v1/bookings/${live!.id}/ticket`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   const { reference } = (await ticket.json()) as { reference: string };
 
   await openTickets(page);
@@ -67,14 +90,23 @@ test('a confirmed booking with an issued ticket shows its QR code and reference'
   await shot(page, 'booking-ticket');
 });
 
-test('cancelling a pending booking asks first, then shows it cancelled', async ({ page, request }) => {
+test('cancelling a pending booking asks first, then shows it cancelled', async ({
+  page,
+  request,
+}) => {
   await signInAs(page, request, ACCOUNTS.traveller);
   await openTickets(page);
-  await page.getByTestId('booking-card').filter({ hasText: 'Wenchi Crater Lake Day Trip' }).first().click();
+  await page
+    .getByTestId('booking-card')
+    .filter({ hasText: 'Wenchi Crater Lake Day Trip' })
+    .first()
+    .click();
   const screen = page.getByTestId('booking-screen');
   await expect(screen).toBeVisible();
   await expect(screen.getByText('Waiting on the operator')).toBeVisible();
-  await expect(screen.getByTestId('pay-button')).toHaveAccessibleName('Upload your transfer receipt');
+  await expect(screen.getByTestId('pay-button')).toHaveAccessibleName(
+    'Upload your transfer receipt',
+  );
   await shot(page, 'booking-pending');
 
   await screen.getByRole('button', { name: 'Cancel this booking' }).click();
@@ -101,7 +133,10 @@ test('cancelling a pending booking asks first, then shows it cancelled', async (
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('my-trips')).toBeVisible();
   await expect(
-    page.getByTestId('bookings-upcoming').getByTestId('booking-card').filter({ hasText: 'Wenchi Crater Lake Day Trip' }),
+    page
+      .getByTestId('bookings-upcoming')
+      .getByTestId('booking-card')
+      .filter({ hasText: 'Wenchi Crater Lake Day Trip' }),
   ).toHaveCount(0);
   await page.getByRole('tab', { name: 'History' }).click();
   await expect(

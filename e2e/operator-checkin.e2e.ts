@@ -7,14 +7,19 @@ const ONE_PIXEL_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.post('/api/auth/sign-in/email', { data: { email, password: SEED_PASSWORD } });
+  const res = await request.post('/api/auth/sign-in/email', {
+    data: { email, password: SEED_PASSWORD },
+  });
   expect(res.status()).toBe(200);
   return res.headers()['set-auth-token'] as string;
 }
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-async function json<T>(res: { status(): number; text(): Promise<string> }, status = 200): Promise<T> {
+async function json<T>(
+  res: { status(): number; text(): Promise<string> },
+  status = 200,
+): Promise<T> {
   const body = await res.text();
   expect(res.status(), body).toBe(status);
   return JSON.parse(body) as T;
@@ -24,9 +29,10 @@ async function json<T>(res: { status(): number; text(): Promise<string> }, statu
 async function issuedTicket(request: APIRequestContext): Promise<string> {
   const traveller = await tokenOf(request, ACCOUNTS.traveller);
   const owner = await tokenOf(request, ACCOUNTS.owner);
-  const trip = await json<{ id: string; departures: { id: string; date: string; seatsLeft: number }[] }>(
-    await request.get(`/v1/trips/${TRIP}`),
-  );
+  const trip = await json<{
+    id: string;
+    departures: { id: string; date: string; seatsLeft: number }[];
+  }>(await request.get(`/v1/trips/${TRIP}`));
   const departure = [...trip.departures].reverse().find((d) => d.seatsLeft > 0);
   expect(departure).toBeTruthy();
   const booking = await json<{ id: string; payment: { id: string; referenceCode: string } }>(
@@ -36,20 +42,33 @@ async function issuedTicket(request: APIRequestContext): Promise<string> {
         tripId: trip.id,
         departureId: departure!.id,
         travelerCount: 1,
-        contact: { contactName: 'Selam Bekele', contactEmail: ACCOUNTS.traveller, contactPhone: '0911223344' },
+        contact: {
+          contactName: 'Selam Bekele',
+          contactEmail: ACCOUNTS.traveller,
+          contactPhone: '0911223344',
+        },
       },
     }),
     201,
   );
-  await json(await request.post(`/v1/operator/bookings/${booking.id}/confirm`, { headers: bearer(owner) }));
+  await json(
+    await request.post(`/v1/operator/bookings/${booking.id}/confirm`, { headers: bearer(owner) }),
+  );
   const receipt = { name: 'receipt.png', type: 'image/png', dataBase64: ONE_PIXEL_PNG };
-  await request.post(`/v1/payments/${booking.payment.id}/receipt`, { headers: bearer(traveller), data: { file: receipt } });
+  await request.post(`/v1/payments/${booking.payment.id}/receipt`, {
+    headers: bearer(traveller),
+    data: { file: receipt },
+  });
   const proof = await request.post(`/v1/payments/${booking.payment.id}/proof`, {
     headers: bearer(traveller),
     data: { method: 'TELEBIRR' },
   });
   expect(proof.status(), await proof.text()).toBeLessThan(300);
-  await json(await request.post('/__dev/admin/approve-payment', { data: { args: [booking.payment.referenceCode] } }));
+  await json(
+    await request.post('/__dev/admin/approve-payment', {
+      data: { args: [booking.payment.referenceCode] },
+    }),
+  );
   const ticket = await json<{ ticketToken: string }>(
     await request.get(`/v1/bookings/${booking.id}/ticket`, { headers: bearer(traveller) }),
   );
@@ -57,7 +76,10 @@ async function issuedTicket(request: APIRequestContext): Promise<string> {
   return ticket.ticketToken;
 }
 
-test('the owner opens a trip’s passengers, picks a date and sees its list', async ({ page, request }) => {
+test('the owner opens a trip’s passengers, picks a date and sees its list', async ({
+  page,
+  request,
+}) => {
   const token = await signInAs(page, request, ACCOUNTS.owner);
   const mine = await json<{ items: { id: string; title: string }[] }>(
     await request.get('/v1/trips/mine', { headers: bearer(token) }),
@@ -89,14 +111,19 @@ test('a typed unknown code shows the service’s words', async ({ page, request 
   await expect(page.getByTestId('ticket-code')).toHaveValue('');
 });
 
-test('a typed valid ticket shows the passenger or the wrong-day refusal', async ({ page, request }) => {
+test('a typed valid ticket shows the passenger or the wrong-day refusal', async ({
+  page,
+  request,
+}) => {
   const code = await issuedTicket(request);
   await signInAs(page, request, ACCOUNTS.owner);
   await page.goto('/scan');
   await page.getByTestId('ticket-code').fill(code);
   await page.getByTestId('ticket-code').press('Enter');
   await expect(
-    page.getByText('Let them on').or(page.getByText('Valid, but not for today. Check the date on the ticket.')),
+    page
+      .getByText('Let them on')
+      .or(page.getByText('Valid, but not for today. Check the date on the ticket.')),
   ).toBeVisible();
   await expect(page.getByText('Selam Bekele').or(page.getByText('Wrong day'))).toBeVisible();
   await shot(page, 'scan-verdict');

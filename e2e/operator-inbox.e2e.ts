@@ -9,7 +9,9 @@ const TRAVELLER = 'dawit@tavro.local';
 test.describe.configure({ mode: 'serial' });
 
 async function tokenOf(request: APIRequestContext, email: string): Promise<string> {
-  const res = await request.post('/api/auth/sign-in/email', { data: { email, password: SEED_PASSWORD } });
+  const res = await request.post('/api/auth/sign-in/email', {
+    data: { email, password: SEED_PASSWORD },
+  });
   expect(res.status(), await res.text()).toBe(200);
   return res.headers()['set-auth-token'] as string;
 }
@@ -19,12 +21,17 @@ const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 type Departure = { id: string; date: string; seatsLeft: number };
 
 /** A bookable date of one of the owner's published trips. */
-async function ownerDeparture(request: APIRequestContext): Promise<{ tripId: string; departure: Departure }> {
+async function ownerDeparture(
+  request: APIRequestContext,
+): Promise<{ tripId: string; departure: Departure }> {
   const owner = await tokenOf(request, ACCOUNTS.owner);
   const mine = await request.get('/v1/trips/mine', { headers: bearer(owner) });
-  const trips = ((await mine.json()) as { items: { id: string; slug: string; status: string }[] }).items;
+  const trips = ((await mine.json()) as { items: { id: string; slug: string; status: string }[] })
+    .items;
   for (const trip of trips.filter((t) => t.status === 'PUBLISHED')) {
-    const detail = (await (await request.get(`/v1/trips/${encodeURIComponent(trip.slug)}`)).json()) as {
+    const detail = (await (
+      await request.get(`/v1/trips/${encodeURIComponent(trip.slug)}`)
+    ).json()) as {
       departures: Departure[];
     };
     const open = detail.departures.find((d) => d.seatsLeft >= 2);
@@ -35,7 +42,10 @@ async function ownerDeparture(request: APIRequestContext): Promise<{ tripId: str
 
 let counter = 0;
 
-async function bookAsTraveller(request: APIRequestContext, contactName: string): Promise<{ id: string; reference: string }> {
+async function bookAsTraveller(
+  request: APIRequestContext,
+  contactName: string,
+): Promise<{ id: string; reference: string }> {
   const token = await tokenOf(request, TRAVELLER);
   const { tripId, departure } = await ownerDeparture(request);
   counter += 1;
@@ -57,17 +67,26 @@ async function openInbox(page: Page): Promise<void> {
   await expect(page.getByTestId('inbox-screen')).toBeVisible();
 }
 
-test('the owner lands on the business tab with the dashboard figures', async ({ page, request }) => {
+test('the owner lands on the business tab with the dashboard figures', async ({
+  page,
+  request,
+}) => {
   const token = await signInAs(page, request, ACCOUNTS.owner);
   const res = await request.get('/v1/operator/dashboard', { headers: bearer(token) });
-  const figures = (await res.json()) as { published: number; pendingBookings: number; seatsHeld: number };
+  const figures = (await res.json()) as {
+    published: number;
+    pendingBookings: number;
+    seatsHeld: number;
+  };
 
   await page.goto('/');
   await expect(page).toHaveURL(/\/business$/);
   const screen = page.getByTestId('business-screen');
   await expect(screen.getByRole('heading', { name: 'Entoto Treks' })).toBeVisible();
   await expect(screen.getByText('How the business stands today.')).toBeVisible();
-  await expect(screen.getByText('Everything else is on 127.0.0.1:', { exact: false })).toBeVisible();
+  await expect(
+    screen.getByText('Everything else is on 127.0.0.1:', { exact: false }),
+  ).toBeVisible();
 
   await expect(page.getByTestId('stat-waiting-value')).toHaveText(String(figures.pendingBookings));
   await expect(page.getByTestId('stat-seats-value')).toHaveText(String(figures.seatsHeld));
@@ -85,9 +104,14 @@ test('the owner lands on the business tab with the dashboard figures', async ({ 
   await expect(page).toHaveURL(/\/inbox$/);
 });
 
-test('the inbox lists the pending bookings and the open date requests', async ({ page, request }) => {
+test('the inbox lists the pending bookings and the open date requests', async ({
+  page,
+  request,
+}) => {
   const token = await signInAs(page, request, ACCOUNTS.owner);
-  const inbox = (await (await request.get('/v1/operator/inbox?status=PENDING&page=1', { headers: bearer(token) })).json()) as {
+  const inbox = (await (
+    await request.get('/v1/operator/inbox?status=PENDING&page=1', { headers: bearer(token) })
+  ).json()) as {
     bookings: { items: unknown[] };
     requests: { items: { status: string }[] };
   };
@@ -95,14 +119,21 @@ test('the inbox lists the pending bookings and the open date requests', async ({
   await expect(page.getByText('What is waiting on a decision.')).toBeVisible();
   await expect(page.getByTestId('inbox-booking')).toHaveCount(inbox.bookings.items.length);
   await expect(page.getByText('ASKED FOR A DATE')).toBeVisible();
-  await expect(page.getByTestId('inbox-request')).toHaveCount(inbox.requests.items.filter((r) => r.status === 'PENDING').length);
+  await expect(page.getByTestId('inbox-request')).toHaveCount(
+    inbox.requests.items.filter((r) => r.status === 'PENDING').length,
+  );
   await expect(page.getByText('“We are four friends; could we start at 7?”')).toBeVisible();
   // The seeded pay-direct booking has no screenshot yet: nothing to confirm.
-  await expect(page.getByText('Waiting for the traveller to pay you and send the screenshot.').first()).toBeVisible();
+  await expect(
+    page.getByText('Waiting for the traveller to pay you and send the screenshot.').first(),
+  ).toBeVisible();
   await shot(page, 'inbox-owner');
 });
 
-test('confirming a booking reports its reference and takes it off the pending list', async ({ page, request }) => {
+test('confirming a booking reports its reference and takes it off the pending list', async ({
+  page,
+  request,
+}) => {
   const made = await bookAsTraveller(request, 'Dawit Confirm');
   await signInAs(page, request, ACCOUNTS.owner);
   await openInbox(page);
@@ -117,22 +148,31 @@ test('confirming a booking reports its reference and takes it off the pending li
   await shot(page, 'inbox-confirmed');
 
   const traveller = await tokenOf(request, TRAVELLER);
-  const after = (await (await request.get(`/v1/bookings/${made.id}`, { headers: bearer(traveller) })).json()) as { status: string };
+  const after = (await (
+    await request.get(`/v1/bookings/${made.id}`, { headers: bearer(traveller) })
+  ).json()) as { status: string };
   expect(after.status).toBe('CONFIRMED');
 });
 
-test('declining a booking sends the fixed reason and gives the seats back', async ({ page, request }) => {
+test('declining a booking sends the fixed reason and gives the seats back', async ({
+  page,
+  request,
+}) => {
   const made = await bookAsTraveller(request, 'Dawit Decline');
   await signInAs(page, request, ACCOUNTS.owner);
   await openInbox(page);
   const card = page.getByTestId('inbox-booking').filter({ hasText: 'Dawit Decline' });
 
   await card.getByRole('button', { name: 'Decline' }).click();
-  await expect(page.getByTestId('inbox-notice')).toHaveText(`${made.reference} declined. The seats are back on sale.`);
+  await expect(page.getByTestId('inbox-notice')).toHaveText(
+    `${made.reference} declined. The seats are back on sale.`,
+  );
   await expect(card).toHaveCount(0);
 
   const traveller = await tokenOf(request, TRAVELLER);
-  const after = (await (await request.get(`/v1/bookings/${made.id}`, { headers: bearer(traveller) })).json()) as {
+  const after = (await (
+    await request.get(`/v1/bookings/${made.id}`, { headers: bearer(traveller) })
+  ).json()) as {
     status: string;
     declineReason: string | null;
   };
@@ -146,7 +186,13 @@ test('declining a date request asks first; "Not now" sends nothing', async ({ pa
   const day = new Date(Date.now() + 40 * 86_400_000).toISOString().slice(0, 10);
   const created = await request.post('/v1/trip-requests', {
     headers: bearer(token),
-    data: { tripId, requestedDate: day, travelerCount: 1, contactName: 'Dawit Request', contactPhone: '+251911000222' },
+    data: {
+      tripId,
+      requestedDate: day,
+      travelerCount: 1,
+      contactName: 'Dawit Request',
+      contactPhone: '+251911000222',
+    },
   });
   expect(created.status(), await created.text()).toBeLessThan(300);
 
@@ -163,21 +209,28 @@ test('declining a date request asks first; "Not now" sends nothing', async ({ pa
   await expect(dialog).toHaveCount(0);
   await expect(card).toHaveCount(1);
   const mine = async () =>
-    ((await (await request.get('/v1/trip-requests', { headers: bearer(token) })).json()) as {
-      items: { contactName: string; status: string; declineReason: string | null }[];
-    }).items.find((r) => r.contactName === 'Dawit Request');
+    (
+      (await (await request.get('/v1/trip-requests', { headers: bearer(token) })).json()) as {
+        items: { contactName: string; status: string; declineReason: string | null }[];
+      }
+    ).items.find((r) => r.contactName === 'Dawit Request');
   expect((await mine())?.status).toBe('PENDING');
 
   await card.getByRole('button', { name: 'Decline' }).click();
   await page.getByTestId('dialog').getByRole('button', { name: 'Decline' }).click();
-  await expect(page.getByTestId('inbox-notice')).toHaveText('Declined. They are told, and nothing was booked.');
+  await expect(page.getByTestId('inbox-notice')).toHaveText(
+    'Declined. They are told, and nothing was booked.',
+  );
   await expect(card).toHaveCount(0);
   const answered = await mine();
   expect(answered?.status).toBe('DECLINED');
   expect(answered?.declineReason).toBe('The operator cannot run the trip on that date.');
 });
 
-test('staff, with the inbox and payments, sees the inbox and can answer bookings', async ({ page, request }) => {
+test('staff, with the inbox and payments, sees the inbox and can answer bookings', async ({
+  page,
+  request,
+}) => {
   await signInAs(page, request, ACCOUNTS.staff);
   await page.goto('/business');
   await expect(page.getByText('You work here as Office.')).toBeVisible();
@@ -192,7 +245,10 @@ test('staff, with the inbox and payments, sees the inbox and can answer bookings
   await shot(page, 'inbox-staff');
 });
 
-test('the guide, with only the scan permission, is told the inbox is not theirs', async ({ page, request }) => {
+test('the guide, with only the scan permission, is told the inbox is not theirs', async ({
+  page,
+  request,
+}) => {
   await signInAs(page, request, ACCOUNTS.guide);
   await page.goto('/business');
   await expect(page.getByTestId('business-screen')).toBeVisible();

@@ -15,19 +15,26 @@ test('the applicant sees the application waiting for review', async ({ page, req
   await expect(page.getByText('Your application', { exact: true })).toBeVisible();
   const status = page.getByTestId('application-status');
   await expect(status.getByText('Application received')).toBeVisible();
-  await expect(status.getByText('Thanks — Harar Heritage Walks is with Tavro now. Here is what happens next.')).toBeVisible();
+  await expect(
+    status.getByText('Thanks — Harar Heritage Walks is with Tavro now. Here is what happens next.'),
+  ).toBeVisible();
   await expect(status.getByText('Usually within two working days.')).toBeVisible();
   await expect(page.getByTestId('operator-journey').getByText('Tavro reviews it')).toBeVisible();
   await shot(page, 'apply-status-applied');
 });
 
-test('a traveller fills in and sends an application, then sees it waiting', async ({ page, request }) => {
+test('a traveller fills in and sends an application, then sees it waiting', async ({
+  page,
+  request,
+}) => {
   const { email } = await freshTraveller(page, request, 'Meseret');
   await page.goto('/apply');
   await expect(page.getByText('Apply as an operator', { exact: true })).toBeVisible();
   // The account fills in what it knows.
   await expect(page.getByLabel('Contact email', { exact: true })).toHaveValue(email);
-  await expect(page.getByLabel('Owner’s full name', { exact: true })).toHaveValue('Meseret Tesfaye');
+  await expect(page.getByLabel('Owner’s full name', { exact: true })).toHaveValue(
+    'Meseret Tesfaye',
+  );
   await shot(page, 'apply-form');
 
   await page.getByTestId('apply-send').click();
@@ -35,26 +42,39 @@ test('a traveller fills in and sends an application, then sees it waiting', asyn
   await expect(page.getByText('Tavro only lists licensed operators.')).toBeVisible();
 
   await fill(page, 'Business name', 'Gondar Castle Walks');
-  await fill(page, 'About your business', 'Walking tours of the Fasil Ghebbi castles and the old town.');
+  await fill(
+    page,
+    'About your business',
+    'Walking tours of the Fasil Ghebbi castles and the old town.',
+  );
   await fill(page, 'Contact phone', '0 912345678');
   await fill(page, 'Based in', 'Gondar');
   await page.getByTestId('declare').click();
   await page.getByTestId('apply-send').click();
-  await expect(page.getByText('Enter a valid Ethiopian phone number, like 0912345678.')).toBeVisible();
+  await expect(
+    page.getByText('Enter a valid Ethiopian phone number, like 0912345678.'),
+  ).toBeVisible();
 
   await fill(page, 'Contact phone', '+251912345678');
   await page.getByTestId('apply-send').click();
   const status = page.getByTestId('application-status');
   await expect(status.getByText('Application received')).toBeVisible();
-  await expect(status.getByText('Thanks — Gondar Castle Walks is with Tavro now. Here is what happens next.')).toBeVisible();
+  await expect(
+    status.getByText('Thanks — Gondar Castle Walks is with Tavro now. Here is what happens next.'),
+  ).toBeVisible();
   await expect(status.getByText(/You did not attach a copy of the licence/)).toBeVisible();
   await shot(page, 'apply-sent');
 
   await page.reload();
-  await expect(page.getByTestId('application-status').getByText('Application received')).toBeVisible();
+  await expect(
+    page.getByTestId('application-status').getByText('Application received'),
+  ).toBeVisible();
 });
 
-test('the owner sees the team, and a changed permission is kept after a reload', async ({ page, request }) => {
+test('the owner sees the team, and a changed permission is kept after a reload', async ({
+  page,
+  request,
+}) => {
   await signInAs(page, request, ACCOUNTS.owner);
   await page.goto('/team');
   await expect(page.getByText('Your team', { exact: true })).toBeVisible();
@@ -65,7 +85,9 @@ test('the owner sees the team, and a changed permission is kept after a reload',
   await expect(guide.getByText('Guide', { exact: true })).toBeVisible();
   await expect(staff.getByText('staff@tavro.local', { exact: true })).toBeVisible();
   await expect(staff.getByText('Office', { exact: true })).toBeVisible();
-  await expect(cards.filter({ hasText: 'invited@tavro.local' }).getByText('Invite waiting')).toBeVisible();
+  await expect(
+    cards.filter({ hasText: 'invited@tavro.local' }).getByText('Invite waiting'),
+  ).toBeVisible();
   await expect(guide.getByRole('switch', { name: 'Scan tickets' })).toBeChecked();
   await expect(guide.getByRole('switch', { name: 'Handle the Inbox' })).not.toBeChecked();
   await shot(page, 'team');
@@ -84,7 +106,9 @@ test('the owner sees the team, and a changed permission is kept after a reload',
   await expect(reloaded.getByRole('switch', { name: 'Handle the Inbox' })).not.toBeChecked();
   // Scan is its only permission again, which cannot go: the card says so and nothing changes.
   await reloaded.getByRole('switch', { name: 'Scan tickets' }).click();
-  await expect(reloaded.getByText('They need at least one thing they can do. Remove them instead.')).toBeVisible();
+  await expect(
+    reloaded.getByText('They need at least one thing they can do. Remove them instead.'),
+  ).toBeVisible();
   await expect(reloaded.getByRole('switch', { name: 'Scan tickets' })).toBeChecked();
 
   // Removal asks first; "Not now" keeps the member.
@@ -106,8 +130,11 @@ test('a team member is told the team is the owner’s to manage', async ({ page,
 
 test('the owner opens a boost for a trip and sees the packages', async ({ page, request }) => {
   const token = await signInAs(page, request, ACCOUNTS.owner);
-  const mine = await request.get('/v1/trips/mine', { headers: { authorization: `Bearer ${token}` } });
-  const trips = ((await mine.json()) as { items: { id: string; status: string; title: string }[] }).items;
+  const mine = await request.get('/v1/trips/mine', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const trips = ((await mine.json()) as { items: { id: string; status: string; title: string }[] })
+    .items;
   const chosen = trips.filter((t) => t.status === 'PUBLISHED')[1] ?? trips[0];
   expect(chosen).toBeTruthy();
 
@@ -141,10 +168,12 @@ test('the owner opens the reviews and filters them by trip', async ({ page, requ
   const title = (await first.getByTestId('review-trip-title').textContent()) ?? '';
   await first.click();
   // Only that trip's reviews are left, each signed with its title.
-  await expect.poll(async () => {
-    const lines = await page.getByTestId('review-byline').allTextContents();
-    return lines.length > 0 && lines.every((line) => line.endsWith(` · ${title}`));
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const lines = await page.getByTestId('review-byline').allTextContents();
+      return lines.length > 0 && lines.every((line) => line.endsWith(` · ${title}`));
+    })
+    .toBe(true);
   await shot(page, 'operator-reviews-one-trip');
   await first.click();
   await expect(reviews).toHaveCount(all);

@@ -25,7 +25,19 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const service = spawn(
   'npm',
-  ['start', '--silent', '--prefix', join(root, 'service'), '--', '--port', process.env.TAVRO_E2E_PORT, '--db', ':memory:', '--static', out],
+  [
+    'start',
+    '--silent',
+    '--prefix',
+    join(root, 'service'),
+    '--',
+    '--port',
+    process.env.TAVRO_E2E_PORT,
+    '--db',
+    ':memory:',
+    '--static',
+    out,
+  ],
   // The suite signs in far more often than a person would; the limit has tests of its own.
   { cwd: root, stdio: 'inherit', env: { ...process.env, TAVRO_AUTH_RATE_LIMIT: '100000' } },
 );

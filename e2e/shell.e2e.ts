@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { ACCOUNTS, returningVisitor, shot, signInAs, tabLabels } from './helpers';
 
-test('a first start shows the welcome pages; Skip goes home and a reload stays home', async ({ page }) => {
+test('a first start shows the welcome pages; Skip goes home and a reload stays home', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/welcome$/);
   await expect(page.getByText('Trips out of Addis')).toBeVisible();
@@ -63,22 +65,33 @@ test('the Scan tab opens check-in above the shell', async ({ page, request }) =>
   await expect(page).toHaveURL(/\/scan$/);
 });
 
-test('a tavro link opens the page it names; links outside the app never leave it', async ({ page }) => {
+test('a tavro link opens the page it names; links outside the app never leave it', async ({
+  page,
+}) => {
   await returningVisitor(page);
   await page.goto(`/open?link=${encodeURIComponent('tavro://trip/simien-3-days')}`);
   await expect(page).toHaveURL(/\/trip\/simien-3-days$/);
   await page.goto(`/open?link=${encodeURIComponent('tavro://discover?category=HIKING')}`);
   await expect(page).toHaveURL(/\/discover\?category=HIKING$/);
 
-  for (const hostile of ['https://example.org', '//example.org', '/\\example.org', 'javascript:alert(1)']) {
+  for (const hostile of [
+    'https://example.org',
+    '//example.org',
+    '/\\example.org',
+    'javascript:alert(1)',
+  ]) {
     await page.goto(`/open?link=${encodeURIComponent(hostile)}`);
     await page.waitForLoadState('networkidle');
-    expect(new URL(page.url()).host).toBe(new URL(test.info().project.use.baseURL ?? page.url()).host);
+    expect(new URL(page.url()).host).toBe(
+      new URL(test.info().project.use.baseURL ?? page.url()).host,
+    );
     await expect(page).not.toHaveURL(/example\.org/);
   }
 });
 
-test('a page that throws is replaced by the crash view, and the way home still works', async ({ page }) => {
+test('a page that throws is replaced by the crash view, and the way home still works', async ({
+  page,
+}) => {
   await returningVisitor(page);
   await page.goto('/crash-probe');
   await expect(page.getByText('That did not go to plan')).toBeVisible();

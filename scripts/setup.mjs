@@ -27,7 +27,8 @@ function npmCi(dir) {
 export function ensurePackages({ service = true } = {}) {
   if (stale(root)) npmCi(root);
   const serviceDir = join(root, 'service');
-  if (service && existsSync(join(serviceDir, 'package.json')) && stale(serviceDir)) npmCi(serviceDir);
+  if (service && existsSync(join(serviceDir, 'package.json')) && stale(serviceDir))
+    npmCi(serviceDir);
 }
 
 function executable(path) {

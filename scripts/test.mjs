@@ -34,6 +34,7 @@ function check(label, cmd, args) {
 }
 
 check('lint', 'npx', ['eslint', '.']);
+check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
 check('type check', 'npx', ['tsc', '--noEmit']);
 
 // Unit suites run far from UTC so that a date read in local time cannot pass by luck.
@@ -59,7 +60,9 @@ if (existsSync(unitOut)) {
 }
 
 if (existsSync(join(root, 'service', 'package.json'))) {
-  const svc = run('service tests', 'npm', ['test', '--silent', '--prefix', 'service'], { capture: true });
+  const svc = run('service tests', 'npm', ['test', '--silent', '--prefix', 'service'], {
+    capture: true,
+  });
   const lines = (svc.stdout ?? '').trim().split('\n').reverse();
   const totals = lines.map((l) => /^(\d+) passed, (\d+) failed$/.exec(l.trim())).find(Boolean);
   if (totals) {
@@ -81,9 +84,14 @@ if (existsSync(join(root, 'e2e', 'playwright.config.ts'))) {
   } else {
     const e2eOut = join(root, 'test-results', 'e2e.json');
     rmSync(e2eOut, { force: true });
-    const e2e = run('browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
-      env: { TAVRO_CHROMIUM: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut },
-    });
+    const e2e = run(
+      'browser tests',
+      'npx',
+      ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
+      {
+        env: { TAVRO_CHROMIUM: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut },
+      },
+    );
     if (existsSync(e2eOut)) {
       const stats = JSON.parse(readFileSync(e2eOut, 'utf8')).stats;
       passed += stats.expected + stats.flaky;

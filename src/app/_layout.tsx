@@ -22,7 +22,9 @@ export default function RootLayout() {
         <StateProvider>
           <StatusBar style="dark" />
           <TavroAppStart />
-          <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }} />
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.page } }}
+          />
           <SnackHost />
         </StateProvider>
       </ThemeProvider>

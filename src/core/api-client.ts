@@ -6,7 +6,8 @@ import { isJsonObject } from '@/data/models/json';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type QueryValue = string | number | boolean | null | undefined;
-export type Query = readonly (readonly [string, QueryValue])[] | Readonly<Record<string, QueryValue>>;
+export type Query =
+  readonly (readonly [string, QueryValue])[] | Readonly<Record<string, QueryValue>>;
 export type Headers = Readonly<Record<string, string>>;
 
 export interface AuthPostResult {
@@ -55,7 +56,8 @@ export function errorMessage(status: number, body: Json | null): string {
   if (status === 413) return TOO_LARGE;
   if (typeof taken === 'string') return taken;
   if (Array.isArray(taken)) return taken.map(textForm).join(', ');
-  if (status < 500) return `The server would not accept that (${status}). If this keeps happening, tell us.`;
+  if (status < 500)
+    return `The server would not accept that (${status}). If this keeps happening, tell us.`;
   return TROUBLE;
 }
 
@@ -159,7 +161,11 @@ export class ApiClient {
   }
 
   /** Account endpoints: every status is returned to the caller, which words it itself. */
-  async authPost(path: string, body: Readonly<Record<string, unknown>>, withToken = false): Promise<AuthPostResult> {
+  async authPost(
+    path: string,
+    body: Readonly<Record<string, unknown>>,
+    withToken = false,
+  ): Promise<AuthPostResult> {
     const token = withToken ? await TokenStore.read() : null;
     const sent: Record<string, string> = { 'content-type': 'application/json' };
     if (token !== null) sent.authorization = `Bearer ${token}`;
@@ -176,6 +182,7 @@ export const api = (): ApiClient => ApiClient.instance;
 
 /** The answer cast to a JSON object; any other shape is a programming-level mismatch. */
 export function expectObject(value: Json | null): Record<string, Json> {
-  if (!isJsonObject(value)) throw new TypeError('The service answered with something other than an object.');
+  if (!isJsonObject(value))
+    throw new TypeError('The service answered with something other than an object.');
   return value;
 }

@@ -29,7 +29,12 @@ async function start(onRoute: (route: string) => void): Promise<boolean> {
     // module makes; our own notifications are shown as they come.
     handleNotification: async (notification) => {
       const show = !isRemote(notification);
-      return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: show };
+      return {
+        shouldShowBanner: show,
+        shouldShowList: show,
+        shouldPlaySound: show,
+        shouldSetBadge: show,
+      };
     },
   });
   Notifications.addNotificationResponseReceivedListener((response) => {
@@ -86,7 +91,9 @@ async function mayPost(): Promise<boolean> {
 async function replaceReminders(bookings: readonly Booking[]): Promise<void> {
   if (!(await isReady())) return;
   const now = new Date();
-  const reminders = bookings.slice(0, MAX_BOOKINGS).flatMap((booking) => remindersFor(booking, now));
+  const reminders = bookings
+    .slice(0, MAX_BOOKINGS)
+    .flatMap((booking) => remindersFor(booking, now));
 
   const pending = await Notifications.getAllScheduledNotificationsAsync();
   for (const request of pending) {
@@ -127,7 +134,11 @@ export function reschedule(bookings: readonly Booking[]): Promise<void> {
 }
 
 /** Shows a copy of a push message that arrived while the app was in front. */
-export async function showPush(body: string, data: Readonly<Record<string, unknown>>, title: string): Promise<void> {
+export async function showPush(
+  body: string,
+  data: Readonly<Record<string, unknown>>,
+  title: string,
+): Promise<void> {
   if (!(await isReady())) return;
   const id = nextPushId++;
   try {

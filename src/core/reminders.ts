@@ -26,7 +26,13 @@ function datePart(part: string | undefined, fallback: number): number {
 }
 
 /** A local date and time; `setFullYear` keeps years below 100 from turning into 19xx. */
-function localMoment(year: number, month: number, day: number, hours: number, minutes: number): Date {
+function localMoment(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+): Date {
   const moment = new Date(0);
   moment.setFullYear(year, month - 1, day);
   moment.setHours(hours, minutes, 0, 0);
@@ -48,7 +54,13 @@ export function remindersFor(booking: Booking, now: Date): Reminder[] {
   );
 
   const dayBefore = new Date(departure.getTime() - 24 * 3_600_000);
-  const evening = localMoment(dayBefore.getFullYear(), dayBefore.getMonth() + 1, dayBefore.getDate(), 19, 0);
+  const evening = localMoment(
+    dayBefore.getFullYear(),
+    dayBefore.getMonth() + 1,
+    dayBefore.getDate(),
+    19,
+    0,
+  );
   const leaving = new Date(departure.getTime() - 90 * 60_000);
   const leavesAt = start ? `Leaves at ${booking.startTime ?? ''}. ` : '';
 

@@ -251,7 +251,9 @@ export class TavroApi {
 
   async listSavedTrips(): Promise<SavedTrip[]> {
     const json = expectObject(await api().get('/saved-trips'));
-    return requiredList(json.items).filter(isJsonObject).map((e) => SavedTrip.fromJson(e));
+    return requiredList(json.items)
+      .filter(isJsonObject)
+      .map((e) => SavedTrip.fromJson(e));
   }
 
   async getPublicConfig(): Promise<PublicConfig> {

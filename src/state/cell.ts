@@ -67,12 +67,18 @@ export function readCell<TSource, T, TKey extends QueryKey>(
 }
 
 /** Marks one cell as out of date; watchers fetch again at once, later watchers on arrival. */
-export function invalidateCell(cell: KeyedCell, client: QueryClient = processClient): Promise<void> {
+export function invalidateCell(
+  cell: KeyedCell,
+  client: QueryClient = processClient,
+): Promise<void> {
   return client.invalidateQueries({ queryKey: cell.queryKey, exact: true });
 }
 
 /** Marks every cell whose key begins with `prefix` (see `keys`), e.g. both booking scopes. */
-export function invalidateKey(prefix: QueryKey, client: QueryClient = processClient): Promise<void> {
+export function invalidateKey(
+  prefix: QueryKey,
+  client: QueryClient = processClient,
+): Promise<void> {
   return client.invalidateQueries({ queryKey: prefix });
 }
 

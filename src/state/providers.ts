@@ -224,7 +224,9 @@ function followUpcoming(client: QueryClient): void {
   client.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success') return;
     if (event.query.queryHash !== UPCOMING_HASH) return;
-    const reminders = client.getQueryCache().find({ queryKey: keys.reminderBookings(), exact: true });
+    const reminders = client
+      .getQueryCache()
+      .find({ queryKey: keys.reminderBookings(), exact: true });
     if (reminders === undefined || client.getQueryData(keys.session()) == null) return;
     client.setQueryData(keys.reminderBookings(), event.query.state.data as Booking[]);
   });

@@ -152,7 +152,11 @@ export function useSessionNotifier(): SessionNotifier {
 }
 
 export const meProvider = derivedCell(sessionProvider, (me: Me | null) => me, null);
-export const isSignedInProvider = derivedCell(sessionProvider, (me: Me | null) => me !== null, false);
+export const isSignedInProvider = derivedCell(
+  sessionProvider,
+  (me: Me | null) => me !== null,
+  false,
+);
 export const isOperatorProvider = derivedCell(
   sessionProvider,
   (me: Me | null) => me?.onOperatorSide ?? false,

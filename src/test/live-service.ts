@@ -18,7 +18,12 @@ export function liveService(port: number) {
     child = spawn(
       join(serviceDir, 'node_modules', '.bin', 'tsx'),
       ['src/main.ts', '--port', String(port), '--db', ':memory:'],
-      { cwd: serviceDir, detached: true, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, TAVRO_SEED_PASSWORD: SEED_PASSWORD } },
+      {
+        cwd: serviceDir,
+        detached: true,
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, TAVRO_SEED_PASSWORD: SEED_PASSWORD },
+      },
     );
     await new Promise<void>((resolve, reject) => {
       let seen = '';

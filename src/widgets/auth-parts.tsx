@@ -44,7 +44,13 @@ export function BandTop({ onBack, wordmarkWidth = 96 }: BandTopProps) {
 function Band({ children, center = false }: { children: ReactNode; center?: boolean }) {
   const insets = useInsets();
   return (
-    <ContourBand style={[styles.band, { paddingTop: insets.top + spacing.md }, center ? styles.bandCenter : null]}>
+    <ContourBand
+      style={[
+        styles.band,
+        { paddingTop: insets.top + spacing.md },
+        center ? styles.bandCenter : null,
+      ]}
+    >
       {children}
     </ContourBand>
   );

@@ -53,15 +53,27 @@ export function GuestGate({ title, body, perks = [], footnote = null }: GuestGat
     <WScreen
       header={
         <ContourBand style={[styles.band, { paddingTop: insets.top + spacing.xxl }]}>
-          <Image source={mark} style={styles.mark} accessibilityLabel="Tavro" accessible contentFit="contain" />
-          <WText variant="pageTitle" color={colors.white} style={styles.center} accessibilityRole="header">
+          <Image
+            source={mark}
+            style={styles.mark}
+            accessibilityLabel="Tavro"
+            accessible
+            contentFit="contain"
+          />
+          <WText
+            variant="pageTitle"
+            color={colors.white}
+            style={styles.center}
+            accessibilityRole="header"
+          >
             {title}
           </WText>
           <WText color="rgba(255,255,255,0.72)" style={[styles.center, styles.body]}>
             {body}
           </WText>
         </ContourBand>
-      }>
+      }
+    >
       <View style={styles.overlap}>
         <WCard>
           {perks.map((perk) => (
@@ -74,7 +86,11 @@ export function GuestGate({ title, body, perks = [], footnote = null }: GuestGat
           ))}
           <View style={styles.buttons}>
             <WButton label="Sign in" onPressed={() => router.push('/sign-in')} />
-            <WButton label="Create an account" variant="secondary" onPressed={() => router.push('/sign-up')} />
+            <WButton
+              label="Create an account"
+              variant="secondary"
+              onPressed={() => router.push('/sign-up')}
+            />
           </View>
         </WCard>
         {footnote ? (

@@ -124,12 +124,7 @@ export type LinkTileProps = {
 
 export function LinkTile({ icon, label, onTap, testID }: LinkTileProps) {
   return (
-    <WPressable
-      onPress={onTap}
-      accessibilityLabel={label}
-      testID={testID}
-      style={styles.tile}
-    >
+    <WPressable onPress={onTap} accessibilityLabel={label} testID={testID} style={styles.tile}>
       <Ionicons name={icon} size={20} color={colors.brandGreen} />
       <WText style={styles.tileLabel} numberOfLines={1}>
         {label}
@@ -180,7 +175,6 @@ export function Stat({ value, label, highlighted = false, onTap, testID }: StatP
   );
 }
 
-
 const styles = StyleSheet.create({
   headerIcons: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerButton: {
@@ -207,7 +201,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerBadgeText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 9.5, lineHeight: 12 },
+  headerBadgeText: {
+    color: colors.white,
+    fontWeight: fontWeights.bold,
+    fontSize: 9.5,
+    lineHeight: 12,
+  },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

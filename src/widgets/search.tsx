@@ -69,7 +69,6 @@ export function SearchBox(props: SearchBoxProps) {
   );
 }
 
-
 const styles = StyleSheet.create({
   box: {
     height: SEARCH_BOX_HEIGHT,

@@ -53,7 +53,10 @@ export function PhotoStandBy({ title, height, letterSize }: Omit<TripPhotoProps,
         <WText
           accessibilityElementsHidden
           importantForAccessibility="no"
-          style={[styles.letter, { fontSize: letterSize, lineHeight: Math.round(letterSize * 1.2) }]}
+          style={[
+            styles.letter,
+            { fontSize: letterSize, lineHeight: Math.round(letterSize * 1.2) },
+          ]}
         >
           {letter}
         </WText>
@@ -63,7 +66,12 @@ export function PhotoStandBy({ title, height, letterSize }: Omit<TripPhotoProps,
 }
 
 /** A trip's cover picture, read through the disk cache, with the drawn art as its fallback. */
-export const TripPhoto = memo(function TripPhoto({ coverKey, title, height, letterSize }: TripPhotoProps) {
+export const TripPhoto = memo(function TripPhoto({
+  coverKey,
+  title,
+  height,
+  letterSize,
+}: TripPhotoProps) {
   const url = photoUrl(coverKey);
   const [failed, setFailed] = useState<string | null>(null);
 
@@ -105,7 +113,9 @@ export function discountText(discountPct: number): string {
 export function Discount({ discountPct, compact = false }: DiscountProps) {
   return (
     <View style={[styles.discount, compact ? styles.discountCompact : styles.discountNormal]}>
-      <WText style={[styles.discountText, { fontSize: compact ? 11 : 12 }]}>{discountText(discountPct)}</WText>
+      <WText style={[styles.discountText, { fontSize: compact ? 11 : 12 }]}>
+        {discountText(discountPct)}
+      </WText>
     </View>
   );
 }
@@ -273,7 +283,12 @@ const styles = StyleSheet.create({
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   price: { marginTop: spacing.xxs },
   dateBlock: { alignItems: 'flex-end', flexShrink: 1, marginLeft: spacing.lg },
-  dateText: { fontSize: 14, fontWeight: fontWeights.bold, color: colors.brandGreen, textAlign: 'right' },
+  dateText: {
+    fontSize: 14,
+    fontWeight: fontWeights.bold,
+    color: colors.brandGreen,
+    textAlign: 'right',
+  },
   seatsFew: { color: colors.amber, fontWeight: fontWeights.bold, marginTop: spacing.xxs },
   seatsPlenty: { color: colors.faint, marginTop: spacing.xxs },
   cardDiscount: { position: 'absolute', top: 12, left: 12 },

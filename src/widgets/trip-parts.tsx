@@ -42,7 +42,13 @@ export type ShadeStop = { offset: number; opacity: number };
  * A vertical black gradient laid over a picture (touches pass through). Drawn with SVG so
  * it looks the same on the phone and on the web.
  */
-export function Shade({ stops, style }: { stops: readonly ShadeStop[]; style?: StyleProp<ViewStyle> }) {
+export function Shade({
+  stops,
+  style,
+}: {
+  stops: readonly ShadeStop[];
+  style?: StyleProp<ViewStyle>;
+}) {
   const id = `shade${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, style]}>
@@ -50,7 +56,12 @@ export function Shade({ stops, style }: { stops: readonly ShadeStop[]; style?: S
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
             {stops.map((s) => (
-              <Stop key={s.offset} offset={s.offset} stopColor={colors.black} stopOpacity={s.opacity} />
+              <Stop
+                key={s.offset}
+                offset={s.offset}
+                stopColor={colors.black}
+                stopOpacity={s.opacity}
+              />
             ))}
           </LinearGradient>
         </Defs>

@@ -5,6 +5,9 @@ import { BookScreen } from '@/features/book/book-screen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 
 export default function Route() {
-  const params = useLocalSearchParams<{ slug?: string | string[], departureId?: string | string[] }>();
+  const params = useLocalSearchParams<{
+    slug?: string | string[];
+    departureId?: string | string[];
+  }>();
   return <BookScreen slug={param(params.slug) ?? ''} departureId={param(params.departureId)} />;
 }

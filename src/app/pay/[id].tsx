@@ -5,6 +5,6 @@ import { PayScreen } from '@/features/pay/pay-screen';
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 
 export default function Route() {
-  const params = useLocalSearchParams<{ id?: string | string[], next?: string | string[] }>();
+  const params = useLocalSearchParams<{ id?: string | string[]; next?: string | string[] }>();
   return <PayScreen id={param(params.id) ?? ''} next={param(params.next)} />;
 }

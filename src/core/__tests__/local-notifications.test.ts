@@ -32,7 +32,11 @@ function upcoming(id: string): Booking {
 }
 
 function pending(identifier: string, data: Record<string, unknown>) {
-  return { identifier, content: { data }, trigger: null } as unknown as Notifications.NotificationRequest;
+  return {
+    identifier,
+    content: { data },
+    trigger: null,
+  } as unknown as Notifications.NotificationRequest;
 }
 
 function scheduledIds(): string[] {
@@ -42,7 +46,10 @@ function scheduledIds(): string[] {
 function tap(data: Record<string, unknown>, remote = false) {
   return {
     actionIdentifier: 'default',
-    notification: { date: 0, request: { identifier: 'x', content: { data }, trigger: remote ? { type: 'push' } : null } },
+    notification: {
+      date: 0,
+      request: { identifier: 'x', content: { data }, trigger: remote ? { type: 'push' } : null },
+    },
   } as unknown as Notifications.NotificationResponse;
 }
 
@@ -54,7 +61,9 @@ beforeEach(() => {
   n.getLastNotificationResponseAsync.mockResolvedValue(null);
   n.getAllScheduledNotificationsAsync.mockResolvedValue([]);
   n.cancelScheduledNotificationAsync.mockResolvedValue();
-  n.getPermissionsAsync.mockResolvedValue({ granted: true } as Notifications.NotificationPermissionsStatus);
+  n.getPermissionsAsync.mockResolvedValue({
+    granted: true,
+  } as Notifications.NotificationPermissionsStatus);
   n.scheduleNotificationAsync.mockResolvedValue('id');
 });
 
@@ -81,8 +90,12 @@ describe('reschedule', () => {
 
   it('cancels and schedules nothing new when permission is refused', async () => {
     await init(jest.fn());
-    n.getAllScheduledNotificationsAsync.mockResolvedValue([pending('7000', { kind: 'tavro.trip-reminder', bookingId: 'b1' })]);
-    n.getPermissionsAsync.mockResolvedValue({ granted: false } as Notifications.NotificationPermissionsStatus);
+    n.getAllScheduledNotificationsAsync.mockResolvedValue([
+      pending('7000', { kind: 'tavro.trip-reminder', bookingId: 'b1' }),
+    ]);
+    n.getPermissionsAsync.mockResolvedValue({
+      granted: false,
+    } as Notifications.NotificationPermissionsStatus);
     n.requestPermissionsAsync.mockRejectedValue(new Error('no answer'));
     await reschedule([upcoming('b1')]);
     expect(n.cancelScheduledNotificationAsync).toHaveBeenCalledWith('7000');
@@ -128,12 +141,17 @@ describe('taps and start-up', () => {
 
   it('opens the notification that launched the app, and starts once', async () => {
     const onRoute = jest.fn();
-    n.getLastNotificationResponseAsync.mockResolvedValue(tap({ kind: 'tavro.trip-reminder', bookingId: 'b7' }));
+    n.getLastNotificationResponseAsync.mockResolvedValue(
+      tap({ kind: 'tavro.trip-reminder', bookingId: 'b7' }),
+    );
     expect(await init(onRoute)).toBe(true);
     expect(await init(jest.fn())).toBe(true);
     expect(onRoute.mock.calls).toEqual([['/booking/b7']]);
     expect(n.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
-    expect(n.setNotificationChannelAsync).toHaveBeenCalledWith('bookings', expect.objectContaining({ name: 'Bookings and tickets', importance: 5 }));
+    expect(n.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'bookings',
+      expect.objectContaining({ name: 'Bookings and tickets', importance: 5 }),
+    );
   });
 
   it('reads a failed start as not ready, so jobs and copies do nothing', async () => {
@@ -147,7 +165,11 @@ describe('taps and start-up', () => {
 
   it('shows a push copy on the bookings channel with the push kind added', async () => {
     await init(jest.fn());
-    await showPush('Your booking is confirmed', { type: 'BOOKING_CONFIRMED', bookingId: 'b1' }, 'Tavro');
+    await showPush(
+      'Your booking is confirmed',
+      { type: 'BOOKING_CONFIRMED', bookingId: 'b1' },
+      'Tavro',
+    );
     const [request] = n.scheduleNotificationAsync.mock.calls[0]!;
     expect(request.content).toMatchObject({
       title: 'Tavro',
@@ -163,7 +185,11 @@ describe('routeOf', () => {
   it.each([
     ['a reminder', { kind: 'tavro.trip-reminder', bookingId: 'b1' }, '/booking/b1'],
     ['a reminder as JSON text', '{"kind":"tavro.trip-reminder","bookingId":"b1"}', '/booking/b1'],
-    ['a reminder whose id would leave its segment', { kind: 'tavro.trip-reminder', bookingId: '../../x?next=//evil' }, '/booking/..%2F..%2Fx%3Fnext%3D%2F%2Fevil'],
+    [
+      'a reminder whose id would leave its segment',
+      { kind: 'tavro.trip-reminder', bookingId: '../../x?next=//evil' },
+      '/booking/..%2F..%2Fx%3Fnext%3D%2F%2Fevil',
+    ],
     ['a push copy', { kind: 'tavro.push', type: 'TEAM_JOINED' }, '/team'],
     ['a push copy whose type is not a text', { kind: 'tavro.push', type: 7 }, null],
     ['undecodable text', '{nope', null],

@@ -53,7 +53,9 @@ describe('searchTrips', () => {
 
 it('encodes a slug as one component and leaves review ids as they are', async () => {
   const trip = capture('get', '/trips/:slug', { title: 'T' });
-  const reviews = capture('get', '/trips/:id/reviews', { items: [{ rating: 5, tourist: { fullName: 'Abebe' } }] });
+  const reviews = capture('get', '/trips/:id/reviews', {
+    items: [{ rating: 5, tourist: { fullName: 'Abebe' } }],
+  });
   await tavroApi.getTrip('a b/c');
   const page = await tavroApi.getTripReviews('t1');
   expect(trip[0]?.url).toBe(`${API}/trips/a%20b%2Fc`);
@@ -75,7 +77,12 @@ describe('lists', () => {
 
   it.each([
     ['categories', '/trips/categories', { fixed: 'nope' }, () => tavroApi.listCategoriesInUse()],
-    ['a count as text', '/destinations', { items: [{ name: 'Bale', tripCount: '3' }] }, () => tavroApi.getDestinations()],
+    [
+      'a count as text',
+      '/destinations',
+      { items: [{ name: 'Bale', tripCount: '3' }] },
+      () => tavroApi.getDestinations(),
+    ],
     ['saved ids', '/saved-trips/ids', { tripIds: {} }, () => tavroApi.savedTripIds()],
     ['saved trips', '/saved-trips', { items: 3 }, () => tavroApi.listSavedTrips()],
     ['a list answer', '/saved-trips', [], () => tavroApi.listSavedTrips()],
@@ -117,7 +124,9 @@ describe('configuration and map', () => {
   });
 
   it('trims the attribution and drops a blank one', async () => {
-    server.use(http.get(`${API}/map/style`, () => HttpResponse.json({ attribution: '  Tiles by Tavro  ' })));
+    server.use(
+      http.get(`${API}/map/style`, () => HttpResponse.json({ attribution: '  Tiles by Tavro  ' })),
+    );
     expect(await tavroApi.mapAttribution()).toBe('Tiles by Tavro');
     server.use(http.get(`${API}/map/style`, () => HttpResponse.json({ attribution: '   ' })));
     expect(await tavroApi.mapAttribution()).toBeNull();

@@ -29,12 +29,20 @@ describe('accounts against the local service', () => {
   ])('decides the role of %s', async (email, owner, member, scan) => {
     await signInAs(email);
     const me = await tavroApi.getMe();
-    expect([me.isActiveOperator, me.isTeamMember, me.permissions.scan]).toEqual([owner, member, scan]);
+    expect([me.isActiveOperator, me.isTeamMember, me.permissions.scan]).toEqual([
+      owner,
+      member,
+      scan,
+    ]);
   });
 
   it('refuses an unconfirmed address with its own error, and a wrong password with words', async () => {
-    await expect(tavroApi.signIn('unconfirmed@tavro.local', SEED_PASSWORD)).rejects.toBeInstanceOf(EmailNotVerifiedError);
-    await expect(tavroApi.signIn('traveller@tavro.local', 'wrong-password-1')).rejects.toMatchObject({
+    await expect(tavroApi.signIn('unconfirmed@tavro.local', SEED_PASSWORD)).rejects.toBeInstanceOf(
+      EmailNotVerifiedError,
+    );
+    await expect(
+      tavroApi.signIn('traveller@tavro.local', 'wrong-password-1'),
+    ).rejects.toMatchObject({
       message: expect.any(String),
     });
   });
@@ -86,6 +94,9 @@ describe('the operator side against the local service', () => {
 
   it('keeps a member without the permission out of the inbox', async () => {
     await signInAs('guide@tavro.local');
-    await expect(tavroApi.operatorInbox()).rejects.toMatchObject({ status: 403, message: expect.any(String) });
+    await expect(tavroApi.operatorInbox()).rejects.toMatchObject({
+      status: 403,
+      message: expect.any(String),
+    });
   });
 });

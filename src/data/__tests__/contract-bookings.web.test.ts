@@ -45,16 +45,28 @@ describe('the road of a booking against the local service', () => {
       emergencyPhone: '',
     });
     const key = tavroApi.newIdempotencyKey();
-    const [first, again] = await Promise.all([tavroApi.createBooking(body, key), tavroApi.createBooking(body, key)]);
+    const [first, again] = await Promise.all([
+      tavroApi.createBooking(body, key),
+      tavroApi.createBooking(body, key),
+    ]);
     expect(again.id).toBe(first.id);
-    expect(first).toMatchObject({ status: BookingStatus.PENDING, travelerCount: 2, departureId: departure.id });
+    expect(first).toMatchObject({
+      status: BookingStatus.PENDING,
+      travelerCount: 2,
+      departureId: departure.id,
+    });
     expect(first.payment?.status).toBe(PaymentStatus.AWAITING_PROOF);
 
     const paymentId = first.payment?.id ?? '';
     const instructions = await tavroApi.getPaymentInstructions(paymentId);
     expect(instructions.amountEtbCents).toBe(first.totalEtbCents);
     expect(instructions.payoutAccounts.length).toBeGreaterThanOrEqual(3);
-    await tavroApi.uploadReceipt(paymentId, Buffer.from('receipt').toString('base64'), 'receipt.jpg', 'image/jpeg');
+    await tavroApi.uploadReceipt(
+      paymentId,
+      Buffer.from('receipt').toString('base64'),
+      'receipt.jpg',
+      'image/jpeg',
+    );
     const paid = await tavroApi.submitPaymentProof(paymentId, 'TELEBIRR', ' TX123 ');
     expect(paid).toMatchObject({ purpose: 'BOOKING', bookingId: first.id });
     const upcoming = await tavroApi.listMyBookings('upcoming');
@@ -81,10 +93,11 @@ describe('the road of a booking against the local service', () => {
       (error: unknown) => tavroApi.checkInRefusal(error),
     );
     // The seed's dates lie ahead, so the service refuses by day; the client words the code.
-    if (departure.date > new Date().toISOString().slice(0, 10)) expect(refusal).toEqual(expect.any(String));
+    if (departure.date > new Date().toISOString().slice(0, 10))
+      expect(refusal).toEqual(expect.any(String));
   });
 
-  it('keeps one traveller out of another traveller\'s booking', async () => {
+  it("keeps one traveller out of another traveller's booking", async () => {
     await signInAs('traveller@tavro.local');
     const [mine] = await tavroApi.listMyBookings('upcoming');
     expect(mine).toBeDefined();

@@ -122,7 +122,9 @@ export class TripCard {
     this.createdAt = s(json.createdAt);
     this.photos = list(json.photos, Photo.fromJson);
     this.departures = list(json.departures, Departure.fromJson);
-    this.nextDeparture = isJsonObject(json.nextDeparture) ? Departure.fromJson(json.nextDeparture) : null;
+    this.nextDeparture = isJsonObject(json.nextDeparture)
+      ? Departure.fromJson(json.nextDeparture)
+      : null;
     this.businessName = optText(at(json, 'owner', 'operatorProfile', 'businessName'));
     this.boostLevel = i(json.boostLevel);
     // A subclass freezes once its own fields are in place.

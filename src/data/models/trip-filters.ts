@@ -70,10 +70,7 @@ export class TripFilters implements TripFiltersKey {
 
   equals(other: unknown): boolean {
     if (!(other instanceof TripFilters)) return false;
-    return (
-      this.sort === other.sort &&
-      NULLABLE.every((field) => this[field] === other[field])
-    );
+    return this.sort === other.sort && NULLABLE.every((field) => this[field] === other[field]);
   }
 
   hashCode(): number {

@@ -93,7 +93,8 @@ function ApplyContent() {
       if (picked && shown.current) setPhoto(picked);
     } catch (error) {
       // Called from a tap: a failure thrown on from here would reach nobody.
-      const message = error instanceof PhotoPrepError ? error.message : 'Something went wrong. Try again.';
+      const message =
+        error instanceof PhotoPrepError ? error.message : 'Something went wrong. Try again.';
       if (shown.current) setErrors((e) => ({ ...e, licence: message }));
     } finally {
       if (shown.current) setPreparingPhoto(false);

@@ -6,10 +6,9 @@ import { ApiError } from '@/core/api-error';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { AuthBanner, AuthCard, ErrorBox } from '@/widgets/auth-parts';
-import { useTextController, WButton, WField, WScreen, WText } from '@/widgets/ui';
+import { useTextController, WButton, WField, WScreen, WText, useShown } from '@/widgets/ui';
 
 import { closeOr } from './navigation';
-import { useShown } from './use-shown';
 
 export function ForgotPasswordScreen() {
   const shown = useShown();

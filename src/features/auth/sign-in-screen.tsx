@@ -7,11 +7,10 @@ import { colors, radii, spacing, tones } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { useSessionNotifier } from '@/state/session';
 import { AuthCard, ErrorBox, SignInHero, Swap } from '@/widgets/auth-parts';
-import { useTextController, WButton, WField, WScreen, WText } from '@/widgets/ui';
+import { useTextController, WButton, WField, WScreen, WText, useShown } from '@/widgets/ui';
 
 import { leave, signInFailureText, signInProblem, signUpPath } from './auth-rules';
 import { appNavigator, closeOr } from './navigation';
-import { useShown } from './use-shown';
 
 export function SignInScreen({ next }: { next: string | null }) {
   const session = useSessionNotifier();

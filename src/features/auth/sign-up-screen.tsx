@@ -8,7 +8,7 @@ import { colors, spacing } from '@/core/theme';
 import { useSessionNotifier } from '@/state/session';
 import { AuthBanner, AuthCard, CheckMark, ErrorBox, PickerField, Swap } from '@/widgets/auth-parts';
 import { LegalConsent } from '@/widgets/legal-links';
-import { useTextController, WButton, WField, WScreen, WText } from '@/widgets/ui';
+import { useTextController, WButton, WField, WScreen, WText, useShown } from '@/widgets/ui';
 
 import {
   confirmationMismatch,
@@ -27,7 +27,6 @@ import {
 import { BirthDateField } from './birth-date-field';
 import { GenderSheet } from './gender-sheet';
 import { appNavigator, closeOr } from './navigation';
-import { useShown } from './use-shown';
 
 export function SignUpScreen({ next }: { next: string | null }) {
   const session = useSessionNotifier();

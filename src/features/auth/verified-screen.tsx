@@ -6,10 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { colors, spacing } from '@/core/theme';
 import { useCell } from '@/state/cell';
 import { meProvider, useSessionNotifier } from '@/state/session';
-import { WButton, WScreen, WText } from '@/widgets/ui';
+import { WButton, WScreen, WText, useShown } from '@/widgets/ui';
 
 import { verifiedView } from './auth-rules';
-import { useShown } from './use-shown';
 
 export function VerifiedScreen() {
   const session = useSessionNotifier();

@@ -7,10 +7,9 @@ import { ApiError } from '@/core/api-error';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { AuthBanner, AuthCard, ErrorBox } from '@/widgets/auth-parts';
-import { WButton, WScreen, WText } from '@/widgets/ui';
+import { WButton, WScreen, WText, useShown } from '@/widgets/ui';
 
 import { signInPath } from './auth-rules';
-import { useShown } from './use-shown';
 
 export const NO_MAIL_APP =
   'No email app was found on this phone. Open your inbox and tap the link.';

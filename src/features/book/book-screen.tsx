@@ -26,6 +26,7 @@ import {
   WField,
   WScreen,
   WText,
+  useShown,
 } from '@/widgets/ui';
 
 import {
@@ -44,18 +45,15 @@ import { SeatStepper } from './seat-stepper';
 
 export type BookScreenProps = { slug: string; departureId: string | null };
 
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
-function BookForm({ slug, trip, departure }: { slug: string; trip: TripDetail; departure: Departure }) {
+function BookForm({
+  slug,
+  trip,
+  departure,
+}: {
+  slug: string;
+  trip: TripDetail;
+  departure: Departure;
+}) {
   const client = useQueryClient();
   const shown = useShown();
   const me = useCell(meProvider);
@@ -153,7 +151,12 @@ function BookForm({ slug, trip, departure }: { slug: string; trip: TripDetail; d
       />
       <SectionTitle text="Who is coming" />
       <View style={styles.fields}>
-        <WField label="Full name" controller={fullName} capitalization="words" autofill={['name']} />
+        <WField
+          label="Full name"
+          controller={fullName}
+          capitalization="words"
+          autofill={['name']}
+        />
         <WField
           label="Email"
           controller={email}

@@ -24,7 +24,8 @@ import {
   WRow,
   WScreen,
   WText,
- useAsk } from '@/widgets/ui';
+  useAsk,
+} from '@/widgets/ui';
 
 import {
   bookingBadge,
@@ -208,7 +209,9 @@ function BookingBody({
 
       {b.refundStatus !== null ? (
         <View style={[styles.note, styles.goodNote]} testID="refund-box">
-          <WText color={colors.darkGreen}>{refundLine(b.refundStatus, b.refundAmountEtbCents)}</WText>
+          <WText color={colors.darkGreen}>
+            {refundLine(b.refundStatus, b.refundAmountEtbCents)}
+          </WText>
         </View>
       ) : null}
 
@@ -314,8 +317,10 @@ function StateBlock({
       </View>
     );
   }
-  if (ticket !== null) return <TicketView ticketToken={ticket.ticketToken} reference={ticket.reference} />;
-  if (b.displacedAt !== null && facts.live) return <CalledOff booking={b} onDone={onCalledOffDone} />;
+  if (ticket !== null)
+    return <TicketView ticketToken={ticket.ticketToken} reference={ticket.reference} />;
+  if (b.displacedAt !== null && facts.live)
+    return <CalledOff booking={b} onDone={onCalledOffDone} />;
   return <Gates facts={facts} />;
 }
 

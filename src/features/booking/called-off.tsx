@@ -7,7 +7,7 @@ import { colors, radii, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Booking, Departure } from '@/data/models';
 import { invalidateCell, myBookingsProvider, tripProvider, useCell } from '@/state';
-import { errorMessageOf, showMessage, WButton, WText , useAsk } from '@/widgets/ui';
+import { errorMessageOf, showMessage, WButton, WText, useAsk } from '@/widgets/ui';
 
 import { alternativeDepartures, CHOICE_FAILED } from './booking-rules';
 

@@ -169,7 +169,12 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1 },
   stars: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.md },
   star: { padding: spacing.xxs },
-  word: { minHeight: 20, marginVertical: spacing.sm, fontWeight: fontWeights.semibold, color: colors.amber },
+  word: {
+    minHeight: 20,
+    marginVertical: spacing.sm,
+    fontWeight: fontWeights.semibold,
+    color: colors.amber,
+  },
   error: { marginTop: spacing.md, color: colors.red, fontSize: 13 },
   buttons: { marginTop: spacing.xl, gap: spacing.md },
   note: { marginTop: spacing.lg, textAlign: 'center' },

@@ -18,7 +18,12 @@ export function TicketView({ ticketToken, reference }: TicketViewProps) {
     <View style={styles.card} testID="ticket-view">
       <WText style={styles.lead}>Show this at the meeting point</WText>
       <View style={styles.qrBox}>
-        <View style={styles.qrSquare} testID="ticket-qr" accessible accessibilityLabel={`Ticket QR code, ${reference}`}>
+        <View
+          style={styles.qrSquare}
+          testID="ticket-qr"
+          accessible
+          accessibilityLabel={`Ticket QR code, ${reference}`}
+        >
           <QRCode
             value={ticketToken}
             ecl="L"
@@ -44,7 +49,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     alignItems: 'center',
   },
-  lead: { color: colors.white, fontSize: 15, fontWeight: fontWeights.semibold, textAlign: 'center' },
+  lead: {
+    color: colors.white,
+    fontSize: 15,
+    fontWeight: fontWeights.semibold,
+    textAlign: 'center',
+  },
   qrBox: {
     marginTop: spacing.xl,
     backgroundColor: colors.white,
@@ -65,5 +75,10 @@ const styles = StyleSheet.create({
     letterSpacing: 4,
     textAlign: 'center',
   },
-  foot: { marginTop: spacing.sm, color: 'rgba(255,255,255,0.55)', fontSize: 13, textAlign: 'center' },
+  foot: {
+    marginTop: spacing.sm,
+    color: 'rgba(255,255,255,0.55)',
+    fontSize: 13,
+    textAlign: 'center',
+  },
 });

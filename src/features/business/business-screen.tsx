@@ -40,7 +40,13 @@ import {
   WText,
 } from '@/widgets/ui';
 
-import { businessSubtitle, businessTitle, nextDepartureOf, tripBadge, waitingHighlighted } from './business-rules';
+import {
+  businessSubtitle,
+  businessTitle,
+  nextDepartureOf,
+  tripBadge,
+  waitingHighlighted,
+} from './business-rules';
 
 /** The operator side's home: the business at a glance and its trips. */
 export function BusinessScreen() {

@@ -91,10 +91,16 @@ export function tripCount(n: number): string {
   return `${n} ${n === 1 ? 'trip' : 'trips'}`;
 }
 
-export function emptyText(search: string, filters: TripFiltersKey): { title: string; body: string } {
+export function emptyText(
+  search: string,
+  filters: TripFiltersKey,
+): { title: string; body: string } {
   const typed = search.trim();
   if (typed !== '') {
-    return { title: 'Nothing matches that', body: `No trip, place or operator matches \u201C${typed}\u201D.` };
+    return {
+      title: 'Nothing matches that',
+      body: `No trip, place or operator matches \u201C${typed}\u201D.`,
+    };
   }
   return {
     title: 'No trips here yet',
@@ -142,7 +148,10 @@ export const FILTER_GROUPS: readonly FilterGroup[] = [
     choices: [
       { label: 'Any price', sets: { minPriceEtbCents: null, maxPriceEtbCents: null } },
       { label: 'Under ETB 2,000', sets: { minPriceEtbCents: null, maxPriceEtbCents: 200000 } },
-      { label: 'ETB 2,000\u20135,000', sets: { minPriceEtbCents: 200000, maxPriceEtbCents: 500000 } },
+      {
+        label: 'ETB 2,000\u20135,000',
+        sets: { minPriceEtbCents: 200000, maxPriceEtbCents: 500000 },
+      },
       { label: 'Over ETB 5,000', sets: { minPriceEtbCents: 500000, maxPriceEtbCents: null } },
     ],
   },
@@ -167,7 +176,9 @@ export const FILTER_GROUPS: readonly FilterGroup[] = [
 
 export function isChosen(f: TripFilters, choice: FilterChoice): boolean {
   const key = f.toKey();
-  return (Object.keys(choice.sets) as (keyof TripFiltersKey)[]).every((k) => key[k] === choice.sets[k]);
+  return (Object.keys(choice.sets) as (keyof TripFiltersKey)[]).every(
+    (k) => key[k] === choice.sets[k],
+  );
 }
 
 export function choose(f: TripFilters, choice: FilterChoice): TripFilters {

@@ -8,7 +8,11 @@ import { CATEGORIES, OTHER_CATEGORY } from '@/data/catalogue';
 import { TripFilters } from '@/data/models';
 import type { TripCard } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
-import { categoriesProvider, destinationsProvider, discoverTripsProvider } from '@/state/screens/discover';
+import {
+  categoriesProvider,
+  destinationsProvider,
+  discoverTripsProvider,
+} from '@/state/screens/discover';
 import { NotificationBell } from '@/widgets/notification-bell';
 import { SearchBox } from '@/widgets/search';
 import { TripCardView } from '@/widgets/trip-cards';
@@ -43,7 +47,11 @@ import {
 } from './discover-rules';
 import { FilterButton, FilterSheet } from './filter-sheet';
 
-export type DiscoverScreenProps = { destination: string | null; category: string | null; categoryLabel: string | null };
+export type DiscoverScreenProps = {
+  destination: string | null;
+  category: string | null;
+  categoryLabel: string | null;
+};
 
 const NO_TRIPS: readonly TripCard[] = [];
 const CHIP_CATEGORIES = CATEGORIES.filter((c) => c.code !== OTHER_CATEGORY);
@@ -80,7 +88,10 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
   const categories = useCell(categoriesProvider);
   const destinations = useCell(destinationsProvider);
 
-  const listed = useMemo(() => narrow(result.data?.items ?? NO_TRIPS, search.text), [result.data, search.text]);
+  const listed = useMemo(
+    () => narrow(result.data?.items ?? NO_TRIPS, search.text),
+    [result.data, search.text],
+  );
   const active = activeFilterGroups(filters);
   const shownCount = result.data !== undefined ? listed.length : 0;
 

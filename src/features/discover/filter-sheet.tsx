@@ -6,7 +6,14 @@ import { colors, fontWeights, radii, spacing } from '@/core/theme';
 import type { TripFilters } from '@/data/models';
 import { useInsets, WButton, WChip, WPressable, WText } from '@/widgets/ui';
 
-import { activeFilterGroups, choose, clearAll, FILTER_GROUPS, filterButtonLabel, isChosen } from './discover-rules';
+import {
+  activeFilterGroups,
+  choose,
+  clearAll,
+  FILTER_GROUPS,
+  filterButtonLabel,
+  isChosen,
+} from './discover-rules';
 
 export const PRICE_NOTE =
   'Price bands use the list price. A discounted trip is matched on what it normally costs, so you may find it cheaper than the band you picked.';
@@ -55,7 +62,10 @@ export function FilterSheet({ initial, onClose }: FilterSheetProps) {
           testID="sheet-backdrop"
         />
         <View
-          style={[styles.sheet, { maxHeight: height * 0.85, paddingBottom: insets.bottom + spacing.lg }]}
+          style={[
+            styles.sheet,
+            { maxHeight: height * 0.85, paddingBottom: insets.bottom + spacing.lg },
+          ]}
           testID="filter-sheet"
           accessibilityViewIsModal
         >
@@ -136,7 +146,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filterBadgeText: { fontSize: 10, lineHeight: 12, fontWeight: fontWeights.bold, color: colors.white },
+  filterBadgeText: {
+    fontSize: 10,
+    lineHeight: 12,
+    fontWeight: fontWeights.bold,
+    color: colors.white,
+  },
   layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
     backgroundColor: colors.surface,

@@ -13,10 +13,8 @@ import {
 import { BirthDateField } from '@/features/auth/birth-date-field';
 import { GenderSheet } from '@/features/auth/gender-sheet';
 import { closeOr } from '@/features/auth/navigation';
-import { useShown } from '@/features/auth/use-shown';
-import { useSession, useSessionNotifier } from '@/state/session';
-import { PickerField } from '@/widgets/auth-parts';
 import {
+  useShown,
   BackArrow,
   errorMessageOf,
   Loading,
@@ -29,6 +27,8 @@ import {
   WScreen,
   WText,
 } from '@/widgets/ui';
+import { useSession, useSessionNotifier } from '@/state/session';
+import { PickerField } from '@/widgets/auth-parts';
 
 import { detailsChanges, detailsProblem, SAVE_FAILURE, SAVED } from './edit-profile-rules';
 

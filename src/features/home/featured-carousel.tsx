@@ -37,8 +37,17 @@ const LOWER_SHADE = [
 export const FeaturedCard = memo(function FeaturedCard({ trip }: { trip: TripCard }) {
   return (
     <View style={styles.card} testID="trip-card">
-      <WPressable onPress={() => openTrip(trip.slug)} accessibilityLabel={trip.title} style={styles.fill}>
-        <TripPhoto coverKey={trip.coverKey} title={trip.title} height={PAGER_HEIGHT} letterSize={48} />
+      <WPressable
+        onPress={() => openTrip(trip.slug)}
+        accessibilityLabel={trip.title}
+        style={styles.fill}
+      >
+        <TripPhoto
+          coverKey={trip.coverKey}
+          title={trip.title}
+          height={PAGER_HEIGHT}
+          letterSize={48}
+        />
         <Shade stops={LOWER_SHADE} />
         <View style={styles.bottom} pointerEvents="none">
           <WText numberOfLines={1} style={styles.title}>
@@ -54,7 +63,9 @@ export const FeaturedCard = memo(function FeaturedCard({ trip }: { trip: TripCar
             <WText style={styles.price}>{formatEtb(trip.effectivePriceEtbCents)}</WText>
             {trip.nextDeparture ? (
               <View style={styles.datePill}>
-                <WText style={styles.dateText}>{formatDepartureDate(trip.nextDeparture.date)}</WText>
+                <WText style={styles.dateText}>
+                  {formatDepartureDate(trip.nextDeparture.date)}
+                </WText>
               </View>
             ) : null}
           </View>
@@ -115,7 +126,10 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
     const began = Date.now();
     const step = () => {
       const t = Math.min(1, (Date.now() - began) / GLIDE_MS);
-      list.current?.scrollToOffset({ offset: from + (to - from) * EASE_OUT_CUBIC(t), animated: false });
+      list.current?.scrollToOffset({
+        offset: from + (to - from) * EASE_OUT_CUBIC(t),
+        animated: false,
+      });
       frame.current = t < 1 && shown.current ? requestAnimationFrame(step) : null;
     };
     frame.current = requestAnimationFrame(step);
@@ -163,7 +177,10 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       offset.current = e.nativeEvent.contentOffset.x;
       if (pageWidth <= 0) return;
-      const at = Math.max(0, Math.min(count - 1, Math.round(e.nativeEvent.contentOffset.x / pageWidth)));
+      const at = Math.max(
+        0,
+        Math.min(count - 1, Math.round(e.nativeEvent.contentOffset.x / pageWidth)),
+      );
       if (at !== pageRef.current) {
         pageRef.current = at;
         setPage(at);
@@ -172,7 +189,10 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
     [count, pageWidth],
   );
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.width), []);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.width),
+    [],
+  );
 
   const renderItem = useCallback(
     ({ item }: { item: TripCard }) => (
@@ -214,7 +234,11 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
         ) : null}
       </View>
       {many ? (
-        <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.dots}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {trips.map((t, i) => (
             <Dot key={t.id} current={i === page} />
           ))}
@@ -229,17 +253,40 @@ const styles = StyleSheet.create({
   pager: { height: PAGER_HEIGHT },
   pagerContent: { paddingLeft: 16 },
   fill: { flex: 1 },
-  card: { height: PAGER_HEIGHT, borderRadius: radii.card, overflow: 'hidden', backgroundColor: colors.paleGreen },
+  card: {
+    height: PAGER_HEIGHT,
+    borderRadius: radii.card,
+    overflow: 'hidden',
+    backgroundColor: colors.paleGreen,
+  },
   bottom: { position: 'absolute', left: 14, right: 14, bottom: 12 },
   title: { fontSize: 17, fontWeight: fontWeights.bold, color: colors.white },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 2 },
   place: { flex: 1, fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
   price: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.white },
-  datePill: { backgroundColor: colors.brandGreen, borderRadius: radii.pill, paddingHorizontal: spacing.md, paddingVertical: 2 },
+  datePill: {
+    backgroundColor: colors.brandGreen,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 2,
+  },
   dateText: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.white },
-  topLeft: { position: 'absolute', top: 10, left: 10, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  topLeft: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
   topRight: { position: 'absolute', top: 8, right: 8 },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 5, marginTop: 12 },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 5,
+    marginTop: 12,
+  },
   dot: { height: 6, borderRadius: 3 },
 });

@@ -63,7 +63,11 @@ export function HomeScreen() {
   }, [client, me]);
 
   return (
-    <WScreen header={<SkyHeader firstName={firstNameOf(me)} />} onRefresh={refresh} testID="home-screen">
+    <WScreen
+      header={<SkyHeader firstName={firstNameOf(me)} />}
+      onRefresh={refresh}
+      testID="home-screen"
+    >
       <View style={styles.lifted}>
         {me !== null ? (
           <SignedInTrips />
@@ -150,7 +154,8 @@ function SignedInTrips() {
   const bookings = useCell(myBookingsProvider('upcoming'));
   const upcoming = useMemo(() => upcomingBookings(bookings.data ?? NO_BOOKINGS), [bookings.data]);
   if (upcoming.length > 0) return <YourTripsCard upcoming={upcoming} />;
-  if (bookings.isPending) return <PromptCard title="Your trips" body="Checking for your bookings…" />;
+  if (bookings.isPending)
+    return <PromptCard title="Your trips" body="Checking for your bookings…" />;
   return (
     <PromptCard
       title="No trips booked yet"
@@ -176,7 +181,13 @@ function WhereTo({ destinations }: { destinations: readonly DestinationInUse[] |
       <SectionTitle text="Where to" />
       <View style={styles.chips} testID="where-to">
         {destinations.map((d) => (
-          <WChip key={d.name} label={d.name} count={d.tripCount} selected={false} onTap={() => explore(d.name)} />
+          <WChip
+            key={d.name}
+            label={d.name}
+            count={d.tripCount}
+            selected={false}
+            onTap={() => explore(d.name)}
+          />
         ))}
       </View>
     </>
@@ -186,7 +197,12 @@ function WhereTo({ destinations }: { destinations: readonly DestinationInUse[] |
 function BrowseAll({ count }: { count: number }) {
   const label = `Browse all ${count} ${count === 1 ? 'trip' : 'trips'}`;
   return (
-    <WPressable onPress={exploreAll} accessibilityLabel={label} style={styles.browse} testID="browse-all">
+    <WPressable
+      onPress={exploreAll}
+      accessibilityLabel={label}
+      style={styles.browse}
+      testID="browse-all"
+    >
       <WText style={styles.browseText}>{label}</WText>
       <Ionicons name="arrow-forward" size={18} color={colors.white} />
     </WPressable>

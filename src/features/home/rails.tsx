@@ -2,7 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { departureChip, formatDepartureDate, formatEtb, formatTripDurationShort } from '@/core/format';
+import {
+  departureChip,
+  formatDepartureDate,
+  formatEtb,
+  formatTripDurationShort,
+} from '@/core/format';
 import { colors, fontWeights, spacing } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { Discount, openTrip, SaveButton, TripPhoto } from '@/widgets/trip-cards';
@@ -72,7 +77,11 @@ const DepartureTile = memo(function DepartureTile({ row }: { row: ScheduleRow })
   const [day, month] = departureChip(departure.date);
   const few = departure.seatsLeft < 5;
   return (
-    <WPressable onPress={() => openTrip(trip.slug)} accessibilityLabel={trip.title} style={styles.tile}>
+    <WPressable
+      onPress={() => openTrip(trip.slug)}
+      accessibilityLabel={trip.title}
+      style={styles.tile}
+    >
       <View style={styles.chipRow}>
         <WText style={styles.tileDay}>{day}</WText>
         <WText style={styles.tileMonth}>{month}</WText>
@@ -87,7 +96,9 @@ const DepartureTile = memo(function DepartureTile({ row }: { row: ScheduleRow })
         <WDivider />
         <View style={styles.tileBottom}>
           <WText style={styles.tilePrice}>{formatEtb(trip.effectivePriceEtbCents)}</WText>
-          <WText style={few ? styles.seatsFew : styles.seatsPlenty}>{`${departure.seatsLeft} left`}</WText>
+          <WText
+            style={few ? styles.seatsFew : styles.seatsPlenty}
+          >{`${departure.seatsLeft} left`}</WText>
         </View>
       </View>
     </WPressable>
@@ -98,14 +109,28 @@ const renderTile = (row: ScheduleRow) => <DepartureTile row={row} />;
 const tileKey = (row: ScheduleRow) => `${row.trip.id}:${row.departure.id}`;
 
 export function DepartureStrip({ rows }: { rows: readonly ScheduleRow[] }) {
-  return <Rail data={rows} itemWidth={168} height={150} keyOf={tileKey} render={renderTile} testID="leaving-soon" />;
+  return (
+    <Rail
+      data={rows}
+      itemWidth={168}
+      height={150}
+      keyOf={tileKey}
+      render={renderTile}
+      testID="leaving-soon"
+    />
+  );
 }
 
 // ---- Deals ----
 
 export const DealCard = memo(function DealCard({ trip }: { trip: TripCard }) {
   return (
-    <WPressable onPress={() => openTrip(trip.slug)} accessibilityLabel={trip.title} style={styles.dealCard} testID="trip-card">
+    <WPressable
+      onPress={() => openTrip(trip.slug)}
+      accessibilityLabel={trip.title}
+      style={styles.dealCard}
+      testID="trip-card"
+    >
       <View>
         <TripPhoto coverKey={trip.coverKey} title={trip.title} height={140} letterSize={42} />
         <View style={styles.offTag}>
@@ -140,7 +165,16 @@ const renderDeal = (trip: TripCard) => <DealCard trip={trip} />;
 const tripKey = (trip: TripCard) => trip.id;
 
 export function DealsRail({ trips }: { trips: readonly TripCard[] }) {
-  return <Rail data={trips} itemWidth={220} height={262} keyOf={tripKey} render={renderDeal} testID="deals" />;
+  return (
+    <Rail
+      data={trips}
+      itemWidth={220}
+      height={262}
+      keyOf={tripKey}
+      render={renderDeal}
+      testID="deals"
+    />
+  );
 }
 
 // ---- Generic rail ----
@@ -187,7 +221,16 @@ export const RailCard = memo(function RailCard({ trip }: { trip: TripCard }) {
 const renderRailCard = (trip: TripCard) => <RailCard trip={trip} />;
 
 export function TripRail({ trips, testID }: { trips: readonly TripCard[]; testID?: string }) {
-  return <Rail data={trips} itemWidth={240} height={272} keyOf={tripKey} render={renderRailCard} testID={testID} />;
+  return (
+    <Rail
+      data={trips}
+      itemWidth={240}
+      height={272}
+      keyOf={tripKey}
+      render={renderRailCard}
+      testID={testID}
+    />
+  );
 }
 
 const cardLook = {
@@ -205,10 +248,26 @@ const styles = StyleSheet.create({
   tile: { ...cardLook, width: 168, height: 142, padding: spacing.lg },
   chipRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
   tileDay: { fontSize: 22, fontWeight: fontWeights.bold, color: colors.brandGreen },
-  tileMonth: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.brandGreen, letterSpacing: 0.6 },
-  tileTitle: { fontSize: 14, lineHeight: 18, fontWeight: fontWeights.bold, color: colors.ink, marginTop: 2 },
+  tileMonth: {
+    fontSize: 11,
+    fontWeight: fontWeights.bold,
+    color: colors.brandGreen,
+    letterSpacing: 0.6,
+  },
+  tileTitle: {
+    fontSize: 14,
+    lineHeight: 18,
+    fontWeight: fontWeights.bold,
+    color: colors.ink,
+    marginTop: 2,
+  },
   tileFoot: { marginTop: 'auto' },
-  tileBottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: -6 },
+  tileBottom: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: -6,
+  },
   tilePrice: { fontSize: 13, fontWeight: fontWeights.bold, color: colors.ink },
   seatsFew: { fontSize: 12, fontWeight: fontWeights.bold, color: colors.amber },
   seatsPlenty: { fontSize: 12, color: colors.faint },
@@ -230,10 +289,20 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 14, lineHeight: 20, fontWeight: fontWeights.bold, color: colors.ink },
   titleSlot: { height: 42 },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm, marginTop: spacing.xs },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    gap: spacing.sm,
+    marginTop: spacing.xs,
+  },
   price: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.ink },
   listPrice: { fontSize: 12, color: colors.faint, textDecorationLine: 'line-through' },
   saving: { fontSize: 12, fontWeight: fontWeights.semibold, color: '#C2410C' },
   railBottom: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
-  nextDate: { fontSize: 12, fontWeight: fontWeights.bold, color: colors.brandGreen, marginLeft: spacing.md },
+  nextDate: {
+    fontSize: 12,
+    fontWeight: fontWeights.bold,
+    color: colors.brandGreen,
+    marginLeft: spacing.md,
+  },
 });

@@ -64,7 +64,13 @@ const styles = StyleSheet.create({
   header: { backgroundColor: '#0B1F17' },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16 },
   greeting: { flex: 1, marginRight: 12 },
-  hello: { fontSize: 28, lineHeight: 34, fontWeight: fontWeights.bold, color: colors.white, letterSpacing: -0.5 },
+  hello: {
+    fontSize: 28,
+    lineHeight: 34,
+    fontWeight: fontWeights.bold,
+    color: colors.white,
+    letterSpacing: -0.5,
+  },
   line: { marginTop: 4, fontSize: 14, color: 'rgba(255, 255, 255, 0.78)' },
   ridge: { position: 'absolute', left: 0, right: 0, bottom: -1, height: RIDGE_HEIGHT },
 });

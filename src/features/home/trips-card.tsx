@@ -88,7 +88,8 @@ function Line() {
 export function BookingRow({ booking }: { booking: Booking }) {
   const [day, month] = departureChip(booking.date);
   const soon = !(daysUntil(booking.date) > 1);
-  const when = `${countdownFor(booking.date)}${booking.startTime ? ` · ${booking.startTime}` : ''}`.toUpperCase();
+  const when =
+    `${countdownFor(booking.date)}${booking.startTime ? ` · ${booking.startTime}` : ''}`.toUpperCase();
   const ticket = booking.ticketIssuedAt !== null;
   const status = bookingStatusLine(booking);
   const tone = ticket ? tones.good.text : tones.warn.text;
@@ -103,7 +104,9 @@ export function BookingRow({ booking }: { booking: Booking }) {
         <WText style={styles.month}>{month}</WText>
       </View>
       <View style={styles.bookingText}>
-        <WText style={[styles.when, { color: soon ? colors.amber : colors.brandGreen }]}>{when}</WText>
+        <WText style={[styles.when, { color: soon ? colors.amber : colors.brandGreen }]}>
+          {when}
+        </WText>
         <WText numberOfLines={1} style={styles.bookingTitle}>
           {booking.tripTitle}
         </WText>
@@ -142,7 +145,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   day: { fontSize: 19, lineHeight: 22, fontWeight: fontWeights.bold, color: colors.white },
-  month: { fontSize: 10, fontWeight: fontWeights.bold, color: 'rgba(255, 255, 255, 0.75)', letterSpacing: 0.8 },
+  month: {
+    fontSize: 10,
+    fontWeight: fontWeights.bold,
+    color: 'rgba(255, 255, 255, 0.75)',
+    letterSpacing: 0.8,
+  },
   bookingText: { flex: 1 },
   when: { fontSize: 11, fontWeight: fontWeights.bold, letterSpacing: 0.6 },
   bookingTitle: { fontSize: 15, fontWeight: fontWeights.semibold, color: colors.ink, marginTop: 1 },

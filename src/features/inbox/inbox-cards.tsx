@@ -25,7 +25,13 @@ type BookingCardProps = {
   onDecline: (booking: Booking) => void;
 };
 
-export function BookingCard({ booking, permissions, busy, onConfirm, onDecline }: BookingCardProps) {
+export function BookingCard({
+  booking,
+  permissions,
+  busy,
+  onConfirm,
+  onDecline,
+}: BookingCardProps) {
   const badge = bookingBadge(booking.status);
   const payBadge = booking.payment ? paymentBadge(booking.payment.status) : null;
   const decision = bookingDecision(booking, permissions);

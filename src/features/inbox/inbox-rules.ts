@@ -1,5 +1,11 @@
 import { formatDepartureDate, formatEtb, formatLongDate } from '@/core/format';
-import type { Booking, BookingConfirmation, OperatorInbox, TeamPermissions, TripRequest } from '@/data/models';
+import type {
+  Booking,
+  BookingConfirmation,
+  OperatorInbox,
+  TeamPermissions,
+  TripRequest,
+} from '@/data/models';
 import { PaymentStatus, TripRequestStatus } from '@/data/models/status';
 
 export const CONFIRM_FAILED = 'Could not confirm that booking.';
@@ -104,10 +110,15 @@ export function declinedNotice(declined: Booking): string {
   return `${declined.reference} declined. The seats are back on sale.`;
 }
 
-export const ACCEPTED_NOTICE = 'Accepted. The date is open and the seats are held while they pay you.';
+export const ACCEPTED_NOTICE =
+  'Accepted. The date is open and the seats are held while they pay you.';
 export const DECLINED_REQUEST_NOTICE = 'Declined. They are told, and nothing was booked.';
 
-export type Question = { readonly title: string; readonly body: string; readonly confirmLabel: string };
+export type Question = {
+  readonly title: string;
+  readonly body: string;
+  readonly confirmLabel: string;
+};
 
 export function acceptQuestion(request: TripRequest): Question {
   return {

@@ -12,7 +12,11 @@ export const SCOPE_LABELS: Record<Scope, string> = {
   saved: 'Saved',
 };
 
-export type EmptyCopy = { readonly title: string; readonly body: string; readonly findTrip: boolean };
+export type EmptyCopy = {
+  readonly title: string;
+  readonly body: string;
+  readonly findTrip: boolean;
+};
 
 export const EMPTY_STATES: Record<Scope, EmptyCopy> = {
   upcoming: {

@@ -87,7 +87,11 @@ function FindTrip() {
 function Empty({ scope }: { scope: Scope }) {
   const copy = EMPTY_STATES[scope];
   return (
-    <EmptyState title={copy.title} body={copy.body} action={copy.findTrip ? <FindTrip /> : undefined} />
+    <EmptyState
+      title={copy.title}
+      body={copy.body}
+      action={copy.findTrip ? <FindTrip /> : undefined}
+    />
   );
 }
 

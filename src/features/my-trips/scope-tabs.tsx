@@ -5,7 +5,13 @@ import { WPressable, WText } from '@/widgets/ui';
 
 import { SCOPE_LABELS, SCOPES, type Scope } from './my-trips-rules';
 
-export function ScopeTabs({ selected, onSelect }: { selected: Scope; onSelect: (s: Scope) => void }) {
+export function ScopeTabs({
+  selected,
+  onSelect,
+}: {
+  selected: Scope;
+  onSelect: (s: Scope) => void;
+}) {
   return (
     <View style={styles.strip} accessibilityRole="tablist">
       {SCOPES.map((scope) => {

@@ -3,10 +3,9 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
-import { useShown } from '@/features/auth/use-shown';
+import { useShown, errorMessageOf, showMessage, WCard, WText } from '@/widgets/ui';
 import { useCell } from '@/state/cell';
 import { meProvider, useSessionNotifier } from '@/state/session';
-import { errorMessageOf, showMessage, WCard, WText } from '@/widgets/ui';
 
 import { shownPref, SWITCH_FAILURE, type PrefKey } from './notification-rules';
 

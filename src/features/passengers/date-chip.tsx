@@ -41,5 +41,10 @@ const styles = StyleSheet.create({
   },
   picked: { borderWidth: 2, borderColor: colors.brandGreen, backgroundColor: colors.paleGreen },
   center: { textAlign: 'center' },
-  day: { fontSize: 22, fontWeight: fontWeights.bold, color: colors.ink, marginVertical: spacing.xxs },
+  day: {
+    fontSize: 22,
+    fontWeight: fontWeights.bold,
+    color: colors.ink,
+    marginVertical: spacing.xxs,
+  },
 });

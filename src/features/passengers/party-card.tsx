@@ -62,6 +62,11 @@ const styles = StyleSheet.create({
   name: { flex: 1, marginRight: spacing.md },
   badges: { alignItems: 'flex-end', gap: spacing.xs },
   line: { marginTop: spacing.sm },
-  phone: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm, alignSelf: 'flex-start' },
+  phone: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.sm,
+    alignSelf: 'flex-start',
+  },
   phoneText: { marginLeft: spacing.sm, color: colors.brandGreen, fontWeight: fontWeights.bold },
 });

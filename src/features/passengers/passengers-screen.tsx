@@ -190,7 +190,11 @@ function ManifestView({ manifest }: { manifest: Manifest }) {
   return (
     <View>
       <WText variant="strong" testID="manifest-summary">
-        {manifestSummary(manifest.arrivedTravelers, manifest.expectedTravelers, manifest.items.length)}
+        {manifestSummary(
+          manifest.arrivedTravelers,
+          manifest.expectedTravelers,
+          manifest.items.length,
+        )}
       </WText>
       <View style={styles.parties}>
         {manifest.items.map((row, index) => (

@@ -91,10 +91,7 @@ export function MethodChoice({
             accessibilityState={{ selected: on, checked: on }}
             style={[styles.method, on && styles.methodOn]}
           >
-            <WText
-              numberOfLines={1}
-              style={[styles.methodText, on && styles.methodTextOn]}
-            >
+            <WText numberOfLines={1} style={[styles.methodText, on && styles.methodTextOn]}>
               {m.label}
             </WText>
           </WPressable>

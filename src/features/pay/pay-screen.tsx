@@ -21,6 +21,7 @@ import {
   WField,
   WScreen,
   WText,
+  useShown,
 } from '@/widgets/ui';
 
 import { AccountCard, AmountCard, MethodChoice, TimeBox } from './pay-parts';
@@ -47,17 +48,6 @@ export type PayScreenProps = { id: string; next: string | null };
 
 const TICK_MS = 1000;
 const RECEIPT_NAME = 'receipt.jpg';
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 /** The phone's clock, read again every second while the screen is up. */
 function useNow(): number {
@@ -162,7 +152,8 @@ function PayForm({
     try {
       const payment = await tavroApi.submitPaymentProof(id, method, transactionNo.text);
       void invalidateCell(myBookingsProvider('upcoming'), client);
-      if (payment.bookingId !== null) void invalidateCell(bookingProvider(payment.bookingId), client);
+      if (payment.bookingId !== null)
+        void invalidateCell(bookingProvider(payment.bookingId), client);
       // Replaced: Back from the booking must not return to a payment already sent.
       if (shown.current) router.replace(afterProof(payment, next));
     } catch (e) {
@@ -192,7 +183,10 @@ function PayForm({
       testID="pay-screen"
     >
       {remaining !== null ? <TimeBox remaining={remaining} /> : null}
-      <AmountCard amountCents={instructions.amountEtbCents} reference={instructions.referenceCode} />
+      <AmountCard
+        amountCents={instructions.amountEtbCents}
+        reference={instructions.referenceCode}
+      />
       <SectionTitle text={sendToTitle(instructions.payeeName)} />
       <View style={styles.stack}>
         {instructions.payoutAccounts.map((account, k) => (

@@ -1,33 +1,7 @@
-import type { TeamMembership, TeamPermissionKey } from '@/data/models';
+import type { TeamMembership } from '@/data/models';
 
-/** The permissions in the order the team screen lists them. */
-export const PERMISSION_LINES: readonly {
-  key: TeamPermissionKey;
-  label: string;
-  description: string;
-}[] = [
-  { key: 'scan', label: 'Scan tickets', description: 'Check travellers in at the meeting point.' },
-  {
-    key: 'passengers',
-    label: 'See passenger lists',
-    description: 'Who booked which date, with names, phone numbers and seat counts.',
-  },
-  {
-    key: 'inbox',
-    label: 'Handle the Inbox',
-    description: 'See bookings and trip requests as they come in.',
-  },
-  {
-    key: 'payments',
-    label: 'Confirm payments',
-    description: 'Check a traveller’s payment screenshot and confirm or decline the booking.',
-  },
-  {
-    key: 'editTrips',
-    label: 'Edit trips and dates',
-    description: 'Change trip details and photos, add or remove dates, publish and unpublish.',
-  },
-];
+// The membership card lists the same switches, in the same order, as the team screen.
+export { PERMISSION_ROWS as PERMISSION_LINES } from '@/features/team/team-rules';
 
 export const MEMBERSHIP_FAILURE = 'Could not do that just now.';
 

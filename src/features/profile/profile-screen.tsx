@@ -9,8 +9,9 @@ import { formatLongDate, initials } from '@/core/format';
 import { colors, fontWeights, radii, spacing, tones } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Me } from '@/data/models';
-import { useShown } from '@/features/auth/use-shown';
-import { useAsk ,
+import {
+  useShown,
+  useAsk,
   errorMessageOf,
   SectionTitle,
   showMessage,

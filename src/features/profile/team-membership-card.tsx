@@ -6,8 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors, radii, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { TeamMembership } from '@/data/models';
-import { useAsk , errorMessageOf, WBadge, WButton, WText } from '@/widgets/ui';
-import { useShown } from '@/features/auth/use-shown';
+import { useAsk, errorMessageOf, WBadge, WButton, WText, useShown } from '@/widgets/ui';
 import { useSessionNotifier } from '@/state/session';
 
 import { membershipView, MEMBERSHIP_FAILURE, PERMISSION_LINES } from './membership-rules';

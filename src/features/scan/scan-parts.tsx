@@ -41,7 +41,11 @@ export function Result({ outcome, reset }: { outcome: Outcome; reset: () => void
   const passed = outcome.result;
   return (
     <View style={styles.result} testID="scan-result" accessibilityLiveRegion="polite">
-      <Ionicons name={passed ? 'checkmark-circle' : 'close-circle'} size={88} color={colors.white} />
+      <Ionicons
+        name={passed ? 'checkmark-circle' : 'close-circle'}
+        size={88}
+        color={colors.white}
+      />
       <WText style={styles.title} accessibilityRole="header">
         {outcome.title}
       </WText>
@@ -76,7 +80,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   gap: { marginTop: spacing.lg },
-  result: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  result: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+  },
   title: {
     marginTop: spacing.xl,
     fontSize: 28,

@@ -14,7 +14,10 @@ export const REFUSALS: Readonly<Record<string, { title: string; detail: string }
     title: 'Different trip',
     detail: 'This ticket is for another operator’s trip. Check the name on it.',
   },
-  WRONG_DAY: { title: 'Wrong day', detail: 'Valid, but not for today. Check the date on the ticket.' },
+  WRONG_DAY: {
+    title: 'Wrong day',
+    detail: 'Valid, but not for today. Check the date on the ticket.',
+  },
   NOT_CONFIRMED: {
     title: 'Not confirmed',
     detail: 'You have not accepted this booking yet. Confirm it in the inbox first.',
@@ -46,7 +49,11 @@ export function failureOutcome(error: unknown): Outcome {
   // Own keys only: a code such as "constructor" must not find something on the prototype.
   const known = code !== null && Object.hasOwn(REFUSALS, code) ? REFUSALS[code] : undefined;
   if (known) return { result: null, title: known.title, detail: known.detail };
-  return { result: null, title: 'Could not check', detail: errorMessageOf(error, 'That scan did not work.') };
+  return {
+    result: null,
+    title: 'Could not check',
+    detail: errorMessageOf(error, 'That scan did not work.'),
+  };
 }
 
 export function travellerLine(result: CheckInResult): string {

@@ -21,12 +21,7 @@ import {
 import { ScanCamera } from './scan-camera';
 import type { CameraState } from './scan-camera-types';
 import { ManualEntry, Result } from './scan-parts';
-import {
-  failureOutcome,
-  NOT_AN_OPERATOR,
-  successOutcome,
-  type Outcome,
-} from './scan-rules';
+import { failureOutcome, NOT_AN_OPERATOR, successOutcome, type Outcome } from './scan-rules';
 
 function close(): void {
   if (router.canGoBack()) router.back();
@@ -102,8 +97,7 @@ function Scanner() {
     locked.current = false;
   }, [field]);
 
-  const fill =
-    outcome === null ? null : outcome.result ? styles.successFill : styles.refusalFill;
+  const fill = outcome === null ? null : outcome.result ? styles.successFill : styles.refusalFill;
   const failed = camera === 'denied' || camera === 'failed';
 
   return (

@@ -30,14 +30,18 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
     if (branch === selected) {
       // The selected tab returns its own stack to its first page.
       const inner = route.state;
-      if (inner?.key && (inner.index ?? 0) > 0) navigation.dispatch({ ...StackActions.popToTop(), target: inner.key });
+      if (inner?.key && (inner.index ?? 0) > 0)
+        navigation.dispatch({ ...StackActions.popToTop(), target: inner.key });
       return;
     }
     navigation.navigate(branch);
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, spacing.sm) }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, spacing.sm) }]}
+      accessibilityRole="tablist"
+    >
       {tabsFor(operator, permissions).map((tab) => {
         const active = tab.kind === 'branch' && tab.branch === selected;
         const tint = active ? colors.brandGreen : colors.faint;
@@ -49,7 +53,8 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: active }}
             testID={`tab-${tab.label.toLowerCase()}`}
-            onPress={() => (tab.kind === 'scan' ? router.push('/scan') : open(tab.branch))}>
+            onPress={() => (tab.kind === 'scan' ? router.push('/scan') : open(tab.branch))}
+          >
             <Ionicons name={tab.icon} size={24} color={tint} />
             <WText variant="caption" color={tint} numberOfLines={1} style={styles.label}>
               {tab.label}

@@ -5,7 +5,11 @@ import { safeInAppPath } from '@/core/deep-link';
 import { LocalNotifications } from '@/core/local-notifications';
 import { Push } from '@/core/push';
 import { invalidateCell, useCell } from '@/state/cell';
-import { notificationsProvider, reminderBookingsProvider, unreadCountProvider } from '@/state/providers';
+import {
+  notificationsProvider,
+  reminderBookingsProvider,
+  unreadCountProvider,
+} from '@/state/providers';
 import { isSignedInProvider } from '@/state/session';
 
 // Targets arrive inside notification payloads, which the app does not control.
@@ -28,7 +32,8 @@ export function TavroAppStart() {
 
   const reminders = useCell(reminderBookingsProvider);
   useEffect(() => {
-    if (reminders.isSuccess) void LocalNotifications.reschedule(reminders.data).catch(() => undefined);
+    if (reminders.isSuccess)
+      void LocalNotifications.reschedule(reminders.data).catch(() => undefined);
   }, [reminders.isSuccess, reminders.data]);
 
   return null;

@@ -51,10 +51,17 @@ const wordmark = require('../../../assets/brand/wordmark-light.png');
 function PageMark({ active }: { active: boolean }) {
   const [grow] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
-    Animated.timing(grow, { toValue: active ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(grow, {
+      toValue: active ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
   }, [active, grow]);
   const width = grow.interpolate({ inputRange: [0, 1], outputRange: [8, 26] });
-  const backgroundColor = grow.interpolate({ inputRange: [0, 1], outputRange: [colors.line, colors.brandGreen] });
+  const backgroundColor = grow.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.line, colors.brandGreen],
+  });
   return <Animated.View style={[styles.mark, { width, backgroundColor }]} />;
 }
 
@@ -108,7 +115,13 @@ export function WelcomeScreen() {
   return (
     <View style={styles.page}>
       <ContourBand style={[styles.band, { paddingTop: insets.top + spacing.lg }]}>
-        <Image source={wordmark} style={styles.wordmark} contentFit="contain" accessible accessibilityLabel="Tavro" />
+        <Image
+          source={wordmark}
+          style={styles.wordmark}
+          contentFit="contain"
+          accessible
+          accessibilityLabel="Tavro"
+        />
         <WPressable onPress={() => void leaveTo('/home')} hitSlop={8} accessibilityLabel="Skip">
           <WText variant="strong" color={colors.white}>
             Skip
@@ -125,9 +138,13 @@ export function WelcomeScreen() {
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}
-            testID="welcome-pager">
+            testID="welcome-pager"
+          >
             {WELCOME_PAGES.map((p) => (
-              <View key={p.title} style={[styles.slide, { width: size.width, height: size.height }]}>
+              <View
+                key={p.title}
+                style={[styles.slide, { width: size.width, height: size.height }]}
+              >
                 <Image
                   source={p.image}
                   style={[styles.image, { height: imageHeight }]}
@@ -148,13 +165,20 @@ export function WelcomeScreen() {
       </View>
 
       <View style={[styles.controls, { paddingBottom: insets.bottom + spacing.xl }]}>
-        <View style={styles.marks} accessibilityLabel={`Page ${page + 1} of ${WELCOME_PAGES.length}`}>
+        <View
+          style={styles.marks}
+          accessibilityLabel={`Page ${page + 1} of ${WELCOME_PAGES.length}`}
+        >
           {WELCOME_PAGES.map((p, index) => (
             <PageMark key={p.title} active={index === page} />
           ))}
         </View>
         <WButton label={page >= LAST ? 'Get started' : 'Continue'} onPressed={advance} />
-        <WPressable onPress={() => void leaveTo('/home')} style={styles.browse} accessibilityLabel="Just looking? Browse the trips">
+        <WPressable
+          onPress={() => void leaveTo('/home')}
+          style={styles.browse}
+          accessibilityLabel="Just looking? Browse the trips"
+        >
           <WText variant="body" color={colors.muted}>
             Just looking?{' '}
             <WText variant="strong" color={colors.brandGreen}>
@@ -183,7 +207,12 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   text: { marginTop: spacing.md },
   controls: { paddingHorizontal: spacing.xxl, gap: spacing.lg },
-  marks: { flexDirection: 'row', justifyContent: 'center', gap: spacing.sm, marginBottom: spacing.sm },
+  marks: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.sm,
+  },
   mark: { height: 8, borderRadius: 4 },
   browse: { alignItems: 'center', paddingVertical: spacing.sm },
 });

@@ -9,7 +9,11 @@ export function testClient(): QueryClient {
 }
 
 export function meJson(email: string, extra: JsonObject = {}): JsonObject {
-  return { user: { email, firstName: 'Abebe', lastName: 'Kebede' }, profileComplete: true, ...extra };
+  return {
+    user: { email, firstName: 'Abebe', lastName: 'Kebede' },
+    profileComplete: true,
+    ...extra,
+  };
 }
 
 export function me(email: string, extra: JsonObject = {}): Me {

@@ -87,20 +87,23 @@ describe('saved trip ids', () => {
   it.each([
     ['saving', ['a'], 'b', 'saveTrip', ['a', 'b']],
     ['unsaving', ['a', 'b'], 'b', 'unsaveTrip', ['a']],
-  ] as const)('%s shows at once, and a refusal puts it back and reaches the caller', async (_, start, id, op, shown) => {
-    await loaded([...start]);
-    const answer = deferred<void>();
-    jest.spyOn(tavroApi, op).mockReturnValue(answer.promise);
+  ] as const)(
+    '%s shows at once, and a refusal puts it back and reaches the caller',
+    async (_, start, id, op, shown) => {
+      await loaded([...start]);
+      const answer = deferred<void>();
+      jest.spyOn(tavroApi, op).mockReturnValue(answer.promise);
 
-    const toggling = savedIdsNotifier(client).toggle(id);
-    expect(ids()).toEqual(shown);
-    const refusal = new ApiError(409, 'Could not save that trip.');
-    answer.reject(refusal);
+      const toggling = savedIdsNotifier(client).toggle(id);
+      expect(ids()).toEqual(shown);
+      const refusal = new ApiError(409, 'Could not save that trip.');
+      answer.reject(refusal);
 
-    await expect(toggling).rejects.toBe(refusal);
-    expect(ids()).toEqual([...start]);
-    expect(client.getQueryState(keys.savedTrips())?.isInvalidated).toBe(true);
-  });
+      await expect(toggling).rejects.toBe(refusal);
+      expect(ids()).toEqual([...start]);
+      expect(client.getQueryState(keys.savedTrips())?.isInvalidated).toBe(true);
+    },
+  );
 
   it('keeps the change when the service agrees, and the saved list follows', async () => {
     await loaded(['a']);
@@ -113,7 +116,9 @@ describe('saved trip ids', () => {
   it('undoes only its own change when another toggle went through meanwhile', async () => {
     await loaded([]);
     const first = deferred<void>();
-    jest.spyOn(tavroApi, 'saveTrip').mockImplementation((id) => (id === 'a' ? first.promise : Promise.resolve()));
+    jest
+      .spyOn(tavroApi, 'saveTrip')
+      .mockImplementation((id) => (id === 'a' ? first.promise : Promise.resolve()));
     const failing = savedIdsNotifier(client).toggle('a');
     await savedIdsNotifier(client).toggle('b');
     first.reject(new ApiError(500, 'down'));
@@ -123,7 +128,9 @@ describe('saved trip ids', () => {
 
   it('is empty for a guest and when the ids cannot be fetched', async () => {
     signOut();
-    const fetchIds = jest.spyOn(tavroApi, 'savedTripIds').mockRejectedValue(new ApiError(500, 'down'));
+    const fetchIds = jest
+      .spyOn(tavroApi, 'savedTripIds')
+      .mockRejectedValue(new ApiError(500, 'down'));
     expect([...(await client.fetchQuery(savedIdsProvider))]).toEqual([]);
     expect(fetchIds).not.toHaveBeenCalled();
     signIn();
@@ -177,15 +184,20 @@ describe('unread count', () => {
 
 describe('discover cache', () => {
   it('goes back to earlier filters without a new request', async () => {
-    const search = jest.spyOn(tavroApi, 'searchTrips').mockImplementation(
-      async (args) => ({ items: [], total: args?.minRating ?? 0 }) as unknown as Paged<TripCard>,
-    );
+    const search = jest
+      .spyOn(tavroApi, 'searchTrips')
+      .mockImplementation(
+        async (args) => ({ items: [], total: args?.minRating ?? 0 }) as unknown as Paged<TripCard>,
+      );
     const a = new TripFilters({ minRating: 4, difficulty: 'EASY' });
     const b = a.copy({ sort: 'price' });
     await client.fetchQuery(discoverTripsProvider({ destination: 'Lalibela', filters: a }));
     await client.fetchQuery(discoverTripsProvider({ destination: 'Lalibela', filters: b }));
     const again = await client.fetchQuery(
-      discoverTripsProvider({ destination: 'Lalibela', filters: new TripFilters({ difficulty: 'EASY', minRating: 4 }) }),
+      discoverTripsProvider({
+        destination: 'Lalibela',
+        filters: new TripFilters({ difficulty: 'EASY', minRating: 4 }),
+      }),
     );
     expect(search).toHaveBeenCalledTimes(2);
     expect(again.total).toBe(4);
@@ -201,12 +213,18 @@ describe('reminder bookings', () => {
     await client.fetchQuery(reminderBookingsProvider);
     expect(observer.getCurrentResult().data).toEqual([]);
 
-    jest.spyOn(tavroApi, 'listMyBookings').mockResolvedValueOnce([booking('b1')]).mockResolvedValueOnce([booking('b2')]);
+    jest
+      .spyOn(tavroApi, 'listMyBookings')
+      .mockResolvedValueOnce([booking('b1')])
+      .mockResolvedValueOnce([booking('b2')]);
     signIn();
     await client.refetchQueries({ queryKey: keys.reminderBookings() });
     expect(observer.getCurrentResult().data?.map((b) => b.id)).toEqual(['b1']);
 
-    await client.invalidateQueries({ queryKey: myBookingsProvider('upcoming').queryKey, exact: true });
+    await client.invalidateQueries({
+      queryKey: myBookingsProvider('upcoming').queryKey,
+      exact: true,
+    });
     await client.fetchQuery(myBookingsProvider('upcoming'));
     expect(observer.getCurrentResult().data?.map((b) => b.id)).toEqual(['b2']);
     stop();

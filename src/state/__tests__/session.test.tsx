@@ -50,7 +50,9 @@ function serviceAnswers(...answers: Answer[]): jest.Mock {
 }
 
 const ALL = { scan: true, passengers: true, inbox: true, editTrips: true, payments: true };
-const operator = meJson('owner@tavro.et', { user: { email: 'owner@tavro.et', operatorProfile: { status: 'ACTIVE' } } });
+const operator = meJson('owner@tavro.et', {
+  user: { email: 'owner@tavro.et', operatorProfile: { status: 'ACTIVE' } },
+});
 const memberOfInactive = meJson('member@tavro.et', {
   team: { status: 'ACTIVE', operatorStatus: 'SUSPENDED', tag: 'Guide', permissions: ALL },
 });
@@ -92,9 +94,24 @@ const NONE = { scan: false, passengers: false, inbox: false, editTrips: false, p
 
 describe('session at start', () => {
   it.each([
-    ['/me answers 500', { status: 500 }, { signedIn: false, operatorSide: false, owner: false, permissions: NONE }, 'stored-token'],
-    ['/me answers 401', { status: 401 }, { signedIn: false, operatorSide: false, owner: false, permissions: NONE }, null],
-    ['an active operator', { status: 200, body: operator }, { signedIn: true, operatorSide: true, owner: true, permissions: ALL }, 'stored-token'],
+    [
+      '/me answers 500',
+      { status: 500 },
+      { signedIn: false, operatorSide: false, owner: false, permissions: NONE },
+      'stored-token',
+    ],
+    [
+      '/me answers 401',
+      { status: 401 },
+      { signedIn: false, operatorSide: false, owner: false, permissions: NONE },
+      null,
+    ],
+    [
+      'an active operator',
+      { status: 200, body: operator },
+      { signedIn: true, operatorSide: true, owner: true, permissions: ALL },
+      'stored-token',
+    ],
     [
       'a member of a business that is not active',
       { status: 200, body: memberOfInactive },
@@ -117,7 +134,10 @@ describe('session at start', () => {
   });
 
   it('asks for per-account data once when it is watched before the session has loaded', async () => {
-    const fetchMock = serviceAnswers({ status: 200, body: { ...meJson('abebe@tavro.et'), tripIds: ['t1'] } });
+    const fetchMock = serviceAnswers({
+      status: 200,
+      body: { ...meJson('abebe@tavro.et'), tripIds: ['t1'] },
+    });
     const watcher = new QueryObserver(client, savedIdsProvider);
     const stop = watcher.subscribe(() => undefined);
     await client.fetchQuery(sessionProvider);
@@ -180,7 +200,8 @@ describe('sign-up and sign-out', () => {
     global.fetch = jest.fn(
       () =>
         new Promise((resolve) => {
-          answerFirstLoad = () => resolve({ status: 500, text: async () => '', headers: { get: () => null } });
+          answerFirstLoad = () =>
+            resolve({ status: 500, text: async () => '', headers: { get: () => null } });
         }),
     ) as unknown as typeof fetch;
     const firstLoad = client.fetchQuery(sessionProvider).catch(() => undefined);

@@ -11,7 +11,10 @@ import { showMessage } from '@/widgets/ui';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (path: string) => mockPush(path) } }));
-jest.mock('@/widgets/ui/snack', () => ({ ...jest.requireActual('@/widgets/ui/snack'), showMessage: jest.fn() }));
+jest.mock('@/widgets/ui/snack', () => ({
+  ...jest.requireActual('@/widgets/ui/snack'),
+  showMessage: jest.fn(),
+}));
 jest.mock('expo-notifications', () => ({}));
 
 function deferred() {

@@ -17,7 +17,14 @@ function show(fields: JsonObject) {
   client.setQueryData(keys.session(), null);
   render(
     <QueryClientProvider client={client}>
-      <TripCardView trip={TripCard.fromJson({ id: 't1', title: 'entoto ridge', slug: 'entoto-ridge', ...fields })} />
+      <TripCardView
+        trip={TripCard.fromJson({
+          id: 't1',
+          title: 'entoto ridge',
+          slug: 'entoto-ridge',
+          ...fields,
+        })}
+      />
     </QueryClientProvider>,
   );
 }

@@ -9,7 +9,13 @@ import { Contours } from './contours';
  * The dark slate band with rounded lower corners and faint white contour lines behind its
  * content: the top of the welcome pages, the guest gates and the account screens.
  */
-export function ContourBand({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function ContourBand({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[styles.band, style]}>
       <Contours color={colors.white} opacity={0.08} />

@@ -45,7 +45,14 @@ export function useAsk(): [dialog: ReactElement | null, ask: (q: Question) => Pr
   return [open ? <ConfirmDialog {...open} /> : null, ask];
 }
 
-function ConfirmDialog({ title, body, cancelLabel = 'Not now', confirmLabel, destructive, answer }: Open) {
+function ConfirmDialog({
+  title,
+  body,
+  cancelLabel = 'Not now',
+  confirmLabel,
+  destructive,
+  answer,
+}: Open) {
   return (
     <Modal visible transparent animationType="fade" onRequestClose={() => answer(false)}>
       <View style={styles.layer}>
@@ -67,7 +74,12 @@ function ConfirmDialog({ title, body, cancelLabel = 'Not now', confirmLabel, des
               onPressed={() => answer(true)}
               testID="dialog-confirm"
             />
-            <WButton label={cancelLabel} variant="secondary" onPressed={() => answer(false)} testID="dialog-cancel" />
+            <WButton
+              label={cancelLabel}
+              variant="secondary"
+              onPressed={() => answer(false)}
+              testID="dialog-cancel"
+            />
           </View>
         </View>
       </View>

@@ -20,3 +20,4 @@ export { WRow, type WRowProps } from './w-row';
 export { WScreen, type WScreenProps } from './w-screen';
 export { WText, type WTextProps } from './w-text';
 export { useAsk, type Question } from './confirm-dialog';
+export { useShown } from './use-shown';

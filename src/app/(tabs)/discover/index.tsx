@@ -4,7 +4,11 @@ import { DiscoverScreen } from '@/features/discover/discover-screen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 
-type Query = { destination?: string | string[]; category?: string | string[]; categoryLabel?: string | string[] };
+type Query = {
+  destination?: string | string[];
+  category?: string | string[];
+  categoryLabel?: string | string[];
+};
 
 export default function Route() {
   const params = useLocalSearchParams<Query>();
@@ -13,5 +17,12 @@ export default function Route() {
   const categoryLabel = param(params.categoryLabel);
   // A different query is a different screen with fresh state.
   const key = JSON.stringify([destination, category, categoryLabel]);
-  return <DiscoverScreen key={key} destination={destination} category={category} categoryLabel={categoryLabel} />;
+  return (
+    <DiscoverScreen
+      key={key}
+      destination={destination}
+      category={category}
+      categoryLabel={categoryLabel}
+    />
+  );
 }

@@ -35,7 +35,9 @@ describe('TripCard', () => {
   });
 
   it('reads the business name through owner and operator profile', () => {
-    const card = TripCard.fromJson({ owner: { operatorProfile: { businessName: 'Entoto Treks' } } });
+    const card = TripCard.fromJson({
+      owner: { operatorProfile: { businessName: 'Entoto Treks' } },
+    });
     expect(card.businessName).toBe('Entoto Treks');
     expect(TripCard.fromJson({ photos: [] }).coverKey).toBeNull();
   });
@@ -63,8 +65,14 @@ describe('TripDetail', () => {
 });
 
 it('decodes a saved trip without a trip as an empty card', () => {
-  expect(SavedTrip.fromJson({ trip: 'x' }).trip).toMatchObject({ id: '', durationDays: 1, priceEtbCents: 0 });
-  expect(PublicConfig.fromJson({ requireLicenseDocument: true, activationFeeApplies: 'true' })).toMatchObject({
+  expect(SavedTrip.fromJson({ trip: 'x' }).trip).toMatchObject({
+    id: '',
+    durationDays: 1,
+    priceEtbCents: 0,
+  });
+  expect(
+    PublicConfig.fromJson({ requireLicenseDocument: true, activationFeeApplies: 'true' }),
+  ).toMatchObject({
     requireLicenseDocument: true,
     activationFeeApplies: false,
   });

@@ -10,7 +10,9 @@ const decoders: Decoder[] = Object.entries(models)
   .map(([name, value]) => ({ name, fromJson: (value as unknown as Decoder).fromJson.bind(value) }));
 
 it('has records to check', () => {
-  expect(decoders.map((d) => d.name)).toEqual(expect.arrayContaining(['TripCard', 'TripDetail', 'Departure']));
+  expect(decoders.map((d) => d.name)).toEqual(
+    expect.arrayContaining(['TripCard', 'TripDetail', 'Departure']),
+  );
 });
 
 it.each(decoders.map((d) => [d.name, d] as const))('%s.fromJson never throws', (_name, decoder) => {

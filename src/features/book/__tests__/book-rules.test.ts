@@ -17,8 +17,16 @@ describe('contactProblem', () => {
   it.each([
     ['all three good', good, null],
     ['a name of blanks', { ...good, fullName: '   ' }, NO_NAME],
-    ['no name, no email, no phone: the name comes first', { fullName: '', email: '', phone: '' }, NO_NAME],
-    ['a bad email and a short phone: the email comes first', { ...good, email: 'x', phone: '1' }, BAD_EMAIL],
+    [
+      'no name, no email, no phone: the name comes first',
+      { fullName: '', email: '', phone: '' },
+      NO_NAME,
+    ],
+    [
+      'a bad email and a short phone: the email comes first',
+      { ...good, email: 'x', phone: '1' },
+      BAD_EMAIL,
+    ],
     ['no dot after the at sign', { ...good, email: 'selam@example' }, BAD_EMAIL],
     ['two at signs', { ...good, email: 'a@b@c.d' }, BAD_EMAIL],
     ['a blank inside', { ...good, email: 'se lam@example.et' }, BAD_EMAIL],
@@ -50,7 +58,10 @@ it('totals the unit price by the seats', () => {
 
 describe('afterBooking', () => {
   it('goes on to the payment when the booking has one, else to the booking', () => {
-    const withPayment = Booking.fromJson({ id: 'b1', payment: { id: 'p 1', status: 'AWAITING_PROOF' } });
+    const withPayment = Booking.fromJson({
+      id: 'b1',
+      payment: { id: 'p 1', status: 'AWAITING_PROOF' },
+    });
     const without = Booking.fromJson({ id: 'b2', payment: null });
     expect(afterBooking(withPayment)).toBe('/pay/p%201');
     expect(afterBooking(without)).toBe('/booking/b2');

@@ -73,7 +73,9 @@ describe('BookScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Medical notes'), '  Mild asthma ');
 
     book();
-    expect(await screen.findByText('No connection. Check your network and try again.')).toBeTruthy();
+    expect(
+      await screen.findByText('No connection. Check your network and try again.'),
+    ).toBeTruthy();
     book();
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/pay/p1'));
 

@@ -183,7 +183,10 @@ describe('what each booking shows', () => {
         payButton: null,
         cancel: false,
         review: false,
-        gate: ['No ticket for this one', 'The operator declined the booking, so the seats went back on sale.'],
+        gate: [
+          'No ticket for this one',
+          'The operator declined the booking, so the seats went back on sale.',
+        ],
       },
     ],
     [
@@ -201,7 +204,12 @@ describe('what each booking shows', () => {
     ],
     [
       'completed, already reviewed',
-      { status: 'COMPLETED', ...pay('APPROVED'), departure: { id: 'd1', date: '2025-06-01' }, review: { rating: 5 } },
+      {
+        status: 'COMPLETED',
+        ...pay('APPROVED'),
+        departure: { id: 'd1', date: '2025-06-01' },
+        review: { rating: 5 },
+      },
       {
         badge: 'Completed',
         tone: 'neutral',
@@ -268,8 +276,15 @@ describe('dates offered after a call-off', () => {
     const d = (id: string, seatsLeft: number, soldOut = false) =>
       Departure.fromJson({ id, date: '2025-07-01', seatsLeft, soldOut });
     const departures = [d('own', 10), d('a', 2), d('tight', 1), d('gone', 5, true), d('b', 8)];
-    const ids = alternativeDepartures(departures, { departureId: 'own', travelerCount: 2 }).map((x) => x.id);
+    const ids = alternativeDepartures(departures, { departureId: 'own', travelerCount: 2 }).map(
+      (x) => x.id,
+    );
     expect(ids).toEqual(['a', 'b']);
-    expect(alternativeDepartures([d('own', 10), d('tight', 1)], { departureId: 'own', travelerCount: 2 })).toEqual([]);
+    expect(
+      alternativeDepartures([d('own', 10), d('tight', 1)], {
+        departureId: 'own',
+        travelerCount: 2,
+      }),
+    ).toEqual([]);
   });
 });

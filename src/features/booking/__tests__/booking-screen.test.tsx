@@ -85,9 +85,15 @@ describe('the ticket', () => {
     ['failing', false],
   ])('when the ticket call is %s', async (_, delivers) => {
     const getTicket = jest.spyOn(tavroApi, 'getTicket');
-    if (delivers) getTicket.mockResolvedValue(Ticket.fromJson({ ticketToken: 'tok-123', reference: 'TVR-1' }));
+    if (delivers)
+      getTicket.mockResolvedValue(Ticket.fromJson({ ticketToken: 'tok-123', reference: 'TVR-1' }));
     else getTicket.mockRejectedValue(new Error('gone'));
-    show(booking({ ticketIssuedAt: '2025-06-01T08:00:00Z', payment: { id: 'p1', status: 'SUBMITTED' } }));
+    show(
+      booking({
+        ticketIssuedAt: '2025-06-01T08:00:00Z',
+        payment: { id: 'p1', status: 'SUBMITTED' },
+      }),
+    );
 
     if (delivers) {
       expect(await screen.findByTestId('ticket-view')).toBeTruthy();

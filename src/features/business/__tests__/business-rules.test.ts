@@ -1,6 +1,11 @@
 import { Me, OperatorDashboard, OperatorInbox, TeamPermissions } from '@/data/models';
 import type { JsonObject } from '@/data/models';
-import { canUseInbox, inboxWaitingCount, inboxLabel, websiteDomain } from '@/widgets/operator-parts';
+import {
+  canUseInbox,
+  inboxWaitingCount,
+  inboxLabel,
+  websiteDomain,
+} from '@/widgets/operator-parts';
 
 import {
   businessSubtitle,
@@ -18,9 +23,24 @@ function me(user: JsonObject, team: JsonObject | null = null): Me {
 
 describe('the business title and subtitle', () => {
   it.each([
-    ['the own business', me({ operatorProfile: { status: 'ACTIVE', businessName: 'Entoto Treks' } }), 'Entoto Treks'],
-    ['the team’s business', me({}, { ...ACTIVE_TEAM, tag: 'Guide', businessName: 'Simien Ways' }), 'Simien Ways'],
-    ['an own profile without a name, then the team’s', me({ operatorProfile: { status: 'ACTIVE', businessName: '' } }, { ...ACTIVE_TEAM, businessName: 'Rift Tours' }), 'Rift Tours'],
+    [
+      'the own business',
+      me({ operatorProfile: { status: 'ACTIVE', businessName: 'Entoto Treks' } }),
+      'Entoto Treks',
+    ],
+    [
+      'the team’s business',
+      me({}, { ...ACTIVE_TEAM, tag: 'Guide', businessName: 'Simien Ways' }),
+      'Simien Ways',
+    ],
+    [
+      'an own profile without a name, then the team’s',
+      me(
+        { operatorProfile: { status: 'ACTIVE', businessName: '' } },
+        { ...ACTIVE_TEAM, businessName: 'Rift Tours' },
+      ),
+      'Rift Tours',
+    ],
     ['nothing to go by', me({}, { ...ACTIVE_TEAM }), 'Business'],
     ['no account', null, 'Business'],
   ])('%s', (_case, account, title) => {
@@ -58,8 +78,16 @@ describe('dashboard figures', () => {
   it.each([
     ['no next departure', {}, null],
     ['a next departure without a date', { nextDeparture: { trip: { title: 'Entoto' } } }, null],
-    ['a dated one without a title', { nextDeparture: { date: '2031-03-04' } }, { title: 'Your next trip', date: '2031-03-04' }],
-    ['a dated one with its trip', { nextDeparture: { date: '2031-03-04', trip: { title: 'Entoto Ridge' } } }, { title: 'Entoto Ridge', date: '2031-03-04' }],
+    [
+      'a dated one without a title',
+      { nextDeparture: { date: '2031-03-04' } },
+      { title: 'Your next trip', date: '2031-03-04' },
+    ],
+    [
+      'a dated one with its trip',
+      { nextDeparture: { date: '2031-03-04', trip: { title: 'Entoto Ridge' } } },
+      { title: 'Entoto Ridge', date: '2031-03-04' },
+    ],
   ])('%s', (_case, json, next) => {
     expect(nextDepartureOf(OperatorDashboard.fromJson(json))).toEqual(next);
   });
@@ -79,7 +107,12 @@ describe('the inbox button', () => {
   it('counts every pending booking, even past the first page, and only open requests', () => {
     const inbox = OperatorInbox.fromJson({
       bookings: { items: [{ id: 'b1' }], total: 3 },
-      requests: { items: [{ id: 'r1', status: 'PENDING' }, { id: 'r2', status: 'ACCEPTED' }] },
+      requests: {
+        items: [
+          { id: 'r1', status: 'PENDING' },
+          { id: 'r2', status: 'ACCEPTED' },
+        ],
+      },
     });
     expect(inboxWaitingCount(inbox)).toBe(4);
     expect(inboxLabel(4)).toBe('Inbox, 4 waiting');

@@ -15,10 +15,21 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
 }));
 
-const OWNER = { user: { email: 'o@tavro.local', operatorProfile: { status: 'ACTIVE', businessName: 'Entoto Treks' } } };
+const OWNER = {
+  user: {
+    email: 'o@tavro.local',
+    operatorProfile: { status: 'ACTIVE', businessName: 'Entoto Treks' },
+  },
+};
 const member = (permissions: JsonObject) => ({
   user: { email: 'm@tavro.local' },
-  team: { status: 'ACTIVE', operatorStatus: 'ACTIVE', tag: 'Guide', businessName: 'Entoto Treks', permissions },
+  team: {
+    status: 'ACTIVE',
+    operatorStatus: 'ACTIVE',
+    tag: 'Guide',
+    businessName: 'Entoto Treks',
+    permissions,
+  },
 });
 const TRIPS = [
   { id: 't1', status: 'PUBLISHED', title: 'Entoto Ridge' },
@@ -68,7 +79,9 @@ it('the owner’s failed dashboard leaves the links and the trips usable', async
   expect(screen.getByRole('button', { name: 'Your team' })).toBeTruthy();
   expect(await screen.findByText('Entoto Ridge')).toBeTruthy();
 
-  dashboard.mockResolvedValueOnce(OperatorDashboard.fromJson({ published: 2, pendingBookings: 0, seatsHeld: 5 }));
+  dashboard.mockResolvedValueOnce(
+    OperatorDashboard.fromJson({ published: 2, pendingBookings: 0, seatsHeld: 5 }),
+  );
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByLabelText('Waiting: 0')).toBeTruthy();
   // No next departure in the answer, so no section for it.

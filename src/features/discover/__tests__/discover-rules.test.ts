@@ -33,7 +33,11 @@ describe('the route query', () => {
   });
 
   it('selects the operators’ own category and titles the list with it', () => {
-    const choice = choiceFromRoute({ destination: null, category: 'OTHER', categoryLabel: 'Birding' });
+    const choice = choiceFromRoute({
+      destination: null,
+      category: 'OTHER',
+      categoryLabel: 'Birding',
+    });
     expect(isLabelSelected(choice, 'Birding')).toBe(true);
     expect(isCategorySelected(choice, 'OTHER')).toBe(false);
     expect(sectionTitle(choice, '')).toBe('Birding');
@@ -73,9 +77,19 @@ describe('chips', () => {
 describe('filter groups', () => {
   it.each([
     ['only a sort', { sort: 'price' }, 0, 'Filters'],
-    ['a length of 2–3 days and Easy', { minDurationDays: 2, maxDurationDays: 3, difficulty: 'EASY' }, 2, 'Filters, 2 filters applied'],
+    [
+      'a length of 2–3 days and Easy',
+      { minDurationDays: 2, maxDurationDays: 3, difficulty: 'EASY' },
+      2,
+      'Filters, 2 filters applied',
+    ],
     ['one bound of the price', { maxPriceEtbCents: 200000 }, 1, 'Filters, 1 filter applied'],
-    ['all four groups', { difficulty: 'HARD', minDurationDays: 4, minPriceEtbCents: 1, minRating: 4.5 }, 4, 'Filters, 4 filters applied'],
+    [
+      'all four groups',
+      { difficulty: 'HARD', minDurationDays: 4, minPriceEtbCents: 1, minRating: 4.5 },
+      4,
+      'Filters, 4 filters applied',
+    ],
   ])('%s', (_, fields, count, label) => {
     const filters = new TripFilters(fields);
     expect(activeFilterGroups(filters)).toBe(count);
@@ -88,7 +102,9 @@ describe('filter groups', () => {
   });
 
   it('words the empty list by whether a filter group is set', () => {
-    expect(emptyText('', TripFilters.defaults).body).toBe('Nothing is running with those filters. Try clearing them.');
+    expect(emptyText('', TripFilters.defaults).body).toBe(
+      'Nothing is running with those filters. Try clearing them.',
+    );
     expect(emptyText('', new TripFilters({ minRating: 4 })).body).toBe(
       'Nothing is running with those filters. Try widening one of them.',
     );
@@ -103,7 +119,12 @@ describe('narrowing by the search text', () => {
   const trips = [
     TripCard.fromJson({ id: '1', title: 'Lake Langano Weekend', locationName: 'Rift Valley' }),
     TripCard.fromJson({ id: '2', title: 'Entoto Hike', locationName: 'Entoto' }),
-    TripCard.fromJson({ id: '3', title: 'Forest walk', locationName: 'Menagesha', owner: { operatorProfile: { businessName: 'Lakeside Tours' } } }),
+    TripCard.fromJson({
+      id: '3',
+      title: 'Forest walk',
+      locationName: 'Menagesha',
+      owner: { operatorProfile: { businessName: 'Lakeside Tours' } },
+    }),
     TripCard.fromJson({ id: '4', title: 'Boat trip', locationName: 'LAKE Tana' }),
   ];
 

@@ -16,7 +16,16 @@ describe('FilterSheet', () => {
     expect(screen.getByRole('button', { name: 'Hard' })).not.toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Show trips' }));
     const chosen = onClose.mock.calls[0][0] as TripFilters;
-    expect(chosen.equals(new TripFilters({ sort: 'newest', difficulty: 'EASY', minDurationDays: 2, maxDurationDays: 3 }))).toBe(true);
+    expect(
+      chosen.equals(
+        new TripFilters({
+          sort: 'newest',
+          difficulty: 'EASY',
+          minDurationDays: 2,
+          maxDurationDays: 3,
+        }),
+      ),
+    ).toBe(true);
     unmount();
 
     const onCancel = jest.fn();
@@ -35,6 +44,8 @@ describe('FilterSheet', () => {
     expect(screen.getByRole('button', { name: 'Any' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Newest' })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Show trips' }));
-    expect((onClose.mock.calls[0][0] as TripFilters).equals(new TripFilters({ sort: 'newest' }))).toBe(true);
+    expect(
+      (onClose.mock.calls[0][0] as TripFilters).equals(new TripFilters({ sort: 'newest' })),
+    ).toBe(true);
   });
 });

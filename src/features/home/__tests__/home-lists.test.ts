@@ -44,7 +44,11 @@ describe('upcoming bookings', () => {
   });
 
   it('sorts by departure date', () => {
-    const list = [booking('c', '2025-08-01'), booking('a', '2025-06-10'), booking('b', '2025-06-20')];
+    const list = [
+      booking('c', '2025-08-01'),
+      booking('a', '2025-06-10'),
+      booking('b', '2025-06-20'),
+    ];
     expect(ids(upcomingBookings(list, NOW))).toEqual(['a', 'b', 'c']);
   });
 });
@@ -56,7 +60,11 @@ describe('trip lists', () => {
   });
 
   it('lists deals by discount, leaving out trips without one', () => {
-    const list = [trip('a', { discountPct: 10 }), trip('b', { discountPct: 0 }), trip('c', { discountPct: 25 })];
+    const list = [
+      trip('a', { discountPct: 10 }),
+      trip('b', { discountPct: 0 }),
+      trip('c', { discountPct: 25 }),
+    ];
     expect(ids(dealTrips(list))).toEqual(['c', 'a']);
   });
 
@@ -72,7 +80,11 @@ describe('trip lists', () => {
   });
 
   it('splits hikes and day trips by category, in the service order', () => {
-    const list = [trip('h1', { category: 'HIKE' }), trip('d1', { category: 'DAY_TRIP' }), trip('h2', { category: 'HIKE' })];
+    const list = [
+      trip('h1', { category: 'HIKE' }),
+      trip('d1', { category: 'DAY_TRIP' }),
+      trip('h2', { category: 'HIKE' }),
+    ];
     const lists = homeLists(list, NOW);
     expect(ids(lists.hikes)).toEqual(['h1', 'h2']);
     expect(ids(lists.dayTrips)).toEqual(['d1']);
@@ -80,7 +92,12 @@ describe('trip lists', () => {
 });
 
 describe('leaving soon', () => {
-  const dep = (id: string, date: string, extra: JsonObject = {}) => ({ id, date, seatsLeft: 6, ...extra });
+  const dep = (id: string, date: string, extra: JsonObject = {}) => ({
+    id,
+    date,
+    seatsLeft: 6,
+    ...extra,
+  });
 
   it('keeps the eight earliest open dates across trips, never sold-out or past ones', () => {
     const a = trip('a', {
@@ -110,8 +127,16 @@ describe('leaving soon', () => {
 
 describe('booking status line', () => {
   it.each([
-    ['a ticket, whatever else', { ticketIssuedAt: '2025-06-01T00:00:00Z', status: 'PENDING' }, 'Ticket ready · show the QR'],
-    ['pending', { status: 'PENDING', payment: { status: 'AWAITING_PROOF' } }, 'Waiting on the operator'],
+    [
+      'a ticket, whatever else',
+      { ticketIssuedAt: '2025-06-01T00:00:00Z', status: 'PENDING' },
+      'Ticket ready · show the QR',
+    ],
+    [
+      'pending',
+      { status: 'PENDING', payment: { status: 'AWAITING_PROOF' } },
+      'Waiting on the operator',
+    ],
     ['awaiting proof', { payment: { status: 'AWAITING_PROOF' } }, 'Send your transfer receipt'],
     ['submitted', { payment: { status: 'SUBMITTED' } }, 'Tavro is checking your transfer'],
     ['rejected', { payment: { status: 'REJECTED' } }, 'Your receipt was not accepted'],

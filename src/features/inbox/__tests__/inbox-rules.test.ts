@@ -31,12 +31,17 @@ function booking(fields: JsonObject = {}): Booking {
 
 const direct = (status: string) =>
   booking({ payByAt: '2031-03-01T10:00:00Z', payment: { id: 'p1', status, referenceCode: 'R' } });
-const viaTavro = (status: string) =>
-  booking({ payment: { id: 'p1', status, referenceCode: 'R' } });
+const viaTavro = (status: string) => booking({ payment: { id: 'p1', status, referenceCode: 'R' } });
 
 describe('what a booking card offers', () => {
-  const WAITING = { kind: 'awaiting-transfer', line: 'Waiting for the traveller to pay you and send the screenshot.' };
-  const NOT_ALLOWED = { kind: 'not-allowed', line: 'Somebody with the Confirm payments permission confirms this one.' };
+  const WAITING = {
+    kind: 'awaiting-transfer',
+    line: 'Waiting for the traveller to pay you and send the screenshot.',
+  };
+  const NOT_ALLOWED = {
+    kind: 'not-allowed',
+    line: 'Somebody with the Confirm payments permission confirms this one.',
+  };
   const CONFIRM = { kind: 'decide', line: null, confirmLabel: 'Confirm' };
   const MONEY = {
     kind: 'decide',
@@ -46,11 +51,21 @@ describe('what a booking card offers', () => {
 
   it.each([
     ['pay-direct, no screenshot yet, with payments', direct('AWAITING_PROOF'), PAYS, WAITING],
-    ['pay-direct, no screenshot yet, without payments', direct('AWAITING_PROOF'), NO_PAYMENTS, WAITING],
+    [
+      'pay-direct, no screenshot yet, without payments',
+      direct('AWAITING_PROOF'),
+      NO_PAYMENTS,
+      WAITING,
+    ],
     ['pay-direct, screenshot refused, with payments', direct('REJECTED'), PAYS, WAITING],
     ['pay-direct, already approved by Tavro, with payments', direct('APPROVED'), PAYS, MONEY],
     ['pay-direct, screenshot sent, with payments', direct('SUBMITTED'), PAYS, MONEY],
-    ['pay-direct, screenshot sent, without payments', direct('SUBMITTED'), NO_PAYMENTS, NOT_ALLOWED],
+    [
+      'pay-direct, screenshot sent, without payments',
+      direct('SUBMITTED'),
+      NO_PAYMENTS,
+      NOT_ALLOWED,
+    ],
     ['through Tavro, receipt needed, with payments', viaTavro('AWAITING_PROOF'), PAYS, CONFIRM],
     ['through Tavro, being checked, with payments', viaTavro('SUBMITTED'), PAYS, CONFIRM],
     ['through Tavro, without payments', viaTavro('SUBMITTED'), NO_PAYMENTS, NOT_ALLOWED],
@@ -62,10 +77,30 @@ describe('what a booking card offers', () => {
 
 describe('the notice after a confirmation', () => {
   it.each([
-    ['through Tavro, issued', viaTavro('SUBMITTED'), true, 'TVR-9 confirmed. The ticket is issued, so they can be scanned on the day.'],
-    ['pay-direct, issued', direct('SUBMITTED'), true, 'TVR-9 confirmed. The ticket is issued, so they can be scanned on the day.'],
-    ['through Tavro, not issued', viaTavro('SUBMITTED'), false, 'TVR-9 confirmed. The ticket appears once Tavro approves their transfer.'],
-    ['pay-direct, not issued', direct('SUBMITTED'), false, 'TVR-9 confirmed. The ticket appears once Tavro confirms it.'],
+    [
+      'through Tavro, issued',
+      viaTavro('SUBMITTED'),
+      true,
+      'TVR-9 confirmed. The ticket is issued, so they can be scanned on the day.',
+    ],
+    [
+      'pay-direct, issued',
+      direct('SUBMITTED'),
+      true,
+      'TVR-9 confirmed. The ticket is issued, so they can be scanned on the day.',
+    ],
+    [
+      'through Tavro, not issued',
+      viaTavro('SUBMITTED'),
+      false,
+      'TVR-9 confirmed. The ticket appears once Tavro approves their transfer.',
+    ],
+    [
+      'pay-direct, not issued',
+      direct('SUBMITTED'),
+      false,
+      'TVR-9 confirmed. The ticket appears once Tavro confirms it.',
+    ],
   ])('%s', (_case, b, ticketIssued, notice) => {
     expect(confirmedNotice(b, { reference: 'TVR-9', ticketIssued })).toBe(notice);
   });
@@ -83,12 +118,24 @@ describe('counts and lines', () => {
     TripRequest.fromJson({ id: 'r1', requestedDate: '2031-03-04', status: 'PENDING', ...fields });
 
   it.each([
-    [1, 'Tuesday, 4 March 2031 · 1 person', 'This opens Tuesday, 4 March 2031 and takes 1 person on it. They have 24 hours to pay you.'],
-    [3, 'Tuesday, 4 March 2031 · 3 people', 'This opens Tuesday, 4 March 2031 and takes 3 people on it. They have 24 hours to pay you.'],
+    [
+      1,
+      'Tuesday, 4 March 2031 · 1 person',
+      'This opens Tuesday, 4 March 2031 and takes 1 person on it. They have 24 hours to pay you.',
+    ],
+    [
+      3,
+      'Tuesday, 4 March 2031 · 3 people',
+      'This opens Tuesday, 4 March 2031 and takes 3 people on it. They have 24 hours to pay you.',
+    ],
   ])('a request for %i', (travelerCount, line, question) => {
     const r = request({ travelerCount });
     expect(requestLine(r)).toBe(line);
-    expect(acceptQuestion(r)).toEqual({ title: 'Open this date?', body: question, confirmLabel: 'Accept' });
+    expect(acceptQuestion(r)).toEqual({
+      title: 'Open this date?',
+      body: question,
+      confirmLabel: 'Accept',
+    });
   });
 
   it.each([
@@ -109,8 +156,32 @@ describe('counts and lines', () => {
 describe('what the inbox lists', () => {
   it.each([
     ['nothing at all', {}, 0, true],
-    ['only answered requests', { requests: { items: [{ id: 'r1', status: 'ACCEPTED' }, { id: 'r2', status: 'DECLINED' }] } }, 0, true],
-    ['an open request among answered ones', { requests: { items: [{ id: 'r1', status: 'DECLINED' }, { id: 'r2', status: 'PENDING' }] } }, 1, false],
+    [
+      'only answered requests',
+      {
+        requests: {
+          items: [
+            { id: 'r1', status: 'ACCEPTED' },
+            { id: 'r2', status: 'DECLINED' },
+          ],
+        },
+      },
+      0,
+      true,
+    ],
+    [
+      'an open request among answered ones',
+      {
+        requests: {
+          items: [
+            { id: 'r1', status: 'DECLINED' },
+            { id: 'r2', status: 'PENDING' },
+          ],
+        },
+      },
+      1,
+      false,
+    ],
     ['a booking and no requests', { bookings: { items: [{ id: 'b1' }], total: 1 } }, 0, false],
   ])('%s', (_case, json, open, empty) => {
     const inbox = OperatorInbox.fromJson(json);
@@ -120,7 +191,13 @@ describe('what the inbox lists', () => {
 
   it('keeps the service’s order of open requests', () => {
     const inbox = OperatorInbox.fromJson({
-      requests: { items: [{ id: 'r3', status: 'PENDING' }, { id: 'r1', status: 'ACCEPTED' }, { id: 'r2', status: 'PENDING' }] },
+      requests: {
+        items: [
+          { id: 'r3', status: 'PENDING' },
+          { id: 'r1', status: 'ACCEPTED' },
+          { id: 'r2', status: 'PENDING' },
+        ],
+      },
     });
     expect(pendingRequests(inbox).map((r) => r.id)).toEqual(['r3', 'r2']);
   });

@@ -14,7 +14,12 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
 }));
 
-const OWNER = { user: { email: 'o@tavro.local', operatorProfile: { status: 'ACTIVE', businessName: 'Entoto Treks' } } };
+const OWNER = {
+  user: {
+    email: 'o@tavro.local',
+    operatorProfile: { status: 'ACTIVE', businessName: 'Entoto Treks' },
+  },
+};
 const member = (permissions: JsonObject) => ({
   user: { email: 'm@tavro.local' },
   team: { status: 'ACTIVE', operatorStatus: 'ACTIVE', tag: 'Office', permissions },
@@ -23,18 +28,44 @@ const member = (permissions: JsonObject) => ({
 const INBOX = {
   bookings: {
     items: [
-      { id: 'b1', reference: 'TVR-1', status: 'PENDING', contactName: 'Hanna', trip: { title: 'Entoto Ridge' }, departure: { date: '2031-03-04' } },
-      { id: 'b2', reference: 'TVR-2', status: 'PENDING', contactName: 'Abebe', trip: { title: 'Wenchi Crater' }, departure: { date: '2031-03-05' } },
+      {
+        id: 'b1',
+        reference: 'TVR-1',
+        status: 'PENDING',
+        contactName: 'Hanna',
+        trip: { title: 'Entoto Ridge' },
+        departure: { date: '2031-03-04' },
+      },
+      {
+        id: 'b2',
+        reference: 'TVR-2',
+        status: 'PENDING',
+        contactName: 'Abebe',
+        trip: { title: 'Wenchi Crater' },
+        departure: { date: '2031-03-05' },
+      },
     ],
     total: 2,
   },
-  requests: { items: [{ id: 'r1', status: 'PENDING', requestedDate: '2031-04-01', travelerCount: 3, trip: { title: 'Zuqualla' } }] },
+  requests: {
+    items: [
+      {
+        id: 'r1',
+        status: 'PENDING',
+        requestedDate: '2031-04-01',
+        travelerCount: 3,
+        trip: { title: 'Zuqualla' },
+      },
+    ],
+  },
 };
 
 function show(account: JsonObject, inbox: JsonObject = INBOX) {
   const client = makeQueryClient({ gcTime: Infinity, retry: false });
   client.setQueryData(keys.session(), Me.fromJson(account));
-  const fetchInbox = jest.spyOn(tavroApi, 'operatorInbox').mockResolvedValue(OperatorInbox.fromJson(inbox));
+  const fetchInbox = jest
+    .spyOn(tavroApi, 'operatorInbox')
+    .mockResolvedValue(OperatorInbox.fromJson(inbox));
   jest.spyOn(tavroApi, 'operatorDashboard').mockRejectedValue(new Error('not watched here'));
   render(
     <StateProvider client={client}>
@@ -89,19 +120,31 @@ it('asks before accepting a request and sends nothing on "Not now"', async () =>
   show(member({ inbox: true }));
   const accept = jest.spyOn(tavroApi, 'acceptTripRequest').mockResolvedValue(undefined);
   // Without the payments permission the bookings only say who confirms them.
-  expect(await screen.findAllByText('Somebody with the Confirm payments permission confirms this one.')).toHaveLength(2);
+  expect(
+    await screen.findAllByText('Somebody with the Confirm payments permission confirms this one.'),
+  ).toHaveLength(2);
   expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
   const dialog = within(await screen.findByTestId('dialog'));
-  expect(dialog.getByText('This opens Tuesday, 1 April 2031 and takes 3 people on it. They have 24 hours to pay you.')).toBeTruthy();
+  expect(
+    dialog.getByText(
+      'This opens Tuesday, 1 April 2031 and takes 3 people on it. They have 24 hours to pay you.',
+    ),
+  ).toBeTruthy();
   fireEvent.press(dialog.getByRole('button', { name: 'Not now' }));
   expect(screen.queryByTestId('dialog')).toBeNull();
   expect(accept).not.toHaveBeenCalled();
 
   fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
-  fireEvent.press(within(await screen.findByTestId('dialog')).getByRole('button', { name: 'Accept' }));
-  expect(await screen.findByText('Accepted. The date is open and the seats are held while they pay you.')).toBeTruthy();
+  fireEvent.press(
+    within(await screen.findByTestId('dialog')).getByRole('button', { name: 'Accept' }),
+  );
+  expect(
+    await screen.findByText(
+      'Accepted. The date is open and the seats are held while they pay you.',
+    ),
+  ).toBeTruthy();
   expect(accept).toHaveBeenCalledWith('r1');
 });
 

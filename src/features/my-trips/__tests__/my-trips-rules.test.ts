@@ -14,8 +14,16 @@ describe('booking card badges', () => {
   it.each<[string, Booking, string[]]>([
     ['pending, later', booking('PENDING', '2025-07-01'), ['Waiting on the operator / warn']],
     ['confirmed, today', booking('CONFIRMED', '2025-06-10'), ['Confirmed / good']],
-    ['confirmed, yesterday', booking('CONFIRMED', '2025-06-09'), ['Confirmed / good', 'Review it / warn']],
-    ['completed, yesterday', booking('COMPLETED', '2025-06-09'), ['Completed / neutral', 'Review it / warn']],
+    [
+      'confirmed, yesterday',
+      booking('CONFIRMED', '2025-06-09'),
+      ['Confirmed / good', 'Review it / warn'],
+    ],
+    [
+      'completed, yesterday',
+      booking('COMPLETED', '2025-06-09'),
+      ['Completed / neutral', 'Review it / warn'],
+    ],
     [
       'completed with a 5-star review',
       booking('COMPLETED', '2025-05-01', { review: { rating: 5 } }),
@@ -31,8 +39,13 @@ describe('booking card badges', () => {
 
 describe('trip requests box', () => {
   it('counts and lists only the requests no operator has answered', () => {
-    const request = (id: string, status: string) => TripRequest.fromJson({ id, status, requestedDate: '2025-07-01' });
-    const pending = pendingRequests([request('a', 'PENDING'), request('b', 'ACCEPTED'), request('c', 'PENDING')]);
+    const request = (id: string, status: string) =>
+      TripRequest.fromJson({ id, status, requestedDate: '2025-07-01' });
+    const pending = pendingRequests([
+      request('a', 'PENDING'),
+      request('b', 'ACCEPTED'),
+      request('c', 'PENDING'),
+    ]);
     expect(pending.map((r) => r.id)).toEqual(['a', 'c']);
     expect(requestsHeading(pending.length)).toBe('Waiting on an operator (2)');
     expect(pendingRequests([request('b', 'ACCEPTED')])).toEqual([]);

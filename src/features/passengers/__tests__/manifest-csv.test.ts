@@ -7,7 +7,12 @@ const HEADER =
   '"Reference","Name","Phone","People","Paid","Arrived","Checked in by","Emergency contact","Emergency phone","Medical","Dietary","Requests"';
 
 function row(fields: JsonObject): ManifestRow {
-  return ManifestRow.fromJson({ reference: 'TV-1', contactName: 'Selam', travelerCount: 2, ...fields });
+  return ManifestRow.fromJson({
+    reference: 'TV-1',
+    contactName: 'Selam',
+    travelerCount: 2,
+    ...fields,
+  });
 }
 
 /** The one data row of a single-party list. */
@@ -19,7 +24,11 @@ function line(fields: JsonObject): string {
 
 describe('manifestCsv', () => {
   it.each<[string, JsonObject, string]>([
-    ['a bare party: absent values are empty quoted cells', {}, '"TV-1","Selam","","2","No","","","","","","",""'],
+    [
+      'a bare party: absent values are empty quoted cells',
+      {},
+      '"TV-1","Selam","","2","No","","","","","","",""',
+    ],
     [
       'everything present, with tag and relation in parentheses',
       {
@@ -36,17 +45,54 @@ describe('manifestCsv', () => {
       },
       '"TV-1","Selam","0911223344","2","Yes","Yes","Abel (Guide)","Hanna (Sister)","0922","Asthma","Vegan","Window seat"',
     ],
-    ['a payment not approved is not paid', { payment: { status: 'SUBMITTED' } }, '"TV-1","Selam","","2","No","","","","","","",""'],
-    ['an emergency name without relation has no parentheses', { emergencyName: 'Hanna' }, '"TV-1","Selam","","2","No","","","Hanna","","","",""'],
-    ['a checker without a tag', { checkedInAt: 'x', checkedInBy: { fullName: 'Abel' } }, '"TV-1","Selam","","2","No","Yes","Abel","","","","",""'],
-    ['a tag without a name gives nothing', { checkedInBy: { teamMembership: { tag: 'Guide' } } }, '"TV-1","Selam","","2","No","","","","","","",""'],
-    ['quotes inside a value are doubled', { contactName: 'Selam "Sisi" B.' }, '"TV-1","Selam ""Sisi"" B.","","2","No","","","","","","",""'],
-    ['a comma stays inside its cell', { medicalNotes: 'Asthma, mild' }, '"TV-1","Selam","","2","No","","","","","Asthma, mild","",""'],
-    ['a line break stays inside its cell', { specialRequests: 'Late\r\npick-up' }, '"TV-1","Selam","","2","No","","","","","","","Late\r\npick-up"'],
-    ['accents pass unchanged', { contactName: 'Sélam Ḥailu' }, '"TV-1","Sélam Ḥailu","","2","No","","","","","","",""'],
+    [
+      'a payment not approved is not paid',
+      { payment: { status: 'SUBMITTED' } },
+      '"TV-1","Selam","","2","No","","","","","","",""',
+    ],
+    [
+      'an emergency name without relation has no parentheses',
+      { emergencyName: 'Hanna' },
+      '"TV-1","Selam","","2","No","","","Hanna","","","",""',
+    ],
+    [
+      'a checker without a tag',
+      { checkedInAt: 'x', checkedInBy: { fullName: 'Abel' } },
+      '"TV-1","Selam","","2","No","Yes","Abel","","","","",""',
+    ],
+    [
+      'a tag without a name gives nothing',
+      { checkedInBy: { teamMembership: { tag: 'Guide' } } },
+      '"TV-1","Selam","","2","No","","","","","","",""',
+    ],
+    [
+      'quotes inside a value are doubled',
+      { contactName: 'Selam "Sisi" B.' },
+      '"TV-1","Selam ""Sisi"" B.","","2","No","","","","","","",""',
+    ],
+    [
+      'a comma stays inside its cell',
+      { medicalNotes: 'Asthma, mild' },
+      '"TV-1","Selam","","2","No","","","","","Asthma, mild","",""',
+    ],
+    [
+      'a line break stays inside its cell',
+      { specialRequests: 'Late\r\npick-up' },
+      '"TV-1","Selam","","2","No","","","","","","","Late\r\npick-up"',
+    ],
+    [
+      'accents pass unchanged',
+      { contactName: 'Sélam Ḥailu' },
+      '"TV-1","Sélam Ḥailu","","2","No","","","","","","",""',
+    ],
     [
       'values that a spreadsheet would run as formulas are kept as text',
-      { contactName: '=HYPERLINK("x")', contactPhone: '+2519+1', dietaryNotes: '-1+2', specialRequests: '@SUM(A1)' },
+      {
+        contactName: '=HYPERLINK("x")',
+        contactPhone: '+2519+1',
+        dietaryNotes: '-1+2',
+        specialRequests: '@SUM(A1)',
+      },
       `"TV-1","'=HYPERLINK(""x"")","'+2519+1","2","No","","","","","","'-1+2","'@SUM(A1)"`,
     ],
     [
@@ -54,7 +100,11 @@ describe('manifestCsv', () => {
       { contactPhone: '+251 911 000-000' },
       '"TV-1","Selam","+251 911 000-000","2","No","","","","","","",""',
     ],
-    ['a formula sign later in the value is left alone', { medicalNotes: 'a=b' }, '"TV-1","Selam","","2","No","","","","","a=b","",""'],
+    [
+      'a formula sign later in the value is left alone',
+      { medicalNotes: 'a=b' },
+      '"TV-1","Selam","","2","No","","","","","a=b","",""',
+    ],
   ])('%s', (_name, fields, expected) => {
     expect(line(fields)).toBe(expected);
   });
@@ -80,7 +130,11 @@ describe('the shared file', () => {
   });
 
   it.each([
-    ['Entoto Hills Sunrise Hike', '2025-07-01T06:00:00Z', 'Entoto Hills Sunrise Hike 2025-07-01 passengers.csv'],
+    [
+      'Entoto Hills Sunrise Hike',
+      '2025-07-01T06:00:00Z',
+      'Entoto Hills Sunrise Hike 2025-07-01 passengers.csv',
+    ],
     ['Passengers', '2025-07-01', 'Passengers 2025-07-01 passengers.csv'],
     ['../Lakes / Rift: day 1', '2025-07-01', '-Lakes - Rift- day 1 2025-07-01 passengers.csv'],
   ])('%s on %s is named %s', (title, date, expected) => {

@@ -1,16 +1,29 @@
 import { PassengerDate } from '@/data/models';
 
-import { chipParts, localToday, manifestSummary, peopleText, pickDeparture } from '../passengers-rules';
+import {
+  chipParts,
+  localToday,
+  manifestSummary,
+  peopleText,
+  pickDeparture,
+} from '../passengers-rules';
 
 const dates = (...days: string[]) =>
-  days.map((date, n) => PassengerDate.fromJson({ departureId: `d${n}`, date, capacity: 12, travelers: n }));
+  days.map((date, n) =>
+    PassengerDate.fromJson({ departureId: `d${n}`, date, capacity: 12, travelers: n }),
+  );
 
 describe('pickDeparture', () => {
   const TODAY = '2025-06-10';
   it.each<[string, string[], string | null, string | null]>([
     ['no dates, nothing picked', [], null, null],
     ['all dates past: the last one', ['2025-05-01', '2025-06-01'], null, 'd1'],
-    ['a date today and later: today', ['2025-06-01', '2025-06-10T06:00:00Z', '2025-06-20'], null, 'd1'],
+    [
+      'a date today and later: today',
+      ['2025-06-01', '2025-06-10T06:00:00Z', '2025-06-20'],
+      null,
+      'd1',
+    ],
     ['only later dates: the first of them', ['2025-06-11', '2025-06-20'], null, 'd0'],
     ['a tapped date wins', ['2025-06-11', '2025-06-20'], 'd1', 'd1'],
     ['a tapped date that vanished falls back', ['2025-06-11', '2025-06-20'], 'gone', 'd0'],

@@ -57,11 +57,31 @@ describe('remaining time', () => {
 
 describe('subtitleFor', () => {
   it.each([
-    ['BOOST', 'Tour Co', 'Send the exact amount, then attach the receipt. The boost starts once Tavro has checked it.'],
-    ['OPERATOR_ACTIVATION', null, 'Send the exact amount, then attach the receipt. Your business goes live once Tavro has checked it.'],
-    ['BOOKING', null, 'Send the exact amount, then attach the receipt. Your seats are held the whole time.'],
-    ['SOMETHING_NEW', null, 'Send the exact amount, then attach the receipt. Your seats are held the whole time.'],
-    ['BOOKING', 'Entoto Treks', 'Send the exact amount to Entoto Treks, then attach the screenshot. Entoto Treks confirms it, then Tavro does, and your ticket appears.'],
+    [
+      'BOOST',
+      'Tour Co',
+      'Send the exact amount, then attach the receipt. The boost starts once Tavro has checked it.',
+    ],
+    [
+      'OPERATOR_ACTIVATION',
+      null,
+      'Send the exact amount, then attach the receipt. Your business goes live once Tavro has checked it.',
+    ],
+    [
+      'BOOKING',
+      null,
+      'Send the exact amount, then attach the receipt. Your seats are held the whole time.',
+    ],
+    [
+      'SOMETHING_NEW',
+      null,
+      'Send the exact amount, then attach the receipt. Your seats are held the whole time.',
+    ],
+    [
+      'BOOKING',
+      'Entoto Treks',
+      'Send the exact amount to Entoto Treks, then attach the screenshot. Entoto Treks confirms it, then Tavro does, and your ticket appears.',
+    ],
   ])('%s with payee %s', (purpose, payee, text) => {
     expect(subtitleFor(purpose, payee)).toBe(text);
   });
@@ -109,8 +129,16 @@ describe('receipt stages', () => {
 
 describe('failure wording', () => {
   it.each([
-    [new ApiError(0, 'No connection. Check your network and try again.'), UPLOAD_NO_ANSWER, PROOF_NO_ANSWER],
-    [new ApiError(413, 'That file is too large.'), 'That file is too large.', 'That file is too large.'],
+    [
+      new ApiError(0, 'No connection. Check your network and try again.'),
+      UPLOAD_NO_ANSWER,
+      PROOF_NO_ANSWER,
+    ],
+    [
+      new ApiError(413, 'That file is too large.'),
+      'That file is too large.',
+      'That file is too large.',
+    ],
     [new Error('boom'), UPLOAD_FAILED, PROOF_FAILED],
   ])('%s', (error, upload, proof) => {
     expect(uploadFailure(error)).toBe(upload);

@@ -10,7 +10,9 @@ import { makeQueryClient } from '@/state/query-client';
 import type { ScanCameraProps } from '../scan-camera-types';
 import { ScanScreen } from '../scan-screen';
 
-jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
+}));
 
 // The camera is replaced by a handle on what the screen gave it, so a test can "show" codes.
 const camera: { props: ScanCameraProps | null } = { props: null };
@@ -38,7 +40,12 @@ function open(me: JsonObject = OWNER) {
 }
 
 const detect = (code: string) => act(async () => camera.props?.onCode(code));
-const pass = CheckInResult.fromJson({ reference: 'TV-1', travelerName: 'Selam', travelerCount: 1, tripTitle: 'Entoto' });
+const pass = CheckInResult.fromJson({
+  reference: 'TV-1',
+  travelerName: 'Selam',
+  travelerCount: 1,
+  tripTitle: 'Entoto',
+});
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -88,7 +95,9 @@ describe('ScanScreen', () => {
     fireEvent.changeText(screen.getByTestId('ticket-code'), 'abc');
     await act(async () => fireEvent.press(screen.getByTestId('check-code')));
     expect(await screen.findByText('Already scanned')).toBeTruthy();
-    expect(screen.getByText('This ticket has been checked in once already. One scan per ticket.')).toBeTruthy();
+    expect(
+      screen.getByText('This ticket has been checked in once already. One scan per ticket.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Try another'));
     expect(screen.queryByText('Already scanned')).toBeNull();
   });
@@ -102,7 +111,9 @@ describe('ScanScreen', () => {
 
   it('a traveller is told why, without a camera', () => {
     open({ user: { email: 't@t.et' } });
-    expect(screen.getByTestId('scan-not-allowed').props.children).toContain('Only an active operator can check people in.');
+    expect(screen.getByTestId('scan-not-allowed').props.children).toContain(
+      'Only an active operator can check people in.',
+    );
     expect(camera.props).toBeNull();
   });
 

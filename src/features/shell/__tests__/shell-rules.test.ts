@@ -6,7 +6,9 @@ import { correctedBranch, tabsFor } from '../tab-sets';
 jest.mock('expo-image', () => ({ Image: () => null }));
 
 const labels = (operator: boolean, scan: boolean) =>
-  tabsFor(operator, TeamPermissions.fromJson({ scan })).map((t) => `${t.label}:${t.kind === 'branch' ? t.branch : 'scan'}`);
+  tabsFor(operator, TeamPermissions.fromJson({ scan })).map(
+    (t) => `${t.label}:${t.kind === 'branch' ? t.branch : 'scan'}`,
+  );
 
 describe('tab sets', () => {
   it.each([
@@ -32,7 +34,10 @@ describe('start gate', () => {
   const me = (json: object) => Me.fromJson(json as never);
   const traveller = me({ user: { email: 'a@b.c' } });
   const owner = me({ user: { email: 'o@b.c', operatorProfile: { status: 'ACTIVE' } } });
-  const member = me({ user: { email: 'm@b.c' }, team: { status: 'ACTIVE', operatorStatus: 'ACTIVE' } });
+  const member = me({
+    user: { email: 'm@b.c' },
+    team: { status: 'ACTIVE', operatorStatus: 'ACTIVE' },
+  });
 
   it.each([
     ['a first visit', false, null, '/welcome'],
