@@ -6,7 +6,7 @@ import { colors, fontWeights } from '@/core/theme';
 import { useCell } from '@/state/cell';
 import { unreadCountProvider } from '@/state/providers';
 import { isSignedInProvider } from '@/state/session';
-import { WPressable, WText } from '@/widgets/ui';
+import { WPressable, WText, type IconName } from '@/widgets/ui';
 
 export function bellLabel(unread: number): string {
   return unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
@@ -27,18 +27,54 @@ export function NotificationBell() {
 function SignedInBell() {
   const unread = useCell(unreadCountProvider).data ?? 0;
   return (
-    <WPressable
-      onPress={() => router.push('/notifications')}
-      accessibilityLabel={bellLabel(unread)}
-      // The web shows this as the tooltip.
-      {...{ title: 'Notifications' }}
+    <HeaderCountButton
+      icon="notifications-outline"
+      iconSize={23}
+      count={unread}
+      label={bellLabel(unread)}
+      tooltip="Notifications"
       testID="notification-bell"
+      onPress={() => router.push('/notifications')}
+    />
+  );
+}
+
+export type HeaderCountButtonProps = {
+  icon: IconName;
+  iconSize: number;
+  count: number;
+  label: string;
+  tooltip: string;
+  testID: string;
+  onPress: () => void;
+  /** Button green unless given. */
+  badgeColor?: string;
+};
+
+/** A round header button with a green count badge while the count is above 0. */
+export function HeaderCountButton({
+  icon,
+  iconSize,
+  count,
+  label,
+  tooltip,
+  testID,
+  onPress,
+  badgeColor = colors.buttonGreen,
+}: HeaderCountButtonProps) {
+  return (
+    <WPressable
+      onPress={onPress}
+      accessibilityLabel={label}
+      // The web shows this as the tooltip.
+      {...{ title: tooltip }}
+      testID={testID}
       style={styles.button}
     >
-      <Ionicons name="notifications-outline" size={23} color={colors.ink} />
-      {unread > 0 ? (
-        <View style={styles.badge} pointerEvents="none">
-          <WText style={styles.badgeText}>{badgeText(unread)}</WText>
+      <Ionicons name={icon} size={iconSize} color={colors.ink} />
+      {count > 0 ? (
+        <View style={[styles.badge, { backgroundColor: badgeColor }]} pointerEvents="none">
+          <WText style={styles.badgeText}>{badgeText(count)}</WText>
         </View>
       ) : null}
     </WPressable>

@@ -10,7 +10,7 @@ import { useCell } from '@/state/cell';
 import { operatorInboxProvider } from '@/state/providers';
 import { operatorPermissionsProvider } from '@/state/session';
 
-import { HEADER_BUTTON_SIZE, badgeText, NotificationBell } from './notification-bell';
+import { HeaderCountButton, NotificationBell } from './notification-bell';
 import { WPressable, WText, type IconName } from './ui';
 
 // ---- Rules shared by the operator screens ----
@@ -56,24 +56,18 @@ export function openWebDashboard(): void {
 
 /** The header button to the inbox with the number of things waiting. */
 export function InboxButton() {
-  const inbox = useCell(operatorInboxProvider);
-  const waiting = inboxWaitingCount(inbox.data);
+  const waiting = inboxWaitingCount(useCell(operatorInboxProvider).data);
   return (
-    <WPressable
-      onPress={() => router.push('/inbox')}
-      accessibilityLabel={inboxLabel(waiting)}
-      // The web shows this as the tooltip.
-      {...{ title: 'Inbox' }}
+    <HeaderCountButton
+      icon="file-tray-outline"
+      iconSize={22}
+      count={waiting}
+      label={inboxLabel(waiting)}
+      tooltip="Inbox"
+      badgeColor={colors.red}
       testID="inbox-button"
-      style={styles.headerButton}
-    >
-      <Ionicons name="file-tray-outline" size={22} color={colors.ink} />
-      {waiting > 0 ? (
-        <View style={styles.headerBadge} pointerEvents="none">
-          <WText style={styles.headerBadgeText}>{badgeText(waiting)}</WText>
-        </View>
-      ) : null}
-    </WPressable>
+      onPress={() => router.push('/inbox')}
+    />
   );
 }
 
@@ -177,36 +171,6 @@ export function Stat({ value, label, highlighted = false, onTap, testID }: StatP
 
 const styles = StyleSheet.create({
   headerIcons: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  headerButton: {
-    width: HEADER_BUTTON_SIZE,
-    height: HEADER_BUTTON_SIZE,
-    borderRadius: HEADER_BUTTON_SIZE / 2,
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.softLine,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerBadge: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    height: 17,
-    minWidth: 17,
-    paddingHorizontal: 3,
-    borderRadius: 8.5,
-    backgroundColor: colors.red,
-    borderWidth: 1.5,
-    borderColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerBadgeText: {
-    color: colors.white,
-    fontWeight: fontWeights.bold,
-    fontSize: 9.5,
-    lineHeight: 12,
-  },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
