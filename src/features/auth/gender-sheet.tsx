@@ -1,8 +1,8 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, spacing } from '@/core/theme';
 import { CheckMark } from '@/widgets/auth-parts';
-import { useInsets, WPressable, WText } from '@/widgets/ui';
+import { WPressable, WSheet, WText } from '@/widgets/ui';
 
 import { GENDER_CHOICES, type Gender } from './auth-rules';
 
@@ -14,66 +14,39 @@ export type GenderSheetProps = {
 
 /** A bottom sheet of the gender choices; mount it to open it. */
 export function GenderSheet({ current, onClose }: GenderSheetProps) {
-  const insets = useInsets();
   const dismiss = () => onClose(null);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={dismiss} statusBarTranslucent>
-      <View style={styles.layer}>
-        <WPressable
-          accessibilityLabel="Close"
-          onPress={dismiss}
-          style={StyleSheet.absoluteFill}
-          testID="gender-backdrop"
-        />
-        <View
-          style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}
-          accessibilityViewIsModal
-          testID="gender-sheet"
-        >
-          <View style={styles.handle} />
-          <WText variant="cardHeading" accessibilityRole="header" style={styles.heading}>
-            Gender
-          </WText>
-          {GENDER_CHOICES.map((choice) => {
-            const chosen = choice.value === current;
-            return (
-              <WPressable
-                key={choice.value}
-                onPress={() => onClose(choice.value)}
-                accessibilityLabel={choice.label}
-                accessibilityState={{ selected: chosen }}
-                style={styles.line}
-              >
-                <WText variant="strong" style={styles.label}>
-                  {choice.label}
-                </WText>
-                {chosen ? <CheckMark /> : null}
-              </WPressable>
-            );
-          })}
-        </View>
-      </View>
-    </Modal>
+    <WSheet
+      onDismiss={dismiss}
+      dismissLabel="Close"
+      testID="gender-sheet"
+      backdropTestID="gender-backdrop"
+    >
+      <WText variant="cardHeading" accessibilityRole="header" style={styles.heading}>
+        Gender
+      </WText>
+      {GENDER_CHOICES.map((choice) => {
+        const chosen = choice.value === current;
+        return (
+          <WPressable
+            key={choice.value}
+            onPress={() => onClose(choice.value)}
+            accessibilityLabel={choice.label}
+            accessibilityState={{ selected: chosen }}
+            style={styles.line}
+          >
+            <WText variant="strong" style={styles.label}>
+              {choice.label}
+            </WText>
+            {chosen ? <CheckMark /> : null}
+          </WPressable>
+        );
+      })}
+    </WSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: spacing.xl,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: radii.pill,
-    backgroundColor: colors.line,
-    marginTop: spacing.md,
-    marginBottom: spacing.lg,
-  },
   heading: { marginBottom: spacing.md },
   line: {
     flexDirection: 'row',

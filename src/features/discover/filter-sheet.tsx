@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing } from '@/core/theme';
 import type { TripFilters } from '@/data/models';
-import { useInsets, WButton, WChip, WPressable, WText } from '@/widgets/ui';
+import { WButton, WChip, WPressable, WSheet, WText } from '@/widgets/ui';
 
 import {
   activeFilterGroups,
@@ -48,74 +48,61 @@ export type FilterSheetProps = {
 export function FilterSheet({ initial, onClose }: FilterSheetProps) {
   const [working, setWorking] = useState(initial);
   const { height } = useWindowDimensions();
-  const insets = useInsets();
   const active = activeFilterGroups(working);
   const cancel = () => onClose(null);
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={cancel} statusBarTranslucent>
-      <View style={styles.layer}>
+    <WSheet
+      onDismiss={cancel}
+      dismissLabel="Close filters"
+      testID="filter-sheet"
+      backdropTestID="sheet-backdrop"
+      style={{ maxHeight: height * 0.85 }}
+    >
+      <View style={styles.head}>
+        <WText variant="cardHeading" accessibilityRole="header" style={styles.flex}>
+          Filters
+        </WText>
         <WPressable
-          accessibilityLabel="Close filters"
-          onPress={cancel}
-          style={StyleSheet.absoluteFill}
-          testID="sheet-backdrop"
-        />
-        <View
-          style={[
-            styles.sheet,
-            { maxHeight: height * 0.85, paddingBottom: insets.bottom + spacing.lg },
-          ]}
-          testID="filter-sheet"
-          accessibilityViewIsModal
+          onPress={() => setWorking(clearAll(working))}
+          disabled={active === 0}
+          accessibilityState={{ disabled: active === 0 }}
+          hitSlop={8}
         >
-          <View style={styles.handle} />
-          <View style={styles.head}>
-            <WText variant="cardHeading" accessibilityRole="header" style={styles.flex}>
-              Filters
+          <WText style={[styles.clear, active === 0 && styles.clearOff]}>Clear all</WText>
+        </WPressable>
+      </View>
+      <ScrollView style={styles.flexShrink} contentContainerStyle={styles.groups}>
+        {FILTER_GROUPS.map((group) => (
+          <View key={group.title} style={styles.group}>
+            <WText variant="sectionLabel" accessibilityRole="header">
+              {group.title.toUpperCase()}
             </WText>
-            <WPressable
-              onPress={() => setWorking(clearAll(working))}
-              disabled={active === 0}
-              accessibilityState={{ disabled: active === 0 }}
-              hitSlop={8}
-            >
-              <WText style={[styles.clear, active === 0 && styles.clearOff]}>Clear all</WText>
-            </WPressable>
-          </View>
-          <ScrollView style={styles.flexShrink} contentContainerStyle={styles.groups}>
-            {FILTER_GROUPS.map((group) => (
-              <View key={group.title} style={styles.group}>
-                <WText variant="sectionLabel" accessibilityRole="header">
-                  {group.title.toUpperCase()}
-                </WText>
-                <View style={styles.choices}>
-                  {group.choices.map((choice) => (
-                    <WChip
-                      key={choice.label}
-                      label={choice.label}
-                      selected={isChosen(working, choice)}
-                      onTap={() => setWorking(choose(working, choice))}
-                    />
-                  ))}
-                </View>
-              </View>
-            ))}
-            <WText variant="small" style={styles.note}>
-              {PRICE_NOTE}
-            </WText>
-          </ScrollView>
-          <View style={styles.buttons}>
-            <View style={styles.flex}>
-              <WButton label="Cancel" variant="secondary" onPressed={cancel} />
-            </View>
-            <View style={styles.flex}>
-              <WButton label="Show trips" icon="checkmark" onPressed={() => onClose(working)} />
+            <View style={styles.choices}>
+              {group.choices.map((choice) => (
+                <WChip
+                  key={choice.label}
+                  label={choice.label}
+                  selected={isChosen(working, choice)}
+                  onTap={() => setWorking(choose(working, choice))}
+                />
+              ))}
             </View>
           </View>
+        ))}
+        <WText variant="small" style={styles.note}>
+          {PRICE_NOTE}
+        </WText>
+      </ScrollView>
+      <View style={styles.buttons}>
+        <View style={styles.flex}>
+          <WButton label="Cancel" variant="secondary" onPressed={cancel} />
+        </View>
+        <View style={styles.flex}>
+          <WButton label="Show trips" icon="checkmark" onPressed={() => onClose(working)} />
         </View>
       </View>
-    </Modal>
+    </WSheet>
   );
 }
 
@@ -151,22 +138,6 @@ const styles = StyleSheet.create({
     lineHeight: 12,
     fontWeight: fontWeights.bold,
     color: colors.white,
-  },
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: spacing.xl,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: radii.pill,
-    backgroundColor: colors.line,
-    marginTop: spacing.md,
-    marginBottom: spacing.lg,
   },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
   clear: { fontSize: 14, fontWeight: fontWeights.bold, color: colors.brandGreen },

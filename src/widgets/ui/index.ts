@@ -21,3 +21,4 @@ export { WScreen, type WScreenProps } from './w-screen';
 export { WText, type WTextProps } from './w-text';
 export { useAsk, type Question } from './confirm-dialog';
 export { useShown } from './use-shown';
+export { WSheet, type WSheetProps } from './w-sheet';
