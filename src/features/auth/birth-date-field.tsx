@@ -1,10 +1,10 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
 import { PickerField } from '@/widgets/auth-parts';
-import { useInsets, WButton, WText } from '@/widgets/ui';
+import { WButton, WSheet, WText } from '@/widgets/ui';
 
 import { formatBirthDate, type CalendarDate } from './auth-rules';
 import {
@@ -72,48 +72,36 @@ function IosDateSheet({
   initial: CalendarDate;
   onClose: (chosen: CalendarDate | null) => void;
 }) {
-  const insets = useInsets();
   const [working, setWorking] = useState(initial);
   const { earliest, latest } = pickerRange();
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => onClose(null)}>
-      <View style={styles.layer}>
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.lg }]}>
-          <WText variant="cardHeading" accessibilityRole="header">
-            {BIRTH_DATE_LABEL}
-          </WText>
-          <DateTimePicker
-            mode="date"
-            display="inline"
-            value={toLocalDate(working)}
-            minimumDate={toLocalDate(earliest)}
-            maximumDate={toLocalDate(latest)}
-            accentColor={colors.brandGreen}
-            onValueChange={(_event, date) => setWorking(fromLocalDate(date))}
-          />
-          <View style={styles.buttons}>
-            <View style={styles.flex}>
-              <WButton label="Cancel" variant="secondary" onPressed={() => onClose(null)} />
-            </View>
-            <View style={styles.flex}>
-              <WButton label="Done" onPressed={() => onClose(working)} />
-            </View>
-          </View>
+    <WSheet onDismiss={() => onClose(null)} dismissLabel="Cancel" style={styles.sheet}>
+      <WText variant="cardHeading" accessibilityRole="header">
+        {BIRTH_DATE_LABEL}
+      </WText>
+      <DateTimePicker
+        mode="date"
+        display="inline"
+        value={toLocalDate(working)}
+        minimumDate={toLocalDate(earliest)}
+        maximumDate={toLocalDate(latest)}
+        accentColor={colors.brandGreen}
+        onValueChange={(_event, date) => setWorking(fromLocalDate(date))}
+      />
+      <View style={styles.buttons}>
+        <View style={styles.flex}>
+          <WButton label="Cancel" variant="secondary" onPressed={() => onClose(null)} />
+        </View>
+        <View style={styles.flex}>
+          <WButton label="Done" onPressed={() => onClose(working)} />
         </View>
       </View>
-    </Modal>
+    </WSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: spacing.xl,
-    gap: spacing.lg,
-  },
+  sheet: { gap: spacing.lg },
   buttons: { flexDirection: 'row', gap: spacing.lg },
   flex: { flex: 1 },
 });
