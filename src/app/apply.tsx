@@ -1,4 +1,8 @@
-import { ApplyScreen } from '@/features/apply/apply-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const ApplyScreen = lazyScreen(() =>
+  import('@/features/apply/apply-screen').then((m) => m.ApplyScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

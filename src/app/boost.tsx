@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
-import { BoostScreen } from '@/features/boost/boost-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const BoostScreen = lazyScreen(() =>
+  import('@/features/boost/boost-screen').then((m) => m.BoostScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

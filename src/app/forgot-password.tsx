@@ -1,4 +1,8 @@
-import { ForgotPasswordScreen } from '@/features/auth/auth-screens';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('@/features/auth/auth-screens').then((m) => m.ForgotPasswordScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

@@ -1,4 +1,8 @@
-import { InboxScreen } from '@/features/inbox/inbox-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const InboxScreen = lazyScreen(() =>
+  import('@/features/inbox/inbox-screen').then((m) => m.InboxScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

@@ -1,4 +1,8 @@
-import { NotificationsScreen } from '@/features/notifications/notifications-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const NotificationsScreen = lazyScreen(() =>
+  import('@/features/notifications/notifications-screen').then((m) => m.NotificationsScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

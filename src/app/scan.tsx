@@ -1,4 +1,8 @@
-import { ScanScreen } from '@/features/scan/scan-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const ScanScreen = lazyScreen(() =>
+  import('@/features/scan/scan-screen').then((m) => m.ScanScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

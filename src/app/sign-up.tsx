@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
-import { SignUpScreen } from '@/features/auth/auth-screens';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const SignUpScreen = lazyScreen(() =>
+  import('@/features/auth/auth-screens').then((m) => m.SignUpScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

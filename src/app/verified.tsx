@@ -1,4 +1,8 @@
-import { VerifiedScreen } from '@/features/auth/auth-screens';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const VerifiedScreen = lazyScreen(() =>
+  import('@/features/auth/auth-screens').then((m) => m.VerifiedScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

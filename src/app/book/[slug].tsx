@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
-import { BookScreen } from '@/features/book/book-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const BookScreen = lazyScreen(() =>
+  import('@/features/book/book-screen').then((m) => m.BookScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

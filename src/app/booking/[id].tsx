@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
-import { BookingScreen } from '@/features/booking/booking-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const BookingScreen = lazyScreen(() =>
+  import('@/features/booking/booking-screen').then((m) => m.BookingScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
-import { PassengersScreen } from '@/features/passengers/passengers-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const PassengersScreen = lazyScreen(() =>
+  import('@/features/passengers/passengers-screen').then((m) => m.PassengersScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

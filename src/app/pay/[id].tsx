@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
-import { PayScreen } from '@/features/pay/pay-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const PayScreen = lazyScreen(() => import('@/features/pay/pay-screen').then((m) => m.PayScreen));
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

@@ -1,6 +1,10 @@
 import { Redirect } from 'expo-router';
 import { operatorSide } from '@/features/shell/operator-side';
-import { BusinessScreen } from '@/features/business/business-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const BusinessScreen = lazyScreen(() =>
+  import('@/features/business/business-screen').then((m) => m.BusinessScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

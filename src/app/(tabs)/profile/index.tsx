@@ -1,4 +1,8 @@
-import { ProfileScreen } from '@/features/profile/profile-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const ProfileScreen = lazyScreen(() =>
+  import('@/features/profile/profile-screen').then((m) => m.ProfileScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

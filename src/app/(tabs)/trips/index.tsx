@@ -1,4 +1,8 @@
-import { MyTripsScreen } from '@/features/my-trips/my-trips-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const MyTripsScreen = lazyScreen(() =>
+  import('@/features/my-trips/my-trips-screen').then((m) => m.MyTripsScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 
