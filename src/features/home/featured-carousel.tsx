@@ -3,7 +3,6 @@ import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
   Easing,
   FlatList,
   StyleSheet,
@@ -18,7 +17,7 @@ import { colors, fontWeights, radii, spacing } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { Discount, openTrip, SaveButton, TripPhoto } from '@/widgets/trip-cards';
 import { FeaturedPill, Shade } from '@/widgets/trip-parts';
-import { WPressable, WText } from '@/widgets/ui';
+import { PageMark, WPressable, WText } from '@/widgets/ui';
 
 import { placeLine } from './rails';
 
@@ -82,22 +81,13 @@ export const FeaturedCard = memo(function FeaturedCard({ trip }: { trip: TripCar
   );
 });
 
+const DOT_WIDTHS = [6, 18] as const;
+const DOT_COLORS = [colors.line, colors.brandGreen] as const;
+
 function Dot({ current }: { current: boolean }) {
-  const [progress] = useState(() => new Animated.Value(current ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: current ? 1 : 0,
-      duration: 250,
-      // Width cannot run on the native driver.
-      useNativeDriver: false,
-    }).start();
-  }, [current, progress]);
-  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [colors.line, colors.brandGreen],
-  });
-  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
+  return (
+    <PageMark active={current} height={6} widths={DOT_WIDTHS} colors={DOT_COLORS} duration={250} />
+  );
 }
 
 /** The paged carousel of promoted trips; it moves on by itself unless the user holds it. */
@@ -288,5 +278,4 @@ const styles = StyleSheet.create({
     gap: 5,
     marginTop: 12,
   },
-  dot: { height: 6, borderRadius: 3 },
 });

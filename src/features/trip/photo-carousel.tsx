@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   ScrollView,
   StyleSheet,
   View,
@@ -14,7 +13,7 @@ import {
 import { photoUrl } from '@/core/format';
 import { colors, fontWeights } from '@/core/theme';
 import type { Photo } from '@/data/models';
-import { WPressable, WText } from '@/widgets/ui';
+import { PageMark, WPressable, WText } from '@/widgets/ui';
 
 export const AUTO_ADVANCE_MS = 5_000;
 
@@ -51,15 +50,10 @@ const Page = memo(function Page({
   );
 });
 
+const DOT_WIDTHS = [7, 18] as const;
+const DOT_COLORS = ['rgba(255,255,255,0.5)', 'rgba(255,255,255,1)'] as const;
+
 function Dot({ active, onTap, index }: { active: boolean; onTap: () => void; index: number }) {
-  const [grow] = useState(() => new Animated.Value(active ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(grow, {
-      toValue: active ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
-  }, [active, grow]);
   return (
     <WPressable
       onPress={onTap}
@@ -69,18 +63,7 @@ function Dot({ active, onTap, index }: { active: boolean; onTap: () => void; ind
       accessibilityState={{ selected: active }}
       style={styles.dotTarget}
     >
-      <Animated.View
-        style={[
-          styles.dot,
-          {
-            width: grow.interpolate({ inputRange: [0, 1], outputRange: [7, 18] }),
-            backgroundColor: grow.interpolate({
-              inputRange: [0, 1],
-              outputRange: ['rgba(255,255,255,0.5)', 'rgba(255,255,255,1)'],
-            }),
-          },
-        ]}
-      />
+      <PageMark active={active} height={7} widths={DOT_WIDTHS} colors={DOT_COLORS} duration={200} />
     </WPressable>
   );
 }
@@ -214,5 +197,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   dotTarget: { paddingHorizontal: 3, paddingVertical: 4 },
-  dot: { height: 7, borderRadius: 4 },
 });

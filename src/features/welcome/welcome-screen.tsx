@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   ScrollView,
   StyleSheet,
   View,
@@ -14,7 +13,7 @@ import {
 import { colors, spacing } from '@/core/theme';
 import { markWelcomeSeen } from '@/state/providers';
 import { ContourBand } from '@/widgets/brand';
-import { WButton, WPressable, WText, useInsets } from '@/widgets/ui';
+import { PageMark, WButton, WPressable, WText, useInsets } from '@/widgets/ui';
 
 export const WELCOME_PAGES = [
   {
@@ -48,22 +47,8 @@ export function welcomeImageHeight(pagerHeight: number): number {
 
 const wordmark = require('../../../assets/brand/wordmark-light.png');
 
-function PageMark({ active }: { active: boolean }) {
-  const [grow] = useState(() => new Animated.Value(active ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(grow, {
-      toValue: active ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
-  }, [active, grow]);
-  const width = grow.interpolate({ inputRange: [0, 1], outputRange: [8, 26] });
-  const backgroundColor = grow.interpolate({
-    inputRange: [0, 1],
-    outputRange: [colors.line, colors.brandGreen],
-  });
-  return <Animated.View style={[styles.mark, { width, backgroundColor }]} />;
-}
+const MARK_WIDTHS = [8, 26] as const;
+const MARK_COLORS = [colors.line, colors.brandGreen] as const;
 
 export function WelcomeScreen() {
   const insets = useInsets();
@@ -170,7 +155,14 @@ export function WelcomeScreen() {
           accessibilityLabel={`Page ${page + 1} of ${WELCOME_PAGES.length}`}
         >
           {WELCOME_PAGES.map((p, index) => (
-            <PageMark key={p.title} active={index === page} />
+            <PageMark
+              key={p.title}
+              active={index === page}
+              height={8}
+              widths={MARK_WIDTHS}
+              colors={MARK_COLORS}
+              duration={200}
+            />
           ))}
         </View>
         <WButton label={page >= LAST ? 'Get started' : 'Continue'} onPressed={advance} />
@@ -213,6 +205,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginBottom: spacing.sm,
   },
-  mark: { height: 8, borderRadius: 4 },
   browse: { alignItems: 'center', paddingVertical: spacing.sm },
 });

@@ -22,3 +22,4 @@ export { WText, type WTextProps } from './w-text';
 export { useAsk, type Question } from './confirm-dialog';
 export { useShown } from './use-shown';
 export { WSheet, type WSheetProps } from './w-sheet';
+export { PageMark, type PageMarkProps } from './page-mark';
