@@ -1,5 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, radii, spacing } from '@/core/theme';
@@ -18,6 +25,29 @@ import {
 } from './trip-rules';
 
 export type TripMapProps = MapPlace;
+
+export type LeafletMapProps = { lat: number; lng: number; onTileError: () => void };
+
+/** The trip map around a platform's own Leaflet view: the frame, the pin rule and the failures. */
+export function tripMapWith(
+  LeafletMap: ComponentType<LeafletMapProps>,
+): ComponentType<TripMapProps> {
+  return function TripMap(props: TripMapProps) {
+    const { failed, onTileError } = useTileFailures();
+    const { lat, lng } = props;
+    return (
+      <MapFrame
+        place={props}
+        failed={failed}
+        map={
+          hasPin(props) && lat !== null && lng !== null ? (
+            <LeafletMap lat={lat} lng={lng} onTileError={onTileError} />
+          ) : null
+        }
+      />
+    );
+  };
+}
 
 /** Counts failed tiles; past the allowance the map is given up for the screen's life. */
 export function useTileFailures(): { failed: boolean; onTileError: () => void } {

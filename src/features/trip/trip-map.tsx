@@ -6,9 +6,8 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { tavroApi } from '@/data/api';
 import { Spinner } from '@/widgets/ui';
 
-import { MapFrame, useTileFailures, type TripMapProps } from './map-parts';
+import { tripMapWith, type LeafletMapProps, type TripMapProps } from './map-parts';
 import { isTileError, mapPageHtml } from './map-page';
-import { hasPin } from './trip-rules';
 
 export type { TripMapProps };
 
@@ -17,15 +16,7 @@ function stayOnPage(request: ShouldStartLoadRequest): boolean {
   return request.url === 'about:blank' || request.url.startsWith('data:');
 }
 
-function LeafletPage({
-  lat,
-  lng,
-  onTileError,
-}: {
-  lat: number;
-  lng: number;
-  onTileError: () => void;
-}) {
+function LeafletPage({ lat, lng, onTileError }: LeafletMapProps) {
   const html = useMemo(
     () => mapPageHtml({ lat, lng, tileUrl: tavroApi.tileUrlTemplate() }),
     [lat, lng],
@@ -60,21 +51,7 @@ function LeafletPage({
   );
 }
 
-export function TripMap(props: TripMapProps) {
-  const { failed, onTileError } = useTileFailures();
-  const { lat, lng } = props;
-  return (
-    <MapFrame
-      place={props}
-      failed={failed}
-      map={
-        hasPin(props) && lat !== null && lng !== null ? (
-          <LeafletPage lat={lat} lng={lng} onTileError={onTileError} />
-        ) : null
-      }
-    />
-  );
-}
+export const TripMap = tripMapWith(LeafletPage);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },

@@ -7,14 +7,14 @@ import { Spinner } from '@/widgets/ui';
 
 import {
   MAP_CONTAINER_CSS,
-  MapFrame,
   PIN_HEIGHT,
   PIN_SVG,
   PIN_WIDTH,
-  useTileFailures,
+  tripMapWith,
+  type LeafletMapProps,
   type TripMapProps,
 } from './map-parts';
-import { hasPin, MAP_ZOOM } from './trip-rules';
+import { MAP_ZOOM } from './trip-rules';
 
 export type { TripMapProps };
 
@@ -39,15 +39,7 @@ async function loadLeaflet(): Promise<LeafletModule> {
   return withDefault.default ?? withDefault;
 }
 
-function LeafletView({
-  lat,
-  lng,
-  onTileError,
-}: {
-  lat: number;
-  lng: number;
-  onTileError: () => void;
-}) {
+function LeafletView({ lat, lng, onTileError }: LeafletMapProps) {
   const host = useRef<View>(null);
   const report = useRef(onTileError);
   const [ready, setReady] = useState(false);
@@ -105,21 +97,7 @@ function LeafletView({
   );
 }
 
-export function TripMap(props: TripMapProps) {
-  const { failed, onTileError } = useTileFailures();
-  const { lat, lng } = props;
-  return (
-    <MapFrame
-      place={props}
-      failed={failed}
-      map={
-        hasPin(props) && lat !== null && lng !== null ? (
-          <LeafletView lat={lat} lng={lng} onTileError={onTileError} />
-        ) : null
-      }
-    />
-  );
-}
+export const TripMap = tripMapWith(LeafletView);
 
 const styles = StyleSheet.create({
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
