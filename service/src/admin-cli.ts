@@ -15,14 +15,21 @@ if (dbFlag >= 0) {
 }
 const [action, ...args] = argv;
 if (!action) {
-  process.stderr.write(`Usage: npm run admin -- <action> [args]\nActions: ${PLATFORM_ACTIONS.join(', ')}\n`);
+  process.stderr.write(
+    `Usage: npm run admin -- <action> [args]\nActions: ${PLATFORM_ACTIONS.join(', ')}\n`,
+  );
   process.exit(2);
 }
 const db = openDb(file);
 if (!isSeeded(db)) await seed(db, process.env.TAVRO_SEED_PASSWORD || DEFAULT_SEED_PASSWORD);
 const ctx: Ctx = {
   db,
-  settings: { origin: `http://127.0.0.1:${process.env.TAVRO_PORT ?? 8787}`, activationFeeCents: 250000, requireLicenseDocument: false, authRatePerMinute: 60 },
+  settings: {
+    origin: `http://127.0.0.1:${process.env.TAVRO_PORT ?? 8787}`,
+    activationFeeCents: 250000,
+    requireLicenseDocument: false,
+    authRatePerMinute: 60,
+  },
 };
 try {
   const result = runPlatformAction(ctx, action, args);

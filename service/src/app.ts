@@ -25,22 +25,43 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 
 // Bodies are checked strictly (no coercion: a number sent as text is a wrong type);
 // query strings and path parameters arrive as text and are coerced to the declared types.
-const bodyAjv = new Ajv({ coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false, strict: false });
-const queryAjv = new Ajv({ coerceTypes: 'array', removeAdditional: false, useDefaults: true, allErrors: false, strict: false });
+const bodyAjv = new Ajv({
+  coerceTypes: false,
+  removeAdditional: false,
+  useDefaults: true,
+  allErrors: false,
+  strict: false,
+});
+const queryAjv = new Ajv({
+  coerceTypes: 'array',
+  removeAdditional: false,
+  useDefaults: true,
+  allErrors: false,
+  strict: false,
+});
 
 function fieldName(instancePath: string, params: Record<string, unknown>): string {
   const path = instancePath.replace(/^\//, '').replace(/\//g, '.');
-  if (typeof params.additionalProperty === 'string') return path ? `${path}.${params.additionalProperty}` : params.additionalProperty;
-  if (typeof params.missingProperty === 'string') return path ? `${path}.${params.missingProperty}` : params.missingProperty;
+  if (typeof params.additionalProperty === 'string')
+    return path ? `${path}.${params.additionalProperty}` : params.additionalProperty;
+  if (typeof params.missingProperty === 'string')
+    return path ? `${path}.${params.missingProperty}` : params.missingProperty;
   return path;
 }
 
 function validationSentence(error: { validation?: unknown; validationContext?: string }): string {
-  const first = Array.isArray(error.validation) ? (error.validation[0] as Record<string, unknown>) : undefined;
+  const first = Array.isArray(error.validation)
+    ? (error.validation[0] as Record<string, unknown>)
+    : undefined;
   if (!first) return 'Some of the details sent are not valid.';
   const params = (first.params ?? {}) as Record<string, unknown>;
   const field = fieldName(String(first.instancePath ?? ''), params);
-  const where = error.validationContext === 'querystring' ? 'query' : error.validationContext === 'params' ? 'address' : 'request';
+  const where =
+    error.validationContext === 'querystring'
+      ? 'query'
+      : error.validationContext === 'params'
+        ? 'address'
+        : 'request';
   switch (first.keyword) {
     case 'required':
       return `The ${where} is missing “${field}”.`;
@@ -63,7 +84,12 @@ function validationSentence(error: { validation?: unknown; validationContext?: s
 }
 
 export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
 
   app.setValidatorCompiler(({ schema, httpPart }) => {
     const ajv = httpPart === 'body' ? bodyAjv : queryAjv;
@@ -71,9 +97,13 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
   });
 
   // Website forms (the password-reset page) post url-encoded fields.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
@@ -90,28 +120,44 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
   app.options('/*', async (req, reply) => {
     const origin = req.headers.origin;
     if (typeof origin === 'string' && isLoopbackOrigin(origin)) return reply.code(204).send();
-    return reply.code(403).send({ message: 'Cross-origin requests are only allowed from this machine.' });
+    return reply
+      .code(403)
+      .send({ message: 'Cross-origin requests are only allowed from this machine.' });
   });
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message, ...error.extra });
     }
-    const e = error as { validation?: unknown; validationContext?: string; statusCode?: number; code?: string };
+    const e = error as {
+      validation?: unknown;
+      validationContext?: string;
+      statusCode?: number;
+      code?: string;
+    };
     if (e.validation) return reply.code(400).send({ message: validationSentence(e) });
-    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ message: 'That is too large to send.' });
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return reply.code(413).send({ message: 'That is too large to send.' });
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       return reply.code(415).send({ message: 'Send the request as JSON.' });
     }
-    if (e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+    if (
+      e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      error instanceof SyntaxError
+    ) {
       return reply.code(400).send({ message: 'The request body is not valid JSON.' });
     }
     if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
       return reply.code(e.statusCode).send({ message: 'The request could not be read.' });
     }
     req.log.error(error);
-    process.stderr.write(`Unexpected error on ${req.method} ${req.url.split('?')[0]}: ${String((error as Error).stack ?? error)}\n`);
-    return reply.code(500).send({ message: 'Something went wrong on our side. Try again in a moment.' });
+    process.stderr.write(
+      `Unexpected error on ${req.method} ${req.url.split('?')[0]}: ${String((error as Error).stack ?? error)}\n`,
+    );
+    return reply
+      .code(500)
+      .send({ message: 'Something went wrong on our side. Try again in a moment.' });
   });
 
   app.register(

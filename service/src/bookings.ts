@@ -5,23 +5,45 @@ import { newId, nowIso, randomCode, randomToken } from './util.ts';
 import { SEAT_HOLDING, type BookingRow, type BoostRow, type PaymentRow } from './views.ts';
 
 export const PLATFORM_PAYOUT_ACCOUNTS = [
-  { method: 'TELEBIRR', accountName: 'Tavro Technologies PLC', accountNumber: '0911 234 567', bankName: null },
-  { method: 'CBE', accountName: 'Tavro Technologies PLC', accountNumber: '1000 2345 6789 01', bankName: 'Commercial Bank of Ethiopia' },
-  { method: 'OTHER_BANK', accountName: 'Tavro Technologies PLC', accountNumber: '0132 4567 8901', bankName: 'Awash Bank' },
+  {
+    method: 'TELEBIRR',
+    accountName: 'Tavro Technologies PLC',
+    accountNumber: '0911 234 567',
+    bankName: null,
+  },
+  {
+    method: 'CBE',
+    accountName: 'Tavro Technologies PLC',
+    accountNumber: '1000 2345 6789 01',
+    bankName: 'Commercial Bank of Ethiopia',
+  },
+  {
+    method: 'OTHER_BANK',
+    accountName: 'Tavro Technologies PLC',
+    accountNumber: '0132 4567 8901',
+    bankName: 'Awash Bank',
+  },
 ];
 
 export const OPERATOR_DASHBOARD_PATH = '/Dashbord/TourDash';
 export const ADMIN_PAYMENTS_PATH = '/admin/payments';
 
-function uniqueCode(ctx: Ctx, prefix: string, table: 'bookings' | 'payments', column: 'reference' | 'reference_code'): string {
+function uniqueCode(
+  ctx: Ctx,
+  prefix: string,
+  table: 'bookings' | 'payments',
+  column: 'reference' | 'reference_code',
+): string {
   for (;;) {
     const code = `${prefix}-${randomCode(6)}`;
     if (!ctx.db.prepare(`SELECT 1 FROM ${table} WHERE ${column} = ?`).get(code)) return code;
   }
 }
 
-export const newBookingReference = (ctx: Ctx): string => uniqueCode(ctx, 'TVR', 'bookings', 'reference');
-export const newPaymentReference = (ctx: Ctx): string => uniqueCode(ctx, 'PAY', 'payments', 'reference_code');
+export const newBookingReference = (ctx: Ctx): string =>
+  uniqueCode(ctx, 'TVR', 'bookings', 'reference');
+export const newPaymentReference = (ctx: Ctx): string =>
+  uniqueCode(ctx, 'PAY', 'payments', 'reference_code');
 export const newTicketToken = (): string => `TVT-${randomToken(24)}`;
 
 export interface NewPayment {
@@ -41,13 +63,30 @@ export function insertPayment(ctx: Ctx, p: NewPayment): PaymentRow {
       `INSERT INTO payments (id, reference_code, purpose, booking_id, boost_id, operator_id, payer_id, pay_direct, amount_cents, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'AWAITING_PROOF', ?)`,
     )
-    .run(id, newPaymentReference(ctx), p.purpose, p.bookingId ?? null, p.boostId ?? null, p.operatorId ?? null, p.payerId, p.payDirect ? 1 : 0, p.amountCents, nowIso());
+    .run(
+      id,
+      newPaymentReference(ctx),
+      p.purpose,
+      p.bookingId ?? null,
+      p.boostId ?? null,
+      p.operatorId ?? null,
+      p.payerId,
+      p.payDirect ? 1 : 0,
+      p.amountCents,
+      nowIso(),
+    );
   return ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
 }
 
-export function seatsTaken(ctx: Ctx, departureId: string, exceptBookingId: string | null = null): number {
+export function seatsTaken(
+  ctx: Ctx,
+  departureId: string,
+  exceptBookingId: string | null = null,
+): number {
   const row = ctx.db
-    .prepare(`SELECT COALESCE(SUM(traveler_count), 0) AS n FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING} AND id IS NOT ?`)
+    .prepare(
+      `SELECT COALESCE(SUM(traveler_count), 0) AS n FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING} AND id IS NOT ?`,
+    )
     .get(departureId, exceptBookingId) as { n: number };
   return row.n;
 }
@@ -56,14 +95,19 @@ export const getBooking = (ctx: Ctx, id: string): BookingRow | undefined =>
   ctx.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
 
 export const bookingPayment = (ctx: Ctx, bookingId: string): PaymentRow | undefined =>
-  ctx.db.prepare('SELECT * FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1').get(bookingId) as PaymentRow | undefined;
+  ctx.db
+    .prepare('SELECT * FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1')
+    .get(bookingId) as PaymentRow | undefined;
 
 export function operatorOfTrip(ctx: Ctx, tripId: string): OperatorRow {
-  return ctx.db.prepare('SELECT o.* FROM operators o JOIN trips t ON t.operator_id = o.id WHERE t.id = ?').get(tripId) as OperatorRow;
+  return ctx.db
+    .prepare('SELECT o.* FROM operators o JOIN trips t ON t.operator_id = o.id WHERE t.id = ?')
+    .get(tripId) as OperatorRow;
 }
 
 function tripTitle(ctx: Ctx, tripId: string): string {
-  return (ctx.db.prepare('SELECT title FROM trips WHERE id = ?').get(tripId) as { title: string }).title;
+  return (ctx.db.prepare('SELECT title FROM trips WHERE id = ?').get(tripId) as { title: string })
+    .title;
 }
 
 /** A refund is owed whenever money the platform approved belongs to a booking that ended before the trip. */
@@ -73,14 +117,23 @@ function openRefundIfPaid(ctx: Ctx, b: BookingRow): void {
   const exists = ctx.db.prepare('SELECT 1 FROM refunds WHERE booking_id = ?').get(b.id);
   if (exists) return;
   ctx.db
-    .prepare(`INSERT INTO refunds (id, booking_id, amount_cents, status, created_at) VALUES (?, ?, ?, 'OWED', ?)`)
+    .prepare(
+      `INSERT INTO refunds (id, booking_id, amount_cents, status, created_at) VALUES (?, ?, ?, 'OWED', ?)`,
+    )
     .run(newId(), b.id, pay.amount_cents, nowIso());
   const op = operatorOfTrip(ctx, b.trip_id);
   for (const userId of operatorRecipients(ctx, op.id, 'payments')) {
-    notify(ctx, userId, 'REFUND_OWED', 'A refund is owed', `${b.reference} ended before the trip. Send the traveller their money back.`, {
-      bookingId: b.id,
-      path: OPERATOR_DASHBOARD_PATH,
-    });
+    notify(
+      ctx,
+      userId,
+      'REFUND_OWED',
+      'A refund is owed',
+      `${b.reference} ended before the trip. Send the traveller their money back.`,
+      {
+        bookingId: b.id,
+        path: OPERATOR_DASHBOARD_PATH,
+      },
+    );
   }
 }
 
@@ -88,16 +141,29 @@ function openRefundIfPaid(ctx: Ctx, b: BookingRow): void {
 export function cancelBookingInTx(ctx: Ctx, bookingId: string, reason: string): void {
   const b = getBooking(ctx, bookingId);
   if (!b || (b.status !== 'PENDING' && b.status !== 'CONFIRMED')) return;
-  ctx.db.prepare(`UPDATE bookings SET status = 'CANCELLED', cancel_reason = ?, displaced_at = NULL WHERE id = ?`).run(reason, bookingId);
+  ctx.db
+    .prepare(
+      `UPDATE bookings SET status = 'CANCELLED', cancel_reason = ?, displaced_at = NULL WHERE id = ?`,
+    )
+    .run(reason, bookingId);
   openRefundIfPaid(ctx, b);
 }
 
 export function declineBookingInTx(ctx: Ctx, b: BookingRow, reason: string): void {
-  ctx.db.prepare(`UPDATE bookings SET status = 'DECLINED', decline_reason = ? WHERE id = ?`).run(reason, b.id);
+  ctx.db
+    .prepare(`UPDATE bookings SET status = 'DECLINED', decline_reason = ? WHERE id = ?`)
+    .run(reason, b.id);
   openRefundIfPaid(ctx, b);
-  notify(ctx, b.user_id, 'BOOKING_DECLINED', 'Booking declined', `The operator could not take ${b.reference} on ${tripTitle(ctx, b.trip_id)}. The seats are released.`, {
-    bookingId: b.id,
-  });
+  notify(
+    ctx,
+    b.user_id,
+    'BOOKING_DECLINED',
+    'Booking declined',
+    `The operator could not take ${b.reference} on ${tripTitle(ctx, b.trip_id)}. The seats are released.`,
+    {
+      bookingId: b.id,
+    },
+  );
 }
 
 /** The ticket exists once both sides agreed: the operator confirmed and the platform approved the money. */
@@ -107,7 +173,14 @@ export function issueTicketIfReady(ctx: Ctx, bookingId: string): boolean {
   const pay = bookingPayment(ctx, b.id);
   if (!pay || pay.status !== 'APPROVED') return false;
   ctx.db.prepare('UPDATE bookings SET ticket_issued_at = ? WHERE id = ?').run(nowIso(), b.id);
-  notify(ctx, b.user_id, 'TICKET_ISSUED', 'Your ticket is ready', `Show the QR code of ${b.reference} at the meeting point.`, { bookingId: b.id });
+  notify(
+    ctx,
+    b.user_id,
+    'TICKET_ISSUED',
+    'Your ticket is ready',
+    `Show the QR code of ${b.reference} at the meeting point.`,
+    { bookingId: b.id },
+  );
   return true;
 }
 
@@ -130,75 +203,153 @@ export function releaseOverdueBookings(ctx: Ctx): void {
 
 export function activateOperatorInTx(ctx: Ctx, operatorId: string): void {
   const op = ctx.db.prepare('SELECT * FROM operators WHERE id = ?').get(operatorId) as OperatorRow;
-  ctx.db.prepare(`UPDATE operators SET status = 'ACTIVE', updated_at = ? WHERE id = ?`).run(nowIso(), operatorId);
-  notify(ctx, op.owner_id, 'OPERATOR_APPROVED', 'You are live on Tavro', `${op.business_name} is active. Your published trips are listed now.`);
+  ctx.db
+    .prepare(`UPDATE operators SET status = 'ACTIVE', updated_at = ? WHERE id = ?`)
+    .run(nowIso(), operatorId);
+  notify(
+    ctx,
+    op.owner_id,
+    'OPERATOR_APPROVED',
+    'You are live on Tavro',
+    `${op.business_name} is active. Your published trips are listed now.`,
+  );
 }
 
 export function activateBoostInTx(ctx: Ctx, boost: BoostRow): void {
   const endsAt = new Date(Date.now() + boost.days * 86400000).toISOString();
-  ctx.db.prepare(`UPDATE boosts SET status = 'ACTIVE', ends_at = ? WHERE id = ?`).run(endsAt, boost.id);
-  const op = ctx.db.prepare('SELECT owner_id FROM operators WHERE id = ?').get(boost.operator_id) as { owner_id: string };
-  notify(ctx, op.owner_id, 'BOOST_ACTIVE', 'Your boost is running', `${tripTitle(ctx, boost.trip_id)} is promoted for ${boost.days} days.`, {
-    boostId: boost.id,
-    tripId: boost.trip_id,
-  });
+  ctx.db
+    .prepare(`UPDATE boosts SET status = 'ACTIVE', ends_at = ? WHERE id = ?`)
+    .run(endsAt, boost.id);
+  const op = ctx.db
+    .prepare('SELECT owner_id FROM operators WHERE id = ?')
+    .get(boost.operator_id) as { owner_id: string };
+  notify(
+    ctx,
+    op.owner_id,
+    'BOOST_ACTIVE',
+    'Your boost is running',
+    `${tripTitle(ctx, boost.trip_id)} is promoted for ${boost.days} days.`,
+    {
+      boostId: boost.id,
+      tripId: boost.trip_id,
+    },
+  );
 }
 
 /** The platform accepts a receipt. */
 export function approvePaymentInTx(ctx: Ctx, pay: PaymentRow): void {
-  if (pay.status !== 'SUBMITTED') throw conflict(`Payment ${pay.reference_code} is ${pay.status}; only a submitted receipt can be approved.`);
-  ctx.db.prepare(`UPDATE payments SET status = 'APPROVED', decided_at = ?, rejection_reason = NULL WHERE id = ?`).run(nowIso(), pay.id);
+  if (pay.status !== 'SUBMITTED')
+    throw conflict(
+      `Payment ${pay.reference_code} is ${pay.status}; only a submitted receipt can be approved.`,
+    );
+  ctx.db
+    .prepare(
+      `UPDATE payments SET status = 'APPROVED', decided_at = ?, rejection_reason = NULL WHERE id = ?`,
+    )
+    .run(nowIso(), pay.id);
   if (pay.purpose === 'BOOKING' && pay.booking_id) {
     const b = getBooking(ctx, pay.booking_id) as BookingRow;
-    notify(ctx, b.user_id, 'PAYMENT_APPROVED', 'Payment approved', `Tavro checked your transfer for ${b.reference}.`, { bookingId: b.id, paymentId: pay.id });
+    notify(
+      ctx,
+      b.user_id,
+      'PAYMENT_APPROVED',
+      'Payment approved',
+      `Tavro checked your transfer for ${b.reference}.`,
+      { bookingId: b.id, paymentId: pay.id },
+    );
     if (b.status === 'PENDING' || b.status === 'CONFIRMED') issueTicketIfReady(ctx, b.id);
     else openRefundIfPaid(ctx, b);
   } else if (pay.purpose === 'BOOST' && pay.boost_id) {
     const boost = ctx.db.prepare('SELECT * FROM boosts WHERE id = ?').get(pay.boost_id) as BoostRow;
     if (boost.status === 'PENDING') activateBoostInTx(ctx, boost);
   } else if (pay.purpose === 'OPERATOR_ACTIVATION' && pay.operator_id) {
-    const op = ctx.db.prepare('SELECT status FROM operators WHERE id = ?').get(pay.operator_id) as { status: string };
+    const op = ctx.db.prepare('SELECT status FROM operators WHERE id = ?').get(pay.operator_id) as {
+      status: string;
+    };
     if (op.status === 'APPROVED_UNPAID') activateOperatorInTx(ctx, pay.operator_id);
   }
 }
 
 /** The platform refuses a receipt; the payer may send another. */
 export function rejectPaymentInTx(ctx: Ctx, pay: PaymentRow, reason: string): void {
-  if (pay.status !== 'SUBMITTED') throw conflict(`Payment ${pay.reference_code} is ${pay.status}; only a submitted receipt can be rejected.`);
-  ctx.db.prepare(`UPDATE payments SET status = 'REJECTED', decided_at = ?, rejection_reason = ? WHERE id = ?`).run(nowIso(), reason, pay.id);
+  if (pay.status !== 'SUBMITTED')
+    throw conflict(
+      `Payment ${pay.reference_code} is ${pay.status}; only a submitted receipt can be rejected.`,
+    );
+  ctx.db
+    .prepare(
+      `UPDATE payments SET status = 'REJECTED', decided_at = ?, rejection_reason = ? WHERE id = ?`,
+    )
+    .run(nowIso(), reason, pay.id);
   if (pay.purpose === 'BOOKING' && pay.booking_id) {
     const b = getBooking(ctx, pay.booking_id) as BookingRow;
-    notify(ctx, b.user_id, 'PAYMENT_REJECTED', 'Receipt not accepted', `${reason} Send another receipt for ${b.reference}.`, {
-      bookingId: b.id,
-      paymentId: pay.id,
-    });
+    notify(
+      ctx,
+      b.user_id,
+      'PAYMENT_REJECTED',
+      'Receipt not accepted',
+      `${reason} Send another receipt for ${b.reference}.`,
+      {
+        bookingId: b.id,
+        paymentId: pay.id,
+      },
+    );
     if (pay.pay_direct) {
       const op = operatorOfTrip(ctx, b.trip_id);
       for (const userId of operatorRecipients(ctx, op.id, 'payments')) {
-        notify(ctx, userId, 'BOOKING_REJECTED_BY_TAVRO', 'Tavro could not confirm a payment', `The screenshot for ${b.reference} did not check out.`, {
-          bookingId: b.id,
-          path: OPERATOR_DASHBOARD_PATH,
-        });
+        notify(
+          ctx,
+          userId,
+          'BOOKING_REJECTED_BY_TAVRO',
+          'Tavro could not confirm a payment',
+          `The screenshot for ${b.reference} did not check out.`,
+          {
+            bookingId: b.id,
+            path: OPERATOR_DASHBOARD_PATH,
+          },
+        );
       }
     }
   } else if (pay.purpose === 'BOOST' && pay.boost_id) {
-    const op = ctx.db.prepare('SELECT o.owner_id FROM operators o JOIN boosts b ON b.operator_id = o.id WHERE b.id = ?').get(pay.boost_id) as {
+    const op = ctx.db
+      .prepare(
+        'SELECT o.owner_id FROM operators o JOIN boosts b ON b.operator_id = o.id WHERE b.id = ?',
+      )
+      .get(pay.boost_id) as {
       owner_id: string;
     };
-    notify(ctx, op.owner_id, 'BOOST_REJECTED', 'Boost receipt not accepted', `${reason} Send another receipt to start the boost.`, {
-      boostId: pay.boost_id,
-      paymentId: pay.id,
-    });
+    notify(
+      ctx,
+      op.owner_id,
+      'BOOST_REJECTED',
+      'Boost receipt not accepted',
+      `${reason} Send another receipt to start the boost.`,
+      {
+        boostId: pay.boost_id,
+        paymentId: pay.id,
+      },
+    );
   } else if (pay.purpose === 'OPERATOR_ACTIVATION' && pay.operator_id) {
-    const op = ctx.db.prepare('SELECT owner_id FROM operators WHERE id = ?').get(pay.operator_id) as { owner_id: string };
-    notify(ctx, op.owner_id, 'PAYMENT_REJECTED', 'Activation receipt not accepted', `${reason} Send another receipt for the activation fee.`, {
-      paymentId: pay.id,
-    });
+    const op = ctx.db
+      .prepare('SELECT owner_id FROM operators WHERE id = ?')
+      .get(pay.operator_id) as { owner_id: string };
+    notify(
+      ctx,
+      op.owner_id,
+      'PAYMENT_REJECTED',
+      'Activation receipt not accepted',
+      `${reason} Send another receipt for the activation fee.`,
+      {
+        paymentId: pay.id,
+      },
+    );
   }
 }
 
 export function findPaymentByReference(ctx: Ctx, reference: string): PaymentRow {
-  const pay = ctx.db.prepare('SELECT * FROM payments WHERE reference_code = ? COLLATE NOCASE').get(reference) as PaymentRow | undefined;
+  const pay = ctx.db
+    .prepare('SELECT * FROM payments WHERE reference_code = ? COLLATE NOCASE')
+    .get(reference) as PaymentRow | undefined;
   if (!pay) throw notFound(`There is no payment with the reference ${reference}.`);
   return pay;
 }

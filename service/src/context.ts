@@ -65,7 +65,13 @@ export interface Permissions {
 
 export type PermissionKey = keyof Permissions;
 
-export const ALL_PERMISSIONS: Permissions = { scan: true, passengers: true, inbox: true, editTrips: true, payments: true };
+export const ALL_PERMISSIONS: Permissions = {
+  scan: true,
+  passengers: true,
+  inbox: true,
+  editTrips: true,
+  payments: true,
+};
 export const PERMISSION_LABELS: Record<PermissionKey, string> = {
   scan: 'Scan tickets',
   passengers: 'See passenger lists',
@@ -127,9 +133,9 @@ export function parsePermissions(text: string): Permissions {
 }
 
 export function operatorActorOf(ctx: Ctx, user: UserRow): OperatorActor | null {
-  const own = ctx.db.prepare(`SELECT * FROM operators WHERE owner_id = ? AND status = 'ACTIVE'`).get(user.id) as
-    | OperatorRow
-    | undefined;
+  const own = ctx.db
+    .prepare(`SELECT * FROM operators WHERE owner_id = ? AND status = 'ACTIVE'`)
+    .get(user.id) as OperatorRow | undefined;
   if (own) return { user, operator: own, isOwner: true, permissions: ALL_PERMISSIONS, tag: null };
   const membership = ctx.db
     .prepare(
@@ -145,13 +151,20 @@ export function operatorActorOf(ctx: Ctx, user: UserRow): OperatorActor | null {
 const NOT_OPERATOR = 'This is only for an active operator and their team.';
 
 /** The operator side of a request: the owner of an active business, or an active member with the permission. */
-export function requireOperator(ctx: Ctx, req: FastifyRequest, permission?: PermissionKey | 'owner'): OperatorActor {
+export function requireOperator(
+  ctx: Ctx,
+  req: FastifyRequest,
+  permission?: PermissionKey | 'owner',
+): OperatorActor {
   const user = requireUser(ctx, req);
   const actor = operatorActorOf(ctx, user);
   if (!actor) throw forbidden(NOT_OPERATOR);
-  if (permission === 'owner' && !actor.isOwner) throw forbidden('Only the owner of the business can do that.');
+  if (permission === 'owner' && !actor.isOwner)
+    throw forbidden('Only the owner of the business can do that.');
   if (permission && permission !== 'owner' && !actor.permissions[permission]) {
-    throw forbidden(`You need the “${PERMISSION_LABELS[permission]}” permission for that. Ask the owner of the business.`);
+    throw forbidden(
+      `You need the “${PERMISSION_LABELS[permission]}” permission for that. Ask the owner of the business.`,
+    );
   }
   return actor;
 }
@@ -161,9 +174,17 @@ export function mustFind<T>(row: T | undefined, message: string): T {
   return row;
 }
 
-export function sendMail(ctx: Ctx, to: string, subject: string, body: string, links: string[]): void {
+export function sendMail(
+  ctx: Ctx,
+  to: string,
+  subject: string,
+  body: string,
+  links: string[],
+): void {
   ctx.db
-    .prepare('INSERT INTO outbox (to_addr, subject, body, links, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO outbox (to_addr, subject, body, links, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(to, subject, body, JSON.stringify(links), nowIso());
 }
 
@@ -176,16 +197,27 @@ export function notify(
   data: Record<string, string | number> = {},
 ): void {
   ctx.db
-    .prepare('INSERT INTO notifications (id, user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO notifications (id, user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(newId(), userId, type, title, body, JSON.stringify({ type, ...data }), nowIso());
 }
 
 /** Everyone who handles a business's inbox: the owner and active members with the given permission. */
-export function operatorRecipients(ctx: Ctx, operatorId: string, permission: PermissionKey): string[] {
-  const owner = ctx.db.prepare('SELECT owner_id FROM operators WHERE id = ?').get(operatorId) as { owner_id: string } | undefined;
+export function operatorRecipients(
+  ctx: Ctx,
+  operatorId: string,
+  permission: PermissionKey,
+): string[] {
+  const owner = ctx.db.prepare('SELECT owner_id FROM operators WHERE id = ?').get(operatorId) as
+    { owner_id: string } | undefined;
   const members = ctx.db
-    .prepare(`SELECT user_id, permissions FROM team_members WHERE operator_id = ? AND status = 'ACTIVE' AND user_id IS NOT NULL`)
+    .prepare(
+      `SELECT user_id, permissions FROM team_members WHERE operator_id = ? AND status = 'ACTIVE' AND user_id IS NOT NULL`,
+    )
     .all(operatorId) as { user_id: string; permissions: string }[];
-  const ids = members.filter((m) => parsePermissions(m.permissions)[permission]).map((m) => m.user_id);
+  const ids = members
+    .filter((m) => parsePermissions(m.permissions)[permission])
+    .map((m) => m.user_id);
   return owner ? [owner.owner_id, ...ids.filter((id) => id !== owner.owner_id)] : ids;
 }

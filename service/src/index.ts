@@ -38,7 +38,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) rmSync(file + suffix);
   }
   const db = openDb(file);
-  if (!isSeeded(db)) await seed(db, options.seedPassword ?? DEFAULT_SEED_PASSWORD, options.extraTrips ?? 0);
+  if (!isSeeded(db))
+    await seed(db, options.seedPassword ?? DEFAULT_SEED_PASSWORD, options.extraTrips ?? 0);
   const host = options.host ?? '127.0.0.1';
   const ctx: Ctx = {
     db,

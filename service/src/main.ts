@@ -5,7 +5,9 @@ const settings = readSettings(process.argv.slice(2), process.env);
 const service = await startService(settings);
 process.stdout.write(`Tavro service listening on ${service.url}\n`);
 const usingDefault = !process.env.TAVRO_SEED_PASSWORD;
-process.stdout.write(`Seed accounts (password ${usingDefault ? '"Tavro-local-1", the local-only default' : 'from TAVRO_SEED_PASSWORD'}):\n`);
+process.stdout.write(
+  `Seed accounts (password ${usingDefault ? '"Tavro-local-1", the local-only default' : 'from TAVRO_SEED_PASSWORD'}):\n`,
+);
 const roles: Record<keyof typeof SEED_ACCOUNTS, string> = {
   traveller: 'traveller with bookings in every state',
   unconfirmed: 'traveller who has not confirmed the e-mail',
@@ -17,7 +19,10 @@ const roles: Record<keyof typeof SEED_ACCOUNTS, string> = {
   simien: 'owner of Simien Horizons',
   rift: 'owner of Rift Valley Journeys',
 };
-for (const [key, email] of Object.entries(SEED_ACCOUNTS) as [keyof typeof SEED_ACCOUNTS, string][]) {
+for (const [key, email] of Object.entries(SEED_ACCOUNTS) as [
+  keyof typeof SEED_ACCOUNTS,
+  string,
+][]) {
   process.stdout.write(`  ${email.padEnd(26)} ${roles[key]}\n`);
 }
 const stop = () => {

@@ -84,7 +84,11 @@ export function landscapePng(key: string, width: number, height: number): Buffer
   const hue = seed % 360;
   const skyTop = hsl((hue + 200) % 360, 0.55, 0.55);
   const skyLow = hsl((hue + 30) % 360, 0.7, 0.8);
-  const ridges: RGB[] = [hsl((hue + 100) % 360, 0.25, 0.55), hsl((hue + 110) % 360, 0.35, 0.38), hsl((hue + 120) % 360, 0.4, 0.22)];
+  const ridges: RGB[] = [
+    hsl((hue + 100) % 360, 0.25, 0.55),
+    hsl((hue + 110) % 360, 0.35, 0.38),
+    hsl((hue + 120) % 360, 0.4, 0.22),
+  ];
   const sunX = ((seed >>> 8) % 60) / 100 + 0.2;
   const sunY = 0.25 + ((seed >>> 16) % 15) / 100;
   const sunR = Math.min(width, height) * 0.08;
@@ -97,7 +101,9 @@ export function landscapePng(key: string, width: number, height: number): Buffer
     const f2 = 7 + ((seed >>> (r * 5)) % 9);
     for (let x = 0; x < width; x++) {
       const u = x / width;
-      line[x] = (base + 0.07 * Math.sin(u * f1 * Math.PI + r) + 0.025 * Math.sin(u * f2 * Math.PI + seed)) * height;
+      line[x] =
+        (base + 0.07 * Math.sin(u * f1 * Math.PI + r) + 0.025 * Math.sin(u * f2 * Math.PI + seed)) *
+        height;
     }
     return line;
   });

@@ -2,7 +2,10 @@ import { parseArgs } from 'node:util';
 import { DEFAULT_SEED_PASSWORD, type StartOptions } from './index.ts';
 
 /** Command-line flags win over environment variables, which win over the defaults. */
-export function readSettings(argv: string[], env: NodeJS.ProcessEnv): StartOptions & { db: string } {
+export function readSettings(
+  argv: string[],
+  env: NodeJS.ProcessEnv,
+): StartOptions & { db: string } {
   const { values } = parseArgs({
     args: argv,
     options: {
@@ -17,9 +20,11 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): StartOptio
     strict: true,
   });
   const port = Number(values.port ?? env.TAVRO_PORT ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port number: ${values.port ?? env.TAVRO_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`Not a port number: ${values.port ?? env.TAVRO_PORT}`);
   const trips = Number(values.trips ?? 0);
-  if (!Number.isInteger(trips) || trips < 0 || trips > 100000) throw new Error(`--trips takes a whole number, not ${values.trips}`);
+  if (!Number.isInteger(trips) || trips < 0 || trips > 100000)
+    throw new Error(`--trips takes a whole number, not ${values.trips}`);
   return {
     port,
     host: values.host ?? env.TAVRO_HOST ?? '127.0.0.1',

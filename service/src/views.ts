@@ -6,9 +6,27 @@ import { addisToday, nowIso, parseJsonArray } from './util.ts';
 export const SEAT_HOLDING = `('PENDING','CONFIRMED','COMPLETED')`;
 
 export const BOOST_TIERS = [
-  { tier: 'BASIC', level: 1, label: 'Basic', etbPerDayCents: 15000, blurb: 'Placed before unpromoted trips in every list.' },
-  { tier: 'PLUS', level: 2, label: 'Plus', etbPerDayCents: 30000, blurb: 'Also shown under Featured on the traveller’s Home.' },
-  { tier: 'PREMIUM', level: 3, label: 'Premium', etbPerDayCents: 60000, blurb: 'First in Featured and first in every list.' },
+  {
+    tier: 'BASIC',
+    level: 1,
+    label: 'Basic',
+    etbPerDayCents: 15000,
+    blurb: 'Placed before unpromoted trips in every list.',
+  },
+  {
+    tier: 'PLUS',
+    level: 2,
+    label: 'Plus',
+    etbPerDayCents: 30000,
+    blurb: 'Also shown under Featured on the traveller’s Home.',
+  },
+  {
+    tier: 'PREMIUM',
+    level: 3,
+    label: 'Premium',
+    etbPerDayCents: 60000,
+    blurb: 'First in Featured and first in every list.',
+  },
 ] as const;
 export const BOOST_DAYS = [3, 7, 14, 30];
 
@@ -79,7 +97,14 @@ export interface DepartureWithSeats extends DepartureRow {
 
 export function departureJson(d: DepartureWithSeats): Record<string, unknown> {
   const seatsLeft = Math.max(0, d.capacity - d.taken);
-  return { id: d.id, date: d.date, startTime: d.start_time, seatsLeft, soldOut: seatsLeft === 0, capacity: d.capacity };
+  return {
+    id: d.id,
+    date: d.date,
+    startTime: d.start_time,
+    seatsLeft,
+    soldOut: seatsLeft === 0,
+    capacity: d.capacity,
+  };
 }
 
 /** Upcoming, bookable departures of the given trips, soonest first. */
@@ -112,7 +137,9 @@ function photosOf(ctx: Ctx, tripIds: string[]): Map<string, PhotoRow[]> {
   const out = new Map<string, PhotoRow[]>();
   if (tripIds.length === 0) return out;
   const rows = ctx.db
-    .prepare('SELECT * FROM photos WHERE trip_id IN (SELECT value FROM json_each(?)) ORDER BY position')
+    .prepare(
+      'SELECT * FROM photos WHERE trip_id IN (SELECT value FROM json_each(?)) ORDER BY position',
+    )
     .all(JSON.stringify(tripIds)) as PhotoRow[];
   for (const row of rows) {
     const list = out.get(row.trip_id) ?? [];
@@ -124,7 +151,11 @@ function photosOf(ctx: Ctx, tripIds: string[]): Map<string, PhotoRow[]> {
 
 const CARD_DEPARTURES = 8;
 
-export function tripCards(ctx: Ctx, rows: TripListRow[], detail = false): Record<string, unknown>[] {
+export function tripCards(
+  ctx: Ctx,
+  rows: TripListRow[],
+  detail = false,
+): Record<string, unknown>[] {
   const ids = rows.map((r) => r.id);
   const departures = upcomingDepartures(ctx, ids);
   const photos = photosOf(ctx, ids);
@@ -150,7 +181,11 @@ export function tripCards(ctx: Ctx, rows: TripListRow[], detail = false): Record
       ratingAvg: t.rating_avg === null ? 0 : Math.round(t.rating_avg * 10) / 10,
       ratingCount: t.rating_count,
       createdAt: t.created_at,
-      photos: (photos.get(t.id) ?? []).map((p) => ({ objectKey: p.object_key, width: p.width, height: p.height })),
+      photos: (photos.get(t.id) ?? []).map((p) => ({
+        objectKey: p.object_key,
+        width: p.width,
+        height: p.height,
+      })),
       departures: (detail ? deps : deps.slice(0, CARD_DEPARTURES)).map(departureJson),
       nextDeparture: next ? departureJson(next) : null,
       owner: { operatorProfile: { businessName: t.business_name } },
@@ -227,22 +262,28 @@ export interface PaymentRow {
   decided_at: string | null;
 }
 
-export function bookingJson(ctx: Ctx, b: BookingRow, withEmergency = false): Record<string, unknown> {
-  const trip = ctx.db.prepare('SELECT id, title, slug, operator_id FROM trips WHERE id = ?').get(b.trip_id) as
-    | { id: string; title: string; slug: string }
-    | undefined;
-  const dep = ctx.db.prepare('SELECT id, date, start_time FROM departures WHERE id = ?').get(b.departure_id) as
-    | { id: string; date: string; start_time: string | null }
-    | undefined;
+export function bookingJson(
+  ctx: Ctx,
+  b: BookingRow,
+  withEmergency = false,
+): Record<string, unknown> {
+  const trip = ctx.db
+    .prepare('SELECT id, title, slug, operator_id FROM trips WHERE id = ?')
+    .get(b.trip_id) as { id: string; title: string; slug: string } | undefined;
+  const dep = ctx.db
+    .prepare('SELECT id, date, start_time FROM departures WHERE id = ?')
+    .get(b.departure_id) as { id: string; date: string; start_time: string | null } | undefined;
   const payment = ctx.db
-    .prepare(`SELECT id, status, reference_code FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1`)
+    .prepare(
+      `SELECT id, status, reference_code FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1`,
+    )
     .get(b.id) as { id: string; status: string; reference_code: string } | undefined;
-  const review = ctx.db.prepare('SELECT rating, comment FROM reviews WHERE booking_id = ?').get(b.id) as
-    | { rating: number; comment: string | null }
-    | undefined;
-  const refund = ctx.db.prepare('SELECT status, amount_cents FROM refunds WHERE booking_id = ?').get(b.id) as
-    | { status: string; amount_cents: number }
-    | undefined;
+  const review = ctx.db
+    .prepare('SELECT rating, comment FROM reviews WHERE booking_id = ?')
+    .get(b.id) as { rating: number; comment: string | null } | undefined;
+  const refund = ctx.db
+    .prepare('SELECT status, amount_cents FROM refunds WHERE booking_id = ?')
+    .get(b.id) as { status: string; amount_cents: number } | undefined;
   const out: Record<string, unknown> = {
     id: b.id,
     reference: b.reference,
@@ -264,7 +305,9 @@ export function bookingJson(ctx: Ctx, b: BookingRow, withEmergency = false): Rec
     departureId: b.departure_id,
     trip: trip ? { id: trip.id, title: trip.title, slug: trip.slug } : null,
     departure: dep ? { id: dep.id, date: dep.date, startTime: dep.start_time } : null,
-    payment: payment ? { id: payment.id, status: payment.status, referenceCode: payment.reference_code } : null,
+    payment: payment
+      ? { id: payment.id, status: payment.status, referenceCode: payment.reference_code }
+      : null,
     review: review ? { rating: review.rating, comment: review.comment } : null,
     refund: refund ? { status: refund.status, amountEtbCents: refund.amount_cents } : null,
     dietaryNotes: b.dietary_notes,
@@ -313,8 +356,7 @@ export interface TripRequestRow {
 
 export function tripRequestJson(ctx: Ctx, r: TripRequestRow): Record<string, unknown> {
   const trip = ctx.db.prepare('SELECT id, title, slug FROM trips WHERE id = ?').get(r.trip_id) as
-    | { id: string; title: string; slug: string }
-    | undefined;
+    { id: string; title: string; slug: string } | undefined;
   return {
     id: r.id,
     requestedDate: r.requested_date,
@@ -331,9 +373,9 @@ export function tripRequestJson(ctx: Ctx, r: TripRequestRow): Record<string, unk
 }
 
 export function userJson(ctx: Ctx, u: UserRow): Record<string, unknown> {
-  const op = ctx.db.prepare('SELECT status, business_name FROM operators WHERE owner_id = ?').get(u.id) as
-    | { status: string; business_name: string }
-    | undefined;
+  const op = ctx.db
+    .prepare('SELECT status, business_name FROM operators WHERE owner_id = ?')
+    .get(u.id) as { status: string; business_name: string } | undefined;
   return {
     id: u.id,
     email: u.email,
@@ -362,7 +404,13 @@ export function meJson(ctx: Ctx, u: UserRow): Record<string, unknown> {
        WHERE m.user_id = ? ORDER BY CASE m.status WHEN 'ACTIVE' THEN 0 ELSE 1 END, m.created_at LIMIT 1`,
     )
     .get(u.id) as
-    | { status: string; tag: string; permissions: string; business_name: string; operator_status: string }
+    | {
+        status: string;
+        tag: string;
+        permissions: string;
+        business_name: string;
+        operator_status: string;
+      }
     | undefined;
   const actor = operatorActorOf(ctx, u);
   return {
@@ -396,11 +444,14 @@ export interface BoostRow {
 
 export function boostJson(ctx: Ctx, b: BoostRow): Record<string, unknown> {
   const trip = ctx.db.prepare('SELECT id, title, slug FROM trips WHERE id = ?').get(b.trip_id) as
-    | { id: string; title: string; slug: string }
-    | undefined;
+    { id: string; title: string; slug: string } | undefined;
   const pay = ctx.db
-    .prepare('SELECT id, reference_code, status, rejection_reason FROM payments WHERE boost_id = ? ORDER BY created_at DESC LIMIT 1')
-    .get(b.id) as { id: string; reference_code: string; status: string; rejection_reason: string | null } | undefined;
+    .prepare(
+      'SELECT id, reference_code, status, rejection_reason FROM payments WHERE boost_id = ? ORDER BY created_at DESC LIMIT 1',
+    )
+    .get(b.id) as
+    | { id: string; reference_code: string; status: string; rejection_reason: string | null }
+    | undefined;
   return {
     id: b.id,
     tier: b.tier,
@@ -412,12 +463,19 @@ export function boostJson(ctx: Ctx, b: BoostRow): Record<string, unknown> {
     createdAt: b.created_at,
     trip: trip ?? null,
     payment: pay
-      ? { id: pay.id, referenceCode: pay.reference_code, status: pay.status, rejectionReason: pay.rejection_reason }
+      ? {
+          id: pay.id,
+          referenceCode: pay.reference_code,
+          status: pay.status,
+          rejectionReason: pay.rejection_reason,
+        }
       : null,
   };
 }
 
 /** Boosts whose time ran out become EXPIRED; run before anything reads boost states. */
 export function expireBoosts(ctx: Ctx): void {
-  ctx.db.prepare(`UPDATE boosts SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND ends_at <= ?`).run(nowIso());
+  ctx.db
+    .prepare(`UPDATE boosts SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND ends_at <= ?`)
+    .run(nowIso());
 }

@@ -3,7 +3,18 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { RunningService } from '../src/index.ts';
 import { addDays, addisToday } from '../src/util.ts';
-import { admin, boot, bookingBody, Client, items, newKey, openDeparture, signIn, TINY_PNG_BASE64, type Json } from './helpers.ts';
+import {
+  admin,
+  boot,
+  bookingBody,
+  Client,
+  items,
+  newKey,
+  openDeparture,
+  signIn,
+  TINY_PNG_BASE64,
+  type Json,
+} from './helpers.ts';
 
 let svc: RunningService;
 let traveller: Client;
@@ -22,7 +33,9 @@ after(() => svc.close());
 function smallDeparture(slug: string, capacity: number): { tripId: string; departureId: string } {
   const trip = svc.db.prepare('SELECT id FROM trips WHERE slug = ?').get(slug) as { id: string };
   const departureId = randomUUID();
-  svc.db.prepare('INSERT INTO departures (id, trip_id, date, capacity) VALUES (?, ?, ?, ?)').run(departureId, trip.id, addDays(addisToday(), 20), capacity);
+  svc.db
+    .prepare('INSERT INTO departures (id, trip_id, date, capacity) VALUES (?, ?, ?, ?)')
+    .run(departureId, trip.id, addDays(addisToday(), 20), capacity);
   return { tripId: trip.id, departureId };
 }
 
@@ -31,7 +44,8 @@ const seatsLeft = async (slug: string, departureId: string): Promise<number> => 
   return (trip.departures as Json[]).find((d) => d.id === departureId)?.seatsLeft as number;
 };
 
-const book = (api: Client, body: Json, key = newKey()) => api.post('/bookings', body, { 'idempotency-key': key });
+const book = (api: Client, body: Json, key = newKey()) =>
+  api.post('/bookings', body, { 'idempotency-key': key });
 
 describe('idempotent booking', () => {
   it('needs the idempotency-key header', async () => {
@@ -73,9 +87,15 @@ describe('idempotent booking', () => {
 describe('seat holding', () => {
   it('never oversells a departure under concurrent bookings', async () => {
     const { tripId, departureId } = smallDeparture('entoto-hills-sunrise-hike', 3);
-    const results = await Promise.all(Array.from({ length: 6 }, () => book(traveller, bookingBody(tripId, departureId, 1))));
+    const results = await Promise.all(
+      Array.from({ length: 6 }, () => book(traveller, bookingBody(tripId, departureId, 1))),
+    );
     assert.equal(results.filter((r) => r.status === 201).length, 3);
-    assert.ok(results.filter((r) => r.status !== 201).every((r) => r.status === 409 && typeof r.body.message === 'string'));
+    assert.ok(
+      results
+        .filter((r) => r.status !== 201)
+        .every((r) => r.status === 409 && typeof r.body.message === 'string'),
+    );
     assert.equal(await seatsLeft('entoto-hills-sunrise-hike', departureId), 0);
     const trip = (await traveller.get('/trips/entoto-hills-sunrise-hike')).body;
     assert.equal((trip.departures as Json[]).find((d) => d.id === departureId)?.soldOut, true);
@@ -89,7 +109,14 @@ describe('seat holding', () => {
     assert.equal(await seatsLeft('entoto-hills-sunrise-hike', departureId), 0);
     const cancelled = await traveller.post(`/bookings/${a.body.id as string}/cancel`);
     assert.equal(cancelled.body.status, 'CANCELLED');
-    assert.equal((await owner.post(`/operator/bookings/${b.body.id as string}/decline`, { reason: 'The operator could not take this booking.' })).body.status, 'DECLINED');
+    assert.equal(
+      (
+        await owner.post(`/operator/bookings/${b.body.id as string}/decline`, {
+          reason: 'The operator could not take this booking.',
+        })
+      ).body.status,
+      'DECLINED',
+    );
     assert.equal(await seatsLeft('entoto-hills-sunrise-hike', departureId), 4);
   });
 });
@@ -99,7 +126,11 @@ describe("another traveller's data", () => {
     const mine = items(await traveller.get('/bookings?scope=upcoming'));
     const b = mine.find((x) => x.payment !== null) as Json;
     const paymentId = (b.payment as Json).id as string;
-    for (const path of [`/bookings/${b.id as string}`, `/bookings/${b.id as string}/ticket`, `/payments/${paymentId}/instructions`]) {
+    for (const path of [
+      `/bookings/${b.id as string}`,
+      `/bookings/${b.id as string}/ticket`,
+      `/payments/${paymentId}/instructions`,
+    ]) {
       assert.equal((await other.get(path)).status, 404, path);
     }
     assert.equal((await other.post(`/bookings/${b.id as string}/cancel`)).status, 404);
@@ -118,37 +149,70 @@ describe('payment and ticket', () => {
     assert.equal(created.status, 201);
     const payment = created.body.payment as Json;
     assert.equal(payment.status, 'AWAITING_PROOF');
-    const instructions = (await traveller.get(`/payments/${payment.id as string}/instructions`)).body;
-    assert.deepEqual((instructions.payoutAccounts as Json[]).map((a) => a.method), ['TELEBIRR', 'CBE', 'OTHER_BANK']);
+    const instructions = (await traveller.get(`/payments/${payment.id as string}/instructions`))
+      .body;
+    assert.deepEqual(
+      (instructions.payoutAccounts as Json[]).map((a) => a.method),
+      ['TELEBIRR', 'CBE', 'OTHER_BANK'],
+    );
     assert.equal(instructions.amountEtbCents, created.body.totalEtbCents);
 
-    assert.equal((await traveller.post(`/payments/${payment.id as string}/proof`, { method: 'TELEBIRR' })).status, 409, 'proof before a receipt');
-    const upload = await traveller.post(`/payments/${payment.id as string}/receipt`, { file: { name: 'r.png', type: 'image/png', dataBase64: TINY_PNG_BASE64 } });
+    assert.equal(
+      (await traveller.post(`/payments/${payment.id as string}/proof`, { method: 'TELEBIRR' }))
+        .status,
+      409,
+      'proof before a receipt',
+    );
+    const upload = await traveller.post(`/payments/${payment.id as string}/receipt`, {
+      file: { name: 'r.png', type: 'image/png', dataBase64: TINY_PNG_BASE64 },
+    });
     assert.equal(upload.status, 204);
-    const proof = await traveller.post(`/payments/${payment.id as string}/proof`, { method: 'TELEBIRR', transactionNo: 'ABC123' });
+    const proof = await traveller.post(`/payments/${payment.id as string}/proof`, {
+      method: 'TELEBIRR',
+      transactionNo: 'ABC123',
+    });
     assert.equal(proof.body.status, 'SUBMITTED');
     assert.equal((proof.body.booking as Json).id, created.body.id);
 
     const confirm = await owner.post(`/operator/bookings/${created.body.id as string}/confirm`);
-    assert.deepEqual([confirm.body.reference, confirm.body.ticketIssued], [created.body.reference, false]);
-    assert.equal((await traveller.get(`/bookings/${created.body.id as string}/ticket`)).status, 404);
+    assert.deepEqual(
+      [confirm.body.reference, confirm.body.ticketIssued],
+      [created.body.reference, false],
+    );
+    assert.equal(
+      (await traveller.get(`/bookings/${created.body.id as string}/ticket`)).status,
+      404,
+    );
 
-    assert.equal((await admin(svc, 'approve-payment', payment.referenceCode as string)).status, 200);
+    assert.equal(
+      (await admin(svc, 'approve-payment', payment.referenceCode as string)).status,
+      200,
+    );
     const ticket = await traveller.get(`/bookings/${created.body.id as string}/ticket`);
     assert.equal(ticket.status, 200);
     assert.match(ticket.body.ticketToken as string, /^TVT-/);
-    const types = items(await traveller.get('/notifications?page=1&pageSize=30')).map((n) => n.type);
-    for (const t of ['BOOKING_CREATED', 'BOOKING_CONFIRMED', 'PAYMENT_APPROVED', 'TICKET_ISSUED']) assert.ok(types.includes(t), t);
+    const types = items(await traveller.get('/notifications?page=1&pageSize=30')).map(
+      (n) => n.type,
+    );
+    for (const t of ['BOOKING_CREATED', 'BOOKING_CONFIRMED', 'PAYMENT_APPROVED', 'TICKET_ISSUED'])
+      assert.ok(types.includes(t), t);
   });
 
   it('answers 413 for a receipt above 10 MiB and keeps the payment open', async () => {
-    const b = items(await traveller.get('/bookings?scope=upcoming')).find((x) => (x.payment as Json | null)?.status === 'AWAITING_PROOF') as Json;
+    const b = items(await traveller.get('/bookings?scope=upcoming')).find(
+      (x) => (x.payment as Json | null)?.status === 'AWAITING_PROOF',
+    ) as Json;
     const paymentId = (b.payment as Json).id as string;
     const big = Buffer.alloc(10 * 1024 * 1024 + 3).toString('base64');
-    const res = await traveller.post(`/payments/${paymentId}/receipt`, { file: { name: 'big.png', type: 'image/png', dataBase64: big } });
+    const res = await traveller.post(`/payments/${paymentId}/receipt`, {
+      file: { name: 'big.png', type: 'image/png', dataBase64: big },
+    });
     assert.equal(res.status, 413);
     assert.equal(typeof res.body.message, 'string');
-    assert.equal(((await traveller.get(`/bookings/${b.id as string}`)).body.payment as Json).status, 'AWAITING_PROOF');
+    assert.equal(
+      ((await traveller.get(`/bookings/${b.id as string}`)).body.payment as Json).status,
+      'AWAITING_PROOF',
+    );
   });
 
   it('lets a rejected receipt be replaced', async () => {
@@ -158,11 +222,28 @@ describe('payment and ticket', () => {
     const file = { file: { name: 'r.png', type: 'image/png', dataBase64: TINY_PNG_BASE64 } };
     await traveller.post(`/payments/${payment.id as string}/receipt`, file);
     await traveller.post(`/payments/${payment.id as string}/proof`, { method: 'CBE' });
-    assert.equal((await admin(svc, 'reject-payment', payment.referenceCode as string, 'Blurry.')).status, 200);
-    assert.equal(((await traveller.get(`/bookings/${created.body.id as string}`)).body.payment as Json).status, 'REJECTED');
-    assert.equal((await traveller.post(`/payments/${payment.id as string}/proof`, { method: 'CBE' })).status, 409, 'the old receipt does not count again');
-    assert.equal((await traveller.post(`/payments/${payment.id as string}/receipt`, file)).status, 204);
-    assert.equal((await traveller.post(`/payments/${payment.id as string}/proof`, { method: 'CBE' })).body.status, 'SUBMITTED');
+    assert.equal(
+      (await admin(svc, 'reject-payment', payment.referenceCode as string, 'Blurry.')).status,
+      200,
+    );
+    assert.equal(
+      ((await traveller.get(`/bookings/${created.body.id as string}`)).body.payment as Json).status,
+      'REJECTED',
+    );
+    assert.equal(
+      (await traveller.post(`/payments/${payment.id as string}/proof`, { method: 'CBE' })).status,
+      409,
+      'the old receipt does not count again',
+    );
+    assert.equal(
+      (await traveller.post(`/payments/${payment.id as string}/receipt`, file)).status,
+      204,
+    );
+    assert.equal(
+      (await traveller.post(`/payments/${payment.id as string}/proof`, { method: 'CBE' })).body
+        .status,
+      'SUBMITTED',
+    );
   });
 });
 
@@ -174,20 +255,39 @@ describe('called-off departure', () => {
     const refund = await book(traveller, bookingBody(first.tripId, first.departureId, 1));
     // The refund booking was paid in full before the call-off.
     const pay = refund.body.payment as Json;
-    await traveller.post(`/payments/${pay.id as string}/receipt`, { file: { name: 'r.png', type: 'image/png', dataBase64: TINY_PNG_BASE64 } });
+    await traveller.post(`/payments/${pay.id as string}/receipt`, {
+      file: { name: 'r.png', type: 'image/png', dataBase64: TINY_PNG_BASE64 },
+    });
     await traveller.post(`/payments/${pay.id as string}/proof`, { method: 'CBE' });
     await admin(svc, 'approve-payment', pay.referenceCode as string);
 
-    assert.equal((await traveller.post(`/bookings/${move.body.id as string}/displaced`, {})).status, 409, 'nothing to choose yet');
+    assert.equal(
+      (await traveller.post(`/bookings/${move.body.id as string}/displaced`, {})).status,
+      409,
+      'nothing to choose yet',
+    );
     assert.equal((await admin(svc, 'call-off-departure', first.departureId)).status, 200);
     assert.ok((await traveller.get(`/bookings/${move.body.id as string}`)).body.displacedAt);
 
-    assert.equal((await traveller.post(`/bookings/${move.body.id as string}/displaced`, { departureId: second.departureId })).status, 204);
+    assert.equal(
+      (
+        await traveller.post(`/bookings/${move.body.id as string}/displaced`, {
+          departureId: second.departureId,
+        })
+      ).status,
+      204,
+    );
     const moved = (await traveller.get(`/bookings/${move.body.id as string}`)).body;
-    assert.deepEqual([(moved.departure as Json).id, moved.displacedAt, moved.status], [second.departureId, null, 'PENDING']);
+    assert.deepEqual(
+      [(moved.departure as Json).id, moved.displacedAt, moved.status],
+      [second.departureId, null, 'PENDING'],
+    );
     assert.equal(await seatsLeft('zuqualla-volcano-crater-trek', second.departureId), 4);
 
-    assert.equal((await traveller.post(`/bookings/${refund.body.id as string}/displaced`, {})).status, 204);
+    assert.equal(
+      (await traveller.post(`/bookings/${refund.body.id as string}/displaced`, {})).status,
+      204,
+    );
     const ended = (await traveller.get(`/bookings/${refund.body.id as string}`)).body;
     assert.equal(ended.status, 'CANCELLED');
     assert.deepEqual(ended.refund, { status: 'OWED', amountEtbCents: refund.body.totalEtbCents });
@@ -196,14 +296,31 @@ describe('called-off departure', () => {
 
 describe('reviews', () => {
   it('takes one review per past booking of the reviewer only', async () => {
-    const past = items(await traveller.get('/bookings?scope=history')).find((b) => b.status === 'COMPLETED' && b.review === null) as Json;
+    const past = items(await traveller.get('/bookings?scope=history')).find(
+      (b) => b.status === 'COMPLETED' && b.review === null,
+    ) as Json;
     assert.ok(past);
     assert.equal((await other.post('/reviews', { bookingId: past.id, rating: 5 })).status, 404);
     assert.equal((await traveller.post('/reviews', { bookingId: past.id, rating: 6 })).status, 400);
-    assert.equal((await traveller.post('/reviews', { bookingId: past.id, rating: 4, comment: 'Good day out.' })).status, 201);
+    assert.equal(
+      (
+        await traveller.post('/reviews', {
+          bookingId: past.id,
+          rating: 4,
+          comment: 'Good day out.',
+        })
+      ).status,
+      201,
+    );
     assert.equal((await traveller.post('/reviews', { bookingId: past.id, rating: 4 })).status, 409);
-    assert.deepEqual((await traveller.get(`/bookings/${past.id as string}`)).body.review, { rating: 4, comment: 'Good day out.' });
+    assert.deepEqual((await traveller.get(`/bookings/${past.id as string}`)).body.review, {
+      rating: 4,
+      comment: 'Good day out.',
+    });
     const upcoming = items(await traveller.get('/bookings?scope=upcoming'))[0];
-    assert.equal((await traveller.post('/reviews', { bookingId: upcoming.id, rating: 5 })).status, 409);
+    assert.equal(
+      (await traveller.post('/reviews', { bookingId: upcoming.id, rating: 5 })).status,
+      409,
+    );
   });
 });

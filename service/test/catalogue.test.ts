@@ -17,12 +17,24 @@ const search = async (query: string) => items(await api.get(`/trips?pageSize=100
 describe('trip search', () => {
   const filters: [string, string, (t: Json) => boolean][] = [
     ['category', 'category=HIKE', (t) => t.category === 'HIKE'],
-    ['custom category label', 'category=OTHER&categoryLabel=Birding', (t) => t.category === 'OTHER' && t.categoryLabel === 'Birding'],
+    [
+      'custom category label',
+      'category=OTHER&categoryLabel=Birding',
+      (t) => t.category === 'OTHER' && t.categoryLabel === 'Birding',
+    ],
     ['destination', 'destination=Entoto', (t) => t.destination === 'Entoto'],
     ['difficulty', 'difficulty=HARD', (t) => t.difficulty === 'HARD'],
     ['one day', 'maxDurationDays=1', (t) => (t.durationDays as number) <= 1],
-    ['two to three days', 'minDurationDays=2&maxDurationDays=3', (t) => (t.durationDays as number) >= 2 && (t.durationDays as number) <= 3],
-    ['under ETB 2,000 on the list price', 'maxPriceEtbCents=200000', (t) => (t.priceEtbCents as number) <= 200000],
+    [
+      'two to three days',
+      'minDurationDays=2&maxDurationDays=3',
+      (t) => (t.durationDays as number) >= 2 && (t.durationDays as number) <= 3,
+    ],
+    [
+      'under ETB 2,000 on the list price',
+      'maxPriceEtbCents=200000',
+      (t) => (t.priceEtbCents as number) <= 200000,
+    ],
     ['over ETB 5,000', 'minPriceEtbCents=500000', (t) => (t.priceEtbCents as number) >= 500000],
     ['rating 4.5 and up', 'minRating=4.5', (t) => (t.ratingAvg as number) >= 4.5],
   ];
@@ -46,14 +58,24 @@ describe('trip search', () => {
 
   const sorts: [string, (a: Json, b: Json) => boolean][] = [
     ['newest', (a, b) => (a.createdAt as string) >= (b.createdAt as string)],
-    ['price', (a, b) => (a.effectivePriceEtbCents as number) <= (b.effectivePriceEtbCents as number)],
-    ['price_desc', (a, b) => (a.effectivePriceEtbCents as number) >= (b.effectivePriceEtbCents as number)],
+    [
+      'price',
+      (a, b) => (a.effectivePriceEtbCents as number) <= (b.effectivePriceEtbCents as number),
+    ],
+    [
+      'price_desc',
+      (a, b) => (a.effectivePriceEtbCents as number) >= (b.effectivePriceEtbCents as number),
+    ],
     ['rating', (a, b) => (a.ratingAvg as number) >= (b.ratingAvg as number)],
   ];
   for (const [sort, inOrder] of sorts) {
     it(`sorts by ${sort}`, async () => {
       const found = await search(`sort=${sort}`);
-      for (let i = 1; i < found.length; i++) assert.ok(inOrder(found[i - 1], found[i]), `${sort}: ${found[i - 1].title as string} before ${found[i].title as string}`);
+      for (let i = 1; i < found.length; i++)
+        assert.ok(
+          inOrder(found[i - 1], found[i]),
+          `${sort}: ${found[i - 1].title as string} before ${found[i].title as string}`,
+        );
     });
   }
 
@@ -96,7 +118,10 @@ describe('catalogue lists', () => {
     const bySlug = await api.get('/trips/simien-mountains-four-day-trek');
     assert.equal(bySlug.status, 200);
     assert.ok((bySlug.body.itinerary as Json[]).length >= 4);
-    assert.equal((await api.get(`/trips/${bySlug.body.id as string}`)).body.slug, 'simien-mountains-four-day-trek');
+    assert.equal(
+      (await api.get(`/trips/${bySlug.body.id as string}`)).body.slug,
+      'simien-mountains-four-day-trek',
+    );
     assert.equal((await api.get('/trips/entoto-full-moon-walk')).status, 404);
     assert.equal((await api.get('/trips/no-such-trip')).status, 404);
   });

@@ -16,11 +16,20 @@ export class Client {
     public token: string | null = null,
   ) {}
 
-  async send(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+  async send(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     const h: Record<string, string> = { ...headers };
     if (body !== undefined) h['content-type'] = 'application/json';
     if (this.token) h.authorization = `Bearer ${this.token}`;
-    const res = await fetch(`${this.base}${path}`, { method, headers: h, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body) });
+    const res = await fetch(`${this.base}${path}`, {
+      method,
+      headers: h,
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
     const text = await res.text();
     let parsed: Json = {};
     if (text) {
@@ -34,36 +43,54 @@ export class Client {
   }
 
   get = (path: string) => this.send('GET', path);
-  post = (path: string, body?: unknown, headers?: Record<string, string>) => this.send('POST', path, body, headers);
+  post = (path: string, body?: unknown, headers?: Record<string, string>) =>
+    this.send('POST', path, body, headers);
 }
 
 export async function boot(options: StartOptions = {}): Promise<RunningService> {
   return startService({ port: 0, db: ':memory:', ...options });
 }
 
-export async function signIn(svc: RunningService, email: string, password = PASSWORD): Promise<Client> {
+export async function signIn(
+  svc: RunningService,
+  email: string,
+  password = PASSWORD,
+): Promise<Client> {
   const res = await fetch(`${svc.url}/api/auth/sign-in/email`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password }),
   });
   const token = res.headers.get('set-auth-token');
-  if (res.status !== 200 || !token) throw new Error(`sign-in of ${email} failed with ${res.status}`);
+  if (res.status !== 200 || !token)
+    throw new Error(`sign-in of ${email} failed with ${res.status}`);
   return new Client(`${svc.url}/v1`, token);
 }
 
-export async function admin(svc: RunningService, action: string, ...args: string[]): Promise<Answer> {
+export async function admin(
+  svc: RunningService,
+  action: string,
+  ...args: string[]
+): Promise<Answer> {
   return new Client(svc.url).post(`/__dev/admin/${action}`, { args });
 }
 
 export const items = (a: Answer): Json[] => a.body.items as Json[];
 
 /** A departure of a trip with free seats at least `seats`, from the trip detail. */
-export async function openDeparture(api: Client, slug: string, seats = 1): Promise<{ tripId: string; departureId: string; seatsLeft: number }> {
+export async function openDeparture(
+  api: Client,
+  slug: string,
+  seats = 1,
+): Promise<{ tripId: string; departureId: string; seatsLeft: number }> {
   const trip = (await api.get(`/trips/${slug}`)).body;
   const dep = (trip.departures as Json[]).find((d) => (d.seatsLeft as number) >= seats);
   if (!dep) throw new Error(`no departure with ${seats} seats on ${slug}`);
-  return { tripId: trip.id as string, departureId: dep.id as string, seatsLeft: dep.seatsLeft as number };
+  return {
+    tripId: trip.id as string,
+    departureId: dep.id as string,
+    seatsLeft: dep.seatsLeft as number,
+  };
 }
 
 export function bookingBody(tripId: string, departureId: string, travelerCount = 1): Json {
@@ -71,12 +98,17 @@ export function bookingBody(tripId: string, departureId: string, travelerCount =
     tripId,
     departureId,
     travelerCount,
-    contact: { contactName: 'Selam Tesfaye', contactEmail: 'traveller@tavro.local', contactPhone: '0911234567' },
+    contact: {
+      contactName: 'Selam Tesfaye',
+      contactEmail: 'traveller@tavro.local',
+      contactPhone: '0911234567',
+    },
   };
 }
 
 let keyCounter = 0;
-export const newKey = (): string => `test-key-${Date.now().toString(16)}-${(keyCounter++).toString(16).padStart(4, '0')}`;
+export const newKey = (): string =>
+  `test-key-${Date.now().toString(16)}-${(keyCounter++).toString(16).padStart(4, '0')}`;
 
 export const TINY_PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';

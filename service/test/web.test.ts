@@ -25,18 +25,24 @@ after(async () => {
 
 describe('the web build', () => {
   it('sends hashed bundles compressed and cacheable for good', async () => {
-    const res = await fetch(`${svc.url}/_expo/static/js/entry-abc.js`, { headers: { 'accept-encoding': 'gzip' } });
+    const res = await fetch(`${svc.url}/_expo/static/js/entry-abc.js`, {
+      headers: { 'accept-encoding': 'gzip' },
+    });
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     // fetch undoes the gzip itself; the raw length proves it travelled compressed.
     assert.equal(await res.text(), bundle);
     const raw = await new Promise<Buffer>((resolve, reject) => {
       import('node:http').then(({ get }) =>
-        get(`${svc.url}/_expo/static/js/entry-abc.js`, { headers: { 'accept-encoding': 'gzip' } }, (r) => {
-          const chunks: Buffer[] = [];
-          r.on('data', (c: Buffer) => chunks.push(c));
-          r.on('end', () => resolve(Buffer.concat(chunks)));
-        }).on('error', reject),
+        get(
+          `${svc.url}/_expo/static/js/entry-abc.js`,
+          { headers: { 'accept-encoding': 'gzip' } },
+          (r) => {
+            const chunks: Buffer[] = [];
+            r.on('data', (c: Buffer) => chunks.push(c));
+            r.on('end', () => resolve(Buffer.concat(chunks)));
+          },
+        ).on('error', reject),
       );
     });
     assert.ok(raw.length < bundle.length / 10);
@@ -48,7 +54,10 @@ describe('the web build', () => {
     assert.equal(page.status, 200);
     assert.equal(page.headers.get('cache-control'), 'no-cache');
     assert.match(await page.text(), /id="root"/);
-    for (const [path, status] of [['/v1/nothing-here', 404], ['/%E0%A4%A', 400]] as const) {
+    for (const [path, status] of [
+      ['/v1/nothing-here', 404],
+      ['/%E0%A4%A', 400],
+    ] as const) {
       const res = await fetch(`${svc.url}${path}`, { headers: { accept: 'text/html' } });
       assert.equal(res.status, status);
       assert.equal(typeof ((await res.json()) as { message: unknown }).message, 'string');

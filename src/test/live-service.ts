@@ -7,12 +7,13 @@ const serviceDir = join(__dirname, '..', '..', 'service');
 export const SEED_PASSWORD = 'Tavro-local-1';
 
 /**
- * Runs the local service on `port` with a fresh database for one test file. The file's
- * jsdom page must live on the same origin (see its environment options), because a web
+ * Runs the local service with a fresh database for one test file, on the port of the
+ * file's jsdom page (see its environment options and contract-env.js), because a web
  * build talks to the origin that served it.
  */
-export function liveService(port: number) {
+export function liveService() {
   let child: ChildProcess | null = null;
+  const port = Number(window.location.port);
 
   beforeAll(async () => {
     child = spawn(

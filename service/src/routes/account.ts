@@ -60,8 +60,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const user = requireUser(ctx, req);
       const changes = req.body;
-      if (changes.firstName !== undefined && !changes.firstName.trim()) throw unprocessable('Your first name cannot be empty.');
-      if (changes.dateOfBirth && !validDate(changes.dateOfBirth)) throw unprocessable('That date of birth is not a real date.');
+      if (changes.firstName !== undefined && !changes.firstName.trim())
+        throw unprocessable('Your first name cannot be empty.');
+      if (changes.dateOfBirth && !validDate(changes.dateOfBirth))
+        throw unprocessable('That date of birth is not a real date.');
       if (changes.dateOfBirth && changes.dateOfBirth > nowIso().slice(0, 10)) {
         throw unprocessable('The date of birth cannot be in the future.');
       }
@@ -70,10 +72,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
           const value = changes[key];
           if (value === undefined) continue;
           const cleaned = typeof value === 'string' ? value.trim() : null;
-          ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(cleaned === '' && key !== 'lastName' ? null : cleaned ?? '', user.id);
+          ctx.db
+            .prepare(`UPDATE users SET ${column} = ? WHERE id = ?`)
+            .run(cleaned === '' && key !== 'lastName' ? null : (cleaned ?? ''), user.id);
         }
       })();
-      return meJson(ctx, ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow);
+      return meJson(
+        ctx,
+        ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow,
+      );
     },
   );
 
@@ -81,15 +88,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/me/delete',
     {
       schema: {
-        body: { type: 'object', required: ['confirm'], additionalProperties: false, properties: { confirm: { type: 'boolean', const: true } } },
+        body: {
+          type: 'object',
+          required: ['confirm'],
+          additionalProperties: false,
+          properties: { confirm: { type: 'boolean', const: true } },
+        },
       },
     },
     async (req, reply) => {
       const user = requireUser(ctx, req);
-      const owned = ctx.db.prepare(`SELECT status FROM operators WHERE owner_id = ? AND status = 'ACTIVE'`).get(user.id);
-      if (owned) throw unprocessable('Close your operator business with Tavro first; it still has live trips.');
+      const owned = ctx.db
+        .prepare(`SELECT status FROM operators WHERE owner_id = ? AND status = 'ACTIVE'`)
+        .get(user.id);
+      if (owned)
+        throw unprocessable(
+          'Close your operator business with Tavro first; it still has live trips.',
+        );
       ctx.db.transaction(() => {
-        const live = ctx.db.prepare(`SELECT id FROM bookings WHERE user_id = ? AND status IN ('PENDING','CONFIRMED')`).all(user.id) as {
+        const live = ctx.db
+          .prepare(
+            `SELECT id FROM bookings WHERE user_id = ? AND status IN ('PENDING','CONFIRMED')`,
+          )
+          .all(user.id) as {
           id: string;
         }[];
         for (const b of live) cancelBookingInTx(ctx, b.id, 'The traveller closed their account');
@@ -125,34 +146,55 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireUser(ctx, req);
       const { notifyNewTrips, notifyDeals } = req.body;
       ctx.db.transaction(() => {
-        if (notifyNewTrips !== undefined) ctx.db.prepare('UPDATE users SET notify_new_trips = ? WHERE id = ?').run(notifyNewTrips ? 1 : 0, user.id);
-        if (notifyDeals !== undefined) ctx.db.prepare('UPDATE users SET notify_deals = ? WHERE id = ?').run(notifyDeals ? 1 : 0, user.id);
+        if (notifyNewTrips !== undefined)
+          ctx.db
+            .prepare('UPDATE users SET notify_new_trips = ? WHERE id = ?')
+            .run(notifyNewTrips ? 1 : 0, user.id);
+        if (notifyDeals !== undefined)
+          ctx.db
+            .prepare('UPDATE users SET notify_deals = ? WHERE id = ?')
+            .run(notifyDeals ? 1 : 0, user.id);
       })();
       return reply.code(204).send();
     },
   );
 
   const tokenBody = {
-    body: { type: 'object', required: ['token'], additionalProperties: false, properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } } },
+    body: {
+      type: 'object',
+      required: ['token'],
+      additionalProperties: false,
+      properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+    },
   };
 
-  app.post<{ Body: { token: string } }>('/notifications/push-tokens', { schema: tokenBody }, async (req, reply) => {
-    const user = requireUser(ctx, req);
-    // A phone's token belongs to whoever signed in on it last.
-    ctx.db
-      .prepare(
-        `INSERT INTO push_tokens (token, user_id, created_at) VALUES (?, ?, ?)
+  app.post<{ Body: { token: string } }>(
+    '/notifications/push-tokens',
+    { schema: tokenBody },
+    async (req, reply) => {
+      const user = requireUser(ctx, req);
+      // A phone's token belongs to whoever signed in on it last.
+      ctx.db
+        .prepare(
+          `INSERT INTO push_tokens (token, user_id, created_at) VALUES (?, ?, ?)
          ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
-      )
-      .run(req.body.token, user.id, nowIso());
-    return reply.code(204).send();
-  });
+        )
+        .run(req.body.token, user.id, nowIso());
+      return reply.code(204).send();
+    },
+  );
 
-  app.delete<{ Body: { token: string } }>('/notifications/push-tokens', { schema: tokenBody }, async (req, reply) => {
-    const user = requireUser(ctx, req);
-    ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?').run(req.body.token, user.id);
-    return reply.code(204).send();
-  });
+  app.delete<{ Body: { token: string } }>(
+    '/notifications/push-tokens',
+    { schema: tokenBody },
+    async (req, reply) => {
+      const user = requireUser(ctx, req);
+      ctx.db
+        .prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?')
+        .run(req.body.token, user.id);
+      return reply.code(204).send();
+    },
+  );
 
   app.get<{ Querystring: { page: number; pageSize: number } }>(
     '/notifications',
@@ -170,7 +212,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const user = requireUser(ctx, req);
       const rows = ctx.db
-        .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?')
+        .prepare(
+          'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
+        )
         .all(user.id, req.query.pageSize, (req.query.page - 1) * req.query.pageSize) as {
         id: string;
         type: string;
@@ -181,7 +225,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         created_at: string;
       }[];
       const counts = ctx.db
-        .prepare('SELECT COUNT(*) AS total, SUM(read_at IS NULL) AS unread FROM notifications WHERE user_id = ?')
+        .prepare(
+          'SELECT COUNT(*) AS total, SUM(read_at IS NULL) AS unread FROM notifications WHERE user_id = ?',
+        )
         .get(user.id) as { total: number; unread: number | null };
       return {
         items: rows.map((n) => ({
@@ -201,21 +247,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/notifications/unread-count', async (req) => {
     const user = requireUser(ctx, req);
-    const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(user.id) as { n: number };
+    const row = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL')
+      .get(user.id) as { n: number };
     return { unread: row.n };
   });
 
   app.post('/notifications/read-all', async (req, reply) => {
     const user = requireUser(ctx, req);
-    ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(nowIso(), user.id);
+    ctx.db
+      .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
+      .run(nowIso(), user.id);
     return reply.code(204).send();
   });
 
   app.post<{ Params: { id: string } }>('/notifications/:id/read', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const n = ctx.db.prepare('SELECT id FROM notifications WHERE id = ? AND user_id = ?').get(req.params.id, user.id);
+    const n = ctx.db
+      .prepare('SELECT id FROM notifications WHERE id = ? AND user_id = ?')
+      .get(req.params.id, user.id);
     if (!n) throw notFound('That notification is not there any more.');
-    ctx.db.prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(nowIso(), req.params.id);
+    ctx.db
+      .prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?')
+      .run(nowIso(), req.params.id);
     return reply.code(204).send();
   });
 
@@ -226,22 +280,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         `SELECT m.id, m.tag, o.owner_id, o.business_name FROM team_members m JOIN operators o ON o.id = m.operator_id
          WHERE m.user_id = ? AND m.status = 'INVITED' ORDER BY m.created_at LIMIT 1`,
       )
-      .get(user.id) as { id: string; tag: string; owner_id: string; business_name: string } | undefined;
+      .get(user.id) as
+      { id: string; tag: string; owner_id: string; business_name: string } | undefined;
     if (!invite) throw notFound('There is no team invitation waiting for you.');
     ctx.db.transaction(() => {
       ctx.db.prepare(`UPDATE team_members SET status = 'ACTIVE' WHERE id = ?`).run(invite.id);
-      notify(ctx, invite.owner_id, 'TEAM_JOINED', 'A new team member', `${displayName(user)} joined ${invite.business_name} as ${invite.tag}.`, {
-        memberId: invite.id,
-      });
+      notify(
+        ctx,
+        invite.owner_id,
+        'TEAM_JOINED',
+        'A new team member',
+        `${displayName(user)} joined ${invite.business_name} as ${invite.tag}.`,
+        {
+          memberId: invite.id,
+        },
+      );
     })();
     return reply.code(204).send();
   });
 
   app.post('/team/me/leave', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const m = ctx.db.prepare('SELECT id FROM team_members WHERE user_id = ? ORDER BY created_at LIMIT 1').get(user.id) as
-      | { id: string }
-      | undefined;
+    const m = ctx.db
+      .prepare('SELECT id FROM team_members WHERE user_id = ? ORDER BY created_at LIMIT 1')
+      .get(user.id) as { id: string } | undefined;
     if (!m) throw notFound('You are not part of a team.');
     ctx.db.prepare('DELETE FROM team_members WHERE id = ?').run(m.id);
     return reply.code(204).send();

@@ -14,14 +14,27 @@ export function createSession(ctx: Ctx, userId: string): string {
   const token = randomToken(32);
   const now = new Date();
   ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userId, now.toISOString(), new Date(now.getTime() + SESSION_DAYS * 86400000).toISOString());
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(
+      sha256(token),
+      userId,
+      now.toISOString(),
+      new Date(now.getTime() + SESSION_DAYS * 86400000).toISOString(),
+    );
   return token;
 }
 
-export function revokeSessions(ctx: Ctx, userId: string, exceptTokenHash: string | null = null): void {
+export function revokeSessions(
+  ctx: Ctx,
+  userId: string,
+  exceptTokenHash: string | null = null,
+): void {
   ctx.db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?')
+    .prepare(
+      'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?',
+    )
     .run(nowIso(), userId, exceptTokenHash);
 }
 
@@ -29,17 +42,30 @@ function emailToken(ctx: Ctx, userId: string, kind: 'verify' | 'reset'): string 
   const token = randomToken(32);
   ctx.db
     .prepare('INSERT INTO email_tokens (token_hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userId, kind, new Date(Date.now() + EMAIL_TOKEN_HOURS * 3600000).toISOString());
+    .run(
+      sha256(token),
+      userId,
+      kind,
+      new Date(Date.now() + EMAIL_TOKEN_HOURS * 3600000).toISOString(),
+    );
   return token;
 }
 
 /** Uses up a mailed token; null when it is unknown, used or out of date. */
-export function consumeEmailToken(ctx: Ctx, token: string, kind: 'verify' | 'reset'): string | null {
+export function consumeEmailToken(
+  ctx: Ctx,
+  token: string,
+  kind: 'verify' | 'reset',
+): string | null {
   const row = ctx.db
-    .prepare('SELECT user_id FROM email_tokens WHERE token_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?')
+    .prepare(
+      'SELECT user_id FROM email_tokens WHERE token_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?',
+    )
     .get(sha256(token), kind, nowIso()) as { user_id: string } | undefined;
   if (!row) return null;
-  ctx.db.prepare('UPDATE email_tokens SET used_at = ? WHERE token_hash = ?').run(nowIso(), sha256(token));
+  ctx.db
+    .prepare('UPDATE email_tokens SET used_at = ? WHERE token_hash = ?')
+    .run(nowIso(), sha256(token));
   return row.user_id;
 }
 
@@ -60,7 +86,8 @@ export async function resetPassword(ctx: Ctx, token: string, newPassword: string
   if (problem) throw unprocessable(problem);
   const hash = await hashPassword(newPassword);
   const userId = consumeEmailToken(ctx, token, 'reset');
-  if (!userId) throw badRequest('That reset link has expired or was already used. Ask for a new one.');
+  if (!userId)
+    throw badRequest('That reset link has expired or was already used. Ask for a new one.');
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
     revokeSessions(ctx, userId);
@@ -86,7 +113,12 @@ class RateLimiter {
   }
 }
 
-const emailSchema = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' } as const;
+const emailSchema = {
+  type: 'string',
+  minLength: 3,
+  maxLength: 254,
+  pattern: '^[^\\s@]+@[^\\s@]+$',
+} as const;
 
 function safeRedirect(ctx: Ctx, redirectTo: string | undefined): string {
   const fallback = `${ctx.settings.origin}/auth/reset-password`;
@@ -96,7 +128,8 @@ function safeRedirect(ctx: Ctx, redirectTo: string | undefined): string {
     const own = new URL(ctx.settings.origin);
     const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
     // Reset links only ever point at this service's own page (or a loopback dev server), never at another site.
-    if ((url.origin === own.origin || loopback) && url.pathname === '/auth/reset-password') return url.toString();
+    if ((url.origin === own.origin || loopback) && url.pathname === '/auth/reset-password')
+      return url.toString();
   } catch {
     // fall through
   }
@@ -112,7 +145,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = req.body as { email?: unknown } | undefined;
     const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : null;
     const perEmail = Math.max(5, Math.floor(ctx.settings.authRatePerMinute / 5));
-    const allowed = limiter.allow(`ip:${address}`) && (email === null || limiter.allow(`email:${address}:${email}`, perEmail));
+    const allowed =
+      limiter.allow(`ip:${address}`) &&
+      (email === null || limiter.allow(`email:${address}:${email}`, perEmail));
     if (!allowed) {
       return reply
         .code(429)
@@ -122,7 +157,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post<{
-    Body: { email: string; password: string; name?: string; firstName?: string; lastName?: string; dateOfBirth?: string; gender?: string };
+    Body: {
+      email: string;
+      password: string;
+      name?: string;
+      firstName?: string;
+      lastName?: string;
+      dateOfBirth?: string;
+      gender?: string;
+    };
   }>(
     '/sign-up/email',
     {
@@ -155,7 +198,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!firstName) throw unprocessable('Tell us your first name.');
       const hash = await hashPassword(b.password);
       const existing = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email);
-      if (existing) throw unprocessable('An account with that email already exists. Sign in instead.');
+      if (existing)
+        throw unprocessable('An account with that email already exists. Sign in instead.');
       const id = newId();
       ctx.db.transaction(() => {
         ctx.db
@@ -163,9 +207,20 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
             `INSERT INTO users (id, email, password_hash, first_name, last_name, date_of_birth, gender, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(id, email, hash, firstName, lastName, b.dateOfBirth ?? null, b.gender ?? null, nowIso());
+          .run(
+            id,
+            email,
+            hash,
+            firstName,
+            lastName,
+            b.dateOfBirth ?? null,
+            b.gender ?? null,
+            nowIso(),
+          );
         // An invitation sent before the person had an account becomes theirs now.
-        ctx.db.prepare('UPDATE team_members SET user_id = ? WHERE invite_email = ? AND user_id IS NULL').run(id, email);
+        ctx.db
+          .prepare('UPDATE team_members SET user_id = ? WHERE invite_email = ? AND user_id IS NULL')
+          .run(id, email);
         const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
         sendVerificationMail(ctx, user);
       })();
@@ -194,11 +249,16 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const email = req.body.email.trim().toLowerCase();
-      const user = ctx.db.prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as UserRow | undefined;
+      const user = ctx.db
+        .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
+        .get(email) as UserRow | undefined;
       const ok = user ? await verifyPassword(req.body.password, user.password_hash) : false;
-      if (!user || !ok) throw new HttpError(401, 'That email and password do not match an account.');
+      if (!user || !ok)
+        throw new HttpError(401, 'That email and password do not match an account.');
       if (user.email_verified !== 1) {
-        throw new HttpError(403, 'Confirm your email address to sign in.', { code: 'EMAIL_NOT_VERIFIED' });
+        throw new HttpError(403, 'Confirm your email address to sign in.', {
+          code: 'EMAIL_NOT_VERIFIED',
+        });
       }
       const token = createSession(ctx, user.id);
       reply.header('set-auth-token', token);
@@ -209,12 +269,16 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/sign-out', async (req) => {
     const token = bearerToken(req);
     if (token) {
-      ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(nowIso(), sha256(token));
+      ctx.db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+        .run(nowIso(), sha256(token));
     }
     return { success: true };
   });
 
-  app.post<{ Body: { currentPassword: string; newPassword: string; revokeOtherSessions?: boolean } }>(
+  app.post<{
+    Body: { currentPassword: string; newPassword: string; revokeOtherSessions?: boolean };
+  }>(
     '/change-password',
     {
       schema: {
@@ -258,7 +322,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['email'],
           additionalProperties: false,
-          properties: { email: { type: 'string', maxLength: 254 }, callbackURL: { type: 'string', maxLength: 500 } },
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            callbackURL: { type: 'string', maxLength: 500 },
+          },
         },
       },
     },
@@ -277,13 +344,32 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const userId = token ? consumeEmailToken(ctx, token, 'verify') : null;
     reply.type('text/html; charset=utf-8');
     if (!userId) {
-      return reply.code(400).send(page('Link not valid', '<p>That confirmation link has expired or was already used. Ask the app for a new one.</p>'));
+      return reply
+        .code(400)
+        .send(
+          page(
+            'Link not valid',
+            '<p>That confirmation link has expired or was already used. Ask the app for a new one.</p>',
+          ),
+        );
     }
     ctx.db.transaction(() => {
-      const changed = ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ? AND email_verified = 0').run(userId);
-      if (changed.changes > 0) notify(ctx, userId, 'EMAIL_VERIFIED', 'Email confirmed', 'Your email address is confirmed. Welcome to Tavro.');
+      const changed = ctx.db
+        .prepare('UPDATE users SET email_verified = 1 WHERE id = ? AND email_verified = 0')
+        .run(userId);
+      if (changed.changes > 0)
+        notify(
+          ctx,
+          userId,
+          'EMAIL_VERIFIED',
+          'Email confirmed',
+          'Your email address is confirmed. Welcome to Tavro.',
+        );
     })();
-    return page('Email confirmed', '<p>Your email address is confirmed. Go back to the Tavro app and sign in.</p>');
+    return page(
+      'Email confirmed',
+      '<p>Your email address is confirmed. Go back to the Tavro app and sign in.</p>',
+    );
   });
 
   app.post<{ Body: { email: string; redirectTo?: string } }>(
@@ -294,7 +380,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['email'],
           additionalProperties: false,
-          properties: { email: { type: 'string', maxLength: 254 }, redirectTo: { type: 'string', maxLength: 500 } },
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            redirectTo: { type: 'string', maxLength: 500 },
+          },
         },
       },
     },
@@ -326,7 +415,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['token', 'newPassword'],
           additionalProperties: false,
-          properties: { token: { type: 'string', maxLength: 200 }, newPassword: { type: 'string', maxLength: 256 } },
+          properties: {
+            token: { type: 'string', maxLength: 200 },
+            newPassword: { type: 'string', maxLength: 256 },
+          },
         },
       },
     },
@@ -344,7 +436,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 }
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 }
 
 export function page(title: string, bodyHtml: string): string {

@@ -15,7 +15,15 @@ import {
   releaseOverdueBookings,
   seatsTaken,
 } from '../bookings.ts';
-import { addisToday, canonicalJson, newId, nowIso, parseJsonArray, randomToken, sha256 } from '../util.ts';
+import {
+  addisToday,
+  canonicalJson,
+  newId,
+  nowIso,
+  parseJsonArray,
+  randomToken,
+  sha256,
+} from '../util.ts';
 import {
   bookingJson,
   effectivePrice,
@@ -33,7 +41,8 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Room for a 10 MiB file in Base64 inside JSON, so the decoded size decides the 413. */
 export const UPLOAD_BODY_LIMIT = 16 * 1024 * 1024;
 
-const str = (min: number, max: number) => ({ type: 'string', minLength: min, maxLength: max }) as const;
+const str = (min: number, max: number) =>
+  ({ type: 'string', minLength: min, maxLength: max }) as const;
 const optStr = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
 export const fileSchema = {
@@ -42,7 +51,17 @@ export const fileSchema = {
   additionalProperties: false,
   properties: {
     name: str(1, 200),
-    type: { type: 'string', enum: ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'application/pdf'] },
+    type: {
+      type: 'string',
+      enum: [
+        'image/jpeg',
+        'image/png',
+        'image/webp',
+        'image/heic',
+        'image/heif',
+        'application/pdf',
+      ],
+    },
     dataBase64: { type: 'string' },
   },
 } as const;
@@ -65,12 +84,15 @@ const EXTENSIONS: Record<string, string> = {
 /** Decodes an uploaded file and keeps it in the private file store; answers its object key. */
 export function storeUpload(ctx: Ctx, folder: string, file: UploadedFile): string {
   const data = file.dataBase64;
-  if (data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data)) throw badRequest('The file is not valid Base64.');
+  if (data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data))
+    throw badRequest('The file is not valid Base64.');
   const bytes = Buffer.from(data, 'base64');
   if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
   if (bytes.length === 0) throw unprocessable('The file is empty.');
   const key = `${folder}/${randomToken(12)}.${EXTENSIONS[file.type] ?? 'bin'}`;
-  ctx.db.prepare('INSERT INTO files (object_key, content_type, data, created_at) VALUES (?, ?, ?, ?)').run(key, file.type, bytes, nowIso());
+  ctx.db
+    .prepare('INSERT INTO files (object_key, content_type, data, created_at) VALUES (?, ?, ?, ?)')
+    .run(key, file.type, bytes, nowIso());
   return key;
 }
 
@@ -104,90 +126,128 @@ const createBookingSchema = {
     notes: {
       type: 'object',
       additionalProperties: false,
-      properties: { dietaryNotes: optStr(1000), medicalNotes: optStr(1000), specialRequests: optStr(1000) },
+      properties: {
+        dietaryNotes: optStr(1000),
+        medicalNotes: optStr(1000),
+        specialRequests: optStr(1000),
+      },
     },
     emergency: {
       type: 'object',
       required: ['emergencyName', 'emergencyPhone'],
       additionalProperties: false,
-      properties: { emergencyName: str(1, 120), emergencyPhone: str(5, 40), emergencyRelation: optStr(60) },
+      properties: {
+        emergencyName: str(1, 120),
+        emergencyPhone: str(5, 40),
+        emergencyRelation: optStr(60),
+      },
     },
   },
 } as const;
 
 const blankToNull = (v: string | undefined): string | null => (v && v.trim() ? v.trim() : null);
 
-function createBooking(ctx: Ctx, user: UserRow, body: CreateBookingBody, key: string): { booking: BookingRow; created: boolean } {
+function createBooking(
+  ctx: Ctx,
+  user: UserRow,
+  body: CreateBookingBody,
+  key: string,
+): { booking: BookingRow; created: boolean } {
   const requestHash = sha256(canonicalJson(body));
-  return ctx.db.transaction(() => {
-    const existing = ctx.db.prepare('SELECT * FROM bookings WHERE user_id = ? AND idempotency_key = ?').get(user.id, key) as
-      | BookingRow
-      | undefined;
-    if (existing) {
-      if (existing.request_hash !== requestHash) {
-        throw unprocessable('That idempotency key was already used for a different booking. Start a new booking.');
+  return ctx.db
+    .transaction(() => {
+      const existing = ctx.db
+        .prepare('SELECT * FROM bookings WHERE user_id = ? AND idempotency_key = ?')
+        .get(user.id, key) as BookingRow | undefined;
+      if (existing) {
+        if (existing.request_hash !== requestHash) {
+          throw unprocessable(
+            'That idempotency key was already used for a different booking. Start a new booking.',
+          );
+        }
+        return { booking: existing, created: false };
       }
-      return { booking: existing, created: false };
-    }
-    const trip = ctx.db.prepare(`SELECT * FROM (${tripSelect()}) AS t WHERE t.id = @id`).get({ id: body.tripId, now: nowIso() }) as
-      | TripListRow
-      | undefined;
-    if (!trip) throw notFound('That trip is not on Tavro any more.');
-    const dep = ctx.db.prepare('SELECT * FROM departures WHERE id = ? AND trip_id = ?').get(body.departureId, trip.id) as
-      | DepartureRow
-      | undefined;
-    if (!dep) throw notFound('That date is not offered for this trip.');
-    if (dep.status !== 'SCHEDULED' || dep.date < addisToday()) throw conflict('That date is no longer open for booking. Pick another one.');
-    const left = dep.capacity - seatsTaken(ctx, dep.id);
-    if (left <= 0) throw conflict('That date is sold out. Pick another one.');
-    if (body.travelerCount > left) {
-      throw conflict(`Only ${left} ${left === 1 ? 'seat is' : 'seats are'} left on that date.`);
-    }
-    const unit = effectivePrice(trip.price_cents, trip.discount_pct);
-    const id = newId();
-    const reference = newBookingReference(ctx);
-    ctx.db
-      .prepare(
-        `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
+      const trip = ctx.db
+        .prepare(`SELECT * FROM (${tripSelect()}) AS t WHERE t.id = @id`)
+        .get({ id: body.tripId, now: nowIso() }) as TripListRow | undefined;
+      if (!trip) throw notFound('That trip is not on Tavro any more.');
+      const dep = ctx.db
+        .prepare('SELECT * FROM departures WHERE id = ? AND trip_id = ?')
+        .get(body.departureId, trip.id) as DepartureRow | undefined;
+      if (!dep) throw notFound('That date is not offered for this trip.');
+      if (dep.status !== 'SCHEDULED' || dep.date < addisToday())
+        throw conflict('That date is no longer open for booking. Pick another one.');
+      const left = dep.capacity - seatsTaken(ctx, dep.id);
+      if (left <= 0) throw conflict('That date is sold out. Pick another one.');
+      if (body.travelerCount > left) {
+        throw conflict(`Only ${left} ${left === 1 ? 'seat is' : 'seats are'} left on that date.`);
+      }
+      const unit = effectivePrice(trip.price_cents, trip.discount_pct);
+      const id = newId();
+      const reference = newBookingReference(ctx);
+      ctx.db
+        .prepare(
+          `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
           contact_name, contact_email, contact_phone, dietary_notes, medical_notes, special_requests, emergency_name, emergency_phone,
           emergency_relation, status, ticket_token, idempotency_key, request_hash, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        reference,
-        user.id,
-        trip.id,
-        dep.id,
-        body.travelerCount,
-        unit,
-        trip.discount_pct,
-        unit * body.travelerCount,
-        body.contact.contactName.trim(),
-        body.contact.contactEmail.trim(),
-        body.contact.contactPhone.trim(),
-        blankToNull(body.notes?.dietaryNotes),
-        blankToNull(body.notes?.medicalNotes),
-        blankToNull(body.notes?.specialRequests),
-        blankToNull(body.emergency?.emergencyName),
-        blankToNull(body.emergency?.emergencyPhone),
-        blankToNull(body.emergency?.emergencyRelation),
-        newTicketToken(),
-        key,
-        requestHash,
-        nowIso(),
-      );
-    insertPayment(ctx, { purpose: 'BOOKING', payerId: user.id, amountCents: unit * body.travelerCount, bookingId: id, operatorId: trip.operator_id });
-    notify(ctx, user.id, 'BOOKING_CREATED', 'Booking made', `${reference}: ${body.travelerCount} on ${trip.title}, ${dep.date}. Send the transfer receipt next.`, {
-      bookingId: id,
-    });
-    for (const userId of operatorRecipients(ctx, trip.operator_id, 'inbox')) {
-      notify(ctx, userId, 'NEW_BOOKING', 'New booking', `${displayName(user)} booked ${body.travelerCount} on ${trip.title}, ${dep.date}.`, {
+        )
+        .run(
+          id,
+          reference,
+          user.id,
+          trip.id,
+          dep.id,
+          body.travelerCount,
+          unit,
+          trip.discount_pct,
+          unit * body.travelerCount,
+          body.contact.contactName.trim(),
+          body.contact.contactEmail.trim(),
+          body.contact.contactPhone.trim(),
+          blankToNull(body.notes?.dietaryNotes),
+          blankToNull(body.notes?.medicalNotes),
+          blankToNull(body.notes?.specialRequests),
+          blankToNull(body.emergency?.emergencyName),
+          blankToNull(body.emergency?.emergencyPhone),
+          blankToNull(body.emergency?.emergencyRelation),
+          newTicketToken(),
+          key,
+          requestHash,
+          nowIso(),
+        );
+      insertPayment(ctx, {
+        purpose: 'BOOKING',
+        payerId: user.id,
+        amountCents: unit * body.travelerCount,
         bookingId: id,
+        operatorId: trip.operator_id,
       });
-    }
-    return { booking: getBooking(ctx, id) as BookingRow, created: true };
-  }).immediate();
+      notify(
+        ctx,
+        user.id,
+        'BOOKING_CREATED',
+        'Booking made',
+        `${reference}: ${body.travelerCount} on ${trip.title}, ${dep.date}. Send the transfer receipt next.`,
+        {
+          bookingId: id,
+        },
+      );
+      for (const userId of operatorRecipients(ctx, trip.operator_id, 'inbox')) {
+        notify(
+          ctx,
+          userId,
+          'NEW_BOOKING',
+          'New booking',
+          `${displayName(user)} booked ${body.travelerCount} on ${trip.title}, ${dep.date}.`,
+          {
+            bookingId: id,
+          },
+        );
+      }
+      return { booking: getBooking(ctx, id) as BookingRow, created: true };
+    })
+    .immediate();
 }
 
 function ownBooking(ctx: Ctx, user: UserRow, id: string): BookingRow {
@@ -205,30 +265,42 @@ function ownPayment(ctx: Ctx, user: UserRow, id: string): PaymentRow {
 
 /** A booking's payment may take a receipt only while the booking still holds its seats. */
 function assertPayable(ctx: Ctx, p: PaymentRow): void {
-  if (p.status === 'SUBMITTED') throw conflict('A receipt for this payment is already being checked.');
+  if (p.status === 'SUBMITTED')
+    throw conflict('A receipt for this payment is already being checked.');
   if (p.status === 'APPROVED') throw conflict('This payment is already approved.');
   if (p.booking_id) {
     const b = getBooking(ctx, p.booking_id) as BookingRow;
-    if (b.status !== 'PENDING' && b.status !== 'CONFIRMED') throw conflict('This booking has ended, so it takes no payment.');
-    if (b.pay_by_at && b.pay_by_at < nowIso()) throw conflict('Time ran out and the seats went back on sale. Book again to try once more.');
+    if (b.status !== 'PENDING' && b.status !== 'CONFIRMED')
+      throw conflict('This booking has ended, so it takes no payment.');
+    if (b.pay_by_at && b.pay_by_at < nowIso())
+      throw conflict('Time ran out and the seats went back on sale. Book again to try once more.');
   }
   if (p.boost_id) {
-    const boost = ctx.db.prepare('SELECT status FROM boosts WHERE id = ?').get(p.boost_id) as { status: string };
+    const boost = ctx.db.prepare('SELECT status FROM boosts WHERE id = ?').get(p.boost_id) as {
+      status: string;
+    };
     if (boost.status !== 'PENDING') throw conflict('This boost is no longer waiting for payment.');
   }
 }
 
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post<{ Body: CreateBookingBody }>('/bookings', { schema: { body: createBookingSchema } }, async (req, reply) => {
-    const user = requireUser(ctx, req);
-    const header = req.headers['idempotency-key'];
-    const key = typeof header === 'string' ? header.trim() : '';
-    if (!key) throw badRequest('The booking request needs an idempotency-key header.');
-    if (!/^[A-Za-z0-9_-]{8,128}$/.test(key)) throw badRequest('The idempotency-key header must be 8 to 128 letters, digits, "-" or "_".');
-    releaseOverdueBookings(ctx);
-    const { booking, created } = createBooking(ctx, user, req.body, key);
-    return reply.code(created ? 201 : 200).send(bookingJson(ctx, booking));
-  });
+  app.post<{ Body: CreateBookingBody }>(
+    '/bookings',
+    { schema: { body: createBookingSchema } },
+    async (req, reply) => {
+      const user = requireUser(ctx, req);
+      const header = req.headers['idempotency-key'];
+      const key = typeof header === 'string' ? header.trim() : '';
+      if (!key) throw badRequest('The booking request needs an idempotency-key header.');
+      if (!/^[A-Za-z0-9_-]{8,128}$/.test(key))
+        throw badRequest(
+          'The idempotency-key header must be 8 to 128 letters, digits, "-" or "_".',
+        );
+      releaseOverdueBookings(ctx);
+      const { booking, created } = createBooking(ctx, user, req.body, key);
+      return reply.code(created ? 201 : 200).send(bookingJson(ctx, booking));
+    },
+  );
 
   app.get<{ Querystring: { scope: 'upcoming' | 'history' } }>(
     '/bookings',
@@ -236,7 +308,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: {
         querystring: {
           type: 'object',
-          properties: { scope: { type: 'string', enum: ['upcoming', 'history'], default: 'upcoming' }, page: { type: 'integer' }, pageSize: { type: 'integer' } },
+          properties: {
+            scope: { type: 'string', enum: ['upcoming', 'history'], default: 'upcoming' },
+            page: { type: 'integer' },
+            pageSize: { type: 'integer' },
+          },
         },
       },
     },
@@ -271,7 +347,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const pay = bookingPayment(ctx, b.id);
     if (b.pay_by_at && pay?.status === 'SUBMITTED') {
-      throw conflict('You sent the operator your payment screenshot, so they have to answer first.');
+      throw conflict(
+        'You sent the operator your payment screenshot, so they have to answer first.',
+      );
     }
     ctx.db.transaction(() => cancelBookingInTx(ctx, b.id, 'You cancelled this booking'))();
     return bookingJson(ctx, getBooking(ctx, b.id) as BookingRow);
@@ -279,12 +357,22 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string }; Body: { departureId?: string } }>(
     '/bookings/:id/displaced',
-    { schema: { body: { type: 'object', additionalProperties: false, properties: { departureId: str(1, 100) } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { departureId: str(1, 100) },
+        },
+      },
+    },
     async (req, reply) => {
       const user = requireUser(ctx, req);
       const b = ownBooking(ctx, user, req.params.id);
       if (!b.displaced_at || (b.status !== 'PENDING' && b.status !== 'CONFIRMED')) {
-        throw conflict('The date of this booking was not called off, so there is nothing to choose.');
+        throw conflict(
+          'The date of this booking was not called off, so there is nothing to choose.',
+        );
       }
       const target = req.body.departureId;
       ctx.db
@@ -293,15 +381,18 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
             cancelBookingInTx(ctx, b.id, 'The operator called the date off and you chose a refund');
             return;
           }
-          const dep = ctx.db.prepare('SELECT * FROM departures WHERE id = ? AND trip_id = ?').get(target, b.trip_id) as
-            | DepartureRow
-            | undefined;
+          const dep = ctx.db
+            .prepare('SELECT * FROM departures WHERE id = ? AND trip_id = ?')
+            .get(target, b.trip_id) as DepartureRow | undefined;
           if (!dep) throw notFound('That date is not offered for this trip.');
           if (dep.id === b.departure_id || dep.status !== 'SCHEDULED' || dep.date < addisToday()) {
             throw conflict('That date is not open for booking. Pick another one.');
           }
-          if (dep.capacity - seatsTaken(ctx, dep.id) < b.traveler_count) throw conflict('That date does not have enough seats left.');
-          ctx.db.prepare('UPDATE bookings SET departure_id = ?, displaced_at = NULL WHERE id = ?').run(dep.id, b.id);
+          if (dep.capacity - seatsTaken(ctx, dep.id) < b.traveler_count)
+            throw conflict('That date does not have enough seats left.');
+          ctx.db
+            .prepare('UPDATE bookings SET departure_id = ?, displaced_at = NULL WHERE id = ?')
+            .run(dep.id, b.id);
         })
         .immediate();
       return reply.code(204).send();
@@ -312,9 +403,16 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     const b = ownBooking(ctx, user, req.params.id);
     if (!b.ticket_issued_at || (b.status !== 'CONFIRMED' && b.status !== 'COMPLETED')) {
-      throw notFound('The ticket is not issued yet. It appears once the operator and Tavro have both confirmed.');
+      throw notFound(
+        'The ticket is not issued yet. It appears once the operator and Tavro have both confirmed.',
+      );
     }
-    return { ticketToken: b.ticket_token, reference: b.reference, bookingId: b.id, issuedAt: b.ticket_issued_at };
+    return {
+      ticketToken: b.ticket_token,
+      reference: b.reference,
+      bookingId: b.id,
+      issuedAt: b.ticket_issued_at,
+    };
   });
 
   app.get<{ Params: { id: string } }>('/payments/:id/instructions', async (req) => {
@@ -345,7 +443,14 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/payments/:id/receipt',
     {
       bodyLimit: UPLOAD_BODY_LIMIT,
-      schema: { body: { type: 'object', required: ['file'], additionalProperties: false, properties: { file: fileSchema } } },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['file'],
+          additionalProperties: false,
+          properties: { file: fileSchema },
+        },
+      },
     },
     async (req, reply) => {
       const user = requireUser(ctx, req);
@@ -367,7 +472,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['method'],
           additionalProperties: false,
-          properties: { method: { type: 'string', enum: ['TELEBIRR', 'CBE', 'OTHER_BANK'] }, transactionNo: optStr(64) },
+          properties: {
+            method: { type: 'string', enum: ['TELEBIRR', 'CBE', 'OTHER_BANK'] },
+            transactionNo: optStr(64),
+          },
         },
       },
     },
@@ -378,25 +486,44 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!p.receipt_key) throw conflict('Attach the receipt first, then say how you paid.');
       ctx.db.transaction(() => {
         ctx.db
-          .prepare(`UPDATE payments SET status = 'SUBMITTED', method = ?, transaction_no = ?, submitted_at = ?, rejection_reason = NULL WHERE id = ?`)
+          .prepare(
+            `UPDATE payments SET status = 'SUBMITTED', method = ?, transaction_no = ?, submitted_at = ?, rejection_reason = NULL WHERE id = ?`,
+          )
           .run(req.body.method, blankToNull(req.body.transactionNo), nowIso(), p.id);
         if (p.booking_id && p.pay_direct) {
           const b = getBooking(ctx, p.booking_id) as BookingRow;
           const op = operatorOfTrip(ctx, b.trip_id);
           for (const userId of operatorRecipients(ctx, op.id, 'payments')) {
-            notify(ctx, userId, 'BOOKING_PAYMENT_SUBMITTED', 'Payment screenshot received', `${b.reference}: check the money reached you, then confirm.`, {
-              bookingId: b.id,
-              path: OPERATOR_DASHBOARD_PATH,
-            });
+            notify(
+              ctx,
+              userId,
+              'BOOKING_PAYMENT_SUBMITTED',
+              'Payment screenshot received',
+              `${b.reference}: check the money reached you, then confirm.`,
+              {
+                bookingId: b.id,
+                path: OPERATOR_DASHBOARD_PATH,
+              },
+            );
           }
         } else if (p.boost_id) {
-          notify(ctx, user.id, 'BOOST_RECEIPT_SUBMITTED', 'Boost receipt received', 'Tavro is checking your receipt. The boost starts once it is approved.', {
-            boostId: p.boost_id,
-            paymentId: p.id,
-          });
+          notify(
+            ctx,
+            user.id,
+            'BOOST_RECEIPT_SUBMITTED',
+            'Boost receipt received',
+            'Tavro is checking your receipt. The boost starts once it is approved.',
+            {
+              boostId: p.boost_id,
+              paymentId: p.id,
+            },
+          );
         }
       })();
-      return paymentJson(ctx, ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(p.id) as PaymentRow);
+      return paymentJson(
+        ctx,
+        ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(p.id) as PaymentRow,
+      );
     },
   );
 
@@ -408,38 +535,80 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['bookingId', 'rating'],
           additionalProperties: false,
-          properties: { bookingId: str(1, 100), rating: { type: 'integer', minimum: 1, maximum: 5 }, comment: optStr(2000) },
+          properties: {
+            bookingId: str(1, 100),
+            rating: { type: 'integer', minimum: 1, maximum: 5 },
+            comment: optStr(2000),
+          },
         },
       },
     },
     async (req, reply) => {
       const user = requireUser(ctx, req);
       const b = ownBooking(ctx, user, req.body.bookingId);
-      const dep = ctx.db.prepare('SELECT date FROM departures WHERE id = ?').get(b.departure_id) as { date: string };
+      const dep = ctx.db
+        .prepare('SELECT date FROM departures WHERE id = ?')
+        .get(b.departure_id) as { date: string };
       if ((b.status !== 'CONFIRMED' && b.status !== 'COMPLETED') || dep.date >= addisToday()) {
         throw conflict('You can review a trip once you have been on it.');
       }
-      if (ctx.db.prepare('SELECT 1 FROM reviews WHERE booking_id = ?').get(b.id)) throw conflict('You have already reviewed this booking.');
+      if (ctx.db.prepare('SELECT 1 FROM reviews WHERE booking_id = ?').get(b.id))
+        throw conflict('You have already reviewed this booking.');
       const id = newId();
       ctx.db.transaction(() => {
         ctx.db
-          .prepare('INSERT INTO reviews (id, booking_id, trip_id, user_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(id, b.id, b.trip_id, user.id, req.body.rating, blankToNull(req.body.comment), nowIso());
+          .prepare(
+            'INSERT INTO reviews (id, booking_id, trip_id, user_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            id,
+            b.id,
+            b.trip_id,
+            user.id,
+            req.body.rating,
+            blankToNull(req.body.comment),
+            nowIso(),
+          );
         const op = operatorOfTrip(ctx, b.trip_id);
-        const title = (ctx.db.prepare('SELECT title FROM trips WHERE id = ?').get(b.trip_id) as { title: string }).title;
-        notify(ctx, op.owner_id, 'REVIEW_RECEIVED', 'New review', `${req.body.rating} ★ for ${title}.`, { tripId: b.trip_id });
+        const title = (
+          ctx.db.prepare('SELECT title FROM trips WHERE id = ?').get(b.trip_id) as { title: string }
+        ).title;
+        notify(
+          ctx,
+          op.owner_id,
+          'REVIEW_RECEIVED',
+          'New review',
+          `${req.body.rating} ★ for ${title}.`,
+          { tripId: b.trip_id },
+        );
       })();
-      return reply.code(201).send({ id, bookingId: b.id, rating: req.body.rating, comment: blankToNull(req.body.comment) });
+      return reply.code(201).send({
+        id,
+        bookingId: b.id,
+        rating: req.body.rating,
+        comment: blankToNull(req.body.comment),
+      });
     },
   );
 
   app.get('/trip-requests', async (req) => {
     const user = requireUser(ctx, req);
-    const rows = ctx.db.prepare('SELECT * FROM trip_requests WHERE user_id = ? ORDER BY created_at DESC').all(user.id) as TripRequestRow[];
+    const rows = ctx.db
+      .prepare('SELECT * FROM trip_requests WHERE user_id = ? ORDER BY created_at DESC')
+      .all(user.id) as TripRequestRow[];
     return { items: rows.map((r) => tripRequestJson(ctx, r)) };
   });
 
-  app.post<{ Body: { tripId: string; requestedDate: string; travelerCount: number; message?: string; contactName: string; contactPhone: string } }>(
+  app.post<{
+    Body: {
+      tripId: string;
+      requestedDate: string;
+      travelerCount: number;
+      message?: string;
+      contactName: string;
+      contactPhone: string;
+    };
+  }>(
     '/trip-requests',
     {
       schema: {
@@ -461,12 +630,13 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const user = requireUser(ctx, req);
       const b = req.body;
-      const trip = ctx.db.prepare(`SELECT * FROM (${tripSelect()}) AS t WHERE t.id = @id`).get({ id: b.tripId, now: nowIso() }) as
-        | TripListRow
-        | undefined;
+      const trip = ctx.db
+        .prepare(`SELECT * FROM (${tripSelect()}) AS t WHERE t.id = @id`)
+        .get({ id: b.tripId, now: nowIso() }) as TripListRow | undefined;
       if (!trip) throw notFound('That trip is not on Tavro any more.');
       if (b.requestedDate <= addisToday()) throw unprocessable('Ask for a date after today.');
-      if (b.travelerCount > trip.group_size_cap) throw unprocessable(`This trip takes at most ${trip.group_size_cap} people.`);
+      if (b.travelerCount > trip.group_size_cap)
+        throw unprocessable(`This trip takes at most ${trip.group_size_cap} people.`);
       const id = newId();
       ctx.db.transaction(() => {
         ctx.db
@@ -474,14 +644,38 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
             `INSERT INTO trip_requests (id, user_id, trip_id, requested_date, traveler_count, message, contact_name, contact_phone, status, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
           )
-          .run(id, user.id, trip.id, b.requestedDate, b.travelerCount, blankToNull(b.message), b.contactName.trim(), b.contactPhone.trim(), nowIso());
+          .run(
+            id,
+            user.id,
+            trip.id,
+            b.requestedDate,
+            b.travelerCount,
+            blankToNull(b.message),
+            b.contactName.trim(),
+            b.contactPhone.trim(),
+            nowIso(),
+          );
         for (const userId of operatorRecipients(ctx, trip.operator_id, 'inbox')) {
-          notify(ctx, userId, 'TRIP_REQUEST_RECEIVED', 'A date request', `${displayName(user)} asks for ${trip.title} on ${b.requestedDate}.`, {
-            requestId: id,
-          });
+          notify(
+            ctx,
+            userId,
+            'TRIP_REQUEST_RECEIVED',
+            'A date request',
+            `${displayName(user)} asks for ${trip.title} on ${b.requestedDate}.`,
+            {
+              requestId: id,
+            },
+          );
         }
       })();
-      return reply.code(201).send(tripRequestJson(ctx, ctx.db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(id) as TripRequestRow));
+      return reply
+        .code(201)
+        .send(
+          tripRequestJson(
+            ctx,
+            ctx.db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(id) as TripRequestRow,
+          ),
+        );
     },
   );
 }

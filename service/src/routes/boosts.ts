@@ -9,13 +9,23 @@ import { BOOST_DAYS, BOOST_TIERS, boostJson, expireBoosts, type BoostRow } from 
 export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/boosts/pricing', async (req) => {
     requireOperator(ctx, req);
-    return { tiers: BOOST_TIERS.map(({ tier, label, etbPerDayCents, blurb }) => ({ tier, label, etbPerDayCents, blurb })), days: BOOST_DAYS };
+    return {
+      tiers: BOOST_TIERS.map(({ tier, label, etbPerDayCents, blurb }) => ({
+        tier,
+        label,
+        etbPerDayCents,
+        blurb,
+      })),
+      days: BOOST_DAYS,
+    };
   });
 
   app.get('/boosts/mine', async (req) => {
     const actor = requireOperator(ctx, req, 'owner');
     expireBoosts(ctx);
-    const rows = ctx.db.prepare('SELECT * FROM boosts WHERE operator_id = ? ORDER BY created_at DESC').all(actor.operator.id) as BoostRow[];
+    const rows = ctx.db
+      .prepare('SELECT * FROM boosts WHERE operator_id = ? ORDER BY created_at DESC')
+      .all(actor.operator.id) as BoostRow[];
     return { items: rows.map((b) => boostJson(ctx, b)) };
   });
 
@@ -38,35 +48,62 @@ export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const actor = requireOperator(ctx, req, 'owner');
       const { tripId, tier, days } = req.body;
-      if (!BOOST_DAYS.includes(days)) throw unprocessable(`Choose one of these lengths: ${BOOST_DAYS.join(', ')} days.`);
-      const trip = ctx.db.prepare('SELECT id, status FROM trips WHERE id = ? AND operator_id = ?').get(tripId, actor.operator.id) as
-        | { id: string; status: string }
-        | undefined;
+      if (!BOOST_DAYS.includes(days))
+        throw unprocessable(`Choose one of these lengths: ${BOOST_DAYS.join(', ')} days.`);
+      const trip = ctx.db
+        .prepare('SELECT id, status FROM trips WHERE id = ? AND operator_id = ?')
+        .get(tripId, actor.operator.id) as { id: string; status: string } | undefined;
       if (!trip) throw notFound('That trip is not one of yours.');
       if (trip.status !== 'PUBLISHED') throw conflict('Only a published trip can be boosted.');
-      if (ctx.db.prepare(`SELECT 1 FROM boosts WHERE trip_id = ? AND status = 'PENDING'`).get(trip.id)) {
-        throw conflict('This trip already has a boost waiting for payment. Pay or cancel that one first.');
+      if (
+        ctx.db.prepare(`SELECT 1 FROM boosts WHERE trip_id = ? AND status = 'PENDING'`).get(trip.id)
+      ) {
+        throw conflict(
+          'This trip already has a boost waiting for payment. Pay or cancel that one first.',
+        );
       }
       const price = BOOST_TIERS.find((t) => t.tier === tier)?.etbPerDayCents ?? 0;
       const id = newId();
       ctx.db.transaction(() => {
         ctx.db
-          .prepare(`INSERT INTO boosts (id, operator_id, trip_id, tier, days, amount_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'PENDING', ?)`)
+          .prepare(
+            `INSERT INTO boosts (id, operator_id, trip_id, tier, days, amount_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
+          )
           .run(id, actor.operator.id, trip.id, tier, days, price * days, nowIso());
-        insertPayment(ctx, { purpose: 'BOOST', payerId: actor.user.id, amountCents: price * days, boostId: id, operatorId: actor.operator.id });
+        insertPayment(ctx, {
+          purpose: 'BOOST',
+          payerId: actor.user.id,
+          amountCents: price * days,
+          boostId: id,
+          operatorId: actor.operator.id,
+        });
       })();
-      return reply.code(201).send(boostJson(ctx, ctx.db.prepare('SELECT * FROM boosts WHERE id = ?').get(id) as BoostRow));
+      return reply
+        .code(201)
+        .send(
+          boostJson(ctx, ctx.db.prepare('SELECT * FROM boosts WHERE id = ?').get(id) as BoostRow),
+        );
     },
   );
 
   app.post<{ Params: { id: string } }>('/boosts/:id/cancel', async (req) => {
     const actor = requireOperator(ctx, req, 'owner');
-    const boost = ctx.db.prepare('SELECT * FROM boosts WHERE id = ? AND operator_id = ?').get(req.params.id, actor.operator.id) as BoostRow | undefined;
+    const boost = ctx.db
+      .prepare('SELECT * FROM boosts WHERE id = ? AND operator_id = ?')
+      .get(req.params.id, actor.operator.id) as BoostRow | undefined;
     if (!boost) throw notFound('That boost is not one of yours.');
-    if (boost.status !== 'PENDING') throw conflict('Only a boost that is waiting for payment can be cancelled.');
-    const pay = ctx.db.prepare('SELECT status FROM payments WHERE boost_id = ?').get(boost.id) as { status: string } | undefined;
-    if (pay?.status === 'SUBMITTED') throw conflict('Tavro is checking the receipt for this boost, so it cannot be cancelled now.');
+    if (boost.status !== 'PENDING')
+      throw conflict('Only a boost that is waiting for payment can be cancelled.');
+    const pay = ctx.db.prepare('SELECT status FROM payments WHERE boost_id = ?').get(boost.id) as
+      { status: string } | undefined;
+    if (pay?.status === 'SUBMITTED')
+      throw conflict(
+        'Tavro is checking the receipt for this boost, so it cannot be cancelled now.',
+      );
     ctx.db.prepare(`UPDATE boosts SET status = 'CANCELLED' WHERE id = ?`).run(boost.id);
-    return boostJson(ctx, ctx.db.prepare('SELECT * FROM boosts WHERE id = ?').get(boost.id) as BoostRow);
+    return boostJson(
+      ctx,
+      ctx.db.prepare('SELECT * FROM boosts WHERE id = ?').get(boost.id) as BoostRow,
+    );
   });
 }

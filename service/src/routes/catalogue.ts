@@ -6,7 +6,16 @@ import { tilePng } from '../png.ts';
 import { nowIso } from '../util.ts';
 import { expireBoosts, tripCards, tripSelect, type TripListRow } from '../views.ts';
 
-const FIXED_CATEGORIES = ['DAY_TRIP', 'HIKE', 'CITY_TOUR', 'CULTURAL', 'WILDLIFE', 'ADVENTURE', 'FOOD_AND_COFFEE', 'OTHER'];
+const FIXED_CATEGORIES = [
+  'DAY_TRIP',
+  'HIKE',
+  'CITY_TOUR',
+  'CULTURAL',
+  'WILDLIFE',
+  'ADVENTURE',
+  'FOOD_AND_COFFEE',
+  'OTHER',
+];
 const SORTS = ['recommended', 'newest', 'price', 'price_desc', 'rating'] as const;
 type Sort = (typeof SORTS)[number];
 
@@ -45,14 +54,18 @@ const searchSchema = {
 
 // Fixed ORDER BY texts chosen by a closed set of sort names; nothing from the query goes into SQL text.
 const ORDER_BY: Record<Sort, string> = {
-  recommended: 'boost_level DESC, (rating_count > 0) DESC, rating_avg DESC, t.created_at DESC, t.id',
+  recommended:
+    'boost_level DESC, (rating_count > 0) DESC, rating_avg DESC, t.created_at DESC, t.id',
   newest: 't.created_at DESC, t.id',
   price: 'effective_price ASC, t.id',
   price_desc: 'effective_price DESC, t.id',
   rating: 'COALESCE(rating_avg, 0) DESC, rating_count DESC, t.id',
 };
 
-export function searchTrips(ctx: Ctx, q: SearchQuery): { items: Record<string, unknown>[]; total: number } {
+export function searchTrips(
+  ctx: Ctx,
+  q: SearchQuery,
+): { items: Record<string, unknown>[]; total: number } {
   expireBoosts(ctx);
   const where: string[] = [];
   const params: Record<string, unknown> = { now: nowIso() };
@@ -96,11 +109,14 @@ export function searchTrips(ctx: Ctx, q: SearchQuery): { items: Record<string, u
     sql += ' AND COALESCE(t.rating_avg, 0) >= @minRating';
     params.minRating = q.minRating;
   }
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(params) as { n: number }).n;
+  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(params) as { n: number })
+    .n;
   const order = ORDER_BY[q.sort ?? 'recommended'];
   params.limit = q.pageSize;
   params.offset = (q.page - 1) * q.pageSize;
-  const rows = ctx.db.prepare(`${sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`).all(params) as TripListRow[];
+  const rows = ctx.db
+    .prepare(`${sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .all(params) as TripListRow[];
   return { items: tripCards(ctx, rows), total };
 }
 
@@ -115,14 +131,18 @@ const tileCache = new Map<string, Buffer>();
 const TILE_CACHE_LIMIT = 4000;
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: SearchQuery }>('/trips', { schema: { querystring: searchSchema } }, async (req) =>
-    searchTrips(ctx, req.query),
+  app.get<{ Querystring: SearchQuery }>(
+    '/trips',
+    { schema: { querystring: searchSchema } },
+    async (req) => searchTrips(ctx, req.query),
   );
 
   app.get('/trips/categories', async () => {
     const visible = `SELECT * FROM (${tripSelect()}) AS t`;
     const fixed = ctx.db
-      .prepare(`SELECT category, COUNT(*) AS tripCount FROM (${visible}) WHERE category_label IS NULL GROUP BY category`)
+      .prepare(
+        `SELECT category, COUNT(*) AS tripCount FROM (${visible}) WHERE category_label IS NULL GROUP BY category`,
+      )
       .all({ now: nowIso() }) as { category: string; tripCount: number }[];
     const custom = ctx.db
       .prepare(
@@ -130,15 +150,24 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
          WHERE category_label IS NOT NULL GROUP BY category_label COLLATE NOCASE ORDER BY tripCount DESC, label`,
       )
       .all({ now: nowIso() }) as { label: string; tripCount: number }[];
-    fixed.sort((a, b) => FIXED_CATEGORIES.indexOf(a.category) - FIXED_CATEGORIES.indexOf(b.category));
+    fixed.sort(
+      (a, b) => FIXED_CATEGORIES.indexOf(a.category) - FIXED_CATEGORIES.indexOf(b.category),
+    );
     return { fixed, custom };
   });
 
   app.get<{ Params: { slug: string } }>(
     '/trips/:slug',
-    { schema: { params: { type: 'object', properties: { slug: { type: 'string', maxLength: 200 } } } } },
+    {
+      schema: {
+        params: { type: 'object', properties: { slug: { type: 'string', maxLength: 200 } } },
+      },
+    },
     async (req) => {
-      const trip = mustFind(findVisibleTrip(ctx, req.params.slug), 'That trip is not on Tavro any more.');
+      const trip = mustFind(
+        findVisibleTrip(ctx, req.params.slug),
+        'That trip is not on Tavro any more.',
+      );
       return tripCards(ctx, [trip], true)[0];
     },
   );
@@ -157,8 +186,15 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const trip = mustFind(findVisibleTrip(ctx, req.params.id), 'That trip is not on Tavro any more.');
-      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE trip_id = ?').get(trip.id) as { n: number }).n;
+      const trip = mustFind(
+        findVisibleTrip(ctx, req.params.id),
+        'That trip is not on Tavro any more.',
+      );
+      const total = (
+        ctx.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE trip_id = ?').get(trip.id) as {
+          n: number;
+        }
+      ).n;
       const rows = ctx.db
         .prepare(
           `SELECT r.rating, r.comment, r.created_at, u.first_name, u.last_name, u.full_name
@@ -178,7 +214,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
           comment: r.comment,
           createdAt: r.created_at,
           // Travellers see a reviewer's first name and initial only.
-          tourist: { fullName: `${r.first_name} ${r.last_name ? `${r.last_name[0]}.` : ''}`.trim() },
+          tourist: {
+            fullName: `${r.first_name} ${r.last_name ? `${r.last_name[0]}.` : ''}`.trim(),
+          },
         })),
         total,
       };
@@ -197,7 +235,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/saved-trips/ids', async (req) => {
     const user = requireUser(ctx, req);
-    const rows = ctx.db.prepare('SELECT trip_id FROM saved_trips WHERE user_id = ? ORDER BY created_at DESC').all(user.id) as {
+    const rows = ctx.db
+      .prepare('SELECT trip_id FROM saved_trips WHERE user_id = ? ORDER BY created_at DESC')
+      .all(user.id) as {
       trip_id: string;
     }[];
     return { tripIds: rows.map((r) => r.trip_id) };
@@ -227,7 +267,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete<{ Params: { id: string } }>('/saved-trips/:id', async (req, reply) => {
     const user = requireUser(ctx, req);
-    ctx.db.prepare('DELETE FROM saved_trips WHERE user_id = ? AND trip_id = ?').run(user.id, req.params.id);
+    ctx.db
+      .prepare('DELETE FROM saved_trips WHERE user_id = ? AND trip_id = ?')
+      .run(user.id, req.params.id);
     return reply.code(204).send();
   });
 
@@ -247,18 +289,34 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     attribution: 'Placeholder tiles drawn by the local Tavro service. No map data is shown.',
   }));
 
-  app.get<{ Params: { z: string; x: string; y: string } }>('/map/tiles/:z/:x/:y.png', async (req, reply) => {
-    const [z, x, y] = [req.params.z, req.params.x, req.params.y].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : NaN));
-    if (!Number.isInteger(z) || z > 22 || !Number.isInteger(x) || !Number.isInteger(y) || x >= 2 ** z || y >= 2 ** z) {
-      throw notFound('There is no such map tile.');
-    }
-    const key = `${z}/${x}/${y}`;
-    let png = tileCache.get(key);
-    if (!png) {
-      png = tilePng(z, x, y);
-      if (tileCache.size >= TILE_CACHE_LIMIT) tileCache.delete(tileCache.keys().next().value as string);
-      tileCache.set(key, png);
-    }
-    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(png);
-  });
+  app.get<{ Params: { z: string; x: string; y: string } }>(
+    '/map/tiles/:z/:x/:y.png',
+    async (req, reply) => {
+      const [z, x, y] = [req.params.z, req.params.x, req.params.y].map((v) =>
+        /^\d{1,7}$/.test(v) ? Number(v) : NaN,
+      );
+      if (
+        !Number.isInteger(z) ||
+        z > 22 ||
+        !Number.isInteger(x) ||
+        !Number.isInteger(y) ||
+        x >= 2 ** z ||
+        y >= 2 ** z
+      ) {
+        throw notFound('There is no such map tile.');
+      }
+      const key = `${z}/${x}/${y}`;
+      let png = tileCache.get(key);
+      if (!png) {
+        png = tilePng(z, x, y);
+        if (tileCache.size >= TILE_CACHE_LIMIT)
+          tileCache.delete(tileCache.keys().next().value as string);
+        tileCache.set(key, png);
+      }
+      return reply
+        .header('content-type', 'image/png')
+        .header('cache-control', 'public, max-age=86400')
+        .send(png);
+    },
+  );
 }

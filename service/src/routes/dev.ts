@@ -12,17 +12,37 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onRequest', async (req) => {
     const origin = req.headers.origin;
     const host = String(req.headers.host ?? '');
-    if (!isLoopbackAddress(req.socket.remoteAddress) || !LOOPBACK_HOST.test(host) || (typeof origin === 'string' && !isLoopbackOrigin(origin))) {
+    if (
+      !isLoopbackAddress(req.socket.remoteAddress) ||
+      !LOOPBACK_HOST.test(host) ||
+      (typeof origin === 'string' && !isLoopbackOrigin(origin))
+    ) {
       throw forbidden('The developer endpoints answer only on this machine.');
     }
   });
 
   app.get<{ Querystring: { to?: string } }>('/outbox', async (req) => {
     const rows = ctx.db
-      .prepare('SELECT id, to_addr, subject, body, links, created_at FROM outbox WHERE (? IS NULL OR to_addr = ? COLLATE NOCASE) ORDER BY id DESC LIMIT 200')
-      .all(req.query.to ?? null, req.query.to ?? null) as { id: number; to_addr: string; subject: string; body: string; links: string; created_at: string }[];
+      .prepare(
+        'SELECT id, to_addr, subject, body, links, created_at FROM outbox WHERE (? IS NULL OR to_addr = ? COLLATE NOCASE) ORDER BY id DESC LIMIT 200',
+      )
+      .all(req.query.to ?? null, req.query.to ?? null) as {
+      id: number;
+      to_addr: string;
+      subject: string;
+      body: string;
+      links: string;
+      created_at: string;
+    }[];
     return {
-      items: rows.map((m) => ({ id: m.id, to: m.to_addr, subject: m.subject, body: m.body, links: JSON.parse(m.links) as string[], createdAt: m.created_at })),
+      items: rows.map((m) => ({
+        id: m.id,
+        to: m.to_addr,
+        subject: m.subject,
+        body: m.body,
+        links: JSON.parse(m.links) as string[],
+        createdAt: m.created_at,
+      })),
     };
   });
 
@@ -32,7 +52,13 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: {
         body: {
           anyOf: [
-            { type: 'object', additionalProperties: false, properties: { args: { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 500 } } } },
+            {
+              type: 'object',
+              additionalProperties: false,
+              properties: {
+                args: { type: 'array', maxItems: 10, items: { type: 'string', maxLength: 500 } },
+              },
+            },
             { type: 'null' },
           ],
         },

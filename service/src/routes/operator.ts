@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, OperatorRow, Permissions, UserRow } from '../context.ts';
-import { displayName, notify, operatorRecipients, parsePermissions, requireOperator, requireUser, sendMail } from '../context.ts';
+import {
+  displayName,
+  notify,
+  operatorRecipients,
+  parsePermissions,
+  requireOperator,
+  requireUser,
+  sendMail,
+} from '../context.ts';
 import { conflict, HttpError, notFound, unprocessable } from '../errors.ts';
 import {
   bookingPayment,
@@ -14,10 +22,20 @@ import {
   seatsTaken,
 } from '../bookings.ts';
 import { addisToday, newId, nowIso } from '../util.ts';
-import { bookingJson, effectivePrice, SEAT_HOLDING, tripRequestJson, type BookingRow, type DepartureRow, type TripRequestRow, type TripRow } from '../views.ts';
+import {
+  bookingJson,
+  effectivePrice,
+  SEAT_HOLDING,
+  tripRequestJson,
+  type BookingRow,
+  type DepartureRow,
+  type TripRequestRow,
+  type TripRow,
+} from '../views.ts';
 import { fileSchema, storeUpload, UPLOAD_BODY_LIMIT, type UploadedFile } from './bookings.ts';
 
-const str = (min: number, max: number) => ({ type: 'string', minLength: min, maxLength: max }) as const;
+const str = (min: number, max: number) =>
+  ({ type: 'string', minLength: min, maxLength: max }) as const;
 
 const permissionsSchema = {
   type: 'object',
@@ -76,7 +94,9 @@ interface TeamRow {
 }
 
 function teamMemberJson(ctx: Ctx, m: TeamRow): Record<string, unknown> {
-  const u = m.user_id ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(m.user_id) as UserRow | undefined) : undefined;
+  const u = m.user_id
+    ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(m.user_id) as UserRow | undefined)
+    : undefined;
   return {
     id: m.id,
     tag: m.tag,
@@ -91,14 +111,21 @@ function teamMemberJson(ctx: Ctx, m: TeamRow): Record<string, unknown> {
 
 /** The trip of a booking or departure must belong to the acting business; others' answer 404. */
 function ownTrip(ctx: Ctx, operatorId: string, tripId: string): TripRow {
-  const trip = ctx.db.prepare('SELECT * FROM trips WHERE id = ? AND operator_id = ?').get(tripId, operatorId) as TripRow | undefined;
+  const trip = ctx.db
+    .prepare('SELECT * FROM trips WHERE id = ? AND operator_id = ?')
+    .get(tripId, operatorId) as TripRow | undefined;
   if (!trip) throw notFound('That trip is not one of yours.');
   return trip;
 }
 
 function ownBooking(ctx: Ctx, operatorId: string, bookingId: string): BookingRow {
   const b = getBooking(ctx, bookingId);
-  if (!b || !ctx.db.prepare('SELECT 1 FROM trips WHERE id = ? AND operator_id = ?').get(b.trip_id, operatorId)) {
+  if (
+    !b ||
+    !ctx.db
+      .prepare('SELECT 1 FROM trips WHERE id = ? AND operator_id = ?')
+      .get(b.trip_id, operatorId)
+  ) {
     throw notFound('That booking is not for one of your trips.');
   }
   return b;
@@ -116,7 +143,14 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: {
         body: {
           type: 'object',
-          required: ['businessName', 'businessDescription', 'contactEmail', 'contactPhone', 'address', 'licenseDeclared'],
+          required: [
+            'businessName',
+            'businessDescription',
+            'contactEmail',
+            'contactPhone',
+            'address',
+            'licenseDeclared',
+          ],
           additionalProperties: false,
           properties: {
             businessName: str(2, 120),
@@ -135,16 +169,22 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const user = requireUser(ctx, req);
       const b = req.body;
-      if (b.businessDescription.trim().length < 20) throw unprocessable('Describe your business in at least 20 characters.');
-      if (!b.licenseDeclared) throw unprocessable('Declare that the business holds a valid tour-operator licence.');
-      const existing = ctx.db.prepare('SELECT * FROM operators WHERE owner_id = ?').get(user.id) as OperatorRow | undefined;
-      if (existing && existing.status !== 'REJECTED') throw conflict('You have already applied. Your application is being handled.');
+      if (b.businessDescription.trim().length < 20)
+        throw unprocessable('Describe your business in at least 20 characters.');
+      if (!b.licenseDeclared)
+        throw unprocessable('Declare that the business holds a valid tour-operator licence.');
+      const existing = ctx.db.prepare('SELECT * FROM operators WHERE owner_id = ?').get(user.id) as
+        OperatorRow | undefined;
+      if (existing && existing.status !== 'REJECTED')
+        throw conflict('You have already applied. Your application is being handled.');
       if (ctx.settings.requireLicenseDocument && !b.licenceDocument && !existing?.license_doc_key) {
         throw unprocessable('Attach a photo of your licence.');
       }
       const id = existing?.id ?? newId();
       ctx.db.transaction(() => {
-        const docKey = b.licenceDocument ? storeUpload(ctx, `licences/${id}`, b.licenceDocument) : (existing?.license_doc_key ?? null);
+        const docKey = b.licenceDocument
+          ? storeUpload(ctx, `licences/${id}`, b.licenceDocument)
+          : (existing?.license_doc_key ?? null);
         const values = [
           b.businessName.trim(),
           b.businessDescription.trim(),
@@ -174,13 +214,20 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
             .run(...values, id, user.id, nowIso());
         }
       })();
-      return reply.code(existing ? 200 : 201).send(applicationJson(ctx.db.prepare('SELECT * FROM operators WHERE id = ?').get(id) as OperatorRow));
+      return reply
+        .code(existing ? 200 : 201)
+        .send(
+          applicationJson(
+            ctx.db.prepare('SELECT * FROM operators WHERE id = ?').get(id) as OperatorRow,
+          ),
+        );
     },
   );
 
   app.get('/operator-applications/me', async (req) => {
     const user = requireUser(ctx, req);
-    const op = ctx.db.prepare('SELECT * FROM operators WHERE owner_id = ?').get(user.id) as OperatorRow | undefined;
+    const op = ctx.db.prepare('SELECT * FROM operators WHERE owner_id = ?').get(user.id) as
+      OperatorRow | undefined;
     if (!op) throw notFound('You have not applied to be an operator.');
     return applicationJson(op);
   });
@@ -190,9 +237,17 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
     releaseOverdueBookings(ctx);
     const opId = actor.operator.id;
     const today = addisToday();
-    const published = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM trips WHERE operator_id = ? AND status = 'PUBLISHED'`).get(opId) as { n: number }).n;
+    const published = (
+      ctx.db
+        .prepare(`SELECT COUNT(*) AS n FROM trips WHERE operator_id = ? AND status = 'PUBLISHED'`)
+        .get(opId) as { n: number }
+    ).n;
     const pending = (
-      ctx.db.prepare(`SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = ? AND b.status = 'PENDING'`).get(opId) as {
+      ctx.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = ? AND b.status = 'PENDING'`,
+        )
+        .get(opId) as {
         n: number;
       }
     ).n;
@@ -211,12 +266,21 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
          AND EXISTS (SELECT 1 FROM bookings b WHERE b.departure_id = d.id AND b.status IN ('PENDING','CONFIRMED'))
          ORDER BY d.date, d.start_time LIMIT 1`,
       )
-      .get(opId, today) as { id: string; date: string; start_time: string | null; trip_id: string; title: string } | undefined;
+      .get(opId, today) as
+      | { id: string; date: string; start_time: string | null; trip_id: string; title: string }
+      | undefined;
     return {
       published,
       pendingBookings: pending,
       seatsHeld: held,
-      nextDeparture: next ? { id: next.id, date: next.date, startTime: next.start_time, trip: { id: next.trip_id, title: next.title } } : null,
+      nextDeparture: next
+        ? {
+            id: next.id,
+            date: next.date,
+            startTime: next.start_time,
+            trip: { id: next.trip_id, title: next.title },
+          }
+        : null,
     };
   });
 
@@ -240,7 +304,11 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       const opId = actor.operator.id;
       const { page, pageSize } = req.query;
       const total = (
-        ctx.db.prepare(`SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = ? AND b.status = 'PENDING'`).get(opId) as {
+        ctx.db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = ? AND b.status = 'PENDING'`,
+          )
+          .get(opId) as {
           n: number;
         }
       ).n;
@@ -267,34 +335,64 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
     const actor = requireOperator(ctx, req, 'payments');
     releaseOverdueBookings(ctx);
     const b = ownBooking(ctx, actor.operator.id, req.params.id);
-    if (b.status !== 'PENDING') throw conflict(`${b.reference} is no longer waiting for an answer.`);
+    if (b.status !== 'PENDING')
+      throw conflict(`${b.reference} is no longer waiting for an answer.`);
     const pay = bookingPayment(ctx, b.id);
     if (b.pay_by_at && pay?.status !== 'SUBMITTED' && pay?.status !== 'APPROVED') {
       throw conflict('The traveller has not sent the payment screenshot yet.');
     }
     let ticketIssued = false;
     ctx.db.transaction(() => {
-      ctx.db.prepare(`UPDATE bookings SET status = 'CONFIRMED', operator_confirmed_at = ? WHERE id = ?`).run(nowIso(), b.id);
-      notify(ctx, b.user_id, 'BOOKING_CONFIRMED', 'Booking confirmed', `${actor.operator.business_name} confirmed ${b.reference}.`, { bookingId: b.id });
+      ctx.db
+        .prepare(`UPDATE bookings SET status = 'CONFIRMED', operator_confirmed_at = ? WHERE id = ?`)
+        .run(nowIso(), b.id);
+      notify(
+        ctx,
+        b.user_id,
+        'BOOKING_CONFIRMED',
+        'Booking confirmed',
+        `${actor.operator.business_name} confirmed ${b.reference}.`,
+        { bookingId: b.id },
+      );
       ticketIssued = issueTicketIfReady(ctx, b.id);
       if (!ticketIssued && b.pay_by_at) {
         for (const userId of operatorRecipients(ctx, actor.operator.id, 'payments')) {
-          notify(ctx, userId, 'BOOKING_AWAITING_TAVRO', 'Waiting on Tavro', `${b.reference} is confirmed. Tavro checks the payment before the ticket is issued.`, {
-            bookingId: b.id,
-          });
+          notify(
+            ctx,
+            userId,
+            'BOOKING_AWAITING_TAVRO',
+            'Waiting on Tavro',
+            `${b.reference} is confirmed. Tavro checks the payment before the ticket is issued.`,
+            {
+              bookingId: b.id,
+            },
+          );
         }
       }
     })();
-    return { reference: b.reference, ticketIssued, booking: bookingJson(ctx, getBooking(ctx, b.id) as BookingRow) };
+    return {
+      reference: b.reference,
+      ticketIssued,
+      booking: bookingJson(ctx, getBooking(ctx, b.id) as BookingRow),
+    };
   });
 
   app.post<{ Params: { id: string }; Body: { reason?: string } }>(
     '/operator/bookings/:id/decline',
-    { schema: { body: { type: 'object', additionalProperties: false, properties: { reason: { type: 'string', maxLength: 500 } } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { reason: { type: 'string', maxLength: 500 } },
+        },
+      },
+    },
     async (req) => {
       const actor = requireOperator(ctx, req, 'payments');
       const b = ownBooking(ctx, actor.operator.id, req.params.id);
-      if (b.status !== 'PENDING') throw conflict(`${b.reference} is no longer waiting for an answer.`);
+      if (b.status !== 'PENDING')
+        throw conflict(`${b.reference} is no longer waiting for an answer.`);
       const reason = req.body?.reason?.trim() || 'The operator could not take this booking.';
       ctx.db.transaction(() => declineBookingInTx(ctx, b, reason))();
       return bookingJson(ctx, getBooking(ctx, b.id) as BookingRow);
@@ -303,25 +401,33 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string } }>('/operator/trip-requests/:id/accept', async (req, reply) => {
     const actor = requireOperator(ctx, req, 'inbox');
-    const r = ctx.db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(req.params.id) as TripRequestRow | undefined;
+    const r = ctx.db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(req.params.id) as
+      TripRequestRow | undefined;
     if (!r) throw notFound('That request is not there any more.');
     const trip = ownTrip(ctx, actor.operator.id, r.trip_id);
     if (r.status !== 'PENDING') throw conflict('That request has already been answered.');
     if (r.requested_date < addisToday()) throw conflict('The date asked for has passed.');
     ctx.db
       .transaction(() => {
-        let dep = ctx.db.prepare(`SELECT * FROM departures WHERE trip_id = ? AND date = ? AND status = 'SCHEDULED' LIMIT 1`).get(trip.id, r.requested_date) as
-          | DepartureRow
-          | undefined;
+        let dep = ctx.db
+          .prepare(
+            `SELECT * FROM departures WHERE trip_id = ? AND date = ? AND status = 'SCHEDULED' LIMIT 1`,
+          )
+          .get(trip.id, r.requested_date) as DepartureRow | undefined;
         if (!dep) {
           const depId = newId();
           ctx.db
-            .prepare('INSERT INTO departures (id, trip_id, date, start_time, capacity) VALUES (?, ?, ?, NULL, ?)')
+            .prepare(
+              'INSERT INTO departures (id, trip_id, date, start_time, capacity) VALUES (?, ?, ?, NULL, ?)',
+            )
             .run(depId, trip.id, r.requested_date, Math.max(trip.group_size_cap, r.traveler_count));
           dep = ctx.db.prepare('SELECT * FROM departures WHERE id = ?').get(depId) as DepartureRow;
         }
-        if (dep.capacity - seatsTaken(ctx, dep.id) < r.traveler_count) throw conflict('That date does not have enough seats left.');
-        const traveller = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(r.user_id) as UserRow;
+        if (dep.capacity - seatsTaken(ctx, dep.id) < r.traveler_count)
+          throw conflict('That date does not have enough seats left.');
+        const traveller = ctx.db
+          .prepare('SELECT * FROM users WHERE id = ?')
+          .get(r.user_id) as UserRow;
         const unit = effectivePrice(trip.price_cents, trip.discount_pct);
         const bookingId = newId();
         const reference = newBookingReference(ctx);
@@ -332,8 +438,24 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
               contact_name, contact_email, contact_phone, special_requests, status, ticket_token, pay_by_at, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?)`,
           )
-          .run(bookingId, reference, r.user_id, trip.id, dep.id, r.traveler_count, unit, trip.discount_pct, unit * r.traveler_count, r.contact_name,
-            traveller.email, r.contact_phone, r.message, newTicketToken(), payBy, nowIso());
+          .run(
+            bookingId,
+            reference,
+            r.user_id,
+            trip.id,
+            dep.id,
+            r.traveler_count,
+            unit,
+            trip.discount_pct,
+            unit * r.traveler_count,
+            r.contact_name,
+            traveller.email,
+            r.contact_phone,
+            r.message,
+            newTicketToken(),
+            payBy,
+            nowIso(),
+          );
         const pay = insertPayment(ctx, {
           purpose: 'BOOKING',
           payerId: r.user_id,
@@ -342,12 +464,21 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           operatorId: actor.operator.id,
           payDirect: true,
         });
-        ctx.db.prepare(`UPDATE trip_requests SET status = 'ACCEPTED', booking_id = ? WHERE id = ?`).run(bookingId, r.id);
-        notify(ctx, r.user_id, 'TRIP_REQUEST_ACCEPTED', 'Your date is on', `${actor.operator.business_name} will run ${trip.title} on ${r.requested_date}. Pay them within 24 hours.`, {
-          bookingId,
-          paymentId: pay.id,
-          requestId: r.id,
-        });
+        ctx.db
+          .prepare(`UPDATE trip_requests SET status = 'ACCEPTED', booking_id = ? WHERE id = ?`)
+          .run(bookingId, r.id);
+        notify(
+          ctx,
+          r.user_id,
+          'TRIP_REQUEST_ACCEPTED',
+          'Your date is on',
+          `${actor.operator.business_name} will run ${trip.title} on ${r.requested_date}. Pay them within 24 hours.`,
+          {
+            bookingId,
+            paymentId: pay.id,
+            requestId: r.id,
+          },
+        );
       })
       .immediate();
     return reply.code(204).send();
@@ -355,19 +486,37 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string }; Body: { reason?: string } }>(
     '/operator/trip-requests/:id/decline',
-    { schema: { body: { type: 'object', additionalProperties: false, properties: { reason: { type: 'string', maxLength: 500 } } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { reason: { type: 'string', maxLength: 500 } },
+        },
+      },
+    },
     async (req, reply) => {
       const actor = requireOperator(ctx, req, 'inbox');
-      const r = ctx.db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(req.params.id) as TripRequestRow | undefined;
+      const r = ctx.db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(req.params.id) as
+        TripRequestRow | undefined;
       if (!r) throw notFound('That request is not there any more.');
       const trip = ownTrip(ctx, actor.operator.id, r.trip_id);
       if (r.status !== 'PENDING') throw conflict('That request has already been answered.');
       const reason = req.body?.reason?.trim() || 'The operator cannot run the trip on that date.';
       ctx.db.transaction(() => {
-        ctx.db.prepare(`UPDATE trip_requests SET status = 'DECLINED', decline_reason = ? WHERE id = ?`).run(reason, r.id);
-        notify(ctx, r.user_id, 'TRIP_REQUEST_DECLINED', 'Date not available', `${actor.operator.business_name} cannot run ${trip.title} on ${r.requested_date}.`, {
-          requestId: r.id,
-        });
+        ctx.db
+          .prepare(`UPDATE trip_requests SET status = 'DECLINED', decline_reason = ? WHERE id = ?`)
+          .run(reason, r.id);
+        notify(
+          ctx,
+          r.user_id,
+          'TRIP_REQUEST_DECLINED',
+          'Date not available',
+          `${actor.operator.business_name} cannot run ${trip.title} on ${r.requested_date}.`,
+          {
+            requestId: r.id,
+          },
+        );
       })();
       return reply.code(204).send();
     },
@@ -375,21 +524,27 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/operator/departures/:id/manifest', async (req) => {
     const actor = requireOperator(ctx, req, 'passengers');
-    const dep = ctx.db.prepare('SELECT * FROM departures WHERE id = ?').get(req.params.id) as DepartureRow | undefined;
+    const dep = ctx.db.prepare('SELECT * FROM departures WHERE id = ?').get(req.params.id) as
+      DepartureRow | undefined;
     if (!dep) throw notFound('That date is not one of yours.');
     const trip = ownTrip(ctx, actor.operator.id, dep.trip_id);
     const rows = ctx.db
-      .prepare(`SELECT * FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING} ORDER BY contact_name COLLATE NOCASE`)
+      .prepare(
+        `SELECT * FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING} ORDER BY contact_name COLLATE NOCASE`,
+      )
       .all(dep.id) as BookingRow[];
     const items = rows.map((b) => {
       const pay = bookingPayment(ctx, b.id);
       let checkedInBy: Record<string, unknown> | null = null;
       if (b.checked_in_by) {
-        const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(b.checked_in_by) as UserRow | undefined;
-        const m = ctx.db.prepare('SELECT tag FROM team_members WHERE user_id = ? AND operator_id = ?').get(b.checked_in_by, actor.operator.id) as
-          | { tag: string }
-          | undefined;
-        checkedInBy = u ? { id: u.id, fullName: displayName(u), teamMembership: m ? { tag: m.tag } : null } : null;
+        const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(b.checked_in_by) as
+          UserRow | undefined;
+        const m = ctx.db
+          .prepare('SELECT tag FROM team_members WHERE user_id = ? AND operator_id = ?')
+          .get(b.checked_in_by, actor.operator.id) as { tag: string } | undefined;
+        checkedInBy = u
+          ? { id: u.id, fullName: displayName(u), teamMembership: m ? { tag: m.tag } : null }
+          : null;
       }
       return {
         id: b.id,
@@ -410,10 +565,18 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
     });
     return {
-      departure: { id: dep.id, date: dep.date, startTime: dep.start_time, capacity: dep.capacity, status: dep.status },
+      departure: {
+        id: dep.id,
+        date: dep.date,
+        startTime: dep.start_time,
+        capacity: dep.capacity,
+        status: dep.status,
+      },
       trip: { id: trip.id, title: trip.title },
       expectedTravelers: rows.reduce((n, b) => n + b.traveler_count, 0),
-      arrivedTravelers: rows.filter((b) => b.checked_in_at).reduce((n, b) => n + b.traveler_count, 0),
+      arrivedTravelers: rows
+        .filter((b) => b.checked_in_at)
+        .reduce((n, b) => n + b.traveler_count, 0),
       items,
     };
   });
@@ -435,27 +598,46 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/operator/tickets/check-in',
     {
       schema: {
-        body: { type: 'object', required: ['ticketToken'], additionalProperties: false, properties: { ticketToken: str(1, 200) } },
+        body: {
+          type: 'object',
+          required: ['ticketToken'],
+          additionalProperties: false,
+          properties: { ticketToken: str(1, 200) },
+        },
       },
     },
     async (req) => {
       const actor = requireOperator(ctx, req, 'scan');
       const token = req.body.ticketToken.trim();
-      const b = ctx.db.prepare('SELECT * FROM bookings WHERE ticket_token = ?').get(token) as BookingRow | undefined;
+      const b = ctx.db.prepare('SELECT * FROM bookings WHERE ticket_token = ?').get(token) as
+        BookingRow | undefined;
       if (!b) throw notFound('Tavro does not know that ticket code. Check it and try again.');
       const trip = ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(b.trip_id) as TripRow;
-      if (trip.operator_id !== actor.operator.id) throw refusal('WRONG_TRIP', 'This ticket is for another operator’s trip.');
-      if (b.status === 'CANCELLED' || b.status === 'DECLINED') throw refusal('CANCELLED', 'This booking was cancelled or declined.');
-      if (b.checked_in_at) throw refusal('ALREADY_USED', 'This ticket has been checked in already.');
-      if (b.status === 'PENDING') throw refusal('NOT_CONFIRMED', 'This booking is not confirmed yet.');
+      if (trip.operator_id !== actor.operator.id)
+        throw refusal('WRONG_TRIP', 'This ticket is for another operator’s trip.');
+      if (b.status === 'CANCELLED' || b.status === 'DECLINED')
+        throw refusal('CANCELLED', 'This booking was cancelled or declined.');
+      if (b.checked_in_at)
+        throw refusal('ALREADY_USED', 'This ticket has been checked in already.');
+      if (b.status === 'PENDING')
+        throw refusal('NOT_CONFIRMED', 'This booking is not confirmed yet.');
       const pay = bookingPayment(ctx, b.id);
-      if (!pay || pay.status !== 'APPROVED' || !b.ticket_issued_at) throw refusal('UNPAID', 'Tavro has not approved the payment for this booking.');
-      const dep = ctx.db.prepare('SELECT date FROM departures WHERE id = ?').get(b.departure_id) as { date: string };
-      if (dep.date !== addisToday()) throw refusal('WRONG_DAY', `This ticket is for ${dep.date}, not today.`);
+      if (!pay || pay.status !== 'APPROVED' || !b.ticket_issued_at)
+        throw refusal('UNPAID', 'Tavro has not approved the payment for this booking.');
+      const dep = ctx.db
+        .prepare('SELECT date FROM departures WHERE id = ?')
+        .get(b.departure_id) as { date: string };
+      if (dep.date !== addisToday())
+        throw refusal('WRONG_DAY', `This ticket is for ${dep.date}, not today.`);
       const now = nowIso();
       // Only the first of two simultaneous scans wins; the second sees the ticket used.
-      const changed = ctx.db.prepare('UPDATE bookings SET checked_in_at = ?, checked_in_by = ? WHERE id = ? AND checked_in_at IS NULL').run(now, actor.user.id, b.id);
-      if (changed.changes === 0) throw refusal('ALREADY_USED', 'This ticket has been checked in already.');
+      const changed = ctx.db
+        .prepare(
+          'UPDATE bookings SET checked_in_at = ?, checked_in_by = ? WHERE id = ? AND checked_in_at IS NULL',
+        )
+        .run(now, actor.user.id, b.id);
+      if (changed.changes === 0)
+        throw refusal('ALREADY_USED', 'This ticket has been checked in already.');
       return {
         reference: b.reference,
         travelerName: b.contact_name,
@@ -463,14 +645,20 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
         tripTitle: trip.title,
         date: dep.date,
         checkedInAt: now,
-        checkedInBy: { id: actor.user.id, fullName: displayName(actor.user), teamMembership: actor.tag ? { tag: actor.tag } : null },
+        checkedInBy: {
+          id: actor.user.id,
+          fullName: displayName(actor.user),
+          teamMembership: actor.tag ? { tag: actor.tag } : null,
+        },
       };
     },
   );
 
   app.get('/operator/team', async (req) => {
     const actor = requireOperator(ctx, req, 'owner');
-    const rows = ctx.db.prepare('SELECT * FROM team_members WHERE operator_id = ? ORDER BY created_at').all(actor.operator.id) as TeamRow[];
+    const rows = ctx.db
+      .prepare('SELECT * FROM team_members WHERE operator_id = ? ORDER BY created_at')
+      .all(actor.operator.id) as TeamRow[];
     return { items: rows.map((m) => teamMemberJson(ctx, m)) };
   });
 
@@ -495,11 +683,18 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       const email = req.body.email.trim().toLowerCase();
       const tag = req.body.tag.trim();
       if (!tag) throw unprocessable('Give the member a tag, such as Guide.');
-      if (email === actor.user.email.toLowerCase()) throw unprocessable('You own this business; you cannot invite yourself.');
-      if (ctx.db.prepare('SELECT 1 FROM team_members WHERE operator_id = ? AND invite_email = ?').get(actor.operator.id, email)) {
+      if (email === actor.user.email.toLowerCase())
+        throw unprocessable('You own this business; you cannot invite yourself.');
+      if (
+        ctx.db
+          .prepare('SELECT 1 FROM team_members WHERE operator_id = ? AND invite_email = ?')
+          .get(actor.operator.id, email)
+      ) {
         throw conflict('That person is already in your team or invited.');
       }
-      const invitee = ctx.db.prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL').get(email) as UserRow | undefined;
+      const invitee = ctx.db
+        .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
+        .get(email) as UserRow | undefined;
       const id = newId();
       ctx.db.transaction(() => {
         ctx.db
@@ -507,9 +702,25 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
             `INSERT INTO team_members (id, operator_id, user_id, invite_email, tag, status, permissions, emailed, created_at)
              VALUES (?, ?, ?, ?, ?, 'INVITED', ?, ?, ?)`,
           )
-          .run(id, actor.operator.id, invitee?.id ?? null, email, tag, JSON.stringify(req.body.permissions), invitee ? 0 : 1, nowIso());
+          .run(
+            id,
+            actor.operator.id,
+            invitee?.id ?? null,
+            email,
+            tag,
+            JSON.stringify(req.body.permissions),
+            invitee ? 0 : 1,
+            nowIso(),
+          );
         if (invitee) {
-          notify(ctx, invitee.id, 'TEAM_INVITE', 'Team invitation', `${actor.operator.business_name} invited you to their team as ${tag}.`, { memberId: id });
+          notify(
+            ctx,
+            invitee.id,
+            'TEAM_INVITE',
+            'Team invitation',
+            `${actor.operator.business_name} invited you to their team as ${tag}.`,
+            { memberId: id },
+          );
         } else {
           const link = `${ctx.settings.origin}/download`;
           sendMail(
@@ -521,13 +732,29 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
           );
         }
       })();
-      return reply.code(201).send(teamMemberJson(ctx, ctx.db.prepare('SELECT * FROM team_members WHERE id = ?').get(id) as TeamRow));
+      return reply
+        .code(201)
+        .send(
+          teamMemberJson(
+            ctx,
+            ctx.db.prepare('SELECT * FROM team_members WHERE id = ?').get(id) as TeamRow,
+          ),
+        );
     },
   );
 
   app.patch<{ Params: { id: string }; Body: { permissions: Permissions } }>(
     '/operator/team/:id',
-    { schema: { body: { type: 'object', required: ['permissions'], additionalProperties: false, properties: { permissions: permissionsSchema } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['permissions'],
+          additionalProperties: false,
+          properties: { permissions: permissionsSchema },
+        },
+      },
+    },
     async (req, reply) => {
       const actor = requireOperator(ctx, req, 'owner');
       const changed = ctx.db
@@ -540,7 +767,9 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete<{ Params: { id: string } }>('/operator/team/:id', async (req, reply) => {
     const actor = requireOperator(ctx, req, 'owner');
-    const changed = ctx.db.prepare('DELETE FROM team_members WHERE id = ? AND operator_id = ?').run(req.params.id, actor.operator.id);
+    const changed = ctx.db
+      .prepare('DELETE FROM team_members WHERE id = ? AND operator_id = ?')
+      .run(req.params.id, actor.operator.id);
     if (changed.changes === 0) throw notFound('That person is not in your team.');
     return reply.code(204).send();
   });
@@ -551,7 +780,11 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
       schema: {
         querystring: {
           type: 'object',
-          properties: { tripId: { type: 'string', maxLength: 100 }, pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 50 }, page: { type: 'integer' } },
+          properties: {
+            tripId: { type: 'string', maxLength: 100 },
+            pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
+            page: { type: 'integer' },
+          },
         },
       },
     },
@@ -564,7 +797,12 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
            FROM reviews r JOIN trips t ON t.id = r.trip_id JOIN users u ON u.id = r.user_id
            WHERE t.operator_id = ? AND (? IS NULL OR t.id = ?) ORDER BY r.created_at DESC LIMIT ?`,
         )
-        .all(actor.operator.id, req.query.tripId ?? null, req.query.tripId ?? null, req.query.pageSize) as {
+        .all(
+          actor.operator.id,
+          req.query.tripId ?? null,
+          req.query.tripId ?? null,
+          req.query.pageSize,
+        ) as {
         rating: number;
         comment: string | null;
         createdAt: string;
@@ -596,7 +834,9 @@ export function operatorRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/trips/mine', async (req) => {
     const actor = requireOperator(ctx, req);
     const items = ctx.db
-      .prepare('SELECT id, title, slug, status FROM trips WHERE operator_id = ? ORDER BY title COLLATE NOCASE')
+      .prepare(
+        'SELECT id, title, slug, status FROM trips WHERE operator_id = ? ORDER BY title COLLATE NOCASE',
+      )
       .all(actor.operator.id);
     return { items };
   });

@@ -35,38 +35,69 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
   // Trip photos only: receipts and licence documents in the file store are never served here.
   app.get<{ Params: { '*': string } }>('/images/*', async (req, reply) => {
     const key = req.params['*'];
-    if (!/^[A-Za-z0-9][A-Za-z0-9/_.-]{0,300}$/.test(key) || key.includes('..') || !key.startsWith('trips/')) {
+    if (
+      !/^[A-Za-z0-9][A-Za-z0-9/_.-]{0,300}$/.test(key) ||
+      key.includes('..') ||
+      !key.startsWith('trips/')
+    ) {
       throw new HttpError(404, 'There is no such image.');
     }
-    const stored = ctx.db.prepare('SELECT content_type, data FROM files WHERE object_key = ?').get(key) as
-      | { content_type: string; data: Buffer }
-      | undefined;
-    if (stored) return reply.header('content-type', stored.content_type).header('cache-control', 'public, max-age=86400').send(stored.data);
-    const photo = ctx.db.prepare('SELECT width, height FROM photos WHERE object_key = ?').get(key) as { width: number; height: number } | undefined;
+    const stored = ctx.db
+      .prepare('SELECT content_type, data FROM files WHERE object_key = ?')
+      .get(key) as { content_type: string; data: Buffer } | undefined;
+    if (stored)
+      return reply
+        .header('content-type', stored.content_type)
+        .header('cache-control', 'public, max-age=86400')
+        .send(stored.data);
+    const photo = ctx.db
+      .prepare('SELECT width, height FROM photos WHERE object_key = ?')
+      .get(key) as { width: number; height: number } | undefined;
     if (!photo) throw new HttpError(404, 'There is no such image.');
     let png = imageCache.get(key);
     if (!png) {
       png = landscapePng(key, photo.width, photo.height);
-      if (imageCache.size >= IMAGE_CACHE_LIMIT) imageCache.delete(imageCache.keys().next().value as string);
+      if (imageCache.size >= IMAGE_CACHE_LIMIT)
+        imageCache.delete(imageCache.keys().next().value as string);
       imageCache.set(key, png);
     }
-    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(png);
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(png);
   });
 
   const html = (title: string, body: string) => page(title, body);
 
   app.get('/terms', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(
-      html('Terms of Service', '<p>This is the stand-in terms page of the local Tavro service. The real terms live on the Tavro website.</p><p>Bookings made here are test bookings: no money moves and no trip runs.</p>'),
-    ),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        html(
+          'Terms of Service',
+          '<p>This is the stand-in terms page of the local Tavro service. The real terms live on the Tavro website.</p><p>Bookings made here are test bookings: no money moves and no trip runs.</p>',
+        ),
+      ),
   );
   app.get('/privacy', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(
-      html('Privacy Policy', '<p>This is the stand-in privacy page of the local Tavro service. Everything you enter stays in a database file on this machine.</p>'),
-    ),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        html(
+          'Privacy Policy',
+          '<p>This is the stand-in privacy page of the local Tavro service. Everything you enter stays in a database file on this machine.</p>',
+        ),
+      ),
   );
   app.get('/download', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(html('Get Tavro', '<p>Open the web build of the app: <a href="/">Tavro</a>. Phone builds are installed from the project.</p>')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        html(
+          'Get Tavro',
+          '<p>Open the web build of the app: <a href="/">Tavro</a>. Phone builds are installed from the project.</p>',
+        ),
+      ),
   );
   app.get('/Dashbord/TourDash', async (_req, reply) =>
     reply
@@ -92,7 +123,10 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
   app.get<{ Querystring: { token?: string } }>('/auth/reset-password', async (req, reply) => {
     const token = typeof req.query.token === 'string' ? req.query.token : '';
     reply.type('text/html; charset=utf-8');
-    if (!token) return reply.code(400).send(html('Link not valid', '<p>This page needs the link from the reset e-mail.</p>'));
+    if (!token)
+      return reply
+        .code(400)
+        .send(html('Link not valid', '<p>This page needs the link from the reset e-mail.</p>'));
     return reply.send(resetForm(token));
   });
 
@@ -102,14 +136,20 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     const password = typeof body.newPassword === 'string' ? body.newPassword : '';
     const confirm = typeof body.confirm === 'string' ? body.confirm : password;
     reply.type('text/html; charset=utf-8');
-    if (password !== confirm) return reply.code(400).send(resetForm(token, 'The two passwords are not the same.'));
+    if (password !== confirm)
+      return reply.code(400).send(resetForm(token, 'The two passwords are not the same.'));
     try {
       await resetPassword(ctx, token, password);
     } catch (e) {
       if (e instanceof HttpError) return reply.code(e.statusCode).send(resetForm(token, e.message));
       throw e;
     }
-    return reply.send(html('Password changed', '<p>Your password is changed and every device was signed out. Sign in again in the app.</p>'));
+    return reply.send(
+      html(
+        'Password changed',
+        '<p>Your password is changed and every device was signed out. Sign in again in the app.</p>',
+      ),
+    );
   });
 
   const root = staticDir ? resolve(staticDir) : null;
@@ -140,7 +180,10 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
 
   function send(req: FastifyRequest, reply: FastifyReply, file: StaticFile) {
     reply.type(file.type).header('vary', 'accept-encoding');
-    reply.header('cache-control', file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.header(
+      'cache-control',
+      file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
     if (file.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       return reply.header('content-encoding', 'gzip').send(file.gzip);
     }
@@ -164,7 +207,12 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
         if (index) return send(req, reply, index);
         return reply
           .type('text/html; charset=utf-8')
-          .send(html('Tavro local service', '<p>The service is running. The web app is not built yet: run <code>npx expo export --platform web</code> at the repository root and start the service with <code>--static ../dist</code>.</p>'));
+          .send(
+            html(
+              'Tavro local service',
+              '<p>The service is running. The web app is not built yet: run <code>npx expo export --platform web</code> at the repository root and start the service with <code>--static ../dist</code>.</p>',
+            ),
+          );
       }
     }
     return reply.code(404).send({ message: 'There is nothing at that address.' });

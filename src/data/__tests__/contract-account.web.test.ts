@@ -1,4 +1,5 @@
 /**
+ * @jest-environment ./src/test/contract-env.js
  * @jest-environment-options {"url": "http://127.0.0.1:18783/"}
  */
 import { tavroApi } from '../api';
@@ -7,7 +8,7 @@ import { EmailNotVerifiedError } from '@/core/api-error';
 import { TokenStore } from '@/core/token-store';
 import { liveService, SEED_PASSWORD, signInAs } from '@/test/live-service';
 
-liveService(18783);
+liveService();
 
 describe('accounts against the local service', () => {
   it('signs in, reads the account with its role, and signs out for good', async () => {

@@ -1,4 +1,5 @@
 /**
+ * @jest-environment ./src/test/contract-env.js
  * @jest-environment-options {"url": "http://127.0.0.1:18782/"}
  */
 import { bookingRequestBody, tavroApi } from '../api';
@@ -6,10 +7,10 @@ import { BookingStatus, PaymentStatus } from '../models';
 import { TokenStore } from '@/core/token-store';
 import { liveService, signInAs } from '@/test/live-service';
 
-liveService(18782);
+liveService();
 
 async function admin(action: string, ...args: string[]): Promise<void> {
-  const res = await fetch(`http://127.0.0.1:18782/__dev/admin/${action}`, {
+  const res = await fetch(`${window.location.origin}/__dev/admin/${action}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ args }),

@@ -1,11 +1,12 @@
 /**
+ * @jest-environment ./src/test/contract-env.js
  * @jest-environment-options {"url": "http://127.0.0.1:18781/"}
  */
 import { tavroApi } from '../api';
 import { ApiError } from '@/core/api-error';
 import { liveService, signInAs } from '@/test/live-service';
 
-liveService(18781);
+liveService();
 
 describe('catalogue against the local service', () => {
   it('searches, filters and sorts the first page', async () => {
