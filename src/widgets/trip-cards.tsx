@@ -12,13 +12,15 @@ import {
   formatTripDurationShort,
   photoUrl,
 } from '@/core/format';
-import { colors, fontWeights, radii, spacing, tones, withAlpha } from '@/core/theme';
+import { colors, tones } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { useCell } from '@/state/cell';
 import { savedIdsProvider, useSavedIdsNotifier } from '@/state/providers';
 import { isOperatorProvider, isSignedInProvider } from '@/state/session';
 import { Contours } from '@/widgets/brand';
 import { showMessage, WDivider, WPressable, WText } from '@/widgets/ui';
+
+import { PHOTO_FADE_MS, SAVE_SIZES, tripCardsLook } from './trip-look';
 
 export const SAVE_FAILED = 'That did not save. Try again.';
 
@@ -86,7 +88,7 @@ export const TripPhoto = memo(function TripPhoto({
         contentFit="cover"
         contentPosition="center"
         cachePolicy="disk"
-        transition={150}
+        transition={PHOTO_FADE_MS}
         recyclingKey={url}
         accessible={false}
         onError={() => setFailed(url)}
@@ -144,8 +146,7 @@ export function SaveButton({ tripId, large = false }: SaveButtonProps) {
 
   if (isOperator) return null;
   const saved = signedIn && (savedIds.data?.has(tripId) ?? false);
-  const disc = large ? 40 : 32;
-  const icon = large ? 21 : 17;
+  const { disc, icon } = SAVE_SIZES[large ? 'large' : 'small'];
 
   const onPress = () => {
     if (!signedIn) {
@@ -249,48 +250,4 @@ export const TripCardView = memo(function TripCardView({ trip }: TripCardViewPro
   );
 });
 
-const styles = StyleSheet.create({
-  standBy: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  letter: { fontWeight: fontWeights.bold, color: withAlpha(colors.brandGreen, 0.3) },
-  photoBox: { alignSelf: 'stretch', backgroundColor: colors.paleGreen, overflow: 'hidden' },
-  discount: { backgroundColor: tones.bad.fill, borderRadius: radii.pill, alignSelf: 'flex-start' },
-  discountNormal: { paddingHorizontal: 9, paddingVertical: 4 },
-  discountCompact: { paddingHorizontal: 7, paddingVertical: 2 },
-  discountText: { fontWeight: fontWeights.bold, color: tones.bad.text },
-  saveDisc: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
-    elevation: 3,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
-  },
-  card: {
-    borderRadius: radii.card,
-    backgroundColor: colors.white,
-    boxShadow: '0px 4px 14px rgba(23, 37, 30, 0.08)',
-  },
-  cardClip: { borderRadius: radii.card, overflow: 'hidden' },
-  cardText: { padding: spacing.xl },
-  cardTitle: { marginBottom: spacing.sm },
-  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  metaText: { flex: 1, marginLeft: spacing.xs },
-  bottomRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  price: { marginTop: spacing.xxs },
-  dateBlock: { alignItems: 'flex-end', flexShrink: 1, marginLeft: spacing.lg },
-  dateText: {
-    fontSize: 14,
-    fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
-    textAlign: 'right',
-  },
-  seatsFew: { color: colors.amber, fontWeight: fontWeights.bold, marginTop: spacing.xxs },
-  seatsPlenty: { color: colors.faint, marginTop: spacing.xxs },
-  cardDiscount: { position: 'absolute', top: 12, left: 12 },
-  cardSave: { position: 'absolute', top: 12, right: 12 },
-});
+const styles = StyleSheet.create(tripCardsLook);

@@ -5,7 +5,7 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors } from '@/core/theme';
 import type { Booking, DestinationInUse, Me, TripCard } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
 import { allTripsProvider, myBookingsProvider } from '@/state/providers';
@@ -26,6 +26,7 @@ import {
 } from '@/widgets/ui';
 
 import { FeaturedCarousel } from './featured-carousel';
+import { homeLook } from './home-look';
 import { explorePath, homeLists, upcomingBookings } from './home-lists';
 import { DealsRail, DepartureStrip, TripRail } from './rails';
 import { SkyHeader } from './sky-header';
@@ -209,20 +210,4 @@ function BrowseAll({ count }: { count: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  lifted: { marginTop: -32 },
-  search: { marginTop: spacing.xxl },
-  loading: { marginTop: spacing.xxl },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  browse: {
-    marginTop: spacing.xxl,
-    height: 52,
-    borderRadius: radii.pill,
-    backgroundColor: colors.darkSlate,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.md,
-  },
-  browseText: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.white },
-});
+const styles = StyleSheet.create(homeLook);

@@ -8,16 +8,17 @@ import {
   formatEtb,
   formatTripDurationShort,
 } from '@/core/format';
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { Discount, openTrip, SaveButton, TripPhoto } from '@/widgets/trip-cards';
 import { FeaturedPill } from '@/widgets/trip-parts';
 import { WDivider, WPressable, WText } from '@/widgets/ui';
 
 import type { ScheduleRow } from './home-lists';
+import { DEAL, RAIL_CARD, RAIL_GAP, RAIL_SIDE, railLook, TILE } from './home-look';
 
-const GAP = 12;
-const SIDE = 16;
+const GAP = RAIL_GAP;
+const SIDE = RAIL_SIDE;
 
 /** "Lake Langano · 8h": the place and the short length, as the home cards show them. */
 export function placeLine(trip: TripCard): string {
@@ -112,8 +113,8 @@ export function DepartureStrip({ rows }: { rows: readonly ScheduleRow[] }) {
   return (
     <Rail
       data={rows}
-      itemWidth={168}
-      height={150}
+      itemWidth={TILE.width}
+      height={TILE.box}
       keyOf={tileKey}
       render={renderTile}
       testID="leaving-soon"
@@ -132,7 +133,12 @@ export const DealCard = memo(function DealCard({ trip }: { trip: TripCard }) {
       testID="trip-card"
     >
       <View>
-        <TripPhoto coverKey={trip.coverKey} title={trip.title} height={140} letterSize={42} />
+        <TripPhoto
+          coverKey={trip.coverKey}
+          title={trip.title}
+          height={DEAL.photo}
+          letterSize={DEAL.letter}
+        />
         <View style={styles.offTag}>
           <WText style={styles.offText}>{`${trip.discountPct}% OFF`}</WText>
         </View>
@@ -168,8 +174,8 @@ export function DealsRail({ trips }: { trips: readonly TripCard[] }) {
   return (
     <Rail
       data={trips}
-      itemWidth={220}
-      height={262}
+      itemWidth={DEAL.width}
+      height={DEAL.box}
       keyOf={tripKey}
       render={renderDeal}
       testID="deals"
@@ -183,7 +189,12 @@ export const RailCard = memo(function RailCard({ trip }: { trip: TripCard }) {
   return (
     <View style={styles.railCard} testID="trip-card">
       <WPressable onPress={() => openTrip(trip.slug)} accessibilityLabel={trip.title}>
-        <TripPhoto coverKey={trip.coverKey} title={trip.title} height={132} letterSize={42} />
+        <TripPhoto
+          coverKey={trip.coverKey}
+          title={trip.title}
+          height={RAIL_CARD.photo}
+          letterSize={RAIL_CARD.letter}
+        />
         <View style={styles.cardBody}>
           <View style={styles.titleSlot}>
             <WText numberOfLines={2} style={styles.cardTitle}>
@@ -224,8 +235,8 @@ export function TripRail({ trips, testID }: { trips: readonly TripCard[]; testID
   return (
     <Rail
       data={trips}
-      itemWidth={240}
-      height={272}
+      itemWidth={RAIL_CARD.width}
+      height={RAIL_CARD.box}
       keyOf={tripKey}
       render={renderRailCard}
       testID={testID}
@@ -233,76 +244,4 @@ export function TripRail({ trips, testID }: { trips: readonly TripCard[]; testID
   );
 }
 
-const cardLook = {
-  backgroundColor: colors.white,
-  borderRadius: 16,
-  borderWidth: 1,
-  borderColor: colors.softLine,
-  overflow: 'hidden' as const,
-};
-
-const styles = StyleSheet.create({
-  bleed: { marginHorizontal: -SIDE },
-  railContent: { paddingHorizontal: SIDE, paddingBottom: 8 },
-  flex: { flex: 1 },
-  tile: { ...cardLook, width: 168, height: 142, padding: spacing.lg },
-  chipRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
-  tileDay: { fontSize: 22, fontWeight: fontWeights.bold, color: colors.brandGreen },
-  tileMonth: {
-    fontSize: 11,
-    fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
-    letterSpacing: 0.6,
-  },
-  tileTitle: {
-    fontSize: 14,
-    lineHeight: 18,
-    fontWeight: fontWeights.bold,
-    color: colors.ink,
-    marginTop: 2,
-  },
-  tileFoot: { marginTop: 'auto' },
-  tileBottom: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginTop: -6,
-  },
-  tilePrice: { fontSize: 13, fontWeight: fontWeights.bold, color: colors.ink },
-  seatsFew: { fontSize: 12, fontWeight: fontWeights.bold, color: colors.amber },
-  seatsPlenty: { fontSize: 12, color: colors.faint },
-  dealCard: { ...cardLook, width: 220, height: 252 },
-  railCard: { ...cardLook, width: 240, height: 262 },
-  offTag: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    backgroundColor: '#E4572E',
-    paddingHorizontal: spacing.md,
-    paddingVertical: 4,
-    borderBottomRightRadius: 10,
-  },
-  offText: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.white },
-  topLeft: { position: 'absolute', top: 8, left: 8 },
-  topRight: { position: 'absolute', top: 8, right: 8 },
-  cardBody: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: 2 },
-  cardTitle: { fontSize: 14, lineHeight: 20, fontWeight: fontWeights.bold, color: colors.ink },
-  titleSlot: { height: 42 },
-  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  priceRow: {
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    gap: spacing.sm,
-    marginTop: spacing.xs,
-  },
-  price: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.ink },
-  listPrice: { fontSize: 12, color: colors.faint, textDecorationLine: 'line-through' },
-  saving: { fontSize: 12, fontWeight: fontWeights.semibold, color: '#C2410C' },
-  railBottom: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
-  nextDate: {
-    fontSize: 12,
-    fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
-    marginLeft: spacing.md,
-  },
-});
+const styles = StyleSheet.create(railLook);

@@ -9,6 +9,7 @@ import { IconDisc, Raised } from '@/widgets/trip-parts';
 import { WDivider, WPressable, WText } from '@/widgets/ui';
 
 import { bookingStatusLine, TRIPS_CARD_ROWS } from './home-lists';
+import { PROMPT_ICON, promptLook } from './home-look';
 
 export function openTickets(): void {
   router.replace('/trips');
@@ -19,7 +20,7 @@ export type PromptCardProps = { title: string; body: string; onTap?: () => void 
 export function PromptCard({ title, body, onTap }: PromptCardProps) {
   const content = (
     <View style={styles.promptRow}>
-      <IconDisc icon="trail-sign-outline" />
+      <IconDisc icon={PROMPT_ICON} />
       <View style={styles.promptText}>
         <WText variant="strong">{title}</WText>
         <WText variant="small" style={styles.promptBody}>
@@ -123,9 +124,7 @@ export function BookingRow({ booking }: { booking: Booking }) {
 }
 
 const styles = StyleSheet.create({
-  promptRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl, gap: spacing.lg },
-  promptText: { flex: 1 },
-  promptBody: { marginTop: spacing.xxs },
+  ...promptLook,
   link: { fontSize: 13, fontWeight: fontWeights.bold, color: colors.brandGreen },
   line: { marginHorizontal: spacing.xl, marginVertical: -spacing.lg },
   more: { alignItems: 'center', paddingVertical: spacing.lg },
