@@ -49,7 +49,7 @@ function build() {
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
   log('Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  const result = spawnSync(process.execPath, [join(root, 'scripts', 'web-build.mjs'), out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env,

@@ -199,8 +199,12 @@ export class TavroApi {
       ['page', 1],
       ['pageSize', 50],
     ];
-    const json = expectObject(await api().get('/trips', true, query));
-    return Paged.fromJson(json, TripCard.fromJson);
+    return this.decodeTripPage(await api().get('/trips', true, query));
+  }
+
+  /** A page of trips as GET /trips answers it, however it arrived. */
+  decodeTripPage(json: unknown): Paged<TripCard> {
+    return Paged.fromJson(expectObject(json as Json | null), TripCard.fromJson);
   }
 
   async getTrip(slugOrId: string): Promise<TripDetail> {

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { loadLazyShared } from './lazy-shared';
 import { Loading, WScreen } from './ui';
 
 /**
@@ -8,7 +9,10 @@ import { Loading, WScreen } from './ui';
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+  const Screen = lazy(async () => {
+    await loadLazyShared();
+    return { default: await load() };
+  });
   function LazyScreen(props: P) {
     return (
       <Suspense

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
   difficultyLabel,
@@ -10,7 +10,7 @@ import {
   formatDepartureDate,
   formatEtb,
   formatTripDurationShort,
-  photoUrl,
+  sizedPhotoUrl,
 } from '@/core/format';
 import { colors, tones } from '@/core/theme';
 import type { TripCard } from '@/data/models';
@@ -43,10 +43,16 @@ export type TripPhotoProps = {
   height: number;
   /** Size of the stand-by initial. */
   letterSize: number;
+  /** The drawn width in points; the window's width when the photo spans it. */
+  width?: number;
 };
 
 /** The drawn stand-in for a missing or broken photo: contour lines and the title's initial. */
-export function PhotoStandBy({ title, height, letterSize }: Omit<TripPhotoProps, 'coverKey'>) {
+export function PhotoStandBy({
+  title,
+  height,
+  letterSize,
+}: Omit<TripPhotoProps, 'coverKey' | 'width'>) {
   const letter = (Array.from(title.trim())[0] ?? '').toUpperCase();
   return (
     <View style={[styles.standBy, { height }]} testID="photo-standby">
@@ -73,8 +79,10 @@ export const TripPhoto = memo(function TripPhoto({
   title,
   height,
   letterSize,
+  width,
 }: TripPhotoProps) {
-  const url = photoUrl(coverKey);
+  const window = useWindowDimensions();
+  const url = sizedPhotoUrl(coverKey, width ?? window.width, height, PixelRatio.get());
   const [failed, setFailed] = useState<string | null>(null);
 
   if (url === null || failed === url) {

@@ -24,6 +24,7 @@ import {
   DOT_WIDTHS,
   FEATURED_LETTER,
   featuredLook,
+  featuredCardWidth,
   featuredPageWidth,
   LOWER_SHADE,
   PAGER_HEIGHT,
@@ -34,7 +35,14 @@ export const ADVANCE_MS = 5000;
 const GLIDE_MS = 450;
 const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
 
-export const FeaturedCard = memo(function FeaturedCard({ trip }: { trip: TripCard }) {
+export const FeaturedCard = memo(function FeaturedCard({
+  trip,
+  width,
+}: {
+  trip: TripCard;
+  /** The card's width in points. */
+  width: number;
+}) {
   return (
     <View style={styles.card} testID="trip-card">
       <WPressable
@@ -45,6 +53,7 @@ export const FeaturedCard = memo(function FeaturedCard({ trip }: { trip: TripCar
         <TripPhoto
           coverKey={trip.coverKey}
           title={trip.title}
+          width={width}
           height={PAGER_HEIGHT}
           letterSize={FEATURED_LETTER}
         />
@@ -191,7 +200,7 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
   const renderItem = useCallback(
     ({ item }: { item: TripCard }) => (
       <View style={[styles.page, { width: pageWidth }]}>
-        <FeaturedCard trip={item} />
+        <FeaturedCard trip={item} width={featuredCardWidth(pageWidth)} />
       </View>
     ),
     [pageWidth],

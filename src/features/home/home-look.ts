@@ -2,7 +2,14 @@
 // their style sheets from these, and the first screen (drawn by the page before the app has
 // loaded) lays out the very same objects, so the two cannot drift apart.
 import type { Daypart } from '@/core/daypart';
+import { formatTripDurationShort } from '@/core/format';
 import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import type { TripCard } from '@/data/models';
+
+/** "Lake Langano · 8h": the place and the short length, as the home cards show them. */
+export function placeLine(trip: TripCard): string {
+  return `${trip.locationName} · ${formatTripDurationShort(trip.durationDays, trip.durationHours)}`;
+}
 
 export const SKY: Record<Daypart, { line: string; ridge: string }> = {
   early: { line: 'Minibuses are leaving Meskel Square about now.', ridge: '#14352A' },
@@ -62,6 +69,34 @@ export const homeLook = {
 } as const;
 
 export const PROMPT_ICON = 'trail-sign-outline';
+export const CHEVRON = { name: 'chevron-forward', size: 18 } as const;
+
+export const GUEST_PROMPT = {
+  title: 'Your trips will show up here',
+  body: 'Sign in to book a seat and keep your ticket in one place.',
+} as const;
+
+export const SECTION = {
+  featured: 'Featured',
+  leavingSoon: 'Leaving soon',
+  deals: 'Deals right now',
+  whereTo: 'Where to',
+  hikes: 'Hikes out of Addis',
+  dayTrips: 'Day trips',
+  newest: 'New on Tavro',
+} as const;
+
+/** "8 left": the seats of a departure on the leaving-soon tiles. */
+export function seatsLeftText(seats: number): string {
+  return `${seats} left`;
+}
+
+/** Fewer seats than this are shown in amber. */
+export const FEW_SEATS = 5;
+
+export function offTagText(discountPct: number): string {
+  return `${discountPct}% OFF`;
+}
 
 export const promptLook = {
   promptRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl, gap: spacing.lg },
@@ -87,6 +122,11 @@ export const LOWER_SHADE = [
 /** The width of a page of the carousel in a box of the given width. */
 export function featuredPageWidth(viewport: number): number {
   return Math.round(viewport * PAGE_SHARE);
+}
+
+/** A card fills its page but for the gap to the next one. */
+export function featuredCardWidth(pageWidth: number): number {
+  return pageWidth - spacing.md;
 }
 
 export const featuredLook = {

@@ -6,7 +6,6 @@ import {
   departureChip,
   formatDepartureDate,
   formatEtb,
-  formatTripDurationShort,
 } from '@/core/format';
 import { colors } from '@/core/theme';
 import type { TripCard } from '@/data/models';
@@ -15,15 +14,23 @@ import { FeaturedPill } from '@/widgets/trip-parts';
 import { WDivider, WPressable, WText } from '@/widgets/ui';
 
 import type { ScheduleRow } from './home-lists';
-import { DEAL, RAIL_CARD, RAIL_GAP, RAIL_SIDE, railLook, TILE } from './home-look';
+import {
+  DEAL,
+  FEW_SEATS,
+  offTagText,
+  placeLine,
+  RAIL_CARD,
+  RAIL_GAP,
+  RAIL_SIDE,
+  railLook,
+  seatsLeftText,
+  TILE,
+} from './home-look';
 
 const GAP = RAIL_GAP;
 const SIDE = RAIL_SIDE;
 
-/** "Lake Langano · 8h": the place and the short length, as the home cards show them. */
-export function placeLine(trip: TripCard): string {
-  return `${trip.locationName} · ${formatTripDurationShort(trip.durationDays, trip.durationHours)}`;
-}
+export { placeLine };
 
 type RailProps<T> = {
   data: readonly T[];
@@ -76,7 +83,7 @@ function Gap() {
 const DepartureTile = memo(function DepartureTile({ row }: { row: ScheduleRow }) {
   const { trip, departure } = row;
   const [day, month] = departureChip(departure.date);
-  const few = departure.seatsLeft < 5;
+  const few = departure.seatsLeft < FEW_SEATS;
   return (
     <WPressable
       onPress={() => openTrip(trip.slug)}
@@ -97,9 +104,9 @@ const DepartureTile = memo(function DepartureTile({ row }: { row: ScheduleRow })
         <WDivider />
         <View style={styles.tileBottom}>
           <WText style={styles.tilePrice}>{formatEtb(trip.effectivePriceEtbCents)}</WText>
-          <WText
-            style={few ? styles.seatsFew : styles.seatsPlenty}
-          >{`${departure.seatsLeft} left`}</WText>
+          <WText style={few ? styles.seatsFew : styles.seatsPlenty}>
+            {seatsLeftText(departure.seatsLeft)}
+          </WText>
         </View>
       </View>
     </WPressable>
@@ -136,11 +143,12 @@ export const DealCard = memo(function DealCard({ trip }: { trip: TripCard }) {
         <TripPhoto
           coverKey={trip.coverKey}
           title={trip.title}
+          width={DEAL.width}
           height={DEAL.photo}
           letterSize={DEAL.letter}
         />
         <View style={styles.offTag}>
-          <WText style={styles.offText}>{`${trip.discountPct}% OFF`}</WText>
+          <WText style={styles.offText}>{offTagText(trip.discountPct)}</WText>
         </View>
         {trip.boostLevel > 0 ? (
           <View style={styles.topRight}>
@@ -192,6 +200,7 @@ export const RailCard = memo(function RailCard({ trip }: { trip: TripCard }) {
         <TripPhoto
           coverKey={trip.coverKey}
           title={trip.title}
+          width={RAIL_CARD.width}
           height={RAIL_CARD.photo}
           letterSize={RAIL_CARD.letter}
         />

@@ -9,7 +9,7 @@ import { IconDisc, Raised } from '@/widgets/trip-parts';
 import { WDivider, WPressable, WText } from '@/widgets/ui';
 
 import { bookingStatusLine, TRIPS_CARD_ROWS } from './home-lists';
-import { PROMPT_ICON, promptLook } from './home-look';
+import { CHEVRON, PROMPT_ICON, promptLook } from './home-look';
 
 export function openTickets(): void {
   router.replace('/trips');
@@ -27,7 +27,7 @@ export function PromptCard({ title, body, onTap }: PromptCardProps) {
           {body}
         </WText>
       </View>
-      {onTap ? <Ionicons name="chevron-forward" size={18} color={colors.faint} /> : null}
+      {onTap ? <Ionicons name={CHEVRON.name} size={CHEVRON.size} color={colors.faint} /> : null}
     </View>
   );
   return (

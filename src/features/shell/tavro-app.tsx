@@ -1,7 +1,8 @@
-import { router } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
 import { safeInAppPath } from '@/core/deep-link';
+import { releaseFirstScreen } from '@/core/first-page';
 import { LocalNotifications } from '@/core/local-notifications';
 import { Push } from '@/core/push';
 import { invalidateCell, useCell } from '@/state/cell';
@@ -24,6 +25,12 @@ export function TavroAppStart() {
       void invalidateCell(notificationsProvider);
     }).catch(() => undefined);
   }, []);
+
+  // The page's drawn Home goes at once when the app opens anything else.
+  const path = usePathname();
+  useEffect(() => {
+    if (path !== '/' && path !== '/home') releaseFirstScreen();
+  }, [path]);
 
   const signedIn = useCell(isSignedInProvider);
   useEffect(() => {

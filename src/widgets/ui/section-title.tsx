@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { sectionTitleLook } from './section-title-look';
+import { sectionTitleLook } from './kit-look';
 import { WText } from './w-text';
 
 export type SectionTitleProps = { text: string; trailing?: ReactNode };
