@@ -2,11 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import {
-  departureChip,
-  formatDepartureDate,
-  formatEtb,
-} from '@/core/format';
+import { departureChip, formatDepartureDate, formatEtb } from '@/core/format';
 import { colors } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { Discount, openTrip, SaveButton, TripPhoto } from '@/widgets/trip-cards';

@@ -3,12 +3,7 @@
 // the app's own look modules, wording and formatting, and reads trips with the app's own
 // record decoder; the app draws over the same places when it takes over.
 import { greetingFor, type Daypart } from '@/core/daypart';
-import {
-  departureChip,
-  formatDepartureDate,
-  formatEtb,
-  sizedPhotoUrl,
-} from '@/core/format';
+import { departureChip, formatDepartureDate, formatEtb, sizedPhotoUrl } from '@/core/format';
 import { colors, textStyles } from '@/core/theme';
 import { Paged, TripCard } from '@/data/models/catalogue';
 import type { JsonObject } from '@/data/models/json';
