@@ -78,12 +78,44 @@ async function bundle(settings) {
   });
 }
 
+/**
+ * The vertical metrics a browser lays a line of the icon font out with (the typographic
+ * ones when the font asks for them), so the page's icons take the height the app's take
+ * even before the font has arrived.
+ */
+export function fontMetrics(ttf) {
+  const tables = {};
+  for (let i = 0; i < ttf.readUInt16BE(4); i++) {
+    const at = 12 + 16 * i;
+    tables[ttf.toString('ascii', at, at + 4)] = ttf.readUInt32BE(at + 8);
+  }
+  const unitsPerEm = ttf.readUInt16BE(tables.head + 18);
+  const os2 = tables['OS/2'];
+  const useTypo = os2 !== undefined && (ttf.readUInt16BE(os2 + 62) & 0x80) !== 0;
+  if (useTypo) {
+    return {
+      unitsPerEm,
+      ascent: ttf.readInt16BE(os2 + 68),
+      descent: -ttf.readInt16BE(os2 + 70),
+      lineGap: ttf.readInt16BE(os2 + 72),
+    };
+  }
+  return {
+    unitsPerEm,
+    ascent: ttf.readInt16BE(tables.hhea + 4),
+    descent: -ttf.readInt16BE(tables.hhea + 6),
+    lineGap: ttf.readInt16BE(tables.hhea + 8),
+  };
+}
+
 /** The page script, with only the icon glyphs its own sources name. */
 export async function firstScreenScript(out) {
+  const iconFont = assetUrl(out, /Ionicons\.[0-9a-f]+\.ttf$/);
   const settings = {
     glyphs: {},
     headerImage: assetUrl(out, /home[/\\]header\.[0-9a-f]+\.webp$/),
-    iconFont: assetUrl(out, /Ionicons\.[0-9a-f]+\.ttf$/),
+    iconFont,
+    iconMetrics: fontMetrics(readFileSync(join(out, iconFont))),
   };
   const all = JSON.parse(readFileSync(GLYPHS, 'utf8'));
   const first = await bundle(settings);
@@ -110,6 +142,11 @@ export async function finishIndex(out) {
   html = html.replace(
     /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
     (_, src) => `<meta name="${LAZY_SHARED_META}" content="${src}">`,
+  );
+  // The photos the first screen shows must not hold back the app that takes it over.
+  html = html.replace(
+    /<script src="([^"]*\/entry-[0-9a-f]+\.js)" defer><\/script>/,
+    (_, src) => `<script src="${src}" defer fetchpriority="high"></script>`,
   );
   writeFileSync(path, html);
 }

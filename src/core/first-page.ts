@@ -46,6 +46,11 @@ export function takeFirstPage(): unknown {
   return null;
 }
 
+/** Lets a test start as a fresh page. */
+export function resetFirstPageForTests(): void {
+  taken = false;
+}
+
 /** The page's own request for the trips, when it made one; handed over once. */
 export function takePendingFirstPage(): Promise<unknown> | null {
   const w = pageWindow();

@@ -178,6 +178,8 @@ export function picture(src: string, position = 'center'): HTMLElement {
   const img = document.createElement('img');
   img.alt = '';
   img.decoding = 'async';
+  // The app's bundle comes first: the screen it takes over is worth nothing without it.
+  img.setAttribute('fetchpriority', 'low');
   img.src = src;
   apply(img, {
     position: 'absolute',

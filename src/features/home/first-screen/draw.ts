@@ -58,9 +58,13 @@ import {
 import { link, text, view, type RnStyle } from './dom';
 import { picture, svg } from './dom';
 
+export type FontMetrics = { unitsPerEm: number; ascent: number; descent: number; lineGap: number };
+
 export type FirstScreenEnv = {
   /** The codepoint of each Ionicons glyph by name. */
   glyphs: Readonly<Record<string, number>>;
+  /** The icon font's line metrics, so that an icon is as tall as the app's before the font arrives. */
+  iconMetrics: FontMetrics;
   headerImage: string;
   daypart: Daypart;
   width: number;
@@ -72,10 +76,30 @@ const SIDE = 16;
 
 const style = (s: object): RnStyle => s as RnStyle;
 
+/** The height of a line of the font at `size`, rounded part by part as browsers do. */
+export function lineHeightOf(m: FontMetrics, size: number): number {
+  const px = (units: number) => Math.round((units * size) / m.unitsPerEm);
+  return px(m.ascent) + px(m.descent) + px(m.lineGap);
+}
+
 function icon(env: FirstScreenEnv, name: string, size: number, color: string): HTMLElement {
   const code = env.glyphs[name];
+  const height = lineHeightOf(env.iconMetrics, size);
   return text(
-    [{ fontSize: size, color, fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal' }],
+    [
+      {
+        fontSize: size,
+        color,
+        fontFamily: 'ionicons',
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+        // Glyphs are one em wide; until the font arrives nothing may move.
+        width: size,
+        height,
+        lineHeight: height,
+        overflow: 'hidden',
+      },
+    ],
     code === undefined ? '' : String.fromCodePoint(code),
   );
 }

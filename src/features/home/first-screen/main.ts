@@ -13,12 +13,13 @@ import {
 } from '@/core/first-page';
 import { SESSION_TOKEN_KEY, WELCOME_SEEN_KEY } from '@/core/storage-keys';
 
-import { drawFirstScreen, readPage } from './draw';
+import { drawFirstScreen, readPage, type FontMetrics } from './draw';
 
 declare const __TAVRO_FIRST_SCREEN__: {
   glyphs: Record<string, number>;
   headerImage: string;
   iconFont: string;
+  iconMetrics: FontMetrics;
 };
 
 const FIRST_PAGE_QUERY = '/trips?page=1&pageSize=50';
@@ -51,6 +52,7 @@ function draw(json: unknown): void {
   }
   const layer = drawFirstScreen(page, {
     glyphs: built.glyphs,
+    iconMetrics: built.iconMetrics,
     headerImage: built.headerImage,
     daypart: dayPartFor(),
     width: document.documentElement.clientWidth || window.innerWidth,
