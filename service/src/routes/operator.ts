@@ -32,7 +32,7 @@ import {
   type TripRequestRow,
   type TripRow,
 } from '../views.ts';
-import { fileSchema, storeUpload, UPLOAD_BODY_LIMIT, type UploadedFile } from './bookings.ts';
+import { fileSchema, storeUpload, UPLOAD_BODY_LIMIT, type UploadedFile } from '../uploads.ts';
 
 const str = (min: number, max: number) =>
   ({ type: 'string', minLength: min, maxLength: max }) as const;
