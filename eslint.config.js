@@ -9,7 +9,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'node_modules/*',
-      'service/*',
+      'service/node_modules/**',
+      'service/data/**',
       '.expo/*',
       'coverage/*',
       'test-results/*',
@@ -22,6 +23,13 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // The service's modules form layers: helpers never reach back into the app or the routes.
+    files: ['service/**/*.ts'],
+    rules: {
+      'import/no-cycle': 'error',
     },
   },
   {
