@@ -21,7 +21,7 @@ export type GuestGateProps = {
 
 const mark = require('../../assets/brand/mark.png');
 
-/** The four places that greet a visitor with a gate instead of their content. */
+/** The places that greet a visitor with a gate instead of their content. */
 export const GUEST_GATES = {
   profile: {
     title: 'Your Tavro account',
@@ -36,6 +36,10 @@ export const GUEST_GATES = {
   myTrips: {
     title: 'Your trips and tickets',
     body: 'Bookings, QR tickets, receipts and saved trips all live in your account.',
+  },
+  booking: {
+    title: 'Sign in to see this booking',
+    body: 'A booking and its QR ticket live in the account that made it.',
   },
   apply: {
     title: 'List your trips on Tavro',

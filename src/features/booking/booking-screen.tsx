@@ -11,6 +11,8 @@ import type { Booking, Ticket } from '@/data/models';
 import { BookingStatus, PaymentStatus } from '@/data/models/status';
 import { bookingProvider, invalidateCell, myBookingsProvider, useCell } from '@/state';
 import { ticketProvider } from '@/state/screens/booking';
+import { GUEST_GATES } from '@/widgets/guest-gate';
+import { GuestGated } from '@/widgets/guest-gated';
 import {
   BackArrow,
   ErrorState,
@@ -53,7 +55,19 @@ function goBack(): void {
   closeOr(routes.trips);
 }
 
+/**
+ * A visitor has no booking to load: the gate shows at once instead of a fetch that can
+ * only end in a 401.
+ */
 export function BookingScreen({ id }: BookingScreenProps) {
+  return (
+    <GuestGated gate={GUEST_GATES.booking}>
+      <SignedInBooking id={id} />
+    </GuestGated>
+  );
+}
+
+function SignedInBooking({ id }: BookingScreenProps) {
   const client = useQueryClient();
   const booking = useCell(bookingProvider(id));
   const hasTicket = booking.data?.ticketIssuedAt != null;
