@@ -19,11 +19,6 @@ export class OpenWindowStore {
   private readonly windows = new Map<string, Window>();
   private lastSweepMs = Date.now();
 
-  constructor(
-    // The plugin passes its options in; this store needs none of them.
-    _options?: unknown,
-  ) {}
-
   /** How many keys are held now (for tests and the bench). */
   get size(): number {
     return this.windows.size;

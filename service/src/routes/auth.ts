@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { RESET_LINK_MINUTES, resetLinkRule } from '../../../src/core/reset-link.ts';
-import { clientAddress } from '../app.ts';
 import { closureOver, eraseAccountInTx } from '../closure.ts';
+import { clientAddress } from '../network.ts';
 import type { Ctx, UserRow } from '../context.ts';
 import { bearerToken, notify, requireUser, sendMail, sessionUser } from '../context.ts';
 import { badRequest, HttpError, unauthorized, unprocessable } from '../errors.ts';
@@ -10,6 +10,7 @@ import { checkPassword, hashPassword, passwordProblem } from '../passwords.ts';
 import { OpenWindowStore } from '../rate-store.ts';
 import { newId, nowIso, randomToken, sha256 } from '../util.ts';
 import { userJson } from '../views.ts';
+import { escapeHtml, page } from '../html.ts';
 
 const SESSION_DAYS = 30;
 const VERIFY_LINK_HOURS = 24;
@@ -549,21 +550,4 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     if (!user) throw unauthorized();
     return { user: userJson(ctx, user) };
   });
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-}
-
-export function page(title: string, bodyHtml: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · Tavro</title>
-<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#1d2b24;line-height:1.5}
-h1{color:#0f5132}a{color:#0f5132}label{display:block;margin:.75rem 0 .25rem}input{font-size:1rem;padding:.5rem;width:100%;box-sizing:border-box}
-button{margin-top:1rem;font-size:1rem;padding:.6rem 1.2rem;background:#0f5132;color:#fff;border:0;border-radius:.4rem}
-.note{color:#667;font-size:.9rem}.error{color:#b42318}</style></head>
-<body><h1>${escapeHtml(title)}</h1>${bodyHtml}<p class="note">Local Tavro service — for development and testing on this machine only.</p></body></html>`;
 }

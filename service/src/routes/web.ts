@@ -4,7 +4,8 @@ import { gzipSync } from 'node:zlib';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import { landscapePng } from '../png.ts';
-import { escapeHtml, page, resetPassword } from './auth.ts';
+import { resetPassword } from './auth.ts';
+import { escapeHtml, page } from '../html.ts';
 import { HttpError } from '../errors.ts';
 
 const MIME: Record<string, string> = {

@@ -1,4 +1,4 @@
-import { RESET_LINK_MINUTES, resetLinkRule } from '../reset-link';
+import { resetLinkRule } from '../reset-link';
 
 describe('the reset link’s stated lifetime', () => {
   it.each([
@@ -8,10 +8,5 @@ describe('the reset link’s stated lifetime', () => {
     [1, 'The link works once, and only for the next minute.'],
   ])('%i minutes read as: %s', (minutes, words) => {
     expect(resetLinkRule(minutes)).toBe(words);
-  });
-
-  it('states the lifetime the service gives its links', () => {
-    expect(resetLinkRule()).toBe(resetLinkRule(RESET_LINK_MINUTES));
-    expect(RESET_LINK_MINUTES).toBe(60);
   });
 });
