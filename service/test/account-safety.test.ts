@@ -356,6 +356,23 @@ describe('guessing passwords', () => {
     }
   });
 
+  it('is limited per calling machine over all the accounts it names', async () => {
+    const limited = await boot({ authRatePerMinute: 10 });
+    try {
+      const guess = (from: string, i: number) =>
+        postFrom(limited, from, '/api/auth/sign-in/email', {
+          email: `someone-${i}@example.com`,
+          password: 'Guess-number-1',
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 12; i++) statuses.push(await guess('127.0.0.2', i));
+      assert.deepEqual(statuses, [...Array(10).fill(401), 429, 429]);
+      assert.equal(await guess('127.0.0.3', 99), 401);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('does not count a sign-in that works against the account', async () => {
     const limited = await boot({ authRatePerMinute: 40 });
     try {

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { RESET_LINK_MINUTES, resetLinkRule } from '../../../src/core/reset-link.ts';
 import { closureOver, eraseAccountInTx } from '../closure.ts';
-import { clientAddress } from '../network.ts';
 import type { Ctx, UserRow } from '../context.ts';
 import { bearerToken, notify, requireUser, sendMail, sessionUser } from '../context.ts';
 import { badRequest, HttpError, unauthorized, unprocessable } from '../errors.ts';
@@ -196,10 +195,9 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   // Two limits on every account request: one per calling machine, and one per account
   // named, counted over all callers together, so that spreading the guesses for one
   // account over many machines buys nothing.
-  const perCaller = app.createRateLimit({
-    max: () => ctx.settings.authRatePerMinute,
-    keyGenerator: (req) => clientAddress(req),
-  });
+  // The plugin's own key for the caller: the socket's address, with an IPv6 caller's whole
+  // /64 counted as one machine, since one subscriber commonly holds all of it.
+  const perCaller = app.createRateLimit({ max: () => ctx.settings.authRatePerMinute });
   const perAccount = app.createRateLimit({
     max: () => perAccountLimit(ctx),
     keyGenerator: (req) => addressOf(req) ?? '',
