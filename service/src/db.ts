@@ -253,6 +253,11 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // A closed account keeps everything until it is erased; a signed-in return reopens it.
+  `
+  ALTER TABLE users ADD COLUMN closed_at TEXT;
+  CREATE INDEX email_tokens_user ON email_tokens(user_id, kind);
+  `,
   // Lookups by trip, booking, payer and owner that the catalogue, the seat counts and the
   // operator side make on every request; without them each one scans its whole table.
   `
@@ -274,7 +279,6 @@ const MIGRATIONS: string[] = [
   CREATE INDEX team_members_user ON team_members(user_id, status);
   CREATE INDEX trip_requests_user ON trip_requests(user_id, created_at);
   CREATE INDEX trip_requests_trip ON trip_requests(trip_id, status);
-  CREATE INDEX email_tokens_user ON email_tokens(user_id, kind);
   `,
 ];
 
