@@ -8,6 +8,7 @@ import { colors, spacing } from '@/core/theme';
 import { ContourBand } from './brand';
 import { WButton, WCard, WScreen, WText, useInsets } from './ui';
 import type { IconName } from './ui';
+import { routes } from '@/core/routes';
 
 export type GuestPerk = { icon: IconName; text: string };
 
@@ -89,11 +90,11 @@ export function GuestGate({ title, body, perks = [], footnote = null }: GuestGat
             </View>
           ))}
           <View style={styles.buttons}>
-            <WButton label="Sign in" onPressed={() => router.push('/sign-in')} />
+            <WButton label="Sign in" onPressed={() => router.push(routes.signIn())} />
             <WButton
               label="Create an account"
               variant="secondary"
-              onPressed={() => router.push('/sign-up')}
+              onPressed={() => router.push(routes.signUp())}
             />
           </View>
         </WCard>

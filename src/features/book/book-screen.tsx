@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
 import { formatEtb, formatLongDate } from '@/core/format';
+import { routes } from '@/core/routes';
 import { colors, radii, spacing } from '@/core/theme';
 import { bookingRequestBody, newIdempotencyKey, tavroApi } from '@/data/api';
 import type { Booking, Departure, TripDetail } from '@/data/models';
@@ -41,13 +42,12 @@ import {
   contactProblem,
   DATE_GONE,
   departureOf,
-  formPath,
   PAY_NOTE,
   seatLimit,
-  signInThen,
   totalCents,
 } from './book-rules';
 import { SeatStepper } from './seat-stepper';
+import { closeOr } from '@/widgets/navigation';
 
 export type BookScreenProps = { slug: string; departureId: string | null };
 
@@ -231,8 +231,7 @@ async function afterFailedSend(error: unknown, departureId: string): Promise<Fai
 
 /** Back to the trip: the page beneath when there is one, else the trip opened afresh. */
 function leave(slug: string): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(`/trip/${encodeURIComponent(slug)}`);
+  closeOr(routes.trip(slug));
 }
 
 export function BookScreen({ slug, departureId }: BookScreenProps) {
@@ -243,7 +242,7 @@ export function BookScreen({ slug, departureId }: BookScreenProps) {
 
   useEffect(() => {
     // Booking needs an account; the guest comes back to this very form after signing in.
-    if (guest) router.replace(signInThen(formPath(slug, departureId)));
+    if (guest) router.replace(routes.signIn(routes.book(slug, departureId)));
   }, [guest, slug, departureId]);
 
   const retry = useCallback(() => {

@@ -45,13 +45,14 @@ import { CalledOff } from './called-off';
 import { Gates } from './gates';
 import { ReviewDone, ReviewPrompt } from './review';
 import { TicketView } from './ticket-view';
+import { routes } from '@/core/routes';
+import { closeOr } from '@/widgets/navigation';
 
 export type BookingScreenProps = { id: string };
 
 /** Opened from a notification or a link, there is nothing beneath to return to. */
 function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/trips');
+  closeOr(routes.trips);
 }
 
 /**
@@ -133,7 +134,7 @@ function SignedInBooking({ id }: BookingScreenProps) {
           facts.needsPayment && b.payment ? (
             <WButton
               label={payButtonLabel(facts.hasPayBy)}
-              onPressed={() => router.push(`/pay/${encodeURIComponent(b.payment!.id)}`)}
+              onPressed={() => router.push(routes.pay(b.payment!.id))}
               testID="pay-button"
             />
           ) : undefined

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
 import { PhotoPrepError, pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
+import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Payment, PaymentInstructions } from '@/data/models';
@@ -33,7 +34,6 @@ import {
   isExpired,
   type MethodKey,
   nextRoute,
-  payPath,
   proofFailure,
   remainingMs,
   sendToTitle,
@@ -44,6 +44,7 @@ import {
   uploadFailure,
 } from './pay-rules';
 import { ReceiptBox } from './receipt-box';
+import { closeOr } from '@/widgets/navigation';
 
 export type PayScreenProps = { id: string; next: string | null };
 
@@ -71,8 +72,7 @@ async function heldProof(id: string, error: unknown): Promise<Payment | null> {
 }
 
 function leave(next: string | null): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(nextRoute(next));
+  closeOr(nextRoute(next));
 }
 
 function PayForm({
@@ -245,7 +245,7 @@ export function PayScreen({ id, next }: PayScreenProps) {
   const guest = session.isSuccess && session.data === null;
 
   useEffect(() => {
-    if (guest) router.replace(`/sign-in?next=${encodeURIComponent(payPath(id, next))}`);
+    if (guest) router.replace(routes.signIn(routes.pay(id, next)));
   }, [guest, id, next]);
 
   const retry = useCallback(() => {
