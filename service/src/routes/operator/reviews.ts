@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context.ts';
 import { displayName, requireOperator } from '../../context.ts';
 import { ownTrip } from './shared.ts';
+import { pageParam, pageSizeParam } from '../../paging.ts';
 
 /** The business's reviews and its own trip list. */
 export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -13,8 +14,8 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           properties: {
             tripId: { type: 'string', maxLength: 100 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
-            page: { type: 'integer' },
+            pageSize: pageSizeParam(50),
+            page: pageParam,
           },
         },
       },
