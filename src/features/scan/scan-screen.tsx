@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, spacing } from '@/core/theme';
@@ -15,7 +15,6 @@ import {
   WPressable,
   WScreen,
   WText,
-  useShown,
 } from '@/widgets/ui';
 
 import { ScanCamera } from './scan-camera';
@@ -61,7 +60,13 @@ function Scanner() {
   const [attempt, setAttempt] = useState(0);
   // A ref, not state: it has to hold before the next detection arrives in the same instant.
   const locked = useRef(false);
-  const shown = useShown();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const submit = useCallback(async (raw: string) => {
     const code = raw.trim();
@@ -77,7 +82,7 @@ function Scanner() {
     } finally {
       if (shown.current) setChecking(false);
     }
-  }, [shown]);
+  }, []);
 
   const onCode = useCallback(
     (code: string) => {
