@@ -17,6 +17,7 @@ import { GUEST_GATES } from '@/widgets/guest-gate';
 import { GuestGated } from '@/widgets/guest-gated';
 import {
   ErrorState,
+  GENERIC_FAILURE,
   errorMessageOf,
   Loading,
   useShown,
@@ -107,8 +108,7 @@ function ApplyContent() {
       if (picked && shown.current) setPhoto(picked);
     } catch (error) {
       // Called from a tap: a failure thrown on from here would reach nobody.
-      const message =
-        error instanceof PhotoPrepError ? error.message : 'Something went wrong. Try again.';
+      const message = error instanceof PhotoPrepError ? error.message : GENERIC_FAILURE;
       if (shown.current) setErrors((e) => ({ ...e, licence: message }));
     } finally {
       if (shown.current) setPreparingPhoto(false);
