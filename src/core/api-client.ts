@@ -19,7 +19,7 @@ export interface AuthPostResult {
 
 // fetch cannot tell a slow connect from a slow upload, so the wait for the response
 // headers gets the connect budget without a body and the send budget with one.
-export const TIMEOUTS = { connectMs: 20_000, sendMs: 60_000, receiveMs: 45_000 };
+export const TIMEOUTS = AppConfig.timeouts;
 
 function entries(query: Query | null): [string, QueryValue][] {
   if (!query) return [];
@@ -128,7 +128,12 @@ export class ApiClient {
     );
     if (res.status === 204) return null;
     const decoded = decode(res.text);
-    if (res.status >= 200 && res.status <= 299) return decoded;
+    if (res.status >= 200 && res.status <= 299) {
+      // A success whose body cannot be read was cut off on the way: the service may have
+      // acted, but nothing usable arrived, which is a lost answer (status 0), not a result.
+      if (decoded === null && res.text.trim() !== '') throw new ApiError(0, NO_CONNECTION);
+      return decoded;
+    }
     if (res.status === 401 && !anonymous) {
       await TokenStore.clear();
       this.onUnauthorized?.();
