@@ -237,6 +237,14 @@ function assertPayable(ctx: Ctx, p: PaymentRow): void {
   }
 }
 
+function isHeldProof(p: PaymentRow, method: string, transactionNo: string | null): boolean {
+  return (
+    (p.status === 'SUBMITTED' || p.status === 'APPROVED') &&
+    p.method === method &&
+    (p.transaction_no ?? null) === transactionNo
+  );
+}
+
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: CreateBookingBody }>(
     '/bookings',
@@ -410,9 +418,17 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireUser(ctx, req);
       const p = ownPayment(ctx, user, req.params.id);
       assertPayable(ctx, p);
+      const folder = `receipts/${p.id}/`;
       ctx.db.transaction(() => {
-        const key = storeUpload(ctx, `receipts/${p.id}`, req.body.file);
+        const key = storeUpload(ctx, folder.slice(0, -1), req.body.file);
         ctx.db.prepare('UPDATE payments SET receipt_key = ? WHERE id = ?').run(key, p.id);
+        // A payment keeps one receipt: the newest replaces any earlier one, also one the
+        // platform turned down. Compared by prefix, not LIKE, so no id reads as a pattern.
+        ctx.db
+          .prepare(
+            'DELETE FROM files WHERE substr(object_key, 1, length(?)) = ? AND object_key <> ?',
+          )
+          .run(folder, folder, key);
       })();
       return reply.code(204).send();
     },
@@ -436,6 +452,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const user = requireUser(ctx, req);
       const p = ownPayment(ctx, user, req.params.id);
+      // The same proof sent again (its first answer lost on the way) is answered as it
+      // was the first time, with the state the payment holds now.
+      if (isHeldProof(p, req.body.method, blankToNull(req.body.transactionNo))) {
+        return paymentJson(ctx, p);
+      }
       assertPayable(ctx, p);
       if (!p.receipt_key) throw conflict('Attach the receipt first, then say how you paid.');
       ctx.db.transaction(() => {
