@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context.ts';
-import { displayName, requireOperator } from '../../context.ts';
+import { displayName } from '../../context.ts';
+import { requireAbility } from '../../permissions.ts';
 import { ownTrip } from './shared.ts';
 
 /** The business's reviews and its own trip list. */
@@ -20,7 +21,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const actor = requireOperator(ctx, req);
+      const actor = requireAbility(ctx, req, 'seeReviews');
       if (req.query.tripId) ownTrip(ctx, actor.operator.id, req.query.tripId);
       const items = ctx.db
         .prepare(
@@ -63,7 +64,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/trips/mine', async (req) => {
-    const actor = requireOperator(ctx, req);
+    const actor = requireAbility(ctx, req, 'businessSide');
     const items = ctx.db
       .prepare(
         'SELECT id, title, slug, status FROM trips WHERE operator_id = ? ORDER BY title COLLATE NOCASE',
