@@ -7,7 +7,7 @@ import { formatEtb } from '@/core/format';
 import { colors, fontWeights, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { BoostPricing, BoostRequest, TripBrief } from '@/data/models';
-import { invalidateCell, isOperatorOwnerProvider, useCell, useSession } from '@/state';
+import { invalidateCell, useCan, useCell, useSession } from '@/state';
 import { myBoostsProvider, myTripsProvider, pricingProvider } from '@/state/screens/boost';
 import {
   BackArrow,
@@ -43,7 +43,7 @@ const NO_BOOSTS: readonly BoostRequest[] = [];
 
 export function BoostScreen({ trip }: { trip: string | null }) {
   const session = useSession();
-  const owner = useCell(isOperatorOwnerProvider);
+  const owner = useCan('promoteTrips');
   if (session.isPending) {
     return (
       <WScreen title={TITLE} back={<BackArrow />}>

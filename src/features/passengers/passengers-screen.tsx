@@ -9,7 +9,7 @@ import { colors, spacing } from '@/core/theme';
 import type { Manifest, PassengerDate } from '@/data/models';
 import { invalidateCell, useCell } from '@/state';
 import { manifestProvider, operatorTripsProvider, passengerDatesProvider } from '@/state/providers';
-import { operatorPermissionsProvider, useSession } from '@/state/session';
+import { useCan, useSession } from '@/state/session';
 import {
   BackArrow,
   EmptyState,
@@ -44,8 +44,8 @@ function back(): void {
 
 export function PassengersScreen({ tripId }: PassengersScreenProps) {
   const session = useSession();
-  const permissions = useCell(operatorPermissionsProvider);
-  const allowed = permissions.passengers && isPlainId(tripId);
+  const maySee = useCan('seePassengers');
+  const allowed = maySee && isPlainId(tripId);
 
   if (session.isPending) {
     return (
@@ -54,7 +54,7 @@ export function PassengersScreen({ tripId }: PassengersScreenProps) {
       </WScreen>
     );
   }
-  if (!permissions.passengers) {
+  if (!maySee) {
     return (
       <WScreen title={DEFAULT_TITLE} back={<BackArrow onTap={back} />}>
         <WText testID="passengers-not-allowed">{NO_PASSENGERS_PERMISSION}</WText>
