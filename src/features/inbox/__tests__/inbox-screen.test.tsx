@@ -156,7 +156,7 @@ it('tells a member without the inbox that it is not theirs, without asking the s
 
 it('offers a member with only the payments switch the confirm buttons but no answer to date requests', async () => {
   show(member({ payments: true }));
-  expect((await card('Hanna')).getByText('Confirm')).toBeTruthy();
+  expect(await screen.findAllByTestId('confirm-booking')).toHaveLength(2);
   const request = await screen.findByTestId('inbox-request');
   expect(within(request).queryByText('Accept')).toBeNull();
   expect(
