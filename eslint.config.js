@@ -50,4 +50,30 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The layers only look down: core (client, settings, local rules) stands on nothing above it.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/data',
+                '@/data/*',
+                '@/state',
+                '@/state/*',
+                '@/features/*',
+                '@/widgets/*',
+                '@/app/*',
+              ],
+              message: 'src/core imports nothing above it; take what it needs as an argument.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,5 +1,5 @@
 import type { Ctx } from './context.ts';
-import { badRequest, tooLarge, unprocessable } from './errors.ts';
+import { badRequest, HttpError, tooLarge, unprocessable } from './errors.ts';
 import { nowIso, randomToken } from './util.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -42,6 +42,25 @@ const EXTENSIONS: Record<string, string> = {
   'application/pdf': 'pdf',
 };
 
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+/**
+ * What the file's own bytes say it is, among the kinds we take; null for anything else.
+ * The name and the declared type come from the sender and prove nothing.
+ */
+export function sniffType(bytes: Buffer): string | null {
+  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12)))
+    return ascii(8, 12) === 'mif1' || ascii(8, 12) === 'msf1' ? 'image/heif' : 'image/heic';
+  if (ascii(0, 5) === '%PDF-') return 'application/pdf';
+  return null;
+}
+
 /** Decodes an uploaded file and keeps it in the private file store; answers its object key. */
 export function storeUpload(ctx: Ctx, folder: string, file: UploadedFile): string {
   const data = file.dataBase64;
@@ -50,9 +69,13 @@ export function storeUpload(ctx: Ctx, folder: string, file: UploadedFile): strin
   const bytes = Buffer.from(data, 'base64');
   if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
   if (bytes.length === 0) throw unprocessable('The file is empty.');
-  const key = `${folder}/${randomToken(12)}.${EXTENSIONS[file.type] ?? 'bin'}`;
+  const type = sniffType(bytes);
+  if (!type)
+    throw new HttpError(415, 'That file is not a photo (JPEG, PNG, WebP or HEIC) or a PDF.');
+  // Kept under the type its bytes show, so nothing later trusts the sender's label.
+  const key = `${folder}/${randomToken(12)}.${EXTENSIONS[type]}`;
   ctx.db
     .prepare('INSERT INTO files (object_key, content_type, data, created_at) VALUES (?, ?, ?, ?)')
-    .run(key, file.type, bytes, nowIso());
+    .run(key, type, bytes, nowIso());
   return key;
 }

@@ -6,6 +6,7 @@ import { nowIso } from '../util.ts';
 import { meJson } from '../views.ts';
 import { revokeSessions } from './auth.ts';
 import { cancelBookingInTx } from '../bookings.ts';
+import { pageParam, pageSizeParam } from '../paging.ts';
 
 const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
@@ -203,8 +204,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         querystring: {
           type: 'object',
           properties: {
-            page: { type: 'integer', minimum: 1, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
+            page: pageParam,
+            pageSize: pageSizeParam(30),
           },
         },
       },

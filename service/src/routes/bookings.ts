@@ -15,11 +15,11 @@ import {
   releaseOverdueBookings,
   seatsTaken,
 } from '../bookings.ts';
+import { bookingCharge, MAX_TRAVELLERS_PER_BOOKING, travellerLimit } from '../rules.ts';
 import { fileSchema, storeUpload, UPLOAD_BODY_LIMIT, type UploadedFile } from '../uploads.ts';
 import { addisToday, canonicalJson, newId, nowIso, parseJsonArray, sha256 } from '../util.ts';
 import {
   bookingJson,
-  effectivePrice,
   paymentJson,
   tripRequestJson,
   tripSelect,
@@ -29,6 +29,7 @@ import {
   type TripListRow,
   type TripRequestRow,
 } from '../views.ts';
+import { pageParam, pageSizeParam } from '../paging.ts';
 
 const str = (min: number, max: number) =>
   ({ type: 'string', minLength: min, maxLength: max }) as const;
@@ -50,7 +51,7 @@ const createBookingSchema = {
   properties: {
     tripId: str(1, 100),
     departureId: str(1, 100),
-    travelerCount: { type: 'integer', minimum: 1, maximum: 50 },
+    travelerCount: { type: 'integer', minimum: 1, maximum: MAX_TRAVELLERS_PER_BOOKING },
     contact: {
       type: 'object',
       required: ['contactName', 'contactEmail', 'contactPhone'],
@@ -115,12 +116,17 @@ function createBooking(
       if (!dep) throw notFound('That date is not offered for this trip.');
       if (dep.status !== 'SCHEDULED' || dep.date < addisToday())
         throw conflict('That date is no longer open for booking. Pick another one.');
+      const most = travellerLimit(trip.group_size_cap);
+      if (body.travelerCount > most)
+        throw unprocessable(
+          `One booking on this trip takes at most ${most} ${most === 1 ? 'traveller' : 'travellers'}.`,
+        );
       const left = dep.capacity - seatsTaken(ctx, dep.id);
       if (left <= 0) throw conflict('That date is sold out. Pick another one.');
       if (body.travelerCount > left) {
         throw conflict(`Only ${left} ${left === 1 ? 'seat is' : 'seats are'} left on that date.`);
       }
-      const unit = effectivePrice(trip.price_cents, trip.discount_pct);
+      const { unitCents, totalCents } = bookingCharge(trip, body.travelerCount);
       const id = newId();
       const reference = newBookingReference(ctx);
       ctx.db
@@ -137,9 +143,9 @@ function createBooking(
           trip.id,
           dep.id,
           body.travelerCount,
-          unit,
+          unitCents,
           trip.discount_pct,
-          unit * body.travelerCount,
+          totalCents,
           body.contact.contactName.trim(),
           body.contact.contactEmail.trim(),
           body.contact.contactPhone.trim(),
@@ -157,7 +163,7 @@ function createBooking(
       insertPayment(ctx, {
         purpose: 'BOOKING',
         payerId: user.id,
-        amountCents: unit * body.travelerCount,
+        amountCents: totalCents,
         bookingId: id,
         operatorId: trip.operator_id,
       });
@@ -248,8 +254,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           properties: {
             scope: { type: 'string', enum: ['upcoming', 'history'], default: 'upcoming' },
-            page: { type: 'integer' },
-            pageSize: { type: 'integer' },
+            page: pageParam,
+            pageSize: pageSizeParam(50),
           },
         },
       },
@@ -557,7 +563,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
           properties: {
             tripId: str(1, 100),
             requestedDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-            travelerCount: { type: 'integer', minimum: 1, maximum: 50 },
+            travelerCount: { type: 'integer', minimum: 1, maximum: MAX_TRAVELLERS_PER_BOOKING },
             message: optStr(1000),
             contactName: str(1, 120),
             contactPhone: str(5, 40),
@@ -573,8 +579,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
         .get({ id: b.tripId, now: nowIso() }) as TripListRow | undefined;
       if (!trip) throw notFound('That trip is not on Tavro any more.');
       if (b.requestedDate <= addisToday()) throw unprocessable('Ask for a date after today.');
-      if (b.travelerCount > trip.group_size_cap)
-        throw unprocessable(`This trip takes at most ${trip.group_size_cap} people.`);
+      if (b.travelerCount > travellerLimit(trip.group_size_cap))
+        throw unprocessable(
+          `This trip takes at most ${travellerLimit(trip.group_size_cap)} people.`,
+        );
       const id = newId();
       ctx.db.transaction(() => {
         ctx.db

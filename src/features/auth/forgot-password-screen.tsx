@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
+import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { AuthBanner, AuthCard, ErrorBox } from '@/widgets/auth-parts';
 import { useTextController, WButton, WField, WScreen, WText, useShown } from '@/widgets/ui';
 
-import { closeOr } from './navigation';
+import { closeOr } from '@/widgets/navigation';
 
 export function ForgotPasswordScreen() {
   const shown = useShown();
@@ -16,7 +17,7 @@ export function ForgotPasswordScreen() {
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const back = () => closeOr('/sign-in');
+  const back = () => closeOr(routes.signIn());
 
   const submit = async () => {
     if (busy) return;
@@ -63,7 +64,7 @@ export function ForgotPasswordScreen() {
               Nothing arrived? Check the spam folder, and that the address is the one you signed up
               with.
             </WText>
-            <WButton label="Back to sign in" onPressed={() => router.replace('/sign-in')} />
+            <WButton label="Back to sign in" onPressed={() => router.replace(routes.signIn())} />
             <WButton
               label="Use a different address"
               variant="ghost"

@@ -11,6 +11,7 @@ import { isOperatorProvider, operatorAccessProvider } from '@/state/session';
 import { WPressable, WText, useInsets } from '@/widgets/ui';
 
 import { BRANCHES, correctedBranch, tabsFor, type Branch } from './tab-sets';
+import { routes } from '@/core/routes';
 
 function TabBar({ state, navigation }: BottomTabBarProps) {
   const operator = useCell(isOperatorProvider);
@@ -53,7 +54,7 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: active }}
             testID={`tab-${tab.label.toLowerCase()}`}
-            onPress={() => (tab.kind === 'scan' ? router.push('/scan') : open(tab.branch))}
+            onPress={() => (tab.kind === 'scan' ? router.push(routes.scan) : open(tab.branch))}
           >
             <Ionicons name={tab.icon} size={24} color={tint} />
             <WText variant="caption" color={tint} numberOfLines={1} style={styles.label}>

@@ -15,15 +15,16 @@ import {
   seatsTaken,
 } from '../../bookings.ts';
 import { addisToday, newId, nowIso } from '../../util.ts';
+import { bookingCharge } from '../../rules.ts';
 import {
   bookingJson,
-  effectivePrice,
   tripRequestJson,
   type BookingRow,
   type DepartureRow,
   type TripRequestRow,
 } from '../../views.ts';
 import { ownBooking, ownTrip } from './shared.ts';
+import { pageParam, pageSizeParam } from '../../paging.ts';
 
 /** Bookings and date requests waiting on the business's answer. */
 export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -35,8 +36,8 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           properties: {
             status: { type: 'string', enum: ['PENDING'], default: 'PENDING' },
-            page: { type: 'integer', minimum: 1, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
+            page: pageParam,
+            pageSize: pageSizeParam(50),
           },
         },
       },
@@ -171,7 +172,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
         const traveller = ctx.db
           .prepare('SELECT * FROM users WHERE id = ?')
           .get(r.user_id) as UserRow;
-        const unit = effectivePrice(trip.price_cents, trip.discount_pct);
+        const { unitCents, totalCents } = bookingCharge(trip, r.traveler_count);
         const bookingId = newId();
         const reference = newBookingReference(ctx);
         const payBy = new Date(Date.now() + 24 * 3600000).toISOString();
@@ -188,9 +189,9 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
             trip.id,
             dep.id,
             r.traveler_count,
-            unit,
+            unitCents,
             trip.discount_pct,
-            unit * r.traveler_count,
+            totalCents,
             r.contact_name,
             traveller.email,
             r.contact_phone,
@@ -202,7 +203,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
         const pay = insertPayment(ctx, {
           purpose: 'BOOKING',
           payerId: r.user_id,
-          amountCents: unit * r.traveler_count,
+          amountCents: totalCents,
           bookingId,
           operatorId: actor.operator.id,
           payDirect: true,

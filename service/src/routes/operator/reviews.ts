@@ -3,6 +3,7 @@ import type { Ctx } from '../../context.ts';
 import { displayName } from '../../context.ts';
 import { requireAbility } from '../../permissions.ts';
 import { ownTrip } from './shared.ts';
+import { pageParam, pageSizeParam } from '../../paging.ts';
 
 /** The business's reviews and its own trip list. */
 export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -14,8 +15,8 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           properties: {
             tripId: { type: 'string', maxLength: 100 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
-            page: { type: 'integer' },
+            pageSize: pageSizeParam(50),
+            page: pageParam,
           },
         },
       },
