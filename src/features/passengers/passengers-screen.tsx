@@ -15,6 +15,8 @@ import {
   ErrorState,
   errorMessageOf,
   Loading,
+  useTextController,
+  WField,
   WPressable,
   WScreen,
   WText,
@@ -28,6 +30,7 @@ import {
   isPlainId,
   localToday,
   manifestSummary,
+  matchesParty,
   NO_PASSENGERS_PERMISSION,
   pickDeparture,
   tripTitle,
@@ -169,7 +172,7 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
                 onRetry={() => void invalidateCell(manifestProvider(picked.departureId), client)}
               />
             ) : shown !== null ? (
-              <ManifestView manifest={shown} />
+              <ManifestView manifest={shown} departureId={picked.departureId} />
             ) : null}
           </View>
         </View>
@@ -178,7 +181,9 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
   );
 }
 
-function ManifestView({ manifest }: { manifest: Manifest }) {
+function ManifestView({ manifest, departureId }: { manifest: Manifest; departureId: string }) {
+  const search = useTextController();
+  const mayCheckIn = useCan('checkIn');
   if (manifest.items.length === 0) {
     return (
       <EmptyState
@@ -187,6 +192,7 @@ function ManifestView({ manifest }: { manifest: Manifest }) {
       />
     );
   }
+  const shownRows = manifest.items.filter((row) => matchesParty(row, search.text));
   return (
     <View>
       <WText variant="strong" testID="manifest-summary">
@@ -196,10 +202,30 @@ function ManifestView({ manifest }: { manifest: Manifest }) {
           manifest.items.length,
         )}
       </WText>
+      <View style={styles.search}>
+        <WField
+          label="Find a passenger"
+          hint="Name, phone or reference"
+          controller={search}
+          capitalization="none"
+          testID="passenger-search"
+        />
+      </View>
       <View style={styles.parties}>
-        {manifest.items.map((row, index) => (
-          <PartyCard key={`${row.reference}-${index}`} row={row} />
-        ))}
+        {shownRows.length === 0 ? (
+          <WText variant="small" testID="no-match">
+            Nobody on this date matches that.
+          </WText>
+        ) : (
+          shownRows.map((row, index) => (
+            <PartyCard
+              key={`${row.reference}-${index}`}
+              row={row}
+              departureId={departureId}
+              mayCheckIn={mayCheckIn}
+            />
+          ))
+        )}
       </View>
     </View>
   );
@@ -208,5 +234,6 @@ function ManifestView({ manifest }: { manifest: Manifest }) {
 const styles = StyleSheet.create({
   strip: { gap: spacing.md, paddingBottom: spacing.xs },
   body: { marginTop: spacing.xl },
+  search: { marginTop: spacing.lg },
   parties: { marginTop: spacing.lg, gap: spacing.lg },
 });
