@@ -172,7 +172,11 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
                 onRetry={() => void invalidateCell(manifestProvider(picked.departureId), client)}
               />
             ) : shown !== null ? (
-              <ManifestView manifest={shown} departureId={picked.departureId} />
+              <ManifestView
+                key={picked.departureId}
+                manifest={shown}
+                departureId={picked.departureId}
+              />
             ) : null}
           </View>
         </View>

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ManifestRow } from '@/data/models';
+import type { JsonObject } from '@/data/models';
 
 import { manifestFileText } from '../manifest-csv';
 
@@ -58,7 +59,7 @@ function openInSpreadsheet(fileText: string): string[][] {
   }
 }
 
-const HOSTILE = [
+const HOSTILE: JsonObject[] = [
   {
     reference: 'TVR-AAAA22',
     contactName: '=1+2',
