@@ -111,7 +111,11 @@ test('a trip’s passengers open on today, list past dates, and find a party by 
   );
   const past = dates.dates[0]!;
   expect(past.date < addisToday()).toBe(true);
-  const list = await json<{ arrivedTravelers: number; expectedTravelers: number; items: unknown[] }>(
+  const list = await json<{
+    arrivedTravelers: number;
+    expectedTravelers: number;
+    items: unknown[];
+  }>(
     await request.get(`/v1/operator/departures/${past.departureId}/manifest`, {
       headers: bearer(token),
     }),

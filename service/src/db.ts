@@ -253,6 +253,11 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // A closed account keeps everything until it is erased; a signed-in return reopens it.
+  `
+  ALTER TABLE users ADD COLUMN closed_at TEXT;
+  CREATE INDEX email_tokens_user ON email_tokens(user_id, kind);
+  `,
 ];
 
 export function openDb(file: string): DB {

@@ -412,7 +412,8 @@ export function meJson(ctx: Ctx, u: UserRow): Record<string, unknown> {
   const actor = operatorActorOf(ctx, u);
   return {
     user: userJson(ctx, u),
-    profileComplete: Boolean(u.first_name && u.last_name && u.phone),
+    // What the profile's reminder asks for before booking.
+    profileComplete: Boolean(u.date_of_birth && u.gender),
     team: membership
       ? {
           status: membership.status,

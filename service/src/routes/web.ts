@@ -116,8 +116,8 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
       'Choose a new password',
       `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}<form method="post" action="/auth/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="pw">New password</label><input id="pw" name="newPassword" type="password" minlength="8" required autocomplete="new-password">
-<label for="pw2">The same again</label><input id="pw2" name="confirm" type="password" minlength="8" required autocomplete="new-password">
+<label for="pw">New password</label><input id="pw" name="newPassword" type="password" minlength="10" required autocomplete="new-password">
+<label for="pw2">The same again</label><input id="pw2" name="confirm" type="password" minlength="10" required autocomplete="new-password">
 <button type="submit">Set the password</button></form>`,
     );
 

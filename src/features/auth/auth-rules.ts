@@ -1,6 +1,6 @@
 import { ApiError } from '@/core/api-error';
 import { safeInAppPath } from '@/core/deep-link';
-import { passwordProblems } from '@/core/password';
+import { passwordNeeds } from '@/core/password';
 import { routes } from '@/core/routes';
 import type { Navigator } from '@/widgets/navigation';
 
@@ -105,8 +105,6 @@ export type SignUpForm = {
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-const lowerFirst = (label: string) => label.charAt(0).toLowerCase() + label.slice(1);
-
 /** The first check the form fails, worded for the error box; null when it may be sent. */
 export function signUpProblem(
   form: SignUpForm,
@@ -117,8 +115,8 @@ export function signUpProblem(
     return 'Enter your first and last name.';
   }
   if (!EMAIL.test(form.email.trim())) return 'Enter a valid email address.';
-  const broken = passwordProblems(form.password);
-  if (broken.length > 0) return `Your password needs: ${broken.map(lowerFirst).join(', ')}.`;
+  const needs = passwordNeeds(form.password);
+  if (needs) return needs;
   if (form.confirmation !== form.password) return 'The two passwords are not the same.';
   if (applying) return null;
   if (form.dateOfBirth === null) return 'Choose your date of birth.';

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
+import { resetLinkRule } from '@/core/reset-link';
 import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
@@ -43,13 +44,7 @@ export function ForgotPasswordScreen() {
   if (sent) {
     return (
       <WScreen
-        header={
-          <AuthBanner
-            title="Check your email"
-            subtitle="The link works once, and only for the next hour."
-            onBack={back}
-          />
-        }
+        header={<AuthBanner title="Check your email" subtitle={resetLinkRule()} onBack={back} />}
       >
         <View style={styles.page}>
           <AuthCard>
