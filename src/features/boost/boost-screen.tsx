@@ -8,7 +8,7 @@ import { routes } from '@/core/routes';
 import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { BoostPricing, BoostRequest, TripBrief } from '@/data/models';
-import { invalidateCell, isOperatorOwnerProvider, useCell, useSession } from '@/state';
+import { invalidateCell, useCan, useCell, useSession } from '@/state';
 import { myBoostsProvider, myTripsProvider, pricingProvider } from '@/state/screens/boost';
 import {
   BackArrow,
@@ -44,7 +44,7 @@ const NO_BOOSTS: readonly BoostRequest[] = [];
 
 export function BoostScreen({ trip }: { trip: string | null }) {
   const session = useSession();
-  const owner = useCell(isOperatorOwnerProvider);
+  const owner = useCan('promoteTrips');
   if (session.isPending) {
     return (
       <WScreen title={TITLE} back={<BackArrow />}>

@@ -7,8 +7,7 @@ import { tavroApi } from '@/data/api';
 import type { Booking, TripRequest } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
 import { operatorDashboardProvider, operatorInboxProvider } from '@/state/providers';
-import { operatorPermissionsProvider, useSession } from '@/state/session';
-import { canUseInbox } from '@/widgets/operator-parts';
+import { useCan, useSession } from '@/state/session';
 import {
   BackArrow,
   EmptyState,
@@ -54,7 +53,7 @@ const back = <BackArrow onTap={goBack} />;
 /** What waits on the operator's decision: pending bookings and requests for a date. */
 export function InboxScreen() {
   const session = useSession();
-  const permissions = useCell(operatorPermissionsProvider);
+  const allowed = useCan('viewInbox');
   if (session.isPending) {
     return (
       <WScreen>
@@ -63,7 +62,7 @@ export function InboxScreen() {
     );
   }
   // Asking the service would only come back refused, after the cell's retries.
-  if (!canUseInbox(permissions)) {
+  if (!allowed) {
     return (
       <WScreen title="Inbox" back={back} testID="inbox-screen">
         <EmptyState
@@ -79,7 +78,8 @@ export function InboxScreen() {
 function Inbox() {
   const client = useQueryClient();
   const inbox = useCell(operatorInboxProvider);
-  const permissions = useCell(operatorPermissionsProvider);
+  const mayConfirm = useCan('confirmBookings');
+  const mayAnswer = useCan('answerRequests');
   const [notice, setNotice] = useState<string | null>(null);
   const [dialog, ask] = useAsk();
 
@@ -177,7 +177,7 @@ function Inbox() {
           <BookingCard
             key={b.id}
             booking={b}
-            permissions={permissions}
+            mayConfirm={mayConfirm}
             busy={busy}
             onConfirm={confirm}
             onDecline={declineBooking}
@@ -195,6 +195,7 @@ function Inbox() {
                 <RequestCard
                   key={r.id}
                   request={r}
+                  mayAnswer={mayAnswer}
                   busy={busy}
                   onAccept={(req) => void accept(req)}
                   onDecline={(req) => void declineRequest(req)}

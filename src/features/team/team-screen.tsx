@@ -5,13 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { TeamPermissions } from '@/data/models';
-import {
-  invalidateCell,
-  isOperatorOwnerProvider,
-  teamProvider,
-  useCell,
-  useSession,
-} from '@/state';
+import { invalidateCell, useCan, teamProvider, useCell, useSession } from '@/state';
 import {
   BackArrow,
   EmptyState,
@@ -47,7 +41,7 @@ const START_PERMISSIONS = TeamPermissions.none.toggled('scan');
 
 export function TeamScreen() {
   const session = useSession();
-  const owner = useCell(isOperatorOwnerProvider);
+  const owner = useCan('manageTeam');
   if (session.isPending) {
     return (
       <WScreen title={TITLE} back={<BackArrow onTap={closeTeam} />}>
