@@ -9,7 +9,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'node_modules/*',
-      'service/*',
+      'service/node_modules/**',
+      'service/data/**',
       '.expo/*',
       'coverage/*',
       'test-results/*',
@@ -22,6 +23,13 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // The service's modules form layers: helpers never reach back into the app or the routes.
+    files: ['service/**/*.ts'],
+    rules: {
+      'import/no-cycle': 'error',
     },
   },
   {
@@ -38,6 +46,56 @@ module.exports = defineConfig([
               message: 'Use the kit in src/widgets/ui instead.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The layers only look down: core (client, settings, local rules) stands on nothing above it.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/data',
+                '@/data/*',
+                '@/state',
+                '@/state/*',
+                '@/features/*',
+                '@/widgets/*',
+                '@/app/*',
+              ],
+              message: 'src/core imports nothing above it; take what it needs as an argument.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours and type sizes come from the theme (src/core/theme.ts and its palette.json).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme.ts', 'src/**/__tests__/**', 'src/**/*.generated.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\b(rgb|hsl)a?\\(/]',
+          message: 'Take colours from the theme (colors, tones, withAlpha).',
+        },
+        {
+          selector:
+            'TemplateElement[value.raw=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\b(rgb|hsl)a?\\(/]',
+          message: 'Take colours from the theme (colors, tones, withAlpha).',
+        },
+        {
+          selector: "Property[key.name='fontSize'] Literal",
+          message: 'Take type sizes from the theme (fontSizes or textStyles).',
         },
       ],
     },

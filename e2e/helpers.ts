@@ -53,14 +53,33 @@ export async function tabLabels(page: Page): Promise<string[]> {
   return labels;
 }
 
+/**
+ * Confirms an address the way its owner does: opens the mailed link and sends the page's
+ * form with the account's password.
+ */
+export async function confirmAddress(
+  request: APIRequestContext,
+  link: string,
+  password: string,
+): Promise<void> {
+  const url = new URL(link);
+  const shown = await request.get(url.pathname + url.search);
+  expect(shown.status(), 'confirmation page').toBe(200);
+  const sent = await request.post(url.pathname, {
+    form: { token: url.searchParams.get('token') ?? '', password, confirm: password },
+  });
+  expect(sent.status(), await sent.text()).toBe(200);
+}
+
 let accounts = 0;
 
 /**
  * A traveller of this test's own, confirmed through the mailed link, so that what one test
- * books or cancels never shows in another test's lists.
+ * books or cancels never shows in another test's lists. Without a page, it is only signed in
+ * for the requests it makes.
  */
 export async function freshTraveller(
-  page: Page,
+  page: Page | null,
   request: APIRequestContext,
   firstName = 'Hana',
 ): Promise<{ email: string; token: string }> {
@@ -75,7 +94,10 @@ export async function freshTraveller(
   const mail = ((await outbox.json()) as { items: { links: string[] }[] }).items[0];
   const link = mail?.links.find((l) => l.includes('verify'));
   expect(link, 'verification mail').toBeTruthy();
-  await request.get(new URL(link as string).pathname + new URL(link as string).search);
-  const token = await signInAs(page, request, email);
-  return { email, token };
+  await confirmAddress(request, link as string, password);
+  if (page !== null) return { email, token: await signInAs(page, request, email) };
+  // Without a page: the traveller only acts through the service.
+  const signIn = await request.post('/api/auth/sign-in/email', { data: { email, password } });
+  expect(signIn.status(), await signIn.text()).toBe(200);
+  return { email, token: signIn.headers()['set-auth-token'] as string };
 }

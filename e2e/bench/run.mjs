@@ -4,13 +4,15 @@
 // of a cold load per screen with duplicates and decoded photo bytes, the first-load
 // JavaScript of the build, and Discover's redraw after a chip press at two catalogue sizes.
 // Not a test: it prints numbers and passes no judgement on them.
-// TAVRO_BENCH_PARTS=load,requests,js,discover picks parts (all by default).
+// Then the sign-in timing and the local service under load (load.mjs).
+// TAVRO_BENCH_PARTS=load,requests,js,discover,signin,service picks parts (all by default).
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { loadFigures as serviceLoadFigures } from './load.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // Built the way e2e/serve.mjs builds, but into a folder of its own: the browser suite may be
@@ -21,7 +23,9 @@ const TRIP_SLUG = 'entoto-hills-sunrise-hike';
 const CARD = '[data-testid="trip-card"]';
 const BIG_CATALOGUE = 10_000;
 const PARTS = new Set(
-  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,discover').split(',').map((p) => p.trim()),
+  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,discover,signin,service')
+    .split(',')
+    .map((p) => p.trim()),
 );
 const PASSWORD = process.env.TAVRO_SEED_PASSWORD ?? 'Tavro-local-1';
 
@@ -110,6 +114,29 @@ async function signIn(origin) {
   const token = res.headers.get('set-auth-token');
   if (!res.ok || !token) throw new Error(`Sign-in for the benchmark failed (${res.status}).`);
   return token;
+}
+
+// A refused sign-in should take as long for an address without an account as for one
+// with an account. Ten tries each, spread over several accounts so that the per-account
+// limit stays out of the figure.
+async function refusedSignInTimes(origin) {
+  const known = ['traveller', 'owner', 'guide', 'staff', 'simien'].map((n) => `${n}@tavro.local`);
+  const time = async (email) => {
+    const started = performance.now();
+    await fetch(`${origin}/api/auth/sign-in/email`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'Not-the-password-1' }),
+    });
+    return performance.now() - started;
+  };
+  const knownMs = [];
+  const unknownMs = [];
+  for (let i = 0; i < 10; i++) {
+    knownMs.push(await time(known[i % known.length]));
+    unknownMs.push(await time(`nobody-${i}@example.com`));
+  }
+  return { known: median(knownMs), unknown: median(unknownMs) };
 }
 
 // Records, against the navigation's own clock, when a trip card can first be seen: the
@@ -443,6 +470,7 @@ async function main() {
     if (PARTS.has('requests')) await requestsOf(browser, origin);
     if (PARTS.has('js')) jsFigures();
     if (PARTS.has('discover')) await discover(browser, origin);
+    if (PARTS.has('signin')) await signInFigures(origin);
   } finally {
     await browser.close();
     stopService(service);
@@ -511,7 +539,16 @@ async function discover(browser, origin) {
   }
 }
 
-main().catch((error) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+async function signInFigures(origin) {
+  const refused = await refusedSignInTimes(origin);
+  log('\nRefused sign-in, wrong password (median of 10)');
+  log(`  known address:   ${Math.round(refused.known)} ms`);
+  log(`  unknown address: ${Math.round(refused.unknown)} ms`);
+}
+
+main()
+  .then(() => (PARTS.has('service') ? serviceLoadFigures(log) : undefined))
+  .catch((error) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });

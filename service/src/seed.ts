@@ -1,5 +1,6 @@
 import type { DB } from './db.ts';
 import { hashPassword } from './passwords.ts';
+import { bookingCharge } from './rules.ts';
 import { addDays, addisToday, newId, randomCode, randomToken } from './util.ts';
 
 /** Fixed e-mail addresses of the seed accounts; the README lists what each can do. */
@@ -9,6 +10,7 @@ export const SEED_ACCOUNTS = {
   owner: 'owner@tavro.local',
   guide: 'guide@tavro.local',
   staff: 'staff@tavro.local',
+  cashier: 'cashier@tavro.local',
   invited: 'invited@tavro.local',
   applicant: 'applicant@tavro.local',
   simien: 'simien@tavro.local',
@@ -889,6 +891,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
   const owner = user(SEED_ACCOUNTS.owner, 'Tewodros', 'Bekele', true, '0912345678');
   const guide = user(SEED_ACCOUNTS.guide, 'Liya', 'Haile', true, '0913456789');
   const staff = user(SEED_ACCOUNTS.staff, 'Samuel', 'Girma', true, '0914567890');
+  const cashier = user(SEED_ACCOUNTS.cashier, 'Meseret', 'Tadesse', true, '0919012345');
   const invited = user(SEED_ACCOUNTS.invited, 'Mahlet', 'Assefa', true, '0915678901');
   const applicant = user(SEED_ACCOUNTS.applicant, 'Nardos', 'Wolde', true, '0916789012');
   const simienOwner = user(SEED_ACCOUNTS.simien, 'Getachew', 'Mulu', true, '0917890123');
@@ -1011,6 +1014,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
     payments: true,
     passengers: true,
   });
+  member(cashier, SEED_ACCOUNTS.cashier, 'Cashier', 'ACTIVE', { payments: true });
   member(invited, SEED_ACCOUNTS.invited, 'Driver', 'INVITED', { scan: true, passengers: true });
   member(null, 'newguide@tavro.local', 'Guide', 'INVITED', { scan: true }, true);
 
@@ -1171,7 +1175,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
   }
   const booking = (b: BookingSeed): { id: string; paymentId: string | null } => {
     const t = tripOf(b.tripId);
-    const unit = t.price_cents - Math.round((t.price_cents * t.discount_pct) / 100);
+    const { unitCents: unit, totalCents } = bookingCharge(t, b.count);
     const id = newId();
     const u = db
       .prepare('SELECT first_name, last_name, email, phone FROM users WHERE id = ?')
@@ -1194,7 +1198,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
       b.count,
       unit,
       t.discount_pct,
-      unit * b.count,
+      totalCents,
       b.name ?? `${u.first_name} ${u.last_name}`,
       u.email,
       u.phone ?? '0911000000',
@@ -1228,7 +1232,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
         t.operator_id,
         b.userId,
         b.payDirect ? 1 : 0,
-        unit * b.count,
+        totalCents,
         b.payment,
         b.payment === 'AWAITING_PROOF' ? null : 'TELEBIRR',
         b.payment === 'REJECTED' ? 'The amount on the receipt does not match.' : null,
@@ -1241,7 +1245,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
         `INSERT INTO refunds (id, booking_id, amount_cents, status, created_at) VALUES (?, ?, ?, ?, ?)`,
         newId(),
         id,
-        unit * b.count,
+        totalCents,
         b.refund,
         iso(-24),
       );

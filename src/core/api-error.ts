@@ -1,4 +1,4 @@
-import type { Json } from '@/data/models/json';
+import type { Json } from './json';
 
 /** The one error type of every service call; `message` is always fit to show. */
 export class ApiError extends Error {
@@ -23,5 +23,3 @@ export class EmailNotVerifiedError extends ApiError {
     this.email = email;
   }
 }
-
-export const NO_CONNECTION = 'No connection. Check your network and try again.';

@@ -1,13 +1,14 @@
 import * as Notifications from 'expo-notifications';
-import type { Booking } from '@/data/models';
 import { bookingIdOf, PUSH_KIND, REMINDER_KIND, routeOf } from './local-notifications-payload';
 import { remindersFor } from './reminders';
+import type { Departing } from './reminders';
+import { colors } from './theme';
 
 export { bookingIdOf, PUSH_KIND, REMINDER_KIND, routeOf };
 
 export const REMINDERS_CHANNEL = 'reminders';
 export const BOOKINGS_CHANNEL = 'bookings';
-const ACCENT = '#28B872';
+const ACCENT = colors.dotGreen;
 const FIRST_REMINDER_ID = 7000;
 const MAX_BOOKINGS = 20;
 // Push copies count up from here, clear of the reminder ids 7000 to 7039.
@@ -88,7 +89,7 @@ async function mayPost(): Promise<boolean> {
   }
 }
 
-async function replaceReminders(bookings: readonly Booking[]): Promise<void> {
+async function replaceReminders(bookings: readonly Departing[]): Promise<void> {
   if (!(await isReady())) return;
   const now = new Date();
   const reminders = bookings
@@ -127,7 +128,7 @@ async function replaceReminders(bookings: readonly Booking[]): Promise<void> {
  * Replaces every scheduled reminder with those of `bookings`. Jobs run one after another,
  * so two quick changes cannot interleave; a failed job leaves the queue running.
  */
-export function reschedule(bookings: readonly Booking[]): Promise<void> {
+export function reschedule(bookings: readonly Departing[]): Promise<void> {
   const job = queue.then(() => replaceReminders(bookings)).catch(() => undefined);
   queue = job;
   return job;

@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights } from '@/core/theme';
+import { colors, fontWeights, fontSizes } from '@/core/theme';
 import { useCell } from '@/state/cell';
 import { unreadCountProvider } from '@/state/providers';
 import { isSignedInProvider } from '@/state/session';
 import { WPressable, WText, type IconName } from '@/widgets/ui';
+import { routes } from '@/core/routes';
 
 export function bellLabel(unread: number): string {
   return unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
@@ -34,7 +35,7 @@ function SignedInBell() {
       label={bellLabel(unread)}
       tooltip="Notifications"
       testID="notification-bell"
-      onPress={() => router.push('/notifications')}
+      onPress={() => router.push(routes.notifications)}
     />
   );
 }
@@ -108,5 +109,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 9.5, lineHeight: 12 },
+  badgeText: {
+    color: colors.white,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.micro,
+    lineHeight: 12,
+  },
 });

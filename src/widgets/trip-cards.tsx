@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -12,25 +12,22 @@ import {
   formatTripDurationShort,
   sizedPhotoUrl,
 } from '@/core/format';
-import { colors, tones } from '@/core/theme';
+import { colors, fontSizes, tones } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { useCell } from '@/state/cell';
 import { savedIdsProvider, useSavedIdsNotifier } from '@/state/providers';
 import { isOperatorProvider, isSignedInProvider } from '@/state/session';
 import { Contours } from '@/widgets/brand';
-import { showMessage, WDivider, WPressable, WText } from '@/widgets/ui';
+import { showMessage, WDivider, WPressable, WText, useShown } from '@/widgets/ui';
 
 import { PHOTO_FADE_MS, SAVE_SIZES, tripCardsLook } from './trip-look';
+import { routes } from '@/core/routes';
 
 export const SAVE_FAILED = 'That did not save. Try again.';
 
-/** The route of a trip; every trip card opens it on top of the list. */
-export function tripPath(slug: string): string {
-  return `/trip/${encodeURIComponent(slug)}`;
-}
-
+/** Every trip card opens its trip on top of the list. */
 export function openTrip(slug: string): void {
-  router.push(tripPath(slug));
+  router.push(routes.trip(slug));
 }
 
 // ---------------------------------------------------------------------------------------
@@ -123,7 +120,9 @@ export function discountText(discountPct: number): string {
 export function Discount({ discountPct, compact = false }: DiscountProps) {
   return (
     <View style={[styles.discount, compact ? styles.discountCompact : styles.discountNormal]}>
-      <WText style={[styles.discountText, { fontSize: compact ? 11 : 12 }]}>
+      <WText
+        style={[styles.discountText, { fontSize: compact ? fontSizes.caption : fontSizes.label }]}
+      >
         {discountText(discountPct)}
       </WText>
     </View>
@@ -144,13 +143,7 @@ export function SaveButton({ tripId, large = false }: SaveButtonProps) {
   const signedIn = useCell(isSignedInProvider);
   const savedIds = useCell(savedIdsProvider);
   const notifier = useSavedIdsNotifier();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   if (isOperator) return null;
   const saved = signedIn && (savedIds.data?.has(tripId) ?? false);
@@ -158,7 +151,7 @@ export function SaveButton({ tripId, large = false }: SaveButtonProps) {
 
   const onPress = () => {
     if (!signedIn) {
-      router.push('/sign-in');
+      router.push(routes.signIn());
       return;
     }
     notifier.toggle(tripId).catch(() => {

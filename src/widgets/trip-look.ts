@@ -1,7 +1,7 @@
 // Plain style objects of the shared trip pieces and the search box. The components make
 // their style sheets from these; the first screen that the page draws before the app has
 // loaded lays out the same objects.
-import { colors, fontWeights, radii, spacing, tones, withAlpha } from '@/core/theme';
+import { colors, fontSizes, fontWeights, radii, spacing, tones, withAlpha } from '@/core/theme';
 
 export const SEARCH_HINT = 'Search trips, places, operators';
 export const SEARCH_BOX_HEIGHT = 48;
@@ -19,11 +19,11 @@ export const searchLook = {
     borderColor: colors.line,
     backgroundColor: colors.white,
   },
-  hint: { flex: 1, fontSize: 15, color: colors.faint },
+  hint: { flex: 1, fontSize: fontSizes.body, color: colors.faint },
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    fontSize: 15,
+    fontSize: fontSizes.body,
     color: colors.ink,
     paddingVertical: 0,
     outlineWidth: 0,
@@ -43,7 +43,7 @@ export const tripPartsLook = {
   raisedShadow: {
     borderRadius: radii.card,
     backgroundColor: colors.white,
-    boxShadow: '0px 6px 18px rgba(23, 37, 30, 0.10)',
+    boxShadow: `0px 6px 18px ${withAlpha(colors.ink, 0.1)}`,
   },
   raisedClip: {
     borderRadius: radii.card,
@@ -53,7 +53,7 @@ export const tripPartsLook = {
   },
   disc: { backgroundColor: colors.paleGreen, alignItems: 'center', justifyContent: 'center' },
   discIcon: { color: colors.darkGreen },
-  seeAll: { fontSize: 13, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  seeAll: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.brandGreen },
   featured: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -63,7 +63,7 @@ export const tripPartsLook = {
     paddingHorizontal: spacing.md,
     paddingVertical: 3,
   },
-  featuredText: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.ink },
+  featuredText: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, color: colors.ink },
 } as const;
 
 /** Disc and heart of the save button, small and large. */
@@ -87,14 +87,14 @@ export const tripCardsLook = {
   saveDisc: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: withAlpha(colors.white, 0.92),
     elevation: 3,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 1px 4px ${withAlpha(colors.black, 0.18)}`,
   },
   card: {
     borderRadius: radii.card,
     backgroundColor: colors.white,
-    boxShadow: '0px 4px 14px rgba(23, 37, 30, 0.08)',
+    boxShadow: `0px 4px 14px ${withAlpha(colors.ink, 0.08)}`,
   },
   cardClip: { borderRadius: radii.card, overflow: 'hidden' },
   cardText: { padding: spacing.xl },
@@ -105,7 +105,7 @@ export const tripCardsLook = {
   price: { marginTop: spacing.xxs },
   dateBlock: { alignItems: 'flex-end', flexShrink: 1, marginLeft: spacing.lg },
   dateText: {
-    fontSize: 14,
+    fontSize: fontSizes.text,
     fontWeight: fontWeights.bold,
     color: colors.brandGreen,
     textAlign: 'right',

@@ -5,8 +5,10 @@ import { extname, join, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import { landscapePng } from '../png.ts';
 import { searchTrips } from './catalogue.ts';
-import { escapeHtml, page, resetPassword } from './auth.ts';
+import { resetPassword } from './auth.ts';
+import { escapeHtml, page } from '../html.ts';
 import { HttpError } from '../errors.ts';
+import { appPolicy } from '../security-headers.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -168,8 +170,8 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
       'Choose a new password',
       `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}<form method="post" action="/auth/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="pw">New password</label><input id="pw" name="newPassword" type="password" minlength="8" required autocomplete="new-password">
-<label for="pw2">The same again</label><input id="pw2" name="confirm" type="password" minlength="8" required autocomplete="new-password">
+<label for="pw">New password</label><input id="pw" name="newPassword" type="password" minlength="10" required autocomplete="new-password">
+<label for="pw2">The same again</label><input id="pw2" name="confirm" type="password" minlength="10" required autocomplete="new-password">
 <button type="submit">Set the password</button></form>`,
     );
 
@@ -213,6 +215,8 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     brotli: Buffer | null;
     type: string;
     immutable: boolean;
+    /** For HTML: the policy that lets exactly this file's inline scripts run. */
+    csp: string | null;
   };
   // The web build is fixed while the service runs, so each file is read and compressed once.
   const cache = new Map<string, { mtimeMs: number; file: StaticFile }>();
@@ -234,13 +238,15 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     const brotli = compress ? brotliCompressSync(body, brotliOptions(11, body.length)) : null;
     // Bundles under /_expo/static carry a content hash in their names.
     const immutable = target.startsWith(join(root, '_expo', 'static') + sep);
-    const file = { body, gzip, brotli, type, immutable };
+    const csp = type.startsWith('text/html') ? appPolicy(body.toString('utf8')) : null;
+    const file = { body, gzip, brotli, type, immutable, csp };
     cache.set(target, { mtimeMs: stat.mtimeMs, file });
     return file;
   }
 
   function send(req: FastifyRequest, reply: FastifyReply, file: StaticFile) {
     reply.type(file.type).header('vary', 'accept-encoding');
+    if (file.csp) reply.header('content-security-policy', file.csp);
     reply.header(
       'cache-control',
       file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -3,10 +3,12 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ApiError } from '@/core/api-error';
 import { formatEtb, formatLongDate } from '@/core/format';
+import { routes } from '@/core/routes';
 import { colors, radii, spacing } from '@/core/theme';
 import { bookingRequestBody, newIdempotencyKey, tavroApi } from '@/data/api';
-import type { Departure, TripDetail } from '@/data/models';
+import type { Booking, Departure, TripDetail } from '@/data/models';
 import {
   invalidateCell,
   meProvider,
@@ -26,22 +28,26 @@ import {
   WField,
   WScreen,
   WText,
+  showMessage,
   useShown,
 } from '@/widgets/ui';
 
 import {
   afterBooking,
+  ALREADY_BOOKED,
   BOOKING_FAILED,
+  existingBookingPath,
+  liveBookingOn,
+  RESEND_CHANGED,
   contactProblem,
   DATE_GONE,
   departureOf,
-  formPath,
   PAY_NOTE,
   seatLimit,
-  signInThen,
   totalCents,
 } from './book-rules';
 import { SeatStepper } from './seat-stepper';
+import { closeOr } from '@/widgets/navigation';
 
 export type BookScreenProps = { slug: string; departureId: string | null };
 
@@ -58,7 +64,7 @@ function BookForm({
   const shown = useShown();
   const me = useCell(meProvider);
   // Made once: every send from this form, a retry too, is the same request to the service.
-  const [idempotencyKey] = useState(newIdempotencyKey);
+  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
   const [count, setCount] = useState(1);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
@@ -113,7 +119,19 @@ function BookForm({
       // Replaced, not pushed: Back from the payment leads to the trip, never to a sent form.
       if (shown.current) router.replace(afterBooking(booking));
     } catch (e) {
-      if (shown.current) setError(errorMessageOf(e, BOOKING_FAILED));
+      const outcome = await afterFailedSend(e, departure.id);
+      if (!shown.current) return;
+      if (outcome.kind === 'found') {
+        void invalidateCell(myBookingsProvider('upcoming'), client);
+        showMessage(ALREADY_BOOKED);
+        router.replace(existingBookingPath(outcome.booking));
+      } else if (outcome.kind === 'fresh') {
+        // The key's booking has ended: this form may make a new one, under a new key.
+        setIdempotencyKey(newIdempotencyKey());
+        setError(RESEND_CHANGED);
+      } else {
+        setError(errorMessageOf(e, BOOKING_FAILED));
+      }
     } finally {
       sending.current = false;
       if (shown.current) setBusy(false);
@@ -190,10 +208,30 @@ function BookForm({
   );
 }
 
+type FailedSend = { kind: 'found'; booking: Booking } | { kind: 'fresh' } | { kind: 'failed' };
+
+/**
+ * A send whose answer was lost may have booked, and a 422 says this form's key already
+ * made a booking (with other details): either way the traveller's live booking on this
+ * date is looked for, so a second tap can never hold a second set of seats.
+ */
+async function afterFailedSend(error: unknown, departureId: string): Promise<FailedSend> {
+  if (!(error instanceof ApiError) || (error.status !== 0 && error.status !== 422)) {
+    return { kind: 'failed' };
+  }
+  let live: Booking | null;
+  try {
+    live = liveBookingOn(await tavroApi.listMyBookings('upcoming'), departureId);
+  } catch {
+    return { kind: 'failed' };
+  }
+  if (live !== null) return { kind: 'found', booking: live };
+  return error.status === 422 ? { kind: 'fresh' } : { kind: 'failed' };
+}
+
 /** Back to the trip: the page beneath when there is one, else the trip opened afresh. */
 function leave(slug: string): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(`/trip/${encodeURIComponent(slug)}`);
+  closeOr(routes.trip(slug));
 }
 
 export function BookScreen({ slug, departureId }: BookScreenProps) {
@@ -204,7 +242,7 @@ export function BookScreen({ slug, departureId }: BookScreenProps) {
 
   useEffect(() => {
     // Booking needs an account; the guest comes back to this very form after signing in.
-    if (guest) router.replace(signInThen(formPath(slug, departureId)));
+    if (guest) router.replace(routes.signIn(routes.book(slug, departureId)));
   }, [guest, slug, departureId]);
 
   const retry = useCallback(() => {

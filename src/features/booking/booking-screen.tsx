@@ -1,23 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb, formatLongDate } from '@/core/format';
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, radii, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Booking, Ticket } from '@/data/models';
 import { BookingStatus, PaymentStatus } from '@/data/models/status';
 import { bookingProvider, invalidateCell, myBookingsProvider, useCell } from '@/state';
 import { ticketProvider } from '@/state/screens/booking';
+import { GUEST_GATES } from '@/widgets/guest-gate';
+import { GuestGated } from '@/widgets/guest-gated';
 import {
   BackArrow,
   ErrorState,
   errorMessageOf,
   Loading,
   SectionTitle,
-  showMessage,
+  useAction,
   WBadge,
   WButton,
   WCard,
@@ -43,30 +45,45 @@ import { CalledOff } from './called-off';
 import { Gates } from './gates';
 import { ReviewDone, ReviewPrompt } from './review';
 import { TicketView } from './ticket-view';
+import { routes } from '@/core/routes';
+import { closeOr } from '@/widgets/navigation';
 
 export type BookingScreenProps = { id: string };
 
 /** Opened from a notification or a link, there is nothing beneath to return to. */
 function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/trips');
+  closeOr(routes.trips);
 }
 
+/**
+ * A visitor has no booking to load: the gate shows at once instead of a fetch that can
+ * only end in a 401.
+ */
 export function BookingScreen({ id }: BookingScreenProps) {
+  return (
+    <GuestGated gate={GUEST_GATES.booking}>
+      <SignedInBooking id={id} />
+    </GuestGated>
+  );
+}
+
+function SignedInBooking({ id }: BookingScreenProps) {
   const client = useQueryClient();
   const booking = useCell(bookingProvider(id));
   const hasTicket = booking.data?.ticketIssuedAt != null;
   const ticket = useCell({ ...ticketProvider(id), enabled: hasTicket });
-  const [cancelling, setCancelling] = useState(false);
   const [postedRating, setPostedRating] = useState<number | null>(null);
   const [dialog, ask] = useAsk();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const cancelling = useAction(() => tavroApi.cancelBooking(id), {
+    fallback: CANCEL_FAILED,
+    report: 'snack',
+    onSuccess: () => {
+      void invalidateCell(bookingProvider(id), client);
+      void invalidateCell(myBookingsProvider('upcoming'), client);
+      void invalidateCell(myBookingsProvider('history'), client);
+    },
+  });
+  const { run: runCancel, shown } = cancelling;
 
   const refetchBooking = useCallback(
     () => invalidateCell(bookingProvider(id), client),
@@ -86,19 +103,8 @@ export function BookingScreen({ id }: BookingScreenProps) {
       confirmLabel: 'Cancel booking',
       destructive: true,
     });
-    if (!yes || !shown.current) return;
-    setCancelling(true);
-    try {
-      await tavroApi.cancelBooking(id);
-      void invalidateCell(bookingProvider(id), client);
-      void invalidateCell(myBookingsProvider('upcoming'), client);
-      void invalidateCell(myBookingsProvider('history'), client);
-    } catch (error) {
-      if (shown.current) showMessage(errorMessageOf(error, CANCEL_FAILED), { error: true });
-    } finally {
-      if (shown.current) setCancelling(false);
-    }
-  }, [ask, client, id]);
+    if (yes && shown.current) await runCancel();
+  }, [ask, runCancel, shown]);
 
   const onReviewPosted = useCallback(
     (rating: number) => {
@@ -119,7 +125,7 @@ export function BookingScreen({ id }: BookingScreenProps) {
           facts.needsPayment && b.payment ? (
             <WButton
               label={payButtonLabel(facts.hasPayBy)}
-              onPressed={() => router.push(`/pay/${encodeURIComponent(b.payment!.id)}`)}
+              onPressed={() => router.push(routes.pay(b.payment!.id))}
               testID="pay-button"
             />
           ) : undefined
@@ -130,7 +136,7 @@ export function BookingScreen({ id }: BookingScreenProps) {
           booking={b}
           facts={facts}
           ticket={knownTicket}
-          cancelling={cancelling}
+          cancelling={cancelling.busy}
           onCancel={() => void cancel()}
           onCalledOffDone={() => void refetchBooking()}
           onReviewPosted={onReviewPosted}
@@ -329,14 +335,14 @@ const styles = StyleSheet.create({
   when: { marginTop: spacing.xs, color: colors.muted },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.lg },
   block: { marginTop: spacing.xl },
-  ended: { marginTop: spacing.lg, color: colors.red, fontSize: 14 },
+  ended: { marginTop: spacing.lg, color: colors.red, fontSize: fontSizes.text },
   note: { marginTop: spacing.lg, borderRadius: radii.field, padding: spacing.xl },
   goodNote: { backgroundColor: colors.paleGreen },
   badNote: { backgroundColor: colors.paleRed },
   noteText: { marginTop: spacing.xs },
   checkedIn: { marginTop: 0, flexDirection: 'row', alignItems: 'center' },
   checkedInText: { marginLeft: spacing.md, flex: 1, fontWeight: '600' },
-  rejected: { marginTop: spacing.md, color: colors.red, fontSize: 13 },
+  rejected: { marginTop: spacing.md, color: colors.red, fontSize: fontSizes.small },
   cancel: { marginTop: spacing.xxl },
   cancelNote: { marginTop: spacing.md, textAlign: 'center', color: colors.faint },
 });

@@ -17,17 +17,11 @@ import {
   isOperatorOwnerProvider,
   isOperatorProvider,
   meProvider,
-  operatorPermissionsProvider,
+  useCan,
   useSession,
 } from '@/state/session';
 import { NotificationBell } from '@/widgets/notification-bell';
-import {
-  canUseInbox,
-  LinkTile,
-  OperatorHeaderIcons,
-  Stat,
-  WebsiteNote,
-} from '@/widgets/operator-parts';
+import { LinkTile, OperatorHeaderIcons, Stat, WebsiteNote } from '@/widgets/operator-parts';
 import {
   EmptyState,
   ErrorState,
@@ -47,6 +41,7 @@ import {
   tripBadge,
   waitingHighlighted,
 } from './business-rules';
+import { routes } from '@/core/routes';
 
 /** The operator side's home: the business at a glance and its trips. */
 export function BusinessScreen() {
@@ -76,16 +71,17 @@ function OperatorBusiness() {
   const client = useQueryClient();
   const me = useCell(meProvider);
   const isOwner = useCell(isOperatorOwnerProvider);
-  const permissions = useCell(operatorPermissionsProvider);
-  const inboxShown = canUseInbox(permissions);
+  const dashboardShown = useCan('seeDashboard');
+  const inboxShown = useCan('viewInbox');
+  const passengersShown = useCan('seePassengers');
 
   const refresh = useCallback(async () => {
-    if (isOwner) void invalidateCell(operatorDashboardProvider, client);
+    if (dashboardShown) void invalidateCell(operatorDashboardProvider, client);
     // The inbox button's count comes from the inbox.
     if (inboxShown) void invalidateCell(operatorInboxProvider, client);
     // A failed refetch does not reject: the trips section shows the error itself.
     await invalidateCell(operatorTripsProvider, client);
-  }, [client, inboxShown, isOwner]);
+  }, [client, dashboardShown, inboxShown]);
 
   return (
     <WScreen
@@ -96,9 +92,9 @@ function OperatorBusiness() {
       testID="business-screen"
     >
       <WebsiteNote />
-      {isOwner ? <OwnerSection /> : null}
+      {dashboardShown ? <OwnerSection /> : null}
       <SectionTitle text="Trips" />
-      <TripsSection canSeePassengers={permissions.passengers} />
+      <TripsSection canSeePassengers={passengersShown} />
     </WScreen>
   );
 }
@@ -119,7 +115,7 @@ function OwnerSection() {
             value={d.pendingBookings}
             label="Waiting"
             highlighted={waitingHighlighted(d.pendingBookings)}
-            onTap={() => router.push('/inbox')}
+            onTap={() => router.push(routes.inbox)}
             testID="stat-waiting"
           />
           <Stat value={d.seatsHeld} label="Seats held" testID="stat-seats" />
@@ -154,15 +150,19 @@ function OwnerSection() {
   return (
     <View testID="owner-section">
       <View style={[styles.row, styles.links]}>
-        <LinkTile icon="rocket-outline" label="Boost a trip" onTap={() => router.push('/boost')} />
+        <LinkTile
+          icon="rocket-outline"
+          label="Boost a trip"
+          onTap={() => router.push(routes.boost)}
+        />
         <LinkTile
           icon="star-outline"
           label="Reviews"
-          onTap={() => router.push('/operator-reviews')}
+          onTap={() => router.push(routes.operatorReviews)}
         />
       </View>
       <View style={styles.gapMd}>
-        <LinkTile icon="people-outline" label="Your team" onTap={() => router.push('/team')} />
+        <LinkTile icon="people-outline" label="Your team" onTap={() => router.push(routes.team)} />
       </View>
       <View style={styles.figures}>{figures}</View>
     </View>
@@ -208,11 +208,7 @@ function TripRow({ trip, canSeePassengers }: { trip: TripBrief; canSeePassengers
       testID="operator-trip"
       accessibilityLabel={canSeePassengers ? `${trip.title}, passengers` : undefined}
       // The id comes from the service; encoded so it can only ever fill its one segment.
-      onTap={
-        canSeePassengers
-          ? () => router.push(`/passengers/${encodeURIComponent(trip.id)}`)
-          : undefined
-      }
+      onTap={canSeePassengers ? () => router.push(routes.passengers(trip.id)) : undefined}
     >
       <View style={styles.tripRow}>
         <View style={styles.tripText}>

@@ -3,7 +3,7 @@
 // loaded) lays out the very same objects, so the two cannot drift apart.
 import type { Daypart } from '@/core/daypart';
 import { formatTripDurationShort } from '@/core/format';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 
 /** "Lake Langano · 8h": the place and the short length, as the home cards show them. */
@@ -12,11 +12,11 @@ export function placeLine(trip: TripCard): string {
 }
 
 export const SKY: Record<Daypart, { line: string; ridge: string }> = {
-  early: { line: 'Minibuses are leaving Meskel Square about now.', ridge: '#14352A' },
-  morning: { line: 'Most trips are on the road by seven.', ridge: '#0E3626' },
-  afternoon: { line: 'Today’s groups are on their way back.', ridge: '#0F3A29' },
-  evening: { line: 'Tomorrow’s departures are filling up.', ridge: '#102E26' },
-  night: { line: 'Plenty of dates open for the weekend.', ridge: '#0D2A21' },
+  early: { line: 'Minibuses are leaving Meskel Square about now.', ridge: colors.ridgeEarly },
+  morning: { line: 'Most trips are on the road by seven.', ridge: colors.ridgeMorning },
+  afternoon: { line: 'Today’s groups are on their way back.', ridge: colors.ridgeAfternoon },
+  evening: { line: 'Tomorrow’s departures are filling up.', ridge: colors.ridgeEvening },
+  night: { line: 'Plenty of dates open for the weekend.', ridge: colors.ridgeNight },
 };
 
 export const SKY_SHADE = [
@@ -33,17 +33,17 @@ export const RIDGE_HEIGHT = 64;
 export const SKY_IMAGE_POSITION = { left: '50%', top: '57.5%' } as const;
 
 export const skyLook = {
-  header: { backgroundColor: '#0B1F17' },
+  header: { backgroundColor: colors.skyNight },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16 },
   greeting: { flex: 1, marginRight: 12 },
   hello: {
-    fontSize: 28,
+    fontSize: fontSizes.display,
     lineHeight: 34,
     fontWeight: fontWeights.bold,
     color: colors.white,
     letterSpacing: -0.5,
   },
-  line: { marginTop: 4, fontSize: 14, color: 'rgba(255, 255, 255, 0.78)' },
+  line: { marginTop: 4, fontSize: fontSizes.text, color: withAlpha(colors.white, 0.78) },
   ridge: { position: 'absolute', left: 0, right: 0, bottom: -1, height: RIDGE_HEIGHT },
 } as const;
 
@@ -65,7 +65,7 @@ export const homeLook = {
     justifyContent: 'center',
     gap: spacing.md,
   },
-  browseText: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.white },
+  browseText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.white },
 } as const;
 
 export const PROMPT_ICON = 'trail-sign-outline';
@@ -142,19 +142,19 @@ export const featuredLook = {
     backgroundColor: colors.paleGreen,
   },
   bottom: { position: 'absolute', left: 14, right: 14, bottom: 12 },
-  title: { fontSize: 17, fontWeight: fontWeights.bold, color: colors.white },
+  title: { fontSize: fontSizes.lead, fontWeight: fontWeights.bold, color: colors.white },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 2 },
-  placeIcon: { color: 'rgba(255, 255, 255, 0.85)' },
-  place: { flex: 1, fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
+  placeIcon: { color: withAlpha(colors.white, 0.85) },
+  place: { flex: 1, fontSize: fontSizes.label, color: withAlpha(colors.white, 0.85) },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
-  price: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.white },
+  price: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.white },
   datePill: {
     backgroundColor: colors.brandGreen,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: 2,
   },
-  dateText: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.white },
+  dateText: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, color: colors.white },
   topLeft: {
     position: 'absolute',
     top: 10,
@@ -196,15 +196,15 @@ export const railLook = {
   flex: { flex: 1 },
   tile: { ...cardLook, width: TILE.width, height: 142, padding: spacing.lg },
   chipRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
-  tileDay: { fontSize: 22, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  tileDay: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.brandGreen },
   tileMonth: {
-    fontSize: 11,
+    fontSize: fontSizes.caption,
     fontWeight: fontWeights.bold,
     color: colors.brandGreen,
     letterSpacing: 0.6,
   },
   tileTitle: {
-    fontSize: 14,
+    fontSize: fontSizes.text,
     lineHeight: 18,
     fontWeight: fontWeights.bold,
     color: colors.ink,
@@ -217,25 +217,30 @@ export const railLook = {
     alignItems: 'center',
     marginTop: -6,
   },
-  tilePrice: { fontSize: 13, fontWeight: fontWeights.bold, color: colors.ink },
-  seatsFew: { fontSize: 12, fontWeight: fontWeights.bold, color: colors.amber },
-  seatsPlenty: { fontSize: 12, color: colors.faint },
+  tilePrice: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.ink },
+  seatsFew: { fontSize: fontSizes.label, fontWeight: fontWeights.bold, color: colors.amber },
+  seatsPlenty: { fontSize: fontSizes.label, color: colors.faint },
   dealCard: { ...cardLook, width: DEAL.width, height: 252 },
   railCard: { ...cardLook, width: RAIL_CARD.width, height: 262 },
   offTag: {
     position: 'absolute',
     top: 0,
     left: 0,
-    backgroundColor: '#E4572E',
+    backgroundColor: colors.dealOrange,
     paddingHorizontal: spacing.md,
     paddingVertical: 4,
     borderBottomRightRadius: 10,
   },
-  offText: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.white },
+  offText: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, color: colors.white },
   topLeft: { position: 'absolute', top: 8, left: 8 },
   topRight: { position: 'absolute', top: 8, right: 8 },
   cardBody: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: 2 },
-  cardTitle: { fontSize: 14, lineHeight: 20, fontWeight: fontWeights.bold, color: colors.ink },
+  cardTitle: {
+    fontSize: fontSizes.text,
+    lineHeight: 20,
+    fontWeight: fontWeights.bold,
+    color: colors.ink,
+  },
   titleSlot: { height: 42 },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   priceRow: {
@@ -244,12 +249,16 @@ export const railLook = {
     gap: spacing.sm,
     marginTop: spacing.xs,
   },
-  price: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.ink },
-  listPrice: { fontSize: 12, color: colors.faint, textDecorationLine: 'line-through' },
-  saving: { fontSize: 12, fontWeight: fontWeights.semibold, color: '#C2410C' },
+  price: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.ink },
+  listPrice: { fontSize: fontSizes.label, color: colors.faint, textDecorationLine: 'line-through' },
+  saving: {
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.semibold,
+    color: colors.savingOrange,
+  },
   railBottom: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
   nextDate: {
-    fontSize: 12,
+    fontSize: fontSizes.label,
     fontWeight: fontWeights.bold,
     color: colors.brandGreen,
     marginLeft: spacing.md,

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiError } from '@/core/api-error';
+import { routes } from '@/core/routes';
 import { releaseFirstScreen } from '@/core/first-page';
 import { colors } from '@/core/theme';
 import type { Booking, DestinationInUse, Me, TripCard } from '@/data/models';
@@ -17,7 +17,7 @@ import { SeeAll } from '@/widgets/trip-parts';
 import {
   EmptyState,
   ErrorState,
-  GENERIC_FAILURE,
+  errorMessageOf,
   Loading,
   SectionTitle,
   WChip,
@@ -28,7 +28,7 @@ import {
 
 import { FeaturedCarousel } from './featured-carousel';
 import { GUEST_PROMPT, homeLook, SECTION } from './home-look';
-import { explorePath, homeLists, upcomingBookings } from './home-lists';
+import { homeLists, upcomingBookings } from './home-lists';
 import { DealsRail, DepartureStrip, TripRail } from './rails';
 import { SkyHeader } from './sky-header';
 import { PromptCard, YourTripsCard } from './trips-card';
@@ -38,11 +38,11 @@ const NO_BOOKINGS: readonly Booking[] = [];
 
 /** To Discover, as a tab switch does; with a destination, already narrowed to it. */
 export function explore(destination?: string): void {
-  router.replace(explorePath(destination));
+  router.replace(routes.discover(destination));
 }
 
 const exploreAll = () => explore();
-const signIn = () => router.push('/sign-in');
+const signIn = () => router.push(routes.signIn());
 
 export function HomeScreen() {
   const client = useQueryClient();
@@ -105,7 +105,7 @@ export function HomeScreen() {
         ) : all.isError && all.data === undefined ? (
           <View style={styles.loading}>
             <ErrorState
-              message={all.error instanceof ApiError ? all.error.message : GENERIC_FAILURE}
+              message={errorMessageOf(all.error)}
               onRetry={() => void invalidateCell(allTripsProvider, client)}
             />
           </View>

@@ -3,16 +3,17 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { countdownFor, daysUntil, departureChip, formatLongDate } from '@/core/format';
-import { colors, fontWeights, spacing, tones } from '@/core/theme';
+import { colors, fontWeights, spacing, tones, withAlpha, fontSizes } from '@/core/theme';
 import type { Booking } from '@/data/models';
 import { IconDisc, Raised } from '@/widgets/trip-parts';
 import { WDivider, WPressable, WText } from '@/widgets/ui';
 
 import { bookingStatusLine, TRIPS_CARD_ROWS } from './home-lists';
 import { CHEVRON, PROMPT_ICON, promptLook } from './home-look';
+import { routes } from '@/core/routes';
 
 export function openTickets(): void {
-  router.replace('/trips');
+  router.replace(routes.trips);
 }
 
 export type PromptCardProps = { title: string; body: string; onTap?: () => void };
@@ -96,7 +97,7 @@ export function BookingRow({ booking }: { booking: Booking }) {
   const tone = ticket ? tones.good.text : tones.warn.text;
   return (
     <WPressable
-      onPress={() => router.push(`/booking/${encodeURIComponent(booking.id)}`)}
+      onPress={() => router.push(routes.booking(booking.id))}
       accessibilityLabel={`${booking.tripTitle}, ${formatLongDate(booking.date)}, ${status}`}
       style={styles.bookingRow}
     >
@@ -125,7 +126,7 @@ export function BookingRow({ booking }: { booking: Booking }) {
 
 const styles = StyleSheet.create({
   ...promptLook,
-  link: { fontSize: 13, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  link: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.brandGreen },
   line: { marginHorizontal: spacing.xl, marginVertical: -spacing.lg },
   more: { alignItems: 'center', paddingVertical: spacing.lg },
   bookingRow: {
@@ -143,16 +144,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  day: { fontSize: 19, lineHeight: 22, fontWeight: fontWeights.bold, color: colors.white },
-  month: {
-    fontSize: 10,
+  day: {
+    fontSize: fontSizes.cardHeading,
+    lineHeight: 22,
     fontWeight: fontWeights.bold,
-    color: 'rgba(255, 255, 255, 0.75)',
+    color: colors.white,
+  },
+  month: {
+    fontSize: fontSizes.tiny,
+    fontWeight: fontWeights.bold,
+    color: withAlpha(colors.white, 0.75),
     letterSpacing: 0.8,
   },
   bookingText: { flex: 1 },
-  when: { fontSize: 11, fontWeight: fontWeights.bold, letterSpacing: 0.6 },
-  bookingTitle: { fontSize: 15, fontWeight: fontWeights.semibold, color: colors.ink, marginTop: 1 },
+  when: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, letterSpacing: 0.6 },
+  bookingTitle: {
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semibold,
+    color: colors.ink,
+    marginTop: 1,
+  },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: 2 },
-  status: { flex: 1, fontSize: 12 },
+  status: { flex: 1, fontSize: fontSizes.label },
 });

@@ -3,17 +3,18 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDepartureDate, formatEtb } from '@/core/format';
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { routes } from '@/core/routes';
+import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import type { Booking } from '@/data/models';
 import { WBadge, WCard, WText } from '@/widgets/ui';
 
-import { bookingCardBadges, bookingPath, travellersText } from './my-trips-rules';
+import { bookingCardBadges, travellersText } from './my-trips-rules';
 
 export const BookingCard = memo(function BookingCard({ booking }: { booking: Booking }) {
   const badges = bookingCardBadges(booking);
   return (
     <WCard
-      onTap={() => router.push(bookingPath(booking.id))}
+      onTap={() => router.push(routes.booking(booking.id))}
       accessibilityLabel={`${booking.tripTitle}, ${badges.map((b) => b.label).join(', ')}`}
       testID="booking-card"
     >
@@ -49,6 +50,6 @@ const styles = StyleSheet.create({
   reference: { marginTop: spacing.xs, letterSpacing: 1.2 },
   middle: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg, gap: spacing.lg },
   when: { flex: 1 },
-  total: { fontWeight: fontWeights.bold, color: colors.ink, fontSize: 15 },
+  total: { fontWeight: fontWeights.bold, color: colors.ink, fontSize: fontSizes.body },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.lg },
 });

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatLongDate } from '@/core/format';
-import { colors, radii, spacing, tones } from '@/core/theme';
+import { colors, radii, spacing, tones, fontSizes } from '@/core/theme';
 import type { TripRequest } from '@/data/models';
 import {
   invalidateCell,
@@ -38,6 +38,7 @@ import {
   type Scope,
 } from './my-trips-rules';
 import { ScopeTabs } from './scope-tabs';
+import { routes } from '@/core/routes';
 
 /** The Tickets tab and "/my-tickets": the same screen in both places. */
 export function MyTripsScreen() {
@@ -81,7 +82,7 @@ function SignedInTrips() {
 }
 
 function FindTrip() {
-  return <WButton label="Find a trip" onPressed={() => router.push('/discover')} />;
+  return <WButton label="Find a trip" onPressed={() => router.push(routes.discover())} />;
 }
 
 function Empty({ scope }: { scope: Scope }) {
@@ -196,6 +197,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   requestText: { flex: 1 },
-  requestTitle: { fontSize: 15 },
+  requestTitle: { fontSize: fontSizes.body },
   requestsNote: { marginTop: spacing.lg },
 });

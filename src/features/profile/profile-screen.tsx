@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { AppConfig } from '@/core/config';
 import { formatLongDate, initials } from '@/core/format';
-import { colors, fontWeights, radii, spacing, tones } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, tones, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Me } from '@/data/models';
 import {
@@ -43,6 +43,7 @@ import {
 } from './profile-rules';
 import { shareText } from './share-link';
 import { TeamMembershipCard } from './team-membership-card';
+import { routes } from '@/core/routes';
 
 export function ProfileScreen() {
   // Held above the gate: after a deletion the profile gives way to the gate, yet the page
@@ -88,7 +89,7 @@ function Profile({ shown }: { shown: RefObject<boolean> }) {
       await session.signOut();
       if (!shown.current) return;
       showMessage(ACCOUNT_CLOSED);
-      router.replace('/home');
+      router.replace(routes.home);
     } catch (error) {
       if (shown.current) showMessage(errorMessageOf(error, DELETE_FAILURE));
     }
@@ -188,7 +189,7 @@ function IncompleteBox() {
 function TicketsCard() {
   return (
     <WCard
-      onTap={() => router.push('/my-tickets')}
+      onTap={() => router.push(routes.myTickets)}
       accessibilityLabel="Your tickets"
       testID="your-tickets"
     >
@@ -243,7 +244,7 @@ function RunToursBlock() {
           <WButton
             label="Apply as an operator"
             variant="secondary"
-            onPressed={() => router.push('/apply')}
+            onPressed={() => router.push(routes.apply)}
           />
         </View>
       </WCard>
@@ -253,7 +254,7 @@ function RunToursBlock() {
 
 function DetailsBlock({ me }: { me: Me }) {
   const { user } = me;
-  const edit = () => router.push('/edit-profile');
+  const edit = () => router.push(routes.editProfile);
   return (
     <View testID="details">
       <SectionTitle
@@ -347,7 +348,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 20 },
+  initials: { color: colors.white, fontWeight: fontWeights.bold, fontSize: fontSizes.heading },
   warnBox: {
     flexDirection: 'row',
     gap: spacing.md,
@@ -356,7 +357,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     padding: spacing.lg,
   },
-  textButton: { color: colors.brandGreen, fontWeight: fontWeights.bold, fontSize: 14 },
+  textButton: { color: colors.brandGreen, fontWeight: fontWeights.bold, fontSize: fontSizes.text },
   qrBox: {
     alignSelf: 'center',
     padding: spacing.lg,
@@ -368,5 +369,5 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   leave: { marginTop: spacing.xl, gap: spacing.md },
   delete: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
-  deleteText: { color: colors.red, fontWeight: fontWeights.semibold, fontSize: 14 },
+  deleteText: { color: colors.red, fontWeight: fontWeights.semibold, fontSize: fontSizes.text },
 });

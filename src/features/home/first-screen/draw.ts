@@ -4,7 +4,9 @@
 // record decoder; the app draws over the same places when it takes over.
 import { greetingFor, type Daypart } from '@/core/daypart';
 import { departureChip, formatDepartureDate, formatEtb, sizedPhotoUrl } from '@/core/format';
-import { colors, textStyles } from '@/core/theme';
+import { NO_ACCESS } from '@/core/permissions';
+import { routes } from '@/core/routes';
+import { colors, fontSizes, opaque, textStyles, withAlpha } from '@/core/theme';
 import { Paged, TripCard } from '@/data/models/catalogue';
 import type { JsonObject } from '@/data/models/json';
 import { tabLook, TAB_ICON_SIZE } from '@/features/shell/tab-look';
@@ -24,7 +26,7 @@ import {
 } from '@/widgets/trip-look';
 import { dividerLook, sectionTitleLook } from '@/widgets/ui/kit-look';
 
-import { explorePath, homeLists, type ScheduleRow } from '../home-lists';
+import { homeLists, type ScheduleRow } from '../home-lists';
 import {
   CHEVRON,
   DEAL,
@@ -105,7 +107,7 @@ function icon(env: FirstScreenEnv, name: string, size: number, color: string): H
 }
 
 function gradient(stops: readonly { offset: number; opacity: number }[]): string {
-  const parts = stops.map((s) => `rgba(0, 0, 0, ${s.opacity}) ${s.offset * 100}%`);
+  const parts = stops.map((s) => `${withAlpha(colors.black, s.opacity)} ${s.offset * 100}%`);
   return `linear-gradient(to bottom, ${parts.join(', ')})`;
 }
 
@@ -124,10 +126,9 @@ function shade(stops: readonly { offset: number; opacity: number }[]): HTMLEleme
 
 function header(env: FirstScreenEnv): HTMLElement {
   const sky = SKY[env.daypart];
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(sky.ridge.slice(i, i + 2), 16));
   const ridge = svg(env.width, RIDGE_HEIGHT, (make) =>
     ridgePaths(env.width, RIDGE_HEIGHT).map((p) =>
-      make('path', { d: p.d, fill: `rgb(${r}, ${g}, ${b})`, 'fill-opacity': p.opacity }),
+      make('path', { d: p.d, fill: opaque(sky.ridge), 'fill-opacity': p.opacity }),
     ),
   );
   const headerImage = picture(
@@ -167,7 +168,7 @@ function iconDisc(env: FirstScreenEnv, name: string, size = 40): HTMLElement {
 function guestPrompt(env: FirstScreenEnv): HTMLElement {
   return raised(
     link(
-      '/sign-in',
+      routes.signIn(),
       `${GUEST_PROMPT.title}. ${GUEST_PROMPT.body}`,
       [],
       view(
@@ -188,7 +189,7 @@ function sectionTitle(title: string): HTMLElement {
   return view(
     [style(sectionTitleLook.row)],
     text([style(textStyles.sectionLabel), style(sectionTitleLook.text)], title.toUpperCase()),
-    link(explorePath(), SEE_ALL, [], text([style(tripPartsLook.seeAll)], SEE_ALL)),
+    link(routes.discover(), SEE_ALL, [], text([style(tripPartsLook.seeAll)], SEE_ALL)),
   );
 }
 
@@ -210,7 +211,10 @@ function featuredPill(env: FirstScreenEnv): HTMLElement {
 function discount(pct: number): HTMLElement {
   return view(
     [style(tripCardsLook.discount), style(tripCardsLook.discountCompact)],
-    text([style(tripCardsLook.discountText), { fontSize: 11 }], `\u2212${Math.trunc(pct)}%`),
+    text(
+      [style(tripCardsLook.discountText), { fontSize: fontSizes.caption }],
+      `\u2212${Math.trunc(pct)}%`,
+    ),
   );
 }
 
@@ -223,7 +227,7 @@ function heart(env: FirstScreenEnv): HTMLElement {
 }
 
 function tripHref(trip: TripCard): string {
-  return `/trip/${encodeURIComponent(trip.slug)}`;
+  return routes.trip(trip.slug);
 }
 
 function featuredCard(env: FirstScreenEnv, trip: TripCard, width: number): HTMLElement {
@@ -315,7 +319,7 @@ function searchBox(env: FirstScreenEnv): HTMLElement {
   return view(
     [style(homeLook.search)],
     link(
-      explorePath(),
+      routes.discover(),
       SEARCH_HINT,
       [style(searchLook.box)],
       icon(env, SEARCH_ICON.name, SEARCH_ICON.size, SEARCH_ICON.color),
@@ -407,7 +411,7 @@ function dealCard(env: FirstScreenEnv, trip: TripCard): HTMLElement {
 }
 
 function tabBar(env: FirstScreenEnv): HTMLElement {
-  const tabs = tabsFor(false, null as never).map((tab, i) => {
+  const tabs = tabsFor(NO_ACCESS).map((tab, i) => {
     const tint = i === 0 ? colors.brandGreen : colors.faint;
     return view(
       [style(tabLook.tab)],
