@@ -3,6 +3,11 @@ import type { TextStyle } from 'react-native';
 /** The palette. Every kit component and screen draws with these and nothing else. */
 export const colors = {
   brandGreen: '#1F9D60',
+  /**
+   * Brand green deepened for words: the brand green itself reads at about 3.2:1 on the page
+   * and the surface, below the 4.5:1 that small text needs. Fills and art keep the brand green.
+   */
+  greenText: '#167A4A',
   buttonGreen: '#1B8752',
   darkGreen: '#105838',
   paleGreen: '#E7F4EC',
@@ -11,6 +16,8 @@ export const colors = {
   muted: '#535F5A',
   faint: '#64726B',
   line: '#DCE4DE',
+  /** The track of a switch that is off: the line colour would all but vanish on the surface. */
+  switchOff: '#7C8A83',
   softLine: '#EAF0EB',
   surface: '#FBFCFA',
   page: '#F2F5F2',
@@ -92,6 +99,8 @@ export const sizes = {
   revealIcon: 19,
   backArrow: 30,
   backRipple: 24,
+  /** The widest a column of content grows on a tablet or a desktop browser. */
+  readable: 640,
 } as const;
 
 /** The colour tone of a badge and of other status marks. */

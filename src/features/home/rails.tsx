@@ -247,11 +247,11 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   tile: { ...cardLook, width: 168, height: 142, padding: spacing.lg },
   chipRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
-  tileDay: { fontSize: 22, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  tileDay: { fontSize: 22, fontWeight: fontWeights.bold, color: colors.greenText },
   tileMonth: {
     fontSize: 11,
     fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
+    color: colors.greenText,
     letterSpacing: 0.6,
   },
   tileTitle: {
@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
   nextDate: {
     fontSize: 12,
     fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
+    color: colors.greenText,
     marginLeft: spacing.md,
   },
 });

@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   },
   back: {
     fontSize: 11,
-    color: colors.brandGreen,
+    color: colors.greenText,
     fontWeight: fontWeights.medium,
     letterSpacing: -0.1,
   },
