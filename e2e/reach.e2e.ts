@@ -18,10 +18,13 @@ async function expectTouchBox(locator: Locator, what: string): Promise<void> {
 
 test('small controls have touch boxes of at least 44 by 44', async ({ page, request }) => {
   await page.goto('/welcome');
-  await expectTouchBox(page.getByTestId('welcome-skip'), 'Skip');
+  await expectTouchBox(page.getByRole('button', { name: 'Skip' }), 'Skip');
 
   await page.goto('/sign-in');
-  await expectTouchBox(page.getByTestId('sign-in-password-reveal'), 'password eye');
+  await expectTouchBox(
+    page.getByTestId('sign-in-password-box').getByRole('button', { name: 'Show password' }),
+    'password eye',
+  );
 
   await signInAs(page, request, ACCOUNTS.traveller);
   await page.goto('/home');
@@ -40,9 +43,13 @@ test('growing the touch box leaves the drawing where it was', async ({ page }) =
   await page.setViewportSize({ width: 320, height: 640 });
   await returningVisitor(page);
   await page.goto('/sign-up');
-  const box = await page.getByTestId('sign-up-password-box').boundingBox();
-  const eye = await page.getByTestId('sign-up-password-reveal').locator('svg, div').first();
-  const drawn = await eye.boundingBox();
+  const field = page.getByTestId('sign-up-password-box');
+  const box = await field.boundingBox();
+  const drawn = await field
+    .getByRole('button', { name: 'Show password' })
+    .locator('div')
+    .first()
+    .boundingBox();
   expect(box && drawn).toBeTruthy();
   expect(drawn!.x + drawn!.width).toBeLessThanOrEqual(box!.x + box!.width - 12);
   expect(drawn!.x).toBeGreaterThan(box!.x);
@@ -165,6 +172,12 @@ test('long names stay inside the sign-up fields at 320 wide', async ({ page }) =
   expect(first.x).toBeGreaterThanOrEqual(card.x);
   expect(first.x + first.width).toBeLessThanOrEqual(last.x);
   expect(last.x + last.width).toBeLessThanOrEqual(card.x + card.width);
+  // The text boxes themselves stay inside their borders.
+  for (const name of ['sign-up-first', 'sign-up-last']) {
+    const input = (await page.getByTestId(name).boundingBox())!;
+    const border = (await page.getByTestId(`${name}-box`).boundingBox())!;
+    expect(input.x + input.width, name).toBeLessThanOrEqual(border.x + border.width);
+  }
   // No page scrolls sideways.
   const overflow = await page.evaluate(
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
