@@ -9,7 +9,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'node_modules/*',
-      'service/*',
+      'service/node_modules/**',
+      'service/data/**',
       '.expo/*',
       'coverage/*',
       'test-results/*',
@@ -25,6 +26,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service's modules form layers: helpers never reach back into the app or the routes.
+    files: ['service/**/*.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+    },
+  },
+  {
     // Screens are made of the kit; raw primitives there bypass its accessibility and theme.
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
@@ -36,6 +44,32 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput', 'Pressable'],
               message: 'Use the kit in src/widgets/ui instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The layers only look down: core (client, settings, local rules) stands on nothing above it.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/data',
+                '@/data/*',
+                '@/state',
+                '@/state/*',
+                '@/features/*',
+                '@/widgets/*',
+                '@/app/*',
+              ],
+              message: 'src/core imports nothing above it; take what it needs as an argument.',
             },
           ],
         },

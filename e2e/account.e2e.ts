@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { ACCOUNTS, returningVisitor, shot, signInAs } from './helpers';
+import {
+  ACCOUNTS,
+  freshTraveller,
+  returningVisitor,
+  SEED_PASSWORD,
+  shot,
+  signInAs,
+} from './helpers';
 
 type Entry = {
   id: string;
@@ -150,4 +157,66 @@ test('a visitor sees the profile gate and the notifications gate', async ({ page
   await shot(page, 'profile-gate');
   await page.goto('/notifications');
   await expect(page.getByText('Stay in the loop')).toBeVisible();
+});
+
+test('the profile asks for date of birth and gender exactly while one of them is missing', async ({
+  page,
+  request,
+}) => {
+  // The owner gave a phone number but neither of the two.
+  await signInAs(page, request, ACCOUNTS.owner);
+  await page.goto('/profile');
+  await expect(page.getByTestId('identity')).toBeVisible();
+  await expect(page.getByTestId('profile-incomplete')).toContainText(
+    'Add your date of birth and gender before booking.',
+  );
+
+  const traveller = await page.context().newPage();
+  const { token } = await freshTraveller(traveller, request, 'Abeba');
+  const put = await request.put('/v1/me', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { dateOfBirth: '1990-03-07', gender: 'FEMALE' },
+  });
+  expect(put.status()).toBe(200);
+  await traveller.goto('/profile');
+  await expect(traveller.getByTestId('identity')).toBeVisible();
+  await expect(traveller.getByTestId('profile-incomplete')).toHaveCount(0);
+  await traveller.close();
+});
+
+test('a deleted account is signed out everywhere and comes back whole on signing in', async ({
+  page,
+  request,
+}) => {
+  const { email, token } = await freshTraveller(page, request, 'Tsion');
+  const signed = { authorization: `Bearer ${token}` };
+  const trips = (await (await request.get('/v1/trips?pageSize=1')).json()) as {
+    items: { id: string }[];
+  };
+  const tripId = trips.items[0]!.id;
+  expect((await request.put(`/v1/saved-trips/${tripId}`, { headers: signed })).status()).toBe(204);
+
+  await page.goto('/profile');
+  await page.getByTestId('delete-account').click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('Delete your account?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(
+    page.getByText('Your account is closed. Sign in within 30 days to keep it.'),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  expect((await request.get('/v1/me', { headers: signed })).status()).toBe(401);
+
+  await page.goto('/sign-in');
+  await page.getByTestId('sign-in-email').fill(email);
+  await page.getByTestId('sign-in-password').fill(SEED_PASSWORD);
+  await page.getByTestId('sign-in-submit').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto('/profile');
+  await expect(page.getByTestId('identity').getByText(email)).toBeVisible();
+  const fresh = await page.evaluate(() => window.sessionStorage.getItem('tavro.session-token'));
+  const saved = await request.get('/v1/saved-trips/ids', {
+    headers: { authorization: `Bearer ${fresh}` },
+  });
+  expect(((await saved.json()) as { tripIds: string[] }).tripIds).toEqual([tripId]);
 });

@@ -45,19 +45,25 @@ test('signing in from the Tickets guest gate lands back on Tickets, signed in', 
   expect(await storedToken(page)).toBeTruthy();
 });
 
-test("a wrong password shows the service's words and keeps the fields", async ({ page }) => {
+test('a wrong password shows the case-sensitivity hint and keeps the fields', async ({ page }) => {
   await page.goto('/sign-in');
   await page.getByTestId('sign-in-submit').click();
   await expect(page.getByTestId('error-box')).toHaveText('Enter your email and password.');
 
   await fillSignIn(page, ACCOUNTS.traveller, 'tavro-local-1');
   await expect(page.getByTestId('error-box')).toHaveText(
-    'That email and password do not match an account.',
+    'That email and password do not match. Passwords are case-sensitive — check capital letters, or reset your password below.',
   );
   await expect(page).toHaveURL(/\/sign-in$/);
   await expect(page.getByTestId('sign-in-email')).toHaveValue(ACCOUNTS.traveller);
   expect(await storedToken(page)).toBeNull();
   await shot(page, 'auth-sign-in-wrong-password');
+
+  // An address without an account gets the same words.
+  await fillSignIn(page, 'nobody-here@example.com', 'Tavro-local-1');
+  await expect(page.getByTestId('error-box')).toHaveText(
+    /^That email and password do not match\. Passwords are case-sensitive/,
+  );
 });
 
 test('an unconfirmed address gets the panel that sends the link again', async ({
@@ -132,6 +138,10 @@ test('a new account goes to verify-email, and its mailed link ends on the verifi
   expect(mail?.links.length).toBeGreaterThan(0);
   const link = mail!.links[0]!;
   await page.goto(link);
+  await expect(page.getByRole('heading', { name: 'Confirm your address' })).toBeVisible();
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('The same again').fill(password);
+  await page.getByRole('button', { name: 'Confirm my address' }).click();
   await expect(page.getByRole('heading', { name: 'Email confirmed' })).toBeVisible();
   // The confirmation page is the service's; the phone then opens the app's link to the
   // verified page, which a browser opens by its path.
@@ -181,4 +191,22 @@ test('the forgot-password screen words the answer as a condition and can start a
   await shot(page, 'auth-forgot-sent');
   await page.getByRole('button', { name: 'Use a different address' }).click();
   await expect(page.getByTestId('forgot-email')).toHaveValue('nobody@example.com');
+});
+
+test('the reset link lasts what the screen promises, in the words of the mail', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/forgot-password');
+  await page.getByTestId('forgot-email').fill(ACCOUNTS.traveller);
+  await page.getByRole('button', { name: 'Send the link' }).click();
+  const promise = page.getByText(/^The link works once/);
+  await expect(promise).toBeVisible();
+  const words = (await promise.textContent()) ?? '';
+  expect(words).toBe('The link works once, and only for the next hour.');
+  await expect
+    .poll(async () => (await mailsTo(request, ACCOUNTS.traveller))[0]?.subject)
+    .toBe('Reset your Tavro password');
+  const [mail] = (await mailsTo(request, ACCOUNTS.traveller)) as (Mail & { body: string })[];
+  expect(mail?.body).toContain(words);
 });

@@ -53,6 +53,24 @@ export async function tabLabels(page: Page): Promise<string[]> {
   return labels;
 }
 
+/**
+ * Confirms an address the way its owner does: opens the mailed link and sends the page's
+ * form with the account's password.
+ */
+export async function confirmAddress(
+  request: APIRequestContext,
+  link: string,
+  password: string,
+): Promise<void> {
+  const url = new URL(link);
+  const shown = await request.get(url.pathname + url.search);
+  expect(shown.status(), 'confirmation page').toBe(200);
+  const sent = await request.post(url.pathname, {
+    form: { token: url.searchParams.get('token') ?? '', password, confirm: password },
+  });
+  expect(sent.status(), await sent.text()).toBe(200);
+}
+
 let accounts = 0;
 
 /**
@@ -75,7 +93,7 @@ export async function freshTraveller(
   const mail = ((await outbox.json()) as { items: { links: string[] }[] }).items[0];
   const link = mail?.links.find((l) => l.includes('verify'));
   expect(link, 'verification mail').toBeTruthy();
-  await request.get(new URL(link as string).pathname + new URL(link as string).search);
+  await confirmAddress(request, link as string, password);
   const token = await signInAs(page, request, email);
   return { email, token };
 }

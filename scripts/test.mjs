@@ -36,6 +36,7 @@ function check(label, cmd, args) {
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
 check('type check', 'npx', ['tsc', '--noEmit']);
+check('service type check', 'npm', ['run', '--silent', '--prefix', 'service', 'typecheck']);
 
 // Unit suites run far from UTC so that a date read in local time cannot pass by luck.
 const outDir = join(root, '.jest-results');

@@ -1,7 +1,8 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { Ajv } from 'ajv';
 import type { Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
+import { isLoopbackOrigin } from './network.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { authRoutes } from './routes/auth.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -13,15 +14,6 @@ import { devRoutes } from './routes/dev.ts';
 
 /** Default ceiling for JSON bodies; upload routes raise it for themselves. */
 const BODY_LIMIT = 256 * 1024;
-
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
-
-export const isLoopbackOrigin = (origin: string): boolean => LOOPBACK_ORIGIN.test(origin);
-
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-}
 
 // Bodies are checked strictly (no coercion: a number sent as text is a wrong type);
 // query strings and path parameters arrive as text and are coerced to the declared types.
@@ -174,8 +166,4 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
   app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/__dev' });
   webRoutes(app, ctx, staticDir);
   return app;
-}
-
-export function clientAddress(req: FastifyRequest): string {
-  return req.socket.remoteAddress ?? 'unknown';
 }

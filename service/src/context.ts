@@ -34,6 +34,7 @@ export interface UserRow {
   notify_deals: number;
   created_at: string;
   deleted_at: string | null;
+  closed_at: string | null;
 }
 
 export interface OperatorRow {
@@ -96,7 +97,7 @@ export function sessionUser(ctx: Ctx, token: string | null): UserRow | null {
   const row = ctx.db
     .prepare(
       `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND u.deleted_at IS NULL`,
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND u.deleted_at IS NULL AND u.closed_at IS NULL`,
     )
     .get(sha256(token), nowIso()) as UserRow | undefined;
   return row ?? null;

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { effectivePrice } from './rules.ts';
 
 export type DB = Database.Database;
 
@@ -252,6 +253,11 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // A closed account keeps everything until it is erased; a signed-in return reopens it.
+  `
+  ALTER TABLE users ADD COLUMN closed_at TEXT;
+  CREATE INDEX email_tokens_user ON email_tokens(user_id, kind);
+  `,
 ];
 
 export function openDb(file: string): DB {
@@ -260,6 +266,8 @@ export function openDb(file: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Lists sort by the discounted price; SQL computes it with the very function that charges it.
+  db.function('effective_price', { deterministic: true }, effectivePrice);
   migrate(db);
   return db;
 }

@@ -1,4 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+// The app checks a new password against these rules before sending it; the service holds
+// every caller to the same ones, so a request that skips the app gains nothing.
+import { passwordNeeds } from '../../src/core/password.ts';
 
 const KEY_LENGTH = 64;
 const COST = 16384;
@@ -17,17 +20,35 @@ export async function hashPassword(password: string): Promise<string> {
   return `scrypt$${COST}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+function parseHash(stored: string): { salt: Buffer; key: Buffer } | null {
   const [scheme, cost, saltB64, keyB64] = stored.split('$');
-  if (scheme !== 'scrypt' || Number(cost) !== COST || !saltB64 || !keyB64) return false;
-  const expected = Buffer.from(keyB64, 'base64');
-  const key = await scryptAsync(password, Buffer.from(saltB64, 'base64'));
-  return key.length === expected.length && timingSafeEqual(key, expected);
+  if (scheme !== 'scrypt' || Number(cost) !== COST || !saltB64 || !keyB64) return null;
+  return { salt: Buffer.from(saltB64, 'base64'), key: Buffer.from(keyB64, 'base64') };
 }
 
-/** The service's own minimum; the app checks its fuller rules before sending. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const key = await scryptAsync(password, parsed.salt);
+  return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+}
+
+// Made once at start-up, so that the first unknown address costs no more than the next.
+const standIn = hashPassword(randomBytes(24).toString('base64'));
+
+/**
+ * Checks a password against an account's stored hash, or, when there is no account (or no
+ * usable hash), against a stand-in: a refusal then takes as long for an unknown address as
+ * for a known one, and the time of the answer tells nobody which addresses have accounts.
+ */
+export async function checkPassword(password: string, stored: string | null): Promise<boolean> {
+  if (stored !== null && parseHash(stored)) return verifyPassword(password, stored);
+  await verifyPassword(password, await standIn);
+  return false;
+}
+
+/** Why a new password is refused, in one sentence; null when it may be set. */
 export function passwordProblem(password: string): string | null {
-  if (password.length < 8) return 'Use at least 8 characters for the password.';
   if (password.length > 128) return 'Use at most 128 characters for the password.';
-  return null;
+  return passwordNeeds(password);
 }

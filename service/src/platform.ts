@@ -12,6 +12,7 @@ import {
   OPERATOR_DASHBOARD_PATH,
   rejectPaymentInTx,
 } from './bookings.ts';
+import { eraseLapsedAccountsInTx } from './closure.ts';
 import { addisToday, nowIso } from './util.ts';
 import type { BoostRow, PaymentRow } from './views.ts';
 
@@ -42,6 +43,7 @@ export const PLATFORM_ACTIONS = [
   'reject-boost',
   'call-off-departure',
   'complete-trips',
+  'erase-closed-accounts',
   'refund',
   'suspend-operator',
   'reinstate-operator',
@@ -208,6 +210,11 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
           );
         }
         return { message: `${done.length} booking(s) completed.` };
+      });
+    case 'erase-closed-accounts':
+      return tx(() => {
+        const erased = eraseLapsedAccountsInTx(ctx);
+        return { message: `${erased} closed account(s) erased.` };
       });
     case 'refund':
       return tx(() => {

@@ -1,5 +1,6 @@
 import type { DB } from './db.ts';
 import { hashPassword } from './passwords.ts';
+import { bookingCharge } from './rules.ts';
 import { addDays, addisToday, newId, randomCode, randomToken } from './util.ts';
 
 /** Fixed e-mail addresses of the seed accounts; the README lists what each can do. */
@@ -1171,7 +1172,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
   }
   const booking = (b: BookingSeed): { id: string; paymentId: string | null } => {
     const t = tripOf(b.tripId);
-    const unit = t.price_cents - Math.round((t.price_cents * t.discount_pct) / 100);
+    const { unitCents: unit, totalCents } = bookingCharge(t, b.count);
     const id = newId();
     const u = db
       .prepare('SELECT first_name, last_name, email, phone FROM users WHERE id = ?')
@@ -1194,7 +1195,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
       b.count,
       unit,
       t.discount_pct,
-      unit * b.count,
+      totalCents,
       b.name ?? `${u.first_name} ${u.last_name}`,
       u.email,
       u.phone ?? '0911000000',
@@ -1228,7 +1229,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
         t.operator_id,
         b.userId,
         b.payDirect ? 1 : 0,
-        unit * b.count,
+        totalCents,
         b.payment,
         b.payment === 'AWAITING_PROOF' ? null : 'TELEBIRR',
         b.payment === 'REJECTED' ? 'The amount on the receipt does not match.' : null,
@@ -1241,7 +1242,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
         `INSERT INTO refunds (id, booking_id, amount_cents, status, created_at) VALUES (?, ?, ?, ?, ?)`,
         newId(),
         id,
-        unit * b.count,
+        totalCents,
         b.refund,
         iso(-24),
       );

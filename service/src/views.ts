@@ -30,9 +30,6 @@ export const BOOST_TIERS = [
 ] as const;
 export const BOOST_DAYS = [3, 7, 14, 30];
 
-export const effectivePrice = (price: number, discountPct: number): number =>
-  price - Math.round((price * discountPct) / 100);
-
 export interface TripRow {
   id: string;
   operator_id: string;
@@ -77,7 +74,7 @@ export function tripSelect(): string {
       (SELECT COUNT(*) FROM reviews r WHERE r.trip_id = t.id) AS rating_count,
       COALESCE((SELECT MAX(CASE b.tier WHEN 'BASIC' THEN 1 WHEN 'PLUS' THEN 2 WHEN 'PREMIUM' THEN 3 ELSE 0 END)
                 FROM boosts b WHERE b.trip_id = t.id AND b.status = 'ACTIVE' AND b.ends_at > @now), 0) AS boost_level,
-      (t.price_cents - CAST(ROUND(t.price_cents * t.discount_pct / 100.0) AS INTEGER)) AS effective_price
+      effective_price(t.price_cents, t.discount_pct) AS effective_price
     FROM trips t JOIN operators o ON o.id = t.operator_id
     WHERE t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`;
 }
@@ -415,7 +412,8 @@ export function meJson(ctx: Ctx, u: UserRow): Record<string, unknown> {
   const actor = operatorActorOf(ctx, u);
   return {
     user: userJson(ctx, u),
-    profileComplete: Boolean(u.first_name && u.last_name && u.phone),
+    // What the profile's reminder asks for before booking.
+    profileComplete: Boolean(u.date_of_birth && u.gender),
     team: membership
       ? {
           status: membership.status,

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { RunningService } from '../src/index.ts';
-import { boot, Client, items, PASSWORD, signIn, type Json } from './helpers.ts';
+import { boot, Client, confirmByLink, items, PASSWORD, signIn, type Json } from './helpers.ts';
 
 let svc: RunningService;
 let auth: Client;
@@ -22,24 +22,24 @@ const lastLink = async (to: string): Promise<string> => {
 describe('sign-up, confirmation and sign-in', () => {
   it('signs up without a session, refuses sign-in until the link in the mail is followed', async () => {
     const email = 'new.person@example.com';
+    const password = 'A-long-password-1';
     const up = await auth.post('/sign-up/email', {
       email,
-      password: 'a-long-password',
+      password,
       name: 'New Person',
       firstName: 'New',
       lastName: 'Person',
     });
     assert.equal(up.status, 200);
     assert.equal(up.headers.get('set-auth-token'), null);
-    const refused = await auth.post('/sign-in/email', { email, password: 'a-long-password' });
+    const refused = await auth.post('/sign-in/email', { email, password });
     assert.deepEqual([refused.status, refused.body.code], [403, 'EMAIL_NOT_VERIFIED']);
-    assert.equal((await fetch(await lastLink(email))).status, 200);
-    const ok = await auth.post('/sign-in/email', { email, password: 'a-long-password' });
+    assert.equal((await confirmByLink(await lastLink(email), password)).status, 200);
+    const ok = await auth.post('/sign-in/email', { email, password });
     assert.equal(ok.status, 200);
     assert.ok(ok.headers.get('set-auth-token'));
     assert.equal(
-      (await auth.post('/sign-up/email', { email, password: 'a-long-password', firstName: 'A' }))
-        .status,
+      (await auth.post('/sign-up/email', { email, password, firstName: 'A' })).status,
       422,
     );
   });

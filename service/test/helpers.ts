@@ -112,3 +112,27 @@ export const newKey = (): string =>
 
 export const TINY_PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';
+
+/** Follows a mailed confirmation link the way a person does: opens it, then sends its form. */
+export async function confirmByLink(link: string, password: string): Promise<Response> {
+  const url = new URL(link);
+  const shown = await fetch(url);
+  if (shown.status !== 200) return shown;
+  return fetch(`${url.origin}${url.pathname}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      token: url.searchParams.get('token') ?? '',
+      password,
+      confirm: password,
+    }),
+  });
+}
+
+/** The links of the newest mail to an address. */
+export async function lastLinks(svc: RunningService, to: string): Promise<string[]> {
+  const mail = items(
+    await new Client(svc.url).get(`/__dev/outbox?to=${encodeURIComponent(to)}`),
+  )[0];
+  return (mail?.links as string[] | undefined) ?? [];
+}

@@ -447,3 +447,60 @@ describe('platform actions', () => {
     assert.equal((await admin(svc, 'no-such-action')).status, 404);
   });
 });
+
+describe('check-in with more than one thing wrong', () => {
+  // The guide at the trailhead hears the refusal that matters most: someone else's ticket first,
+  // then a cancelled booking, a used ticket, an unconfirmed booking, the payment, and the day last.
+  const other = 'simien-mountains-four-day-trek';
+  const cases: [string, string, Fixture][] = [
+    [
+      'another operator’s cancelled ticket',
+      'WRONG_TRIP',
+      { status: 'CANCELLED', payment: 'APPROVED', issued: true, slug: other },
+    ],
+    [
+      'another operator’s ticket for tomorrow',
+      'WRONG_TRIP',
+      { status: 'CONFIRMED', payment: 'APPROVED', issued: true, slug: other, dayOffset: 1 },
+    ],
+    [
+      'a used ticket of a cancelled booking',
+      'CANCELLED',
+      { status: 'CANCELLED', payment: 'APPROVED', issued: true, checkedIn: true },
+    ],
+    [
+      'a cancelled booking for tomorrow',
+      'CANCELLED',
+      { status: 'CANCELLED', payment: 'APPROVED', issued: true, dayOffset: 1 },
+    ],
+    [
+      'a used ticket for yesterday',
+      'ALREADY_USED',
+      { status: 'CONFIRMED', payment: 'APPROVED', issued: true, checkedIn: true, dayOffset: -1 },
+    ],
+    [
+      'an unconfirmed and unpaid booking',
+      'NOT_CONFIRMED',
+      { status: 'PENDING', payment: 'SUBMITTED', issued: false },
+    ],
+    [
+      'an unconfirmed booking for tomorrow',
+      'NOT_CONFIRMED',
+      { status: 'PENDING', payment: 'APPROVED', issued: false, dayOffset: 1 },
+    ],
+    [
+      'an unpaid booking for tomorrow',
+      'UNPAID',
+      { status: 'CONFIRMED', payment: 'SUBMITTED', issued: false, dayOffset: 1 },
+    ],
+  ];
+  for (const [what, code, fixture] of cases) {
+    it(`refuses ${what} with ${code}`, async () => {
+      const res = await guide.post('/operator/tickets/check-in', {
+        ticketToken: ticketFor(fixture),
+      });
+      assert.equal(res.status, 409);
+      assert.equal(res.body.refusal, code);
+    });
+  }
+});

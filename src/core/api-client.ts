@@ -1,8 +1,8 @@
 import { ApiError, NO_CONNECTION } from './api-error';
 import { AppConfig } from './config';
 import { TokenStore } from './token-store';
-import type { Json } from '@/data/models/json';
-import { isJsonObject } from '@/data/models/json';
+import type { Json } from './json';
+import { isJsonObject } from './json';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type QueryValue = string | number | boolean | null | undefined;

@@ -1,4 +1,4 @@
-import type { Json } from '@/data/models/json';
+import type { Json } from './json';
 
 /** The one error type of every service call; `message` is always fit to show. */
 export class ApiError extends Error {

@@ -1,5 +1,6 @@
 import { safeInAppPath } from './deep-link';
 import { notificationTarget } from './notification-target';
+import { routes } from './routes';
 
 export const REMINDER_KIND = 'tavro.trip-reminder';
 export const PUSH_KIND = 'tavro.push';
@@ -35,7 +36,7 @@ export function bookingIdOf(payload: unknown): string | null {
  */
 export function routeOf(payload: unknown): string | null {
   const bookingId = bookingIdOf(payload);
-  if (bookingId !== null) return safeInAppPath(`/booking/${encodeURIComponent(bookingId)}`);
+  if (bookingId !== null) return safeInAppPath(routes.booking(bookingId));
   const data = decode(payload);
   if (data?.kind !== PUSH_KIND) return null;
   if (typeof data.type !== 'string') return null;

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
-import type { Booking } from '@/data/models';
 import { bookingIdOf, PUSH_KIND, REMINDER_KIND, routeOf } from './local-notifications-payload';
 import { remindersFor } from './reminders';
+import type { Departing } from './reminders';
 
 export { bookingIdOf, PUSH_KIND, REMINDER_KIND, routeOf };
 
@@ -88,7 +88,7 @@ async function mayPost(): Promise<boolean> {
   }
 }
 
-async function replaceReminders(bookings: readonly Booking[]): Promise<void> {
+async function replaceReminders(bookings: readonly Departing[]): Promise<void> {
   if (!(await isReady())) return;
   const now = new Date();
   const reminders = bookings
@@ -127,7 +127,7 @@ async function replaceReminders(bookings: readonly Booking[]): Promise<void> {
  * Replaces every scheduled reminder with those of `bookings`. Jobs run one after another,
  * so two quick changes cannot interleave; a failed job leaves the queue running.
  */
-export function reschedule(bookings: readonly Booking[]): Promise<void> {
+export function reschedule(bookings: readonly Departing[]): Promise<void> {
   const job = queue.then(() => replaceReminders(bookings)).catch(() => undefined);
   queue = job;
   return job;

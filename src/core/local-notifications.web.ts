@@ -1,4 +1,4 @@
-import type { Booking } from '@/data/models';
+import type { Departing } from './reminders';
 import { bookingIdOf, PUSH_KIND, REMINDER_KIND, routeOf } from './local-notifications-payload';
 
 // Browsers have no local notification scheduler: nothing starts and every job is a no-op.
@@ -12,7 +12,7 @@ export function init(_onRoute: (route: string) => void): Promise<boolean> {
   return Promise.resolve(false);
 }
 
-export function reschedule(_bookings: readonly Booking[]): Promise<void> {
+export function reschedule(_bookings: readonly Departing[]): Promise<void> {
   return Promise.resolve();
 }
 

@@ -1,14 +1,15 @@
 import { NOTIFICATION_TYPES as T } from './notification-types';
+import { routes } from './routes';
 
 export type NotificationData = Readonly<Record<string, unknown>> | null | undefined;
 
 const FIXED: ReadonlyMap<string, string> = new Map(
   (
     [
-      [[T.NEW_BOOKING, T.BOOKING_RECEIVED, T.TRIP_REQUEST_RECEIVED], '/inbox'],
+      [[T.NEW_BOOKING, T.BOOKING_RECEIVED, T.TRIP_REQUEST_RECEIVED], routes.inbox],
       [
         [T.OPERATOR_APPROVED, T.OPERATOR_REINSTATED, T.TRIP_ENDING_SOON, T.TRIP_TAKEN_DOWN],
-        '/business',
+        routes.business,
       ],
       [
         [
@@ -18,13 +19,16 @@ const FIXED: ReadonlyMap<string, string> = new Map(
           T.OPERATOR_SUSPENDED,
           T.EMAIL_VERIFIED,
         ],
-        '/profile',
+        routes.profile,
       ],
-      [[T.TEAM_JOINED], '/team'],
-      [[T.TRIP_REQUEST_ACCEPTED, T.TRIP_REQUEST_DECLINED], '/trips'],
-      [[T.BOOST_ACTIVE, T.BOOST_EXPIRING, T.BOOST_ENDED, T.BOOST_REJECTED], '/boost'],
-      [[T.REVIEW_RECEIVED], '/operator-reviews'],
-      [[T.BOOST_RECEIPT_SUBMITTED, T.BOOKING_AWAITING_TAVRO, T.OPERATOR_FLAG], '/notifications'],
+      [[T.TEAM_JOINED], routes.team],
+      [[T.TRIP_REQUEST_ACCEPTED, T.TRIP_REQUEST_DECLINED], routes.trips],
+      [[T.BOOST_ACTIVE, T.BOOST_EXPIRING, T.BOOST_ENDED, T.BOOST_REJECTED], routes.boost],
+      [[T.REVIEW_RECEIVED], routes.operatorReviews],
+      [
+        [T.BOOST_RECEIPT_SUBMITTED, T.BOOKING_AWAITING_TAVRO, T.OPERATOR_FLAG],
+        routes.notifications,
+      ],
     ] as const
   ).flatMap(([types, route]) => types.map((type): [string, string] => [type, route])),
 );
@@ -46,14 +50,6 @@ function text(data: NotificationData, key: string): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
-/**
- * Ids and slugs come from the message, so they are encoded as one path segment: a value
- * holding "/", "?" or "#" cannot reach another route or add query values such as `next`.
- */
-function segment(value: string): string {
-  return encodeURIComponent(value);
-}
-
 /** The in-app route that a notification opens. */
 export function notificationTarget(
   type: string | null | undefined,
@@ -66,21 +62,21 @@ export function notificationTarget(
   const bookingId = text(safeData, 'bookingId');
   const slug = text(safeData, 'tripSlug');
 
-  if (type === T.DISCOUNT_ALERT) return slug ? `/trip/${segment(slug)}` : '/discover';
+  if (type === T.DISCOUNT_ALERT) return slug ? routes.trip(slug) : routes.discover();
   if (type === T.NEW_TRIPS) {
-    return slug && safeData?.count === 1 ? `/trip/${segment(slug)}` : '/discover';
+    return slug && safeData?.count === 1 ? routes.trip(slug) : routes.discover();
   }
   if (typeof type === 'string' && BY_WEBSITE_PATH.has(type)) {
     // The path names a page of the website; the app never opens it, it opens the
     // matching screen of its own instead.
     const path = text(safeData, 'path') ?? '';
-    if (path.startsWith('/admin')) return '/notifications';
-    if (path.startsWith('/Dashbord')) return '/inbox';
-    return bookingId ? `/booking/${segment(bookingId)}` : '/trips';
+    if (path.startsWith('/admin')) return routes.notifications;
+    if (path.startsWith('/Dashbord')) return routes.inbox;
+    return bookingId ? routes.booking(bookingId) : routes.trips;
   }
 
-  if (bookingId) return `/booking/${segment(bookingId)}`;
+  if (bookingId) return routes.booking(bookingId);
   const paymentId = text(safeData, 'paymentId');
-  if (paymentId) return `/pay/${segment(paymentId)}`;
-  return '/trips';
+  if (paymentId) return routes.pay(paymentId);
+  return routes.trips;
 }

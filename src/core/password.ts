@@ -21,3 +21,11 @@ export function passwordProblems(password: string): string[] {
   const text = typeof password === 'string' ? password : '';
   return PASSWORD_RULES.filter((rule) => !rule.test(text)).map((rule) => rule.label);
 }
+
+const lowerFirst = (label: string) => label.charAt(0).toLowerCase() + label.slice(1);
+
+/** What a refused password lacks, as one sentence; null when it passes every rule. */
+export function passwordNeeds(password: string): string | null {
+  const broken = passwordProblems(password);
+  return broken.length > 0 ? `Your password needs: ${broken.map(lowerFirst).join(', ')}.` : null;
+}

@@ -1,12 +1,18 @@
 import * as Notifications from 'expo-notifications';
 import type { EventSubscription } from 'expo-modules-core';
-import { tavroApi } from '@/data/api';
 import { AppConfig } from './config';
 import { safeInAppPath } from './deep-link';
 import { showPush } from './local-notifications';
 import { notificationTarget } from './notification-target';
 
+/** How this phone's token reaches the service; the shell hands over the operations. */
+export interface PushTokens {
+  register(token: string): Promise<void>;
+  unregister(token: string): Promise<void>;
+}
+
 let ready: Promise<boolean> | null = null;
+let tokens: PushTokens | null = null;
 let token: string | null = null;
 let renewals: EventSubscription | null = null;
 
@@ -50,14 +56,19 @@ async function start(onRoute: (route: string) => void, onMessage: () => void): P
 }
 
 /** Starts push handling once; false while push is off for this build or could not start. */
-export function init(onRoute: (route: string) => void, onMessage: () => void): Promise<boolean> {
+export function init(
+  onRoute: (route: string) => void,
+  onMessage: () => void,
+  service: PushTokens,
+): Promise<boolean> {
+  tokens ??= service;
   ready ??= start(onRoute, onMessage).catch(() => false);
   return ready;
 }
 
 async function send(next: string): Promise<void> {
   token = next;
-  await tavroApi.registerPushToken(next);
+  await tokens?.register(next);
 }
 
 /** Registers this phone's token with the service while someone is signed in. Never fails. */
@@ -89,7 +100,7 @@ export async function unregister(): Promise<void> {
   renewals = null;
   if (last === null) return;
   try {
-    await tavroApi.unregisterPushToken(last);
+    await tokens?.unregister(last);
   } catch {
     // Signing out goes on regardless.
   }
@@ -99,6 +110,7 @@ export const Push = { init, register, unregister };
 
 export function resetForTests(): void {
   ready = null;
+  tokens = null;
   token = null;
   renewals?.remove();
   renewals = null;

@@ -1,6 +1,14 @@
 // Browsers get no push messages from this app: push never starts and its calls do nothing.
 
-export function init(_onRoute: (route: string) => void, _onMessage: () => void): Promise<boolean> {
+import type { PushTokens } from './push';
+
+export type { PushTokens };
+
+export function init(
+  _onRoute: (route: string) => void,
+  _onMessage: () => void,
+  _service: PushTokens,
+): Promise<boolean> {
   return Promise.resolve(false);
 }
 

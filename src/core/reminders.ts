@@ -1,5 +1,11 @@
-import { BookingStatus } from '@/data/models/status';
-import type { Booking } from '@/data/models';
+/** What a reminder needs of a booking; the booking records serve as they are. */
+export interface Departing {
+  readonly id: string;
+  readonly isConfirmed: boolean;
+  readonly tripTitle: string;
+  readonly date: string;
+  readonly startTime: string | null;
+}
 
 export interface Reminder {
   /** When to fire, as an instant; built from the phone's local calendar. */
@@ -40,8 +46,8 @@ function localMoment(
 }
 
 /** The reminders one booking gets: the evening before and shortly before leaving. */
-export function remindersFor(booking: Booking, now: Date): Reminder[] {
-  if (booking.status !== BookingStatus.CONFIRMED) return [];
+export function remindersFor(booking: Departing, now: Date): Reminder[] {
+  if (!booking.isConfirmed) return [];
   const start = startTimeOf(booking.startTime);
   const [y, m, d] = booking.date.slice(0, 10).split('-');
   const time = start ?? UNKNOWN_START;

@@ -157,6 +157,27 @@ export interface RequestBoostArgs {
   days: number;
 }
 
+/** What a path that names nothing is answered with, before anything is sent. */
+const NOT_FOUND = 'That could not be found. It may have been removed.';
+
+/**
+ * Every path with an id in it is built here. Ids arrive from links, notifications and
+ * answers, so each becomes exactly one encoded segment: "../me" or "a/b?x" can never
+ * reach another endpoint with the session token. "." and ".." survive any encoding as
+ * dot segments (the URL parser reads "%2e" as "."), so they are refused outright.
+ */
+export function path(template: TemplateStringsArray, ...ids: string[]): string {
+  return ids.reduce(
+    (built, id, index) => `${built}${segment(id)}${template[index + 1] ?? ''}`,
+    template[0] ?? '',
+  );
+}
+
+function segment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new ApiError(404, NOT_FOUND);
+  return encodeURIComponent(id);
+}
+
 const TOO_MANY = 'Too many attempts. Wait a minute and try again.';
 
 function isSuccess(status: number): boolean {
@@ -204,13 +225,13 @@ export class TavroApi {
   }
 
   async getTrip(slugOrId: string): Promise<TripDetail> {
-    const json = expectObject(await api().get(`/trips/${encodeURIComponent(slugOrId)}`, true));
+    const json = expectObject(await api().get(path`/trips/${slugOrId}`, true));
     return TripDetail.fromJson(json);
   }
 
   async getTripReviews(tripId: string): Promise<Paged<Review>> {
     const json = expectObject(
-      await api().get(`/trips/${tripId}/reviews`, true, [
+      await api().get(path`/trips/${tripId}/reviews`, true, [
         ['page', 1],
         ['pageSize', 20],
       ]),
@@ -242,11 +263,11 @@ export class TavroApi {
   }
 
   async saveTrip(tripId: string): Promise<void> {
-    await api().put(`/saved-trips/${tripId}`);
+    await api().put(path`/saved-trips/${tripId}`);
   }
 
   async unsaveTrip(tripId: string): Promise<void> {
-    await api().delete(`/saved-trips/${tripId}`);
+    await api().delete(path`/saved-trips/${tripId}`);
   }
 
   async listSavedTrips(): Promise<SavedTrip[]> {
@@ -296,25 +317,25 @@ export class TavroApi {
   }
 
   async getBooking(id: string): Promise<Booking> {
-    return Booking.fromJson(expectObject(await api().get(`/bookings/${id}`)));
+    return Booking.fromJson(expectObject(await api().get(path`/bookings/${id}`)));
   }
 
   async cancelBooking(id: string): Promise<Booking> {
-    return Booking.fromJson(expectObject(await api().post(`/bookings/${id}/cancel`)));
+    return Booking.fromJson(expectObject(await api().post(path`/bookings/${id}/cancel`)));
   }
 
   /** After a call-off: move to `departureId`, or take the refund when it is null. */
   async chooseAfterCallOff(bookingId: string, departureId: string | null): Promise<void> {
     const body: JsonObject = departureId === null ? {} : { departureId };
-    await api().post(`/bookings/${bookingId}/displaced`, body);
+    await api().post(path`/bookings/${bookingId}/displaced`, body);
   }
 
   async getTicket(bookingId: string): Promise<Ticket> {
-    return Ticket.fromJson(expectObject(await api().get(`/bookings/${bookingId}/ticket`)));
+    return Ticket.fromJson(expectObject(await api().get(path`/bookings/${bookingId}/ticket`)));
   }
 
   async getPaymentInstructions(paymentId: string): Promise<PaymentInstructions> {
-    const json = await api().get(`/payments/${paymentId}/instructions`);
+    const json = await api().get(path`/payments/${paymentId}/instructions`);
     return PaymentInstructions.fromJson(expectObject(json));
   }
 
@@ -325,7 +346,7 @@ export class TavroApi {
     name: string,
     type: string,
   ): Promise<void> {
-    await api().post(`/payments/${paymentId}/receipt`, { file: { name, type, dataBase64 } });
+    await api().post(path`/payments/${paymentId}/receipt`, { file: { name, type, dataBase64 } });
   }
 
   async submitPaymentProof(
@@ -336,7 +357,9 @@ export class TavroApi {
     const body: JsonObject = { method };
     const number = transactionNo.trim();
     if (number) body.transactionNo = number;
-    return Payment.fromJson(expectObject(await api().post(`/payments/${paymentId}/proof`, body)));
+    return Payment.fromJson(
+      expectObject(await api().post(path`/payments/${paymentId}/proof`, body)),
+    );
   }
 
   async createReview(bookingId: string, comment: string, rating: number): Promise<void> {
@@ -480,7 +503,7 @@ export class TavroApi {
   }
 
   async markRead(id: string): Promise<void> {
-    await api().post(`/notifications/${id}/read`);
+    await api().post(path`/notifications/${id}/read`);
   }
 
   async markAllRead(): Promise<void> {
@@ -528,7 +551,7 @@ export class TavroApi {
   }
 
   async confirmBooking(bookingId: string): Promise<BookingConfirmation> {
-    const json = expectObject(await api().post(`/operator/bookings/${bookingId}/confirm`));
+    const json = expectObject(await api().post(path`/operator/bookings/${bookingId}/confirm`));
     return Object.freeze({
       reference: s(json.reference),
       ticketIssued: json.ticketIssued === true,
@@ -536,31 +559,31 @@ export class TavroApi {
   }
 
   async declineBooking(bookingId: string): Promise<Booking> {
-    const json = await api().post(`/operator/bookings/${bookingId}/decline`, {
+    const json = await api().post(path`/operator/bookings/${bookingId}/decline`, {
       reason: 'The operator could not take this booking.',
     });
     return Booking.fromJson(expectObject(json));
   }
 
   async acceptTripRequest(requestId: string): Promise<void> {
-    await api().post(`/operator/trip-requests/${requestId}/accept`);
+    await api().post(path`/operator/trip-requests/${requestId}/accept`);
   }
 
   async declineTripRequest(requestId: string): Promise<void> {
-    await api().post(`/operator/trip-requests/${requestId}/decline`, {
+    await api().post(path`/operator/trip-requests/${requestId}/decline`, {
       reason: 'The operator cannot run the trip on that date.',
     });
   }
 
   async manifest(departureId: string): Promise<Manifest> {
     return Manifest.fromJson(
-      expectObject(await api().get(`/operator/departures/${departureId}/manifest`)),
+      expectObject(await api().get(path`/operator/departures/${departureId}/manifest`)),
     );
   }
 
   async passengerDates(tripId: string): Promise<PassengerDate[]> {
     return listOf(
-      await api().get(`/operator/trips/${tripId}/passengers`),
+      await api().get(path`/operator/trips/${tripId}/passengers`),
       'dates',
       PassengerDate.fromJson,
     );
@@ -590,11 +613,11 @@ export class TavroApi {
   }
 
   async updateTeamMember(memberId: string, permissions: TeamPermissions): Promise<void> {
-    await api().patch(`/operator/team/${memberId}`, { permissions: permissions.toJson() });
+    await api().patch(path`/operator/team/${memberId}`, { permissions: permissions.toJson() });
   }
 
   async removeTeamMember(memberId: string): Promise<void> {
-    await api().delete(`/operator/team/${memberId}`);
+    await api().delete(path`/operator/team/${memberId}`);
   }
 
   async listMyBoosts(): Promise<BoostRequest[]> {
@@ -620,7 +643,7 @@ export class TavroApi {
   }
 
   async cancelBoost(boostId: string): Promise<BoostRequest> {
-    return BoostRequest.fromJson(expectObject(await api().post(`/boosts/${boostId}/cancel`)));
+    return BoostRequest.fromJson(expectObject(await api().post(path`/boosts/${boostId}/cancel`)));
   }
 
   async listOperatorReviews(tripId: string | null = null): Promise<OperatorReviews> {

@@ -38,6 +38,29 @@ function isDerived(cell: object): cell is AnyDerivedCell {
 }
 
 /**
+ * react-query keeps a cell "pending" through its whole retry ladder (about 40 s), so a
+ * screen would say "Loading…" all that time. Here a cell with no data that has failed once
+ * reads as failed at once; the retries go on behind the error, and the first one that
+ * succeeds brings the data.
+ */
+export function showFirstFailure<TData, TError>(
+  result: UseQueryResult<TData, TError>,
+): UseQueryResult<TData, TError> {
+  if (!result.isPending || result.failureCount === 0 || result.failureReason == null) {
+    return result;
+  }
+  return {
+    ...result,
+    status: 'error',
+    isPending: false,
+    isLoading: false,
+    isError: true,
+    isLoadingError: true,
+    error: result.failureReason,
+  } as UseQueryResult<TData, TError>;
+}
+
+/**
  * The one way a screen watches a cell. A fetching cell gives react-query's result
  * (`data`, `error`, `isPending`, `isFetching`, `refetch`); a derived cell gives its value.
  */
@@ -53,7 +76,7 @@ export function useCell(cell: AnyDerivedCell | AnyQueryCell): unknown {
       ? (cell as AnyQueryCell)
       : { ...derived.source, select: derived.derive, notifyOnChangeProps: ['data'] },
   );
-  if (derived === null) return result;
+  if (derived === null) return showFirstFailure(result);
   return result.isSuccess ? result.data : derived.fallback;
 }
 

@@ -1,5 +1,6 @@
 import { keepPreviousData, QueryClient } from '@tanstack/react-query';
 import type { DefaultOptions } from '@tanstack/react-query';
+import { ApiError } from '@/core/api-error';
 
 export { keepPreviousData };
 
@@ -22,9 +23,20 @@ export function isProgrammingError(error: unknown): boolean {
   return PROGRAMMING_ERRORS.some((kind) => error instanceof kind);
 }
 
+/**
+ * A refusal (401, 403, 404, 409, 422…) is the service's considered answer: asking again
+ * gets the same one. Only a lost answer, a time-out, a rate limit or a failure on the
+ * service's side may go differently next time.
+ */
+export function isTransient(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  const { status } = error;
+  return status === 0 || status === 408 || status === 425 || status === 429 || status >= 500;
+}
+
 /** `failureCount` is the number of retries already made (0 before the first retry). */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
-  return failureCount < MAX_RETRIES && !isProgrammingError(error);
+  return failureCount < MAX_RETRIES && !isProgrammingError(error) && isTransient(error);
 }
 
 /** 200 ms before the first retry, doubled each time, never more than 6.4 s. */

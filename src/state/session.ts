@@ -1,7 +1,6 @@
 import { hashKey, queryOptions, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api-client';
-import { Push } from '@/core/push';
 import { TokenStore } from '@/core/token-store';
 import { tavroApi } from '@/data/api';
 import type { SignUpArgs } from '@/data/api';
@@ -32,6 +31,19 @@ export async function sessionOf(client: QueryClient): Promise<Me | null> {
 
 function sameAccount(a: Me | null | undefined, b: Me | null): boolean {
   return a != null && b !== null && a.user.email !== '' && a.user.email === b.user.email;
+}
+
+const signingOut = new Set<() => Promise<void>>();
+
+/**
+ * Adds a step that runs at sign-out while the token is still stored (the shell removes
+ * the push token this way, so the session itself knows nothing of push). Returns the undo.
+ */
+export function beforeSignOut(step: () => Promise<void>): () => void {
+  signingOut.add(step);
+  return () => {
+    signingOut.delete(step);
+  };
 }
 
 /** Holds the session and makes every per-account cell follow it. */
@@ -82,10 +94,12 @@ export class SessionNotifier {
 
   /** Never fails: each step swallows its own failures. */
   async signOut(): Promise<void> {
-    try {
-      await Push.unregister();
-    } catch {
-      // The service keeps a stale token at worst; it is replaced at the next sign-in.
+    for (const step of signingOut) {
+      try {
+        await step();
+      } catch {
+        // The service keeps a stale push token at worst; it is replaced at the next sign-in.
+      }
     }
     try {
       await tavroApi.signOut();

@@ -8,6 +8,7 @@ import { colors, spacing } from '@/core/theme';
 import { ContourBand } from './brand';
 import { WButton, WCard, WScreen, WText, useInsets } from './ui';
 import type { IconName } from './ui';
+import { routes } from '@/core/routes';
 
 export type GuestPerk = { icon: IconName; text: string };
 
@@ -20,7 +21,7 @@ export type GuestGateProps = {
 
 const mark = require('../../assets/brand/mark.png');
 
-/** The four places that greet a visitor with a gate instead of their content. */
+/** The places that greet a visitor with a gate instead of their content. */
 export const GUEST_GATES = {
   profile: {
     title: 'Your Tavro account',
@@ -35,6 +36,10 @@ export const GUEST_GATES = {
   myTrips: {
     title: 'Your trips and tickets',
     body: 'Bookings, QR tickets, receipts and saved trips all live in your account.',
+  },
+  booking: {
+    title: 'Sign in to see this booking',
+    body: 'A booking and its QR ticket live in the account that made it.',
   },
   apply: {
     title: 'List your trips on Tavro',
@@ -85,11 +90,11 @@ export function GuestGate({ title, body, perks = [], footnote = null }: GuestGat
             </View>
           ))}
           <View style={styles.buttons}>
-            <WButton label="Sign in" onPressed={() => router.push('/sign-in')} />
+            <WButton label="Sign in" onPressed={() => router.push(routes.signIn())} />
             <WButton
               label="Create an account"
               variant="secondary"
-              onPressed={() => router.push('/sign-up')}
+              onPressed={() => router.push(routes.signUp())}
             />
           </View>
         </WCard>

@@ -7,6 +7,7 @@ import { useCell } from '@/state/cell';
 import { unreadCountProvider } from '@/state/providers';
 import { isSignedInProvider } from '@/state/session';
 import { WPressable, WText, type IconName } from '@/widgets/ui';
+import { routes } from '@/core/routes';
 
 export function bellLabel(unread: number): string {
   return unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
@@ -34,7 +35,7 @@ function SignedInBell() {
       label={bellLabel(unread)}
       tooltip="Notifications"
       testID="notification-bell"
-      onPress={() => router.push('/notifications')}
+      onPress={() => router.push(routes.notifications)}
     />
   );
 }

@@ -12,6 +12,7 @@ import { operatorPermissionsProvider } from '@/state/session';
 
 import { HeaderCountButton, NotificationBell } from './notification-bell';
 import { WPressable, WText, type IconName } from './ui';
+import { routes } from '@/core/routes';
 
 // ---- Rules shared by the operator screens ----
 
@@ -66,7 +67,7 @@ export function InboxButton() {
       tooltip="Inbox"
       badgeColor={colors.red}
       testID="inbox-button"
-      onPress={() => router.push('/inbox')}
+      onPress={() => router.push(routes.inbox)}
     />
   );
 }

@@ -19,16 +19,13 @@ import { savedIdsProvider, useSavedIdsNotifier } from '@/state/providers';
 import { isOperatorProvider, isSignedInProvider } from '@/state/session';
 import { Contours } from '@/widgets/brand';
 import { MIN_TOUCH, showMessage, touchArea, WDivider, WPressable, WText } from '@/widgets/ui';
+import { routes } from '@/core/routes';
 
 export const SAVE_FAILED = 'That did not save. Try again.';
 
-/** The route of a trip; every trip card opens it on top of the list. */
-export function tripPath(slug: string): string {
-  return `/trip/${encodeURIComponent(slug)}`;
-}
-
+/** Every trip card opens its trip on top of the list. */
 export function openTrip(slug: string): void {
-  router.push(tripPath(slug));
+  router.push(routes.trip(slug));
 }
 
 // ---------------------------------------------------------------------------------------
@@ -151,7 +148,7 @@ export function SaveButton({ tripId, large = false }: SaveButtonProps) {
 
   const onPress = () => {
     if (!signedIn) {
-      router.push('/sign-in');
+      router.push(routes.signIn());
       return;
     }
     notifier.toggle(tripId).catch(() => {

@@ -5,7 +5,7 @@ import { notFound, unprocessable } from '../errors.ts';
 import { nowIso } from '../util.ts';
 import { meJson } from '../views.ts';
 import { revokeSessions } from './auth.ts';
-import { cancelBookingInTx } from '../bookings.ts';
+import { pageParam, pageSizeParam } from '../paging.ts';
 
 const text = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 
@@ -106,26 +106,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
           'Close your operator business with Tavro first; it still has live trips.',
         );
       ctx.db.transaction(() => {
-        const live = ctx.db
-          .prepare(
-            `SELECT id FROM bookings WHERE user_id = ? AND status IN ('PENDING','CONFIRMED')`,
-          )
-          .all(user.id) as {
-          id: string;
-        }[];
-        for (const b of live) cancelBookingInTx(ctx, b.id, 'The traveller closed their account');
+        // Closed, not erased: everything stays for the closure period, and signing in
+        // before it ends reopens the account. Every device is signed out and no more
+        // push messages go to them.
+        ctx.db.prepare('UPDATE users SET closed_at = ? WHERE id = ?').run(nowIso(), user.id);
         revokeSessions(ctx, user.id);
         ctx.db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(user.id);
-        ctx.db.prepare('DELETE FROM saved_trips WHERE user_id = ?').run(user.id);
-        ctx.db.prepare('DELETE FROM team_members WHERE user_id = ?').run(user.id);
-        // Bookings stay for the operators' records; the person's own details go.
-        ctx.db
-          .prepare(
-            `UPDATE users SET deleted_at = ?, email = ?, password_hash = '!', first_name = 'Former', last_name = 'traveller',
-             full_name = NULL, phone = NULL, date_of_birth = NULL, gender = NULL, emergency_contact_name = NULL, emergency_contact_phone = NULL
-             WHERE id = ?`,
-          )
-          .run(nowIso(), `deleted-${user.id}@deleted.invalid`, user.id);
       })();
       return reply.code(204).send();
     },
@@ -203,8 +189,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         querystring: {
           type: 'object',
           properties: {
-            page: { type: 'integer', minimum: 1, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 30 },
+            page: pageParam,
+            pageSize: pageSizeParam(30),
           },
         },
       },

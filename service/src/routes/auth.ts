@@ -1,14 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { clientAddress } from '../app.ts';
+import rateLimit from '@fastify/rate-limit';
+import { RESET_LINK_MINUTES, resetLinkRule } from '../../../src/core/reset-link.ts';
+import { closureOver, eraseAccountInTx } from '../closure.ts';
 import type { Ctx, UserRow } from '../context.ts';
 import { bearerToken, notify, requireUser, sendMail, sessionUser } from '../context.ts';
 import { badRequest, HttpError, unauthorized, unprocessable } from '../errors.ts';
-import { hashPassword, passwordProblem, verifyPassword } from '../passwords.ts';
+import { checkPassword, hashPassword, passwordProblem } from '../passwords.ts';
+import { OpenWindowStore } from '../rate-store.ts';
 import { newId, nowIso, randomToken, sha256 } from '../util.ts';
 import { userJson } from '../views.ts';
+import { escapeHtml, page } from '../html.ts';
 
 const SESSION_DAYS = 30;
-const EMAIL_TOKEN_HOURS = 24;
+const VERIFY_LINK_HOURS = 24;
+
+/** One sentence for a wrong password and for an unknown address, so neither gives the other away. */
+export const WRONG_CREDENTIALS = 'Invalid email or password.';
+
+const TOO_MANY = 'Too many attempts. Wait a minute and try again.';
+
+/** Account requests naming one address allowed per minute, from all sources together. */
+export const perAccountLimit = (ctx: Ctx): number =>
+  Math.max(5, Math.floor(ctx.settings.authRatePerMinute / 5));
 
 export function createSession(ctx: Ctx, userId: string): string {
   const token = randomToken(32);
@@ -38,17 +51,37 @@ export function revokeSessions(
     .run(nowIso(), userId, exceptTokenHash);
 }
 
-function emailToken(ctx: Ctx, userId: string, kind: 'verify' | 'reset'): string {
+function emailToken(
+  ctx: Ctx,
+  userId: string,
+  kind: 'verify' | 'reset',
+  lifetimeMs: number,
+): string {
   const token = randomToken(32);
   ctx.db
     .prepare('INSERT INTO email_tokens (token_hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)')
-    .run(
-      sha256(token),
-      userId,
-      kind,
-      new Date(Date.now() + EMAIL_TOKEN_HOURS * 3600000).toISOString(),
-    );
+    .run(sha256(token), userId, kind, new Date(Date.now() + lifetimeMs).toISOString());
   return token;
+}
+
+/** Ends every mailed link of one kind that the account still has open. */
+function endEmailTokens(ctx: Ctx, userId: string, kind: 'verify' | 'reset'): void {
+  ctx.db
+    .prepare(
+      'UPDATE email_tokens SET used_at = ? WHERE user_id = ? AND kind = ? AND used_at IS NULL',
+    )
+    .run(nowIso(), userId, kind);
+}
+
+/**
+ * Gives the account a new password: every session ends and so does every reset link
+ * mailed before, whichever way the password was changed. Runs inside the caller's
+ * transaction.
+ */
+function setPasswordInTx(ctx: Ctx, userId: string, hash: string): void {
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+  endEmailTokens(ctx, userId, 'reset');
+  revokeSessions(ctx, userId);
 }
 
 /** Uses up a mailed token; null when it is unknown, used or out of date. */
@@ -70,47 +103,60 @@ export function consumeEmailToken(
 }
 
 export function sendVerificationMail(ctx: Ctx, user: UserRow): void {
-  const link = `${ctx.settings.origin}/api/auth/verify-email?token=${encodeURIComponent(emailToken(ctx, user.id, 'verify'))}`;
+  const token = emailToken(ctx, user.id, 'verify', VERIFY_LINK_HOURS * 3_600_000);
+  const link = `${ctx.settings.origin}/api/auth/verify-email?token=${encodeURIComponent(token)}`;
   sendMail(
     ctx,
     user.email,
     'Confirm your email address for Tavro',
-    `Hello ${user.first_name || 'there'},\n\nConfirm your address to start booking on Tavro:\n${link}\n\nThe link works for 24 hours.`,
+    `Hello,\n\nConfirm your address to start booking on Tavro:\n${link}\n\nThe link works for ${VERIFY_LINK_HOURS} hours. If you did not ask for a Tavro account, ignore this mail: nobody can sign in with this address until it is confirmed.`,
     [link],
   );
 }
 
-/** Completes the reset of a mailed link: new password, every session ended. */
+/** Completes the reset of a mailed link: new password, every session and reset link ended. */
 export async function resetPassword(ctx: Ctx, token: string, newPassword: string): Promise<void> {
   const problem = passwordProblem(newPassword);
   if (problem) throw unprocessable(problem);
   const hash = await hashPassword(newPassword);
-  const userId = consumeEmailToken(ctx, token, 'reset');
-  if (!userId)
-    throw badRequest('That reset link has expired or was already used. Ask for a new one.');
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-    revokeSessions(ctx, userId);
+    const userId = consumeEmailToken(ctx, token, 'reset');
+    if (!userId)
+      throw badRequest('That reset link has expired or was already used. Ask for a new one.');
+    setPasswordInTx(ctx, userId, hash);
   })();
 }
 
-/** Sliding one-minute windows of account requests, per client address and per e-mail address. */
-class RateLimiter {
-  private hits = new Map<string, number[]>();
-  constructor(private readonly perMinute: () => number) {}
-
-  allow(key: string, limit = this.perMinute()): boolean {
-    const now = Date.now();
-    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < 60000);
-    if (recent.length >= limit) {
-      this.hits.set(key, recent);
-      return false;
-    }
-    recent.push(now);
-    this.hits.set(key, recent);
-    if (this.hits.size > 10000) this.hits.clear();
-    return true;
-  }
+/**
+ * Confirms an address through its mailed link. The password is the one typed on the
+ * confirmation page, not the one given at sign-up: anybody may sign up with an address
+ * that is not theirs, and only the person who opens the mailbox may decide how the
+ * account is entered. Every session and every other link of the account ends.
+ */
+export async function confirmAddress(ctx: Ctx, token: string, password: string): Promise<void> {
+  const problem = passwordProblem(password);
+  if (problem) throw unprocessable(problem);
+  const hash = await hashPassword(password);
+  ctx.db.transaction(() => {
+    const userId = consumeEmailToken(ctx, token, 'verify');
+    if (!userId)
+      throw badRequest(
+        'That confirmation link has expired or was already used. Ask the app for a new one.',
+      );
+    setPasswordInTx(ctx, userId, hash);
+    endEmailTokens(ctx, userId, 'verify');
+    const changed = ctx.db
+      .prepare('UPDATE users SET email_verified = 1 WHERE id = ? AND email_verified = 0')
+      .run(userId);
+    if (changed.changes > 0)
+      notify(
+        ctx,
+        userId,
+        'EMAIL_VERIFIED',
+        'Email confirmed',
+        'Your email address is confirmed. Welcome to Tavro.',
+      );
+  })();
 }
 
 const emailSchema = {
@@ -120,40 +166,58 @@ const emailSchema = {
   pattern: '^[^\\s@]+@[^\\s@]+$',
 } as const;
 
-function safeRedirect(ctx: Ctx, redirectTo: string | undefined): string {
-  const fallback = `${ctx.settings.origin}/auth/reset-password`;
-  if (!redirectTo) return fallback;
-  try {
-    const url = new URL(redirectTo);
-    const own = new URL(ctx.settings.origin);
-    const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
-    // Reset links only ever point at this service's own page (or a loopback dev server), never at another site.
-    if ((url.origin === own.origin || loopback) && url.pathname === '/auth/reset-password')
-      return url.toString();
-  } catch {
-    // fall through
-  }
-  return fallback;
+/** Reset links open this service's own page and nothing else, whatever the request names. */
+const resetPage = (ctx: Ctx): string => `${ctx.settings.origin}/auth/reset-password`;
+
+/** The address an account request names, as stored; null when it names none. */
+function addressOf(req: FastifyRequest): string | null {
+  const body = req.body as { email?: unknown } | undefined;
+  const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+  return email === '' ? null : email;
 }
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const limiter = new RateLimiter(() => ctx.settings.authRatePerMinute);
+/**
+ * The account an address belongs to, if any. A closure that has run its course is
+ * carried out here at the latest, so the address is free again whether or not the
+ * platform's erasure has run yet.
+ */
+function accountByEmail(ctx: Ctx, email: string): UserRow | undefined {
+  const user = ctx.db
+    .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
+    .get(email.trim().toLowerCase()) as UserRow | undefined;
+  if (!user || !closureOver(user.closed_at)) return user;
+  ctx.db.transaction(() => eraseAccountInTx(ctx, user.id))();
+  return undefined;
+}
 
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
+export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  await app.register(rateLimit, { global: false, store: OpenWindowStore, timeWindow: 60_000 });
+  // Two limits on every account request: one per calling machine, and one per account
+  // named, counted over all callers together, so that spreading the guesses for one
+  // account over many machines buys nothing.
+  // The plugin's own key for the caller: the socket's address, with an IPv6 caller's whole
+  // /64 counted as one machine, since one subscriber commonly holds all of it.
+  const perCaller = app.createRateLimit({ max: () => ctx.settings.authRatePerMinute });
+  const perAccount = app.createRateLimit({
+    max: () => perAccountLimit(ctx),
+    keyGenerator: (req) => addressOf(req) ?? '',
+    allowList: (req) => addressOf(req) === null,
+  });
+  const refused = (reply: FastifyReply, ttlMs: number) =>
+    reply
+      .code(429)
+      .header('retry-after', String(Math.max(1, Math.ceil(ttlMs / 1000))))
+      .send({ message: TOO_MANY });
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'POST') return;
-    const address = clientAddress(req);
-    const body = req.body as { email?: unknown } | undefined;
-    const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : null;
-    const perEmail = Math.max(5, Math.floor(ctx.settings.authRatePerMinute / 5));
-    const allowed =
-      limiter.allow(`ip:${address}`) &&
-      (email === null || limiter.allow(`email:${address}:${email}`, perEmail));
-    if (!allowed) {
-      return reply
-        .code(429)
-        .header('retry-after', '60')
-        .send({ message: 'Too many attempts. Wait a minute and try again.' });
-    }
+    const limit = await perCaller(req);
+    if (!limit.isAllowed && limit.isExceeded) return refused(reply, limit.ttl);
+  });
+  app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (req.method !== 'POST') return;
+    const limit = await perAccount(req);
+    if (!limit.isAllowed && limit.isExceeded) return refused(reply, limit.ttl);
   });
 
   app.post<{
@@ -197,9 +261,28 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const lastName = (b.lastName ?? rest.join(' ')).trim();
       if (!firstName) throw unprocessable('Tell us your first name.');
       const hash = await hashPassword(b.password);
-      const existing = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email);
-      if (existing)
+      // The same answer for a new address and for one still waiting for its confirmation.
+      const answer = {
+        user: {
+          email,
+          emailVerified: false,
+          firstName,
+          lastName,
+          dateOfBirth: b.dateOfBirth ?? null,
+          gender: b.gender ?? null,
+        },
+        token: null,
+      };
+      const existing = accountByEmail(ctx, email);
+      if (existing && (existing.email_verified === 1 || existing.closed_at !== null))
         throw unprocessable('An account with that email already exists. Sign in instead.');
+      if (existing) {
+        // Somebody signed up with this address before and nobody has confirmed it. Nothing
+        // of the account changes; the mailbox gets a fresh link, and whoever opens it
+        // chooses the password then.
+        sendVerificationMail(ctx, existing);
+        return answer;
+      }
       const id = newId();
       ctx.db.transaction(() => {
         ctx.db
@@ -224,9 +307,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
         sendVerificationMail(ctx, user);
       })();
-      const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
       // No session until the address is confirmed.
-      return { user: userJson(ctx, user), token: null };
+      return answer;
     },
   );
 
@@ -249,20 +331,32 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const email = req.body.email.trim().toLowerCase();
-      const user = ctx.db
-        .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
-        .get(email) as UserRow | undefined;
-      const ok = user ? await verifyPassword(req.body.password, user.password_hash) : false;
-      if (!user || !ok)
-        throw new HttpError(401, 'That email and password do not match an account.');
+      const user = accountByEmail(ctx, email);
+      const ok = await checkPassword(req.body.password, user?.password_hash ?? null);
+      if (!user || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
       if (user.email_verified !== 1) {
         throw new HttpError(403, 'Confirm your email address to sign in.', {
           code: 'EMAIL_NOT_VERIFIED',
         });
       }
-      const token = createSession(ctx, user.id);
+      const userId = user.id;
+      let token = '';
+      ctx.db.transaction(() => {
+        // Coming back within the closure period reopens the account as it was.
+        ctx.db
+          .prepare('UPDATE users SET closed_at = NULL WHERE id = ? AND deleted_at IS NULL')
+          .run(userId);
+        token = createSession(ctx, userId);
+      })();
+      // A sign-in that works is not a guess: it does not count against the account.
+      await perAccount(req, { refund: true });
       reply.header('set-auth-token', token);
-      return { user: userJson(ctx, user) };
+      return {
+        user: userJson(
+          ctx,
+          ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow,
+        ),
+      };
     },
   );
 
@@ -296,7 +390,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const user = requireUser(ctx, req);
-      if (!(await verifyPassword(req.body.currentPassword, user.password_hash))) {
+      if (!(await checkPassword(req.body.currentPassword, user.password_hash))) {
         throw badRequest('Your current password is not right.');
       }
       const problem = passwordProblem(req.body.newPassword);
@@ -304,9 +398,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const hash = await hashPassword(req.body.newPassword);
       let token = '';
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         // Every other device signs in again; this one carries on with a fresh token.
-        revokeSessions(ctx, user.id);
+        setPasswordInTx(ctx, user.id, hash);
         token = createSession(ctx, user.id);
       })();
       reply.header('set-auth-token', token);
@@ -330,45 +423,66 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const user = ctx.db
-        .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
-        .get(req.body.email.trim().toLowerCase()) as UserRow | undefined;
+      const user = accountByEmail(ctx, req.body.email);
       if (user && user.email_verified !== 1) sendVerificationMail(ctx, user);
       // The same answer whether or not the address has an account.
       return { status: true };
     },
   );
 
+  const confirmForm = (token: string, error = '') =>
+    page(
+      'Confirm your address',
+      `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}<p>One last step. Type the password for your account: the one you chose when you signed up, or a new one. This is the password you will sign in with.</p>
+<form method="post" action="/api/auth/verify-email">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="pw">Password</label><input id="pw" name="password" type="password" minlength="10" required autocomplete="new-password">
+<label for="pw2">The same again</label><input id="pw2" name="confirm" type="password" minlength="10" required autocomplete="new-password">
+<button type="submit">Confirm my address</button></form>`,
+    );
+  const linkNotValid = () =>
+    page(
+      'Link not valid',
+      '<p>That confirmation link has expired or was already used. Ask the app for a new one.</p>',
+    );
+
+  // Opening the link only shows the form: a mail scanner that follows links confirms nothing.
   app.get<{ Querystring: { token?: string } }>('/verify-email', async (req, reply) => {
     const token = typeof req.query.token === 'string' ? req.query.token : '';
-    const userId = token ? consumeEmailToken(ctx, token, 'verify') : null;
     reply.type('text/html; charset=utf-8');
-    if (!userId) {
-      return reply
-        .code(400)
-        .send(
-          page(
-            'Link not valid',
-            '<p>That confirmation link has expired or was already used. Ask the app for a new one.</p>',
-          ),
-        );
+    const open =
+      token !== '' &&
+      ctx.db
+        .prepare(
+          `SELECT 1 FROM email_tokens WHERE token_hash = ? AND kind = 'verify' AND used_at IS NULL AND expires_at > ?`,
+        )
+        .get(sha256(token), nowIso()) !== undefined;
+    if (!open) return reply.code(400).send(linkNotValid());
+    return reply.send(confirmForm(token));
+  });
+
+  app.post('/verify-email', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const token = typeof body.token === 'string' ? body.token : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const confirm = typeof body.confirm === 'string' ? body.confirm : password;
+    reply.type('text/html; charset=utf-8');
+    if (password !== confirm)
+      return reply.code(400).send(confirmForm(token, 'The two passwords are not the same.'));
+    try {
+      await confirmAddress(ctx, token, password);
+    } catch (e) {
+      if (e instanceof HttpError && e.statusCode === 400)
+        return reply.code(400).send(linkNotValid());
+      if (e instanceof HttpError)
+        return reply.code(e.statusCode).send(confirmForm(token, e.message));
+      throw e;
     }
-    ctx.db.transaction(() => {
-      const changed = ctx.db
-        .prepare('UPDATE users SET email_verified = 1 WHERE id = ? AND email_verified = 0')
-        .run(userId);
-      if (changed.changes > 0)
-        notify(
-          ctx,
-          userId,
-          'EMAIL_VERIFIED',
-          'Email confirmed',
-          'Your email address is confirmed. Welcome to Tavro.',
-        );
-    })();
-    return page(
-      'Email confirmed',
-      '<p>Your email address is confirmed. Go back to the Tavro app and sign in.</p>',
+    return reply.send(
+      page(
+        'Email confirmed',
+        '<p>Your email address is confirmed. Go back to the Tavro app and sign in with the password you just typed.</p>',
+      ),
     );
   });
 
@@ -388,18 +502,19 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const user = ctx.db
-        .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
-        .get(req.body.email.trim().toLowerCase()) as UserRow | undefined;
+      const user = accountByEmail(ctx, req.body.email);
       if (user) {
-        const target = new URL(safeRedirect(ctx, req.body.redirectTo));
-        target.searchParams.set('token', emailToken(ctx, user.id, 'reset'));
+        const target = new URL(resetPage(ctx));
+        target.searchParams.set(
+          'token',
+          emailToken(ctx, user.id, 'reset', RESET_LINK_MINUTES * 60_000),
+        );
         const link = target.toString();
         sendMail(
           ctx,
           user.email,
           'Reset your Tavro password',
-          `Hello ${user.first_name || 'there'},\n\nSomeone asked to reset the password of this account. Set a new one here:\n${link}\n\nIf it was not you, ignore this mail. The link works for 24 hours.`,
+          `Hello ${user.first_name || 'there'},\n\nSomeone asked to reset the password of this account. Set a new one here:\n${link}\n\n${resetLinkRule()} If it was not you, ignore this mail.`,
           [link],
         );
       }
@@ -433,21 +548,4 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user) throw unauthorized();
     return { user: userJson(ctx, user) };
   });
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-}
-
-export function page(title: string, bodyHtml: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} · Tavro</title>
-<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#1d2b24;line-height:1.5}
-h1{color:#0f5132}a{color:#0f5132}label{display:block;margin:.75rem 0 .25rem}input{font-size:1rem;padding:.5rem;width:100%;box-sizing:border-box}
-button{margin-top:1rem;font-size:1rem;padding:.6rem 1.2rem;background:#0f5132;color:#fff;border:0;border-radius:.4rem}
-.note{color:#667;font-size:.9rem}.error{color:#b42318}</style></head>
-<body><h1>${escapeHtml(title)}</h1>${bodyHtml}<p class="note">Local Tavro service — for development and testing on this machine only.</p></body></html>`;
 }

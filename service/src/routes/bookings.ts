@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, OperatorRow, UserRow } from '../context.ts';
 import { displayName, notify, operatorRecipients, requireUser } from '../context.ts';
-import { badRequest, conflict, notFound, tooLarge, unprocessable } from '../errors.ts';
+import { badRequest, conflict, notFound, unprocessable } from '../errors.ts';
 import {
   bookingPayment,
   cancelBookingInTx,
@@ -15,18 +15,11 @@ import {
   releaseOverdueBookings,
   seatsTaken,
 } from '../bookings.ts';
-import {
-  addisToday,
-  canonicalJson,
-  newId,
-  nowIso,
-  parseJsonArray,
-  randomToken,
-  sha256,
-} from '../util.ts';
+import { bookingCharge, MAX_TRAVELLERS_PER_BOOKING, travellerLimit } from '../rules.ts';
+import { fileSchema, storeUpload, UPLOAD_BODY_LIMIT, type UploadedFile } from '../uploads.ts';
+import { addisToday, canonicalJson, newId, nowIso, parseJsonArray, sha256 } from '../util.ts';
 import {
   bookingJson,
-  effectivePrice,
   paymentJson,
   tripRequestJson,
   tripSelect,
@@ -36,65 +29,11 @@ import {
   type TripListRow,
   type TripRequestRow,
 } from '../views.ts';
-
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-/** Room for a 10 MiB file in Base64 inside JSON, so the decoded size decides the 413. */
-export const UPLOAD_BODY_LIMIT = 16 * 1024 * 1024;
+import { pageParam, pageSizeParam } from '../paging.ts';
 
 const str = (min: number, max: number) =>
   ({ type: 'string', minLength: min, maxLength: max }) as const;
 const optStr = (max: number) => ({ type: 'string', maxLength: max }) as const;
-
-export const fileSchema = {
-  type: 'object',
-  required: ['name', 'type', 'dataBase64'],
-  additionalProperties: false,
-  properties: {
-    name: str(1, 200),
-    type: {
-      type: 'string',
-      enum: [
-        'image/jpeg',
-        'image/png',
-        'image/webp',
-        'image/heic',
-        'image/heif',
-        'application/pdf',
-      ],
-    },
-    dataBase64: { type: 'string' },
-  },
-} as const;
-
-export interface UploadedFile {
-  name: string;
-  type: string;
-  dataBase64: string;
-}
-
-const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/heic': 'heic',
-  'image/heif': 'heif',
-  'application/pdf': 'pdf',
-};
-
-/** Decodes an uploaded file and keeps it in the private file store; answers its object key. */
-export function storeUpload(ctx: Ctx, folder: string, file: UploadedFile): string {
-  const data = file.dataBase64;
-  if (data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data))
-    throw badRequest('The file is not valid Base64.');
-  const bytes = Buffer.from(data, 'base64');
-  if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
-  if (bytes.length === 0) throw unprocessable('The file is empty.');
-  const key = `${folder}/${randomToken(12)}.${EXTENSIONS[file.type] ?? 'bin'}`;
-  ctx.db
-    .prepare('INSERT INTO files (object_key, content_type, data, created_at) VALUES (?, ?, ?, ?)')
-    .run(key, file.type, bytes, nowIso());
-  return key;
-}
 
 interface CreateBookingBody {
   tripId: string;
@@ -112,7 +51,7 @@ const createBookingSchema = {
   properties: {
     tripId: str(1, 100),
     departureId: str(1, 100),
-    travelerCount: { type: 'integer', minimum: 1, maximum: 50 },
+    travelerCount: { type: 'integer', minimum: 1, maximum: MAX_TRAVELLERS_PER_BOOKING },
     contact: {
       type: 'object',
       required: ['contactName', 'contactEmail', 'contactPhone'],
@@ -177,12 +116,17 @@ function createBooking(
       if (!dep) throw notFound('That date is not offered for this trip.');
       if (dep.status !== 'SCHEDULED' || dep.date < addisToday())
         throw conflict('That date is no longer open for booking. Pick another one.');
+      const most = travellerLimit(trip.group_size_cap);
+      if (body.travelerCount > most)
+        throw unprocessable(
+          `One booking on this trip takes at most ${most} ${most === 1 ? 'traveller' : 'travellers'}.`,
+        );
       const left = dep.capacity - seatsTaken(ctx, dep.id);
       if (left <= 0) throw conflict('That date is sold out. Pick another one.');
       if (body.travelerCount > left) {
         throw conflict(`Only ${left} ${left === 1 ? 'seat is' : 'seats are'} left on that date.`);
       }
-      const unit = effectivePrice(trip.price_cents, trip.discount_pct);
+      const { unitCents, totalCents } = bookingCharge(trip, body.travelerCount);
       const id = newId();
       const reference = newBookingReference(ctx);
       ctx.db
@@ -199,9 +143,9 @@ function createBooking(
           trip.id,
           dep.id,
           body.travelerCount,
-          unit,
+          unitCents,
           trip.discount_pct,
-          unit * body.travelerCount,
+          totalCents,
           body.contact.contactName.trim(),
           body.contact.contactEmail.trim(),
           body.contact.contactPhone.trim(),
@@ -219,7 +163,7 @@ function createBooking(
       insertPayment(ctx, {
         purpose: 'BOOKING',
         payerId: user.id,
-        amountCents: unit * body.travelerCount,
+        amountCents: totalCents,
         bookingId: id,
         operatorId: trip.operator_id,
       });
@@ -310,8 +254,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           properties: {
             scope: { type: 'string', enum: ['upcoming', 'history'], default: 'upcoming' },
-            page: { type: 'integer' },
-            pageSize: { type: 'integer' },
+            page: pageParam,
+            pageSize: pageSizeParam(50),
           },
         },
       },
@@ -619,7 +563,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
           properties: {
             tripId: str(1, 100),
             requestedDate: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-            travelerCount: { type: 'integer', minimum: 1, maximum: 50 },
+            travelerCount: { type: 'integer', minimum: 1, maximum: MAX_TRAVELLERS_PER_BOOKING },
             message: optStr(1000),
             contactName: str(1, 120),
             contactPhone: str(5, 40),
@@ -635,8 +579,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
         .get({ id: b.tripId, now: nowIso() }) as TripListRow | undefined;
       if (!trip) throw notFound('That trip is not on Tavro any more.');
       if (b.requestedDate <= addisToday()) throw unprocessable('Ask for a date after today.');
-      if (b.travelerCount > trip.group_size_cap)
-        throw unprocessable(`This trip takes at most ${trip.group_size_cap} people.`);
+      if (b.travelerCount > travellerLimit(trip.group_size_cap))
+        throw unprocessable(
+          `This trip takes at most ${travellerLimit(trip.group_size_cap)} people.`,
+        );
       const id = newId();
       ctx.db.transaction(() => {
         ctx.db

@@ -5,6 +5,7 @@ import { notFound } from '../errors.ts';
 import { tilePng } from '../png.ts';
 import { nowIso } from '../util.ts';
 import { expireBoosts, tripCards, tripSelect, type TripListRow } from '../views.ts';
+import { pageParam, pageSizeParam } from '../paging.ts';
 
 const FIXED_CATEGORIES = [
   'DAY_TRIP',
@@ -34,6 +35,9 @@ interface SearchQuery {
   pageSize: number;
 }
 
+// Bounds keep every number finite: a query string can spell Infinity.
+const MAX_PRICE_CENTS = 1_000_000_000_00;
+
 const searchSchema = {
   type: 'object',
   properties: {
@@ -41,14 +45,14 @@ const searchSchema = {
     categoryLabel: { type: 'string', maxLength: 80 },
     destination: { type: 'string', maxLength: 120 },
     difficulty: { type: 'string', maxLength: 40 },
-    minDurationDays: { type: 'integer', minimum: 0 },
-    maxDurationDays: { type: 'integer', minimum: 0 },
-    minPriceEtbCents: { type: 'integer', minimum: 0 },
-    maxPriceEtbCents: { type: 'integer', minimum: 0 },
+    minDurationDays: { type: 'integer', minimum: 0, maximum: 1000 },
+    maxDurationDays: { type: 'integer', minimum: 0, maximum: 1000 },
+    minPriceEtbCents: { type: 'integer', minimum: 0, maximum: MAX_PRICE_CENTS },
+    maxPriceEtbCents: { type: 'integer', minimum: 0, maximum: MAX_PRICE_CENTS },
     minRating: { type: 'number', minimum: 0, maximum: 5 },
     sort: { type: 'string', enum: [...SORTS] },
-    page: { type: 'integer', minimum: 1, default: 1 },
-    pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
+    page: pageParam,
+    pageSize: pageSizeParam(20),
   },
 } as const;
 
@@ -179,8 +183,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
         querystring: {
           type: 'object',
           properties: {
-            page: { type: 'integer', minimum: 1, default: 1 },
-            pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 20 },
+            page: pageParam,
+            pageSize: pageSizeParam(20),
           },
         },
       },

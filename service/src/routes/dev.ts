@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isLoopbackAddress, isLoopbackOrigin } from '../app.ts';
+import { isLoopbackAddress, isLoopbackOrigin } from '../network.ts';
 import type { Ctx } from '../context.ts';
 import { forbidden } from '../errors.ts';
 import { runPlatformAction } from '../platform.ts';

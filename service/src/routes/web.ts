@@ -4,7 +4,8 @@ import { gzipSync } from 'node:zlib';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import { landscapePng } from '../png.ts';
-import { escapeHtml, page, resetPassword } from './auth.ts';
+import { resetPassword } from './auth.ts';
+import { escapeHtml, page } from '../html.ts';
 import { HttpError } from '../errors.ts';
 
 const MIME: Record<string, string> = {
@@ -115,8 +116,8 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
       'Choose a new password',
       `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}<form method="post" action="/auth/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="pw">New password</label><input id="pw" name="newPassword" type="password" minlength="8" required autocomplete="new-password">
-<label for="pw2">The same again</label><input id="pw2" name="confirm" type="password" minlength="8" required autocomplete="new-password">
+<label for="pw">New password</label><input id="pw" name="newPassword" type="password" minlength="10" required autocomplete="new-password">
+<label for="pw2">The same again</label><input id="pw2" name="confirm" type="password" minlength="10" required autocomplete="new-password">
 <button type="submit">Set the password</button></form>`,
     );
 

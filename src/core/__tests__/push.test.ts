@@ -1,5 +1,4 @@
 import * as Notifications from 'expo-notifications';
-import { tavroApi } from '@/data/api';
 import { init, register, resetForTests, unregister } from '../push';
 
 jest.mock('expo-notifications', () => ({
@@ -17,13 +16,12 @@ beforeEach(() => {
 });
 
 it('stays off in a build without push: nothing is asked, registered or removed', async () => {
-  const registerToken = jest.spyOn(tavroApi, 'registerPushToken');
-  const unregisterToken = jest.spyOn(tavroApi, 'unregisterPushToken');
-  expect(await init(jest.fn(), jest.fn())).toBe(false);
+  const service = { register: jest.fn(), unregister: jest.fn() };
+  expect(await init(jest.fn(), jest.fn(), service)).toBe(false);
   await register();
   await unregister();
   expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
   expect(Notifications.addNotificationReceivedListener).not.toHaveBeenCalled();
-  expect(registerToken).not.toHaveBeenCalled();
-  expect(unregisterToken).not.toHaveBeenCalled();
+  expect(service.register).not.toHaveBeenCalled();
+  expect(service.unregister).not.toHaveBeenCalled();
 });

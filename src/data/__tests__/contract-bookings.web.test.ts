@@ -64,7 +64,8 @@ describe('the road of a booking against the local service', () => {
     expect(instructions.payoutAccounts.length).toBeGreaterThanOrEqual(3);
     await tavroApi.uploadReceipt(
       paymentId,
-      Buffer.from('receipt').toString('base64'),
+      // The service reads the file's own bytes: this is the start of a JPEG (SOI and JFIF marker).
+      Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex').toString('base64'),
       'receipt.jpg',
       'image/jpeg',
     );

@@ -263,6 +263,117 @@ it.each(operations)('%s sends its signed request', async (_label, call, method, 
   ]);
 });
 
+// Every operation that puts an id into its path: [name, call, method, path before, after].
+const byId: [string, (id: string) => Promise<unknown>, string, string, string][] = [
+  ['getTrip', (id) => tavroApi.getTrip(id), 'GET', '/trips/', ''],
+  [
+    'getTripReviews',
+    (id) => tavroApi.getTripReviews(id),
+    'GET',
+    '/trips/',
+    '/reviews?page=1&pageSize=20',
+  ],
+  ['saveTrip', (id) => tavroApi.saveTrip(id), 'PUT', '/saved-trips/', ''],
+  ['unsaveTrip', (id) => tavroApi.unsaveTrip(id), 'DELETE', '/saved-trips/', ''],
+  ['getBooking', (id) => tavroApi.getBooking(id), 'GET', '/bookings/', ''],
+  ['cancelBooking', (id) => tavroApi.cancelBooking(id), 'POST', '/bookings/', '/cancel'],
+  [
+    'chooseAfterCallOff',
+    (id) => tavroApi.chooseAfterCallOff(id, null),
+    'POST',
+    '/bookings/',
+    '/displaced',
+  ],
+  ['getTicket', (id) => tavroApi.getTicket(id), 'GET', '/bookings/', '/ticket'],
+  [
+    'getPaymentInstructions',
+    (id) => tavroApi.getPaymentInstructions(id),
+    'GET',
+    '/payments/',
+    '/instructions',
+  ],
+  [
+    'uploadReceipt',
+    (id) => tavroApi.uploadReceipt(id, 'AA', 'r.jpg', 'image/jpeg'),
+    'POST',
+    '/payments/',
+    '/receipt',
+  ],
+  [
+    'submitPaymentProof',
+    (id) => tavroApi.submitPaymentProof(id, 'CBE', ''),
+    'POST',
+    '/payments/',
+    '/proof',
+  ],
+  ['markRead', (id) => tavroApi.markRead(id), 'POST', '/notifications/', '/read'],
+  [
+    'confirmBooking',
+    (id) => tavroApi.confirmBooking(id),
+    'POST',
+    '/operator/bookings/',
+    '/confirm',
+  ],
+  [
+    'declineBooking',
+    (id) => tavroApi.declineBooking(id),
+    'POST',
+    '/operator/bookings/',
+    '/decline',
+  ],
+  [
+    'acceptTripRequest',
+    (id) => tavroApi.acceptTripRequest(id),
+    'POST',
+    '/operator/trip-requests/',
+    '/accept',
+  ],
+  [
+    'declineTripRequest',
+    (id) => tavroApi.declineTripRequest(id),
+    'POST',
+    '/operator/trip-requests/',
+    '/decline',
+  ],
+  ['manifest', (id) => tavroApi.manifest(id), 'GET', '/operator/departures/', '/manifest'],
+  ['passengerDates', (id) => tavroApi.passengerDates(id), 'GET', '/operator/trips/', '/passengers'],
+  [
+    'updateTeamMember',
+    (id) => tavroApi.updateTeamMember(id, perms),
+    'PATCH',
+    '/operator/team/',
+    '',
+  ],
+  ['removeTeamMember', (id) => tavroApi.removeTeamMember(id), 'DELETE', '/operator/team/', ''],
+  ['cancelBoost', (id) => tavroApi.cancelBoost(id), 'POST', '/boosts/', '/cancel'],
+];
+
+// An id from a link or a notification that tries to climb out of its segment.
+const hostile = ['../me', '../team/me/leave?', 'a/b', '%2e%2e', '?x', '#', '..%2f..%2fme'];
+
+describe('ids in paths', () => {
+  it.each(byId)(
+    '%s keeps every id inside its own segment',
+    async (_n, call, method, before, after) => {
+      for (const id of hostile) {
+        const seen = recordAll();
+        await call(id);
+        expect(seen.map((s) => [s.method, s.url])).toEqual([
+          [method, `${API}${before}${encodeURIComponent(id)}${after}`],
+        ]);
+      }
+    },
+  );
+
+  it.each(byId)('%s sends nothing for an id that is a dot segment or empty', async (_n, call) => {
+    const seen = recordAll();
+    for (const id of ['..', '.', '']) {
+      await expect(call(id)).rejects.toMatchObject({ status: 404 });
+    }
+    expect(seen).toEqual([]);
+  });
+});
+
 describe('createBooking', () => {
   it('sends the form in its key order with the idempotency key', async () => {
     const seen = recordAll({ id: 'b1', payment: { id: 'p1' } });

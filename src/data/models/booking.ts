@@ -84,6 +84,10 @@ export class Booking {
     return new Booking(json);
   }
 
+  get isConfirmed(): boolean {
+    return this.status === BookingStatus.CONFIRMED;
+  }
+
   /** Still holding seats: waiting on the operator or accepted. */
   get isLive(): boolean {
     return this.status === BookingStatus.PENDING || this.status === BookingStatus.CONFIRMED;

@@ -1,7 +1,7 @@
 // Lenient decoding: the service may send numbers as text, leave keys out or send null,
 // and no record may fail to build because of it.
-import type { Json, JsonObject } from './json';
-import { isJsonObject } from './json';
+import type { Json, JsonObject } from '@/core/json';
+import { isJsonObject } from '@/core/json';
 
 export type { Json, JsonObject };
 export { isJsonObject };

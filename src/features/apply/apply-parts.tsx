@@ -1,15 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config';
 import { colors, fontWeights, radii, spacing, tones, withAlpha } from '@/core/theme';
 import { BackArrow, WPressable, WText, type IconName } from '@/widgets/ui';
+import { routes } from '@/core/routes';
+import { closeOr } from '@/widgets/navigation';
 
 /** Opened from the profile or a notification; with nothing beneath, the profile is home. */
 export function closeApply(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/profile');
+  closeOr(routes.profile);
 }
 
 export function ApplyBack() {

@@ -18,6 +18,7 @@ import {
   type StatusKind,
 } from './apply-rules';
 import { OperatorJourney } from './operator-journey';
+import { routes } from '@/core/routes';
 
 const TINT: Record<CardTone, string> = {
   green: colors.brandGreen,
@@ -116,7 +117,7 @@ function Extra({
     case 'active':
       return (
         <View style={styles.button}>
-          <WButton label="Open Business" onPressed={() => router.replace('/business')} />
+          <WButton label="Open Business" onPressed={() => router.replace(routes.business)} />
         </View>
       );
     case 'suspended':

@@ -1,6 +1,8 @@
 import { ApiError } from '@/core/api-error';
 import { safeInAppPath } from '@/core/deep-link';
-import { passwordProblems } from '@/core/password';
+import { passwordNeeds } from '@/core/password';
+import { routes } from '@/core/routes';
+import type { Navigator } from '@/widgets/navigation';
 
 /** A day on the calendar, free of any clock or time zone. `month` runs 1 to 12. */
 export type CalendarDate = { readonly year: number; readonly month: number; readonly day: number };
@@ -75,7 +77,7 @@ export function latestBirthDate(on: CalendarDate): CalendarDate {
 
 /** A sign-up whose `next` is the operator application asks for no manifest details. */
 export function isApplying(next: string | null): boolean {
-  return next === '/apply';
+  return next === routes.apply;
 }
 
 export function signInProblem(email: string, password: string): string | null {
@@ -103,8 +105,6 @@ export type SignUpForm = {
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-const lowerFirst = (label: string) => label.charAt(0).toLowerCase() + label.slice(1);
-
 /** The first check the form fails, worded for the error box; null when it may be sent. */
 export function signUpProblem(
   form: SignUpForm,
@@ -115,8 +115,8 @@ export function signUpProblem(
     return 'Enter your first and last name.';
   }
   if (!EMAIL.test(form.email.trim())) return 'Enter a valid email address.';
-  const broken = passwordProblems(form.password);
-  if (broken.length > 0) return `Your password needs: ${broken.map(lowerFirst).join(', ')}.`;
+  const needs = passwordNeeds(form.password);
+  if (needs) return needs;
   if (form.confirmation !== form.password) return 'The two passwords are not the same.';
   if (applying) return null;
   if (form.dateOfBirth === null) return 'Choose your date of birth.';
@@ -134,33 +134,12 @@ export function confirmationMismatch(password: string, confirmation: string): bo
   return confirmation !== '' && confirmation !== password;
 }
 
-const withNext = (path: string, next: string | null, joiner: '?' | '&') =>
-  next ? `${path}${joiner}next=${encodeURIComponent(next)}` : path;
-
-export function signInPath(next: string | null): string {
-  return withNext('/sign-in', next, '?');
-}
-
-export function signUpPath(next: string | null): string {
-  return withNext('/sign-up', next, '?');
-}
-
-export function verifyEmailPath(email: string, next: string | null): string {
-  return withNext(`/verify-email?email=${encodeURIComponent(email)}`, next, '&');
-}
-
-export type Navigator = {
-  canGoBack: () => boolean;
-  back: () => void;
-  replace: (path: string) => void;
-};
-
 /**
  * Where a screen goes once the user is in. `next` arrives in the link that opened the
  * screen, so anything in it that is not a plain path of this app (another site, a
  * scheme) is ignored as if it were absent, rather than opened.
  */
-export function leave(next: string | null, nav: Navigator, home = '/home'): void {
+export function leave(next: string | null, nav: Navigator, home: string = routes.home): void {
   const target = next ? safeInAppPath(next, '') : '';
   if (target !== '') nav.replace(target);
   else if (nav.canGoBack()) nav.back();
@@ -191,7 +170,7 @@ export function verifiedView(
     return {
       heading: 'Sign in to finish',
       text: 'Your address is confirmed. Sign in with your email and password to carry on.',
-      button: { label: 'Sign in', path: '/sign-in' },
+      button: { label: 'Sign in', path: routes.signIn() },
       confirmed: false,
     };
   }
@@ -199,14 +178,14 @@ export function verifiedView(
     return {
       heading: 'Email confirmed',
       text: 'Your account is ready. Welcome to Tavro.',
-      button: { label: 'Start looking at trips', path: '/home' },
+      button: { label: 'Start looking at trips', path: routes.home },
       confirmed: true,
     };
   }
   return {
     heading: 'Not confirmed yet',
     text: 'If you have just tapped the link, give it a moment and pull to refresh. Otherwise ask for a new one from the sign-in screen.',
-    button: { label: 'Carry on', path: '/home' },
+    button: { label: 'Carry on', path: routes.home },
     confirmed: false,
   };
 }

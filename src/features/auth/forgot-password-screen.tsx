@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
+import { resetLinkRule } from '@/core/reset-link';
+import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { AuthBanner, AuthCard, ErrorBox } from '@/widgets/auth-parts';
 import { useTextController, WButton, WField, WScreen, WText, useShown } from '@/widgets/ui';
 
-import { closeOr } from './navigation';
+import { closeOr } from '@/widgets/navigation';
 
 export function ForgotPasswordScreen() {
   const shown = useShown();
@@ -16,7 +18,7 @@ export function ForgotPasswordScreen() {
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const back = () => closeOr('/sign-in');
+  const back = () => closeOr(routes.signIn());
 
   const submit = async () => {
     if (busy) return;
@@ -42,13 +44,7 @@ export function ForgotPasswordScreen() {
   if (sent) {
     return (
       <WScreen
-        header={
-          <AuthBanner
-            title="Check your email"
-            subtitle="The link works once, and only for the next hour."
-            onBack={back}
-          />
-        }
+        header={<AuthBanner title="Check your email" subtitle={resetLinkRule()} onBack={back} />}
       >
         <View style={styles.page}>
           <AuthCard>
@@ -63,7 +59,7 @@ export function ForgotPasswordScreen() {
               Nothing arrived? Check the spam folder, and that the address is the one you signed up
               with.
             </WText>
-            <WButton label="Back to sign in" onPressed={() => router.replace('/sign-in')} />
+            <WButton label="Back to sign in" onPressed={() => router.replace(routes.signIn())} />
             <WButton
               label="Use a different address"
               variant="ghost"

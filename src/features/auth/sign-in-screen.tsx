@@ -3,14 +3,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmailNotVerifiedError } from '@/core/api-error';
+import { routes } from '@/core/routes';
 import { colors, radii, spacing, tones } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { useSessionNotifier } from '@/state/session';
 import { AuthCard, ErrorBox, SignInHero, Swap } from '@/widgets/auth-parts';
 import { useTextController, WButton, WField, WScreen, WText, useShown } from '@/widgets/ui';
 
-import { leave, signInFailureText, signInProblem, signUpPath } from './auth-rules';
-import { appNavigator, closeOr } from './navigation';
+import { appNavigator, closeOr } from '@/widgets/navigation';
+import { leave, signInFailureText, signInProblem } from './auth-rules';
 
 export function SignInScreen({ next }: { next: string | null }) {
   const session = useSessionNotifier();
@@ -63,7 +64,7 @@ export function SignInScreen({ next }: { next: string | null }) {
   };
 
   return (
-    <WScreen header={<SignInHero onBack={() => closeOr('/home')} />}>
+    <WScreen header={<SignInHero onBack={() => closeOr(routes.home)} />}>
       <View style={styles.page}>
         <AuthCard testID="sign-in-card">
           {error ? <ErrorBox text={error} /> : null}
@@ -115,13 +116,13 @@ export function SignInScreen({ next }: { next: string | null }) {
           <WButton
             label="Forgot your password?"
             variant="ghost"
-            onPressed={() => router.push('/forgot-password')}
+            onPressed={() => router.push(routes.forgotPassword)}
           />
         </AuthCard>
         <Swap
           question="Don’t have an account?"
           link="Create one"
-          onTap={() => router.push(signUpPath(next))}
+          onTap={() => router.push(routes.signUp(next))}
         />
         <WText variant="small" color={colors.faint} style={styles.center}>
           You only need an account to book a seat.

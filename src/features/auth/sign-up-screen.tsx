@@ -4,10 +4,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PASSWORD_RULES } from '@/core/password';
+import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { useSessionNotifier } from '@/state/session';
 import { AuthBanner, AuthCard, CheckMark, ErrorBox, PickerField, Swap } from '@/widgets/auth-parts';
 import { LegalConsent } from '@/widgets/legal-links';
+import { appNavigator, closeOr } from '@/widgets/navigation';
 import { useTextController, WButton, WField, WScreen, WText, useShown } from '@/widgets/ui';
 
 import {
@@ -16,17 +18,14 @@ import {
   isApplying,
   isoDate,
   leave,
-  signInPath,
   signUpFailureText,
   signUpProblem,
   today,
-  verifyEmailPath,
   type CalendarDate,
   type Gender,
 } from './auth-rules';
 import { BirthDateField } from './birth-date-field';
 import { GenderSheet } from './gender-sheet';
-import { appNavigator, closeOr } from './navigation';
 
 export function SignUpScreen({ next }: { next: string | null }) {
   const session = useSessionNotifier();
@@ -76,7 +75,7 @@ export function SignUpScreen({ next }: { next: string | null }) {
       });
       if (!shown.current) return;
       if (signedIn) leave(next, appNavigator);
-      else router.replace(verifyEmailPath(address, next));
+      else router.replace(routes.verifyEmail(address, next));
     } catch (e) {
       if (shown.current) setError(signUpFailureText(e));
     } finally {
@@ -90,7 +89,7 @@ export function SignUpScreen({ next }: { next: string | null }) {
         <AuthBanner
           title="Create your account"
           subtitle="One account books trips and, if you run tours, lists your business."
-          onBack={() => closeOr('/home')}
+          onBack={() => closeOr(routes.home)}
         />
       }
     >
@@ -192,7 +191,7 @@ export function SignUpScreen({ next }: { next: string | null }) {
         <Swap
           question="Already have an account?"
           link="Sign in"
-          onTap={() => router.replace(signInPath(next))}
+          onTap={() => router.replace(routes.signIn(next))}
         />
       </View>
       {genderOpen ? (

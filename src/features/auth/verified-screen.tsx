@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { useCell } from '@/state/cell';
 import { meProvider, useSessionNotifier } from '@/state/session';
@@ -42,7 +43,7 @@ export function VerifiedScreen() {
           <View style={styles.button}>
             <WButton
               label={view.button.label}
-              onPressed={() => router.replace(view.button?.path ?? '/home')}
+              onPressed={() => router.replace(view.button?.path ?? routes.home)}
             />
           </View>
         ) : null}

@@ -4,12 +4,11 @@ import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
+import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { AuthBanner, AuthCard, ErrorBox } from '@/widgets/auth-parts';
 import { WButton, WScreen, WText, useShown } from '@/widgets/ui';
-
-import { signInPath } from './auth-rules';
 
 export const NO_MAIL_APP =
   'No email app was found on this phone. Open your inbox and tap the link.';
@@ -21,7 +20,7 @@ export function VerifyEmailScreen({ email, next }: { email: string; next: string
   const [resent, setResent] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const toSignIn = () => router.replace(signInPath(next));
+  const toSignIn = () => router.replace(routes.signIn(next));
 
   const openMail = async () => {
     try {

@@ -1,3 +1,4 @@
+import { routes } from '@/core/routes';
 import type { Booking, Departure, TripDetail } from '@/data/models';
 
 export const NO_NAME = 'Who should the operator ask for?';
@@ -46,19 +47,7 @@ export function seatsLine(seatsLeft: number, groupSizeCap: number): string {
 
 /** Where a new booking continues: its payment when it has one, else the booking itself. */
 export function afterBooking(booking: Booking): string {
-  return booking.payment
-    ? `/pay/${encodeURIComponent(booking.payment.id)}`
-    : `/booking/${encodeURIComponent(booking.id)}`;
-}
-
-/** This form's own address, for a guest to come back to after signing in. */
-export function formPath(slug: string, departureId: string | null): string {
-  const path = `/book/${encodeURIComponent(slug)}`;
-  return departureId === null ? path : `${path}?departureId=${encodeURIComponent(departureId)}`;
-}
-
-export function signInThen(target: string): string {
-  return `/sign-in?next=${encodeURIComponent(target)}`;
+  return booking.payment ? routes.pay(booking.payment.id) : routes.booking(booking.id);
 }
 
 export function totalCents(unitPriceCents: number, travelerCount: number): number {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb, formatLongDate } from '@/core/format';
+import { routes } from '@/core/routes';
 import { colors, radii, spacing } from '@/core/theme';
 import { bookingRequestBody, newIdempotencyKey, tavroApi } from '@/data/api';
 import type { Departure, TripDetail } from '@/data/models';
@@ -35,13 +36,12 @@ import {
   contactProblem,
   DATE_GONE,
   departureOf,
-  formPath,
   PAY_NOTE,
   seatLimit,
-  signInThen,
   totalCents,
 } from './book-rules';
 import { SeatStepper } from './seat-stepper';
+import { closeOr } from '@/widgets/navigation';
 
 export type BookScreenProps = { slug: string; departureId: string | null };
 
@@ -192,8 +192,7 @@ function BookForm({
 
 /** Back to the trip: the page beneath when there is one, else the trip opened afresh. */
 function leave(slug: string): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(`/trip/${encodeURIComponent(slug)}`);
+  closeOr(routes.trip(slug));
 }
 
 export function BookScreen({ slug, departureId }: BookScreenProps) {
@@ -204,7 +203,7 @@ export function BookScreen({ slug, departureId }: BookScreenProps) {
 
   useEffect(() => {
     // Booking needs an account; the guest comes back to this very form after signing in.
-    if (guest) router.replace(signInThen(formPath(slug, departureId)));
+    if (guest) router.replace(routes.signIn(routes.book(slug, departureId)));
   }, [guest, slug, departureId]);
 
   const retry = useCallback(() => {

@@ -11,6 +11,8 @@ import type { Booking, Ticket } from '@/data/models';
 import { BookingStatus, PaymentStatus } from '@/data/models/status';
 import { bookingProvider, invalidateCell, myBookingsProvider, useCell } from '@/state';
 import { ticketProvider } from '@/state/screens/booking';
+import { GUEST_GATES } from '@/widgets/guest-gate';
+import { GuestGated } from '@/widgets/guest-gated';
 import {
   BackArrow,
   ErrorState,
@@ -43,16 +45,29 @@ import { CalledOff } from './called-off';
 import { Gates } from './gates';
 import { ReviewDone, ReviewPrompt } from './review';
 import { TicketView } from './ticket-view';
+import { routes } from '@/core/routes';
+import { closeOr } from '@/widgets/navigation';
 
 export type BookingScreenProps = { id: string };
 
 /** Opened from a notification or a link, there is nothing beneath to return to. */
 function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/trips');
+  closeOr(routes.trips);
 }
 
+/**
+ * A visitor has no booking to load: the gate shows at once instead of a fetch that can
+ * only end in a 401.
+ */
 export function BookingScreen({ id }: BookingScreenProps) {
+  return (
+    <GuestGated gate={GUEST_GATES.booking}>
+      <SignedInBooking id={id} />
+    </GuestGated>
+  );
+}
+
+function SignedInBooking({ id }: BookingScreenProps) {
   const client = useQueryClient();
   const booking = useCell(bookingProvider(id));
   const hasTicket = booking.data?.ticketIssuedAt != null;
@@ -119,7 +134,7 @@ export function BookingScreen({ id }: BookingScreenProps) {
           facts.needsPayment && b.payment ? (
             <WButton
               label={payButtonLabel(facts.hasPayBy)}
-              onPressed={() => router.push(`/pay/${encodeURIComponent(b.payment!.id)}`)}
+              onPressed={() => router.push(routes.pay(b.payment!.id))}
               testID="pay-button"
             />
           ) : undefined

@@ -84,7 +84,3 @@ export function boostStateLine(boost: BoostRequest): BoostLine | null {
 export function canPayOrCancel(boost: BoostRequest): boolean {
   return boost.status === BoostStatus.PENDING && boost.paymentStatus !== PaymentStatus.SUBMITTED;
 }
-
-export function payPath(paymentId: string): string {
-  return `/pay/${encodeURIComponent(paymentId)}?next=/boost`;
-}

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb } from '@/core/format';
+import { routes } from '@/core/routes';
 import { colors, fontWeights, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { BoostPricing, BoostRequest, TripBrief } from '@/data/models';
@@ -28,7 +29,6 @@ import {
   CANCEL_FAILED,
   chosenTripId,
   hasPendingBoost,
-  payPath,
   publishedTrips,
   REQUEST_FAILED,
   START_DAYS,
@@ -101,7 +101,7 @@ function OwnerBoosts({ routeTrip }: { routeTrip: string | null }) {
     try {
       const boost = await tavroApi.requestBoost({ tripId, tier, days });
       void invalidateCell(myBoostsProvider, client);
-      if (shown.current) router.push(payPath(boost.paymentId));
+      if (shown.current) router.push(routes.pay(boost.paymentId, routes.boost));
     } catch (e) {
       if (shown.current) setError(errorMessageOf(e, REQUEST_FAILED));
     } finally {
@@ -160,7 +160,7 @@ function OwnerBoosts({ routeTrip }: { routeTrip: string | null }) {
               key={boost.id}
               boost={boost}
               label={tierLabel(pricing.data, boost.tier)}
-              onPay={() => router.push(payPath(boost.paymentId))}
+              onPay={() => router.push(routes.pay(boost.paymentId, routes.boost))}
               onCancel={() => void cancel(boost)}
             />
           ))}

@@ -47,6 +47,7 @@ import {
   tripBadge,
   waitingHighlighted,
 } from './business-rules';
+import { routes } from '@/core/routes';
 
 /** The operator side's home: the business at a glance and its trips. */
 export function BusinessScreen() {
@@ -119,7 +120,7 @@ function OwnerSection() {
             value={d.pendingBookings}
             label="Waiting"
             highlighted={waitingHighlighted(d.pendingBookings)}
-            onTap={() => router.push('/inbox')}
+            onTap={() => router.push(routes.inbox)}
             testID="stat-waiting"
           />
           <Stat value={d.seatsHeld} label="Seats held" testID="stat-seats" />
@@ -154,15 +155,19 @@ function OwnerSection() {
   return (
     <View testID="owner-section">
       <View style={[styles.row, styles.links]}>
-        <LinkTile icon="rocket-outline" label="Boost a trip" onTap={() => router.push('/boost')} />
+        <LinkTile
+          icon="rocket-outline"
+          label="Boost a trip"
+          onTap={() => router.push(routes.boost)}
+        />
         <LinkTile
           icon="star-outline"
           label="Reviews"
-          onTap={() => router.push('/operator-reviews')}
+          onTap={() => router.push(routes.operatorReviews)}
         />
       </View>
       <View style={styles.gapMd}>
-        <LinkTile icon="people-outline" label="Your team" onTap={() => router.push('/team')} />
+        <LinkTile icon="people-outline" label="Your team" onTap={() => router.push(routes.team)} />
       </View>
       <View style={styles.figures}>{figures}</View>
     </View>
@@ -208,11 +213,7 @@ function TripRow({ trip, canSeePassengers }: { trip: TripBrief; canSeePassengers
       testID="operator-trip"
       accessibilityLabel={canSeePassengers ? `${trip.title}, passengers` : undefined}
       // The id comes from the service; encoded so it can only ever fill its one segment.
-      onTap={
-        canSeePassengers
-          ? () => router.push(`/passengers/${encodeURIComponent(trip.id)}`)
-          : undefined
-      }
+      onTap={canSeePassengers ? () => router.push(routes.passengers(trip.id)) : undefined}
     >
       <View style={styles.tripRow}>
         <View style={styles.tripText}>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
+import { routes } from '@/core/routes';
 import { tavroApi } from '@/data/api';
 import type { Me } from '@/data/models';
 import {
@@ -12,7 +13,6 @@ import {
 } from '@/features/auth/auth-rules';
 import { BirthDateField } from '@/features/auth/birth-date-field';
 import { GenderSheet } from '@/features/auth/gender-sheet';
-import { closeOr } from '@/features/auth/navigation';
 import {
   useShown,
   BackArrow,
@@ -29,6 +29,7 @@ import {
 } from '@/widgets/ui';
 import { useSession, useSessionNotifier } from '@/state/session';
 import { PickerField } from '@/widgets/auth-parts';
+import { closeOr } from '@/widgets/navigation';
 
 import { detailsChanges, detailsProblem, SAVE_FAILURE, SAVED } from './edit-profile-rules';
 
@@ -38,7 +39,7 @@ export function EditProfileScreen() {
   const session = useSession();
   if (session.isPending) {
     return (
-      <WScreen title="Edit your details" back={<BackArrow onTap={() => closeOr('/profile')} />}>
+      <WScreen title="Edit your details" back={<BackArrow onTap={() => closeOr(routes.profile)} />}>
         <Loading label="Loading…" />
       </WScreen>
     );
@@ -87,7 +88,7 @@ function EditForm({ me }: { me: Me | null }) {
       await session.refresh();
       if (shown.current) {
         showMessage(SAVED);
-        closeOr('/profile');
+        closeOr(routes.profile);
       }
     } catch (e) {
       if (shown.current) setError(errorMessageOf(e, SAVE_FAILURE));
@@ -100,7 +101,7 @@ function EditForm({ me }: { me: Me | null }) {
     <WScreen
       title="Edit your details"
       subtitle={user?.email ?? ''}
-      back={<BackArrow onTap={() => closeOr('/profile')} />}
+      back={<BackArrow onTap={() => closeOr(routes.profile)} />}
       testID="edit-profile-screen"
     >
       <WCard>

@@ -91,8 +91,3 @@ export function bookingStatusLine(booking: Booking): string {
       return 'Ticket not issued yet';
   }
 }
-
-/** The explore path, with a destination written as a URI component. */
-export function explorePath(destination?: string | null): string {
-  return destination ? `/discover?destination=${encodeURIComponent(destination)}` : '/discover';
-}

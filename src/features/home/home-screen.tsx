@@ -5,6 +5,7 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
+import { routes } from '@/core/routes';
 import { colors, fontWeights, radii, spacing } from '@/core/theme';
 import type { Booking, DestinationInUse, Me, TripCard } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
@@ -26,7 +27,7 @@ import {
 } from '@/widgets/ui';
 
 import { FeaturedCarousel } from './featured-carousel';
-import { explorePath, homeLists, upcomingBookings } from './home-lists';
+import { homeLists, upcomingBookings } from './home-lists';
 import { DealsRail, DepartureStrip, TripRail } from './rails';
 import { SkyHeader } from './sky-header';
 import { PromptCard, YourTripsCard } from './trips-card';
@@ -36,11 +37,11 @@ const NO_BOOKINGS: readonly Booking[] = [];
 
 /** To Discover, as a tab switch does; with a destination, already narrowed to it. */
 export function explore(destination?: string): void {
-  router.replace(explorePath(destination));
+  router.replace(routes.discover(destination));
 }
 
 const exploreAll = () => explore();
-const signIn = () => router.push('/sign-in');
+const signIn = () => router.push(routes.signIn());
 
 export function HomeScreen() {
   const client = useQueryClient();

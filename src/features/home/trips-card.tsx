@@ -9,9 +9,10 @@ import { IconDisc, Raised } from '@/widgets/trip-parts';
 import { WDivider, WPressable, WText } from '@/widgets/ui';
 
 import { bookingStatusLine, TRIPS_CARD_ROWS } from './home-lists';
+import { routes } from '@/core/routes';
 
 export function openTickets(): void {
-  router.replace('/trips');
+  router.replace(routes.trips);
 }
 
 export type PromptCardProps = { title: string; body: string; onTap?: () => void };
@@ -95,7 +96,7 @@ export function BookingRow({ booking }: { booking: Booking }) {
   const tone = ticket ? tones.good.text : tones.warn.text;
   return (
     <WPressable
-      onPress={() => router.push(`/booking/${encodeURIComponent(booking.id)}`)}
+      onPress={() => router.push(routes.booking(booking.id))}
       accessibilityLabel={`${booking.tripTitle}, ${formatLongDate(booking.date)}, ${status}`}
       style={styles.bookingRow}
     >

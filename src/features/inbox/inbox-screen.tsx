@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -41,11 +40,12 @@ import {
   pendingRequests,
   type BusyKey,
 } from './inbox-rules';
+import { routes } from '@/core/routes';
+import { closeOr } from '@/widgets/navigation';
 
 /** Opened from a notification or a link, there is nothing beneath to return to. */
 function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/business');
+  closeOr(routes.business);
 }
 
 const back = <BackArrow onTap={goBack} />;

@@ -3,17 +3,18 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDepartureDate, formatEtb } from '@/core/format';
+import { routes } from '@/core/routes';
 import { colors, fontWeights, spacing } from '@/core/theme';
 import type { Booking } from '@/data/models';
 import { WBadge, WCard, WText } from '@/widgets/ui';
 
-import { bookingCardBadges, bookingPath, travellersText, unbroken } from './my-trips-rules';
+import { bookingCardBadges, travellersText, unbroken } from './my-trips-rules';
 
 export const BookingCard = memo(function BookingCard({ booking }: { booking: Booking }) {
   const badges = bookingCardBadges(booking);
   return (
     <WCard
-      onTap={() => router.push(bookingPath(booking.id))}
+      onTap={() => router.push(routes.booking(booking.id))}
       accessibilityLabel={`${booking.tripTitle}, ${badges.map((b) => b.label).join(', ')}`}
       testID="booking-card"
     >

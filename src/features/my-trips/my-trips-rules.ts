@@ -71,7 +71,3 @@ export function bookingCardBadges(booking: Booking, now: Date = new Date()): rea
   }
   return badges;
 }
-
-export function bookingPath(id: string): string {
-  return `/booking/${encodeURIComponent(id)}`;
-}

@@ -39,6 +39,7 @@ import {
   type Scope,
 } from './my-trips-rules';
 import { ScopeTabs } from './scope-tabs';
+import { routes } from '@/core/routes';
 
 /** The Tickets tab and "/my-tickets": the same screen in both places. */
 export function MyTripsScreen() {
@@ -82,7 +83,7 @@ function SignedInTrips() {
 }
 
 function FindTrip() {
-  return <WButton label="Find a trip" onPressed={() => router.push('/discover')} />;
+  return <WButton label="Find a trip" onPressed={() => router.push(routes.discover())} />;
 }
 
 function Empty({ scope }: { scope: Scope }) {

@@ -5,14 +5,15 @@ import { StyleSheet, View } from 'react-native';
 import { safeInAppPath } from '@/core/deep-link';
 import { formatRelative } from '@/core/format';
 import { notificationTarget } from '@/core/notification-target';
+import { routes } from '@/core/routes';
 import { colors, fontWeights, spacing, textStyles } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { AppNotification } from '@/data/models';
-import { closeOr } from '@/features/auth/navigation';
 import { useCell, useInvalidateCell } from '@/state/cell';
 import { notificationsProvider, unreadCountProvider } from '@/state/providers';
 import { GUEST_GATES } from '@/widgets/guest-gate';
 import { GuestGated } from '@/widgets/guest-gated';
+import { closeOr } from '@/widgets/navigation';
 import {
   BackArrow,
   EmptyState,
@@ -65,7 +66,7 @@ function NotificationList() {
     <WScreen
       title="Notifications"
       subtitle={unreadSubtitle(unread)}
-      back={<BackArrow onTap={() => closeOr('/home')} />}
+      back={<BackArrow onTap={() => closeOr(routes.home)} />}
       onRefresh={refreshBoth}
       testID="notifications-screen"
     >

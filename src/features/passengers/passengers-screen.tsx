@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -34,12 +33,13 @@ import {
   tripTitle,
 } from './passengers-rules';
 import { shareManifestFile } from './share-manifest';
+import { routes } from '@/core/routes';
+import { closeOr } from '@/widgets/navigation';
 
 export type PassengersScreenProps = { tripId: string };
 
 function back(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/business');
+  closeOr(routes.business);
 }
 
 export function PassengersScreen({ tripId }: PassengersScreenProps) {

@@ -1,5 +1,6 @@
 import { ApiError } from '@/core/api-error';
 import { safeInAppPath } from '@/core/deep-link';
+import { routes } from '@/core/routes';
 import type { Payment } from '@/data/models';
 import { PaymentMethod, PaymentPurpose } from '@/data/models/status';
 
@@ -23,7 +24,7 @@ export const EXPIRED_TEXT =
   'Time ran out and the seats went back on sale. Book again to try once more.';
 
 /** Where a payment without an earlier screen, or without a booking, goes on to. */
-const DEFAULT_NEXT = '/trips';
+const DEFAULT_NEXT = routes.trips;
 
 export function accountHeading(method: string): string {
   return METHODS.find((m) => m.key === method)?.heading ?? method.toUpperCase();
@@ -105,14 +106,5 @@ export function nextRoute(next: string | null): string {
 
 /** After the proof: the booking it paid for, else where the caller asked to continue. */
 export function afterProof(payment: Payment, next: string | null): string {
-  return payment.bookingId !== null
-    ? `/booking/${encodeURIComponent(payment.bookingId)}`
-    : nextRoute(next);
-}
-
-/** This screen's own address, for a guest to come back to after signing in. */
-export function payPath(id: string, next: string | null): string {
-  const path = `/pay/${encodeURIComponent(id)}`;
-  const safe = safeInAppPath(next, '');
-  return safe === '' ? path : `${path}?next=${encodeURIComponent(safe)}`;
+  return payment.bookingId !== null ? routes.booking(payment.bookingId) : nextRoute(next);
 }

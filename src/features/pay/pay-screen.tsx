@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PhotoPrepError, pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
+import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { PaymentInstructions } from '@/data/models';
@@ -32,7 +33,6 @@ import {
   isExpired,
   type MethodKey,
   nextRoute,
-  payPath,
   proofFailure,
   remainingMs,
   sendToTitle,
@@ -43,6 +43,7 @@ import {
   uploadFailure,
 } from './pay-rules';
 import { ReceiptBox } from './receipt-box';
+import { closeOr } from '@/widgets/navigation';
 
 export type PayScreenProps = { id: string; next: string | null };
 
@@ -60,8 +61,7 @@ function useNow(): number {
 }
 
 function leave(next: string | null): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(nextRoute(next));
+  closeOr(nextRoute(next));
 }
 
 function PayForm({
@@ -227,7 +227,7 @@ export function PayScreen({ id, next }: PayScreenProps) {
   const guest = session.isSuccess && session.data === null;
 
   useEffect(() => {
-    if (guest) router.replace(`/sign-in?next=${encodeURIComponent(payPath(id, next))}`);
+    if (guest) router.replace(routes.signIn(routes.pay(id, next)));
   }, [guest, id, next]);
 
   const retry = useCallback(() => {

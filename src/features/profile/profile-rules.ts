@@ -1,6 +1,7 @@
 import type { Tone } from '@/core/theme';
 import type { Me, OperatorSummary } from '@/data/models';
 import { ApplicationStatus } from '@/data/models/status';
+import { routes } from '@/core/routes';
 
 export type BusinessCard = {
   readonly businessName: string;
@@ -46,10 +47,10 @@ export function businessCard(profile: OperatorSummary | null): BusinessCard | nu
   if (!look) return null;
   const [button, path] =
     profile.status === ApplicationStatus.ACTIVE
-      ? ['Your team', '/team']
+      ? ['Your team', routes.team]
       : profile.status === ApplicationStatus.REJECTED
-        ? ['See what to change', '/apply']
-        : ['See your application', '/apply'];
+        ? ['See what to change', routes.apply]
+        : ['See your application', routes.apply];
   return { businessName: profile.businessName, ...look, button, path };
 }
 

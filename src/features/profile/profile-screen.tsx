@@ -44,6 +44,7 @@ import {
 } from './profile-rules';
 import { shareText } from './share-link';
 import { TeamMembershipCard } from './team-membership-card';
+import { routes } from '@/core/routes';
 
 export function ProfileScreen() {
   // Held above the gate: after a deletion the profile gives way to the gate, yet the page
@@ -89,7 +90,7 @@ function Profile({ shown }: { shown: RefObject<boolean> }) {
       await session.signOut();
       if (!shown.current) return;
       showMessage(ACCOUNT_CLOSED);
-      router.replace('/home');
+      router.replace(routes.home);
     } catch (error) {
       if (shown.current) showMessage(errorMessageOf(error, DELETE_FAILURE));
     }
@@ -189,7 +190,7 @@ function IncompleteBox() {
 function TicketsCard() {
   return (
     <WCard
-      onTap={() => router.push('/my-tickets')}
+      onTap={() => router.push(routes.myTickets)}
       accessibilityLabel="Your tickets"
       testID="your-tickets"
     >
@@ -244,7 +245,7 @@ function RunToursBlock() {
           <WButton
             label="Apply as an operator"
             variant="secondary"
-            onPressed={() => router.push('/apply')}
+            onPressed={() => router.push(routes.apply)}
           />
         </View>
       </WCard>
@@ -254,7 +255,7 @@ function RunToursBlock() {
 
 function DetailsBlock({ me }: { me: Me }) {
   const { user } = me;
-  const edit = () => router.push('/edit-profile');
+  const edit = () => router.push(routes.editProfile);
   return (
     <View testID="details">
       <SectionTitle

@@ -10,6 +10,7 @@ import { useAsk, errorMessageOf, WBadge, WButton, WText, useShown } from '@/widg
 import { useSessionNotifier } from '@/state/session';
 
 import { membershipView, MEMBERSHIP_FAILURE, PERMISSION_LINES } from './membership-rules';
+import { routes } from '@/core/routes';
 
 type Busy = 'accept' | 'leave' | null;
 
@@ -40,7 +41,7 @@ export function TeamMembershipCard({ team }: { team: TeamMembership }) {
     const yes = await ask({ ...view.leaveQuestion, destructive: true });
     if (yes && shown.current) {
       // Declining an invite and leaving a team are the same request to the service.
-      await act('leave', () => tavroApi.leaveTeam(), '/home');
+      await act('leave', () => tavroApi.leaveTeam(), routes.home);
     }
   };
 
@@ -75,7 +76,7 @@ export function TeamMembershipCard({ team }: { team: TeamMembership }) {
             label="Accept"
             busy={busy === 'accept'}
             disabled={busy !== null}
-            onPressed={() => void act('accept', () => tavroApi.acceptTeamInvite(), '/business')}
+            onPressed={() => void act('accept', () => tavroApi.acceptTeamInvite(), routes.business)}
             testID="membership-accept"
           />
         ) : null}

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -22,10 +21,11 @@ import { ScanCamera } from './scan-camera';
 import type { CameraState } from './scan-camera-types';
 import { ManualEntry, Result } from './scan-parts';
 import { failureOutcome, NOT_AN_OPERATOR, successOutcome, type Outcome } from './scan-rules';
+import { routes } from '@/core/routes';
+import { closeOr } from '@/widgets/navigation';
 
 function close(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/business');
+  closeOr(routes.business);
 }
 
 export function ScanScreen() {

@@ -11,6 +11,7 @@ import { isOperatorProvider, operatorPermissionsProvider } from '@/state/session
 import { WPressable, WText, useInsets } from '@/widgets/ui';
 
 import { BRANCHES, correctedBranch, tabsFor, type Branch } from './tab-sets';
+import { routes } from '@/core/routes';
 
 function TabBar({ state, navigation }: BottomTabBarProps) {
   const operator = useCell(isOperatorProvider);
@@ -55,7 +56,7 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
             accessibilityState={{ selected: active }}
             aria-selected={active}
             testID={`tab-${tab.label.toLowerCase()}`}
-            onPress={() => (tab.kind === 'scan' ? router.push('/scan') : open(tab.branch))}
+            onPress={() => (tab.kind === 'scan' ? router.push(routes.scan) : open(tab.branch))}
           >
             <Ionicons name={tab.icon} size={24} color={tint} />
             <WText variant="caption" color={labelTint} numberOfLines={1} style={styles.label}>

@@ -4,25 +4,37 @@ import { useEffect } from 'react';
 import { safeInAppPath } from '@/core/deep-link';
 import { LocalNotifications } from '@/core/local-notifications';
 import { Push } from '@/core/push';
+import { tavroApi } from '@/data/api';
 import { invalidateCell, useCell } from '@/state/cell';
 import {
   notificationsProvider,
   reminderBookingsProvider,
   unreadCountProvider,
 } from '@/state/providers';
-import { isSignedInProvider } from '@/state/session';
+import { beforeSignOut, isSignedInProvider } from '@/state/session';
 
 // Targets arrive inside notification payloads, which the app does not control.
 const openRoute = (route: string) => router.push(safeInAppPath(route) as '/');
+
+const pushTokens = {
+  register: (token: string) => tavroApi.registerPushToken(token),
+  unregister: (token: string) => tavroApi.unregisterPushToken(token),
+};
 
 /** The start hook of the app: notifications, push, and the two listeners. Draws nothing. */
 export function TavroAppStart() {
   useEffect(() => {
     LocalNotifications.init(openRoute).catch(() => undefined);
-    Push.init(openRoute, () => {
-      void invalidateCell(unreadCountProvider);
-      void invalidateCell(notificationsProvider);
-    }).catch(() => undefined);
+    Push.init(
+      openRoute,
+      () => {
+        void invalidateCell(unreadCountProvider);
+        void invalidateCell(notificationsProvider);
+      },
+      pushTokens,
+    ).catch(() => undefined);
+    // The token is removed while the request can still be signed.
+    return beforeSignOut(Push.unregister);
   }, []);
 
   const signedIn = useCell(isSignedInProvider);

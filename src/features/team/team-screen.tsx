@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -32,14 +31,15 @@ import {
 import { MemberCard } from './member-card';
 import { PermissionSwitches } from './permission-switches';
 import { anyPermission, INVITE_FAILED, INVITE_NEEDS_PERMISSION, inviteNotice } from './team-rules';
+import { routes } from '@/core/routes';
+import { closeOr } from '@/widgets/navigation';
 
 const TITLE = 'Your team';
 const SUBTITLE = 'Give guides and drivers their own sign-in, and choose what each can do.';
 
 /** Reached from the business tab or a notification; with nothing beneath, that tab. */
 function closeTeam(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/business');
+  closeOr(routes.business);
 }
 
 const START_PERMISSIONS = TeamPermissions.none.toggled('scan');

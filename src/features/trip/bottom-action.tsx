@@ -2,10 +2,9 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { formatDepartureDate, formatEtb } from '@/core/format';
+import { routes } from '@/core/routes';
 import type { Departure } from '@/data/models';
 import { WButton, WText } from '@/widgets/ui';
-
-import { bookTarget, signInThen } from './trip-rules';
 
 export type BottomActionProps = {
   isOperator: boolean;
@@ -42,8 +41,8 @@ export function BottomAction({
     return <WButton label="Choose a date to book" disabled testID="book-button" />;
   }
   const book = () => {
-    const target = bookTarget(slug, selected.id);
-    router.push(isSignedIn ? target : signInThen(target));
+    const target = routes.book(slug, selected.id);
+    router.push(isSignedIn ? target : routes.signIn(target));
   };
   return (
     <WButton

@@ -54,18 +54,6 @@ export function operatorRatingLine(ratingAvg: number, ratingCount: number): stri
   return `${ratingAvg.toFixed(1)} ★ · ${ratingCount} ${ratingCount === 1 ? 'review' : 'reviews'}`;
 }
 
-/**
- * Where a Book tap leads. The slug and id come from the service, so each is encoded as
- * one path or query component: a stray "/", "?" or "#" cannot point the router elsewhere.
- */
-export function bookTarget(slug: string, departureId: string): string {
-  return `/book/${encodeURIComponent(slug)}?departureId=${encodeURIComponent(departureId)}`;
-}
-
-export function signInThen(target: string): string {
-  return `/sign-in?next=${encodeURIComponent(target)}`;
-}
-
 export type ScreenSize = { width: number; height: number };
 
 /** The hero follows the first photo's shape, never taller than 55 % of the screen. */

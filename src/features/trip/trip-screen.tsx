@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -38,13 +37,14 @@ import {
   selectedDeparture,
   type Tab,
 } from './trip-rules';
+import { routes } from '@/core/routes';
+import { closeOr } from '@/widgets/navigation';
 
 export type TripScreenProps = { slug: string };
 
 /** A trip opened from a link or a notification has nothing beneath it to return to. */
 function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/home');
+  closeOr(routes.home);
 }
 
 function Fact({ icon, text }: { icon: IconName; text: string }) {

@@ -53,6 +53,8 @@ describe('retry policy', () => {
   it.each([
     ['an ApiError', new ApiError(500, 'down'), true],
     ['a lost connection', new ApiError(0, 'No connection.'), true],
+    ['a refusal', new ApiError(404, 'not found'), false],
+    ['a lost session', new ApiError(401, 'ended'), false],
     ['a plain Error', new Error('socket closed'), true],
     ['a TypeError from a shape check', new TypeError('not an object'), false],
     ['a RangeError', new RangeError('bad length'), false],

@@ -16,6 +16,7 @@ import {
   isSignedInProvider,
   meProvider,
   operatorPermissionsProvider,
+  beforeSignOut,
   sessionNotifier,
   sessionProvider,
 } from '../session';
@@ -56,9 +57,6 @@ const operator = meJson('owner@tavro.et', {
 const memberOfInactive = meJson('member@tavro.et', {
   team: { status: 'ACTIVE', operatorStatus: 'SUSPENDED', tag: 'Guide', permissions: ALL },
 });
-
-// Push is off in tests; the scheduler is never reached.
-jest.mock('expo-notifications', () => ({}));
 
 let client: QueryClient;
 
@@ -193,6 +191,23 @@ describe('sign-up and sign-out', () => {
     expect(client.getQueryData(keys.allTrips())).toBeDefined();
     // Push is off in this build, so there is no token to remove.
     expect(unregister).not.toHaveBeenCalled();
+  });
+
+  it('runs the steps before sign-out while the token is still there, failing or not', async () => {
+    jest.spyOn(tavroApi, 'signOut').mockImplementation(() => TokenStore.clear());
+    const seen: (string | null)[] = [];
+    const undoFailing = beforeSignOut(async () => {
+      throw new Error('no answer');
+    });
+    const undo = beforeSignOut(async () => {
+      seen.push(await TokenStore.read());
+    });
+    await sessionNotifier(client).signOut();
+    undo();
+    undoFailing();
+    await sessionNotifier(client).signOut();
+    expect(seen).toEqual(['stored-token']);
+    expect(readCell(meProvider, client)).toBeNull();
   });
 
   it('keeps a sign-in that finishes while the first load is still waiting', async () => {

@@ -1,6 +1,6 @@
 import { assert, dictionary, jsonValue, property, string } from 'fast-check';
 import * as models from '..';
-import type { JsonObject } from '../json';
+import type { JsonObject } from '@/core/json';
 
 // Every record with a static fromJson must build from any JSON object at all.
 type Decoder = { name: string; fromJson: (json: JsonObject) => unknown };

@@ -9,11 +9,8 @@ import {
   MISMATCHED_CREDENTIALS,
   parseIsoDate,
   signInFailureText,
-  signInPath,
   signInProblem,
-  signUpPath,
   signUpProblem,
-  verifyEmailPath,
   verifiedView,
   type CalendarDate,
   type SignUpForm,
@@ -194,18 +191,6 @@ describe('leave', () => {
   ])('next %p with a page behind it: %p', (next, canGoBack, calls) => {
     expect(run(next, canGoBack)).toEqual(calls);
   });
-});
-
-it('carries next on, encoded, between the account screens', () => {
-  const next = '/book/entoto?departureId=a&b';
-  const encoded = encodeURIComponent(next);
-  expect(signUpPath(null)).toBe('/sign-up');
-  expect(signUpPath(next)).toBe(`/sign-up?next=${encoded}`);
-  expect(signInPath(next)).toBe(`/sign-in?next=${encoded}`);
-  expect(verifyEmailPath('a+b@example.com', null)).toBe('/verify-email?email=a%2Bb%40example.com');
-  expect(verifyEmailPath('a@example.com', '/apply')).toBe(
-    '/verify-email?email=a%40example.com&next=%2Fapply',
-  );
 });
 
 it.each([

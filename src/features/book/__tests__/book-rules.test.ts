@@ -5,7 +5,6 @@ import {
   BAD_EMAIL,
   BAD_PHONE,
   contactProblem,
-  formPath,
   NO_NAME,
   seatLimit,
   totalCents,
@@ -66,9 +65,4 @@ describe('afterBooking', () => {
     expect(afterBooking(withPayment)).toBe('/pay/p%201');
     expect(afterBooking(without)).toBe('/booking/b2');
   });
-});
-
-it('gives the form its own address back for after sign-in', () => {
-  expect(formPath('entoto ridge', 'd/1')).toBe('/book/entoto%20ridge?departureId=d%2F1');
-  expect(formPath('entoto', null)).toBe('/book/entoto');
 });

@@ -4,7 +4,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { tavroApi } from '@/data/api';
 import { Booking, Ticket } from '@/data/models';
 import type { JsonObject } from '@/data/models';
+import { keys } from '@/state/keys';
 import { makeQueryClient } from '@/state/query-client';
+import { me } from '@/state/__tests__/helpers';
 
 import { BookingScreen } from '../booking-screen';
 
@@ -33,6 +35,7 @@ function booking(fields: JsonObject): Booking {
 
 function show(b: Booking) {
   const client = makeQueryClient({ gcTime: Infinity, retry: false });
+  client.setQueryData(keys.session(), me('hana@tavro.et'));
   const getBooking = jest.spyOn(tavroApi, 'getBooking').mockResolvedValue(b);
   render(
     <QueryClientProvider client={client}>
@@ -43,6 +46,23 @@ function show(b: Booking) {
 }
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('a visitor', () => {
+  it('sees the sign-in gate at once, and nothing is asked of the service', async () => {
+    const client = makeQueryClient({ gcTime: Infinity, retry: false });
+    client.setQueryData(keys.session(), null);
+    const getBooking = jest.spyOn(tavroApi, 'getBooking');
+    render(
+      <QueryClientProvider client={client}>
+        <BookingScreen id="b1" />
+      </QueryClientProvider>,
+    );
+    expect(await screen.findByText('Sign in to see this booking')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(getBooking).not.toHaveBeenCalled();
+  });
+});
 
 describe('the review offer', () => {
   it('does not open on the day of the trip', async () => {

@@ -7,7 +7,6 @@ import {
   canPayOrCancel,
   chosenTripId,
   hasPendingBoost,
-  payPath,
   publishedTrips,
   tierLabel,
 } from '../boost-rules';
@@ -124,8 +123,4 @@ describe('choosing the trip', () => {
     expect(hasPendingBoost(boosts, 't2')).toBe(false);
     expect(hasPendingBoost(boosts, null)).toBe(false);
   });
-});
-
-it('sends payment back to the boosts when done', () => {
-  expect(payPath('pay_1')).toBe('/pay/pay_1?next=/boost');
 });

@@ -4,7 +4,6 @@ import type { JsonObject } from '@/data/models';
 import {
   bookingStatusLine,
   dealTrips,
-  explorePath,
   featuredTrips,
   homeLists,
   newestTrips,
@@ -145,9 +144,4 @@ describe('booking status line', () => {
   ])('%s', (_, fields, text) => {
     expect(bookingStatusLine(booking('a', '2025-06-20', fields))).toBe(text);
   });
-});
-
-it('writes a destination with a space as %20', () => {
-  expect(explorePath('Bahir Dar')).toBe('/discover?destination=Bahir%20Dar');
-  expect(explorePath()).toBe('/discover');
 });

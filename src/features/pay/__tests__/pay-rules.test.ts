@@ -7,7 +7,6 @@ import {
   canSend,
   countdownText,
   isExpired,
-  payPath,
   PROOF_FAILED,
   PROOF_NO_ANSWER,
   proofFailure,
@@ -158,10 +157,5 @@ describe('after the proof', () => {
     ['a next that hides a second slash', boost, '/%2Fevil.example', '/trips'],
   ])('%s', (_, payment, next, target) => {
     expect(afterProof(payment, next)).toBe(target);
-  });
-
-  it('carries only a safe next to sign-in and back', () => {
-    expect(payPath('p1', '/boost')).toBe('/pay/p1?next=%2Fboost');
-    expect(payPath('p1', 'https://evil.example')).toBe('/pay/p1');
   });
 });

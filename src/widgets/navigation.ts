@@ -1,6 +1,10 @@
 import { router } from 'expo-router';
 
-import type { Navigator } from './auth-rules';
+export type Navigator = {
+  canGoBack: () => boolean;
+  back: () => void;
+  replace: (path: string) => void;
+};
 
 /** The app's router, as the leave rule sees it. */
 export const appNavigator: Navigator = {
@@ -9,7 +13,10 @@ export const appNavigator: Navigator = {
   replace: (path) => router.replace(path),
 };
 
-/** Closes the page when something opened it, else goes to `fallback`. */
+/**
+ * Closes the page when something opened it, else goes to `fallback`: a page opened from a
+ * link or a notification has nothing under it, and Back must still lead somewhere.
+ */
 export function closeOr(fallback: string): void {
   if (router.canGoBack()) router.back();
   else router.replace(fallback);

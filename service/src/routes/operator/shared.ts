@@ -1,0 +1,33 @@
+import type { Ctx } from '../../context.ts';
+import { HttpError, notFound } from '../../errors.ts';
+import { getBooking } from '../../bookings.ts';
+import type { BookingRow, TripRow } from '../../views.ts';
+
+export const str = (min: number, max: number) =>
+  ({ type: 'string', minLength: min, maxLength: max }) as const;
+
+/** The trip of a booking or departure must belong to the acting business; others' answer 404. */
+export function ownTrip(ctx: Ctx, operatorId: string, tripId: string): TripRow {
+  const trip = ctx.db
+    .prepare('SELECT * FROM trips WHERE id = ? AND operator_id = ?')
+    .get(tripId, operatorId) as TripRow | undefined;
+  if (!trip) throw notFound('That trip is not one of yours.');
+  return trip;
+}
+
+export function ownBooking(ctx: Ctx, operatorId: string, bookingId: string): BookingRow {
+  const b = getBooking(ctx, bookingId);
+  if (
+    !b ||
+    !ctx.db
+      .prepare('SELECT 1 FROM trips WHERE id = ? AND operator_id = ?')
+      .get(b.trip_id, operatorId)
+  ) {
+    throw notFound('That booking is not for one of your trips.');
+  }
+  return b;
+}
+
+export function refusal(code: string, message: string): HttpError {
+  return new HttpError(409, message, { refusal: code });
+}

@@ -1,0 +1,81 @@
+import type { Ctx } from './context.ts';
+import { badRequest, HttpError, tooLarge, unprocessable } from './errors.ts';
+import { nowIso, randomToken } from './util.ts';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Room for a 10 MiB file in Base64 inside JSON, so the decoded size decides the 413. */
+export const UPLOAD_BODY_LIMIT = 16 * 1024 * 1024;
+
+export const fileSchema = {
+  type: 'object',
+  required: ['name', 'type', 'dataBase64'],
+  additionalProperties: false,
+  properties: {
+    name: { type: 'string', minLength: 1, maxLength: 200 },
+    type: {
+      type: 'string',
+      enum: [
+        'image/jpeg',
+        'image/png',
+        'image/webp',
+        'image/heic',
+        'image/heif',
+        'application/pdf',
+      ],
+    },
+    dataBase64: { type: 'string' },
+  },
+} as const;
+
+export interface UploadedFile {
+  name: string;
+  type: string;
+  dataBase64: string;
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+  'application/pdf': 'pdf',
+};
+
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+/**
+ * What the file's own bytes say it is, among the kinds we take; null for anything else.
+ * The name and the declared type come from the sender and prove nothing.
+ */
+export function sniffType(bytes: Buffer): string | null {
+  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'image/jpeg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12)))
+    return ascii(8, 12) === 'mif1' || ascii(8, 12) === 'msf1' ? 'image/heif' : 'image/heic';
+  if (ascii(0, 5) === '%PDF-') return 'application/pdf';
+  return null;
+}
+
+/** Decodes an uploaded file and keeps it in the private file store; answers its object key. */
+export function storeUpload(ctx: Ctx, folder: string, file: UploadedFile): string {
+  const data = file.dataBase64;
+  if (data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data))
+    throw badRequest('The file is not valid Base64.');
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
+  if (bytes.length === 0) throw unprocessable('The file is empty.');
+  const type = sniffType(bytes);
+  if (!type)
+    throw new HttpError(415, 'That file is not a photo (JPEG, PNG, WebP or HEIC) or a PDF.');
+  // Kept under the type its bytes show, so nothing later trusts the sender's label.
+  const key = `${folder}/${randomToken(12)}.${EXTENSIONS[type]}`;
+  ctx.db
+    .prepare('INSERT INTO files (object_key, content_type, data, created_at) VALUES (?, ?, ?, ?)')
+    .run(key, type, bytes, nowIso());
+  return key;
+}
