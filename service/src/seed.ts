@@ -37,6 +37,7 @@ interface TripSeed {
   discount: number;
   days: number;
   nights: number | null;
+  /** The hours of a one-day trip; for a longer one the hours a day on the move. */
   hours: number;
   cap: number;
   lat: number | null;
@@ -189,7 +190,7 @@ const TRIPS: TripSeed[] = [
     0,
     2,
     1,
-    0,
+    3,
     12,
     7.6,
     38.7167,
@@ -207,7 +208,7 @@ const TRIPS: TripSeed[] = [
     0,
     4,
     3,
-    0,
+    7,
     10,
     13.25,
     38.0,
@@ -225,7 +226,7 @@ const TRIPS: TripSeed[] = [
     5,
     3,
     2,
-    0,
+    6,
     10,
     6.8333,
     39.8333,
@@ -243,7 +244,7 @@ const TRIPS: TripSeed[] = [
     0,
     3,
     2,
-    0,
+    4,
     16,
     12.0317,
     39.0411,
@@ -261,7 +262,7 @@ const TRIPS: TripSeed[] = [
     0,
     2,
     1,
-    0,
+    4,
     12,
     9.3112,
     42.125,
@@ -279,7 +280,7 @@ const TRIPS: TripSeed[] = [
     0,
     2,
     1,
-    0,
+    5,
     12,
     9.0667,
     40.1667,
@@ -354,7 +355,7 @@ const TRIPS: TripSeed[] = [
     0,
     3,
     2,
-    0,
+    4,
     10,
     6.16,
     38.205,
@@ -464,7 +465,7 @@ const TRIPS: TripSeed[] = [
     0,
     4,
     3,
-    0,
+    6,
     12,
     14.2417,
     40.3,
@@ -482,7 +483,7 @@ const TRIPS: TripSeed[] = [
     0,
     2,
     1,
-    0,
+    5,
     10,
     13.6,
     40.6667,
@@ -631,7 +632,7 @@ const TRIPS: TripSeed[] = [
     0,
     2,
     1,
-    0,
+    5,
     10,
     6.9,
     40.85,
@@ -649,7 +650,7 @@ const TRIPS: TripSeed[] = [
     5,
     3,
     2,
-    0,
+    4,
     16,
     14.13,
     38.72,
@@ -686,7 +687,7 @@ const TRIPS: TripSeed[] = [
     0,
     4,
     3,
-    0,
+    6,
     8,
     7.0,
     36.6667,
@@ -883,7 +884,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
 
   const traveller = user(SEED_ACCOUNTS.traveller, 'Selam', 'Tesfaye', true, '0911234567');
   run(
-    `UPDATE users SET emergency_contact_name = 'Bereket Tesfaye', emergency_contact_phone = '0911765432', date_of_birth = '1994-03-12', gender = 'female' WHERE id = ?`,
+    `UPDATE users SET emergency_contact_name = 'Bereket Tesfaye', emergency_contact_phone = '0911765432', date_of_birth = '1994-03-12', gender = 'FEMALE' WHERE id = ?`,
     traveller,
   );
   user(SEED_ACCOUNTS.unconfirmed, 'Kidus', 'Alemayehu', false, null);
@@ -1449,6 +1450,25 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
         name: 'School group',
       });
   }
+
+  // A trip whose every date is taken (its cards read "Sold out") and one with no dates at
+  // all, run when travellers ask (its cards read "On request").
+  const fullTrip = byTitle('Photography Walk in Piassa');
+  const fullDates = db
+    .prepare(`SELECT id, capacity FROM departures WHERE trip_id = ? AND date >= ?`)
+    .all(fullTrip, today) as { id: string; capacity: number }[];
+  for (const dep of fullDates)
+    booking({
+      userId: crowd,
+      tripId: fullTrip,
+      departureId: dep.id,
+      count: dep.capacity,
+      status: 'CONFIRMED',
+      payment: 'APPROVED',
+      ticket: true,
+      name: 'Photo club',
+    });
+  run('DELETE FROM departures WHERE trip_id = ?', byTitle('Sof Omar Caves Expedition'));
 
   // Reviews from other travellers, each on a completed booking of their own.
   const comments = [
