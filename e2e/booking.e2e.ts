@@ -128,7 +128,7 @@ test('a traveller books two seats, pays by telebirr and lands on the booking', a
   await shot(page, 'after-proof');
 });
 
-test('a second tap on Book after a lost answer makes no second booking', async ({
+test('after a lost answer the form opens the booking the service made, and makes no second one', async ({
   page,
   request,
 }) => {
@@ -151,14 +151,14 @@ test('a second tap on Book after a lost answer makes no second booking', async (
   await openForm(page, SECOND_TRIP);
   await fillContact(page);
   await page.getByTestId('book-submit').click();
-  await expect(page.getByTestId('book-error')).toBeVisible();
-  await shot(page, 'book-lost-answer');
-  await page.getByTestId('book-submit').click();
   await expect(page).toHaveURL(/\/pay\/[^/?]+$/);
+  await expect(
+    page.getByText('You already have a booking on this date, so here it is.'),
+  ).toBeVisible();
+  await shot(page, 'book-lost-answer');
 
-  expect(keys).toHaveLength(2);
+  expect(keys).toHaveLength(1);
   expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
-  expect(keys[1]).toBe(keys[0]);
   expect(await upcomingCount(request, token, SECOND_TRIP)).toBe(before + 1);
 });
 

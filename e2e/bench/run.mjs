@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { loadFigures } from './load.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // Built the way e2e/serve.mjs builds, but into a folder of its own: the browser suite may be
@@ -104,6 +105,29 @@ async function signIn(origin) {
   const token = res.headers.get('set-auth-token');
   if (!res.ok || !token) throw new Error(`Sign-in for the benchmark failed (${res.status}).`);
   return token;
+}
+
+// A refused sign-in should take as long for an address without an account as for one
+// with an account. Ten tries each, spread over several accounts so that the per-account
+// limit stays out of the figure.
+async function refusedSignInTimes(origin) {
+  const known = ['traveller', 'owner', 'guide', 'staff', 'simien'].map((n) => `${n}@tavro.local`);
+  const time = async (email) => {
+    const started = performance.now();
+    await fetch(`${origin}/api/auth/sign-in/email`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'Not-the-password-1' }),
+    });
+    return performance.now() - started;
+  };
+  const knownMs = [];
+  const unknownMs = [];
+  for (let i = 0; i < 10; i++) {
+    knownMs.push(await time(known[i % known.length]));
+    unknownMs.push(await time(`nobody-${i}@example.com`));
+  }
+  return { known: median(knownMs), unknown: median(unknownMs) };
 }
 
 // Records, against the navigation's own clock, when a matching element first stands in the
@@ -344,13 +368,20 @@ async function main() {
     log('\nFirst-load JavaScript of the web build (scripts named by index.html)');
     for (const f of js.files) log(`  ${f.src}: ${kb(f.raw)} raw, ${kb(f.gzip)} gzip`);
     log(`  total: ${js.raw} bytes raw (${kb(js.raw)}), ${js.gzip} bytes gzip (${kb(js.gzip)})`);
+
+    const refused = await refusedSignInTimes(origin);
+    log('\nRefused sign-in, wrong password (median of 10)');
+    log(`  known address:   ${Math.round(refused.known)} ms`);
+    log(`  unknown address: ${Math.round(refused.unknown)} ms`);
   } finally {
     await browser.close();
     stopService(service);
   }
 }
 
-main().catch((error) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+main()
+  .then(() => loadFigures(log))
+  .catch((error) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });

@@ -333,6 +333,8 @@ export function paymentJson(ctx: Ctx, p: PaymentRow): Record<string, unknown> {
     amountEtbCents: p.amount_cents,
     method: p.method,
     rejectionReason: p.rejection_reason,
+    // Whether a receipt is on file, so a payer who comes back is not asked for it again.
+    receiptHeld: p.receipt_key !== null,
     booking: p.booking_id ? { id: p.booking_id } : null,
     boostId: p.boost_id,
   };

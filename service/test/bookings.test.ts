@@ -247,6 +247,62 @@ describe('payment and ticket', () => {
   });
 });
 
+describe('a payment sent again', () => {
+  const file = { file: { name: 'r.png', type: 'image/png', dataBase64: TINY_PNG_BASE64 } };
+  const receipts = (paymentId: string) =>
+    (
+      svc.db
+        .prepare('SELECT count(*) AS n FROM files WHERE object_key LIKE ?')
+        .get(`receipts/${paymentId}/%`) as { n: number }
+    ).n;
+
+  it('keeps only the newest receipt of a payment, also after a rejection', async () => {
+    const { tripId, departureId } = smallDeparture('wenchi-crater-lake-day-trip', 10);
+    const payment = (await book(traveller, bookingBody(tripId, departureId))).body.payment as Json;
+    const id = payment.id as string;
+    for (let n = 0; n < 3; n += 1)
+      assert.equal((await traveller.post(`/payments/${id}/receipt`, file)).status, 204);
+    assert.equal(receipts(id), 1);
+    const kept = svc.db.prepare('SELECT receipt_key FROM payments WHERE id = ?').get(id) as {
+      receipt_key: string;
+    };
+    assert.ok(svc.db.prepare('SELECT 1 FROM files WHERE object_key = ?').get(kept.receipt_key));
+
+    await traveller.post(`/payments/${id}/proof`, { method: 'CBE' });
+    await admin(svc, 'reject-payment', payment.referenceCode as string, 'Blurry.');
+    await traveller.post(`/payments/${id}/receipt`, file);
+    assert.equal(receipts(id), 1);
+  });
+
+  it('answers the same proof again with success and the state it holds, and only that', async () => {
+    const { tripId, departureId } = smallDeparture('wenchi-crater-lake-day-trip', 10);
+    const created = await book(traveller, bookingBody(tripId, departureId));
+    const payment = created.body.payment as Json;
+    const id = payment.id as string;
+    await traveller.post(`/payments/${id}/receipt`, file);
+    const proof = { method: 'TELEBIRR', transactionNo: ' TX-9 ' };
+    assert.equal((await traveller.post(`/payments/${id}/proof`, proof)).status, 200);
+    const submittedAt = () =>
+      (svc.db.prepare('SELECT submitted_at FROM payments WHERE id = ?').get(id) as Json)
+        .submitted_at;
+    const first = submittedAt();
+
+    const again = await traveller.post(`/payments/${id}/proof`, proof);
+    assert.deepEqual(
+      [again.status, again.body.status, (again.body.booking as Json).id],
+      [200, 'SUBMITTED', created.body.id],
+    );
+    assert.equal(submittedAt(), first, 'a repeat changes nothing');
+
+    const other = await traveller.post(`/payments/${id}/proof`, { method: 'CBE' });
+    assert.equal(other.status, 409, 'a different proof is not a repeat');
+
+    await admin(svc, 'approve-payment', payment.referenceCode as string);
+    const late = await traveller.post(`/payments/${id}/proof`, proof);
+    assert.deepEqual([late.status, late.body.status], [200, 'APPROVED']);
+  });
+});
+
 describe('called-off departure', () => {
   it('moves the booking to another date or ends it with a refund', async () => {
     const first = smallDeparture('zuqualla-volcano-crater-trek', 6);

@@ -1,6 +1,7 @@
-import { ApiError, NO_CONNECTION } from './api-error';
+import { ApiError } from './api-error';
 import { AppConfig } from './config';
 import { TokenStore } from './token-store';
+import { NO_CONNECTION, refusedWithStatus, SERVICE_TROUBLE, UPLOAD_TOO_LARGE } from './wording';
 import type { Json } from './json';
 import { isJsonObject } from './json';
 
@@ -18,11 +19,7 @@ export interface AuthPostResult {
 
 // fetch cannot tell a slow connect from a slow upload, so the wait for the response
 // headers gets the connect budget without a body and the send budget with one.
-export const TIMEOUTS = { connectMs: 20_000, sendMs: 60_000, receiveMs: 45_000 };
-
-const TOO_LARGE =
-  'That file is too large to upload. Try a screenshot instead — it is much smaller.';
-const TROUBLE = 'Tavro is having trouble right now. Please try again in a moment.';
+export const TIMEOUTS = AppConfig.timeouts;
 
 function entries(query: Query | null): [string, QueryValue][] {
   if (!query) return [];
@@ -53,12 +50,11 @@ function textForm(value: Json): string {
 
 export function errorMessage(status: number, body: Json | null): string {
   const taken: Json | null = isJsonObject(body) ? (body.message ?? null) : null;
-  if (status === 413) return TOO_LARGE;
+  if (status === 413) return UPLOAD_TOO_LARGE;
   if (typeof taken === 'string') return taken;
   if (Array.isArray(taken)) return taken.map(textForm).join(', ');
-  if (status < 500)
-    return `The server would not accept that (${status}). If this keeps happening, tell us.`;
-  return TROUBLE;
+  if (status < 500) return refusedWithStatus(status);
+  return SERVICE_TROUBLE;
 }
 
 interface Exchange {
@@ -132,7 +128,12 @@ export class ApiClient {
     );
     if (res.status === 204) return null;
     const decoded = decode(res.text);
-    if (res.status >= 200 && res.status <= 299) return decoded;
+    if (res.status >= 200 && res.status <= 299) {
+      // A success whose body cannot be read was cut off on the way: the service may have
+      // acted, but nothing usable arrived, which is a lost answer (status 0), not a result.
+      if (decoded === null && res.text.trim() !== '') throw new ApiError(0, NO_CONNECTION);
+      return decoded;
+    }
     if (res.status === 401 && !anonymous) {
       await TokenStore.clear();
       this.onUnauthorized?.();

@@ -13,6 +13,9 @@ const env = {
   pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID,
   pushSenderId: process.env.EXPO_PUBLIC_PUSH_SENDER_ID,
   pushProjectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
+  connectTimeoutMs: process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS,
+  sendTimeoutMs: process.env.EXPO_PUBLIC_SEND_TIMEOUT_MS,
+  receiveTimeoutMs: process.env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS,
 };
 
 const LOCAL_ORIGIN = 'http://127.0.0.1:8787';
@@ -40,6 +43,14 @@ function defaultOrigin(): string {
   return setting(env.apiBase) === null ? (pageOrigin() ?? LOCAL_ORIGIN) : LOCAL_ORIGIN;
 }
 
+/** A whole number of milliseconds from 1 on, or the default. */
+export function millis(value: string | undefined, fallback: number): number {
+  const text = setting(value);
+  if (text === null || !/^\d+$/.test(text)) return fallback;
+  const n = Number(text);
+  return n >= 1 ? n : fallback;
+}
+
 export class AppConfig {
   static get apiBase(): string {
     return trimSlash(setting(env.apiBase) ?? `${defaultOrigin()}/v1`);
@@ -65,6 +76,19 @@ export class AppConfig {
 
   static get supportEmail(): string {
     return setting(env.supportEmail) ?? 'support@tavro.local';
+  }
+
+  /**
+   * How long a request may wait: for the answer's headers without a body (connect), with
+   * one (send), and for the body itself (receive). A build for tests that stall answers
+   * on purpose sets them short.
+   */
+  static get timeouts(): { connectMs: number; sendMs: number; receiveMs: number } {
+    return {
+      connectMs: millis(env.connectTimeoutMs, 20_000),
+      sendMs: millis(env.sendTimeoutMs, 60_000),
+      receiveMs: millis(env.receiveTimeoutMs, 45_000),
+    };
   }
 
   static get pushEnabled(): boolean {

@@ -4,22 +4,17 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config';
 import { colors, fontWeights, radii, spacing } from '@/core/theme';
-import type { OperatorInbox, TeamPermissions } from '@/data/models';
+import type { OperatorInbox } from '@/data/models';
 import { TripRequestStatus } from '@/data/models/status';
 import { useCell } from '@/state/cell';
 import { operatorInboxProvider } from '@/state/providers';
-import { operatorPermissionsProvider } from '@/state/session';
+import { useCan } from '@/state/session';
 
 import { HeaderCountButton, NotificationBell } from './notification-bell';
 import { WPressable, WText, type IconName } from './ui';
 import { routes } from '@/core/routes';
 
 // ---- Rules shared by the operator screens ----
-
-/** The inbox is offered to whoever may handle it or confirm the payments in it. */
-export function canUseInbox(permissions: TeamPermissions): boolean {
-  return permissions.inbox || permissions.payments;
-}
 
 /** What waits on the operator: every pending booking (even past the first page) and open requests. */
 export function inboxWaitingCount(inbox: OperatorInbox | null | undefined): number {
@@ -74,10 +69,10 @@ export function InboxButton() {
 
 /** The trailing icons of an operator screen's header. */
 export function OperatorHeaderIcons() {
-  const permissions = useCell(operatorPermissionsProvider);
+  const inbox = useCan('viewInbox');
   return (
     <View style={styles.headerIcons}>
-      {canUseInbox(permissions) ? <InboxButton /> : null}
+      {inbox ? <InboxButton /> : null}
       <NotificationBell />
     </View>
   );

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -18,7 +18,15 @@ import { useCell } from '@/state/cell';
 import { savedIdsProvider, useSavedIdsNotifier } from '@/state/providers';
 import { isOperatorProvider, isSignedInProvider } from '@/state/session';
 import { Contours } from '@/widgets/brand';
-import { MIN_TOUCH, showMessage, touchArea, WDivider, WPressable, WText } from '@/widgets/ui';
+import {
+  MIN_TOUCH,
+  showMessage,
+  touchArea,
+  WDivider,
+  WPressable,
+  WText,
+  useShown,
+} from '@/widgets/ui';
 import { routes } from '@/core/routes';
 
 export const SAVE_FAILED = 'That did not save. Try again.';
@@ -133,13 +141,7 @@ export function SaveButton({ tripId, large = false }: SaveButtonProps) {
   const signedIn = useCell(isSignedInProvider);
   const savedIds = useCell(savedIdsProvider);
   const notifier = useSavedIdsNotifier();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   if (isOperator) return null;
   const saved = signedIn && (savedIds.data?.has(tripId) ?? false);

@@ -194,9 +194,8 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   await app.register(rateLimit, { global: false, store: OpenWindowStore, timeWindow: 60_000 });
   // Two limits on every account request: one per calling machine, and one per account
   // named, counted over all callers together, so that spreading the guesses for one
-  // account over many machines buys nothing.
-  // The plugin's own key for the caller: the socket's address, with an IPv6 caller's whole
-  // /64 counted as one machine, since one subscriber commonly holds all of it.
+  // account over many machines buys nothing. The caller's key is the plugin's own: the
+  // socket's address, an IPv6 caller's whole /64 counted as one machine.
   const perCaller = app.createRateLimit({ max: () => ctx.settings.authRatePerMinute });
   const perAccount = app.createRateLimit({
     max: () => perAccountLimit(ctx),

@@ -84,6 +84,11 @@ const createBookingSchema = {
   },
 } as const;
 
+type BookableTrip = Pick<
+  TripListRow,
+  'id' | 'operator_id' | 'title' | 'price_cents' | 'discount_pct' | 'group_size_cap'
+>;
+
 const blankToNull = (v: string | undefined): string | null => (v && v.trim() ? v.trim() : null);
 
 function createBooking(
@@ -106,9 +111,14 @@ function createBooking(
         }
         return { booking: existing, created: false };
       }
+      // Only what a booking needs of a trip travellers may see: no ratings, boosts or texts.
       const trip = ctx.db
-        .prepare(`SELECT * FROM (${tripSelect()}) AS t WHERE t.id = @id`)
-        .get({ id: body.tripId, now: nowIso() }) as TripListRow | undefined;
+        .prepare(
+          `SELECT t.id, t.operator_id, t.title, t.price_cents, t.discount_pct, t.group_size_cap
+           FROM trips t JOIN operators o ON o.id = t.operator_id
+           WHERE t.id = ? AND t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`,
+        )
+        .get(body.tripId) as BookableTrip | undefined;
       if (!trip) throw notFound('That trip is not on Tavro any more.');
       const dep = ctx.db
         .prepare('SELECT * FROM departures WHERE id = ? AND trip_id = ?')
@@ -225,6 +235,14 @@ function assertPayable(ctx: Ctx, p: PaymentRow): void {
     };
     if (boost.status !== 'PENDING') throw conflict('This boost is no longer waiting for payment.');
   }
+}
+
+function isHeldProof(p: PaymentRow, method: string, transactionNo: string | null): boolean {
+  return (
+    (p.status === 'SUBMITTED' || p.status === 'APPROVED') &&
+    p.method === method &&
+    (p.transaction_no ?? null) === transactionNo
+  );
 }
 
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -400,9 +418,17 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = requireUser(ctx, req);
       const p = ownPayment(ctx, user, req.params.id);
       assertPayable(ctx, p);
+      const folder = `receipts/${p.id}/`;
       ctx.db.transaction(() => {
-        const key = storeUpload(ctx, `receipts/${p.id}`, req.body.file);
+        const key = storeUpload(ctx, folder.slice(0, -1), req.body.file);
         ctx.db.prepare('UPDATE payments SET receipt_key = ? WHERE id = ?').run(key, p.id);
+        // A payment keeps one receipt: the newest replaces any earlier one, also one the
+        // platform turned down. Compared by prefix, not LIKE, so no id reads as a pattern.
+        ctx.db
+          .prepare(
+            'DELETE FROM files WHERE substr(object_key, 1, length(?)) = ? AND object_key <> ?',
+          )
+          .run(folder, folder, key);
       })();
       return reply.code(204).send();
     },
@@ -426,6 +452,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const user = requireUser(ctx, req);
       const p = ownPayment(ctx, user, req.params.id);
+      // The same proof sent again (its first answer lost on the way) is answered as it
+      // was the first time, with the state the payment holds now.
+      if (isHeldProof(p, req.body.method, blankToNull(req.body.transactionNo))) {
+        return paymentJson(ctx, p);
+      }
       assertPayable(ctx, p);
       if (!p.receipt_key) throw conflict('Attach the receipt first, then say how you paid.');
       ctx.db.transaction(() => {

@@ -77,13 +77,25 @@ describe('ApiClient.send', () => {
     expect(headers?.get('content-type')).toBeNull();
   });
 
-  it('returns null for 204 and for an undecodable success body', async () => {
+  it('returns null for 204 and an empty success, and takes a cut-off success for a lost answer', async () => {
     server.use(
       http.delete(`${API}/gone`, () => new HttpResponse('{"ignored":true}', { status: 204 })),
-      http.get(`${API}/garbled`, () => new HttpResponse('not json', { status: 200 })),
+      http.post(`${API}/empty`, () => new HttpResponse('', { status: 200 })),
+      http.post(`${API}/cut`, () => new HttpResponse('{"id":"b1","refer', { status: 201 })),
+      http.get(
+        `${API}/garbled`,
+        () => new HttpResponse('<html>proxy page</html>', { status: 200 }),
+      ),
     );
     await expect(api().delete('/gone')).resolves.toBeNull();
-    await expect(api().get('/garbled')).resolves.toBeNull();
+    await expect(api().post('/empty')).resolves.toBeNull();
+    for (const call of [api().post('/cut', { a: 1 }), api().get('/garbled')]) {
+      const error = await failure(call);
+      expect([error.status, error.message]).toEqual([
+        0,
+        'No connection. Check your network and try again.',
+      ]);
+    }
   });
 
   const messages: [string, number, string | object | null, string][] = [

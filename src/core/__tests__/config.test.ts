@@ -1,4 +1,4 @@
-import { AppConfig, insecureApiBaseProblem } from '../config';
+import { AppConfig, insecureApiBaseProblem, millis } from '../config';
 
 describe('AppConfig', () => {
   it('points at the local service by default and derives the auth URL from the API base', () => {
@@ -19,5 +19,21 @@ describe('AppConfig', () => {
     ['http://api.tavro.et/v1', false, false],
   ])('release check of %s (release %s) refuses: %s', (base, release, refuses) => {
     expect(insecureApiBaseProblem(base, release) !== null).toBe(refuses);
+  });
+
+  it('waits 20 s, 60 s and 45 s unless the build says otherwise', () => {
+    expect(AppConfig.timeouts).toEqual({ connectMs: 20_000, sendMs: 60_000, receiveMs: 45_000 });
+  });
+
+  it.each([
+    [undefined, 7],
+    ['', 7],
+    [' 3000 ', 3000],
+    ['0', 7],
+    ['-5', 7],
+    ['2.5', 7],
+    ['soon', 7],
+  ])('reads a time-out of %p as %p', (value, expected) => {
+    expect(millis(value, 7)).toBe(expected);
   });
 });

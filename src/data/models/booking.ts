@@ -1,6 +1,6 @@
-import { at, i, inOrNull, isJsonObject, list, obj, optText, s } from './decode';
+import { at, b, i, inOrNull, isJsonObject, list, obj, optText, s } from './decode';
 import type { JsonObject } from './decode';
-import { BookingStatus } from './status';
+import { BookingStatus, PaymentStatus } from './status';
 
 /** The payment attached to a booking. */
 export class BookingPaymentRef {
@@ -98,12 +98,26 @@ export class Payment {
   private constructor(
     readonly purpose: string,
     readonly bookingId: string | null,
+    /** Payment status; empty when the service did not say. */
+    readonly status: string,
+    /** The service already has a receipt for this payment. */
+    readonly receiptHeld: boolean,
   ) {
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): Payment {
-    return new Payment(s(json.purpose, 'BOOKING'), optText(at(json, 'booking', 'id')));
+    return new Payment(
+      s(json.purpose, 'BOOKING'),
+      optText(at(json, 'booking', 'id')),
+      s(json.status),
+      b(json.receiptHeld),
+    );
+  }
+
+  /** The service holds a proof for it: nothing more can be sent. */
+  get proofHeld(): boolean {
+    return this.status === PaymentStatus.SUBMITTED || this.status === PaymentStatus.APPROVED;
   }
 }
 

@@ -1,5 +1,6 @@
 import { routes } from '@/core/routes';
 import type { Booking, Departure, TripDetail } from '@/data/models';
+import { BookingStatus, PaymentStatus } from '@/data/models/status';
 
 export const NO_NAME = 'Who should the operator ask for?';
 export const BAD_EMAIL = 'Enter a valid contact email.';
@@ -48,6 +49,25 @@ export function seatsLine(seatsLeft: number, groupSizeCap: number): string {
 /** Where a new booking continues: its payment when it has one, else the booking itself. */
 export function afterBooking(booking: Booking): string {
   return booking.payment ? routes.pay(booking.payment.id) : routes.booking(booking.id);
+}
+
+export const ALREADY_BOOKED = 'You already have a booking on this date, so here it is.';
+export const RESEND_CHANGED =
+  'Your details changed after a try that got no answer. Tap Book again to send them.';
+
+/** The traveller's live booking on that departure, if there is one. */
+export function liveBookingOn(bookings: readonly Booking[], departureId: string): Booking | null {
+  return bookings.find((b) => b.departureId === departureId && b.isLive) ?? null;
+}
+
+/** An existing booking opens at its payment while that still waits for a receipt. */
+export function existingBookingPath(booking: Booking): string {
+  const payment = booking.payment;
+  const payable =
+    payment !== null &&
+    booking.status === BookingStatus.PENDING &&
+    (payment.status === PaymentStatus.AWAITING_PROOF || payment.status === PaymentStatus.REJECTED);
+  return payable ? routes.pay(payment.id) : routes.booking(booking.id);
 }
 
 export function totalCents(unitPriceCents: number, travelerCount: number): number {

@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatEtb, formatLongDate } from '@/core/format';
 import { ApiError } from '@/core/api-error';
+import { formatEtb, formatLongDate } from '@/core/format';
 import { routes } from '@/core/routes';
 import { colors, radii, spacing } from '@/core/theme';
 import { bookingRequestBody, newIdempotencyKey, tavroApi } from '@/data/api';
-import type { Departure, TripDetail } from '@/data/models';
+import type { Booking, Departure, TripDetail } from '@/data/models';
 import {
   invalidateCell,
   meProvider,
@@ -28,12 +28,17 @@ import {
   WField,
   WScreen,
   WText,
+  showMessage,
   useShown,
 } from '@/widgets/ui';
 
 import {
   afterBooking,
+  ALREADY_BOOKED,
   BOOKING_FAILED,
+  existingBookingPath,
+  liveBookingOn,
+  RESEND_CHANGED,
   contactProblem,
   DATE_GONE,
   departureOf,
@@ -59,7 +64,7 @@ function BookForm({
   const shown = useShown();
   const me = useCell(meProvider);
   // Made once: every send from this form, a retry too, is the same request to the service.
-  const [idempotencyKey] = useState(newIdempotencyKey);
+  const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
   const [picked, setCount] = useState(1);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
@@ -121,7 +126,19 @@ function BookForm({
       // under the form: fetch it again so the seats line and the stepper tell the truth.
       if (e instanceof ApiError && e.status === 409)
         void invalidateCell(tripProvider(slug), client);
-      if (shown.current) setError(errorMessageOf(e, BOOKING_FAILED));
+      const outcome = await afterFailedSend(e, departure.id);
+      if (!shown.current) return;
+      if (outcome.kind === 'found') {
+        void invalidateCell(myBookingsProvider('upcoming'), client);
+        showMessage(ALREADY_BOOKED);
+        router.replace(existingBookingPath(outcome.booking));
+      } else if (outcome.kind === 'fresh') {
+        // The key's booking has ended: this form may make a new one, under a new key.
+        setIdempotencyKey(newIdempotencyKey());
+        setError(RESEND_CHANGED);
+      } else {
+        setError(errorMessageOf(e, BOOKING_FAILED));
+      }
     } finally {
       sending.current = false;
       if (shown.current) setBusy(false);
@@ -196,6 +213,27 @@ function BookForm({
       </WText>
     </WScreen>
   );
+}
+
+type FailedSend = { kind: 'found'; booking: Booking } | { kind: 'fresh' } | { kind: 'failed' };
+
+/**
+ * A send whose answer was lost may have booked, and a 422 says this form's key already
+ * made a booking (with other details): either way the traveller's live booking on this
+ * date is looked for, so a second tap can never hold a second set of seats.
+ */
+async function afterFailedSend(error: unknown, departureId: string): Promise<FailedSend> {
+  if (!(error instanceof ApiError) || (error.status !== 0 && error.status !== 422)) {
+    return { kind: 'failed' };
+  }
+  let live: Booking | null;
+  try {
+    live = liveBookingOn(await tavroApi.listMyBookings('upcoming'), departureId);
+  } catch {
+    return { kind: 'failed' };
+  }
+  if (live !== null) return { kind: 'found', booking: live };
+  return error.status === 422 ? { kind: 'fresh' } : { kind: 'failed' };
 }
 
 /** Back to the trip: the page beneath when there is one, else the trip opened afresh. */

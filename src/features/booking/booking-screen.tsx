@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb, formatLongDate } from '@/core/format';
@@ -19,7 +19,7 @@ import {
   errorMessageOf,
   Loading,
   SectionTitle,
-  showMessage,
+  useAction,
   WBadge,
   WButton,
   WCard,
@@ -72,16 +72,18 @@ function SignedInBooking({ id }: BookingScreenProps) {
   const booking = useCell(bookingProvider(id));
   const hasTicket = booking.data?.ticketIssuedAt != null;
   const ticket = useCell({ ...ticketProvider(id), enabled: hasTicket });
-  const [cancelling, setCancelling] = useState(false);
   const [postedRating, setPostedRating] = useState<number | null>(null);
   const [dialog, ask] = useAsk();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const cancelling = useAction(() => tavroApi.cancelBooking(id), {
+    fallback: CANCEL_FAILED,
+    report: 'snack',
+    onSuccess: () => {
+      void invalidateCell(bookingProvider(id), client);
+      void invalidateCell(myBookingsProvider('upcoming'), client);
+      void invalidateCell(myBookingsProvider('history'), client);
+    },
+  });
+  const { run: runCancel, shown } = cancelling;
 
   const refetchBooking = useCallback(
     () => invalidateCell(bookingProvider(id), client),
@@ -101,19 +103,8 @@ function SignedInBooking({ id }: BookingScreenProps) {
       confirmLabel: 'Cancel booking',
       destructive: true,
     });
-    if (!yes || !shown.current) return;
-    setCancelling(true);
-    try {
-      await tavroApi.cancelBooking(id);
-      void invalidateCell(bookingProvider(id), client);
-      void invalidateCell(myBookingsProvider('upcoming'), client);
-      void invalidateCell(myBookingsProvider('history'), client);
-    } catch (error) {
-      if (shown.current) showMessage(errorMessageOf(error, CANCEL_FAILED), { error: true });
-    } finally {
-      if (shown.current) setCancelling(false);
-    }
-  }, [ask, client, id]);
+    if (yes && shown.current) await runCancel();
+  }, [ask, runCancel, shown]);
 
   const onReviewPosted = useCallback(
     (rating: number) => {
@@ -145,7 +136,7 @@ function SignedInBooking({ id }: BookingScreenProps) {
           booking={b}
           facts={facts}
           ticket={knownTicket}
-          cancelling={cancelling}
+          cancelling={cancelling.busy}
           onCancel={() => void cancel()}
           onCalledOffDone={() => void refetchBooking()}
           onReviewPosted={onReviewPosted}

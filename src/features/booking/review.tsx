@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, radii, spacing, tones } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import {
-  errorMessageOf,
+  useAction,
   useTextController,
   WButton,
   WCard,
@@ -24,28 +24,15 @@ export function ReviewPrompt({ bookingId, onPosted }: ReviewPromptProps) {
   const [open, setOpen] = useState(false);
   const [rating, setRating] = useState(0);
   const comment = useTextController();
-  const [posting, setPosting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const action = useAction(
+    (stars: number) => tavroApi.createReview(bookingId, comment.text.trim(), stars),
+    { fallback: REVIEW_FAILED, onDone: (_done, stars) => onPosted(stars) },
+  );
+  const posting = action.busy;
+  const error = action.error;
 
   const post = async () => {
-    if (rating < 1 || posting) return;
-    setPosting(true);
-    setError(null);
-    try {
-      await tavroApi.createReview(bookingId, comment.text.trim(), rating);
-      if (shown.current) onPosted(rating);
-    } catch (e) {
-      if (!shown.current) return;
-      setError(errorMessageOf(e, REVIEW_FAILED));
-      setPosting(false);
-    }
+    if (rating >= 1) await action.run(rating);
   };
 
   if (!open) {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatLongDate } from '@/core/format';
 import { colors, fontWeights, radii, spacing } from '@/core/theme';
 import type { ReviewedTrip } from '@/data/models';
-import { useCell } from '@/state';
+import { useCan, useCell, useSession } from '@/state';
 import { operatorReviewsProvider } from '@/state/screens/boost';
 import {
   BackArrow,
@@ -23,6 +23,27 @@ import {
 import { nextSelection, reviewByline, tripRatingText } from './operator-reviews-rules';
 
 export function OperatorReviewsScreen() {
+  const session = useSession();
+  const allowed = useCan('seeReviews');
+  if (session.isPending || !allowed) {
+    // Reached from a link by a team member: the service would refuse, after the cell's retries.
+    return (
+      <WScreen title="Reviews" back={<BackArrow />}>
+        {session.isPending ? (
+          <Loading label="Loading…" />
+        ) : (
+          <EmptyState
+            title="Only the owner reads reviews"
+            body="Reviews of the business’s trips are for the owner of the business."
+          />
+        )}
+      </WScreen>
+    );
+  }
+  return <Reviews />;
+}
+
+function Reviews() {
   const client = useQueryClient();
   const [selected, setSelected] = useState<string | null>(null);
   const cell = operatorReviewsProvider(selected);

@@ -3,11 +3,12 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ApiError } from '@/core/api-error';
 import { PhotoPrepError, pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
 import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
-import type { PaymentInstructions } from '@/data/models';
+import type { Payment, PaymentInstructions } from '@/data/models';
 import { bookingProvider, invalidateCell, myBookingsProvider, useCell, useSession } from '@/state';
 import { instructionsProvider } from '@/state/screens/payment';
 import {
@@ -58,6 +59,16 @@ function useNow(): number {
     return () => clearInterval(timer);
   }, []);
   return now;
+}
+
+async function heldProof(id: string, error: unknown): Promise<Payment | null> {
+  if (!(error instanceof ApiError) || (error.status !== 0 && error.status !== 409)) return null;
+  try {
+    const { payment } = await tavroApi.getPaymentInstructions(id);
+    return payment.proofHeld ? payment : null;
+  } catch {
+    return null;
+  }
 }
 
 function leave(next: string | null): void {
@@ -149,15 +160,22 @@ function PayForm({
     working.current = true;
     setSubmitting(true);
     setError(null);
-    try {
-      const payment = await tavroApi.submitPaymentProof(id, method, transactionNo.text);
+    const goOn = (payment: Payment) => {
       void invalidateCell(myBookingsProvider('upcoming'), client);
+      void invalidateCell(instructionsProvider(id), client);
       if (payment.bookingId !== null)
         void invalidateCell(bookingProvider(payment.bookingId), client);
       // Replaced: Back from the booking must not return to a payment already sent.
       if (shown.current) router.replace(afterProof(payment, next));
+    };
+    try {
+      goOn(await tavroApi.submitPaymentProof(id, method, transactionNo.text));
     } catch (e) {
-      if (shown.current) setError(proofFailure(e));
+      // A lost answer or a refusal may hide a proof the service already holds (sent by
+      // the attempt whose answer never came): then the payer goes on as after a success.
+      const held = await heldProof(id, e);
+      if (held !== null) goOn(held);
+      else if (shown.current) setError(proofFailure(e));
     } finally {
       working.current = false;
       if (shown.current) setSubmitting(false);

@@ -17,7 +17,7 @@ export function ManualEntry({ field, checking, submit }: ManualEntryProps) {
     <View style={styles.manual}>
       <WField
         label="Ticket code"
-        hint="Ticket code"
+        hint="Booking reference (TVR-…) or ticket code"
         controller={field}
         capitalization="none"
         inputAction="go"
@@ -56,7 +56,14 @@ export function Result({ outcome, reset }: { outcome: Outcome; reset: () => void
           <WText style={styles.dim}>{passed.tripTitle}</WText>
         </>
       ) : (
-        <WText style={[styles.line, styles.detail]}>{outcome.detail ?? ''}</WText>
+        <>
+          <WText style={[styles.line, styles.detail]}>{outcome.detail ?? ''}</WText>
+          {outcome.facts !== null ? (
+            <WText style={[styles.line, styles.detail, styles.facts]} testID="scan-facts">
+              {outcome.facts}
+            </WText>
+          ) : null}
+        </>
       )}
       <View style={styles.next}>
         <WButton
@@ -102,6 +109,7 @@ const styles = StyleSheet.create({
   },
   line: { marginTop: spacing.md, fontSize: 16, color: colors.white, textAlign: 'center' },
   detail: { maxWidth: 320 },
+  facts: { fontWeight: fontWeights.bold },
   dim: { marginTop: spacing.sm, fontSize: 15, color: 'rgba(255,255,255,0.7)', textAlign: 'center' },
   next: { marginTop: spacing.xxl, alignSelf: 'stretch' },
 });

@@ -1,17 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, radii, spacing } from '@/core/theme';
 import { mapAttributionProvider, useCell } from '@/state';
-import { WPressable, WText, type IconName } from '@/widgets/ui';
+import { WPressable, WText, type IconName, useShown } from '@/widgets/ui';
 
 import {
   hasPin,
@@ -53,17 +46,11 @@ export function tripMapWith(
 export function useTileFailures(): { failed: boolean; onTileError: () => void } {
   const [failed, setFailed] = useState(false);
   const count = useRef(0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const onTileError = useCallback(() => {
     count.current += 1;
     if (count.current > TILE_FAILURES_ALLOWED && shown.current) setFailed(true);
-  }, []);
+  }, [shown]);
   return { failed, onTileError };
 }
 

@@ -1,16 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiError } from '@/core/api-error';
 import { colors, fontWeights, radii, spacing } from '@/core/theme';
 
 import { WText } from './w-text';
 
-export const GENERIC_FAILURE = 'Something went wrong. Try again.';
-
-/** The words for a failure: an `ApiError` speaks for itself, anything else gets `fallback`. */
-export function errorMessageOf(error: unknown, fallback: string = GENERIC_FAILURE): string {
-  return error instanceof ApiError ? error.message : fallback;
-}
+// The kit hands the shared failure words on, so screens take them with the rest of the kit.
+export { errorMessageOf, GENERIC_FAILURE } from '@/core/wording';
 
 export type ErrorStateProps = { message: string; onRetry?: () => void };
 

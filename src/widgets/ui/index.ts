@@ -26,3 +26,4 @@ export { useShown } from './use-shown';
 export { WSheet, type WSheetProps } from './w-sheet';
 export { PageMark, type PageMarkProps } from './page-mark';
 export { MIN_TOUCH, TEXT_LINK_AREA, touchArea } from './touch-area';
+export { useAction, type Action, type ActionOptions } from './use-action';

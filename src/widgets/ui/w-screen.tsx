@@ -1,10 +1,11 @@
-import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, sizes, spacing, textStyles } from '@/core/theme';
 
 import { useInsets } from './insets';
 import { WText } from './w-text';
+import { useShown } from './use-shown';
 
 export type WScreenProps = {
   title?: string;
@@ -35,13 +36,7 @@ export function WScreen({
 }: WScreenProps) {
   const insets = useInsets();
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const refresh = useCallback(async () => {
     if (!onRefresh) return;
@@ -53,7 +48,7 @@ export function WScreen({
     } finally {
       if (shown.current) setRefreshing(false);
     }
-  }, [onRefresh]);
+  }, [onRefresh, shown]);
 
   const hasTitleRow = title !== undefined || subtitle !== undefined;
 

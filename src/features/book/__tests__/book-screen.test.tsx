@@ -5,6 +5,7 @@ import { tavroApi } from '@/data/api';
 import { Booking, Me, TripDetail } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 import { keys, makeQueryClient, StateProvider } from '@/state';
+import { SnackHost } from '@/widgets/ui';
 
 import { BookScreen } from '../book-screen';
 
@@ -40,6 +41,7 @@ function renderForm(departureId: string | null = 'd1', account: Me = me) {
   render(
     <StateProvider client={client}>
       <BookScreen slug="entoto" departureId={departureId} />
+      <SnackHost />
     </StateProvider>,
   );
   return { client, invalidated: spy };
@@ -66,6 +68,7 @@ describe('BookScreen', () => {
   });
 
   it('sends one note alone and the same key again after a failure', async () => {
+    jest.spyOn(tavroApi, 'listMyBookings').mockResolvedValue([]);
     const create = jest
       .spyOn(tavroApi, 'createBooking')
       .mockRejectedValueOnce(new ApiError(0, 'No connection. Check your network and try again.'))
@@ -128,6 +131,85 @@ describe('BookScreen', () => {
     // The party shrinks with the seats: one traveller, priced as one.
     expect(screen.getByTestId('seat-count')).toHaveTextContent('1');
     expect(screen.getByLabelText('Book · ETB 1,200')).toBeTruthy();
+  });
+
+  const held = (id: string, departureId: string, status: string, paymentStatus: string) =>
+    Booking.fromJson({
+      id,
+      status,
+      departure: { id: departureId },
+      payment: { id: `p-${id}`, status: paymentStatus },
+    });
+
+  it.each([
+    [
+      'a lost answer',
+      new ApiError(0, 'No connection. Check your network and try again.'),
+      [held('b9', 'd1', 'PENDING', 'AWAITING_PROOF')],
+      '/pay/p-b9',
+    ],
+    [
+      'a reused key',
+      new ApiError(422, 'That idempotency key was already used for a different booking.'),
+      [held('b8', 'd2', 'PENDING', 'AWAITING_PROOF'), held('b9', 'd1', 'PENDING', 'SUBMITTED')],
+      '/booking/b9',
+    ],
+  ])(
+    'after %s opens the live booking already held on this date instead of booking again',
+    async (_, failure, upcoming, target) => {
+      const create = jest.spyOn(tavroApi, 'createBooking').mockRejectedValue(failure);
+      jest.spyOn(tavroApi, 'listMyBookings').mockResolvedValue(upcoming);
+      renderForm();
+      book();
+      await waitFor(() => expect(mockReplace).toHaveBeenCalledWith(target));
+      expect(
+        screen.getByText('You already have a booking on this date, so here it is.'),
+      ).toBeTruthy();
+      expect(create).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('after a reused key with no live booking on the date, the next tap is a new booking', async () => {
+    const create = jest
+      .spyOn(tavroApi, 'createBooking')
+      .mockRejectedValueOnce(new ApiError(422, 'That idempotency key was already used.'))
+      .mockResolvedValueOnce(Booking.fromJson({ id: 'b2', payment: { id: 'p2' } }));
+    jest
+      .spyOn(tavroApi, 'listMyBookings')
+      .mockResolvedValue([
+        held('b1', 'd1', 'CANCELLED', 'AWAITING_PROOF'),
+        held('b3', 'd2', 'PENDING', 'AWAITING_PROOF'),
+      ]);
+    renderForm();
+    book();
+    expect(
+      await screen.findByText(
+        'Your details changed after a try that got no answer. Tap Book again to send them.',
+      ),
+    ).toBeTruthy();
+    book();
+    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/pay/p2'));
+    const [[, first], [, second]] = create.mock.calls as [
+      [JsonObject, string],
+      [JsonObject, string],
+    ];
+    expect(second).not.toBe(first);
+  });
+
+  it('after a lost answer it keeps the key when the bookings cannot be read either', async () => {
+    const create = jest
+      .spyOn(tavroApi, 'createBooking')
+      .mockRejectedValue(new ApiError(0, 'No connection. Check your network and try again.'));
+    jest.spyOn(tavroApi, 'listMyBookings').mockRejectedValue(new ApiError(0, 'none'));
+    renderForm();
+    book();
+    expect(
+      await screen.findByText('No connection. Check your network and try again.'),
+    ).toBeTruthy();
+    book();
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
+    expect(create.mock.calls[1]![1]).toBe(create.mock.calls[0]![1]);
+    expect(mockReplace).not.toHaveBeenCalled();
   });
 
   it('shows the first failing check and sends nothing', async () => {

@@ -148,9 +148,46 @@ describe('PayScreen', () => {
     expect(proof).toHaveBeenCalledWith('p1', 'TELEBIRR', ' TX9 ');
     expect(invalidated.mock.calls.map(([f]) => f?.queryKey)).toEqual([
       keys.myBookings('upcoming'),
+      keys.instructions('p1'),
       keys.booking('b1'),
     ]);
   });
+
+  const held = (status: string) =>
+    instructions({ payment: { purpose: 'BOOKING', status, booking: { id: 'b1' } } });
+
+  it.each([
+    ['a lost answer', new ApiError(0, 'No connection.'), held('SUBMITTED'), '/booking/b1'],
+    ['a refusal', new ApiError(409, 'Already being checked.'), held('APPROVED'), '/booking/b1'],
+    ['a refusal', new ApiError(409, 'This booking has ended.'), held('AWAITING_PROOF'), null],
+    ['a lost answer', new ApiError(0, 'No connection.'), new ApiError(0, 'Still none.'), null],
+  ])(
+    'after %s to the proof, reads the payment and goes on only when the proof is held',
+    async (_, failure, state, target) => {
+      jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+      jest.spyOn(tavroApi, 'submitPaymentProof').mockRejectedValue(failure);
+      const read = jest.spyOn(tavroApi, 'getPaymentInstructions');
+      if (state instanceof ApiError) read.mockRejectedValue(state);
+      else read.mockResolvedValue(state);
+      pick.mockResolvedValue(photo);
+      renderPay(instructions());
+      fireEvent.press(screen.getByLabelText('CBE'));
+      fireEvent.press(receiptBox());
+      await screen.findByText('Uploaded. Now tell us how you paid.');
+      fireEvent.press(send());
+      await waitFor(() => expect(read).toHaveBeenCalled());
+      if (target !== null) {
+        await waitFor(() => expect(mockReplace).toHaveBeenCalledWith(target));
+      } else {
+        expect(await screen.findByTestId('pay-error')).toHaveTextContent(
+          failure.status === 0
+            ? 'That did not get through. Your receipt is already uploaded, so try again.'
+            : failure.message,
+        );
+        expect(mockReplace).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   it.each([
     ['its next', '/boost', '/boost'],
