@@ -12,7 +12,7 @@ import {
   formatTripDurationShort,
   photoUrl,
 } from '@/core/format';
-import { colors, fontWeights, radii, spacing, tones, withAlpha } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, tones, withAlpha, fontSizes } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { useCell } from '@/state/cell';
 import { savedIdsProvider, useSavedIdsNotifier } from '@/state/providers';
@@ -120,7 +120,9 @@ export function discountText(discountPct: number): string {
 export function Discount({ discountPct, compact = false }: DiscountProps) {
   return (
     <View style={[styles.discount, compact ? styles.discountCompact : styles.discountNormal]}>
-      <WText style={[styles.discountText, { fontSize: compact ? 11 : 12 }]}>
+      <WText
+        style={[styles.discountText, { fontSize: compact ? fontSizes.caption : fontSizes.label }]}
+      >
         {discountText(discountPct)}
       </WText>
     </View>
@@ -268,14 +270,14 @@ const styles = StyleSheet.create({
   saveDisc: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: withAlpha(colors.white, 0.92),
     elevation: 3,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 1px 4px ${withAlpha(colors.black, 0.18)}`,
   },
   card: {
     borderRadius: radii.card,
     backgroundColor: colors.white,
-    boxShadow: '0px 4px 14px rgba(23, 37, 30, 0.08)',
+    boxShadow: `0px 4px 14px ${withAlpha(colors.ink, 0.08)}`,
   },
   cardClip: { borderRadius: radii.card, overflow: 'hidden' },
   cardText: { padding: spacing.xl },
@@ -286,7 +288,7 @@ const styles = StyleSheet.create({
   price: { marginTop: spacing.xxs },
   dateBlock: { alignItems: 'flex-end', flexShrink: 1, marginLeft: spacing.lg },
   dateText: {
-    fontSize: 14,
+    fontSize: fontSizes.text,
     fontWeight: fontWeights.bold,
     color: colors.greenText,
     textAlign: 'right',

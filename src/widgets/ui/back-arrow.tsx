@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, sizes, spacing } from '@/core/theme';
+import { colors, sizes, spacing, withAlpha } from '@/core/theme';
 
 import { MIN_TOUCH } from './touch-area';
 
@@ -21,7 +21,11 @@ export function BackArrow({ onTap }: BackArrowProps) {
       onPress={onTap ?? closePage}
       accessibilityRole="button"
       accessibilityLabel="Back"
-      android_ripple={{ borderless: true, radius: sizes.backRipple, color: 'rgba(23,37,30,0.1)' }}
+      android_ripple={{
+        borderless: true,
+        radius: sizes.backRipple,
+        color: withAlpha(colors.ink, 0.1),
+      }}
       style={styles.target}
     >
       <Ionicons name="arrow-back" size={sizes.backArrow} color={colors.ink} />

@@ -10,7 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors, fontWeights, radii, sizes, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, sizes, spacing, fontSizes } from '@/core/theme';
 
 import type { TextController } from './text-controller';
 import { WText } from './w-text';
@@ -134,7 +134,7 @@ export function WField({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, fontWeight: fontWeights.semibold, marginBottom: spacing.sm },
+  label: { fontSize: fontSizes.small, fontWeight: fontWeights.semibold, marginBottom: spacing.sm },
   box: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     // A browser's text box wants about 200 wide of its own; without this a narrow field
     // (two names side by side, a phone 320 wide) would push past its box.
     minWidth: 0,
-    fontSize: 16,
+    fontSize: fontSizes.strong,
     color: colors.ink,
     paddingVertical: 14,
     paddingHorizontal: 0,
@@ -165,5 +165,5 @@ const styles = StyleSheet.create({
     marginLeft: spacing.lg + (REVEAL_AREA.marginHorizontal as number),
     alignSelf: 'center',
   },
-  under: { fontSize: 12, marginTop: spacing.sm },
+  under: { fontSize: fontSizes.label, marginTop: spacing.sm },
 });
