@@ -18,7 +18,15 @@ import { useCell } from '@/state/cell';
 import { savedIdsProvider, useSavedIdsNotifier } from '@/state/providers';
 import { isOperatorProvider, isSignedInProvider } from '@/state/session';
 import { Contours } from '@/widgets/brand';
-import { showMessage, WDivider, WPressable, WText, useShown } from '@/widgets/ui';
+import {
+  MIN_TOUCH,
+  showMessage,
+  touchArea,
+  WDivider,
+  WPressable,
+  WText,
+  useShown,
+} from '@/widgets/ui';
 
 import { PHOTO_FADE_MS, SAVE_SIZES, tripCardsLook } from './trip-look';
 import { routes } from '@/core/routes';
@@ -96,6 +104,8 @@ export const TripPhoto = memo(function TripPhoto({
         transition={PHOTO_FADE_MS}
         recyclingKey={url}
         accessible={false}
+        // Drawn for the eye only; an empty text tells the browser so.
+        accessibilityLabel=""
         onError={() => setFailed(url)}
         testID="trip-photo"
       />
@@ -162,17 +172,18 @@ export function SaveButton({ tripId, large = false }: SaveButtonProps) {
   return (
     <WPressable
       onPress={onPress}
-      hitSlop={6}
       accessibilityLabel={saved ? 'Remove from saved' : 'Save this trip'}
       accessibilityState={{ selected: saved }}
       testID="save-button"
-      style={[styles.saveDisc, { width: disc, height: disc, borderRadius: disc / 2 }]}
+      style={[touchArea(disc, disc), { borderRadius: MIN_TOUCH / 2 }]}
     >
-      <Ionicons
-        name={saved ? 'heart' : 'heart-outline'}
-        size={icon}
-        color={saved ? tones.bad.text : colors.ink}
-      />
+      <View style={[styles.saveDisc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
+        <Ionicons
+          name={saved ? 'heart' : 'heart-outline'}
+          size={icon}
+          color={saved ? tones.bad.text : colors.ink}
+        />
+      </View>
     </WPressable>
   );
 }

@@ -53,7 +53,7 @@ export const tripPartsLook = {
   },
   disc: { backgroundColor: colors.paleGreen, alignItems: 'center', justifyContent: 'center' },
   discIcon: { color: colors.darkGreen },
-  seeAll: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  seeAll: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.greenText },
   featured: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -107,7 +107,7 @@ export const tripCardsLook = {
   dateText: {
     fontSize: fontSizes.text,
     fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
+    color: colors.greenText,
     textAlign: 'right',
   },
   seatsFew: { color: colors.amber, fontWeight: fontWeights.bold, marginTop: spacing.xxs },

@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { colors } from '@/core/theme';
-import { WPressable, WText } from '@/widgets/ui';
+import { TEXT_LINK_AREA, WPressable, WText } from '@/widgets/ui';
 
 import { discIconSize, FEATURED_ICON, FEATURED_LABEL, SEE_ALL, tripPartsLook } from './trip-look';
 
@@ -32,7 +32,7 @@ export function IconDisc({ icon, size = 40 }: { icon: IconName; size?: number })
 /** The link beside a section title. */
 export function SeeAll({ onTap }: { onTap: () => void }) {
   return (
-    <WPressable onPress={onTap} accessibilityRole="link" hitSlop={8}>
+    <WPressable onPress={onTap} accessibilityRole="link" style={TEXT_LINK_AREA}>
       <WText style={styles.seeAll}>{SEE_ALL}</WText>
     </WPressable>
   );

@@ -197,13 +197,22 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
     [],
   );
 
+  // A keyboard that tabs onto a card half out of sight brings its page in and holds it
+  // there, so focus never rests on a card that cannot be seen.
   const renderItem = useCallback(
-    ({ item }: { item: TripCard }) => (
-      <View style={[styles.page, { width: pageWidth }]}>
+    ({ item, index }: { item: TripCard; index: number }) => (
+      <View
+        style={[styles.page, { width: pageWidth }]}
+        onFocus={() => {
+          stop();
+          list.current?.scrollToOffset({ offset: index * pageWidth, animated: false });
+        }}
+        onBlur={start}
+      >
         <FeaturedCard trip={item} width={featuredCardWidth(pageWidth)} />
       </View>
     ),
-    [pageWidth],
+    [pageWidth, start, stop],
   );
 
   return (

@@ -149,7 +149,7 @@ export const featuredLook = {
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
   price: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.white },
   datePill: {
-    backgroundColor: colors.brandGreen,
+    backgroundColor: colors.buttonGreen,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: 2,
@@ -196,11 +196,11 @@ export const railLook = {
   flex: { flex: 1 },
   tile: { ...cardLook, width: TILE.width, height: 142, padding: spacing.lg },
   chipRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
-  tileDay: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  tileDay: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.greenText },
   tileMonth: {
     fontSize: fontSizes.caption,
     fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
+    color: colors.greenText,
     letterSpacing: 0.6,
   },
   tileTitle: {
@@ -260,7 +260,7 @@ export const railLook = {
   nextDate: {
     fontSize: fontSizes.label,
     fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
+    color: colors.greenText,
     marginLeft: spacing.md,
   },
 } as const;

@@ -33,6 +33,8 @@ export function SkyHeader({ firstName }: { firstName: string | null }) {
         contentPosition={SKY_IMAGE_POSITION}
         priority="high"
         accessible={false}
+        // Drawn for the eye only; an empty text tells the browser so.
+        accessibilityLabel=""
       />
       <Shade stops={SKY_SHADE} />
       <View

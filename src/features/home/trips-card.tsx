@@ -106,7 +106,7 @@ export function BookingRow({ booking }: { booking: Booking }) {
         <WText style={styles.month}>{month}</WText>
       </View>
       <View style={styles.bookingText}>
-        <WText style={[styles.when, { color: soon ? colors.amber : colors.brandGreen }]}>
+        <WText style={[styles.when, { color: soon ? colors.amber : colors.greenText }]}>
           {when}
         </WText>
         <WText numberOfLines={1} style={styles.bookingTitle}>
@@ -126,7 +126,7 @@ export function BookingRow({ booking }: { booking: Booking }) {
 
 const styles = StyleSheet.create({
   ...promptLook,
-  link: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  link: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.greenText },
   line: { marginHorizontal: spacing.xl, marginVertical: -spacing.lg },
   more: { alignItems: 'center', paddingVertical: spacing.lg },
   bookingRow: {

@@ -413,10 +413,11 @@ function dealCard(env: FirstScreenEnv, trip: TripCard): HTMLElement {
 function tabBar(env: FirstScreenEnv): HTMLElement {
   const tabs = tabsFor(NO_ACCESS).map((tab, i) => {
     const tint = i === 0 ? colors.brandGreen : colors.faint;
+    const labelTint = i === 0 ? colors.greenText : colors.faint;
     return view(
       [style(tabLook.tab)],
       icon(env, tab.icon, TAB_ICON_SIZE, tint),
-      text([style(textStyles.caption), { color: tint }, style(tabLook.label)], tab.label, 1),
+      text([style(textStyles.caption), { color: labelTint }, style(tabLook.label)], tab.label, 1),
     );
   });
   return view(
