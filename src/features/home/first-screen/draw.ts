@@ -8,7 +8,7 @@ import { NO_ACCESS } from '@/core/permissions';
 import { routes } from '@/core/routes';
 import { colors, fontSizes, opaque, textStyles, withAlpha } from '@/core/theme';
 import { Paged, TripCard } from '@/data/models/catalogue';
-import type { JsonObject } from '@/data/models/json';
+import type { JsonObject } from '@/core/json';
 import { tabLook, TAB_ICON_SIZE } from '@/features/shell/tab-look';
 import { tabsFor } from '@/features/shell/tab-sets';
 import { ridgePaths } from '@/widgets/brand/art';

@@ -1,3 +1,4 @@
+import type { JsonObject } from '@/core/json';
 import { Paged, TripCard } from '@/data/models/catalogue';
 
 import { drawFirstScreen, lineHeightOf } from '../draw';
@@ -21,17 +22,16 @@ describe('the height of an icon before its font arrives', () => {
 });
 
 describe("Home's first screen", () => {
-  const trip = (over: Record<string, unknown>) =>
-    TripCard.fromJson({
-      id: String(over.slug),
-      title: 'Trip',
-      locationName: 'Entoto',
-      priceEtbCents: 250000,
-      durationDays: 1,
-      durationHours: 6,
-      photos: [{ objectKey: `trips/${String(over.slug)}/1.png` }],
-      ...over,
-    });
+  const trip = (over: Record<string, string | number>): JsonObject => ({
+    id: String(over.slug),
+    title: 'Trip',
+    locationName: 'Entoto',
+    priceEtbCents: 250000,
+    durationDays: 1,
+    durationHours: 6,
+    photos: [{ objectKey: `trips/${String(over.slug)}/1.png` }],
+    ...over,
+  });
   const env = {
     glyphs: { 'location-outline': 0xe001 },
     iconMetrics: IONICONS,
@@ -43,12 +43,15 @@ describe("Home's first screen", () => {
   };
 
   it('draws featured and deal cards as links to their trips, in the app wording', () => {
-    const page = new Paged(
-      [
-        trip({ slug: 'lake & <b>', title: 'Lake </script>', boostLevel: 2, discountPct: 10 }),
-        trip({ slug: 'hill', title: 'Hill', discountPct: 20, effectivePriceEtbCents: 200000 }),
-      ],
-      2,
+    const page = Paged.fromJson(
+      {
+        items: [
+          trip({ slug: 'lake & <b>', title: 'Lake </script>', boostLevel: 2, discountPct: 10 }),
+          trip({ slug: 'hill', title: 'Hill', discountPct: 20, effectivePriceEtbCents: 200000 }),
+        ],
+        total: 2,
+      },
+      TripCard.fromJson,
     );
     const layer = drawFirstScreen(page, env);
     const cards = [...layer.querySelectorAll('[data-testid="trip-card"]')] as HTMLAnchorElement[];
