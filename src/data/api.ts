@@ -57,6 +57,8 @@ export interface SearchTripsArgs {
   maxPriceEtbCents?: number | null;
   minRating?: number | null;
   sort?: string | null;
+  /** Text the service finds in the title, the place or the operator's name. */
+  q?: string | null;
 }
 
 /** A rating goes out with its decimal point, so 4 is sent as 4.0. */
@@ -216,6 +218,7 @@ export class TavroApi {
       ['maxPriceEtbCents', args.maxPriceEtbCents],
       ['minRating', floatText(args.minRating)],
       ['sort', args.sort === 'recommended' ? null : args.sort],
+      ['q', args.q],
       ['page', 1],
       ['pageSize', 50],
     ];
