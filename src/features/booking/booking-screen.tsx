@@ -109,6 +109,9 @@ function SignedInBooking({ id }: BookingScreenProps) {
       void invalidateCell(myBookingsProvider('upcoming'), client);
       void invalidateCell(myBookingsProvider('history'), client);
     } catch (error) {
+      // The attempt may have cancelled it all the same (its answer lost, or an earlier one
+      // landing late): the booking is read again, so the screen shows where the service is.
+      void invalidateCell(bookingProvider(id), client);
       if (shown.current) showMessage(errorMessageOf(error, CANCEL_FAILED), { error: true });
     } finally {
       if (shown.current) setCancelling(false);
@@ -148,6 +151,7 @@ function SignedInBooking({ id }: BookingScreenProps) {
           cancelling={cancelling}
           onCancel={() => void cancel()}
           onCalledOffDone={() => void refetchBooking()}
+          onReviewFailed={() => void refetchBooking()}
           onReviewPosted={onReviewPosted}
         />
         {dialog}
@@ -177,6 +181,7 @@ type BodyProps = {
   cancelling: boolean;
   onCancel: () => void;
   onCalledOffDone: () => void;
+  onReviewFailed: () => void;
   onReviewPosted: (rating: number) => void;
 };
 
@@ -187,6 +192,7 @@ function BookingBody({
   cancelling,
   onCancel,
   onCalledOffDone,
+  onReviewFailed,
   onReviewPosted,
 }: BodyProps) {
   const badge = bookingBadge(b.status);
@@ -303,7 +309,7 @@ function BookingBody({
           {facts.reviewRating !== null ? (
             <ReviewDone rating={facts.reviewRating} />
           ) : (
-            <ReviewPrompt bookingId={b.id} onPosted={onReviewPosted} />
+            <ReviewPrompt bookingId={b.id} onPosted={onReviewPosted} onFailed={onReviewFailed} />
           )}
         </>
       ) : null}

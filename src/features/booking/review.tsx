@@ -6,6 +6,7 @@ import { colors, fontWeights, radii, spacing, tones } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import {
   errorMessageOf,
+  FormError,
   useTextController,
   WButton,
   WCard,
@@ -18,9 +19,14 @@ import { ratingWord, REVIEW_FAILED, starTooltip } from './booking-rules';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
-export type ReviewPromptProps = { bookingId: string; onPosted: (rating: number) => void };
+export type ReviewPromptProps = {
+  bookingId: string;
+  onPosted: (rating: number) => void;
+  /** A failed post may still have been taken: the booking is read again to find out. */
+  onFailed?: () => void;
+};
 
-export function ReviewPrompt({ bookingId, onPosted }: ReviewPromptProps) {
+export function ReviewPrompt({ bookingId, onPosted, onFailed }: ReviewPromptProps) {
   const [open, setOpen] = useState(false);
   const [rating, setRating] = useState(0);
   const comment = useTextController();
@@ -45,6 +51,7 @@ export function ReviewPrompt({ bookingId, onPosted }: ReviewPromptProps) {
       if (!shown.current) return;
       setError(errorMessageOf(e, REVIEW_FAILED));
       setPosting(false);
+      onFailed?.();
     }
   };
 
@@ -112,11 +119,7 @@ export function ReviewPrompt({ bookingId, onPosted }: ReviewPromptProps) {
         enabled={!posting}
         testID="review-comment"
       />
-      {error ? (
-        <WText style={styles.error} accessibilityRole="alert">
-          {error}
-        </WText>
-      ) : null}
+      <FormError message={error} style={styles.error} />
       <View style={styles.buttons}>
         <WButton
           label={posting ? 'Posting…' : 'Post review'}
