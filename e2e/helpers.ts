@@ -75,10 +75,11 @@ let accounts = 0;
 
 /**
  * A traveller of this test's own, confirmed through the mailed link, so that what one test
- * books or cancels never shows in another test's lists.
+ * books or cancels never shows in another test's lists. Without a page, it is only signed in
+ * for the requests it makes.
  */
 export async function freshTraveller(
-  page: Page,
+  page: Page | null,
   request: APIRequestContext,
   firstName = 'Hana',
 ): Promise<{ email: string; token: string }> {
@@ -94,6 +95,9 @@ export async function freshTraveller(
   const link = mail?.links.find((l) => l.includes('verify'));
   expect(link, 'verification mail').toBeTruthy();
   await confirmAddress(request, link as string, password);
-  const token = await signInAs(page, request, email);
-  return { email, token };
+  if (page !== null) return { email, token: await signInAs(page, request, email) };
+  // Without a page: the traveller only acts through the service.
+  const signIn = await request.post('/api/auth/sign-in/email', { data: { email, password } });
+  expect(signIn.status(), await signIn.text()).toBe(200);
+  return { email, token: signIn.headers()['set-auth-token'] as string };
 }

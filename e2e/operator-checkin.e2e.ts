@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { ACCOUNTS, SEED_PASSWORD, shot, signInAs } from './helpers';
+import { ACCOUNTS, freshTraveller, SEED_PASSWORD, shot, signInAs } from './helpers';
 
 const TRIP = 'entoto-hills-sunrise-hike';
 const ONE_PIXEL_PNG =
@@ -25,28 +25,40 @@ async function json<T>(
   return JSON.parse(body) as T;
 }
 
-/** A confirmed, paid booking's ticket code, made the way a traveller, the owner and Tavro would. */
-async function issuedTicket(request: APIRequestContext): Promise<string> {
-  const traveller = await tokenOf(request, ACCOUNTS.traveller);
+/** Today's date where the trips run (Addis Ababa, UTC+3, no daylight saving). */
+const addisToday = () => new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
+
+let parties = 0;
+
+type Issued = { token: string; reference: string; contactName: string; tripId: string };
+
+/**
+ * A confirmed, paid booking on today's departure, made the way a traveller, the owner and
+ * Tavro would, by a traveller of its own so that no other test's ticket is touched.
+ */
+async function issuedTicket(request: APIRequestContext): Promise<Issued> {
+  parties += 1;
+  const contactName = `Mahlet Party${process.pid}x${parties}`;
+  const { token: traveller, email } = await freshTraveller(null, request, 'Mahlet');
   const owner = await tokenOf(request, ACCOUNTS.owner);
   const trip = await json<{
     id: string;
     departures: { id: string; date: string; seatsLeft: number }[];
   }>(await request.get(`/v1/trips/${TRIP}`));
-  const departure = [...trip.departures].reverse().find((d) => d.seatsLeft > 0);
-  expect(departure).toBeTruthy();
-  const booking = await json<{ id: string; payment: { id: string; referenceCode: string } }>(
+  const departure = trip.departures.find((d) => d.date.slice(0, 10) === addisToday());
+  expect(departure, 'the seed runs this trip today').toBeTruthy();
+  const booking = await json<{
+    id: string;
+    reference: string;
+    payment: { id: string; referenceCode: string };
+  }>(
     await request.post('/v1/bookings', {
-      headers: { ...bearer(traveller), 'idempotency-key': `checkin-${Date.now()}` },
+      headers: { ...bearer(traveller), 'idempotency-key': `checkin-${Date.now()}-${parties}` },
       data: {
         tripId: trip.id,
         departureId: departure!.id,
         travelerCount: 1,
-        contact: {
-          contactName: 'Selam Bekele',
-          contactEmail: ACCOUNTS.traveller,
-          contactPhone: '0911223344',
-        },
+        contact: { contactName, contactEmail: email, contactPhone: '0911223344' },
       },
     }),
     201,
@@ -73,28 +85,63 @@ async function issuedTicket(request: APIRequestContext): Promise<string> {
     await request.get(`/v1/bookings/${booking.id}/ticket`, { headers: bearer(traveller) }),
   );
   expect(ticket.ticketToken).toBeTruthy();
-  return ticket.ticketToken;
+  return { token: ticket.ticketToken, reference: booking.reference, contactName, tripId: trip.id };
 }
 
-test('the owner opens a trip’s passengers, picks a date and sees its list', async ({
+test('a trip’s passengers open on today, list past dates, and find a party by name', async ({
   page,
   request,
 }) => {
+  const party = await issuedTicket(request);
   const token = await signInAs(page, request, ACCOUNTS.owner);
-  const mine = await json<{ items: { id: string; title: string }[] }>(
-    await request.get('/v1/trips/mine', { headers: bearer(token) }),
-  );
-  const trip = mine.items[0]!;
-  await page.goto(`/passengers/${trip.id}`);
+  await page.goto(`/passengers/${party.tripId}`);
   await expect(page.getByTestId('passengers-screen')).toBeVisible();
-  await expect(page.getByRole('heading', { name: trip.title })).toBeVisible();
-  const chips = page.getByTestId('passenger-date');
-  await expect(chips.first()).toBeVisible();
-  await chips.nth((await chips.count()) > 1 ? 1 : 0).click();
-  await expect(
-    page.getByTestId('manifest-summary').or(page.getByText('Nobody booked on this date yet')),
-  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Entoto Hills Sunrise Hike' })).toBeVisible();
+  await expect(page.getByTestId('manifest-summary')).toBeVisible();
+  // A party the operator has not accepted yet is marked so, not as merely unpaid.
+  await expect(page.getByText('Not confirmed').first()).toBeVisible();
+  await page.getByTestId('passenger-search').fill(party.reference.slice(4).toLowerCase());
+  const cards = page.getByTestId('party-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText(party.contactName);
   await shot(page, 'passengers');
+  // The earliest date is in the past, and its list opens like any other.
+  const dates = await json<{ dates: { departureId: string; date: string }[] }>(
+    await request.get(`/v1/operator/trips/${party.tripId}/passengers`, { headers: bearer(token) }),
+  );
+  const past = dates.dates[0]!;
+  expect(past.date < addisToday()).toBe(true);
+  const list = await json<{
+    arrivedTravelers: number;
+    expectedTravelers: number;
+    items: unknown[];
+  }>(
+    await request.get(`/v1/operator/departures/${past.departureId}/manifest`, {
+      headers: bearer(token),
+    }),
+  );
+  expect(list.items.length).toBeGreaterThan(0);
+  await page.getByTestId('passenger-date').first().click();
+  const n = list.items.length;
+  await expect(page.getByTestId('manifest-summary')).toHaveText(
+    `${list.arrivedTravelers} of ${list.expectedTravelers} arrived · ${n} ${n === 1 ? 'booking' : 'bookings'}`,
+  );
+});
+
+test('Mark arrived checks a party in through the service and refuses a second time', async ({
+  page,
+  request,
+}) => {
+  const party = await issuedTicket(request);
+  await signInAs(page, request, ACCOUNTS.owner);
+  await page.goto(`/passengers/${party.tripId}`);
+  await page.getByTestId('passenger-search').fill(party.contactName);
+  const card = page.getByTestId('party-card');
+  await expect(card).toHaveCount(1);
+  await card.getByTestId('mark-arrived').click();
+  await expect(card.getByText('Arrived', { exact: true })).toBeVisible();
+  await expect(card.getByText('Checked in by Tewodros Bekele')).toBeVisible();
+  await expect(card.getByTestId('mark-arrived')).toHaveCount(0);
 });
 
 test('a typed unknown code shows the service’s words', async ({ page, request }) => {
@@ -111,22 +158,28 @@ test('a typed unknown code shows the service’s words', async ({ page, request 
   await expect(page.getByTestId('ticket-code')).toHaveValue('');
 });
 
-test('a typed valid ticket shows the passenger or the wrong-day refusal', async ({
+test('a typed ticket of today lets them on; its reference typed again says who checked it in', async ({
   page,
   request,
 }) => {
-  const code = await issuedTicket(request);
+  const party = await issuedTicket(request);
   await signInAs(page, request, ACCOUNTS.owner);
   await page.goto('/scan');
-  await page.getByTestId('ticket-code').fill(code);
+  await page.getByTestId('ticket-code').fill(party.token);
   await page.getByTestId('ticket-code').press('Enter');
-  await expect(
-    page
-      .getByText('Let them on')
-      .or(page.getByText('Valid, but not for today. Check the date on the ticket.')),
-  ).toBeVisible();
-  await expect(page.getByText('Selam Bekele').or(page.getByText('Wrong day'))).toBeVisible();
+  const result = page.getByTestId('scan-result');
+  await expect(result.getByText('Let them on')).toBeVisible();
+  await expect(result.getByText(party.contactName)).toBeVisible();
+  await expect(result.getByText(`1 person · ${party.reference}`)).toBeVisible();
   await shot(page, 'scan-verdict');
+  await page.getByRole('button', { name: 'Scan the next one' }).click();
+  // What the passenger can read off the ticket, typed loosely.
+  await page.getByTestId('ticket-code').fill(` ${party.reference.slice(4).toLowerCase()} `);
+  await page.getByTestId('check-code').click();
+  await expect(result.getByText('Already scanned')).toBeVisible();
+  await expect(result.getByTestId('scan-facts')).toHaveText(
+    /^Checked in today at \d\d:\d\d by Tewodros Bekele\.$/,
+  );
 });
 
 test('a guide with the scan switch reaches the scanner', async ({ page, request }) => {

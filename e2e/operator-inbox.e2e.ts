@@ -72,15 +72,25 @@ test('the owner lands on the business tab with the dashboard figures', async ({
   request,
 }) => {
   const token = await signInAs(page, request, ACCOUNTS.owner);
-  const res = await request.get('/v1/operator/dashboard', { headers: bearer(token) });
-  const figures = (await res.json()) as {
-    published: number;
-    pendingBookings: number;
-    seatsHeld: number;
-  };
+  type Figures = { published: number; pendingBookings: number; seatsHeld: number };
+  let figures: Figures = { published: 0, pendingBookings: 0, seatsHeld: 0 };
 
   await page.goto('/');
   await expect(page).toHaveURL(/\/business$/);
+  // Other suites book the owner's trips at the same moment: compare with what the service said
+  // just before the page loaded, trying again until nothing moved in between.
+  await expect(async () => {
+    const res = await request.get('/v1/operator/dashboard', { headers: bearer(token) });
+    figures = (await res.json()) as Figures;
+    await page.reload();
+    const stat = (id: string) => page.getByTestId(id);
+    await expect(stat('stat-waiting-value')).toHaveText(String(figures.pendingBookings), {
+      timeout: 3000,
+    });
+    await expect(stat('stat-seats-value')).toHaveText(String(figures.seatsHeld), {
+      timeout: 3000,
+    });
+  }).toPass({ timeout: 30_000 });
   const screen = page.getByTestId('business-screen');
   await expect(screen.getByRole('heading', { name: 'Entoto Treks' })).toBeVisible();
   await expect(screen.getByText('How the business stands today.')).toBeVisible();
@@ -88,8 +98,6 @@ test('the owner lands on the business tab with the dashboard figures', async ({
     screen.getByText('Everything else is on 127.0.0.1:', { exact: false }),
   ).toBeVisible();
 
-  await expect(page.getByTestId('stat-waiting-value')).toHaveText(String(figures.pendingBookings));
-  await expect(page.getByTestId('stat-seats-value')).toHaveText(String(figures.seatsHeld));
   await expect(page.getByTestId('stat-published-value')).toHaveText(String(figures.published));
   expect(figures.pendingBookings).toBeGreaterThan(0);
   // Something waits, so the figure is drawn in amber (#7A4E0B).
@@ -243,6 +251,20 @@ test('staff, with the inbox and payments, sees the inbox and can answer bookings
   await expect(page.getByTestId('inbox-booking').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Confirm' }).first()).toBeVisible();
   await shot(page, 'inbox-staff');
+});
+
+test('a cashier, with only the payments permission, opens the inbox and confirms bookings', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, request, 'cashier@tavro.local');
+  await page.goto('/business');
+  await expect(page.getByText('You work here as Cashier.')).toBeVisible();
+  await page.getByTestId('inbox-button').click();
+  await expect(page).toHaveURL(/\/inbox$/);
+  await expect(page.getByTestId('inbox-booking').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Confirm' }).first()).toBeVisible();
+  await expect(page.getByTestId('accept-request')).toHaveCount(0);
 });
 
 test('the guide, with only the scan permission, is told the inbox is not theirs', async ({

@@ -8,8 +8,16 @@ if (!process.env.TAVRO_E2E_PORT) {
     "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
   ]).toString();
 }
+if (!process.env.TAVRO_E2E_LARGE_PORT) {
+  process.env.TAVRO_E2E_LARGE_PORT = execFileSync(process.execPath, [
+    '-e',
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+  ]).toString();
+}
 const port = process.env.TAVRO_E2E_PORT;
 export const baseURL = `http://127.0.0.1:${port}`;
+/** The same build served with a catalogue of 10,000 trips. */
+export const largeCatalogueURL = `http://127.0.0.1:${process.env.TAVRO_E2E_LARGE_PORT}`;
 
 export default defineConfig({
   testDir: '.',

@@ -62,8 +62,36 @@ const service = spawn(
   // The suite signs in far more often than a person would; the limit has tests of its own.
   { cwd: root, stdio: 'inherit', env: { ...process.env, TAVRO_AUTH_RATE_LIMIT: '100000' } },
 );
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+// A second service with a catalogue of 10,000 trips (the seed's 36 and TAVRO_E2E_TRIPS more),
+// so that the app's lists and search are tried at that size.
+const large = process.env.TAVRO_E2E_LARGE_PORT
+  ? spawn(
+      'npm',
+      [
+        'start',
+        '--silent',
+        '--prefix',
+        join(root, 'service'),
+        '--',
+        '--port',
+        process.env.TAVRO_E2E_LARGE_PORT,
+        '--db',
+        ':memory:',
+        '--static',
+        out,
+        '--trips',
+        process.env.TAVRO_E2E_TRIPS ?? '9964',
+      ],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    )
+  : null;
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => {
+    large?.kill(signal);
+    service.kill(signal);
+  });
 service.on('exit', (code) => {
+  large?.kill();
   rmSync(out, { recursive: true, force: true });
   rmSync(metroCache, { recursive: true, force: true });
   rmSync(faultOut, { recursive: true, force: true });

@@ -66,6 +66,23 @@ export function ensureChromium() {
   return found;
 }
 
+/** Debian's gnumeric gives `ssconvert`, which opens the shared passenger list as a spreadsheet does. */
+export function ensureSsconvert() {
+  const onPath = () =>
+    (process.env.PATH ?? '').split(delimiter).some((dir) => executable(join(dir, 'ssconvert')));
+  if (onPath()) return true;
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log('Installing gnumeric for the spreadsheet check of the passenger list (apt-get) …');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'gnumeric'], {
+      stdio: 'inherit',
+      env,
+    });
+  }
+  return onPath();
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensurePackages();
 }

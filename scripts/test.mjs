@@ -4,9 +4,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, root } from './setup.mjs';
+import { ensureChromium, ensurePackages, ensureSsconvert, root } from './setup.mjs';
 
 ensurePackages();
+// Before the unit suites: one of them opens the passenger list with a real spreadsheet engine.
+if (!ensureSsconvert()) console.log('No ssconvert found: install Debian’s gnumeric package.');
 
 let passed = 0;
 let failed = 0;

@@ -258,18 +258,63 @@ const MIGRATIONS: string[] = [
   ALTER TABLE users ADD COLUMN closed_at TEXT;
   CREATE INDEX email_tokens_user ON email_tokens(user_id, kind);
   `,
+  // Lookups by trip, booking, payer and owner that the catalogue, the seat counts and the
+  // operator side make on every request; without them each one scans its whole table.
+  `
+  CREATE INDEX reviews_trip ON reviews(trip_id, created_at);
+  CREATE INDEX reviews_user ON reviews(user_id);
+  CREATE INDEX boosts_trip ON boosts(trip_id, status, ends_at);
+  CREATE INDEX boosts_operator ON boosts(operator_id, created_at);
+  CREATE INDEX boosts_status ON boosts(status, ends_at);
+  CREATE INDEX photos_trip ON photos(trip_id, position);
+  CREATE INDEX trips_operator ON trips(operator_id, status);
+  CREATE INDEX trips_status ON trips(status, created_at);
+  CREATE INDEX bookings_user ON bookings(user_id, status);
+  CREATE INDEX bookings_trip ON bookings(trip_id, status);
+  CREATE INDEX bookings_pay_by ON bookings(status, pay_by_at);
+  CREATE INDEX payments_booking ON payments(booking_id, created_at);
+  CREATE INDEX payments_boost ON payments(boost_id, created_at);
+  CREATE INDEX payments_payer ON payments(payer_id);
+  CREATE INDEX payments_status ON payments(status, submitted_at);
+  CREATE INDEX team_members_user ON team_members(user_id, status);
+  CREATE INDEX trip_requests_user ON trip_requests(user_id, created_at);
+  CREATE INDEX trip_requests_trip ON trip_requests(trip_id, status);
+  `,
 ];
 
 export function openDb(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL still survives a killed process intact; only a power cut may drop the
+  // last commits. FULL would wait for the disk on every booking.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // Lists sort by the discounted price; SQL computes it with the very function that charges it.
   db.function('effective_price', { deterministic: true }, effectivePrice);
   migrate(db);
+  keepStatements(db);
   return db;
+}
+
+/**
+ * Routes prepare their SQL where they run it; compiling the same text on every request cost more
+ * than running it. Prepared statements are kept by their text instead (the texts are fixed, so
+ * the set stays small). A kept statement must not be switched to pluck/raw/expand: that would
+ * change it for every caller.
+ */
+function keepStatements(db: DB, limit = 2000): void {
+  const prepare = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = kept.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      if (kept.size < limit) kept.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 function migrate(db: DB): void {

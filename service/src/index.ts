@@ -38,8 +38,11 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) rmSync(file + suffix);
   }
   const db = openDb(file);
-  if (!isSeeded(db))
+  if (!isSeeded(db)) {
     await seed(db, options.seedPassword ?? DEFAULT_SEED_PASSWORD, options.extraTrips ?? 0);
+    // Table statistics let SQLite pick the right index once the tables are filled.
+    db.exec('ANALYZE');
+  } else db.pragma('optimize');
   const host = options.host ?? '127.0.0.1';
   const ctx: Ctx = {
     db,

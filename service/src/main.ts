@@ -14,6 +14,7 @@ const roles: Record<keyof typeof SEED_ACCOUNTS, string> = {
   owner: 'owner of the active operator Entoto Treks',
   guide: 'team member with only the scan permission',
   staff: 'team member with inbox, payments and passengers',
+  cashier: 'team member with only the payments permission',
   invited: 'invited to the Entoto Treks team',
   applicant: 'operator application waiting for review',
   simien: 'owner of Simien Horizons',

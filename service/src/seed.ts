@@ -10,6 +10,7 @@ export const SEED_ACCOUNTS = {
   owner: 'owner@tavro.local',
   guide: 'guide@tavro.local',
   staff: 'staff@tavro.local',
+  cashier: 'cashier@tavro.local',
   invited: 'invited@tavro.local',
   applicant: 'applicant@tavro.local',
   simien: 'simien@tavro.local',
@@ -890,6 +891,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
   const owner = user(SEED_ACCOUNTS.owner, 'Tewodros', 'Bekele', true, '0912345678');
   const guide = user(SEED_ACCOUNTS.guide, 'Liya', 'Haile', true, '0913456789');
   const staff = user(SEED_ACCOUNTS.staff, 'Samuel', 'Girma', true, '0914567890');
+  const cashier = user(SEED_ACCOUNTS.cashier, 'Meseret', 'Tadesse', true, '0919012345');
   const invited = user(SEED_ACCOUNTS.invited, 'Mahlet', 'Assefa', true, '0915678901');
   const applicant = user(SEED_ACCOUNTS.applicant, 'Nardos', 'Wolde', true, '0916789012');
   const simienOwner = user(SEED_ACCOUNTS.simien, 'Getachew', 'Mulu', true, '0917890123');
@@ -1012,6 +1014,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
     payments: true,
     passengers: true,
   });
+  member(cashier, SEED_ACCOUNTS.cashier, 'Cashier', 'ACTIVE', { payments: true });
   member(invited, SEED_ACCOUNTS.invited, 'Driver', 'INVITED', { scan: true, passengers: true });
   member(null, 'newguide@tavro.local', 'Guide', 'INVITED', { scan: true }, true);
 

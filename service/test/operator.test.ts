@@ -256,7 +256,7 @@ describe('team', () => {
     await owner.send('PATCH', `/operator/team/${member.body.id as string}`, {
       permissions: {
         scan: false,
-        passengers: false,
+        passengers: true,
         inbox: false,
         editTrips: false,
         payments: false,

@@ -1,6 +1,7 @@
-import { ApiError, NO_CONNECTION } from './api-error';
+import { ApiError } from './api-error';
 import { AppConfig } from './config';
 import { TokenStore } from './token-store';
+import { NO_CONNECTION, refusedWithStatus, SERVICE_TROUBLE, UPLOAD_TOO_LARGE } from './wording';
 import type { Json } from './json';
 import { isJsonObject } from './json';
 
@@ -19,10 +20,6 @@ export interface AuthPostResult {
 // fetch cannot tell a slow connect from a slow upload, so the wait for the response
 // headers gets the connect budget without a body and the send budget with one.
 export const TIMEOUTS = AppConfig.timeouts;
-
-const TOO_LARGE =
-  'That file is too large to upload. Try a screenshot instead — it is much smaller.';
-const TROUBLE = 'Tavro is having trouble right now. Please try again in a moment.';
 
 function entries(query: Query | null): [string, QueryValue][] {
   if (!query) return [];
@@ -53,12 +50,11 @@ function textForm(value: Json): string {
 
 export function errorMessage(status: number, body: Json | null): string {
   const taken: Json | null = isJsonObject(body) ? (body.message ?? null) : null;
-  if (status === 413) return TOO_LARGE;
+  if (status === 413) return UPLOAD_TOO_LARGE;
   if (typeof taken === 'string') return taken;
   if (Array.isArray(taken)) return taken.map(textForm).join(', ');
-  if (status < 500)
-    return `The server would not accept that (${status}). If this keeps happening, tell us.`;
-  return TROUBLE;
+  if (status < 500) return refusedWithStatus(status);
+  return SERVICE_TROUBLE;
 }
 
 interface Exchange {

@@ -23,5 +23,3 @@ export class EmailNotVerifiedError extends ApiError {
     this.email = email;
   }
 }
-
-export const NO_CONNECTION = 'No connection. Check your network and try again.';

@@ -155,6 +155,21 @@ export function formatDepartureDate(text: string): string {
   return `${weekday}, ${date.getUTCDate()} ${month}`;
 }
 
+/**
+ * When something happened, in the phone's own clock: "today at 06:12", or "on Sat, 19 Dec
+ * at 06:12" for another day. Empty when unreadable.
+ */
+export function formatWhen(text: string, now: Date = new Date()): string {
+  const at = parseIso(text);
+  if (at === null) return '';
+  const date = new Date(at);
+  const clock = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  const ref = now instanceof Date ? now : new Date();
+  if (date.toDateString() === ref.toDateString()) return `today at ${clock}`;
+  const weekday = WEEKDAYS_SHORT[(date.getDay() + 6) % 7];
+  return `on ${weekday}, ${date.getDate()} ${MONTHS_SHORT[date.getMonth()]} at ${clock}`;
+}
+
 /** The two lines of a calendar chip: day of month and short month in capitals. */
 export function departureChip(text: string): [day: string, month: string] {
   const date = readUtc(text);

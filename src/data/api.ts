@@ -3,6 +3,7 @@ import type { AuthPostResult, Query } from '@/core/api-client';
 import { ApiError, EmailNotVerifiedError } from '@/core/api-error';
 import { AppConfig } from '@/core/config';
 import { TokenStore } from '@/core/token-store';
+import { TOO_MANY_ATTEMPTS } from '@/core/wording';
 import { newIdempotencyKey } from './idempotency';
 import {
   Booking,
@@ -178,15 +179,13 @@ function segment(id: string): string {
   return encodeURIComponent(id);
 }
 
-const TOO_MANY = 'Too many attempts. Wait a minute and try again.';
-
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
 /** Account endpoints answer 429 when asked too often; every one of them words it alike. */
 function refuseTooMany(result: AuthPostResult): void {
-  if (result.status === 429) throw new ApiError(429, TOO_MANY);
+  if (result.status === 429) throw new ApiError(429, TOO_MANY_ATTEMPTS);
 }
 
 function serviceMessage(body: Json | null, fallback: string): string {

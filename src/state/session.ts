@@ -1,6 +1,7 @@
 import { hashKey, queryOptions, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api-client';
+import { can, NO_ACCESS, type Ability, type OperatorAccess } from '@/core/permissions';
 import { TokenStore } from '@/core/token-store';
 import { tavroApi } from '@/data/api';
 import type { SignUpArgs } from '@/data/api';
@@ -186,3 +187,15 @@ export const operatorPermissionsProvider = derivedCell(
   (me: Me | null) => me?.permissions ?? TeamPermissions.none,
   TeamPermissions.none,
 );
+
+/** The business-side rights of the account, for the one decider of `can`. */
+export const operatorAccessProvider = derivedCell(
+  sessionProvider,
+  (me: Me | null): OperatorAccess => me?.access ?? NO_ACCESS,
+  NO_ACCESS,
+);
+
+/** Whether the signed-in account may do something on the business side. */
+export function useCan(ability: Ability): boolean {
+  return can(useCell(operatorAccessProvider), ability);
+}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { NO_CONNECTION } from '@/core/api-error';
+import { NO_CONNECTION } from '@/core/wording';
 
 import { ErrorState, Loading, WScreen } from './ui';
 

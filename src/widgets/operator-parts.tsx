@@ -3,23 +3,18 @@ import { router } from 'expo-router';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
-import type { OperatorInbox, TeamPermissions } from '@/data/models';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
+import type { OperatorInbox } from '@/data/models';
 import { TripRequestStatus } from '@/data/models/status';
 import { useCell } from '@/state/cell';
 import { operatorInboxProvider } from '@/state/providers';
-import { operatorPermissionsProvider } from '@/state/session';
+import { useCan } from '@/state/session';
 
 import { HeaderCountButton, NotificationBell } from './notification-bell';
 import { WPressable, WText, type IconName } from './ui';
 import { routes } from '@/core/routes';
 
 // ---- Rules shared by the operator screens ----
-
-/** The inbox is offered to whoever may handle it or confirm the payments in it. */
-export function canUseInbox(permissions: TeamPermissions): boolean {
-  return permissions.inbox || permissions.payments;
-}
 
 /** What waits on the operator: every pending booking (even past the first page) and open requests. */
 export function inboxWaitingCount(inbox: OperatorInbox | null | undefined): number {
@@ -74,10 +69,10 @@ export function InboxButton() {
 
 /** The trailing icons of an operator screen's header. */
 export function OperatorHeaderIcons() {
-  const permissions = useCell(operatorPermissionsProvider);
+  const inbox = useCan('viewInbox');
   return (
     <View style={styles.headerIcons}>
-      {canUseInbox(permissions) ? <InboxButton /> : null}
+      {inbox ? <InboxButton /> : null}
       <NotificationBell />
     </View>
   );
@@ -204,7 +199,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
   },
-  tileLabel: { flex: 1, fontSize: 14, fontWeight: fontWeights.semibold, color: colors.ink },
+  tileLabel: {
+    flex: 1,
+    fontSize: fontSizes.text,
+    fontWeight: fontWeights.semibold,
+    color: colors.ink,
+  },
   stat: {
     flex: 1,
     backgroundColor: colors.surface,
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   statValue: {
-    fontSize: 26,
+    fontSize: fontSizes.pageTitle,
     fontWeight: fontWeights.bold,
     fontVariant: ['tabular-nums'],
     marginBottom: spacing.xxs,

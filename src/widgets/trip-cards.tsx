@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -12,13 +12,13 @@ import {
   formatTripDurationShort,
   photoUrl,
 } from '@/core/format';
-import { colors, fontWeights, radii, spacing, tones, withAlpha } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, tones, withAlpha, fontSizes } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { useCell } from '@/state/cell';
 import { savedIdsProvider, useSavedIdsNotifier } from '@/state/providers';
 import { isOperatorProvider, isSignedInProvider } from '@/state/session';
 import { Contours } from '@/widgets/brand';
-import { showMessage, WDivider, WPressable, WText } from '@/widgets/ui';
+import { showMessage, WDivider, WPressable, WText, useShown } from '@/widgets/ui';
 import { routes } from '@/core/routes';
 
 export const SAVE_FAILED = 'That did not save. Try again.';
@@ -110,7 +110,9 @@ export function discountText(discountPct: number): string {
 export function Discount({ discountPct, compact = false }: DiscountProps) {
   return (
     <View style={[styles.discount, compact ? styles.discountCompact : styles.discountNormal]}>
-      <WText style={[styles.discountText, { fontSize: compact ? 11 : 12 }]}>
+      <WText
+        style={[styles.discountText, { fontSize: compact ? fontSizes.caption : fontSizes.label }]}
+      >
         {discountText(discountPct)}
       </WText>
     </View>
@@ -131,13 +133,7 @@ export function SaveButton({ tripId, large = false }: SaveButtonProps) {
   const signedIn = useCell(isSignedInProvider);
   const savedIds = useCell(savedIdsProvider);
   const notifier = useSavedIdsNotifier();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   if (isOperator) return null;
   const saved = signedIn && (savedIds.data?.has(tripId) ?? false);
@@ -263,14 +259,14 @@ const styles = StyleSheet.create({
   saveDisc: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: withAlpha(colors.white, 0.92),
     elevation: 3,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 1px 4px ${withAlpha(colors.black, 0.18)}`,
   },
   card: {
     borderRadius: radii.card,
     backgroundColor: colors.white,
-    boxShadow: '0px 4px 14px rgba(23, 37, 30, 0.08)',
+    boxShadow: `0px 4px 14px ${withAlpha(colors.ink, 0.08)}`,
   },
   cardClip: { borderRadius: radii.card, overflow: 'hidden' },
   cardText: { padding: spacing.xl },
@@ -281,7 +277,7 @@ const styles = StyleSheet.create({
   price: { marginTop: spacing.xxs },
   dateBlock: { alignItems: 'flex-end', flexShrink: 1, marginLeft: spacing.lg },
   dateText: {
-    fontSize: 14,
+    fontSize: fontSizes.text,
     fontWeight: fontWeights.bold,
     color: colors.brandGreen,
     textAlign: 'right',

@@ -84,6 +84,11 @@ const createBookingSchema = {
   },
 } as const;
 
+type BookableTrip = Pick<
+  TripListRow,
+  'id' | 'operator_id' | 'title' | 'price_cents' | 'discount_pct' | 'group_size_cap'
+>;
+
 const blankToNull = (v: string | undefined): string | null => (v && v.trim() ? v.trim() : null);
 
 function createBooking(
@@ -106,9 +111,14 @@ function createBooking(
         }
         return { booking: existing, created: false };
       }
+      // Only what a booking needs of a trip travellers may see: no ratings, boosts or texts.
       const trip = ctx.db
-        .prepare(`SELECT * FROM (${tripSelect()}) AS t WHERE t.id = @id`)
-        .get({ id: body.tripId, now: nowIso() }) as TripListRow | undefined;
+        .prepare(
+          `SELECT t.id, t.operator_id, t.title, t.price_cents, t.discount_pct, t.group_size_cap
+           FROM trips t JOIN operators o ON o.id = t.operator_id
+           WHERE t.id = ? AND t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`,
+        )
+        .get(body.tripId) as BookableTrip | undefined;
       if (!trip) throw notFound('That trip is not on Tavro any more.');
       const dep = ctx.db
         .prepare('SELECT * FROM departures WHERE id = ? AND trip_id = ?')

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { requireOperator } from '../context.ts';
+import { requireAbility } from '../permissions.ts';
 import { conflict, notFound, unprocessable } from '../errors.ts';
 import { insertPayment } from '../bookings.ts';
 import { newId, nowIso } from '../util.ts';
@@ -8,7 +8,7 @@ import { BOOST_DAYS, BOOST_TIERS, boostJson, expireBoosts, type BoostRow } from 
 
 export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/boosts/pricing', async (req) => {
-    requireOperator(ctx, req);
+    requireAbility(ctx, req, 'promoteTrips');
     return {
       tiers: BOOST_TIERS.map(({ tier, label, etbPerDayCents, blurb }) => ({
         tier,
@@ -21,7 +21,7 @@ export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/boosts/mine', async (req) => {
-    const actor = requireOperator(ctx, req, 'owner');
+    const actor = requireAbility(ctx, req, 'promoteTrips');
     expireBoosts(ctx);
     const rows = ctx.db
       .prepare('SELECT * FROM boosts WHERE operator_id = ? ORDER BY created_at DESC')
@@ -46,7 +46,7 @@ export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const actor = requireOperator(ctx, req, 'owner');
+      const actor = requireAbility(ctx, req, 'promoteTrips');
       const { tripId, tier, days } = req.body;
       if (!BOOST_DAYS.includes(days))
         throw unprocessable(`Choose one of these lengths: ${BOOST_DAYS.join(', ')} days.`);
@@ -87,7 +87,7 @@ export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { id: string } }>('/boosts/:id/cancel', async (req) => {
-    const actor = requireOperator(ctx, req, 'owner');
+    const actor = requireAbility(ctx, req, 'promoteTrips');
     const boost = ctx.db
       .prepare('SELECT * FROM boosts WHERE id = ? AND operator_id = ?')
       .get(req.params.id, actor.operator.id) as BoostRow | undefined;

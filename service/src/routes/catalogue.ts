@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { AnswerCache } from '../answer-cache.ts';
 import type { Ctx } from '../context.ts';
 import { mustFind, requireUser } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { tilePng } from '../png.ts';
-import { nowIso } from '../util.ts';
+import { canonicalJson, nowIso } from '../util.ts';
 import { expireBoosts, tripCards, tripSelect, type TripListRow } from '../views.ts';
 import { pageParam, pageSizeParam } from '../paging.ts';
 
@@ -135,13 +136,29 @@ const tileCache = new Map<string, Buffer>();
 const TILE_CACHE_LIMIT = 4000;
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // Every visitor asks for the same few lists; each is worked out once per change of the data.
+  const answers = new AnswerCache(ctx.db);
+  const json = (reply: FastifyReply, text: string) =>
+    reply.type('application/json; charset=utf-8').send(text);
+
   app.get<{ Querystring: SearchQuery }>(
     '/trips',
     { schema: { querystring: searchSchema } },
-    async (req) => searchTrips(ctx, req.query),
+    async (req, reply) =>
+      json(
+        reply,
+        answers.json(`trips ${canonicalJson(req.query)}`, () => searchTrips(ctx, req.query)),
+      ),
   );
 
-  app.get('/trips/categories', async () => {
+  app.get('/trips/categories', async (_req, reply) =>
+    json(
+      reply,
+      answers.json('categories', () => tripCategories()),
+    ),
+  );
+
+  const tripCategories = () => {
     const visible = `SELECT * FROM (${tripSelect()}) AS t`;
     const fixed = ctx.db
       .prepare(
@@ -158,7 +175,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       (a, b) => FIXED_CATEGORIES.indexOf(a.category) - FIXED_CATEGORIES.indexOf(b.category),
     );
     return { fixed, custom };
-  });
+  };
 
   app.get<{ Params: { slug: string } }>(
     '/trips/:slug',
@@ -167,13 +184,17 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
         params: { type: 'object', properties: { slug: { type: 'string', maxLength: 200 } } },
       },
     },
-    async (req) => {
-      const trip = mustFind(
-        findVisibleTrip(ctx, req.params.slug),
-        'That trip is not on Tavro any more.',
-      );
-      return tripCards(ctx, [trip], true)[0];
-    },
+    async (req, reply) =>
+      json(
+        reply,
+        answers.json(`trip ${req.params.slug}`, () => {
+          const trip = mustFind(
+            findVisibleTrip(ctx, req.params.slug),
+            'That trip is not on Tavro any more.',
+          );
+          return tripCards(ctx, [trip], true)[0];
+        }),
+      ),
   );
 
   app.get<{ Params: { id: string }; Querystring: { page: number; pageSize: number } }>(
@@ -227,7 +248,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/destinations', async () => {
+  app.get('/destinations', async (_req, reply) =>
+    json(
+      reply,
+      answers.json('destinations', () => destinations()),
+    ),
+  );
+
+  const destinations = () => {
     const items = ctx.db
       .prepare(
         `SELECT destination AS name, COUNT(*) AS tripCount FROM (${tripSelect()}) GROUP BY destination COLLATE NOCASE
@@ -235,7 +263,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       )
       .all({ now: nowIso() });
     return { items };
-  });
+  };
 
   app.get('/saved-trips/ids', async (req) => {
     const user = requireUser(ctx, req);

@@ -1,5 +1,7 @@
 import { b, i, isJsonObject, list, map, obj, optText, s } from './decode';
 import type { JsonObject } from './decode';
+import { NO_ACCESS, type OperatorAccess } from '@/core/permissions';
+
 import { TeamPermissions } from './operator';
 import { ApplicationStatus, MembershipStatus } from './status';
 
@@ -134,6 +136,12 @@ export class Me {
     if (this.isActiveOperator) return TeamPermissions.all;
     if (this.isTeamMember && this.team) return this.team.permissions;
     return TeamPermissions.none;
+  }
+
+  /** What the business side lets this account do, for `can`. */
+  get access(): OperatorAccess {
+    if (!this.onOperatorSide) return NO_ACCESS;
+    return { operator: true, owner: this.isActiveOperator, permissions: this.permissions };
   }
 }
 

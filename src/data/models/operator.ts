@@ -83,6 +83,8 @@ export class OperatorInbox {
 /** One booked party on a departure's passenger list. */
 export class ManifestRow {
   readonly reference: string;
+  /** The booking's status: a party still "PENDING" has not been accepted by the operator. */
+  readonly status: string;
   readonly contactName: string;
   readonly contactPhone: string | null;
   readonly travelerCount: number;
@@ -99,6 +101,7 @@ export class ManifestRow {
 
   private constructor(json: JsonObject) {
     this.reference = s(json.reference);
+    this.status = s(json.status);
     this.contactName = s(json.contactName);
     this.contactPhone = optText(json.contactPhone);
     this.travelerCount = i(json.travelerCount, 1);

@@ -1,9 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { AppConfig } from '@/core/config';
 import { PhotoPrepError, pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
-import { tavroApi } from '@/data/api';
+import { tavroApi, type OperatorApplicationBody } from '@/data/api';
 import { PublicConfig, type OperatorApplication } from '@/data/models';
 import {
   invalidateCell,
@@ -15,7 +15,16 @@ import {
 } from '@/state';
 import { GUEST_GATES } from '@/widgets/guest-gate';
 import { GuestGated } from '@/widgets/guest-gated';
-import { ErrorState, errorMessageOf, Loading, useTextController, WScreen } from '@/widgets/ui';
+import {
+  ErrorState,
+  GENERIC_FAILURE,
+  errorMessageOf,
+  Loading,
+  useShown,
+  useTextController,
+  WScreen,
+  useAction,
+} from '@/widgets/ui';
 
 import { ApplyForm } from './apply-form';
 import { ApplyBack } from './apply-parts';
@@ -62,16 +71,22 @@ function ApplyContent() {
   const [fixing, setFixing] = useState(false);
   const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
   const [preparingPhoto, setPreparingPhoto] = useState(false);
-  const [sending, setSending] = useState(false);
   const [errors, setErrors] = useState<FormErrors>({});
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
+
+  const sending = useAction((body: OperatorApplicationBody) => tavroApi.applyAsOperator(body), {
+    fallback: SEND_FAILED,
+    onSuccess: async () => {
+      await invalidateCell(operatorApplicationProvider, client);
+      // The account's operator summary changes with the application; the role cells follow it.
+      await notifier.refresh();
+    },
+    onDone: () => {
+      setFixing(false);
+      setPhoto(null);
+    },
+  });
 
   const retry = useCallback(() => {
     void invalidateCell(operatorApplicationProvider, client);
@@ -93,8 +108,7 @@ function ApplyContent() {
       if (picked && shown.current) setPhoto(picked);
     } catch (error) {
       // Called from a tap: a failure thrown on from here would reach nobody.
-      const message =
-        error instanceof PhotoPrepError ? error.message : 'Something went wrong. Try again.';
+      const message = error instanceof PhotoPrepError ? error.message : GENERIC_FAILURE;
       if (shown.current) setErrors((e) => ({ ...e, licence: message }));
     } finally {
       if (shown.current) setPreparingPhoto(false);
@@ -117,22 +131,8 @@ function ApplyContent() {
       setErrors(found);
       return;
     }
-    setSending(true);
     setErrors({});
-    try {
-      await tavroApi.applyAsOperator(applicationBody(values, photo));
-      await invalidateCell(operatorApplicationProvider, client);
-      // The account's operator summary changes with the application; the role cells follow it.
-      await notifier.refresh();
-      if (shown.current) {
-        setFixing(false);
-        setPhoto(null);
-      }
-    } catch (error) {
-      if (shown.current) setErrors({ root: errorMessageOf(error, SEND_FAILED) });
-    } finally {
-      if (shown.current) setSending(false);
-    }
+    await sending.run(applicationBody(values, photo));
   };
 
   const startFix = (from: OperatorApplication) => {
@@ -186,8 +186,8 @@ function ApplyContent() {
       licence={licence}
       preparingPhoto={preparingPhoto}
       onPickLicence={() => void pickLicence()}
-      sending={sending}
-      errors={errors}
+      sending={sending.busy}
+      errors={sending.error === null ? errors : { ...errors, root: sending.error }}
       websiteDomain={domainOf(AppConfig.web)}
       onSubmit={() => void submit()}
     />

@@ -1,7 +1,7 @@
-import { ApiError } from '@/core/api-error';
 import { safeInAppPath } from '@/core/deep-link';
 import { passwordNeeds } from '@/core/password';
 import { routes } from '@/core/routes';
+import { errorMessageOf } from '@/core/wording';
 import type { Navigator } from '@/widgets/navigation';
 
 /** A day on the calendar, free of any clock or time zone. `month` runs 1 to 12. */
@@ -89,7 +89,7 @@ export const MISMATCHED_CREDENTIALS =
 
 /** The error text of a failed sign-in that was not the unconfirmed-address refusal. */
 export function signInFailureText(error: unknown): string {
-  const text = error instanceof ApiError ? error.message : 'Something went wrong. Try again.';
+  const text = errorMessageOf(error);
   return /invalid email or password/i.test(text) ? MISMATCHED_CREDENTIALS : text;
 }
 
@@ -126,7 +126,7 @@ export function signUpProblem(
 }
 
 export function signUpFailureText(error: unknown): string {
-  return error instanceof ApiError ? error.message : 'Could not create your account.';
+  return errorMessageOf(error, 'Could not create your account.');
 }
 
 /** The confirmation only complains once something is typed in it. */

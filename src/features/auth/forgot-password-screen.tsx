@@ -2,13 +2,20 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiError } from '@/core/api-error';
 import { resetLinkRule } from '@/core/reset-link';
 import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { AuthBanner, AuthCard, ErrorBox } from '@/widgets/auth-parts';
-import { useTextController, WButton, WField, WScreen, WText, useShown } from '@/widgets/ui';
+import {
+  errorMessageOf,
+  useTextController,
+  WButton,
+  WField,
+  WScreen,
+  WText,
+  useShown,
+} from '@/widgets/ui';
 
 import { closeOr } from '@/widgets/navigation';
 
@@ -33,9 +40,7 @@ export function ForgotPasswordScreen() {
       await tavroApi.requestPasswordReset(address);
       if (shown.current) setSent(true);
     } catch (e) {
-      if (shown.current) {
-        setError(e instanceof ApiError ? e.message : 'Something went wrong. Try again.');
-      }
+      if (shown.current) setError(errorMessageOf(e));
     } finally {
       if (shown.current) setBusy(false);
     }

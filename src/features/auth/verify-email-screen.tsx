@@ -3,12 +3,11 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import { ApiError } from '@/core/api-error';
 import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { AuthBanner, AuthCard, ErrorBox } from '@/widgets/auth-parts';
-import { WButton, WScreen, WText, useShown } from '@/widgets/ui';
+import { errorMessageOf, WButton, WScreen, WText, useShown } from '@/widgets/ui';
 
 export const NO_MAIL_APP =
   'No email app was found on this phone. Open your inbox and tap the link.';
@@ -39,7 +38,7 @@ export function VerifyEmailScreen({ email, next }: { email: string; next: string
       if (shown.current) setResent(true);
     } catch (e) {
       if (shown.current) {
-        setError(e instanceof ApiError ? e.message : 'Could not send it again just now.');
+        setError(errorMessageOf(e, 'Could not send it again just now.'));
       }
     } finally {
       if (shown.current) setSending(false);

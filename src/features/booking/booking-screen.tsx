@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb, formatLongDate } from '@/core/format';
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, radii, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Booking, Ticket } from '@/data/models';
 import { BookingStatus, PaymentStatus } from '@/data/models/status';
@@ -19,7 +19,7 @@ import {
   errorMessageOf,
   Loading,
   SectionTitle,
-  showMessage,
+  useAction,
   WBadge,
   WButton,
   WCard,
@@ -72,16 +72,21 @@ function SignedInBooking({ id }: BookingScreenProps) {
   const booking = useCell(bookingProvider(id));
   const hasTicket = booking.data?.ticketIssuedAt != null;
   const ticket = useCell({ ...ticketProvider(id), enabled: hasTicket });
-  const [cancelling, setCancelling] = useState(false);
   const [postedRating, setPostedRating] = useState<number | null>(null);
   const [dialog, ask] = useAsk();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const cancelling = useAction(() => tavroApi.cancelBooking(id), {
+    fallback: CANCEL_FAILED,
+    report: 'snack',
+    onSuccess: () => {
+      void invalidateCell(bookingProvider(id), client);
+      void invalidateCell(myBookingsProvider('upcoming'), client);
+      void invalidateCell(myBookingsProvider('history'), client);
+    },
+    // The attempt may have cancelled it all the same (its answer lost, or an earlier one
+    // landing late): the booking is read again, so the screen shows where the service is.
+    onFailure: () => invalidateCell(bookingProvider(id), client),
+  });
+  const { run: runCancel, shown } = cancelling;
 
   const refetchBooking = useCallback(
     () => invalidateCell(bookingProvider(id), client),
@@ -101,22 +106,8 @@ function SignedInBooking({ id }: BookingScreenProps) {
       confirmLabel: 'Cancel booking',
       destructive: true,
     });
-    if (!yes || !shown.current) return;
-    setCancelling(true);
-    try {
-      await tavroApi.cancelBooking(id);
-      void invalidateCell(bookingProvider(id), client);
-      void invalidateCell(myBookingsProvider('upcoming'), client);
-      void invalidateCell(myBookingsProvider('history'), client);
-    } catch (error) {
-      // The attempt may have cancelled it all the same (its answer lost, or an earlier one
-      // landing late): the booking is read again, so the screen shows where the service is.
-      void invalidateCell(bookingProvider(id), client);
-      if (shown.current) showMessage(errorMessageOf(error, CANCEL_FAILED), { error: true });
-    } finally {
-      if (shown.current) setCancelling(false);
-    }
-  }, [ask, client, id]);
+    if (yes && shown.current) await runCancel();
+  }, [ask, runCancel, shown]);
 
   const onReviewPosted = useCallback(
     (rating: number) => {
@@ -148,7 +139,7 @@ function SignedInBooking({ id }: BookingScreenProps) {
           booking={b}
           facts={facts}
           ticket={knownTicket}
-          cancelling={cancelling}
+          cancelling={cancelling.busy}
           onCancel={() => void cancel()}
           onCalledOffDone={() => void refetchBooking()}
           onReviewFailed={() => void refetchBooking()}
@@ -350,14 +341,14 @@ const styles = StyleSheet.create({
   when: { marginTop: spacing.xs, color: colors.muted },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.lg },
   block: { marginTop: spacing.xl },
-  ended: { marginTop: spacing.lg, color: colors.red, fontSize: 14 },
+  ended: { marginTop: spacing.lg, color: colors.red, fontSize: fontSizes.text },
   note: { marginTop: spacing.lg, borderRadius: radii.field, padding: spacing.xl },
   goodNote: { backgroundColor: colors.paleGreen },
   badNote: { backgroundColor: colors.paleRed },
   noteText: { marginTop: spacing.xs },
   checkedIn: { marginTop: 0, flexDirection: 'row', alignItems: 'center' },
   checkedInText: { marginLeft: spacing.md, flex: 1, fontWeight: '600' },
-  rejected: { marginTop: spacing.md, color: colors.red, fontSize: 13 },
+  rejected: { marginTop: spacing.md, color: colors.red, fontSize: fontSizes.small },
   cancel: { marginTop: spacing.xxl },
   cancelNote: { marginTop: spacing.md, textAlign: 'center', color: colors.faint },
 });

@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb, formatLongDate } from '@/core/format';
@@ -7,7 +6,7 @@ import { colors, radii, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Booking, Departure } from '@/data/models';
 import { invalidateCell, myBookingsProvider, tripProvider, useCell } from '@/state';
-import { errorMessageOf, showMessage, WButton, WText, useAsk } from '@/widgets/ui';
+import { useAction, WButton, WText, useAsk } from '@/widgets/ui';
 
 import { alternativeDepartures, CHOICE_FAILED } from './booking-rules';
 
@@ -17,15 +16,17 @@ export type CalledOffProps = { booking: Booking; onDone: () => void };
 export function CalledOff({ booking, onDone }: CalledOffProps) {
   const client = useQueryClient();
   const trip = useCell(tripProvider(booking.tripSlug));
-  const [busy, setBusy] = useState(false);
   const [dialog, ask] = useAsk();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const action = useAction(
+    (departure: Departure | null) => tavroApi.chooseAfterCallOff(booking.id, departure?.id ?? null),
+    {
+      fallback: CHOICE_FAILED,
+      report: 'snack',
+      onSuccess: () => void invalidateCell(myBookingsProvider('upcoming'), client),
+      onDone,
+    },
+  );
+  const busy = action.busy;
 
   const alternatives = trip.data ? alternativeDepartures(trip.data.departures, booking) : [];
 
@@ -46,17 +47,7 @@ export function CalledOff({ booking, onDone }: CalledOffProps) {
             destructive: true,
           },
     );
-    if (!yes || !shown.current) return;
-    setBusy(true);
-    try {
-      await tavroApi.chooseAfterCallOff(booking.id, departure?.id ?? null);
-      void invalidateCell(myBookingsProvider('upcoming'), client);
-      onDone();
-    } catch (error) {
-      if (shown.current) showMessage(errorMessageOf(error, CHOICE_FAILED), { error: true });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    if (yes && action.shown.current) await action.run(departure);
   };
 
   return (

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, radii, spacing, tones } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, tones, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import {
-  errorMessageOf,
   FormError,
+  useAction,
   useTextController,
   WButton,
   WCard,
@@ -30,29 +30,15 @@ export function ReviewPrompt({ bookingId, onPosted, onFailed }: ReviewPromptProp
   const [open, setOpen] = useState(false);
   const [rating, setRating] = useState(0);
   const comment = useTextController();
-  const [posting, setPosting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const action = useAction(
+    (stars: number) => tavroApi.createReview(bookingId, comment.text.trim(), stars),
+    { fallback: REVIEW_FAILED, onDone: (_done, stars) => onPosted(stars), onFailure: onFailed },
+  );
+  const posting = action.busy;
+  const error = action.error;
 
   const post = async () => {
-    if (rating < 1 || posting) return;
-    setPosting(true);
-    setError(null);
-    try {
-      await tavroApi.createReview(bookingId, comment.text.trim(), rating);
-      if (shown.current) onPosted(rating);
-    } catch (e) {
-      if (!shown.current) return;
-      setError(errorMessageOf(e, REVIEW_FAILED));
-      setPosting(false);
-      onFailed?.();
-    }
+    if (rating >= 1) await action.run(rating);
   };
 
   if (!open) {
@@ -178,7 +164,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.semibold,
     color: colors.amber,
   },
-  error: { marginTop: spacing.md, color: colors.red, fontSize: 13 },
+  error: { marginTop: spacing.md, color: colors.red, fontSize: fontSizes.small },
   buttons: { marginTop: spacing.xl, gap: spacing.md },
   note: { marginTop: spacing.lg, textAlign: 'center' },
   thanks: { marginTop: spacing.md },

@@ -1,14 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb } from '@/core/format';
 import { routes } from '@/core/routes';
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { BoostPricing, BoostRequest, TripBrief } from '@/data/models';
-import { invalidateCell, isOperatorOwnerProvider, useCell, useSession } from '@/state';
+import { invalidateCell, useCan, useCell, useSession } from '@/state';
 import { myBoostsProvider, myTripsProvider, pricingProvider } from '@/state/screens/boost';
 import {
   BackArrow,
@@ -21,6 +21,7 @@ import {
   WButton,
   WScreen,
   WText,
+  useAction,
 } from '@/widgets/ui';
 
 import { BoostRow, DaysChip, TierCard, TripPicker } from './boost-parts';
@@ -43,7 +44,7 @@ const NO_BOOSTS: readonly BoostRequest[] = [];
 
 export function BoostScreen({ trip }: { trip: string | null }) {
   const session = useSession();
-  const owner = useCell(isOperatorOwnerProvider);
+  const owner = useCan('promoteTrips');
   if (session.isPending) {
     return (
       <WScreen title={TITLE} back={<BackArrow />}>
@@ -73,15 +74,6 @@ function OwnerBoosts({ routeTrip }: { routeTrip: string | null }) {
   const [pickedTrip, setPickedTrip] = useState<string | null>(null);
   const [tier, setTier] = useState(START_TIER);
   const [days, setDays] = useState(START_DAYS);
-  const [requesting, setRequesting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Trips or boosts that did not load count as none until the next refresh.
   const published = publishedTrips(trips.data ?? NO_TRIPS);
@@ -94,30 +86,25 @@ function OwnerBoosts({ routeTrip }: { routeTrip: string | null }) {
     await invalidateCell(myBoostsProvider, client);
   }, [client]);
 
+  const requesting = useAction(
+    (trip: string) => tavroApi.requestBoost({ tripId: trip, tier, days }),
+    {
+      fallback: REQUEST_FAILED,
+      onSuccess: () => void invalidateCell(myBoostsProvider, client),
+      onDone: (boost) => router.push(routes.pay(boost.paymentId, routes.boost)),
+    },
+  );
   const request = async () => {
-    if (tripId === null) return;
-    setRequesting(true);
-    setError(null);
-    try {
-      const boost = await tavroApi.requestBoost({ tripId, tier, days });
-      void invalidateCell(myBoostsProvider, client);
-      if (shown.current) router.push(routes.pay(boost.paymentId, routes.boost));
-    } catch (e) {
-      if (shown.current) setError(errorMessageOf(e, REQUEST_FAILED));
-    } finally {
-      if (shown.current) setRequesting(false);
-    }
+    if (tripId !== null) await requesting.run(tripId);
   };
 
-  const cancel = async (boost: BoostRequest) => {
-    try {
-      await tavroApi.cancelBoost(boost.id);
-      void invalidateCell(myBoostsProvider, client);
-      if (shown.current) showMessage('Boost cancelled');
-    } catch (e) {
-      if (shown.current) showMessage(errorMessageOf(e, CANCEL_FAILED), { error: true });
-    }
-  };
+  const cancelling = useAction((boost: BoostRequest) => tavroApi.cancelBoost(boost.id), {
+    fallback: CANCEL_FAILED,
+    report: 'snack',
+    onSuccess: () => void invalidateCell(myBoostsProvider, client),
+    onDone: () => showMessage('Boost cancelled'),
+  });
+  const cancel = (boost: BoostRequest) => cancelling.run(boost);
 
   return (
     <WScreen title={TITLE} subtitle={SUBTITLE} back={<BackArrow />} onRefresh={refresh}>
@@ -144,8 +131,8 @@ function OwnerBoosts({ routeTrip }: { routeTrip: string | null }) {
           days={days}
           onDays={setDays}
           pending={pending}
-          requesting={requesting}
-          error={error}
+          requesting={requesting.busy}
+          error={requesting.error}
           onRequest={() => void request()}
         />
       )}
@@ -257,9 +244,9 @@ const styles = StyleSheet.create({
   tiers: { gap: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   total: { flexDirection: 'row', alignItems: 'baseline', marginTop: spacing.xxl },
-  totalLabel: { fontSize: 15, color: colors.muted },
-  totalValue: { fontSize: 28, fontWeight: fontWeights.bold, color: colors.ink },
-  error: { color: colors.red, fontSize: 13, marginTop: spacing.md },
+  totalLabel: { fontSize: fontSizes.body, color: colors.muted },
+  totalValue: { fontSize: fontSizes.display, fontWeight: fontWeights.bold, color: colors.ink },
+  error: { color: colors.red, fontSize: fontSizes.small, marginTop: spacing.md },
   button: { marginTop: spacing.xl },
   note: { marginTop: spacing.lg },
   list: { gap: spacing.lg },

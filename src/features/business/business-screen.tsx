@@ -17,17 +17,11 @@ import {
   isOperatorOwnerProvider,
   isOperatorProvider,
   meProvider,
-  operatorPermissionsProvider,
+  useCan,
   useSession,
 } from '@/state/session';
 import { NotificationBell } from '@/widgets/notification-bell';
-import {
-  canUseInbox,
-  LinkTile,
-  OperatorHeaderIcons,
-  Stat,
-  WebsiteNote,
-} from '@/widgets/operator-parts';
+import { LinkTile, OperatorHeaderIcons, Stat, WebsiteNote } from '@/widgets/operator-parts';
 import {
   EmptyState,
   ErrorState,
@@ -77,16 +71,17 @@ function OperatorBusiness() {
   const client = useQueryClient();
   const me = useCell(meProvider);
   const isOwner = useCell(isOperatorOwnerProvider);
-  const permissions = useCell(operatorPermissionsProvider);
-  const inboxShown = canUseInbox(permissions);
+  const dashboardShown = useCan('seeDashboard');
+  const inboxShown = useCan('viewInbox');
+  const passengersShown = useCan('seePassengers');
 
   const refresh = useCallback(async () => {
-    if (isOwner) void invalidateCell(operatorDashboardProvider, client);
+    if (dashboardShown) void invalidateCell(operatorDashboardProvider, client);
     // The inbox button's count comes from the inbox.
     if (inboxShown) void invalidateCell(operatorInboxProvider, client);
     // A failed refetch does not reject: the trips section shows the error itself.
     await invalidateCell(operatorTripsProvider, client);
-  }, [client, inboxShown, isOwner]);
+  }, [client, dashboardShown, inboxShown]);
 
   return (
     <WScreen
@@ -97,9 +92,9 @@ function OperatorBusiness() {
       testID="business-screen"
     >
       <WebsiteNote />
-      {isOwner ? <OwnerSection /> : null}
+      {dashboardShown ? <OwnerSection /> : null}
       <SectionTitle text="Trips" />
-      <TripsSection canSeePassengers={permissions.passengers} />
+      <TripsSection canSeePassengers={passengersShown} />
     </WScreen>
   );
 }

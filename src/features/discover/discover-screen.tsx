@@ -2,7 +2,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { ApiError } from '@/core/api-error';
 import { spacing } from '@/core/theme';
 import { CATEGORIES, OTHER_CATEGORY } from '@/data/catalogue';
 import { TripFilters } from '@/data/models';
@@ -19,7 +18,7 @@ import { TripCardView } from '@/widgets/trip-cards';
 import {
   EmptyState,
   ErrorState,
-  GENERIC_FAILURE,
+  errorMessageOf,
   Loading,
   SectionTitle,
   useTextController,
@@ -175,7 +174,7 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
         <Loading label="Finding trips…" />
       ) : result.isError && result.data === undefined ? (
         <ErrorState
-          message={result.error instanceof ApiError ? result.error.message : GENERIC_FAILURE}
+          message={errorMessageOf(result.error)}
           onRetry={() => void invalidateCell(cell, client)}
         />
       ) : listed.length === 0 ? (

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import type { TripFilters } from '@/data/models';
 import { WButton, WChip, WPressable, WSheet, WText } from '@/widgets/ui';
 
@@ -134,13 +134,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filterBadgeText: {
-    fontSize: 10,
+    fontSize: fontSizes.tiny,
     lineHeight: 12,
     fontWeight: fontWeights.bold,
     color: colors.white,
   },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
-  clear: { fontSize: 14, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  clear: { fontSize: fontSizes.text, fontWeight: fontWeights.bold, color: colors.brandGreen },
   clearOff: { color: colors.faint, opacity: 0.6 },
   groups: { paddingBottom: spacing.lg },
   group: { marginTop: spacing.lg },

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { formatDepartureDate, formatEtb } from '@/core/format';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { Discount, openTrip, SaveButton, TripPhoto } from '@/widgets/trip-cards';
 import { FeaturedPill, Shade } from '@/widgets/trip-parts';
@@ -53,7 +53,7 @@ export const FeaturedCard = memo(function FeaturedCard({ trip }: { trip: TripCar
             {trip.title}
           </WText>
           <View style={styles.placeRow}>
-            <Ionicons name="location-outline" size={13} color="rgba(255, 255, 255, 0.85)" />
+            <Ionicons name="location-outline" size={13} color={withAlpha(colors.white, 0.85)} />
             <WText numberOfLines={1} style={styles.place}>
               {placeLine(trip)}
             </WText>
@@ -250,18 +250,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paleGreen,
   },
   bottom: { position: 'absolute', left: 14, right: 14, bottom: 12 },
-  title: { fontSize: 17, fontWeight: fontWeights.bold, color: colors.white },
+  title: { fontSize: fontSizes.lead, fontWeight: fontWeights.bold, color: colors.white },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 2 },
-  place: { flex: 1, fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
+  place: { flex: 1, fontSize: fontSizes.label, color: withAlpha(colors.white, 0.85) },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
-  price: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.white },
+  price: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.white },
   datePill: {
     backgroundColor: colors.brandGreen,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: 2,
   },
-  dateText: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.white },
+  dateText: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, color: colors.white },
   topLeft: {
     position: 'absolute',
     top: 10,

@@ -4,9 +4,8 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiError } from '@/core/api-error';
 import { routes } from '@/core/routes';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { Booking, DestinationInUse, Me, TripCard } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
 import { allTripsProvider, myBookingsProvider } from '@/state/providers';
@@ -17,7 +16,7 @@ import { SeeAll } from '@/widgets/trip-parts';
 import {
   EmptyState,
   ErrorState,
-  GENERIC_FAILURE,
+  errorMessageOf,
   Loading,
   SectionTitle,
   WChip,
@@ -101,7 +100,7 @@ export function HomeScreen() {
         ) : all.isError && all.data === undefined ? (
           <View style={styles.loading}>
             <ErrorState
-              message={all.error instanceof ApiError ? all.error.message : GENERIC_FAILURE}
+              message={errorMessageOf(all.error)}
               onRetry={() => void invalidateCell(allTripsProvider, client)}
             />
           </View>
@@ -225,5 +224,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.md,
   },
-  browseText: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.white },
+  browseText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.white },
 });

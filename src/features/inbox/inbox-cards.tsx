@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
-import type { Booking, TeamPermissions, TripRequest } from '@/data/models';
+import type { Booking, TripRequest } from '@/data/models';
 import { bookingBadge, paymentBadge } from '@/features/booking/booking-rules';
 import { WBadge, WButton, WCard, WText } from '@/widgets/ui';
 
@@ -14,27 +14,23 @@ import {
   requestLine,
   requestQuote,
   requestTitle,
+  NOT_ANSWERING,
   type BusyKey,
 } from './inbox-rules';
 
 type BookingCardProps = {
   booking: Booking;
-  permissions: TeamPermissions;
+  /** Whether this member may confirm and decline bookings. */
+  mayConfirm: boolean;
   busy: BusyKey | null;
   onConfirm: (booking: Booking) => void;
   onDecline: (booking: Booking) => void;
 };
 
-export function BookingCard({
-  booking,
-  permissions,
-  busy,
-  onConfirm,
-  onDecline,
-}: BookingCardProps) {
+export function BookingCard({ booking, mayConfirm, busy, onConfirm, onDecline }: BookingCardProps) {
   const badge = bookingBadge(booking.status);
   const payBadge = booking.payment ? paymentBadge(booking.payment.status) : null;
-  const decision = bookingDecision(booking, permissions);
+  const decision = bookingDecision(booking, mayConfirm);
   return (
     <WCard testID="inbox-booking">
       <WText variant="strong" numberOfLines={2}>
@@ -84,12 +80,14 @@ export function BookingCard({
 
 type RequestCardProps = {
   request: TripRequest;
+  /** Whether this member may answer date requests. */
+  mayAnswer: boolean;
   busy: BusyKey | null;
   onAccept: (request: TripRequest) => void;
   onDecline: (request: TripRequest) => void;
 };
 
-export function RequestCard({ request, busy, onAccept, onDecline }: RequestCardProps) {
+export function RequestCard({ request, mayAnswer, busy, onAccept, onDecline }: RequestCardProps) {
   const quote = requestQuote(request);
   return (
     <WCard testID="inbox-request">
@@ -107,27 +105,33 @@ export function RequestCard({ request, busy, onAccept, onDecline }: RequestCardP
           {quote}
         </WText>
       ) : null}
-      <View style={styles.buttons}>
-        <View style={styles.button}>
-          <WButton
-            label="Accept"
-            busy={busy === acceptKey(request.id)}
-            disabled={busy !== null}
-            onPressed={() => onAccept(request)}
-            testID="accept-request"
-          />
+      {!mayAnswer ? (
+        <WText variant="small" color={colors.body} style={styles.decisionLine}>
+          {NOT_ANSWERING}
+        </WText>
+      ) : (
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <WButton
+              label="Accept"
+              busy={busy === acceptKey(request.id)}
+              disabled={busy !== null}
+              onPressed={() => onAccept(request)}
+              testID="accept-request"
+            />
+          </View>
+          <View style={styles.button}>
+            <WButton
+              label="Decline"
+              variant="danger"
+              busy={busy === declineKey(request.id)}
+              disabled={busy !== null}
+              onPressed={() => onDecline(request)}
+              testID="decline-request"
+            />
+          </View>
         </View>
-        <View style={styles.button}>
-          <WButton
-            label="Decline"
-            variant="danger"
-            busy={busy === declineKey(request.id)}
-            disabled={busy !== null}
-            onPressed={() => onDecline(request)}
-            testID="decline-request"
-          />
-        </View>
-      </View>
+      )}
     </WCard>
   );
 }

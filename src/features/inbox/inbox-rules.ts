@@ -1,11 +1,5 @@
 import { formatDepartureDate, formatEtb, formatLongDate } from '@/core/format';
-import type {
-  Booking,
-  BookingConfirmation,
-  OperatorInbox,
-  TeamPermissions,
-  TripRequest,
-} from '@/data/models';
+import type { Booking, BookingConfirmation, OperatorInbox, TripRequest } from '@/data/models';
 import { PaymentStatus, TripRequestStatus } from '@/data/models/status';
 
 export const CONFIRM_FAILED = 'Could not confirm that booking.';
@@ -69,7 +63,7 @@ export type BookingDecision =
     }
   | { readonly kind: 'not-allowed'; readonly line: string };
 
-export function bookingDecision(booking: Booking, permissions: TeamPermissions): BookingDecision {
+export function bookingDecision(booking: Booking, mayConfirm: boolean): BookingDecision {
   const direct = isPayDirect(booking);
   // Without the screenshot there is nothing to check yet, whoever is looking. A payment
   // that Tavro already approved has certainly arrived, and must not leave the card stuck.
@@ -81,7 +75,7 @@ export function bookingDecision(booking: Booking, permissions: TeamPermissions):
       line: 'Waiting for the traveller to pay you and send the screenshot.',
     };
   }
-  if (permissions.payments) {
+  if (mayConfirm) {
     return direct
       ? {
           kind: 'decide',
@@ -109,6 +103,8 @@ export function confirmedNotice(booking: Booking, result: BookingConfirmation): 
 export function declinedNotice(declined: Booking): string {
   return `${declined.reference} declined. The seats are back on sale.`;
 }
+
+export const NOT_ANSWERING = 'Somebody with the Handle the Inbox permission answers this one.';
 
 export const ACCEPTED_NOTICE =
   'Accepted. The date is open and the seats are held while they pay you.';

@@ -1,14 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { radii, spacing, tones } from '@/core/theme';
+import { radii, spacing, tones, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Booking, TripRequest } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
 import { operatorDashboardProvider, operatorInboxProvider } from '@/state/providers';
-import { operatorPermissionsProvider, useSession } from '@/state/session';
-import { canUseInbox } from '@/widgets/operator-parts';
+import { useCan, useSession } from '@/state/session';
 import {
   BackArrow,
   EmptyState,
@@ -19,6 +18,7 @@ import {
   useAsk,
   WScreen,
   WText,
+  useAction,
 } from '@/widgets/ui';
 
 import { BookingCard, RequestCard } from './inbox-cards';
@@ -53,7 +53,7 @@ const back = <BackArrow onTap={goBack} />;
 /** What waits on the operator's decision: pending bookings and requests for a date. */
 export function InboxScreen() {
   const session = useSession();
-  const permissions = useCell(operatorPermissionsProvider);
+  const allowed = useCan('viewInbox');
   if (session.isPending) {
     return (
       <WScreen>
@@ -62,7 +62,7 @@ export function InboxScreen() {
     );
   }
   // Asking the service would only come back refused, after the cell's retries.
-  if (!canUseInbox(permissions)) {
+  if (!allowed) {
     return (
       <WScreen title="Inbox" back={back} testID="inbox-screen">
         <EmptyState
@@ -78,20 +78,10 @@ export function InboxScreen() {
 function Inbox() {
   const client = useQueryClient();
   const inbox = useCell(operatorInboxProvider);
-  const permissions = useCell(operatorPermissionsProvider);
+  const mayConfirm = useCan('confirmBookings');
+  const mayAnswer = useCan('answerRequests');
   const [notice, setNotice] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState<BusyKey | null>(null);
-  // The state lags a render behind; a second tap in the same frame must still be refused.
-  const busyNow = useRef<BusyKey | null>(null);
   const [dialog, ask] = useAsk();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const refresh = useCallback(async () => {
     // The dashboard's counts move with the inbox.
@@ -100,28 +90,23 @@ function Inbox() {
     await invalidateCell(operatorInboxProvider, client).catch(() => undefined);
   }, [client]);
 
-  const run = useCallback(
-    async (key: BusyKey, action: () => Promise<string>, failure: string) => {
-      if (busyNow.current !== null) return;
-      busyNow.current = key;
-      setBusy(key);
-      try {
-        const message = await action();
-        if (!shown.current) return;
-        setNotice(message);
-        setError(null);
-        await refresh();
-      } catch (e) {
-        if (!shown.current) return;
-        setNotice(null);
-        setError(errorMessageOf(e, failure));
-      } finally {
-        busyNow.current = null;
-        if (shown.current) setBusy(null);
-      }
+  // One answer at a time; the key marks the card that waits.
+  const action = useAction(
+    (_key: BusyKey, work: () => Promise<string>, _failure: string) => {
+      setNotice(null);
+      return work();
     },
-    [refresh],
+    {
+      fallback: (_key, _work, failure) => failure,
+      onDone: async (message) => {
+        setNotice(message);
+        await refresh();
+      },
+    },
   );
+  const { run, shown } = action;
+  const busy = action.pending?.[0] ?? null;
+  const error = action.error;
 
   const confirm = useCallback(
     (booking: Booking) =>
@@ -145,7 +130,7 @@ function Inbox() {
 
   const accept = useCallback(
     async (request: TripRequest) => {
-      if (busyNow.current !== null) return;
+      if (action.busy) return;
       if (!(await ask(acceptQuestion(request))) || !shown.current) return;
       await run(
         acceptKey(request.id),
@@ -156,12 +141,12 @@ function Inbox() {
         ACCEPT_FAILED,
       );
     },
-    [ask, run],
+    [action.busy, ask, run, shown],
   );
 
   const declineRequest = useCallback(
     async (request: TripRequest) => {
-      if (busyNow.current !== null) return;
+      if (action.busy) return;
       if (!(await ask({ ...DECLINE_REQUEST_QUESTION, destructive: true })) || !shown.current) {
         return;
       }
@@ -174,7 +159,7 @@ function Inbox() {
         DECLINE_REQUEST_FAILED,
       );
     },
-    [ask, run],
+    [action.busy, ask, run, shown],
   );
 
   let content;
@@ -192,7 +177,7 @@ function Inbox() {
           <BookingCard
             key={b.id}
             booking={b}
-            permissions={permissions}
+            mayConfirm={mayConfirm}
             busy={busy}
             onConfirm={confirm}
             onDecline={declineBooking}
@@ -210,6 +195,7 @@ function Inbox() {
                 <RequestCard
                   key={r.id}
                   request={r}
+                  mayAnswer={mayAnswer}
                   busy={busy}
                   onAccept={(req) => void accept(req)}
                   onDecline={(req) => void declineRequest(req)}
@@ -262,7 +248,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     marginBottom: spacing.lg,
   },
-  noticeText: { color: tones.good.text, fontSize: 14 },
+  noticeText: { color: tones.good.text, fontSize: fontSizes.text },
   error: { marginBottom: spacing.lg },
   list: { gap: spacing.md },
   requestsLine: { marginBottom: spacing.lg },

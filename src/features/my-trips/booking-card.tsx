@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatDepartureDate, formatEtb } from '@/core/format';
 import { routes } from '@/core/routes';
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import type { Booking } from '@/data/models';
 import { WBadge, WCard, WText } from '@/widgets/ui';
 
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
   reference: { marginTop: spacing.xs, letterSpacing: 1.2 },
   middle: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg, gap: spacing.lg },
   when: { flex: 1 },
-  total: { fontWeight: fontWeights.bold, color: colors.ink, fontSize: 15 },
+  total: { fontWeight: fontWeights.bold, color: colors.ink, fontSize: fontSizes.body },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.lg },
 });

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatLongDate } from '@/core/format';
-import { colors, radii, spacing, tones } from '@/core/theme';
+import { colors, radii, spacing, tones, fontSizes } from '@/core/theme';
 import type { TripRequest } from '@/data/models';
 import {
   invalidateCell,
@@ -197,6 +197,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   requestText: { flex: 1 },
-  requestTitle: { fontSize: 15 },
+  requestTitle: { fontSize: fontSizes.body },
   requestsNote: { marginTop: spacing.lg },
 });

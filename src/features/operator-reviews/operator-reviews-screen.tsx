@@ -3,9 +3,9 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatLongDate } from '@/core/format';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { ReviewedTrip } from '@/data/models';
-import { useCell } from '@/state';
+import { useCan, useCell, useSession } from '@/state';
 import { operatorReviewsProvider } from '@/state/screens/boost';
 import {
   BackArrow,
@@ -23,6 +23,27 @@ import {
 import { nextSelection, reviewByline, tripRatingText } from './operator-reviews-rules';
 
 export function OperatorReviewsScreen() {
+  const session = useSession();
+  const allowed = useCan('seeReviews');
+  if (session.isPending || !allowed) {
+    // Reached from a link by a team member: the service would refuse, after the cell's retries.
+    return (
+      <WScreen title="Reviews" back={<BackArrow />}>
+        {session.isPending ? (
+          <Loading label="Loading…" />
+        ) : (
+          <EmptyState
+            title="Only the owner reads reviews"
+            body="Reviews of the business’s trips are for the owner of the business."
+          />
+        )}
+      </WScreen>
+    );
+  }
+  return <Reviews />;
+}
+
+function Reviews() {
   const client = useQueryClient();
   const [selected, setSelected] = useState<string | null>(null);
   const cell = operatorReviewsProvider(selected);
@@ -138,14 +159,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   tileSelected: { borderColor: colors.brandGreen, backgroundColor: colors.paleGreen },
-  tileTitle: { fontSize: 14 },
+  tileTitle: { fontSize: fontSizes.text },
   tileRating: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     marginTop: spacing.xs,
   },
-  tileNumbers: { fontSize: 13, fontWeight: fontWeights.semibold, color: colors.body },
+  tileNumbers: { fontSize: fontSizes.small, fontWeight: fontWeights.semibold, color: colors.body },
   list: { gap: spacing.lg },
   reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   comment: { marginTop: spacing.md },

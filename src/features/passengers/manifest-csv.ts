@@ -18,33 +18,37 @@ const HEADER = [
   'Requests',
 ] as const;
 
-// A spreadsheet runs a cell that begins with one of these as a formula. Names, phones and
-// notes are typed by travellers, so a leading apostrophe keeps them plain text. A phone
-// number in international form ("+251 911 …") is no formula and stays as it was typed.
-const FORMULA_START = /^[=+\-@]/;
-const PHONE = /^\+[\d ()-]+$/;
+// A spreadsheet runs a cell that begins with one of these as a formula, and takes a leading
+// apostrophe as "this is text" (dropping it). Names, phones and notes are typed by
+// travellers, so such a cell is written behind an apostrophe and reads back as typed.
+const FORMULA_START = /^[=+\-@\t\r']/;
 
-function cell(value: string): string {
-  const plain = FORMULA_START.test(value) && !PHONE.test(value) ? `'${value}` : value;
+function cell(value: string, text = false): string {
+  const plain = (text && value !== '') || FORMULA_START.test(value) ? `'${value}` : value;
   return `"${plain.replace(/"/g, '""')}"`;
 }
+
+/** A phone number is text: read as a number it would lose its leading 0 or its +. */
+const phone = (value: string | null): Cell => ({ value: value ?? '', text: true });
+
+type Cell = string | { value: string; text: boolean };
 
 function withParen(main: string | null, extra: string | null): string {
   if (main === null) return '';
   return extra === null ? main : `${main} (${extra})`;
 }
 
-function rowCells(row: ManifestRow): string[] {
+function rowCells(row: ManifestRow): Cell[] {
   return [
     row.reference,
     row.contactName,
-    row.contactPhone ?? '',
+    phone(row.contactPhone),
     String(row.travelerCount),
     row.paymentStatus === PaymentStatus.APPROVED ? 'Yes' : 'No',
     row.checkedInAt !== null ? 'Yes' : '',
     withParen(row.checkedInByName, row.checkedInByTag),
     withParen(row.emergencyName, row.emergencyRelation),
-    row.emergencyPhone ?? '',
+    phone(row.emergencyPhone),
     row.medicalNotes ?? '',
     row.dietaryNotes ?? '',
     row.specialRequests ?? '',
@@ -53,8 +57,10 @@ function rowCells(row: ManifestRow): string[] {
 
 /** The passenger list as comma-separated values: every cell quoted, rows ended by CR LF. */
 export function manifestCsv(rows: readonly ManifestRow[]): string {
-  return [HEADER as readonly string[], ...rows.map(rowCells)]
-    .map((cells) => cells.map(cell).join(','))
+  return [HEADER as readonly Cell[], ...rows.map(rowCells)]
+    .map((cells) =>
+      cells.map((c) => (typeof c === 'string' ? cell(c) : cell(c.value, c.text))).join(','),
+    )
     .join('\r\n');
 }
 

@@ -1,9 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, spacing, tones } from '@/core/theme';
+import { tavroApi } from '@/data/api';
 import type { ManifestRow } from '@/data/models';
-import { WBadge, WCard, WPressable, WText } from '@/widgets/ui';
+import { failureOutcome } from '@/features/scan/scan-rules';
+import { invalidateCell } from '@/state';
+import { manifestProvider } from '@/state/providers';
+import { WBadge, WButton, WCard, WPressable, WText } from '@/widgets/ui';
 
 import { checkedInByLine, emergencyLine, paidBadge, peopleText } from './passengers-rules';
 
@@ -13,7 +18,27 @@ function call(phone: string): void {
   if (digits !== '') void Linking.openURL(`tel:${digits}`).catch(() => undefined);
 }
 
-export function PartyCard({ row }: { row: ManifestRow }) {
+export type PartyCardProps = {
+  row: ManifestRow;
+  departureId: string;
+  /** Whether this member may check the party in by hand. */
+  mayCheckIn: boolean;
+};
+
+/** Why a party could not be marked arrived, in the scanner's words. */
+function arriveFailure(error: unknown): string {
+  const outcome = failureOutcome(error);
+  return [`${outcome.title}.`, outcome.detail, outcome.facts].filter(Boolean).join(' ');
+}
+
+export function PartyCard({ row, departureId, mayCheckIn }: PartyCardProps) {
+  const client = useQueryClient();
+  // By the reference, through the same check-in as a scan: the same refusals hold. Either way
+  // the list is fetched again, so a lost answer ends where the service is.
+  const arrive = useMutation({
+    mutationFn: () => tavroApi.checkIn(row.reference),
+    onSettled: () => invalidateCell(manifestProvider(departureId), client),
+  });
   const paid = paidBadge(row);
   const checkedBy = checkedInByLine(row);
   const emergency = emergencyLine(row);
@@ -53,6 +78,23 @@ export function PartyCard({ row }: { row: ManifestRow }) {
       {row.specialRequests !== null ? (
         <WText style={styles.line}>{`Requests: ${row.specialRequests}`}</WText>
       ) : null}
+      {mayCheckIn && row.checkedInAt === null ? (
+        <View style={styles.arrive}>
+          {arrive.isError ? (
+            <WText variant="small" color={colors.red} testID="arrive-error">
+              {arriveFailure(arrive.error)}
+            </WText>
+          ) : null}
+          <WButton
+            label="Mark arrived"
+            variant="secondary"
+            busy={arrive.isPending}
+            disabled={arrive.isPending}
+            onPressed={() => arrive.mutate()}
+            testID="mark-arrived"
+          />
+        </View>
+      ) : null}
     </WCard>
   );
 }
@@ -62,6 +104,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, marginRight: spacing.md },
   badges: { alignItems: 'flex-end', gap: spacing.xs },
   line: { marginTop: spacing.sm },
+  arrive: { marginTop: spacing.lg, gap: spacing.sm },
   phone: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import type { ManifestRow, PassengerDate } from '@/data/models';
-import { PaymentStatus } from '@/data/models/status';
+import { BookingStatus, PaymentStatus } from '@/data/models/status';
 import type { Tone } from '@/widgets/ui';
 
 export const DEFAULT_TITLE = 'Passengers';
@@ -63,6 +63,8 @@ export function chipParts(
 }
 
 export function paidBadge(row: ManifestRow): { label: string; tone: Tone } {
+  // Not accepted yet, the party may still be declined: whether it paid is not the point.
+  if (row.status === BookingStatus.PENDING) return { label: 'Not confirmed', tone: 'warn' };
   return row.paymentStatus === PaymentStatus.APPROVED
     ? { label: 'Paid', tone: 'good' }
     : { label: 'Unpaid', tone: 'warn' };
@@ -86,4 +88,27 @@ export function emergencyLine(row: ManifestRow): string | null {
  */
 export function isPlainId(id: string): boolean {
   return /^[A-Za-z0-9_-]{1,128}$/.test(id);
+}
+
+const digitsOf = (text: string): string => text.replace(/\D/g, '');
+
+/**
+ * Whether a party matches what was typed in the search: part of the name (any case), part of
+ * the phone number (its digits, however it was written) or of the reference ("7kq", "TVR-7KQ").
+ */
+export function matchesParty(row: ManifestRow, query: string): boolean {
+  const q = query.trim().toLowerCase();
+  if (q === '') return true;
+  if (row.contactName.toLowerCase().includes(q)) return true;
+  const ref = row.reference.toLowerCase();
+  const compact = q.replace(/\s+/g, '');
+  if (ref.includes(compact) || ref.replace(/^tvr-/, '').includes(compact.replace(/^tvr-?/, '')))
+    return true;
+  const digits = digitsOf(q);
+  // A few digits typed among letters are part of a reference, not a phone number.
+  if (digits.length < 3 || digits.length !== compact.replace(/[+()-]/g, '').length) return false;
+  const phone = digitsOf(row.contactPhone ?? '');
+  // "0911…" as dialled at home is the same number as "+251 911…".
+  const national = digits.replace(/^0+/, '');
+  return phone.includes(digits) || (national.length >= 3 && phone.includes(national));
 }

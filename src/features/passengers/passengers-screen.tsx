@@ -8,13 +8,15 @@ import { colors, spacing } from '@/core/theme';
 import type { Manifest, PassengerDate } from '@/data/models';
 import { invalidateCell, useCell } from '@/state';
 import { manifestProvider, operatorTripsProvider, passengerDatesProvider } from '@/state/providers';
-import { operatorPermissionsProvider, useSession } from '@/state/session';
+import { useCan, useSession } from '@/state/session';
 import {
   BackArrow,
   EmptyState,
   ErrorState,
   errorMessageOf,
   Loading,
+  useTextController,
+  WField,
   WPressable,
   WScreen,
   WText,
@@ -28,6 +30,7 @@ import {
   isPlainId,
   localToday,
   manifestSummary,
+  matchesParty,
   NO_PASSENGERS_PERMISSION,
   pickDeparture,
   tripTitle,
@@ -44,8 +47,8 @@ function back(): void {
 
 export function PassengersScreen({ tripId }: PassengersScreenProps) {
   const session = useSession();
-  const permissions = useCell(operatorPermissionsProvider);
-  const allowed = permissions.passengers && isPlainId(tripId);
+  const maySee = useCan('seePassengers');
+  const allowed = maySee && isPlainId(tripId);
 
   if (session.isPending) {
     return (
@@ -54,7 +57,7 @@ export function PassengersScreen({ tripId }: PassengersScreenProps) {
       </WScreen>
     );
   }
-  if (!permissions.passengers) {
+  if (!maySee) {
     return (
       <WScreen title={DEFAULT_TITLE} back={<BackArrow onTap={back} />}>
         <WText testID="passengers-not-allowed">{NO_PASSENGERS_PERMISSION}</WText>
@@ -169,7 +172,11 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
                 onRetry={() => void invalidateCell(manifestProvider(picked.departureId), client)}
               />
             ) : shown !== null ? (
-              <ManifestView manifest={shown} />
+              <ManifestView
+                key={picked.departureId}
+                manifest={shown}
+                departureId={picked.departureId}
+              />
             ) : null}
           </View>
         </View>
@@ -178,7 +185,9 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
   );
 }
 
-function ManifestView({ manifest }: { manifest: Manifest }) {
+function ManifestView({ manifest, departureId }: { manifest: Manifest; departureId: string }) {
+  const search = useTextController();
+  const mayCheckIn = useCan('checkIn');
   if (manifest.items.length === 0) {
     return (
       <EmptyState
@@ -187,6 +196,7 @@ function ManifestView({ manifest }: { manifest: Manifest }) {
       />
     );
   }
+  const shownRows = manifest.items.filter((row) => matchesParty(row, search.text));
   return (
     <View>
       <WText variant="strong" testID="manifest-summary">
@@ -196,10 +206,30 @@ function ManifestView({ manifest }: { manifest: Manifest }) {
           manifest.items.length,
         )}
       </WText>
+      <View style={styles.search}>
+        <WField
+          label="Find a passenger"
+          hint="Name, phone or reference"
+          controller={search}
+          capitalization="none"
+          testID="passenger-search"
+        />
+      </View>
       <View style={styles.parties}>
-        {manifest.items.map((row, index) => (
-          <PartyCard key={`${row.reference}-${index}`} row={row} />
-        ))}
+        {shownRows.length === 0 ? (
+          <WText variant="small" testID="no-match">
+            Nobody on this date matches that.
+          </WText>
+        ) : (
+          shownRows.map((row, index) => (
+            <PartyCard
+              key={`${row.reference}-${index}`}
+              row={row}
+              departureId={departureId}
+              mayCheckIn={mayCheckIn}
+            />
+          ))
+        )}
       </View>
     </View>
   );
@@ -208,5 +238,6 @@ function ManifestView({ manifest }: { manifest: Manifest }) {
 const styles = StyleSheet.create({
   strip: { gap: spacing.md, paddingBottom: spacing.xs },
   body: { marginTop: spacing.xl },
+  search: { marginTop: spacing.lg },
   parties: { marginTop: spacing.lg, gap: spacing.lg },
 });

@@ -1,4 +1,7 @@
+import { ApiError } from '@/core/api-error';
+import { formatLongDate, formatWhen } from '@/core/format';
 import { checkInRefusal } from '@/data/api';
+import { at } from '@/data/models/decode';
 import type { CheckInResult } from '@/data/models';
 import { errorMessageOf } from '@/widgets/ui';
 
@@ -7,6 +10,8 @@ export type Outcome = {
   readonly result: CheckInResult | null;
   readonly title: string;
   readonly detail: string | null;
+  /** What the service knows about this ticket, under the fixed words: when, by whom, which day. */
+  readonly facts: string | null;
 };
 
 export const REFUSALS: Readonly<Record<string, { title: string; detail: string }>> = {
@@ -40,7 +45,7 @@ export const NOT_AN_OPERATOR =
   'Only an active operator can check people in. This screen appears once Tavro has approved your business.';
 
 export function successOutcome(result: CheckInResult): Outcome {
-  return { result, title: 'Let them on', detail: null };
+  return { result, title: 'Let them on', detail: null, facts: null };
 }
 
 /** The verdict for a failed check-in: a known refusal in its own words, anything else as it came. */
@@ -48,15 +53,57 @@ export function failureOutcome(error: unknown): Outcome {
   const code = checkInRefusal(error);
   // Own keys only: a code such as "constructor" must not find something on the prototype.
   const known = code !== null && Object.hasOwn(REFUSALS, code) ? REFUSALS[code] : undefined;
-  if (known) return { result: null, title: known.title, detail: known.detail };
+  if (known && code !== null) {
+    const body = error instanceof ApiError ? error.body : null;
+    return {
+      result: null,
+      title: known.title,
+      detail: known.detail,
+      facts: refusalFacts(code, body),
+    };
+  }
   return {
     result: null,
     title: 'Could not check',
     detail: errorMessageOf(error, 'That scan did not work.'),
+    facts: null,
   };
 }
 
 export function travellerLine(result: CheckInResult): string {
   const people = result.travelerCount === 1 ? 'person' : 'people';
   return `${result.travelerCount} ${people} · ${result.reference}`;
+}
+
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
+
+/** Who checked a ticket in and when, as a line: "Checked in today at 06:12 by Liya Haile (Guide)." */
+export function checkedInFacts(
+  checkedInAt: string | null,
+  name: string | null,
+  tag: string | null,
+  now: Date = new Date(),
+): string | null {
+  const when = checkedInAt === null ? '' : formatWhen(checkedInAt, now);
+  if (when === '' && name === null) return null;
+  const by = name === null ? '' : ` by ${name}${tag === null ? '' : ` (${tag})`}`;
+  return `Checked in${when === '' ? '' : ` ${when}`}${by}.`;
+}
+
+/** The facts a refusal carries beside its code. */
+export function refusalFacts(code: string, body: unknown, now: Date = new Date()): string | null {
+  if (code === 'ALREADY_USED') {
+    return checkedInFacts(
+      text(at(body, 'checkedInAt')),
+      text(at(body, 'checkedInBy', 'fullName')),
+      text(at(body, 'checkedInBy', 'teamMembership', 'tag')),
+      now,
+    );
+  }
+  if (code === 'WRONG_DAY') {
+    const date = text(at(body, 'date'));
+    return date === null ? null : `This ticket is for ${formatLongDate(date)}.`;
+  }
+  return null;
 }

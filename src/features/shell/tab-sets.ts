@@ -1,4 +1,4 @@
-import type { TeamPermissions } from '@/data/models';
+import { can, type OperatorAccess } from '@/core/permissions';
 import type { IconName } from '@/widgets/ui';
 
 /** The five branches of the shell, in branch order; their names are the route names. */
@@ -12,9 +12,9 @@ export type TabItem =
 const HOME: IconName = 'home-outline';
 const EXPLORE: IconName = 'compass-outline';
 
-/** The tab set for a side: operators see the business branch and, with `scan`, Scan. */
-export function tabsFor(operator: boolean, permissions: TeamPermissions): TabItem[] {
-  if (!operator) {
+/** The tab set for a side: operators see the business branch and, when they may check in, Scan. */
+export function tabsFor(access: OperatorAccess): TabItem[] {
+  if (!access.operator) {
     return [
       { kind: 'branch', branch: 'home', label: 'Home', icon: HOME },
       { kind: 'branch', branch: 'discover', label: 'Explore', icon: EXPLORE },
@@ -26,7 +26,7 @@ export function tabsFor(operator: boolean, permissions: TeamPermissions): TabIte
     { kind: 'branch', branch: 'business', label: 'Home', icon: HOME },
     { kind: 'branch', branch: 'discover', label: 'Trips', icon: EXPLORE },
   ];
-  if (permissions.scan) tabs.push({ kind: 'scan', label: 'Scan', icon: 'scan-outline' });
+  if (can(access, 'checkIn')) tabs.push({ kind: 'scan', label: 'Scan', icon: 'scan-outline' });
   tabs.push({ kind: 'branch', branch: 'profile', label: 'Profile', icon: 'person-outline' });
   return tabs;
 }

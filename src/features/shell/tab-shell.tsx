@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
 import { useCell } from '@/state/cell';
-import { isOperatorProvider, operatorPermissionsProvider } from '@/state/session';
+import { isOperatorProvider, operatorAccessProvider } from '@/state/session';
 import { WPressable, WText, useInsets } from '@/widgets/ui';
 
 import { BRANCHES, correctedBranch, tabsFor, type Branch } from './tab-sets';
@@ -15,7 +15,7 @@ import { routes } from '@/core/routes';
 
 function TabBar({ state, navigation }: BottomTabBarProps) {
   const operator = useCell(isOperatorProvider);
-  const permissions = useCell(operatorPermissionsProvider);
+  const access = useCell(operatorAccessProvider);
   const insets = useInsets();
   const selected = (state.routes[state.index]?.name ?? 'home') as Branch;
 
@@ -43,7 +43,7 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, spacing.sm) }]}
       accessibilityRole="tablist"
     >
-      {tabsFor(operator, permissions).map((tab) => {
+      {tabsFor(access).map((tab) => {
         const active = tab.kind === 'branch' && tab.branch === selected;
         const tint = active ? colors.brandGreen : colors.faint;
         return (

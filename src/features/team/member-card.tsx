@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '@/core/theme';
+import { colors, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
-import type { TeamMember, TeamPermissionKey } from '@/data/models';
-import { errorMessageOf, WBadge, WButton, WCard, WText } from '@/widgets/ui';
+import type { TeamMember, TeamPermissionKey, TeamPermissions } from '@/data/models';
+import { WBadge, WButton, WCard, WText, useAction } from '@/widgets/ui';
 
 import type { Question } from '@/widgets/ui';
 import { PermissionSwitches } from './permission-switches';
@@ -20,46 +20,28 @@ export type MemberCardProps = {
 export function MemberCard({ member, ask, onRemoved }: MemberCardProps) {
   // The card's own copy: it moves only when the service took the change.
   const [permissions, setPermissions] = useState(member.permissions);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const toggling = useAction(
+    (next: TeamPermissions) => tavroApi.updateTeamMember(member.id, next),
+    { fallback: SAVE_FAILED, onDone: (_done, next) => setPermissions(next) },
+  );
+  const removing = useAction(() => tavroApi.removeTeamMember(member.id), {
+    fallback: REMOVE_FAILED,
+    onSuccess: onRemoved,
+  });
+  const saving = toggling.busy || removing.busy;
+  const error = toggling.error ?? removing.error;
 
   const toggle = async (key: TeamPermissionKey) => {
     const outcome = toggleFor(permissions, key);
-    if ('refused' in outcome) {
-      setError(outcome.refused);
-      return;
-    }
-    setSaving(true);
-    setError(null);
-    try {
-      await tavroApi.updateTeamMember(member.id, outcome.next);
-      if (shown.current) setPermissions(outcome.next);
-    } catch (e) {
-      if (shown.current) setError(errorMessageOf(e, SAVE_FAILED));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    removing.clear();
+    if ('refused' in outcome) toggling.fail(outcome.refused);
+    else await toggling.run(outcome.next);
   };
 
   const remove = async () => {
-    if (!(await ask(removalQuestion(member)))) return;
-    if (!shown.current) return;
-    setSaving(true);
-    try {
-      await tavroApi.removeTeamMember(member.id);
-      await onRemoved();
-    } catch (e) {
-      if (shown.current) setError(errorMessageOf(e, REMOVE_FAILED));
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    if (!(await ask(removalQuestion(member))) || !removing.shown.current) return;
+    toggling.clear();
+    await removing.run();
   };
 
   return (
@@ -108,5 +90,5 @@ const styles = StyleSheet.create({
   who: { flex: 1 },
   as: { marginTop: spacing.sm },
   switches: { marginTop: spacing.md },
-  error: { color: colors.red, fontSize: 13, marginVertical: spacing.sm },
+  error: { color: colors.red, fontSize: fontSizes.small, marginVertical: spacing.sm },
 });

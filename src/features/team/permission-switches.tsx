@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { colors, spacing } from '@/core/theme';
+import { colors, spacing, fontSizes } from '@/core/theme';
 import type { TeamPermissionKey, TeamPermissions } from '@/data/models';
 import { WText } from '@/widgets/ui';
 
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   text: { flex: 1 },
-  label: { fontSize: 14 },
+  label: { fontSize: fontSizes.text },
 });

@@ -1,17 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '@/core/theme';
+import { colors, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { TeamPermissions } from '@/data/models';
-import {
-  invalidateCell,
-  isOperatorOwnerProvider,
-  teamProvider,
-  useCell,
-  useSession,
-} from '@/state';
+import { invalidateCell, useCan, teamProvider, useCell, useSession } from '@/state';
 import {
   BackArrow,
   EmptyState,
@@ -26,6 +20,7 @@ import {
   WField,
   WScreen,
   WText,
+  useAction,
 } from '@/widgets/ui';
 
 import { MemberCard } from './member-card';
@@ -46,7 +41,7 @@ const START_PERMISSIONS = TeamPermissions.none.toggled('scan');
 
 export function TeamScreen() {
   const session = useSession();
-  const owner = useCell(isOperatorOwnerProvider);
+  const owner = useCan('manageTeam');
   if (session.isPending) {
     return (
       <WScreen title={TITLE} back={<BackArrow onTap={closeTeam} />}>
@@ -74,45 +69,31 @@ function OwnerTeam() {
   const email = useTextController();
   const tag = useTextController();
   const [permissions, setPermissions] = useState(START_PERMISSIONS);
-  const [inviting, setInviting] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [dialog, ask] = useAsk();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const refetchTeam = useCallback(() => invalidateCell(teamProvider, client), [client]);
 
-  const invite = async () => {
-    if (!anyPermission(permissions)) {
-      setError(INVITE_NEEDS_PERMISSION);
-      return;
-    }
-    setInviting(true);
-    setError(null);
-    setNotice(null);
-    try {
-      const member = await tavroApi.inviteTeamMember({
-        email: email.text.trim(),
-        tag: tag.text.trim(),
-        permissions,
-      });
-      if (shown.current) {
+  const inviteAction = useAction(
+    () =>
+      tavroApi.inviteTeamMember({ email: email.text.trim(), tag: tag.text.trim(), permissions }),
+    {
+      fallback: INVITE_FAILED,
+      onSuccess: () => void refetchTeam(),
+      onDone: (member) => {
         email.setText('');
         tag.setText('');
         setNotice(inviteNotice(member));
-      }
-      void refetchTeam();
-    } catch (e) {
-      if (shown.current) setError(errorMessageOf(e, INVITE_FAILED));
-    } finally {
-      if (shown.current) setInviting(false);
-    }
+      },
+    },
+  );
+  const inviting = inviteAction.busy;
+  const error = inviteAction.error;
+
+  const invite = async () => {
+    if (!anyPermission(permissions)) return inviteAction.fail(INVITE_NEEDS_PERMISSION);
+    setNotice(null);
+    await inviteAction.run();
   };
 
   return (
@@ -191,8 +172,8 @@ const styles = StyleSheet.create({
   lead: { marginTop: spacing.xs },
   fields: { gap: spacing.lg, marginTop: spacing.xl },
   switches: { marginTop: spacing.lg },
-  error: { color: colors.red, fontSize: 13, marginTop: spacing.md },
-  notice: { color: colors.darkGreen, fontSize: 13, marginTop: spacing.md },
+  error: { color: colors.red, fontSize: fontSizes.small, marginTop: spacing.md },
+  notice: { color: colors.darkGreen, fontSize: fontSizes.small, marginTop: spacing.md },
   send: { marginTop: spacing.xl },
   list: { gap: spacing.lg },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { colors } from '@/core/theme';
+import { colors, withAlpha } from '@/core/theme';
 import type { TripDetail } from '@/data/models';
 import { SaveButton } from '@/widgets/trip-cards';
 import { useInsets, WPressable } from '@/widgets/ui';
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: withAlpha(colors.white, 0.92),
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,

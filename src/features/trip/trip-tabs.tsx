@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { ItineraryStep, TripDetail } from '@/data/models';
 import { DottedLine } from '@/widgets/brand';
 import { WPressable, WText } from '@/widgets/ui';
@@ -260,7 +260,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandGreen,
   },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 9 },
-  segmentText: { fontSize: 12.5, fontWeight: fontWeights.semibold, color: colors.muted },
+  segmentText: {
+    fontSize: fontSizes.labelPlus,
+    fontWeight: fontWeights.semibold,
+    color: colors.muted,
+  },
   segmentOn: { color: colors.white },
   // Until the bar is measured there is no sliding fill, so the label must stay readable.
   fallbackOn: { color: colors.brandGreen },
@@ -292,7 +296,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  pillText: { fontSize: 12, fontWeight: fontWeights.bold, color: colors.white },
+  pillText: { fontSize: fontSizes.label, fontWeight: fontWeights.bold, color: colors.white },
   bulletRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.md },
   ring: {
     width: 16,

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -13,7 +13,7 @@ import {
 import { colors, spacing } from '@/core/theme';
 import { markWelcomeSeen } from '@/state/providers';
 import { ContourBand } from '@/widgets/brand';
-import { PageMark, WButton, WPressable, WText, useInsets } from '@/widgets/ui';
+import { PageMark, WButton, WPressable, WText, useInsets, useShown } from '@/widgets/ui';
 
 export const WELCOME_PAGES = [
   {
@@ -56,18 +56,12 @@ export function WelcomeScreen() {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const pager = useRef<ScrollView>(null);
   const heading = useRef<number | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
-  const leaveTo = useCallback(async (path: '/home' | '/sign-in') => {
+  const leaveTo = async (path: '/home' | '/sign-in') => {
     await markWelcomeSeen();
     if (shown.current) router.replace(path);
-  }, []);
+  };
 
   const advance = () => {
     if (page >= LAST) {

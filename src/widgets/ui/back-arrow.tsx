@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, sizes, spacing } from '@/core/theme';
+import { colors, sizes, spacing, withAlpha } from '@/core/theme';
 
 export type BackArrowProps = { onTap?: () => void };
 
@@ -18,7 +18,11 @@ export function BackArrow({ onTap }: BackArrowProps) {
       accessibilityRole="button"
       accessibilityLabel="Back"
       hitSlop={6}
-      android_ripple={{ borderless: true, radius: sizes.backRipple, color: 'rgba(23,37,30,0.1)' }}
+      android_ripple={{
+        borderless: true,
+        radius: sizes.backRipple,
+        color: withAlpha(colors.ink, 0.1),
+      }}
       style={styles.target}
     >
       <Ionicons name="arrow-back" size={sizes.backArrow} color={colors.ink} />

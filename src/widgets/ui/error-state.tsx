@@ -1,16 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ApiError } from '@/core/api-error';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 
 import { WText } from './w-text';
 
-export const GENERIC_FAILURE = 'Something went wrong. Try again.';
-
-/** The words for a failure: an `ApiError` speaks for itself, anything else gets `fallback`. */
-export function errorMessageOf(error: unknown, fallback: string = GENERIC_FAILURE): string {
-  return error instanceof ApiError ? error.message : fallback;
-}
+// The kit hands the shared failure words on, so screens take them with the rest of the kit.
+export { errorMessageOf, GENERIC_FAILURE } from '@/core/wording';
 
 export type ErrorStateProps = { message: string; onRetry?: () => void };
 
@@ -44,10 +39,10 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     alignItems: 'flex-start',
   },
-  message: { marginTop: spacing.xs, fontSize: 13, color: colors.red },
+  message: { marginTop: spacing.xs, fontSize: fontSizes.small, color: colors.red },
   retry: { marginTop: spacing.md },
   retryText: {
-    fontSize: 13,
+    fontSize: fontSizes.small,
     fontWeight: fontWeights.bold,
     color: colors.red,
     textDecorationLine: 'underline',

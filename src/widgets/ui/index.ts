@@ -24,3 +24,4 @@ export { useAsk, type Question } from './confirm-dialog';
 export { useShown } from './use-shown';
 export { WSheet, type WSheetProps } from './w-sheet';
 export { PageMark, type PageMarkProps } from './page-mark';
+export { useAction, type Action, type ActionOptions } from './use-action';

@@ -10,7 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors, fontWeights, radii, sizes, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, sizes, spacing, fontSizes } from '@/core/theme';
 
 import type { TextController } from './text-controller';
 import { WText } from './w-text';
@@ -132,7 +132,7 @@ export function WField({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, fontWeight: fontWeights.semibold, marginBottom: spacing.sm },
+  label: { fontSize: fontSizes.small, fontWeight: fontWeights.semibold, marginBottom: spacing.sm },
   box: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   off: { opacity: 0.6 },
   input: {
     flex: 1,
-    fontSize: 16,
+    fontSize: fontSizes.strong,
     color: colors.ink,
     paddingVertical: 14,
     paddingHorizontal: 0,
@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
   },
   multiInput: { minHeight: LINE * 3 + 28, maxHeight: LINE * 5 + 28, lineHeight: LINE },
   reveal: { marginLeft: spacing.lg, alignSelf: 'center' },
-  under: { fontSize: 12, marginTop: spacing.sm },
+  under: { fontSize: fontSizes.label, marginTop: spacing.sm },
 });

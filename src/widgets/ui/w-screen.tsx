@@ -1,4 +1,4 @@
-import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useCallback, useRef, useState, type ReactNode } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, spacing, textStyles } from '@/core/theme';
@@ -6,6 +6,7 @@ import { colors, spacing, textStyles } from '@/core/theme';
 import { RevealContext, type Reveal } from './form-error';
 import { useInsets } from './insets';
 import { WText } from './w-text';
+import { useShown } from './use-shown';
 
 export type WScreenProps = {
   title?: string;
@@ -36,13 +37,7 @@ export function WScreen({
 }: WScreenProps) {
   const insets = useInsets();
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const refresh = useCallback(async () => {
     if (!onRefresh) return;
@@ -54,7 +49,7 @@ export function WScreen({
     } finally {
       if (shown.current) setRefreshing(false);
     }
-  }, [onRefresh]);
+  }, [onRefresh, shown]);
 
   const scroll = useRef<ScrollView>(null);
   const reveal = useCallback<Reveal>((node) => {

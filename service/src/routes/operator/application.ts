@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, OperatorRow } from '../../context.ts';
-import { requireOperator, requireUser } from '../../context.ts';
+import { requireUser } from '../../context.ts';
+import { requireAbility } from '../../permissions.ts';
 import { conflict, notFound, unprocessable } from '../../errors.ts';
 import { releaseOverdueBookings } from '../../bookings.ts';
 import { addisToday, newId, nowIso } from '../../util.ts';
@@ -137,7 +138,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/operator/dashboard', async (req) => {
-    const actor = requireOperator(ctx, req);
+    const actor = requireAbility(ctx, req, 'seeDashboard');
     releaseOverdueBookings(ctx);
     const opId = actor.operator.id;
     const today = addisToday();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, UserRow } from '../../context.ts';
-import { notify, operatorRecipients, requireOperator } from '../../context.ts';
+import { notify, operatorRecipients } from '../../context.ts';
+import { requireAbility } from '../../permissions.ts';
 import { conflict, notFound } from '../../errors.ts';
 import {
   bookingPayment,
@@ -42,7 +43,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const actor = requireOperator(ctx, req, 'inbox');
+      const actor = requireAbility(ctx, req, 'viewInbox');
       releaseOverdueBookings(ctx);
       const opId = actor.operator.id;
       const { page, pageSize } = req.query;
@@ -75,7 +76,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { id: string } }>('/operator/bookings/:id/confirm', async (req) => {
-    const actor = requireOperator(ctx, req, 'payments');
+    const actor = requireAbility(ctx, req, 'confirmBookings');
     releaseOverdueBookings(ctx);
     const b = ownBooking(ctx, actor.operator.id, req.params.id);
     if (b.status !== 'PENDING')
@@ -132,7 +133,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const actor = requireOperator(ctx, req, 'payments');
+      const actor = requireAbility(ctx, req, 'confirmBookings');
       const b = ownBooking(ctx, actor.operator.id, req.params.id);
       if (b.status !== 'PENDING')
         throw conflict(`${b.reference} is no longer waiting for an answer.`);
@@ -143,7 +144,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { id: string } }>('/operator/trip-requests/:id/accept', async (req, reply) => {
-    const actor = requireOperator(ctx, req, 'inbox');
+    const actor = requireAbility(ctx, req, 'answerRequests');
     const r = ctx.db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(req.params.id) as
       TripRequestRow | undefined;
     if (!r) throw notFound('That request is not there any more.');
@@ -239,7 +240,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const actor = requireOperator(ctx, req, 'inbox');
+      const actor = requireAbility(ctx, req, 'answerRequests');
       const r = ctx.db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(req.params.id) as
         TripRequestRow | undefined;
       if (!r) throw notFound('That request is not there any more.');

@@ -1,16 +1,46 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, UserRow } from '../../context.ts';
-import { displayName, requireOperator } from '../../context.ts';
-import { notFound } from '../../errors.ts';
+import { displayName } from '../../context.ts';
+import { requireAbility } from '../../permissions.ts';
+import { notFound, unprocessable } from '../../errors.ts';
 import { bookingPayment } from '../../bookings.ts';
-import { addisToday, nowIso } from '../../util.ts';
+import { addisToday, nowIso, sha256 } from '../../util.ts';
 import { SEAT_HOLDING, type BookingRow, type DepartureRow, type TripRow } from '../../views.ts';
 import { ownTrip, refusal, str } from './shared.ts';
+
+/** Who checked a ticket in, as the manifest and a repeated scan name them. */
+function checkerJson(
+  ctx: Ctx,
+  operatorId: string,
+  userId: string | null,
+): Record<string, unknown> | null {
+  if (!userId) return null;
+  const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  if (!u) return null;
+  const m = ctx.db
+    .prepare('SELECT tag FROM team_members WHERE user_id = ? AND operator_id = ?')
+    .get(userId, operatorId) as { tag: string } | undefined;
+  return { id: u.id, fullName: displayName(u), teamMembership: m ? { tag: m.tag } : null };
+}
+
+/**
+ * What a guide types: the ticket's hidden code, or the booking reference printed under the
+ * QR code ("TVR-7KQ2MX", any case, the prefix and spaces optional). Null when it is neither.
+ */
+export function referenceOf(typed: string): string | null {
+  const compact = typed.replace(/\s+/g, '').toUpperCase();
+  const body = compact.startsWith('TVR-') ? compact.slice(4) : compact.replace(/^TVR/, '');
+  return /^[0-9A-Z]{4,16}$/.test(body) ? `TVR-${body}` : null;
+}
+
+/** An offline check-in is recorded for the moment the phone let them on, within this window. */
+const OFFLINE_WINDOW_MS = 48 * 3600_000;
+const CLOCK_SKEW_MS = 10 * 60_000;
 
 /** Who is coming on a date, the manifest, and ticket check-in at the meeting point. */
 export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/operator/departures/:id/manifest', async (req) => {
-    const actor = requireOperator(ctx, req, 'passengers');
+    const actor = requireAbility(ctx, req, 'seePassengers');
     const dep = ctx.db.prepare('SELECT * FROM departures WHERE id = ?').get(req.params.id) as
       DepartureRow | undefined;
     if (!dep) throw notFound('That date is not one of yours.');
@@ -22,17 +52,7 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
       .all(dep.id) as BookingRow[];
     const items = rows.map((b) => {
       const pay = bookingPayment(ctx, b.id);
-      let checkedInBy: Record<string, unknown> | null = null;
-      if (b.checked_in_by) {
-        const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(b.checked_in_by) as
-          UserRow | undefined;
-        const m = ctx.db
-          .prepare('SELECT tag FROM team_members WHERE user_id = ? AND operator_id = ?')
-          .get(b.checked_in_by, actor.operator.id) as { tag: string } | undefined;
-        checkedInBy = u
-          ? { id: u.id, fullName: displayName(u), teamMembership: m ? { tag: m.tag } : null }
-          : null;
-      }
+      const checkedInBy = checkerJson(ctx, actor.operator.id, b.checked_in_by);
       return {
         id: b.id,
         reference: b.reference,
@@ -60,7 +80,10 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
         status: dep.status,
       },
       trip: { id: trip.id, title: trip.title },
-      expectedTravelers: rows.reduce((n, b) => n + b.traveler_count, 0),
+      // A party the operator has not accepted may still be declined: it is not expected yet.
+      expectedTravelers: rows
+        .filter((b) => b.status !== 'PENDING')
+        .reduce((n, b) => n + b.traveler_count, 0),
       arrivedTravelers: rows
         .filter((b) => b.checked_in_at)
         .reduce((n, b) => n + b.traveler_count, 0),
@@ -69,19 +92,20 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Params: { id: string } }>('/operator/trips/:id/passengers', async (req) => {
-    const actor = requireOperator(ctx, req, 'passengers');
+    const actor = requireAbility(ctx, req, 'seePassengers');
     const trip = ownTrip(ctx, actor.operator.id, req.params.id);
+    // Past dates too: yesterday's arrivals and no-shows are still worth seeing.
     const dates = ctx.db
       .prepare(
         `SELECT d.id AS departureId, d.date, d.start_time AS startTime, d.capacity, d.status,
            COALESCE((SELECT SUM(b.traveler_count) FROM bookings b WHERE b.departure_id = d.id AND b.status IN ${SEAT_HOLDING}), 0) AS travelers
-         FROM departures d WHERE d.trip_id = ? AND d.date >= ? ORDER BY d.date, d.start_time`,
+         FROM departures d WHERE d.trip_id = ? ORDER BY d.date, d.start_time`,
       )
-      .all(trip.id, addisToday()) as Record<string, unknown>[];
+      .all(trip.id) as Record<string, unknown>[];
     return { dates };
   });
 
-  app.post<{ Body: { ticketToken: string } }>(
+  app.post<{ Body: { ticketToken: string; offlineAt?: string } }>(
     '/operator/tickets/check-in',
     {
       schema: {
@@ -89,55 +113,135 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
           type: 'object',
           required: ['ticketToken'],
           additionalProperties: false,
-          properties: { ticketToken: str(1, 200) },
+          properties: {
+            ticketToken: str(1, 200),
+            offlineAt: {
+              type: 'string',
+              maxLength: 40,
+              pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$',
+            },
+          },
         },
       },
     },
     async (req) => {
-      const actor = requireOperator(ctx, req, 'scan');
-      const token = req.body.ticketToken.trim();
-      const b = ctx.db.prepare('SELECT * FROM bookings WHERE ticket_token = ?').get(token) as
+      const actor = requireAbility(ctx, req, 'checkIn');
+      const typed = req.body.ticketToken.trim();
+      let at = new Date();
+      if (req.body.offlineAt !== undefined) {
+        at = new Date(req.body.offlineAt);
+        const age = Date.now() - at.getTime();
+        if (!(age <= OFFLINE_WINDOW_MS && age >= -CLOCK_SKEW_MS))
+          throw unprocessable('That check-in was made too long ago to record. Check the manifest.');
+      }
+      const offline = req.body.offlineAt !== undefined;
+      let b = ctx.db.prepare('SELECT * FROM bookings WHERE ticket_token = ?').get(typed) as
         BookingRow | undefined;
+      const reference = b ? null : referenceOf(typed);
+      // A reference is only looked for among the business's own bookings: it is short enough to guess.
+      if (reference) {
+        b = ctx.db
+          .prepare(
+            'SELECT b.* FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE b.reference = ? AND t.operator_id = ?',
+          )
+          .get(reference, actor.operator.id) as BookingRow | undefined;
+      }
       if (!b) throw notFound('Tavro does not know that ticket code. Check it and try again.');
       const trip = ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(b.trip_id) as TripRow;
       if (trip.operator_id !== actor.operator.id)
         throw refusal('WRONG_TRIP', 'This ticket is for another operator’s trip.');
       if (b.status === 'CANCELLED' || b.status === 'DECLINED')
         throw refusal('CANCELLED', 'This booking was cancelled or declined.');
-      if (b.checked_in_at)
-        throw refusal('ALREADY_USED', 'This ticket has been checked in already.');
-      if (b.status === 'PENDING')
-        throw refusal('NOT_CONFIRMED', 'This booking is not confirmed yet.');
-      const pay = bookingPayment(ctx, b.id);
-      if (!pay || pay.status !== 'APPROVED' || !b.ticket_issued_at)
-        throw refusal('UNPAID', 'Tavro has not approved the payment for this booking.');
+      const atIso = at.toISOString();
       const dep = ctx.db
         .prepare('SELECT date FROM departures WHERE id = ?')
         .get(b.departure_id) as { date: string };
-      if (dep.date !== addisToday())
-        throw refusal('WRONG_DAY', `This ticket is for ${dep.date}, not today.`);
-      const now = nowIso();
-      // Only the first of two simultaneous scans wins; the second sees the ticket used.
-      const changed = ctx.db
-        .prepare(
-          'UPDATE bookings SET checked_in_at = ?, checked_in_by = ? WHERE id = ? AND checked_in_at IS NULL',
-        )
-        .run(now, actor.user.id, b.id);
-      if (changed.changes === 0)
-        throw refusal('ALREADY_USED', 'This ticket has been checked in already.');
-      return {
+      const answer = (checkedInAt: string) => ({
         reference: b.reference,
         travelerName: b.contact_name,
         travelerCount: b.traveler_count,
         tripTitle: trip.title,
         date: dep.date,
-        checkedInAt: now,
+        checkedInAt,
         checkedInBy: {
           id: actor.user.id,
           fullName: displayName(actor.user),
           teamMembership: actor.tag ? { tag: actor.tag } : null,
         },
-      };
+      });
+      // A phone that lost the answer sends its offline check-in again: it gets the same answer.
+      if (offline && b.checked_in_at === atIso && b.checked_in_by === actor.user.id)
+        return answer(atIso);
+      const used = (checkedInAt: string | null, by: string | null) =>
+        refusal('ALREADY_USED', 'This ticket has been checked in already.', {
+          checkedInAt,
+          checkedInBy: checkerJson(ctx, actor.operator.id, by),
+        });
+      if (b.checked_in_at) throw used(b.checked_in_at, b.checked_in_by);
+      if (b.status === 'PENDING')
+        throw refusal('NOT_CONFIRMED', 'This booking is not confirmed yet.');
+      const pay = bookingPayment(ctx, b.id);
+      if (!pay || pay.status !== 'APPROVED' || !b.ticket_issued_at)
+        throw refusal('UNPAID', 'Tavro has not approved the payment for this booking.');
+      if (dep.date !== addisToday(at))
+        throw refusal('WRONG_DAY', `This ticket is for ${dep.date}, not today.`, {
+          date: dep.date,
+        });
+      // Only the first of two simultaneous scans wins; the second sees the ticket used.
+      const changed = ctx.db
+        .prepare(
+          'UPDATE bookings SET checked_in_at = ?, checked_in_by = ? WHERE id = ? AND checked_in_at IS NULL',
+        )
+        .run(atIso, actor.user.id, b.id);
+      if (changed.changes === 0) {
+        const now = ctx.db
+          .prepare('SELECT checked_in_at, checked_in_by FROM bookings WHERE id = ?')
+          .get(b.id) as { checked_in_at: string | null; checked_in_by: string | null };
+        throw used(now.checked_in_at, now.checked_in_by);
+      }
+      return answer(atIso);
     },
   );
+
+  /**
+   * Today's tickets of the business, for a phone that decides verdicts where there is no
+   * signal: only what a verdict needs. Ticket codes travel as hashes, so the list cannot be
+   * turned back into tickets.
+   */
+  app.get('/operator/check-in-list', async (req) => {
+    const actor = requireAbility(ctx, req, 'checkIn');
+    const today = addisToday();
+    const rows = ctx.db
+      .prepare(
+        `SELECT b.*, t.title AS trip_title, d.date AS departure_date,
+           (SELECT p.status FROM payments p WHERE p.booking_id = b.id ORDER BY p.created_at DESC LIMIT 1) AS payment_status
+         FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN departures d ON d.id = b.departure_id
+         WHERE t.operator_id = ? AND d.date = ? AND b.ticket_token IS NOT NULL
+         ORDER BY b.reference`,
+      )
+      .all(actor.operator.id, today) as (BookingRow & {
+      trip_title: string;
+      departure_date: string;
+      payment_status: string | null;
+    })[];
+    return {
+      date: today,
+      generatedAt: nowIso(),
+      tickets: rows.map((b) => {
+        const by = checkerJson(ctx, actor.operator.id, b.checked_in_by);
+        return {
+          ticketHash: sha256(b.ticket_token as string),
+          reference: b.reference,
+          status: b.status,
+          paid: b.payment_status === 'APPROVED' && b.ticket_issued_at !== null,
+          travelerName: b.contact_name,
+          travelerCount: b.traveler_count,
+          tripTitle: b.trip_title,
+          date: b.departure_date,
+          checkedInAt: b.checked_in_at,
+          checkedInBy: by ? { fullName: by.fullName, teamMembership: by.teamMembership } : null,
+        };
+      }),
+    };
+  });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../context.ts';
-import { displayName, requireOperator } from '../../context.ts';
+import { displayName } from '../../context.ts';
+import { requireAbility } from '../../permissions.ts';
 import { ownTrip } from './shared.ts';
 import { pageParam, pageSizeParam } from '../../paging.ts';
 
@@ -21,7 +22,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const actor = requireOperator(ctx, req);
+      const actor = requireAbility(ctx, req, 'seeReviews');
       if (req.query.tripId) ownTrip(ctx, actor.operator.id, req.query.tripId);
       const items = ctx.db
         .prepare(
@@ -64,7 +65,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/trips/mine', async (req) => {
-    const actor = requireOperator(ctx, req);
+    const actor = requireAbility(ctx, req, 'businessSide');
     const items = ctx.db
       .prepare(
         'SELECT id, title, slug, status FROM trips WHERE operator_id = ? ORDER BY title COLLATE NOCASE',

@@ -28,6 +28,10 @@ export function ownBooking(ctx: Ctx, operatorId: string, bookingId: string): Boo
   return b;
 }
 
-export function refusal(code: string, message: string): HttpError {
-  return new HttpError(409, message, { refusal: code });
+export function refusal(
+  code: string,
+  message: string,
+  facts: Record<string, unknown> = {},
+): HttpError {
+  return new HttpError(409, message, { ...facts, refusal: code });
 }

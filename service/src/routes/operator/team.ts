@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, Permissions, UserRow } from '../../context.ts';
-import { displayName, notify, parsePermissions, requireOperator, sendMail } from '../../context.ts';
+import { displayName, notify, parsePermissions, sendMail } from '../../context.ts';
+import { requireAbility } from '../../permissions.ts';
 import { conflict, notFound, unprocessable } from '../../errors.ts';
 import { newId, nowIso } from '../../util.ts';
 import { str } from './shared.ts';
@@ -46,10 +47,12 @@ function teamMemberJson(ctx: Ctx, m: TeamRow): Record<string, unknown> {
   };
 }
 
+const anyPermission = (p: Permissions): boolean => Object.values(p).some((on) => on === true);
+
 /** The owner's team: invitations, permissions, removal. */
 export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/operator/team', async (req) => {
-    const actor = requireOperator(ctx, req, 'owner');
+    const actor = requireAbility(ctx, req, 'manageTeam');
     const rows = ctx.db
       .prepare('SELECT * FROM team_members WHERE operator_id = ? ORDER BY created_at')
       .all(actor.operator.id) as TeamRow[];
@@ -73,10 +76,12 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const actor = requireOperator(ctx, req, 'owner');
+      const actor = requireAbility(ctx, req, 'manageTeam');
       const email = req.body.email.trim().toLowerCase();
       const tag = req.body.tag.trim();
       if (!tag) throw unprocessable('Give the member a tag, such as Guide.');
+      if (!anyPermission(req.body.permissions))
+        throw unprocessable('Tick at least one thing they can do.');
       if (email === actor.user.email.toLowerCase())
         throw unprocessable('You own this business; you cannot invite yourself.');
       if (
@@ -150,7 +155,10 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const actor = requireOperator(ctx, req, 'owner');
+      const actor = requireAbility(ctx, req, 'manageTeam');
+      // A member who can do nothing still sees the business side; removal is the way to end it.
+      if (!anyPermission(req.body.permissions))
+        throw unprocessable('They need at least one thing they can do. Remove them instead.');
       const changed = ctx.db
         .prepare('UPDATE team_members SET permissions = ? WHERE id = ? AND operator_id = ?')
         .run(JSON.stringify(req.body.permissions), req.params.id, actor.operator.id);
@@ -160,7 +168,7 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.delete<{ Params: { id: string } }>('/operator/team/:id', async (req, reply) => {
-    const actor = requireOperator(ctx, req, 'owner');
+    const actor = requireAbility(ctx, req, 'manageTeam');
     const changed = ctx.db
       .prepare('DELETE FROM team_members WHERE id = ? AND operator_id = ?')
       .run(req.params.id, actor.operator.id);

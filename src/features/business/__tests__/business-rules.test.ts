@@ -1,11 +1,6 @@
-import { Me, OperatorDashboard, OperatorInbox, TeamPermissions } from '@/data/models';
+import { Me, OperatorDashboard, OperatorInbox } from '@/data/models';
 import type { JsonObject } from '@/data/models';
-import {
-  canUseInbox,
-  inboxWaitingCount,
-  inboxLabel,
-  websiteDomain,
-} from '@/widgets/operator-parts';
+import { inboxWaitingCount, inboxLabel, websiteDomain } from '@/widgets/operator-parts';
 
 import {
   businessSubtitle,
@@ -94,16 +89,6 @@ describe('dashboard figures', () => {
 });
 
 describe('the inbox button', () => {
-  const perms = (json: JsonObject) => TeamPermissions.fromJson(json);
-  it.each([
-    [{ scan: true }, false],
-    [{ inbox: true }, true],
-    [{ payments: true }, true],
-    [{ passengers: true, editTrips: true }, false],
-  ])('shows for %j: %p', (json, shown) => {
-    expect(canUseInbox(perms(json))).toBe(shown);
-  });
-
   it('counts every pending booking, even past the first page, and only open requests', () => {
     const inbox = OperatorInbox.fromJson({
       bookings: { items: [{ id: 'b1' }], total: 3 },

@@ -1,4 +1,4 @@
-import { Booking, OperatorInbox, TeamPermissions, TripRequest } from '@/data/models';
+import { Booking, OperatorInbox, TripRequest } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 
 import {
@@ -13,8 +13,8 @@ import {
   requestTitle,
 } from '../inbox-rules';
 
-const PAYS = TeamPermissions.fromJson({ inbox: true, payments: true });
-const NO_PAYMENTS = TeamPermissions.fromJson({ inbox: true });
+const PAYS = true;
+const NO_PAYMENTS = false;
 
 function booking(fields: JsonObject = {}): Booking {
   return Booking.fromJson({

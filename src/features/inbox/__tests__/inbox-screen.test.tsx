@@ -153,3 +153,13 @@ it('tells a member without the inbox that it is not theirs, without asking the s
   expect(await screen.findByText('No access to the inbox')).toBeTruthy();
   expect(fetchInbox).not.toHaveBeenCalled();
 });
+
+it('offers a member with only the payments switch the confirm buttons but no answer to date requests', async () => {
+  show(member({ payments: true }));
+  expect(await screen.findAllByTestId('confirm-booking')).toHaveLength(2);
+  const request = await screen.findByTestId('inbox-request');
+  expect(within(request).queryByText('Accept')).toBeNull();
+  expect(
+    within(request).getByText('Somebody with the Handle the Inbox permission answers this one.'),
+  ).toBeTruthy();
+});

@@ -43,7 +43,7 @@ describe('manifestCsv', () => {
         dietaryNotes: 'Vegan',
         specialRequests: 'Window seat',
       },
-      '"TV-1","Selam","0911223344","2","Yes","Yes","Abel (Guide)","Hanna (Sister)","0922","Asthma","Vegan","Window seat"',
+      `"TV-1","Selam","'0911223344","2","Yes","Yes","Abel (Guide)","Hanna (Sister)","'0922","Asthma","Vegan","Window seat"`,
     ],
     [
       'a payment not approved is not paid',
@@ -96,9 +96,14 @@ describe('manifestCsv', () => {
       `"TV-1","'=HYPERLINK(""x"")","'+2519+1","2","No","","","","","","'-1+2","'@SUM(A1)"`,
     ],
     [
-      'a phone number in international form stays as typed',
-      { contactPhone: '+251 911 000-000' },
-      '"TV-1","Selam","+251 911 000-000","2","No","","","","","","",""',
+      'a value that begins with an apostrophe keeps it',
+      { contactName: "'Sisi'" },
+      `"TV-1","''Sisi'","","2","No","","","","","","",""`,
+    ],
+    [
+      'a phone number is text, so its plus sign or leading zero stays',
+      { contactPhone: '+251 911 000-000', emergencyPhone: '0911000000' },
+      `"TV-1","Selam","'+251 911 000-000","2","No","","","","'0911000000","","",""`,
     ],
     [
       'a formula sign later in the value is left alone',

@@ -1,9 +1,11 @@
-import { PassengerDate } from '@/data/models';
+import { ManifestRow, PassengerDate } from '@/data/models';
 
 import {
   chipParts,
   localToday,
   manifestSummary,
+  matchesParty,
+  paidBadge,
   peopleText,
   pickDeparture,
 } from '../passengers-rules';
@@ -54,5 +56,50 @@ describe('wording', () => {
     expect(chipParts(d!)).toEqual({ month: 'Dec', day: '3', booked: '0/12 booked' });
     const [bad] = dates('soon');
     expect(chipParts(bad!, new Date(2025, 1, 14))).toMatchObject({ month: 'Feb', day: '14' });
+  });
+});
+
+describe('a party on the list', () => {
+  const row = (fields: Record<string, unknown> = {}) =>
+    ManifestRow.fromJson({
+      reference: 'TVR-7KQ2MX',
+      status: 'CONFIRMED',
+      contactName: 'Selam Tesfaye',
+      contactPhone: '+251 911-23 45 67',
+      payment: { status: 'APPROVED' },
+      ...fields,
+    });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['accepted and paid', {}, 'Paid', 'good'],
+    ['accepted, payment not approved', { payment: { status: 'SUBMITTED' } }, 'Unpaid', 'warn'],
+    ['not accepted by the operator, though paid', { status: 'PENDING' }, 'Not confirmed', 'warn'],
+    [
+      'not accepted, no payment',
+      { status: 'PENDING', payment: { status: 'AWAITING_PROOF' } },
+      'Not confirmed',
+      'warn',
+    ],
+  ])('%s: %s', (_case, fields, label, tone) => {
+    expect(paidBadge(row(fields))).toEqual({ label, tone });
+  });
+
+  it.each<[string, boolean]>([
+    ['', true],
+    ['selam', true],
+    ['  TESF ', true],
+    ['911 23', true],
+    ['0911234567', true],
+    ['0922', false],
+    ['2345', true],
+    ['7kq', true],
+    ['tvr-7kq2', true],
+    ['TVR7KQ2MX', true],
+    ['7KQ 2MX', true],
+    ['hanna', false],
+    ['TVR-AAA', false],
+    ['12', false],
+  ])('"%s" finds Selam: %p', (query, found) => {
+    expect(matchesParty(row(), query)).toBe(found);
   });
 });

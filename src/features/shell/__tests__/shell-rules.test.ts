@@ -6,7 +6,7 @@ import { correctedBranch, tabsFor } from '../tab-sets';
 jest.mock('expo-image', () => ({ Image: () => null }));
 
 const labels = (operator: boolean, scan: boolean) =>
-  tabsFor(operator, TeamPermissions.fromJson({ scan })).map(
+  tabsFor({ operator, owner: false, permissions: TeamPermissions.fromJson({ scan }) }).map(
     (t) => `${t.label}:${t.kind === 'branch' ? t.branch : 'scan'}`,
   );
 

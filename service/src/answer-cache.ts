@@ -1,0 +1,40 @@
+import type { DB } from './db.ts';
+
+/**
+ * Answers of the public catalogue, kept as JSON text until the data under them may have changed.
+ *
+ * The stamp moves with every row this connection writes (total_changes), with every commit of
+ * another connection to the same file (data_version, e.g. the admin command), and with the clock
+ * second, since boosts end and dates pass without a write. So an answer is never older than the
+ * last write, and never more than a second older than the clock.
+ */
+export class AnswerCache {
+  private readonly answers = new Map<string, { stamp: string; json: string }>();
+  private readonly changes;
+
+  constructor(
+    private readonly db: DB,
+    private readonly limit = 500,
+  ) {
+    this.changes = db.prepare('SELECT total_changes() AS n');
+  }
+
+  private stamp(): string {
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    return `${(this.changes.get() as { n: number }).n}:${version}:${Math.floor(Date.now() / 1000)}`;
+  }
+
+  /** The JSON text of `compute()`, computed again only when the stamp moved. */
+  json(key: string, compute: () => unknown): string {
+    const stamp = this.stamp();
+    const hit = this.answers.get(key);
+    if (hit && hit.stamp === stamp) return hit.json;
+    const json = JSON.stringify(compute());
+    // Stamp taken before computing: anything written meanwhile makes the next read compute again.
+    this.answers.delete(key);
+    if (this.answers.size >= this.limit)
+      this.answers.delete(this.answers.keys().next().value as string);
+    this.answers.set(key, { stamp, json });
+    return json;
+  }
+}

@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify';
+import type { Ctx, OperatorActor, PermissionKey } from './context.ts';
+import { PERMISSION_LABELS, requireOperator } from './context.ts';
+import { forbidden } from './errors.ts';
+
+/**
+ * What each operator action needs: the owner, any one of a set of switches, or only a place
+ * on the business. The app decides what it offers from the same table, so a button it shows
+ * is never refused for want of a right.
+ */
+export type Rule = { owner: true } | { anyOf: readonly PermissionKey[] } | { member: true };
+
+export const ABILITIES = {
+  /** Being on the business side at all: its trips in brief. */
+  businessSide: { member: true },
+  viewInbox: { anyOf: ['inbox', 'payments'] },
+  answerRequests: { anyOf: ['inbox'] },
+  confirmBookings: { anyOf: ['payments'] },
+  seePassengers: { anyOf: ['passengers'] },
+  checkIn: { anyOf: ['scan'] },
+  seeDashboard: { owner: true },
+  seeReviews: { owner: true },
+  manageTeam: { owner: true },
+  promoteTrips: { owner: true },
+} as const satisfies Record<string, Rule>;
+
+export type Ability = keyof typeof ABILITIES;
+
+export function allows(actor: Pick<OperatorActor, 'isOwner' | 'permissions'>, rule: Rule): boolean {
+  if ('member' in rule) return true;
+  if ('owner' in rule) return actor.isOwner;
+  return actor.isOwner || rule.anyOf.some((key) => actor.permissions[key]);
+}
+
+/** The acting member of an active business, refused with a sentence when the table says no. */
+export function requireAbility(ctx: Ctx, req: FastifyRequest, ability: Ability): OperatorActor {
+  const actor = requireOperator(ctx, req);
+  const rule: Rule = ABILITIES[ability];
+  if (allows(actor, rule)) return actor;
+  if ('owner' in rule) throw forbidden('Only the owner of the business can do that.');
+  const labels = 'anyOf' in rule ? rule.anyOf.map((k) => `“${PERMISSION_LABELS[k]}”`) : [];
+  throw forbidden(
+    `You need the ${labels.join(' or the ')} permission for that. Ask the owner of the business.`,
+  );
+}
