@@ -67,6 +67,26 @@ test('the traveller screens run under the content policy without a violation', a
   expect(seen).toEqual([]);
 });
 
+test('the operator screens run under the content policy without a violation', async ({
+  page,
+  request,
+}) => {
+  const seen = watchViolations(page);
+  await violationEvents(page);
+  await signInAs(page, request, ACCOUNTS.owner);
+  await page.goto('/business');
+  await expect(page.getByTestId('business-screen')).toBeVisible();
+  await page.goto('/inbox');
+  await expect(page.getByTestId('inbox-screen')).toBeVisible();
+  await page.goto('/team');
+  await expect(page.getByText('Scan tickets').first()).toBeVisible();
+  await page.goto('/scan');
+  await page.getByTestId('ticket-code').fill('no-such-ticket');
+  await page.getByTestId('check-code').click();
+  await expect(page.getByText('Could not check')).toBeVisible();
+  expect(seen).toEqual([]);
+});
+
 test('the password-reset and terms pages run under their policy without a violation', async ({
   page,
 }) => {
