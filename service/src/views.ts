@@ -274,9 +274,11 @@ export function bookingJson(
     .get(b.departure_id) as { id: string; date: string; start_time: string | null } | undefined;
   const payment = ctx.db
     .prepare(
-      `SELECT id, status, reference_code FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1`,
+      `SELECT id, status, reference_code, rejection_reason FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1`,
     )
-    .get(b.id) as { id: string; status: string; reference_code: string } | undefined;
+    .get(b.id) as
+    | { id: string; status: string; reference_code: string; rejection_reason: string | null }
+    | undefined;
   const review = ctx.db
     .prepare('SELECT rating, comment FROM reviews WHERE booking_id = ?')
     .get(b.id) as { rating: number; comment: string | null } | undefined;
@@ -305,7 +307,12 @@ export function bookingJson(
     trip: trip ? { id: trip.id, title: trip.title, slug: trip.slug } : null,
     departure: dep ? { id: dep.id, date: dep.date, startTime: dep.start_time } : null,
     payment: payment
-      ? { id: payment.id, status: payment.status, referenceCode: payment.reference_code }
+      ? {
+          id: payment.id,
+          status: payment.status,
+          referenceCode: payment.reference_code,
+          rejectionReason: payment.rejection_reason,
+        }
       : null,
     review: review ? { rating: review.rating, comment: review.comment } : null,
     refund: refund ? { status: refund.status, amountEtbCents: refund.amount_cents } : null,

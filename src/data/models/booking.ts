@@ -8,12 +8,19 @@ export class BookingPaymentRef {
     readonly id: string,
     readonly status: string,
     readonly referenceCode: string,
+    /** Why the platform turned the receipt down, when it said. */
+    readonly rejectionReason: string | null = null,
   ) {
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): BookingPaymentRef {
-    return new BookingPaymentRef(s(json.id), s(json.status), s(json.referenceCode));
+    return new BookingPaymentRef(
+      s(json.id),
+      s(json.status),
+      s(json.referenceCode),
+      optText(json.rejectionReason),
+    );
   }
 }
 

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { tavroApi } from '@/data/api';
-import { Booking, Ticket } from '@/data/models';
+import { Booking, Ticket, TripDetail } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 import { keys } from '@/state/keys';
 import { makeQueryClient } from '@/state/query-client';
@@ -125,5 +125,72 @@ describe('the ticket', () => {
       expect(screen.getByLabelText('Tavro approves your transfer, not yet')).toBeTruthy();
       expect(screen.queryByTestId('ticket-view')).toBeNull();
     }
+  });
+});
+
+describe('after the trip, and when it ended early', () => {
+  it('shows no QR code once the date has passed', async () => {
+    const getTicket = jest
+      .spyOn(tavroApi, 'getTicket')
+      .mockResolvedValue(Ticket.fromJson({ ticketToken: 'tok-123', reference: 'TVR-1' }));
+    show(
+      booking({
+        departure: { id: 'd1', date: localDate(-1) },
+        ticketIssuedAt: '2025-06-01T08:00:00Z',
+      }),
+    );
+    expect(await screen.findByTestId('trip-over')).toBeTruthy();
+    expect(screen.getByText('This trip is over. The ticket was for the day itself.')).toBeTruthy();
+    void getTicket;
+    expect(screen.queryByTestId('ticket-view')).toBeNull();
+  });
+
+  it.each(['DECLINED', 'CANCELLED'])(
+    'asks for no receipt on a %s booking that was never paid',
+    async (status) => {
+      show(booking({ status, payment: { id: 'p1', status: 'AWAITING_PROOF' } }));
+      expect(await screen.findByText('No longer needed')).toBeTruthy();
+      expect(screen.queryByText('Receipt needed')).toBeNull();
+      expect(screen.queryByTestId('pay-button')).toBeNull();
+    },
+  );
+
+  it('gives the platform’s reason for turning a receipt down', async () => {
+    show(
+      booking({
+        status: 'PENDING',
+        payment: {
+          id: 'p1',
+          status: 'REJECTED',
+          referenceCode: 'TV-1',
+          rejectionReason: 'The amount on the receipt does not match.',
+        },
+      }),
+    );
+    expect(
+      await screen.findByText('What Tavro said: The amount on the receipt does not match.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('a date the operator called off', () => {
+  it('lists every other date with its seats, and a tap asks before moving', async () => {
+    const dates = Array.from({ length: 11 }, (_, i) => ({
+      id: `d${i + 2}`,
+      date: localDate(12 + i),
+      seatsLeft: 4 + i,
+    }));
+    jest
+      .spyOn(tavroApi, 'getTrip')
+      .mockResolvedValue(
+        TripDetail.fromJson({ id: 't1', slug: 'entoto-ridge', departures: dates }),
+      );
+    show(booking({ displacedAt: '2025-06-01T08:00:00Z', travelerCount: 2 }));
+    const rows = await screen.findAllByTestId('other-date');
+    expect(rows).toHaveLength(11);
+    expect(screen.getByText('4 left')).toBeTruthy();
+    expect(screen.getByText('14 left')).toBeTruthy();
+    fireEvent.press(rows[0]!);
+    expect(await screen.findByText('Move to this date?')).toBeTruthy();
   });
 });
