@@ -267,8 +267,19 @@ export function bookingJson(
   withEmergency = false,
 ): Record<string, unknown> {
   const trip = ctx.db
-    .prepare('SELECT id, title, slug, operator_id FROM trips WHERE id = ?')
-    .get(b.trip_id) as { id: string; title: string; slug: string } | undefined;
+    .prepare(
+      'SELECT id, title, slug, operator_id, meeting_point, duration_days, duration_hours FROM trips WHERE id = ?',
+    )
+    .get(b.trip_id) as
+    | {
+        id: string;
+        title: string;
+        slug: string;
+        meeting_point: string | null;
+        duration_days: number;
+        duration_hours: number;
+      }
+    | undefined;
   const dep = ctx.db
     .prepare('SELECT id, date, start_time FROM departures WHERE id = ?')
     .get(b.departure_id) as { id: string; date: string; start_time: string | null } | undefined;
@@ -304,7 +315,17 @@ export function bookingJson(
     payByAt: b.pay_by_at,
     tripId: b.trip_id,
     departureId: b.departure_id,
-    trip: trip ? { id: trip.id, title: trip.title, slug: trip.slug } : null,
+    // Where and for how long: the ticket names the meeting point and a calendar needs the end.
+    trip: trip
+      ? {
+          id: trip.id,
+          title: trip.title,
+          slug: trip.slug,
+          meetingPoint: trip.meeting_point,
+          durationDays: trip.duration_days,
+          durationHours: trip.duration_hours,
+        }
+      : null,
     departure: dep ? { id: dep.id, date: dep.date, startTime: dep.start_time } : null,
     payment: payment
       ? {

@@ -29,6 +29,14 @@ export function paymentBadge(status: string): Badge {
   return Object.hasOwn(PAYMENT_BADGES, status) ? PAYMENT_BADGES[status]! : OTHER_PAYMENT;
 }
 
+export const CALENDAR_FAILED = 'Could not open your calendar. Try again.';
+export const SHARE_FAILED = 'Could not share the trip. Try again.';
+export const LINK_COPIED = 'Link copied. Paste it anywhere to share the trip.';
+
+export function shareLine(title: string): string {
+  return `I'm going on ${title} with Tavro. Come along:`;
+}
+
 /** The payment's status line when the booking ended before a receipt was sent. */
 export const NO_RECEIPT_NEEDED = 'No longer needed';
 /** Where the ticket was, once the trip's date has passed. */

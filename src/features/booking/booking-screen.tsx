@@ -47,6 +47,8 @@ import { CalledOff } from './called-off';
 import { Gates } from './gates';
 import { ReviewDone, ReviewPrompt } from './review';
 import { TicketView } from './ticket-view';
+import { TripActions } from './trip-actions';
+import { meetingLine } from './trip-event';
 import { routes } from '@/core/routes';
 import { closeOr } from '@/widgets/navigation';
 
@@ -209,6 +211,9 @@ function BookingBody({
 
       <View style={styles.block}>
         <StateBlock booking={b} facts={facts} ticket={ticket} onCalledOffDone={onCalledOffDone} />
+        {facts.confirmed && facts.live && !facts.over && b.displacedAt === null ? (
+          <TripActions booking={b} />
+        ) : null}
       </View>
 
       {b.status === BookingStatus.CANCELLED && b.cancelReason ? (
@@ -337,7 +342,13 @@ function StateBlock({
       </View>
     );
   if (ticket !== null)
-    return <TicketView ticketToken={ticket.ticketToken} reference={ticket.reference} />;
+    return (
+      <TicketView
+        ticketToken={ticket.ticketToken}
+        reference={ticket.reference}
+        meeting={meetingLine(b)}
+      />
+    );
   if (b.displacedAt !== null && facts.live)
     return <CalledOff booking={b} onDone={onCalledOffDone} />;
   return <Gates facts={facts} />;

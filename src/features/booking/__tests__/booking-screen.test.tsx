@@ -1,5 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Calendar from 'expo-calendar/legacy';
+import { Share } from 'react-native';
 
 import { tavroApi } from '@/data/api';
 import { Booking, Ticket, TripDetail } from '@/data/models';
@@ -9,6 +11,11 @@ import { makeQueryClient } from '@/state/query-client';
 import { me } from '@/state/__tests__/helpers';
 
 import { BookingScreen } from '../booking-screen';
+
+jest.mock('expo-calendar/legacy', () => ({
+  createEventInCalendarAsync: jest.fn(),
+  CalendarDialogResultActions: { saved: 'saved', canceled: 'canceled', deleted: 'deleted' },
+}));
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
@@ -192,5 +199,72 @@ describe('a date the operator called off', () => {
     expect(screen.getByText('14 left')).toBeTruthy();
     fireEvent.press(rows[0]!);
     expect(await screen.findByText('Move to this date?')).toBeTruthy();
+  });
+});
+
+describe('a confirmed booking to come', () => {
+  const upcoming = () =>
+    booking({
+      trip: {
+        title: 'Entoto Ridge',
+        slug: 'entoto-ridge',
+        meetingPoint: 'Edna Mall, Bole',
+        durationDays: 1,
+        durationHours: 5,
+      },
+      departure: { id: 'd1', date: localDate(10), startTime: '05:30' },
+      ticketIssuedAt: '2025-06-01T08:00:00Z',
+    });
+
+  it('names the meeting point and time beside the QR code', async () => {
+    jest
+      .spyOn(tavroApi, 'getTicket')
+      .mockResolvedValue(Ticket.fromJson({ ticketToken: 'tok-123', reference: 'TVR-1' }));
+    show(upcoming());
+    expect(await screen.findByTestId('ticket-view')).toBeTruthy();
+    expect(screen.getByTestId('ticket-meeting')).toHaveTextContent(
+      'Meet at Edna Mall, Bole, 05:30',
+    );
+  });
+
+  it('puts the departure in the phone’s calendar through its own new-event screen', async () => {
+    const create = jest.mocked(Calendar.createEventInCalendarAsync);
+    create.mockResolvedValue({ action: 'saved', id: 'e1' } as never);
+    show(upcoming());
+    fireEvent.press(await screen.findByRole('button', { name: 'Add to calendar' }));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    const [event] = create.mock.calls[0]!;
+    expect(event).toMatchObject({
+      title: 'Entoto Ridge',
+      location: 'Edna Mall, Bole',
+      allDay: false,
+      timeZone: 'Africa/Addis_Ababa',
+    });
+    // 05:30 in Addis Ababa is 02:30 UTC, for five hours.
+    expect((event!.startDate as Date).toISOString()).toMatch(/T02:30:00/);
+    expect(
+      ((event!.endDate as Date).getTime() - (event!.startDate as Date).getTime()) / 3_600_000,
+    ).toBe(5);
+  });
+
+  it('shares the trip’s link through the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    show(upcoming());
+    fireEvent.press(await screen.findByRole('button', { name: 'Share the trip' }));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share.mock.calls[0]![0]).toMatchObject({
+      title: 'Entoto Ridge',
+      url: expect.stringMatching(/\/trip\/entoto-ridge$/),
+    });
+  });
+
+  it.each([
+    ['waiting on the operator', { status: 'PENDING' }],
+    ['over', { departure: { id: 'd1', date: localDate(-1) } }],
+    ['cancelled', { status: 'CANCELLED' }],
+  ])('offers neither when it is %s', async (_, fields) => {
+    show(booking(fields));
+    expect(await screen.findByText('Entoto Ridge')).toBeTruthy();
+    expect(screen.queryByTestId('trip-actions')).toBeNull();
   });
 });
