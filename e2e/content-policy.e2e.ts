@@ -46,7 +46,7 @@ test('the traveller screens run under the content policy without a violation', a
 
   await page.goto('/trip/entoto-hills-sunrise-hike');
   await expect(page.getByRole('heading', { name: 'Entoto Hills Sunrise Hike' })).toBeVisible();
-  await page.getByRole('button', { name: 'Map' }).click();
+  await page.getByRole('tab', { name: 'Map' }).click();
   const map = page.getByTestId('map-view');
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect(map.locator('.tavro-pin svg')).toBeVisible();
@@ -64,6 +64,26 @@ test('the traveller screens run under the content policy without a violation', a
     .click();
   await expect(page.getByTestId('ticket-qr').locator('svg')).toBeVisible();
 
+  expect(seen).toEqual([]);
+});
+
+test('the operator screens run under the content policy without a violation', async ({
+  page,
+  request,
+}) => {
+  const seen = watchViolations(page);
+  await violationEvents(page);
+  await signInAs(page, request, ACCOUNTS.owner);
+  await page.goto('/business');
+  await expect(page.getByTestId('business-screen')).toBeVisible();
+  await page.goto('/inbox');
+  await expect(page.getByTestId('inbox-screen')).toBeVisible();
+  await page.goto('/team');
+  await expect(page.getByText('Scan tickets').first()).toBeVisible();
+  await page.goto('/scan');
+  await page.getByTestId('ticket-code').fill('no-such-ticket');
+  await page.getByTestId('check-code').click();
+  await expect(page.getByText('Could not check')).toBeVisible();
   expect(seen).toEqual([]);
 });
 
