@@ -8,6 +8,10 @@ import palette from './palette.json';
  * `buttonGreen` is the fill of a primary button, `dotGreen` the lighter green of the
  * itinerary's dotted line, `pinRed` the map pin, `qrInk` the ticket's code, the `ridge…`
  * colours the home header's hills by part of the day and the `art…` ones the brand art.
+ * `greenText` is the brand green deepened for words: the brand green itself reads at about
+ * 3.2:1 on the page and the surface, below the 4.5:1 that small text needs, so fills and art
+ * keep the brand green and green words take this one. `switchOff` is the track of a switch
+ * that is off, which in the line colour would all but vanish on the surface.
  */
 export const colors = {
   ...palette,
@@ -108,6 +112,8 @@ export const sizes = {
   revealIcon: 19,
   backArrow: 30,
   backRipple: 24,
+  /** The widest a column of content grows on a tablet or a desktop browser. */
+  readable: 640,
 } as const;
 
 /** The colour tone of a badge and of other status marks. */

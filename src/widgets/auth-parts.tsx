@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
   },
   center: { textAlign: 'center' },
   swap: { alignSelf: 'center', paddingVertical: spacing.lg, paddingHorizontal: spacing.md },
-  swapLink: { fontWeight: fontWeights.bold, color: colors.brandGreen },
+  swapLink: { fontWeight: fontWeights.bold, color: colors.greenText },
   pickerLabel: {
     fontSize: fontSizes.small,
     fontWeight: fontWeights.semibold,

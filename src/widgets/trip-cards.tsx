@@ -18,7 +18,15 @@ import { useCell } from '@/state/cell';
 import { savedIdsProvider, useSavedIdsNotifier } from '@/state/providers';
 import { isOperatorProvider, isSignedInProvider } from '@/state/session';
 import { Contours } from '@/widgets/brand';
-import { showMessage, WDivider, WPressable, WText, useShown } from '@/widgets/ui';
+import {
+  MIN_TOUCH,
+  showMessage,
+  touchArea,
+  WDivider,
+  WPressable,
+  WText,
+  useShown,
+} from '@/widgets/ui';
 import { routes } from '@/core/routes';
 
 export const SAVE_FAILED = 'That did not save. Try again.';
@@ -86,6 +94,8 @@ export const TripPhoto = memo(function TripPhoto({
         transition={150}
         recyclingKey={url}
         accessible={false}
+        // Drawn for the eye only; an empty text tells the browser so.
+        accessibilityLabel=""
         onError={() => setFailed(url)}
         testID="trip-photo"
       />
@@ -153,17 +163,18 @@ export function SaveButton({ tripId, large = false }: SaveButtonProps) {
   return (
     <WPressable
       onPress={onPress}
-      hitSlop={6}
       accessibilityLabel={saved ? 'Remove from saved' : 'Save this trip'}
       accessibilityState={{ selected: saved }}
       testID="save-button"
-      style={[styles.saveDisc, { width: disc, height: disc, borderRadius: disc / 2 }]}
+      style={[touchArea(disc, disc), { borderRadius: MIN_TOUCH / 2 }]}
     >
-      <Ionicons
-        name={saved ? 'heart' : 'heart-outline'}
-        size={icon}
-        color={saved ? tones.bad.text : colors.ink}
-      />
+      <View style={[styles.saveDisc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
+        <Ionicons
+          name={saved ? 'heart' : 'heart-outline'}
+          size={icon}
+          color={saved ? tones.bad.text : colors.ink}
+        />
+      </View>
     </WPressable>
   );
 }
@@ -279,7 +290,7 @@ const styles = StyleSheet.create({
   dateText: {
     fontSize: fontSizes.text,
     fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
+    color: colors.greenText,
     textAlign: 'right',
   },
   seatsFew: { color: colors.amber, fontWeight: fontWeights.bold, marginTop: spacing.xxs },

@@ -5,7 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
-import { WPressable, WText } from '@/widgets/ui';
+import { TEXT_LINK_AREA, WPressable, WText } from '@/widgets/ui';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -30,7 +30,7 @@ export function IconDisc({ icon, size = 40 }: { icon: IconName; size?: number })
 /** The link beside a section title. */
 export function SeeAll({ onTap }: { onTap: () => void }) {
   return (
-    <WPressable onPress={onTap} accessibilityRole="link" hitSlop={8}>
+    <WPressable onPress={onTap} accessibilityRole="link" style={TEXT_LINK_AREA}>
       <WText style={styles.seeAll}>See all</WText>
     </WPressable>
   );
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   disc: { backgroundColor: colors.paleGreen, alignItems: 'center', justifyContent: 'center' },
-  seeAll: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  seeAll: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.greenText },
   featured: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -22,6 +22,7 @@ export function TicketView({ ticketToken, reference }: TicketViewProps) {
           style={styles.qrSquare}
           testID="ticket-qr"
           accessible
+          accessibilityRole="image"
           accessibilityLabel={`Ticket QR code, ${reference}`}
         >
           <QRCode

@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     backgroundColor: colors.surface,
   },
-  chipChosen: { backgroundColor: colors.brandGreen, borderColor: colors.brandGreen },
+  chipChosen: { backgroundColor: colors.buttonGreen, borderColor: colors.buttonGreen },
   chipText: { fontSize: fontSizes.small, color: colors.body },
   chipTextChosen: { color: colors.white, fontWeight: fontWeights.bold },
   picker: {

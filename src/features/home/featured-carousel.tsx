@@ -184,13 +184,22 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
     [],
   );
 
+  // A keyboard that tabs onto a card half out of sight brings its page in and holds it
+  // there, so focus never rests on a card that cannot be seen.
   const renderItem = useCallback(
-    ({ item }: { item: TripCard }) => (
-      <View style={{ width: pageWidth, paddingRight: spacing.md }}>
+    ({ item, index }: { item: TripCard; index: number }) => (
+      <View
+        style={{ width: pageWidth, paddingRight: spacing.md }}
+        onFocus={() => {
+          stop();
+          list.current?.scrollToOffset({ offset: index * pageWidth, animated: false });
+        }}
+        onBlur={start}
+      >
         <FeaturedCard trip={item} />
       </View>
     ),
-    [pageWidth],
+    [pageWidth, start, stop],
   );
 
   return (
@@ -256,7 +265,7 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
   price: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.white },
   datePill: {
-    backgroundColor: colors.brandGreen,
+    backgroundColor: colors.buttonGreen,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: 2,

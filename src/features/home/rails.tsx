@@ -247,11 +247,11 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   tile: { ...cardLook, width: 168, height: 142, padding: spacing.lg },
   chipRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
-  tileDay: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  tileDay: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.greenText },
   tileMonth: {
     fontSize: fontSizes.caption,
     fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
+    color: colors.greenText,
     letterSpacing: 0.6,
   },
   tileTitle: {
@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
   nextDate: {
     fontSize: fontSizes.label,
     fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
+    color: colors.greenText,
     marginLeft: spacing.md,
   },
 });

@@ -44,6 +44,8 @@ export function SkyHeader({ firstName }: { firstName: string | null }) {
         contentPosition={{ left: '50%', top: '57.5%' }}
         priority="high"
         accessible={false}
+        // Drawn for the eye only; an empty text tells the browser so.
+        accessibilityLabel=""
       />
       <Shade stops={SHADE} />
       <View style={[styles.row, { paddingTop: insets.top + 32, paddingBottom: BOTTOM_ROOM }]}>

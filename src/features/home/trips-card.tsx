@@ -105,7 +105,7 @@ export function BookingRow({ booking }: { booking: Booking }) {
         <WText style={styles.month}>{month}</WText>
       </View>
       <View style={styles.bookingText}>
-        <WText style={[styles.when, { color: soon ? colors.amber : colors.brandGreen }]}>
+        <WText style={[styles.when, { color: soon ? colors.amber : colors.greenText }]}>
           {when}
         </WText>
         <WText numberOfLines={1} style={styles.bookingTitle}>
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   promptRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl, gap: spacing.lg },
   promptText: { flex: 1 },
   promptBody: { marginTop: spacing.xxs },
-  link: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  link: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.greenText },
   line: { marginHorizontal: spacing.xl, marginVertical: -spacing.lg },
   more: { alignItems: 'center', paddingVertical: spacing.lg },
   bookingRow: {

@@ -8,7 +8,7 @@ import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import type { Booking } from '@/data/models';
 import { WBadge, WCard, WText } from '@/widgets/ui';
 
-import { bookingCardBadges, travellersText } from './my-trips-rules';
+import { bookingCardBadges, travellersText, unbroken } from './my-trips-rules';
 
 export const BookingCard = memo(function BookingCard({ booking }: { booking: Booking }) {
   const badges = bookingCardBadges(booking);
@@ -31,7 +31,7 @@ export const BookingCard = memo(function BookingCard({ booking }: { booking: Boo
       </View>
       <View style={styles.middle}>
         <WText variant="small" style={styles.when}>
-          {`${formatDepartureDate(booking.date)} · ${travellersText(booking.travelerCount)}`}
+          {`${unbroken(formatDepartureDate(booking.date))} · ${unbroken(travellersText(booking.travelerCount))}`}
         </WText>
         <WText style={styles.total}>{formatEtb(booking.totalEtbCents)}</WText>
       </View>

@@ -33,6 +33,7 @@ import { BookingCard } from './booking-card';
 import {
   EMPTY_STATES,
   peopleText,
+  unbroken,
   pendingRequests,
   requestsHeading,
   type Scope,
@@ -174,7 +175,7 @@ function RequestRow({ request }: { request: TripRequest }) {
           {request.title ?? 'A trip'}
         </WText>
         <WText variant="small">
-          {`${formatLongDate(request.requestedDate)} · ${peopleText(request.travelerCount)}`}
+          {`${unbroken(formatLongDate(request.requestedDate))} · ${unbroken(peopleText(request.travelerCount))}`}
         </WText>
       </View>
       <WBadge label="Not answered" tone="warn" />

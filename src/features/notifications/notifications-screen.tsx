@@ -131,7 +131,7 @@ function NotificationCard({ entry, onOpen }: { entry: AppNotification; onOpen: (
 
 const styles = StyleSheet.create({
   markAll: { alignSelf: 'flex-end', paddingVertical: spacing.sm, marginBottom: spacing.sm },
-  markAllText: { color: colors.brandGreen, fontWeight: fontWeights.bold, fontSize: fontSizes.text },
+  markAllText: { color: colors.greenText, fontWeight: fontWeights.bold, fontSize: fontSizes.text },
   list: { gap: spacing.md },
   card: {
     flexDirection: 'row',

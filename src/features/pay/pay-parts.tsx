@@ -88,7 +88,7 @@ export function MethodChoice({
             onPress={() => onChoose(m.key)}
             accessibilityRole="radio"
             accessibilityLabel={m.label}
-            accessibilityState={{ selected: on, checked: on }}
+            accessibilityState={{ checked: on }}
             style={[styles.method, on && styles.methodOn]}
           >
             <WText numberOfLines={1} style={[styles.methodText, on && styles.methodTextOn]}>
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.caption,
     fontWeight: fontWeights.bold,
     letterSpacing: 1.2,
-    color: colors.brandGreen,
+    color: colors.greenText,
     marginBottom: spacing.xs,
   },
   methods: { flexDirection: 'row', gap: 8 },

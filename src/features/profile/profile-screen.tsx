@@ -18,6 +18,7 @@ import {
   WBadge,
   WButton,
   WCard,
+  TEXT_LINK_AREA,
   WPressable,
   WRow,
   WScreen,
@@ -260,7 +261,12 @@ function DetailsBlock({ me }: { me: Me }) {
       <SectionTitle
         text="Details"
         trailing={
-          <WPressable onPress={edit} accessibilityLabel="Edit" testID="details-edit">
+          <WPressable
+            onPress={edit}
+            accessibilityLabel="Edit"
+            testID="details-edit"
+            style={TEXT_LINK_AREA}
+          >
             <WText style={styles.textButton}>Edit</WText>
           </WPressable>
         }
@@ -357,7 +363,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     padding: spacing.lg,
   },
-  textButton: { color: colors.brandGreen, fontWeight: fontWeights.bold, fontSize: fontSizes.text },
+  textButton: { color: colors.greenText, fontWeight: fontWeights.bold, fontSize: fontSizes.text },
   qrBox: {
     alignSelf: 'center',
     padding: spacing.lg,

@@ -39,7 +39,7 @@ export function PermissionSwitches({
             disabled={!enabled}
             accessibilityLabel={row.label}
             testID={testPrefix ? `${testPrefix}-${row.key}` : undefined}
-            trackColor={{ false: colors.line, true: colors.brandGreen }}
+            trackColor={{ false: colors.switchOff, true: colors.brandGreen }}
             thumbColor={colors.white}
             // The web's switch paints its "on" thumb teal unless told otherwise; the type
             // of the native props does not know the key.

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   back: {
     fontSize: fontSizes.caption,
-    color: colors.brandGreen,
+    color: colors.greenText,
     fontWeight: fontWeights.medium,
     letterSpacing: -0.1,
   },

@@ -44,6 +44,7 @@ const Page = memo(function Page({
           transition={180}
           onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
+          accessibilityLabel=""
         />
       )}
     </View>
@@ -57,7 +58,6 @@ function Dot({ active, onTap, index }: { active: boolean; onTap: () => void; ind
   return (
     <WPressable
       onPress={onTap}
-      hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={`Photo ${index + 1}`}
       accessibilityState={{ selected: active }}
@@ -140,6 +140,10 @@ export function PhotoCarousel({ photos, height }: PhotoCarouselProps) {
         onScrollBeginDrag={stopForGood}
         // The web has no drag-begin event for a touch swipe; a moving touch is the same sign.
         onTouchMove={stopForGood}
+        // Keyboards scroll it too: the strip takes focus and the arrow keys move it.
+        focusable
+        role="region"
+        accessibilityLabel="Photos"
         style={styles.fill}
       >
         {width > 0
@@ -196,5 +200,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  dotTarget: { paddingHorizontal: 3, paddingVertical: 4 },
+  // At least 24 square, so that a finger or a pointer can tell one mark from the next; the
+  // height is given back to the layout.
+  dotTarget: {
+    minWidth: 24,
+    alignItems: 'center',
+    paddingHorizontal: 3,
+    paddingVertical: 8.5,
+    marginVertical: -4.5,
+  },
 });

@@ -53,7 +53,7 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
           <WPressable
             key={tab}
             onPress={() => onSelect(tab)}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityState={{ selected: on }}
             accessibilityLabel={TAB_LABELS[tab]}
             style={styles.segment}
@@ -257,7 +257,8 @@ const styles = StyleSheet.create({
     bottom: 4,
     left: 4,
     borderRadius: radii.pill,
-    backgroundColor: colors.brandGreen,
+    // White words sit on it: the button green is the fill that carries them.
+    backgroundColor: colors.buttonGreen,
   },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 9 },
   segmentText: {
@@ -267,7 +268,7 @@ const styles = StyleSheet.create({
   },
   segmentOn: { color: colors.white },
   // Until the bar is measured there is no sliding fill, so the label must stay readable.
-  fallbackOn: { color: colors.brandGreen },
+  fallbackOn: { color: colors.greenText },
   heading: { marginTop: spacing.xxl, marginBottom: spacing.md },
   paragraph: { lineHeight: 22 },
   meet: {
@@ -334,6 +335,6 @@ const styles = StyleSheet.create({
   },
   step: {},
   stepTitle: { fontWeight: fontWeights.semibold, color: colors.ink },
-  stepTime: { fontWeight: fontWeights.bold, color: colors.brandGreen },
+  stepTime: { fontWeight: fontWeights.bold, color: colors.greenText },
   stepDetail: { marginTop: 2 },
 });

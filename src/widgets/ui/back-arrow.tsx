@@ -4,6 +4,10 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, sizes, spacing, withAlpha } from '@/core/theme';
 
+import { MIN_TOUCH } from './touch-area';
+
+const GROW = (MIN_TOUCH - sizes.backArrow - 2 * spacing.xxs) / 2;
+
 export type BackArrowProps = { onTap?: () => void };
 
 function closePage() {
@@ -17,7 +21,6 @@ export function BackArrow({ onTap }: BackArrowProps) {
       onPress={onTap ?? closePage}
       accessibilityRole="button"
       accessibilityLabel="Back"
-      hitSlop={6}
       android_ripple={{
         borderless: true,
         radius: sizes.backRipple,
@@ -31,5 +34,12 @@ export function BackArrow({ onTap }: BackArrowProps) {
 }
 
 const styles = StyleSheet.create({
-  target: { padding: spacing.xxs, borderRadius: sizes.backRipple, alignSelf: 'flex-start' },
+  // Drawn as the arrow with 2 around it (34 square); the touch box is grown to 44 and the
+  // extra given back by negative margins, so the title row does not move.
+  target: {
+    padding: spacing.xxs + GROW,
+    margin: -GROW,
+    borderRadius: MIN_TOUCH / 2,
+    alignSelf: 'flex-start',
+  },
 });

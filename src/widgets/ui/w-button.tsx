@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, radii, sizes, spacing, withAlpha, fontSizes } from '@/core/theme';
 
@@ -49,7 +49,7 @@ function lookOf(variant: WButtonVariant, onDark: boolean): Look {
     case 'ghost':
       return {
         fill: colors.transparent,
-        label: colors.brandGreen,
+        label: colors.greenText,
         border: null,
         ripple: withAlpha(colors.brandGreen, 0.12),
       };
@@ -127,8 +127,19 @@ export function WButton({
 }
 
 const styles = StyleSheet.create({
-  shape: { alignSelf: 'stretch', borderRadius: radii.pill, overflow: 'hidden' },
-  press: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  // The clip keeps Android's ripple inside the stadium; on the web it would cut off the
+  // keyboard focus ring, and there is no ripple to keep in.
+  shape: {
+    alignSelf: 'stretch',
+    borderRadius: radii.pill,
+    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
+  },
+  press: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+    borderRadius: radii.pill,
+  },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   icon: { marginRight: spacing.md },
