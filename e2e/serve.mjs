@@ -16,7 +16,7 @@ env.EXPO_PUBLIC_E2E = '1';
 const metroCache = join(root, 'e2e', '.cache', `metro-${process.env.TAVRO_E2E_PORT}`);
 env.TAVRO_METRO_CACHE = metroCache;
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+const build = spawnSync(process.execPath, [join(root, 'scripts', 'web-build.mjs'), out], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env,

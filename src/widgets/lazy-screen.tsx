@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { NO_CONNECTION } from '@/core/wording';
 
+import { loadLazyShared } from './lazy-shared';
 import { ErrorState, Loading, WScreen } from './ui';
 
 /** While the code cannot be fetched it is asked for again this often, and on a tap. */
@@ -32,16 +33,19 @@ export function lazyScreen<P extends object>(
 
   // One fetch at a time, shared by every copy of the screen; a failure lets the next try in.
   const fetchOnce = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (screen) => {
-        loaded = screen;
-        return screen;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
+    // The web build keeps the code these screens share out of the first load; it comes first.
+    pending ??= loadLazyShared()
+      .then(load)
+      .then(
+        (screen) => {
+          loaded = screen;
+          return screen;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
     return pending;
   };
 

@@ -6,8 +6,7 @@ import { tavroApi } from '@/data/api';
 import { Booking, Ticket } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 import { keys } from '@/state/keys';
-import { makeQueryClient } from '@/state/query-client';
-import { me } from '@/state/__tests__/helpers';
+import { me, testClient } from '@/state/__tests__/helpers';
 
 import { BookingScreen } from '../booking-screen';
 
@@ -35,7 +34,7 @@ function booking(fields: JsonObject): Booking {
 }
 
 function show(b: Booking) {
-  const client = makeQueryClient({ gcTime: Infinity, retry: false });
+  const client = testClient();
   client.setQueryData(keys.session(), me('hana@tavro.et'));
   const getBooking = jest.spyOn(tavroApi, 'getBooking').mockResolvedValue(b);
   render(
@@ -90,7 +89,7 @@ describe('with no connection', () => {
 
 describe('a visitor', () => {
   it('sees the sign-in gate at once, and nothing is asked of the service', async () => {
-    const client = makeQueryClient({ gcTime: Infinity, retry: false });
+    const client = testClient();
     client.setQueryData(keys.session(), null);
     const getBooking = jest.spyOn(tavroApi, 'getBooking');
     render(

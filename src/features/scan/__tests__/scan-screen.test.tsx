@@ -5,10 +5,10 @@ import { tavroApi } from '@/data/api';
 import { CheckInResult, Me } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 import { keys, StateProvider } from '@/state';
-import { makeQueryClient } from '@/state/query-client';
 
 import type { ScanCameraProps } from '../scan-camera-types';
 import { ScanScreen } from '../scan-screen';
+import { testClient } from '@/state/__tests__/helpers';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
@@ -30,7 +30,7 @@ const member = (permissions: JsonObject) => ({
 });
 
 function open(me: JsonObject = OWNER) {
-  const client = makeQueryClient();
+  const client = testClient();
   client.setQueryData(keys.session(), Me.fromJson(me));
   render(
     <StateProvider client={client}>
