@@ -64,7 +64,7 @@ describe('with no connection', () => {
     ['an outage', new ApiError(503, 'Tavro is having trouble.'), true],
     ['a refusal', new ApiError(404, 'We could not find that booking.'), false],
   ])('after %s shows the ticket kept on the phone: %s', async (_, failure, shown) => {
-    const client = makeQueryClient({ gcTime: Infinity, retry: false });
+    const client = testClient();
     client.setQueryData(keys.session(), me('hana@tavro.et'));
     client.setQueryData(keys.offlineTicket('b1'), kept);
     jest.spyOn(tavroApi, 'getBooking').mockRejectedValue(failure);
