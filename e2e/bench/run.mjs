@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { checkInFigures } from './check-in.mjs';
 import { loadFigures } from './load.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -373,6 +374,15 @@ async function main() {
     log('\nRefused sign-in, wrong password (median of 10)');
     log(`  known address:   ${Math.round(refused.known)} ms`);
     log(`  unknown address: ${Math.round(refused.unknown)} ms`);
+    await checkInFigures({
+      browser,
+      origin,
+      log,
+      password: PASSWORD,
+      runs: RUNS,
+      network: NETWORK,
+      cpuRate: CPU_RATE,
+    });
   } finally {
     await browser.close();
     stopService(service);
