@@ -82,7 +82,6 @@ function Scanner() {
       if (locked.current || code === '') return;
       locked.current = true;
       Keyboard.dismiss();
-      setChecking(true);
       try {
         if (offlineOn && offlineStore !== null) {
           // Decided here, from today's list: no request waits on a signal that is not there.
@@ -90,7 +89,10 @@ function Scanner() {
           if (shown.current) setOutcome(verdict);
           return;
         }
-        const result = await tavroApi.checkIn(code);
+        // Sent before the busy state is drawn, so the request does not wait on a render.
+        const answer = tavroApi.checkIn(code);
+        setChecking(true);
+        const result = await answer;
         if (shown.current) setOutcome(successOutcome(result));
       } catch (error) {
         if (shown.current) setOutcome(failureOutcome(error));
