@@ -76,4 +76,28 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Colours and type sizes come from the theme (src/core/theme.ts and its palette.json).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme.ts', 'src/**/__tests__/**', 'src/**/*.generated.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Literal[value=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\b(rgb|hsl)a?\\(/]',
+          message: 'Take colours from the theme (colors, tones, withAlpha).',
+        },
+        {
+          selector:
+            'TemplateElement[value.raw=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\b(rgb|hsl)a?\\(/]',
+          message: 'Take colours from the theme (colors, tones, withAlpha).',
+        },
+        {
+          selector: "Property[key.name='fontSize'] Literal",
+          message: 'Take type sizes from the theme (fontSizes or textStyles).',
+        },
+      ],
+    },
+  },
 ]);

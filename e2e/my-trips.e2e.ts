@@ -19,7 +19,7 @@ test('the traveller sees pending requests, upcoming and past bookings and saved 
   await expect(requests.getByText('Waiting on an operator (1)')).toBeVisible();
   await expect(requests.getByTestId('request-row')).toHaveCount(1);
   await expect(requests.getByText('Zuqualla Volcano Crater Trek')).toBeVisible();
-  await expect(requests.getByText(/ · 4 people$/)).toBeVisible();
+  await expect(requests.getByText(/ · 4\speople$/)).toBeVisible();
 
   const upcoming = page.getByTestId('bookings-upcoming');
   const entoto = upcoming
@@ -74,7 +74,8 @@ test('a confirmed booking with an issued ticket shows its QR code and reference'
   const { reference } = (await ticket.json()) as { reference: string };
 
   await openTickets(page);
-  await page.getByTestId('booking-card').filter({ hasText: 'Entoto Hills Sunrise Hike' }).click();
+  // By its reference: other suites may book the same trip for this traveller.
+  await page.getByTestId('booking-card').filter({ hasText: reference }).click();
   await expect(page).toHaveURL(new RegExp(`/booking/${live!.id}$`));
   const view = page.getByTestId('ticket-view');
   await expect(view).toBeVisible();

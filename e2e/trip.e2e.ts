@@ -22,7 +22,7 @@ test('a trip with a pin shows the map, its caption and the links', async ({ page
   await expect(page.getByText('Pick a date', { exact: false })).toBeVisible();
   await shot(page, 'trip-top');
 
-  await page.getByRole('button', { name: 'Map' }).click();
+  await page.getByRole('tab', { name: 'Map' }).click();
   const map = page.getByTestId('map-view');
   await expect(map).toBeVisible();
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
@@ -48,11 +48,11 @@ test('a multi-day trip shows its daily effort, return dates and days', async ({ 
     /^\w{3}, \d{1,2} \w{3} to \w{3}, \d{1,2} \w{3}$/,
   );
   await shot(page, 'trip-multi-day');
-  await page.getByRole('button', { name: 'Itinerary' }).click();
+  await page.getByRole('tab', { name: 'Itinerary' }).click();
   await expect(page.getByText('Day 1', { exact: true })).toBeVisible();
   await page.getByText('Day 1', { exact: true }).scrollIntoViewIfNeeded();
   await shot(page, 'trip-itinerary');
-  await page.getByRole('button', { name: 'Included' }).click();
+  await page.getByRole('tab', { name: 'Included' }).click();
   await expect(page.getByText("What's included")).toBeVisible();
   await page.getByText('Not included').scrollIntoViewIfNeeded();
   await shot(page, 'trip-included');
@@ -60,7 +60,7 @@ test('a multi-day trip shows its daily effort, return dates and days', async ({ 
 
 test('a trip without a pin says so and searches by place name', async ({ page, context }) => {
   await openTrip(page, WITHOUT_PIN);
-  await page.getByRole('button', { name: 'Map' }).click();
+  await page.getByRole('tab', { name: 'Map' }).click();
   await expect(
     page.getByText(
       'This operator has not dropped a pin yet. Bole, Addis Ababa is the meeting area.',
@@ -86,7 +86,7 @@ test('a trip without a pin says so and searches by place name', async ({ page, c
 test('the map gives way to the failure text when tiles keep failing', async ({ page }) => {
   await page.route('**/v1/map/tiles/**', (route) => route.fulfill({ status: 500, body: '' }));
   await openTrip(page, WITH_PIN);
-  await page.getByRole('button', { name: 'Map' }).click();
+  await page.getByRole('tab', { name: 'Map' }).click();
   await expect(
     page.getByText(
       'The map could not load. Entoto, Addis Ababa is the meeting area. Open it below.',

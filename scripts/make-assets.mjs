@@ -12,26 +12,8 @@ import { chromium } from 'playwright-core';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tables = JSON.parse(readFileSync(join(root, 'src/widgets/brand/art-tables.json'), 'utf8'));
 
-const C = {
-  brandGreen: '#1F9D60',
-  buttonGreen: '#1B8752',
-  darkGreen: '#105838',
-  paleGreen: '#E7F4EC',
-  ink: '#17251E',
-  body: '#3A4A41',
-  muted: '#535F5A',
-  faint: '#64726B',
-  line: '#DCE4DE',
-  softLine: '#EAF0EB',
-  surface: '#FBFCFA',
-  page: '#F2F5F2',
-  darkSlate: '#242E3A',
-  red: '#A8332B',
-  paleAmber: '#F8F0E0',
-  amber: '#7A4E0B',
-  gold: '#F5A524',
-  dotGreen: '#28B872',
-};
+// The app's own palette: the images are drawn in exactly the colours the screens use.
+const C = JSON.parse(readFileSync(join(root, 'src/core/palette.json'), 'utf8'));
 const FONT = "'DejaVu Sans', 'Liberation Sans', sans-serif";
 
 const r2 = (v) => Math.round(v * 100) / 100;
@@ -90,7 +72,7 @@ function markTile(x, y, size, { rounded = true } = {}) {
     <rect x="${x}" y="${y}" width="${size}" height="${size}" rx="${rx}" fill="url(#${id}g)"/>
     <g clip-path="url(#${id}c)">
       <circle cx="${x + size * 0.68}" cy="${y + size * 0.34}" r="${size * 0.11}" fill="${C.gold}"/>
-      ${ridges(x - size * 0.1, y + size * 0.36, size * 1.2, size * 0.64, '#FFFFFF', [0.4, 0.7, 1])}
+      ${ridges(x - size * 0.1, y + size * 0.36, size * 1.2, size * 0.64, C.white, [0.4, 0.7, 1])}
     </g>`;
 }
 
@@ -141,12 +123,12 @@ const H = 800;
 function step1() {
   // A day out: the ridges, a crater lake and the trail that joins them.
   const lake = `<ellipse cx="600" cy="600" rx="150" ry="34" fill="${C.dotGreen}" fill-opacity="0.45"/>
-    <ellipse cx="600" cy="596" rx="118" ry="22" fill="#FFFFFF" fill-opacity="0.35"/>`;
+    <ellipse cx="600" cy="596" rx="118" ry="22" fill="${C.white}" fill-opacity="0.35"/>`;
   const trail = `<path d="M300 720 C360 650 470 690 520 640 S640 560 700 520" fill="none" stroke="${C.surface}" stroke-width="10" stroke-linecap="round"/>
     <path d="M300 720 C360 650 470 690 520 640 S640 560 700 520" fill="none" stroke="${C.dotGreen}" stroke-width="4" stroke-dasharray="2 12" stroke-linecap="round"/>`;
   const pin = (x, y) => `<g transform="translate(${x} ${y})">
       <path d="M0 0 C-26 -34 -26 -64 0 -64 C26 -64 26 -34 0 0 Z" fill="${C.buttonGreen}"/>
-      <circle cx="0" cy="-42" r="9" fill="#FFFFFF"/></g>`;
+      <circle cx="0" cy="-42" r="9" fill="${C.white}"/></g>`;
   return svg(
     W,
     H,
@@ -181,7 +163,7 @@ function step2() {
     if (picked) grid += `<circle cx="${cx}" cy="${cy - 7}" r="24" fill="${C.brandGreen}"/>`;
     else if (running.has(k + 1))
       grid += `<circle cx="${cx}" cy="${cy - 7}" r="24" fill="${C.paleGreen}"/>`;
-    grid += `<text x="${cx}" y="${cy}" font-family="${FONT}" font-size="20" font-weight="${picked || running.has(k + 1) ? 700 : 400}" fill="${picked ? '#FFFFFF' : running.has(k + 1) ? C.darkGreen : C.muted}" text-anchor="middle">${k + 1}</text>`;
+    grid += `<text x="${cx}" y="${cy}" font-family="${FONT}" font-size="20" font-weight="${picked || running.has(k + 1) ? 700 : 400}" fill="${picked ? C.white : running.has(k + 1) ? C.darkGreen : C.muted}" text-anchor="middle">${k + 1}</text>`;
   }
   return svg(
     W,
@@ -189,7 +171,7 @@ function step2() {
     `${backdrop(W, H)}
     <rect x="${x}" y="${y}" width="${cw}" height="480" rx="28" fill="${C.surface}" stroke="${C.line}" stroke-width="2"/>
     <path d="M${x} ${y + 28} a28 28 0 0 1 28 -28 h${cw - 56} a28 28 0 0 1 28 28 v62 h-${cw} Z" fill="${C.buttonGreen}"/>
-    <text x="${x + 32}" y="${y + 58}" font-family="${FONT}" font-size="26" font-weight="700" fill="#FFFFFF">Departures</text>
+    <text x="${x + 32}" y="${y + 58}" font-family="${FONT}" font-size="26" font-weight="700" fill="${C.white}">Departures</text>
     <rect x="${x + 90}" y="${y - 22}" width="14" height="44" rx="7" fill="${C.darkSlate}"/>
     <rect x="${x + cw - 104}" y="${y - 22}" width="14" height="44" rx="7" fill="${C.darkSlate}"/>
     ${grid}
@@ -219,14 +201,14 @@ function step3() {
     <rect x="${px + 40}" y="${py + 300}" width="220" height="120" rx="16" fill="${C.paleGreen}" stroke="${C.brandGreen}" stroke-width="2" stroke-dasharray="8 8"/>
     <path d="M${px + 150} ${py + 390} v-56 m-22 22 l22 -22 l22 22" fill="none" stroke="${C.brandGreen}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
     <rect x="${px + 40}" y="${py + 444}" width="220" height="52" rx="26" fill="${C.buttonGreen}"/>
-    <text x="${px + 150}" y="${py + 478}" font-family="${FONT}" font-size="20" font-weight="700" fill="#FFFFFF" text-anchor="middle">Send proof</text>
+    <text x="${px + 150}" y="${py + 478}" font-family="${FONT}" font-size="20" font-weight="700" fill="${C.white}" text-anchor="middle">Send proof</text>
     <g transform="translate(${px + 310} ${py + 250})">
-      <circle r="62" fill="${C.gold}"/><circle r="46" fill="none" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="4"/>
-      <text y="14" font-family="${FONT}" font-size="40" font-weight="700" fill="#FFFFFF" text-anchor="middle">birr</text>
+      <circle r="62" fill="${C.gold}"/><circle r="46" fill="none" stroke="${C.white}" stroke-opacity="0.6" stroke-width="4"/>
+      <text y="14" font-family="${FONT}" font-size="40" font-weight="700" fill="${C.white}" text-anchor="middle">birr</text>
     </g>
     <g transform="translate(${px - 20} ${py + 420})">
       <circle r="44" fill="${C.brandGreen}"/>
-      <path d="M-18 0 l12 13 l24 -26" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M-18 0 l12 13 l24 -26" fill="none" stroke="${C.white}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
     </g>`,
   );
 }
@@ -248,8 +230,8 @@ function step4() {
       <rect x="${tx}" y="${ty}" width="${tw}" height="110" fill="${C.darkSlate}"/>
       <g opacity="1">${ridges(tx, ty + 40, tw, 70, C.brandGreen, [0.35, 0.6, 1])}</g>
     </g>
-    <text x="${tx + 32}" y="${ty + 56}" font-family="${FONT}" font-size="26" font-weight="700" fill="#FFFFFF">Wenchi Crater</text>
-    <rect x="${tx + 130}" y="${ty + 135}" width="200" height="200" rx="12" fill="#FFFFFF" stroke="${C.line}" stroke-width="2"/>
+    <text x="${tx + 32}" y="${ty + 56}" font-family="${FONT}" font-size="26" font-weight="700" fill="${C.white}">Wenchi Crater</text>
+    <rect x="${tx + 130}" y="${ty + 135}" width="200" height="200" rx="12" fill="${C.white}" stroke="${C.line}" stroke-width="2"/>
     ${qr(tx + 142.5, ty + 147.5, 7)}
     <path d="M${tx + 34} ${ty + 370} H${tx + tw - 34}" stroke="${C.line}" stroke-width="3" stroke-dasharray="10 10"/>
     <rect x="${tx + 32}" y="${ty + 405}" width="180" height="44" rx="22" fill="${C.paleGreen}"/>
@@ -269,7 +251,7 @@ function header() {
     h,
     `<defs>
       <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-        <stop offset="0" stop-color="${C.darkSlate}"/><stop offset="0.55" stop-color="#2E5A48"/><stop offset="1" stop-color="${C.brandGreen}"/>
+        <stop offset="0" stop-color="${C.darkSlate}"/><stop offset="0.55" stop-color="${C.artSlateGreen}"/><stop offset="1" stop-color="${C.brandGreen}"/>
       </linearGradient>
       <radialGradient id="glow" cx="0.72" cy="0.42" r="0.45">
         <stop offset="0" stop-color="${C.gold}" stop-opacity="0.75"/><stop offset="1" stop-color="${C.gold}" stop-opacity="0"/>
@@ -278,10 +260,10 @@ function header() {
     <rect width="${w}" height="${h}" fill="url(#sky)"/>
     <rect width="${w}" height="${h}" fill="url(#glow)"/>
     <circle cx="${w * 0.72}" cy="${h * 0.42}" r="46" fill="${C.gold}" fill-opacity="0.9"/>
-    ${contours(w, h * 0.6, '#FFFFFF', 0.08)}
-    ${layer(250, 330, '#1B4A3A', [0.55, 0.75, 1])}
+    ${contours(w, h * 0.6, C.white, 0.08)}
+    ${layer(250, 330, C.artForest, [0.55, 0.75, 1])}
     ${layer(400, 300, C.darkGreen, [0.6, 0.85, 1])}
-    ${layer(540, 260, '#0B3A26', [0.7, 0.9, 1])}`,
+    ${layer(540, 260, C.artPine, [0.7, 0.9, 1])}`,
   );
 }
 
@@ -292,7 +274,7 @@ function wordmark() {
     w,
     h,
     `${markTile(8, 16, 128)}
-    <text x="160" y="118" font-family="${FONT}" font-size="104" font-weight="700" fill="#FFFFFF" letter-spacing="-4">tavro</text>`,
+    <text x="160" y="118" font-family="${FONT}" font-size="104" font-weight="700" fill="${C.white}" letter-spacing="-4">tavro</text>`,
   );
 }
 

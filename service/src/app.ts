@@ -3,6 +3,7 @@ import { Ajv } from 'ajv';
 import type { Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
 import { isLoopbackOrigin } from './network.ts';
+import { securityHeaders } from './security-headers.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { authRoutes } from './routes/auth.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -82,6 +83,8 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
   });
+
+  securityHeaders(app);
 
   app.setValidatorCompiler(({ schema, httpPart }) => {
     const ajv = httpPart === 'body' ? bodyAjv : queryAjv;

@@ -38,6 +38,7 @@ interface TripSeed {
   discount: number;
   days: number;
   nights: number | null;
+  /** The hours of a one-day trip; for a longer one the hours a day on the move. */
   hours: number;
   cap: number;
   lat: number | null;
@@ -190,7 +191,7 @@ const TRIPS: TripSeed[] = [
     0,
     2,
     1,
-    0,
+    3,
     12,
     7.6,
     38.7167,
@@ -208,7 +209,7 @@ const TRIPS: TripSeed[] = [
     0,
     4,
     3,
-    0,
+    7,
     10,
     13.25,
     38.0,
@@ -226,7 +227,7 @@ const TRIPS: TripSeed[] = [
     5,
     3,
     2,
-    0,
+    6,
     10,
     6.8333,
     39.8333,
@@ -244,7 +245,7 @@ const TRIPS: TripSeed[] = [
     0,
     3,
     2,
-    0,
+    4,
     16,
     12.0317,
     39.0411,
@@ -262,7 +263,7 @@ const TRIPS: TripSeed[] = [
     0,
     2,
     1,
-    0,
+    4,
     12,
     9.3112,
     42.125,
@@ -280,7 +281,7 @@ const TRIPS: TripSeed[] = [
     0,
     2,
     1,
-    0,
+    5,
     12,
     9.0667,
     40.1667,
@@ -355,7 +356,7 @@ const TRIPS: TripSeed[] = [
     0,
     3,
     2,
-    0,
+    4,
     10,
     6.16,
     38.205,
@@ -465,7 +466,7 @@ const TRIPS: TripSeed[] = [
     0,
     4,
     3,
-    0,
+    6,
     12,
     14.2417,
     40.3,
@@ -483,7 +484,7 @@ const TRIPS: TripSeed[] = [
     0,
     2,
     1,
-    0,
+    5,
     10,
     13.6,
     40.6667,
@@ -632,7 +633,7 @@ const TRIPS: TripSeed[] = [
     0,
     2,
     1,
-    0,
+    5,
     10,
     6.9,
     40.85,
@@ -650,7 +651,7 @@ const TRIPS: TripSeed[] = [
     5,
     3,
     2,
-    0,
+    4,
     16,
     14.13,
     38.72,
@@ -687,7 +688,7 @@ const TRIPS: TripSeed[] = [
     0,
     4,
     3,
-    0,
+    6,
     8,
     7.0,
     36.6667,
@@ -884,7 +885,7 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
 
   const traveller = user(SEED_ACCOUNTS.traveller, 'Selam', 'Tesfaye', true, '0911234567');
   run(
-    `UPDATE users SET emergency_contact_name = 'Bereket Tesfaye', emergency_contact_phone = '0911765432', date_of_birth = '1994-03-12', gender = 'female' WHERE id = ?`,
+    `UPDATE users SET emergency_contact_name = 'Bereket Tesfaye', emergency_contact_phone = '0911765432', date_of_birth = '1994-03-12', gender = 'FEMALE' WHERE id = ?`,
     traveller,
   );
   user(SEED_ACCOUNTS.unconfirmed, 'Kidus', 'Alemayehu', false, null);
@@ -1452,6 +1453,25 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
         name: 'School group',
       });
   }
+
+  // A trip whose every date is taken (its cards read "Sold out") and one with no dates at
+  // all, run when travellers ask (its cards read "On request").
+  const fullTrip = byTitle('Photography Walk in Piassa');
+  const fullDates = db
+    .prepare(`SELECT id, capacity FROM departures WHERE trip_id = ? AND date >= ?`)
+    .all(fullTrip, today) as { id: string; capacity: number }[];
+  for (const dep of fullDates)
+    booking({
+      userId: crowd,
+      tripId: fullTrip,
+      departureId: dep.id,
+      count: dep.capacity,
+      status: 'CONFIRMED',
+      payment: 'APPROVED',
+      ticket: true,
+      name: 'Photo club',
+    });
+  run('DELETE FROM departures WHERE trip_id = ?', byTitle('Sof Omar Caves Expedition'));
 
   // Reviews from other travellers, each on a completed booking of their own.
   const comments = [

@@ -158,7 +158,9 @@ export function tripCards(
   const photos = photosOf(ctx, ids);
   return rows.map((t) => {
     const deps = departures.get(t.id) ?? [];
-    const next = deps.find((d) => d.capacity - d.taken > 0);
+    // The first date with a seat; when every date is taken, the first date all the same,
+    // so that the card can say the trip is sold out rather than that it has no dates.
+    const next = deps.find((d) => d.capacity - d.taken > 0) ?? deps[0];
     const card: Record<string, unknown> = {
       id: t.id,
       title: t.title,

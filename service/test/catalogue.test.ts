@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { RunningService } from '../src/index.ts';
-import { boot, Client, items, type Json } from './helpers.ts';
+import { boot, Client, items, signIn, type Json } from './helpers.ts';
 
 let svc: RunningService;
 let api: Client;
@@ -141,5 +141,49 @@ describe('catalogue lists', () => {
     assert.equal((await fetch(`${svc.url}/v1/map/tiles/2/4/1.png`)).status, 404);
     const style = await api.get('/map/style');
     assert.match(style.body.attribution as string, /\S/);
+  });
+});
+
+describe('seed data that reaches every card state', () => {
+  const card = async (slug: string): Promise<Json> => {
+    const found = (await search('')).find((t) => t.slug === slug);
+    assert.ok(found, `${slug} is listed`);
+    return found;
+  };
+
+  it('gives a trip with every date taken its first date as next, with no seats', async () => {
+    const full = await card('photography-walk-in-piassa');
+    const next = full.nextDeparture as Json | null;
+    assert.ok(next, 'a sold-out trip still has a next date');
+    assert.equal(next.seatsLeft, 0);
+    assert.ok((full.departures as Json[]).every((d) => d.seatsLeft === 0));
+  });
+
+  it('skips a sold-out date when a later one has seats', async () => {
+    // The second Entoto date is taken by a group; the first open one is still next.
+    const entoto = await card('entoto-hills-sunrise-hike');
+    assert.ok(((entoto.nextDeparture as Json).seatsLeft as number) > 0);
+    assert.ok((entoto.departures as Json[]).some((d) => d.seatsLeft === 0));
+  });
+
+  it('lists a trip without dates, whose card asks for one', async () => {
+    const asked = await card('sof-omar-caves-expedition');
+    assert.equal(asked.nextDeparture, null);
+    assert.deepEqual(asked.departures, []);
+  });
+
+  it('gives every multi-day trip its hours a day on the move', async () => {
+    const long = (await search('minDurationDays=2')).filter((t) => (t.durationDays as number) > 1);
+    assert.ok(long.length > 0);
+    for (const t of long) assert.ok((t.durationHours as number) > 0, t.title as string);
+  });
+
+  it('gives the seed traveller a gender from the sign-up choices', async () => {
+    const me = await (await signIn(svc, 'traveller@tavro.local')).get('/me');
+    assert.ok(
+      ['MALE', 'FEMALE', 'OTHER', 'PREFER_NOT_TO_SAY'].includes(
+        (me.body.user as Json).gender as string,
+      ),
+    );
   });
 });

@@ -258,7 +258,8 @@ export function formatAvailability(seatsLeft: number): string {
 export function formatTripDuration(days: number, hours: number, nights: number | null): string {
   const n = Math.max(0, nights ?? days - 1);
   if (days < 2) {
-    const base = `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
+    // A trip with no hours given reads as the day it is, never as "0 hours".
+    const base = hours < 1 ? '1 day' : `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
     return n >= 1 ? `${base}, overnight` : base;
   }
   const base = `${days} days`;
@@ -266,11 +267,13 @@ export function formatTripDuration(days: number, hours: number, nights: number |
 }
 
 export function formatTripDurationShort(days: number, hours: number): string {
-  return days < 2 ? `${hours}h` : `${days} days`;
+  if (days < 2) return hours < 1 ? '1 day' : `${hours}h`;
+  return `${days} days`;
 }
 
 export function formatDailyEffort(days: number, hours: number): string | null {
-  return days < 2 ? null : `about ${hours}h a day`;
+  // Without the hours a day there is nothing to say; "about 0h a day" would be wrong.
+  return days < 2 || hours < 1 ? null : `about ${hours}h a day`;
 }
 
 export function difficultyLabel(code: string): string {

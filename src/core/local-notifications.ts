@@ -2,12 +2,13 @@ import * as Notifications from 'expo-notifications';
 import { bookingIdOf, PUSH_KIND, REMINDER_KIND, routeOf } from './local-notifications-payload';
 import { remindersFor } from './reminders';
 import type { Departing } from './reminders';
+import { colors } from './theme';
 
 export { bookingIdOf, PUSH_KIND, REMINDER_KIND, routeOf };
 
 export const REMINDERS_CHANNEL = 'reminders';
 export const BOOKINGS_CHANNEL = 'bookings';
-const ACCENT = '#28B872';
+const ACCENT = colors.dotGreen;
 const FIRST_REMINDER_ID = 7000;
 const MAX_BOOKINGS = 20;
 // Push copies count up from here, clear of the reminder ids 7000 to 7039.

@@ -1,29 +1,20 @@
 import type { TextStyle } from 'react-native';
 
-/** The palette. Every kit component and screen draws with these and nothing else. */
+import palette from './palette.json';
+
+/**
+ * The palette. Every kit component and screen draws with these and nothing else; the
+ * hex values live in palette.json so that scripts/make-assets.mjs draws with them too.
+ * `buttonGreen` is the fill of a primary button, `dotGreen` the lighter green of the
+ * itinerary's dotted line, `pinRed` the map pin, `qrInk` the ticket's code, the `ridge…`
+ * colours the home header's hills by part of the day and the `art…` ones the brand art.
+ * `greenText` is the brand green deepened for words: the brand green itself reads at about
+ * 3.2:1 on the page and the surface, below the 4.5:1 that small text needs, so fills and art
+ * keep the brand green and green words take this one. `switchOff` is the track of a switch
+ * that is off, which in the line colour would all but vanish on the surface.
+ */
 export const colors = {
-  brandGreen: '#1F9D60',
-  buttonGreen: '#1B8752',
-  darkGreen: '#105838',
-  paleGreen: '#E7F4EC',
-  ink: '#17251E',
-  body: '#3A4A41',
-  muted: '#535F5A',
-  faint: '#64726B',
-  line: '#DCE4DE',
-  softLine: '#EAF0EB',
-  surface: '#FBFCFA',
-  page: '#F2F5F2',
-  darkSlate: '#242E3A',
-  red: '#A8332B',
-  paleRed: '#FAEAE8',
-  amber: '#7A4E0B',
-  paleAmber: '#F8F0E0',
-  gold: '#F5A524',
-  /** The lighter green of the itinerary's dotted line. */
-  dotGreen: '#28B872',
-  white: '#FFFFFF',
-  black: '#000000',
+  ...palette,
   /** Border of a secondary button on a dark band: white at 35 %. */
   whiteLine: 'rgba(255, 255, 255, 0.35)',
   transparent: 'transparent',
@@ -38,21 +29,50 @@ export const fontWeights = {
   bold: '700',
 } as const satisfies Record<string, TextStyle['fontWeight']>;
 
+/** The type sizes, small to large; every size on a screen is one of these. */
+export const fontSizes = {
+  micro: 9.5,
+  tiny: 10,
+  caption: 11,
+  label: 12,
+  labelPlus: 12.5,
+  small: 13,
+  text: 14,
+  body: 15,
+  strong: 16,
+  lead: 17,
+  subtitle: 18,
+  cardHeading: 19,
+  heading: 20,
+  title: 22,
+  titlePlus: 24,
+  pageTitle: 26,
+  display: 28,
+  displayPlus: 30,
+  hero: 34,
+  heroPlus: 38,
+} as const;
+
 /** The named text styles: size, weight, colour and letter spacing. */
 export const textStyles = {
-  pageTitle: { fontSize: 26, fontWeight: fontWeights.bold, color: colors.ink, letterSpacing: -0.5 },
+  pageTitle: {
+    fontSize: fontSizes.pageTitle,
+    fontWeight: fontWeights.bold,
+    color: colors.ink,
+    letterSpacing: -0.5,
+  },
   cardHeading: {
-    fontSize: 19,
+    fontSize: fontSizes.cardHeading,
     fontWeight: fontWeights.bold,
     color: colors.ink,
     letterSpacing: -0.3,
   },
-  strong: { fontSize: 16, fontWeight: fontWeights.bold, color: colors.ink },
-  body: { fontSize: 15, fontWeight: fontWeights.regular, color: colors.body },
-  small: { fontSize: 13, fontWeight: fontWeights.regular, color: colors.muted },
-  caption: { fontSize: 11, fontWeight: fontWeights.medium, color: colors.faint },
+  strong: { fontSize: fontSizes.strong, fontWeight: fontWeights.bold, color: colors.ink },
+  body: { fontSize: fontSizes.body, fontWeight: fontWeights.regular, color: colors.body },
+  small: { fontSize: fontSizes.small, fontWeight: fontWeights.regular, color: colors.muted },
+  caption: { fontSize: fontSizes.caption, fontWeight: fontWeights.medium, color: colors.faint },
   sectionLabel: {
-    fontSize: 11,
+    fontSize: fontSizes.caption,
     fontWeight: fontWeights.bold,
     color: colors.faint,
     letterSpacing: 1.2,
@@ -92,6 +112,8 @@ export const sizes = {
   revealIcon: 19,
   backArrow: 30,
   backRipple: 24,
+  /** The widest a column of content grows on a tablet or a desktop browser. */
+  readable: 640,
 } as const;
 
 /** The colour tone of a badge and of other status marks. */
@@ -126,6 +148,12 @@ export function rgbOf(color: string): [number, number, number] {
   return [0, 0, 0];
 }
 
+/** `color` without any alpha of its own, for art that sets its opacity apart. */
+export function opaque(color: string): string {
+  const [r, g, b] = rgbOf(color);
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
 /** `color` with its own alpha replaced by `alpha` (0 to 1). */
 export function withAlpha(color: string, alpha: number): string {
   const [r, g, b] = rgbOf(color);
@@ -133,7 +161,16 @@ export function withAlpha(color: string, alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${a})`;
 }
 
-export const theme = { colors, textStyles, fontWeights, radii, spacing, sizes, tones } as const;
+export const theme = {
+  colors,
+  textStyles,
+  fontSizes,
+  fontWeights,
+  radii,
+  spacing,
+  sizes,
+  tones,
+} as const;
 
 /** The navigation theme of the app frame, on the kit's palette. */
 export function buildTheme() {

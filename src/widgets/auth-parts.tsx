@@ -3,7 +3,17 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, radii, sizes, spacing, textStyles, tones } from '@/core/theme';
+import {
+  colors,
+  fontWeights,
+  radii,
+  sizes,
+  spacing,
+  textStyles,
+  tones,
+  withAlpha,
+  fontSizes,
+} from '@/core/theme';
 
 import { ContourBand } from './brand';
 import { useInsets, WPressable, WText, type IconName } from './ui';
@@ -11,7 +21,7 @@ import { useInsets, WPressable, WText, type IconName } from './ui';
 const wordmark = require('../../assets/brand/wordmark-light.png');
 const WORDMARK_RATIO = 160 / 520;
 const ARROW_TARGET = 44;
-const DIM_WHITE = 'rgba(255,255,255,0.72)';
+const DIM_WHITE = withAlpha(colors.white, 0.72);
 
 export type BandTopProps = { onBack: () => void; wordmarkWidth?: number };
 
@@ -223,7 +233,12 @@ const styles = StyleSheet.create({
   bandCenter: { alignItems: 'center' },
   title: { marginTop: spacing.md },
   subtitle: { marginTop: spacing.sm },
-  heroLine: { ...textStyles.pageTitle, fontSize: 30, color: colors.white, textAlign: 'center' },
+  heroLine: {
+    ...textStyles.pageTitle,
+    fontSize: fontSizes.displayPlus,
+    color: colors.white,
+    textAlign: 'center',
+  },
   heroFirst: { marginTop: spacing.md },
   heroNote: { textAlign: 'center', marginTop: spacing.lg, paddingHorizontal: spacing.md },
   card: {
@@ -233,7 +248,7 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     backgroundColor: colors.surface,
     borderRadius: radii.card,
-    boxShadow: '0px 8px 24px rgba(23, 37, 30, 0.10)',
+    boxShadow: `0px 8px 24px ${withAlpha(colors.ink, 0.1)}`,
   },
   errorBox: {
     backgroundColor: tones.bad.fill,
@@ -243,9 +258,9 @@ const styles = StyleSheet.create({
   },
   center: { textAlign: 'center' },
   swap: { alignSelf: 'center', paddingVertical: spacing.lg, paddingHorizontal: spacing.md },
-  swapLink: { fontWeight: fontWeights.bold, color: colors.brandGreen },
+  swapLink: { fontWeight: fontWeights.bold, color: colors.greenText },
   pickerLabel: {
-    fontSize: 13,
+    fontSize: fontSizes.small,
     fontWeight: fontWeights.semibold,
     color: colors.body,
     marginBottom: spacing.sm,
@@ -261,7 +276,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     gap: spacing.lg,
   },
-  pickerValue: { flex: 1, fontSize: 16 },
-  pickerNote: { fontSize: 12, marginTop: spacing.sm, color: colors.faint },
+  pickerValue: { flex: 1, fontSize: fontSizes.strong },
+  pickerNote: { fontSize: fontSizes.label, marginTop: spacing.sm, color: colors.faint },
   off: { opacity: 0.6 },
 });

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '@/core/theme';
+import { colors, spacing, withAlpha } from '@/core/theme';
 
 import { ContourBand } from './brand';
 import { WButton, WCard, WScreen, WText, useInsets } from './ui';
@@ -73,7 +73,7 @@ export function GuestGate({ title, body, perks = [], footnote = null }: GuestGat
           >
             {title}
           </WText>
-          <WText color="rgba(255,255,255,0.72)" style={[styles.center, styles.body]}>
+          <WText color={withAlpha(colors.white, 0.72)} style={[styles.center, styles.body]}>
             {body}
           </WText>
         </ContourBand>

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, fontSizes } from '@/core/theme';
 
 /** Shown instead of the app when a release build would send the token over plain HTTP. */
 export function InsecureBuildView({ problem }: { problem: string }) {
@@ -11,7 +12,7 @@ export function InsecureBuildView({ problem }: { problem: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
-  title: { fontSize: 20, fontWeight: '700', marginBottom: 12, color: '#1b1b1b' },
-  body: { fontSize: 15, lineHeight: 22, color: '#3a3a3a' },
+  page: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  title: { fontSize: fontSizes.heading, fontWeight: '700', marginBottom: 12, color: colors.ink },
+  body: { fontSize: fontSizes.body, lineHeight: 22, color: colors.body },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights } from '@/core/theme';
+import { colors, fontWeights, fontSizes } from '@/core/theme';
 import { useCell } from '@/state/cell';
 import { unreadCountProvider } from '@/state/providers';
 import { isSignedInProvider } from '@/state/session';
@@ -109,5 +109,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 9.5, lineHeight: 12 },
+  badgeText: {
+    color: colors.white,
+    fontWeight: fontWeights.bold,
+    fontSize: fontSizes.micro,
+    lineHeight: 12,
+  },
 });

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { OperatorInbox } from '@/data/models';
 import { TripRequestStatus } from '@/data/models/status';
 import { useCell } from '@/state/cell';
@@ -199,7 +199,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.lg,
   },
-  tileLabel: { flex: 1, fontSize: 14, fontWeight: fontWeights.semibold, color: colors.ink },
+  tileLabel: {
+    flex: 1,
+    fontSize: fontSizes.text,
+    fontWeight: fontWeights.semibold,
+    color: colors.ink,
+  },
   stat: {
     flex: 1,
     backgroundColor: colors.surface,
@@ -211,7 +216,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   statValue: {
-    fontSize: 26,
+    fontSize: fontSizes.pageTitle,
     fontWeight: fontWeights.bold,
     fontVariant: ['tabular-nums'],
     marginBottom: spacing.xxs,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, radii, spacing, fontSizes } from '@/core/theme';
 import type { TextController } from '@/widgets/ui';
 import { WText } from '@/widgets/ui';
 import { NO_FOCUS_RING } from './ui/no-focus-ring';
@@ -81,11 +81,11 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.white,
   },
-  hint: { flex: 1, fontSize: 15, color: colors.faint },
+  hint: { flex: 1, fontSize: fontSizes.body, color: colors.faint },
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    fontSize: 15,
+    fontSize: fontSizes.body,
     color: colors.ink,
     paddingVertical: 0,
     outlineWidth: 0,

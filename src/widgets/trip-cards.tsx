@@ -12,13 +12,21 @@ import {
   formatTripDurationShort,
   photoUrl,
 } from '@/core/format';
-import { colors, fontWeights, radii, spacing, tones, withAlpha } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, tones, withAlpha, fontSizes } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { useCell } from '@/state/cell';
 import { savedIdsProvider, useSavedIdsNotifier } from '@/state/providers';
 import { isOperatorProvider, isSignedInProvider } from '@/state/session';
 import { Contours } from '@/widgets/brand';
-import { showMessage, WDivider, WPressable, WText, useShown } from '@/widgets/ui';
+import {
+  MIN_TOUCH,
+  showMessage,
+  touchArea,
+  WDivider,
+  WPressable,
+  WText,
+  useShown,
+} from '@/widgets/ui';
 import { routes } from '@/core/routes';
 
 export const SAVE_FAILED = 'That did not save. Try again.';
@@ -86,6 +94,8 @@ export const TripPhoto = memo(function TripPhoto({
         transition={150}
         recyclingKey={url}
         accessible={false}
+        // Drawn for the eye only; an empty text tells the browser so.
+        accessibilityLabel=""
         onError={() => setFailed(url)}
         testID="trip-photo"
       />
@@ -110,7 +120,9 @@ export function discountText(discountPct: number): string {
 export function Discount({ discountPct, compact = false }: DiscountProps) {
   return (
     <View style={[styles.discount, compact ? styles.discountCompact : styles.discountNormal]}>
-      <WText style={[styles.discountText, { fontSize: compact ? 11 : 12 }]}>
+      <WText
+        style={[styles.discountText, { fontSize: compact ? fontSizes.caption : fontSizes.label }]}
+      >
         {discountText(discountPct)}
       </WText>
     </View>
@@ -151,17 +163,18 @@ export function SaveButton({ tripId, large = false }: SaveButtonProps) {
   return (
     <WPressable
       onPress={onPress}
-      hitSlop={6}
       accessibilityLabel={saved ? 'Remove from saved' : 'Save this trip'}
       accessibilityState={{ selected: saved }}
       testID="save-button"
-      style={[styles.saveDisc, { width: disc, height: disc, borderRadius: disc / 2 }]}
+      style={[touchArea(disc, disc), { borderRadius: MIN_TOUCH / 2 }]}
     >
-      <Ionicons
-        name={saved ? 'heart' : 'heart-outline'}
-        size={icon}
-        color={saved ? tones.bad.text : colors.ink}
-      />
+      <View style={[styles.saveDisc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
+        <Ionicons
+          name={saved ? 'heart' : 'heart-outline'}
+          size={icon}
+          color={saved ? tones.bad.text : colors.ink}
+        />
+      </View>
     </WPressable>
   );
 }
@@ -257,14 +270,14 @@ const styles = StyleSheet.create({
   saveDisc: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: withAlpha(colors.white, 0.92),
     elevation: 3,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 1px 4px ${withAlpha(colors.black, 0.18)}`,
   },
   card: {
     borderRadius: radii.card,
     backgroundColor: colors.white,
-    boxShadow: '0px 4px 14px rgba(23, 37, 30, 0.08)',
+    boxShadow: `0px 4px 14px ${withAlpha(colors.ink, 0.08)}`,
   },
   cardClip: { borderRadius: radii.card, overflow: 'hidden' },
   cardText: { padding: spacing.xl },
@@ -275,9 +288,9 @@ const styles = StyleSheet.create({
   price: { marginTop: spacing.xxs },
   dateBlock: { alignItems: 'flex-end', flexShrink: 1, marginLeft: spacing.lg },
   dateText: {
-    fontSize: 14,
+    fontSize: fontSizes.text,
     fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
+    color: colors.greenText,
     textAlign: 'right',
   },
   seatsFew: { color: colors.amber, fontWeight: fontWeights.bold, marginTop: spacing.xxs },

@@ -4,8 +4,8 @@ import { useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
-import { WPressable, WText } from '@/widgets/ui';
+import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
+import { TEXT_LINK_AREA, WPressable, WText } from '@/widgets/ui';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -30,7 +30,7 @@ export function IconDisc({ icon, size = 40 }: { icon: IconName; size?: number })
 /** The link beside a section title. */
 export function SeeAll({ onTap }: { onTap: () => void }) {
   return (
-    <WPressable onPress={onTap} accessibilityRole="link" hitSlop={8}>
+    <WPressable onPress={onTap} accessibilityRole="link" style={TEXT_LINK_AREA}>
       <WText style={styles.seeAll}>See all</WText>
     </WPressable>
   );
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   raisedShadow: {
     borderRadius: radii.card,
     backgroundColor: colors.white,
-    boxShadow: '0px 6px 18px rgba(23, 37, 30, 0.10)',
+    boxShadow: `0px 6px 18px ${withAlpha(colors.ink, 0.1)}`,
   },
   raisedClip: {
     borderRadius: radii.card,
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   disc: { backgroundColor: colors.paleGreen, alignItems: 'center', justifyContent: 'center' },
-  seeAll: { fontSize: 13, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  seeAll: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.greenText },
   featured: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 3,
   },
-  featuredText: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.ink },
+  featuredText: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, color: colors.ink },
 });

@@ -37,7 +37,7 @@ interface SearchQuery {
 }
 
 // Bounds keep every number finite: a query string can spell Infinity.
-const MAX_PRICE_CENTS = 1_000_000_000_00;
+const MAX_PRICE_CENTS = 100_000_000_000;
 
 const searchSchema = {
   type: 'object',

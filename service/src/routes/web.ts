@@ -7,6 +7,7 @@ import { landscapePng } from '../png.ts';
 import { resetPassword } from './auth.ts';
 import { escapeHtml, page } from '../html.ts';
 import { HttpError } from '../errors.ts';
+import { appPolicy } from '../security-headers.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -155,7 +156,14 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
 
   const root = staticDir ? resolve(staticDir) : null;
 
-  type StaticFile = { body: Buffer; gzip: Buffer | null; type: string; immutable: boolean };
+  type StaticFile = {
+    body: Buffer;
+    gzip: Buffer | null;
+    type: string;
+    immutable: boolean;
+    /** For HTML: the policy that lets exactly this file's inline scripts run. */
+    csp: string | null;
+  };
   // The web build is fixed while the service runs, so each file is read and compressed once.
   const cache = new Map<string, { mtimeMs: number; file: StaticFile }>();
   const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg|font\/ttf)/;
@@ -174,13 +182,15 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     const gzip = COMPRESSIBLE.test(type) && body.length > 1024 ? gzipSync(body) : null;
     // Bundles under /_expo/static carry a content hash in their names.
     const immutable = target.startsWith(join(root, '_expo', 'static') + sep);
-    const file = { body, gzip, type, immutable };
+    const csp = type.startsWith('text/html') ? appPolicy(body.toString('utf8')) : null;
+    const file = { body, gzip, type, immutable, csp };
     cache.set(target, { mtimeMs: stat.mtimeMs, file });
     return file;
   }
 
   function send(req: FastifyRequest, reply: FastifyReply, file: StaticFile) {
     reply.type(file.type).header('vary', 'accept-encoding');
+    if (file.csp) reply.header('content-security-policy', file.csp);
     reply.header(
       'cache-control',
       file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -198,6 +198,8 @@ describe('trip wording', () => {
     [2, 8, 0, '2 days'],
     [4, 6, 4, '4 days, 4 nights'],
     [3, 6, -1, '3 days'],
+    [1, 0, null, '1 day'],
+    [1, 0, 1, '1 day, overnight'],
   ])('%d days, %d hours, %p nights', (days, hours, nights, text) => {
     expect(formatTripDuration(days, hours, nights)).toBe(text);
   });
@@ -207,6 +209,9 @@ describe('trip wording', () => {
     [0, 3, '3h', null],
     [2, 7, '2 days', 'about 7h a day'],
     [5, 5, '5 days', 'about 5h a day'],
+    // No hours given: never an effort of 0 hours.
+    [3, 0, '3 days', null],
+    [1, 0, '1 day', null],
   ])('%d days, %d hours in short', (days, hours, short, effort) => {
     expect(formatTripDurationShort(days, hours)).toBe(short);
     expect(formatDailyEffort(days, hours)).toBe(effort);

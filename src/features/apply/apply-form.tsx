@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, radii, spacing, fontSizes } from '@/core/theme';
 import { WButton, WField, WPressable, WScreen, WText, type TextController } from '@/widgets/ui';
 
 import { ApplyBack, Reason } from './apply-parts';
@@ -196,8 +196,8 @@ const styles = StyleSheet.create({
   },
   tileError: { borderColor: colors.red },
   tileText: { flex: 1 },
-  tileLine: { fontSize: 14, marginBottom: spacing.xs },
-  error: { color: colors.red, fontSize: 12, marginTop: spacing.sm },
+  tileLine: { fontSize: fontSizes.text, marginBottom: spacing.xs },
+  error: { color: colors.red, fontSize: fontSizes.label, marginTop: spacing.sm },
   declare: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config';
-import { colors, fontWeights, radii, spacing, tones, withAlpha } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, tones, withAlpha, fontSizes } from '@/core/theme';
 import { BackArrow, WPressable, WText, type IconName } from '@/widgets/ui';
 import { routes } from '@/core/routes';
 import { closeOr } from '@/widgets/navigation';
@@ -78,14 +78,14 @@ const styles = StyleSheet.create({
     marginRight: spacing.lg,
   },
   pointText: { flex: 1 },
-  pointTitle: { fontSize: 14 },
+  pointTitle: { fontSize: fontSizes.text },
   reason: {
     backgroundColor: tones.bad.fill,
     borderRadius: radii.field,
     padding: spacing.lg,
     marginTop: spacing.lg,
   },
-  reasonText: { color: tones.bad.text, fontSize: 14 },
+  reasonText: { color: tones.bad.text, fontSize: fontSizes.text },
   help: {
     marginTop: spacing.xl,
     paddingTop: spacing.lg,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import { WCard, WText } from '@/widgets/ui';
 
 import { journeyFor, type JourneyStage, type SegmentLook } from './apply-rules';
@@ -65,6 +65,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xxs,
   },
-  pillText: { fontSize: 11, fontWeight: fontWeights.semibold, color: colors.darkGreen },
+  pillText: {
+    fontSize: fontSizes.caption,
+    fontWeight: fontWeights.semibold,
+    color: colors.darkGreen,
+  },
   description: { marginTop: spacing.lg },
 });

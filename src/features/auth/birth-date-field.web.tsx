@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PickerBox } from '@/widgets/auth-parts';
 import { WText } from '@/widgets/ui';
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 
 import { formatBirthDate, isoDate, parseIsoDate } from './auth-rules';
 import {
@@ -88,10 +88,10 @@ const hidden = {
 
 const styles = StyleSheet.create({
   label: {
-    fontSize: 13,
+    fontSize: fontSizes.small,
     fontWeight: fontWeights.semibold,
     color: colors.body,
     marginBottom: spacing.sm,
   },
-  note: { fontSize: 12, marginTop: spacing.sm, color: colors.faint },
+  note: { fontSize: fontSizes.label, marginTop: spacing.sm, color: colors.faint },
 });

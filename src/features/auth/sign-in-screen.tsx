@@ -101,7 +101,7 @@ export function SignInScreen({ next }: { next: string | null }) {
             controller={password}
             hint="Your password"
             password
-            autofill={['password']}
+            autofill={['current-password']}
             inputAction="go"
             onSubmitted={() => void submit()}
             enabled={!busy}

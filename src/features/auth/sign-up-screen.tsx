@@ -240,7 +240,7 @@ function PasswordChecklist({ password }: { password: string }) {
 const styles = StyleSheet.create({
   page: { marginHorizontal: -spacing.xl, gap: spacing.xl },
   names: { flexDirection: 'row', gap: spacing.lg },
-  flex: { flex: 1 },
+  flex: { flex: 1, minWidth: 0 },
   under: { marginTop: spacing.sm },
   checklist: { marginTop: spacing.md, gap: spacing.xs },
   rule: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

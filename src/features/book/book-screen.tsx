@@ -65,14 +65,15 @@ function BookForm({
   const me = useCell(meProvider);
   // Made once: every send from this form, a retry too, is the same request to the service.
   const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
-  const [count, setCount] = useState(1);
+  const [picked, setCount] = useState(1);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   const [error, setError] = useState<string | null>(null);
 
   // The account as it is when the form opens; one that arrives later leaves the fields alone.
   const user = me?.user ?? null;
-  const fullName = useTextController(user?.fullName ?? '');
+  // A new account has no full name of its own yet: its first and last names stand in.
+  const fullName = useTextController(user?.displayName ?? '');
   const email = useTextController(user?.email ?? '');
   const phone = useTextController(user?.phone ?? '');
   const dietary = useTextController();
@@ -82,6 +83,8 @@ function BookForm({
   const emergencyPhone = useTextController(user?.emergencyContactPhone ?? '');
 
   const limit = seatLimit(departure.seatsLeft, trip.groupSizeCap);
+  // Fewer seats after a refresh: the party shrinks to what is left, never past it.
+  const count = Math.min(picked, limit);
   const unit = trip.effectivePriceEtbCents;
   const total = totalCents(unit, count);
 
@@ -119,6 +122,10 @@ function BookForm({
       // Replaced, not pushed: Back from the payment leads to the trip, never to a sent form.
       if (shown.current) router.replace(afterBooking(booking));
     } catch (e) {
+      // A refusal over seats ("Only 1 seat is left on that date.") means the date changed
+      // under the form: fetch it again so the seats line and the stepper tell the truth.
+      if (e instanceof ApiError && e.status === 409)
+        void invalidateCell(tripProvider(slug), client);
       const outcome = await afterFailedSend(e, departure.id);
       if (!shown.current) return;
       if (outcome.kind === 'found') {

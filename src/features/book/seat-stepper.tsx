@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb } from '@/core/format';
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import { WCard, WDivider, WPressable, WRow, WText } from '@/widgets/ui';
 import type { IconName } from '@/widgets/ui';
 
@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
   // A step that cannot be taken stays visible so the limit reads at a glance.
   stepOff: { opacity: 0.35 },
   count: { alignItems: 'center' },
-  number: { fontSize: 34, fontWeight: fontWeights.bold, color: colors.ink },
+  number: { fontSize: fontSizes.hero, fontWeight: fontWeights.bold, color: colors.ink },
   left: { textAlign: 'center', marginTop: spacing.lg },
 });

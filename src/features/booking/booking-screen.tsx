@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb, formatLongDate } from '@/core/format';
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, radii, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Booking, Ticket } from '@/data/models';
 import { BookingStatus, PaymentStatus } from '@/data/models/status';
@@ -335,14 +335,14 @@ const styles = StyleSheet.create({
   when: { marginTop: spacing.xs, color: colors.muted },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.lg },
   block: { marginTop: spacing.xl },
-  ended: { marginTop: spacing.lg, color: colors.red, fontSize: 14 },
+  ended: { marginTop: spacing.lg, color: colors.red, fontSize: fontSizes.text },
   note: { marginTop: spacing.lg, borderRadius: radii.field, padding: spacing.xl },
   goodNote: { backgroundColor: colors.paleGreen },
   badNote: { backgroundColor: colors.paleRed },
   noteText: { marginTop: spacing.xs },
   checkedIn: { marginTop: 0, flexDirection: 'row', alignItems: 'center' },
   checkedInText: { marginLeft: spacing.md, flex: 1, fontWeight: '600' },
-  rejected: { marginTop: spacing.md, color: colors.red, fontSize: 13 },
+  rejected: { marginTop: spacing.md, color: colors.red, fontSize: fontSizes.small },
   cancel: { marginTop: spacing.xxl },
   cancelNote: { marginTop: spacing.md, textAlign: 'center', color: colors.faint },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, radii, spacing, fontSizes } from '@/core/theme';
 import { WText } from '@/widgets/ui';
 
 import { gateContent, type GateFacts } from './booking-rules';
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   },
   text: { marginTop: spacing.xs },
   step: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg },
-  stepText: { flex: 1, marginLeft: spacing.md, fontSize: 14 },
+  stepText: { flex: 1, marginLeft: spacing.md, fontSize: fontSizes.text },
 });

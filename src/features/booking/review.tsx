@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, radii, spacing, tones } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, tones, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import {
   useAction,
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeights.semibold,
     color: colors.amber,
   },
-  error: { marginTop: spacing.md, color: colors.red, fontSize: 13 },
+  error: { marginTop: spacing.md, color: colors.red, fontSize: fontSizes.small },
   buttons: { marginTop: spacing.xl, gap: spacing.md },
   note: { marginTop: spacing.lg, textAlign: 'center' },
   thanks: { marginTop: spacing.md },

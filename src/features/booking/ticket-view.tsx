@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
 import { WText } from '@/widgets/ui';
 
 export type TicketViewProps = { ticketToken: string; reference: string };
@@ -10,7 +10,7 @@ export type TicketViewProps = { ticketToken: string; reference: string };
 export const QR_SIZE = 200;
 export const QR_MARGIN = 10;
 /** Very dark green: dark enough for any scanner, still on the brand. */
-export const QR_INK = '#0B2E1F';
+export const QR_INK = colors.qrInk;
 
 /** The ticket as the operator scans it: the token exactly as the service gave it. */
 export function TicketView({ ticketToken, reference }: TicketViewProps) {
@@ -22,6 +22,7 @@ export function TicketView({ ticketToken, reference }: TicketViewProps) {
           style={styles.qrSquare}
           testID="ticket-qr"
           accessible
+          accessibilityRole="image"
           accessibilityLabel={`Ticket QR code, ${reference}`}
         >
           <QRCode
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
   },
   lead: {
     color: colors.white,
-    fontSize: 15,
+    fontSize: fontSizes.body,
     fontWeight: fontWeights.semibold,
     textAlign: 'center',
   },
@@ -70,15 +71,15 @@ const styles = StyleSheet.create({
   reference: {
     marginTop: spacing.xl,
     color: colors.white,
-    fontSize: 22,
+    fontSize: fontSizes.title,
     fontWeight: fontWeights.bold,
     letterSpacing: 4,
     textAlign: 'center',
   },
   foot: {
     marginTop: spacing.sm,
-    color: 'rgba(255,255,255,0.55)',
-    fontSize: 13,
+    color: withAlpha(colors.white, 0.55),
+    fontSize: fontSizes.small,
     textAlign: 'center',
   },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatEtb } from '@/core/format';
-import { colors, fontWeights, radii, spacing, tones } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, tones, withAlpha, fontSizes } from '@/core/theme';
 import type { BoostRequest, BoostTierPrice, TripBrief } from '@/data/models';
 import { WBadge, WButton, WCard, WPressable, WText } from '@/widgets/ui';
 
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
   },
   tierChosen: { borderWidth: 2, borderColor: colors.brandGreen, backgroundColor: colors.paleGreen },
   tierText: { flex: 1 },
-  perDay: { fontSize: 13, fontWeight: fontWeights.bold, color: colors.ink },
+  perDay: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.ink },
   chip: {
     borderWidth: 1,
     borderColor: colors.line,
@@ -191,8 +191,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     backgroundColor: colors.surface,
   },
-  chipChosen: { backgroundColor: colors.brandGreen, borderColor: colors.brandGreen },
-  chipText: { fontSize: 13, color: colors.body },
+  chipChosen: { backgroundColor: colors.buttonGreen, borderColor: colors.buttonGreen },
+  chipText: { fontSize: fontSizes.small, color: colors.body },
   chipTextChosen: { color: colors.white, fontWeight: fontWeights.bold },
   picker: {
     flexDirection: 'row',
@@ -205,9 +205,9 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     backgroundColor: colors.surface,
   },
-  pickerText: { flex: 1, fontSize: 16, color: colors.ink },
+  pickerText: { flex: 1, fontSize: fontSizes.strong, color: colors.ink },
   layer: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
-  backdrop: { backgroundColor: 'rgba(23, 37, 30, 0.45)' },
+  backdrop: { backgroundColor: withAlpha(colors.ink, 0.45) },
   sheet: {
     backgroundColor: colors.surface,
     borderRadius: radii.card,
@@ -224,12 +224,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.lg,
   },
-  optionText: { flex: 1, fontSize: 15, color: colors.ink },
+  optionText: { flex: 1, fontSize: fontSizes.body, color: colors.ink },
   optionChosen: { fontWeight: fontWeights.bold, color: colors.darkGreen },
   rowHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg },
   rowTitle: { flex: 1 },
   facts: { marginTop: spacing.sm },
-  line: { fontSize: 13, marginTop: spacing.sm },
+  line: { fontSize: fontSizes.small, marginTop: spacing.sm },
   actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
   action: { flex: 1 },
 });

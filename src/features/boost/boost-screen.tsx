@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatEtb } from '@/core/format';
 import { routes } from '@/core/routes';
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { BoostPricing, BoostRequest, TripBrief } from '@/data/models';
 import { invalidateCell, useCan, useCell, useSession } from '@/state';
@@ -244,9 +244,9 @@ const styles = StyleSheet.create({
   tiers: { gap: spacing.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   total: { flexDirection: 'row', alignItems: 'baseline', marginTop: spacing.xxl },
-  totalLabel: { fontSize: 15, color: colors.muted },
-  totalValue: { fontSize: 28, fontWeight: fontWeights.bold, color: colors.ink },
-  error: { color: colors.red, fontSize: 13, marginTop: spacing.md },
+  totalLabel: { fontSize: fontSizes.body, color: colors.muted },
+  totalValue: { fontSize: fontSizes.display, fontWeight: fontWeights.bold, color: colors.ink },
+  error: { color: colors.red, fontSize: fontSizes.small, marginTop: spacing.md },
   button: { marginTop: spacing.xl },
   note: { marginTop: spacing.lg },
   list: { gap: spacing.lg },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import type { TripFilters } from '@/data/models';
 import { WButton, WChip, WPressable, WSheet, WText } from '@/widgets/ui';
 
@@ -127,20 +127,20 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: colors.brandGreen,
+    backgroundColor: colors.buttonGreen,
     borderWidth: 1.5,
     borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   filterBadgeText: {
-    fontSize: 10,
+    fontSize: fontSizes.tiny,
     lineHeight: 12,
     fontWeight: fontWeights.bold,
     color: colors.white,
   },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
-  clear: { fontSize: 14, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  clear: { fontSize: fontSizes.text, fontWeight: fontWeights.bold, color: colors.greenText },
   clearOff: { color: colors.faint, opacity: 0.6 },
   groups: { paddingBottom: spacing.lg },
   group: { marginTop: spacing.lg },

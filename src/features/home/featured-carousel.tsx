@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { formatDepartureDate, formatEtb } from '@/core/format';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { Discount, openTrip, SaveButton, TripPhoto } from '@/widgets/trip-cards';
 import { FeaturedPill, Shade } from '@/widgets/trip-parts';
@@ -53,7 +53,7 @@ export const FeaturedCard = memo(function FeaturedCard({ trip }: { trip: TripCar
             {trip.title}
           </WText>
           <View style={styles.placeRow}>
-            <Ionicons name="location-outline" size={13} color="rgba(255, 255, 255, 0.85)" />
+            <Ionicons name="location-outline" size={13} color={withAlpha(colors.white, 0.85)} />
             <WText numberOfLines={1} style={styles.place}>
               {placeLine(trip)}
             </WText>
@@ -184,13 +184,22 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
     [],
   );
 
+  // A keyboard that tabs onto a card half out of sight brings its page in and holds it
+  // there, so focus never rests on a card that cannot be seen.
   const renderItem = useCallback(
-    ({ item }: { item: TripCard }) => (
-      <View style={{ width: pageWidth, paddingRight: spacing.md }}>
+    ({ item, index }: { item: TripCard; index: number }) => (
+      <View
+        style={{ width: pageWidth, paddingRight: spacing.md }}
+        onFocus={() => {
+          stop();
+          list.current?.scrollToOffset({ offset: index * pageWidth, animated: false });
+        }}
+        onBlur={start}
+      >
         <FeaturedCard trip={item} />
       </View>
     ),
-    [pageWidth],
+    [pageWidth, start, stop],
   );
 
   return (
@@ -250,18 +259,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paleGreen,
   },
   bottom: { position: 'absolute', left: 14, right: 14, bottom: 12 },
-  title: { fontSize: 17, fontWeight: fontWeights.bold, color: colors.white },
+  title: { fontSize: fontSizes.lead, fontWeight: fontWeights.bold, color: colors.white },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 2 },
-  place: { flex: 1, fontSize: 12, color: 'rgba(255, 255, 255, 0.85)' },
+  place: { flex: 1, fontSize: fontSizes.label, color: withAlpha(colors.white, 0.85) },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
-  price: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.white },
+  price: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.white },
   datePill: {
-    backgroundColor: colors.brandGreen,
+    backgroundColor: colors.buttonGreen,
     borderRadius: radii.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: 2,
   },
-  dateText: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.white },
+  dateText: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, color: colors.white },
   topLeft: {
     position: 'absolute',
     top: 10,

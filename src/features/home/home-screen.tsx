@@ -5,7 +5,7 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { routes } from '@/core/routes';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { Booking, DestinationInUse, Me, TripCard } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
 import { allTripsProvider, myBookingsProvider } from '@/state/providers';
@@ -224,5 +224,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: spacing.md,
   },
-  browseText: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.white },
+  browseText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.white },
 });

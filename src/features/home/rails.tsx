@@ -8,7 +8,7 @@ import {
   formatEtb,
   formatTripDurationShort,
 } from '@/core/format';
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { Discount, openTrip, SaveButton, TripPhoto } from '@/widgets/trip-cards';
 import { FeaturedPill } from '@/widgets/trip-parts';
@@ -247,15 +247,15 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   tile: { ...cardLook, width: 168, height: 142, padding: spacing.lg },
   chipRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
-  tileDay: { fontSize: 22, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  tileDay: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.greenText },
   tileMonth: {
-    fontSize: 11,
+    fontSize: fontSizes.caption,
     fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
+    color: colors.greenText,
     letterSpacing: 0.6,
   },
   tileTitle: {
-    fontSize: 14,
+    fontSize: fontSizes.text,
     lineHeight: 18,
     fontWeight: fontWeights.bold,
     color: colors.ink,
@@ -268,25 +268,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: -6,
   },
-  tilePrice: { fontSize: 13, fontWeight: fontWeights.bold, color: colors.ink },
-  seatsFew: { fontSize: 12, fontWeight: fontWeights.bold, color: colors.amber },
-  seatsPlenty: { fontSize: 12, color: colors.faint },
+  tilePrice: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.ink },
+  seatsFew: { fontSize: fontSizes.label, fontWeight: fontWeights.bold, color: colors.amber },
+  seatsPlenty: { fontSize: fontSizes.label, color: colors.faint },
   dealCard: { ...cardLook, width: 220, height: 252 },
   railCard: { ...cardLook, width: 240, height: 262 },
   offTag: {
     position: 'absolute',
     top: 0,
     left: 0,
-    backgroundColor: '#E4572E',
+    backgroundColor: colors.dealOrange,
     paddingHorizontal: spacing.md,
     paddingVertical: 4,
     borderBottomRightRadius: 10,
   },
-  offText: { fontSize: 11, fontWeight: fontWeights.bold, color: colors.white },
+  offText: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, color: colors.white },
   topLeft: { position: 'absolute', top: 8, left: 8 },
   topRight: { position: 'absolute', top: 8, right: 8 },
   cardBody: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: 2 },
-  cardTitle: { fontSize: 14, lineHeight: 20, fontWeight: fontWeights.bold, color: colors.ink },
+  cardTitle: {
+    fontSize: fontSizes.text,
+    lineHeight: 20,
+    fontWeight: fontWeights.bold,
+    color: colors.ink,
+  },
   titleSlot: { height: 42 },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   priceRow: {
@@ -295,14 +300,18 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.xs,
   },
-  price: { fontSize: 15, fontWeight: fontWeights.bold, color: colors.ink },
-  listPrice: { fontSize: 12, color: colors.faint, textDecorationLine: 'line-through' },
-  saving: { fontSize: 12, fontWeight: fontWeights.semibold, color: '#C2410C' },
+  price: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.ink },
+  listPrice: { fontSize: fontSizes.label, color: colors.faint, textDecorationLine: 'line-through' },
+  saving: {
+    fontSize: fontSizes.label,
+    fontWeight: fontWeights.semibold,
+    color: colors.savingOrange,
+  },
   railBottom: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
   nextDate: {
-    fontSize: 12,
+    fontSize: fontSizes.label,
     fontWeight: fontWeights.bold,
-    color: colors.brandGreen,
+    color: colors.greenText,
     marginLeft: spacing.md,
   },
 });

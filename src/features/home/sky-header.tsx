@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dayPartFor, greetingFor, type Daypart } from '@/core/daypart';
-import { colors, fontWeights } from '@/core/theme';
+import { colors, fontWeights, withAlpha, fontSizes } from '@/core/theme';
 import { RidgePainter } from '@/widgets/brand';
 import { NotificationBell } from '@/widgets/notification-bell';
 import { Shade } from '@/widgets/trip-parts';
@@ -12,11 +12,11 @@ import { useInsets, WText } from '@/widgets/ui';
 const HEADER_IMAGE = require('../../../assets/home/header.webp');
 
 export const SKY: Record<Daypart, { line: string; ridge: string }> = {
-  early: { line: 'Minibuses are leaving Meskel Square about now.', ridge: '#14352A' },
-  morning: { line: 'Most trips are on the road by seven.', ridge: '#0E3626' },
-  afternoon: { line: 'Today’s groups are on their way back.', ridge: '#0F3A29' },
-  evening: { line: 'Tomorrow’s departures are filling up.', ridge: '#102E26' },
-  night: { line: 'Plenty of dates open for the weekend.', ridge: '#0D2A21' },
+  early: { line: 'Minibuses are leaving Meskel Square about now.', ridge: colors.ridgeEarly },
+  morning: { line: 'Most trips are on the road by seven.', ridge: colors.ridgeMorning },
+  afternoon: { line: 'Today’s groups are on their way back.', ridge: colors.ridgeAfternoon },
+  evening: { line: 'Tomorrow’s departures are filling up.', ridge: colors.ridgeEvening },
+  night: { line: 'Plenty of dates open for the weekend.', ridge: colors.ridgeNight },
 };
 
 const SHADE = [
@@ -44,6 +44,8 @@ export function SkyHeader({ firstName }: { firstName: string | null }) {
         contentPosition={{ left: '50%', top: '57.5%' }}
         priority="high"
         accessible={false}
+        // Drawn for the eye only; an empty text tells the browser so.
+        accessibilityLabel=""
       />
       <Shade stops={SHADE} />
       <View style={[styles.row, { paddingTop: insets.top + 32, paddingBottom: BOTTOM_ROOM }]}>
@@ -61,16 +63,16 @@ export function SkyHeader({ firstName }: { firstName: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: '#0B1F17' },
+  header: { backgroundColor: colors.skyNight },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16 },
   greeting: { flex: 1, marginRight: 12 },
   hello: {
-    fontSize: 28,
+    fontSize: fontSizes.display,
     lineHeight: 34,
     fontWeight: fontWeights.bold,
     color: colors.white,
     letterSpacing: -0.5,
   },
-  line: { marginTop: 4, fontSize: 14, color: 'rgba(255, 255, 255, 0.78)' },
+  line: { marginTop: 4, fontSize: fontSizes.text, color: withAlpha(colors.white, 0.78) },
   ridge: { position: 'absolute', left: 0, right: 0, bottom: -1, height: RIDGE_HEIGHT },
 });

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { countdownFor, daysUntil, departureChip, formatLongDate } from '@/core/format';
-import { colors, fontWeights, spacing, tones } from '@/core/theme';
+import { colors, fontWeights, spacing, tones, withAlpha, fontSizes } from '@/core/theme';
 import type { Booking } from '@/data/models';
 import { IconDisc, Raised } from '@/widgets/trip-parts';
 import { WDivider, WPressable, WText } from '@/widgets/ui';
@@ -105,7 +105,7 @@ export function BookingRow({ booking }: { booking: Booking }) {
         <WText style={styles.month}>{month}</WText>
       </View>
       <View style={styles.bookingText}>
-        <WText style={[styles.when, { color: soon ? colors.amber : colors.brandGreen }]}>
+        <WText style={[styles.when, { color: soon ? colors.amber : colors.greenText }]}>
           {when}
         </WText>
         <WText numberOfLines={1} style={styles.bookingTitle}>
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   promptRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl, gap: spacing.lg },
   promptText: { flex: 1 },
   promptBody: { marginTop: spacing.xxs },
-  link: { fontSize: 13, fontWeight: fontWeights.bold, color: colors.brandGreen },
+  link: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.greenText },
   line: { marginHorizontal: spacing.xl, marginVertical: -spacing.lg },
   more: { alignItems: 'center', paddingVertical: spacing.lg },
   bookingRow: {
@@ -145,16 +145,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  day: { fontSize: 19, lineHeight: 22, fontWeight: fontWeights.bold, color: colors.white },
-  month: {
-    fontSize: 10,
+  day: {
+    fontSize: fontSizes.cardHeading,
+    lineHeight: 22,
     fontWeight: fontWeights.bold,
-    color: 'rgba(255, 255, 255, 0.75)',
+    color: colors.white,
+  },
+  month: {
+    fontSize: fontSizes.tiny,
+    fontWeight: fontWeights.bold,
+    color: withAlpha(colors.white, 0.75),
     letterSpacing: 0.8,
   },
   bookingText: { flex: 1 },
-  when: { fontSize: 11, fontWeight: fontWeights.bold, letterSpacing: 0.6 },
-  bookingTitle: { fontSize: 15, fontWeight: fontWeights.semibold, color: colors.ink, marginTop: 1 },
+  when: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, letterSpacing: 0.6 },
+  bookingTitle: {
+    fontSize: fontSizes.body,
+    fontWeight: fontWeights.semibold,
+    color: colors.ink,
+    marginTop: 1,
+  },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: 2 },
-  status: { flex: 1, fontSize: 12 },
+  status: { flex: 1, fontSize: fontSizes.label },
 });

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { radii, spacing, tones } from '@/core/theme';
+import { radii, spacing, tones, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Booking, TripRequest } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     marginBottom: spacing.lg,
   },
-  noticeText: { color: tones.good.text, fontSize: 14 },
+  noticeText: { color: tones.good.text, fontSize: fontSizes.text },
   error: { marginBottom: spacing.lg },
   list: { gap: spacing.md },
   requestsLine: { marginBottom: spacing.lg },

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatDepartureDate, formatEtb } from '@/core/format';
 import { routes } from '@/core/routes';
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import type { Booking } from '@/data/models';
 import { WBadge, WCard, WText } from '@/widgets/ui';
 
-import { bookingCardBadges, travellersText } from './my-trips-rules';
+import { bookingCardBadges, travellersText, unbroken } from './my-trips-rules';
 
 export const BookingCard = memo(function BookingCard({ booking }: { booking: Booking }) {
   const badges = bookingCardBadges(booking);
@@ -31,7 +31,7 @@ export const BookingCard = memo(function BookingCard({ booking }: { booking: Boo
       </View>
       <View style={styles.middle}>
         <WText variant="small" style={styles.when}>
-          {`${formatDepartureDate(booking.date)} · ${travellersText(booking.travelerCount)}`}
+          {`${unbroken(formatDepartureDate(booking.date))} · ${unbroken(travellersText(booking.travelerCount))}`}
         </WText>
         <WText style={styles.total}>{formatEtb(booking.totalEtbCents)}</WText>
       </View>
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
   reference: { marginTop: spacing.xs, letterSpacing: 1.2 },
   middle: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.lg, gap: spacing.lg },
   when: { flex: 1 },
-  total: { fontWeight: fontWeights.bold, color: colors.ink, fontSize: 15 },
+  total: { fontWeight: fontWeights.bold, color: colors.ink, fontSize: fontSizes.body },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.lg },
 });

@@ -45,6 +45,14 @@ export function requestsHeading(count: number): string {
   return `Waiting on an operator (${count})`;
 }
 
+/**
+ * The text with no-break spaces: a narrow card may wrap a line between its parts, but
+ * never inside "4 people" or "Mon, 4 January 2027".
+ */
+export function unbroken(text: string): string {
+  return text.replace(/ /g, '\u00a0');
+}
+
 export function peopleText(count: number): string {
   return `${count} ${count === 1 ? 'person' : 'people'}`;
 }

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatLongDate } from '@/core/format';
-import { colors, radii, spacing, tones } from '@/core/theme';
+import { colors, radii, spacing, tones, fontSizes } from '@/core/theme';
 import type { TripRequest } from '@/data/models';
 import {
   invalidateCell,
@@ -33,6 +33,7 @@ import { BookingCard } from './booking-card';
 import {
   EMPTY_STATES,
   peopleText,
+  unbroken,
   pendingRequests,
   requestsHeading,
   type Scope,
@@ -174,7 +175,7 @@ function RequestRow({ request }: { request: TripRequest }) {
           {request.title ?? 'A trip'}
         </WText>
         <WText variant="small">
-          {`${formatLongDate(request.requestedDate)} · ${peopleText(request.travelerCount)}`}
+          {`${unbroken(formatLongDate(request.requestedDate))} · ${unbroken(peopleText(request.travelerCount))}`}
         </WText>
       </View>
       <WBadge label="Not answered" tone="warn" />
@@ -197,6 +198,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
   },
   requestText: { flex: 1 },
-  requestTitle: { fontSize: 15 },
+  requestTitle: { fontSize: fontSizes.body },
   requestsNote: { marginTop: spacing.lg },
 });

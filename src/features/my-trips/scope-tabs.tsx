@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
 import { WPressable, WText } from '@/widgets/ui';
 
 import { SCOPE_LABELS, SCOPES, type Scope } from './my-trips-rules';
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 9,
   },
-  on: { backgroundColor: colors.surface, boxShadow: '0px 1px 4px rgba(23, 37, 30, 0.12)' },
-  label: { fontSize: 14, fontWeight: fontWeights.semibold },
+  on: { backgroundColor: colors.surface, boxShadow: `0px 1px 4px ${withAlpha(colors.ink, 0.12)}` },
+  label: { fontSize: fontSizes.text, fontWeight: fontWeights.semibold },
 });

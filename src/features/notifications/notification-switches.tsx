@@ -88,7 +88,7 @@ function SwitchLine({
         value={value}
         onValueChange={onChange}
         accessibilityLabel={title}
-        trackColor={{ true: colors.brandGreen, false: colors.line }}
+        trackColor={{ true: colors.brandGreen, false: colors.switchOff }}
         thumbColor={colors.white}
         {...{ activeThumbColor: colors.white }}
         ios_backgroundColor={colors.line}

@@ -6,7 +6,7 @@ import { safeInAppPath } from '@/core/deep-link';
 import { formatRelative } from '@/core/format';
 import { notificationTarget } from '@/core/notification-target';
 import { routes } from '@/core/routes';
-import { colors, fontWeights, spacing, textStyles } from '@/core/theme';
+import { colors, fontWeights, spacing, textStyles, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { AppNotification } from '@/data/models';
 import { useCell, useInvalidateCell } from '@/state/cell';
@@ -131,7 +131,7 @@ function NotificationCard({ entry, onOpen }: { entry: AppNotification; onOpen: (
 
 const styles = StyleSheet.create({
   markAll: { alignSelf: 'flex-end', paddingVertical: spacing.sm, marginBottom: spacing.sm },
-  markAllText: { color: colors.brandGreen, fontWeight: fontWeights.bold, fontSize: 14 },
+  markAllText: { color: colors.greenText, fontWeight: fontWeights.bold, fontSize: fontSizes.text },
   list: { gap: spacing.md },
   card: {
     flexDirection: 'row',

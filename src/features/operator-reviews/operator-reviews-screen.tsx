@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatLongDate } from '@/core/format';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { ReviewedTrip } from '@/data/models';
 import { useCan, useCell, useSession } from '@/state';
 import { operatorReviewsProvider } from '@/state/screens/boost';
@@ -159,14 +159,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   tileSelected: { borderColor: colors.brandGreen, backgroundColor: colors.paleGreen },
-  tileTitle: { fontSize: 14 },
+  tileTitle: { fontSize: fontSizes.text },
   tileRating: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     marginTop: spacing.xs,
   },
-  tileNumbers: { fontSize: 13, fontWeight: fontWeights.semibold, color: colors.body },
+  tileNumbers: { fontSize: fontSizes.small, fontWeight: fontWeights.semibold, color: colors.body },
   list: { gap: spacing.lg },
   reviewHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   comment: { marginTop: spacing.md },

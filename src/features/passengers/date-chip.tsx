@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { PassengerDate } from '@/data/models';
 import { WPressable, WText } from '@/widgets/ui';
 
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   picked: { borderWidth: 2, borderColor: colors.brandGreen, backgroundColor: colors.paleGreen },
   center: { textAlign: 'center' },
   day: {
-    fontSize: 22,
+    fontSize: fontSizes.title,
     fontWeight: fontWeights.bold,
     color: colors.ink,
     marginVertical: spacing.xxs,

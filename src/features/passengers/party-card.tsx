@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     alignSelf: 'flex-start',
   },
-  phoneText: { marginLeft: spacing.sm, color: colors.brandGreen, fontWeight: fontWeights.bold },
+  phoneText: { marginLeft: spacing.sm, color: colors.greenText, fontWeight: fontWeights.bold },
 });

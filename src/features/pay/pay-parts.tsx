@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb } from '@/core/format';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
 import type { PayoutAccount } from '@/data/models';
 import { showMessage, WCard, WPressable, WRow, WText } from '@/widgets/ui';
 
@@ -88,7 +88,7 @@ export function MethodChoice({
             onPress={() => onChoose(m.key)}
             accessibilityRole="radio"
             accessibilityLabel={m.label}
-            accessibilityState={{ selected: on, checked: on }}
+            accessibilityState={{ checked: on }}
             style={[styles.method, on && styles.methodOn]}
           >
             <WText numberOfLines={1} style={[styles.methodText, on && styles.methodTextOn]}>
@@ -111,13 +111,13 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
   },
   caption: {
-    fontSize: 11,
+    fontSize: fontSizes.caption,
     fontWeight: fontWeights.bold,
     letterSpacing: 1.2,
-    color: 'rgba(255,255,255,0.6)',
+    color: withAlpha(colors.white, 0.6),
   },
   amount: {
-    fontSize: 38,
+    fontSize: fontSizes.heroPlus,
     fontWeight: fontWeights.bold,
     color: colors.white,
     letterSpacing: -0.8,
@@ -125,14 +125,14 @@ const styles = StyleSheet.create({
   },
   thin: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: withAlpha(colors.white, 0.25),
     marginVertical: spacing.lg,
   },
-  noteLabel: { fontSize: 13, color: 'rgba(255,255,255,0.72)' },
+  noteLabel: { fontSize: fontSizes.small, color: withAlpha(colors.white, 0.72) },
   referenceRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   reference: {
     flex: 1,
-    fontSize: 22,
+    fontSize: fontSizes.title,
     fontWeight: fontWeights.bold,
     color: colors.white,
     letterSpacing: 2,
@@ -143,13 +143,13 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: withAlpha(colors.white, 0.12),
   },
   heading: {
-    fontSize: 11,
+    fontSize: fontSizes.caption,
     fontWeight: fontWeights.bold,
     letterSpacing: 1.2,
-    color: colors.brandGreen,
+    color: colors.greenText,
     marginBottom: spacing.xs,
   },
   methods: { flexDirection: 'row', gap: 8 },
@@ -165,6 +165,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   methodOn: { backgroundColor: colors.paleGreen, borderColor: colors.brandGreen },
-  methodText: { fontSize: 14, color: colors.body },
+  methodText: { fontSize: fontSizes.text, color: colors.body },
   methodTextOn: { color: colors.darkGreen, fontWeight: fontWeights.bold },
 });

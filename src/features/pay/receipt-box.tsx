@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { PreparedPhoto } from '@/core/photo-prep';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import { WButton, WPressable, WText } from '@/widgets/ui';
 import type { IconName } from '@/widgets/ui';
 
@@ -101,5 +101,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.lg,
   },
-  statusText: { fontSize: 14, fontWeight: fontWeights.semibold },
+  statusText: { fontSize: fontSizes.text, fontWeight: fontWeights.semibold },
 });

@@ -57,7 +57,7 @@ export function PasswordCard({ shown }: { shown: RefObject<boolean> }) {
           label="Current password"
           controller={current}
           password
-          autofill={['password']}
+          autofill={['current-password']}
           enabled={!busy}
           testID="password-current"
         />

@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { AppConfig } from '@/core/config';
 import { formatLongDate, initials } from '@/core/format';
-import { colors, fontWeights, radii, spacing, tones } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, tones, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Me } from '@/data/models';
 import {
@@ -18,6 +18,7 @@ import {
   WBadge,
   WButton,
   WCard,
+  TEXT_LINK_AREA,
   WPressable,
   WRow,
   WScreen,
@@ -260,7 +261,12 @@ function DetailsBlock({ me }: { me: Me }) {
       <SectionTitle
         text="Details"
         trailing={
-          <WPressable onPress={edit} accessibilityLabel="Edit" testID="details-edit">
+          <WPressable
+            onPress={edit}
+            accessibilityLabel="Edit"
+            testID="details-edit"
+            style={TEXT_LINK_AREA}
+          >
             <WText style={styles.textButton}>Edit</WText>
           </WPressable>
         }
@@ -348,7 +354,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: colors.white, fontWeight: fontWeights.bold, fontSize: 20 },
+  initials: { color: colors.white, fontWeight: fontWeights.bold, fontSize: fontSizes.heading },
   warnBox: {
     flexDirection: 'row',
     gap: spacing.md,
@@ -357,7 +363,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.field,
     padding: spacing.lg,
   },
-  textButton: { color: colors.brandGreen, fontWeight: fontWeights.bold, fontSize: 14 },
+  textButton: { color: colors.greenText, fontWeight: fontWeights.bold, fontSize: fontSizes.text },
   qrBox: {
     alignSelf: 'center',
     padding: spacing.lg,
@@ -369,5 +375,5 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   leave: { marginTop: spacing.xl, gap: spacing.md },
   delete: { alignSelf: 'center', paddingVertical: spacing.md, paddingHorizontal: spacing.lg },
-  deleteText: { color: colors.red, fontWeight: fontWeights.semibold, fontSize: 14 },
+  deleteText: { color: colors.red, fontWeight: fontWeights.semibold, fontSize: fontSizes.text },
 });

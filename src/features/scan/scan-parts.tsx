@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing, withAlpha, fontSizes } from '@/core/theme';
 import { WButton, WField, WText, type TextController } from '@/widgets/ui';
 
 import { travellerLine, type Outcome } from './scan-rules';
@@ -100,21 +100,31 @@ const styles = StyleSheet.create({
   },
   title: {
     marginTop: spacing.xl,
-    fontSize: 28,
+    fontSize: fontSizes.display,
     fontWeight: fontWeights.bold,
     color: colors.white,
     textAlign: 'center',
   },
   name: {
     marginTop: spacing.lg,
-    fontSize: 24,
+    fontSize: fontSizes.titlePlus,
     fontWeight: fontWeights.bold,
     color: colors.white,
     textAlign: 'center',
   },
-  line: { marginTop: spacing.md, fontSize: 16, color: colors.white, textAlign: 'center' },
+  line: {
+    marginTop: spacing.md,
+    fontSize: fontSizes.strong,
+    color: colors.white,
+    textAlign: 'center',
+  },
   detail: { maxWidth: 320 },
   facts: { fontWeight: fontWeights.bold },
-  dim: { marginTop: spacing.sm, fontSize: 15, color: 'rgba(255,255,255,0.7)', textAlign: 'center' },
+  dim: {
+    marginTop: spacing.sm,
+    fontSize: fontSizes.body,
+    color: withAlpha(colors.white, 0.7),
+    textAlign: 'center',
+  },
   next: { marginTop: spacing.xxl, alignSelf: 'stretch' },
 });

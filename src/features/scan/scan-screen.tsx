@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { useCell } from '@/state';
 import { isOperatorProvider, useSession } from '@/state/session';
@@ -191,12 +191,12 @@ function Scanner() {
   );
 }
 
-const MINT = '#7CF2C0';
+const MINT = colors.scanMint;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.darkSlate },
   successFill: { backgroundColor: colors.darkSlate },
-  refusalFill: { backgroundColor: '#8E1F18' },
+  refusalFill: { backgroundColor: colors.refusalRed },
   layer: { flex: 1 },
   bar: {
     flexDirection: 'row',
@@ -209,12 +209,17 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     color: colors.white,
-    fontSize: 18,
+    fontSize: fontSizes.subtitle,
     fontWeight: fontWeights.bold,
   },
   body: { alignItems: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.xxl },
   frame: { width: 240, height: 240, borderRadius: 24, borderWidth: 3, borderColor: MINT },
-  lead: { marginTop: spacing.xl, color: colors.white, textAlign: 'center', fontSize: 15 },
+  lead: {
+    marginTop: spacing.xl,
+    color: colors.white,
+    textAlign: 'center',
+    fontSize: fontSizes.body,
+  },
   toggle: {
     marginTop: spacing.xl,
     color: MINT,
@@ -224,7 +229,7 @@ const styles = StyleSheet.create({
   errorTitle: {
     marginTop: spacing.xl,
     color: colors.white,
-    fontSize: 22,
+    fontSize: fontSizes.title,
     fontWeight: fontWeights.bold,
     textAlign: 'center',
   },

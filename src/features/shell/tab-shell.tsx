@@ -46,18 +46,20 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
       {tabsFor(access).map((tab) => {
         const active = tab.kind === 'branch' && tab.branch === selected;
         const tint = active ? colors.brandGreen : colors.faint;
+        const labelTint = active ? colors.greenText : colors.faint;
         return (
           <WPressable
             key={tab.label + tab.kind}
             style={styles.tab}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`tab-${tab.label.toLowerCase()}`}
             onPress={() => (tab.kind === 'scan' ? router.push(routes.scan) : open(tab.branch))}
           >
             <Ionicons name={tab.icon} size={24} color={tint} />
-            <WText variant="caption" color={tint} numberOfLines={1} style={styles.label}>
+            <WText variant="caption" color={labelTint} numberOfLines={1} style={styles.label}>
               {tab.label}
             </WText>
           </WPressable>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '@/core/theme';
+import { colors, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { TeamMember, TeamPermissionKey, TeamPermissions } from '@/data/models';
 import { WBadge, WButton, WCard, WText, useAction } from '@/widgets/ui';
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   who: { flex: 1 },
   as: { marginTop: spacing.sm },
   switches: { marginTop: spacing.md },
-  error: { color: colors.red, fontSize: 13, marginVertical: spacing.sm },
+  error: { color: colors.red, fontSize: fontSizes.small, marginVertical: spacing.sm },
 });

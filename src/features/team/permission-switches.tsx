@@ -1,6 +1,6 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { colors, spacing } from '@/core/theme';
+import { colors, spacing, fontSizes } from '@/core/theme';
 import type { TeamPermissionKey, TeamPermissions } from '@/data/models';
 import { WText } from '@/widgets/ui';
 
@@ -39,7 +39,7 @@ export function PermissionSwitches({
             disabled={!enabled}
             accessibilityLabel={row.label}
             testID={testPrefix ? `${testPrefix}-${row.key}` : undefined}
-            trackColor={{ false: colors.line, true: colors.brandGreen }}
+            trackColor={{ false: colors.switchOff, true: colors.brandGreen }}
             thumbColor={colors.white}
             // The web's switch paints its "on" thumb teal unless told otherwise; the type
             // of the native props does not know the key.
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
   },
   text: { flex: 1 },
-  label: { fontSize: 14 },
+  label: { fontSize: fontSizes.text },
 });

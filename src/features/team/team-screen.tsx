@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '@/core/theme';
+import { colors, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { TeamPermissions } from '@/data/models';
 import { invalidateCell, useCan, teamProvider, useCell, useSession } from '@/state';
@@ -172,8 +172,8 @@ const styles = StyleSheet.create({
   lead: { marginTop: spacing.xs },
   fields: { gap: spacing.lg, marginTop: spacing.xl },
   switches: { marginTop: spacing.lg },
-  error: { color: colors.red, fontSize: 13, marginTop: spacing.md },
-  notice: { color: colors.darkGreen, fontSize: 13, marginTop: spacing.md },
+  error: { color: colors.red, fontSize: fontSizes.small, marginTop: spacing.md },
+  notice: { color: colors.darkGreen, fontSize: fontSizes.small, marginTop: spacing.md },
   send: { marginTop: spacing.xl },
   list: { gap: spacing.lg },
 });

@@ -6,7 +6,7 @@ import {
   formatDepartureDate,
   tripReturnDate,
 } from '@/core/format';
-import { colors, fontWeights, radii } from '@/core/theme';
+import { colors, fontWeights, radii, fontSizes } from '@/core/theme';
 import type { Departure } from '@/data/models';
 import { WPressable, WText } from '@/widgets/ui';
 
@@ -75,20 +75,25 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.darkSlate, borderWidth: 1, borderColor: colors.darkSlate },
   unselected: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
   dayRow: { flexDirection: 'row', alignItems: 'baseline' },
-  day: { fontSize: 26, fontWeight: fontWeights.bold, color: colors.ink, letterSpacing: -0.5 },
+  day: {
+    fontSize: fontSizes.pageTitle,
+    fontWeight: fontWeights.bold,
+    color: colors.ink,
+    letterSpacing: -0.5,
+  },
   month: {
-    fontSize: 12,
+    fontSize: fontSizes.label,
     fontWeight: fontWeights.bold,
     color: colors.muted,
     marginLeft: 4,
     letterSpacing: 0.8,
   },
   back: {
-    fontSize: 11,
-    color: colors.brandGreen,
+    fontSize: fontSizes.caption,
+    color: colors.greenText,
     fontWeight: fontWeights.medium,
     letterSpacing: -0.1,
   },
-  few: { fontSize: 12, color: colors.amber, fontWeight: fontWeights.semibold },
-  plenty: { fontSize: 12, color: colors.muted },
+  few: { fontSize: fontSizes.label, color: colors.amber, fontWeight: fontWeights.semibold },
+  plenty: { fontSize: fontSizes.label, color: colors.muted },
 });

@@ -2,6 +2,7 @@ import { LEAFLET_CSS } from './leaflet/leaflet-css.generated';
 import { LEAFLET_JS } from './leaflet/leaflet-js.generated';
 import { MAP_CONTAINER_CSS, PIN_HEIGHT, PIN_SVG, PIN_WIDTH } from './map-parts';
 import { MAP_ZOOM } from './trip-rules';
+import { colors } from '@/core/theme';
 
 export type MapPageOptions = { lat: number; lng: number; tileUrl: string };
 
@@ -30,7 +31,7 @@ export function mapPageHtml({ lat, lng, tileUrl }: MapPageOptions): string {
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<style>${LEAFLET_CSS}${MAP_CONTAINER_CSS}html,body,#map{margin:0;padding:0;width:100%;height:100%;background:#E7F4EC}</style>
+<style>${LEAFLET_CSS}${MAP_CONTAINER_CSS}html,body,#map{margin:0;padding:0;width:100%;height:100%;background:${colors.paleGreen}}</style>
 </head><body><div id="map"></div>
 <script>${INLINE_LEAFLET}</script>
 <script>

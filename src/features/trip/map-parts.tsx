@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
 import { mapAttributionProvider, useCell } from '@/state';
 import { WPressable, WText, type IconName, useShown } from '@/widgets/ui';
 
@@ -162,11 +162,10 @@ export const PIN_HEIGHT = 40;
 export const PIN_SVG =
   `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 30 40">` +
   '<path d="M15 1C7.3 1 1 7.1 1 14.7 1 25 15 39 15 39s14-14 14-24.3C29 7.1 22.7 1 15 1z" ' +
-  'fill="#D93A2F" stroke="#FFFFFF" stroke-width="2"/>' +
-  '<circle cx="15" cy="14.5" r="5" fill="#FFFFFF"/></svg>';
+  `fill="${colors.pinRed}" stroke="${colors.white}" stroke-width="2"/>` +
+  `<circle cx="15" cy="14.5" r="5" fill="${colors.white}"/></svg>`;
 
-export const MAP_CONTAINER_CSS =
-  '.tavro-pin{background:none;border:none}.tavro-pin svg{display:block;filter:drop-shadow(0 1px 2px rgba(0,0,0,.35))}';
+export const MAP_CONTAINER_CSS = `.tavro-pin{background:none;border:none}.tavro-pin svg{display:block;filter:drop-shadow(0 1px 2px ${withAlpha(colors.black, 0.35)})}`;
 
 const styles = StyleSheet.create({
   wrap: { marginTop: spacing.xxl },
@@ -181,13 +180,13 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     maxWidth: '100%',
-    backgroundColor: 'rgba(255,255,255,0.75)',
+    backgroundColor: withAlpha(colors.white, 0.75),
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderTopLeftRadius: 6,
     zIndex: 1000,
   },
-  attributionText: { fontSize: 10, color: colors.body },
+  attributionText: { fontSize: fontSizes.tiny, color: colors.body },
   fallback: {
     borderWidth: 1,
     borderColor: colors.line,
@@ -214,6 +213,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   linkIcon: { marginRight: spacing.sm },
-  linkText: { fontSize: 14, fontWeight: fontWeights.bold, color: colors.ink },
+  linkText: { fontSize: fontSizes.text, fontWeight: fontWeights.bold, color: colors.ink },
   note: { marginTop: spacing.lg },
 });

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { photoUrl } from '@/core/format';
-import { colors, fontWeights } from '@/core/theme';
+import { colors, fontWeights, withAlpha, fontSizes } from '@/core/theme';
 import type { Photo } from '@/data/models';
 import { PageMark, WPressable, WText } from '@/widgets/ui';
 
@@ -44,6 +44,7 @@ const Page = memo(function Page({
           transition={180}
           onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
+          accessibilityLabel=""
         />
       )}
     </View>
@@ -51,13 +52,12 @@ const Page = memo(function Page({
 });
 
 const DOT_WIDTHS = [7, 18] as const;
-const DOT_COLORS = ['rgba(255,255,255,0.5)', 'rgba(255,255,255,1)'] as const;
+const DOT_COLORS = [withAlpha(colors.white, 0.5), colors.white] as const;
 
 function Dot({ active, onTap, index }: { active: boolean; onTap: () => void; index: number }) {
   return (
     <WPressable
       onPress={onTap}
-      hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={`Photo ${index + 1}`}
       accessibilityState={{ selected: active }}
@@ -120,8 +120,8 @@ export function PhotoCarousel({ photos, height }: PhotoCarouselProps) {
   if (count === 0) {
     return (
       <View style={[styles.empty, { height }]} testID="no-photo">
-        <Ionicons name="image-outline" size={34} color="rgba(255,255,255,0.45)" />
-        <WText variant="small" color="rgba(255,255,255,0.55)" style={styles.emptyText}>
+        <Ionicons name="image-outline" size={34} color={withAlpha(colors.white, 0.45)} />
+        <WText variant="small" color={withAlpha(colors.white, 0.55)} style={styles.emptyText}>
           No photograph yet
         </WText>
       </View>
@@ -140,6 +140,10 @@ export function PhotoCarousel({ photos, height }: PhotoCarouselProps) {
         onScrollBeginDrag={stopForGood}
         // The web has no drag-begin event for a touch swipe; a moving touch is the same sign.
         onTouchMove={stopForGood}
+        // Keyboards scroll it too: the strip takes focus and the arrow keys move it.
+        focusable
+        role="region"
+        accessibilityLabel="Photos"
         style={styles.fill}
       >
         {width > 0
@@ -181,12 +185,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 16,
     bottom: 18,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: withAlpha(colors.black, 0.55),
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  counterText: { color: colors.white, fontSize: 12, fontWeight: fontWeights.semibold },
+  counterText: { color: colors.white, fontSize: fontSizes.label, fontWeight: fontWeights.semibold },
   dots: {
     position: 'absolute',
     bottom: 20,
@@ -196,5 +200,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  dotTarget: { paddingHorizontal: 3, paddingVertical: 4 },
+  // At least 24 square, so that a finger or a pointer can tell one mark from the next; the
+  // height is given back to the layout.
+  dotTarget: {
+    minWidth: 24,
+    alignItems: 'center',
+    paddingHorizontal: 3,
+    paddingVertical: 8.5,
+    marginVertical: -4.5,
+  },
 });

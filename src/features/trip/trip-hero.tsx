@@ -2,13 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { colors } from '@/core/theme';
+import { colors, withAlpha } from '@/core/theme';
 import type { TripDetail } from '@/data/models';
 import { SaveButton } from '@/widgets/trip-cards';
-import { useInsets, WPressable } from '@/widgets/ui';
+import { MIN_TOUCH, touchArea, useInsets, WPressable } from '@/widgets/ui';
 
 import { PhotoCarousel } from './photo-carousel';
 import { heroHeight } from './trip-rules';
+
+const BACK_DISC = 40;
 
 export type TripHeroProps = { trip: TripDetail; onBack: () => void };
 
@@ -34,12 +36,13 @@ export function TripHero({ trip, onBack }: TripHeroProps) {
       <View style={[styles.buttons, { top: insets.top + 8 }]} pointerEvents="box-none">
         <WPressable
           onPress={onBack}
-          hitSlop={6}
           accessibilityRole="button"
           accessibilityLabel="Back"
-          style={styles.back}
+          style={[touchArea(BACK_DISC, BACK_DISC), { borderRadius: MIN_TOUCH / 2 }]}
         >
-          <Ionicons name="arrow-back" size={21} color={colors.ink} />
+          <View style={styles.back}>
+            <Ionicons name="arrow-back" size={21} color={colors.ink} />
+          </View>
         </WPressable>
         <SaveButton tripId={trip.id} large />
       </View>
@@ -64,10 +67,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    width: BACK_DISC,
+    height: BACK_DISC,
+    borderRadius: BACK_DISC / 2,
+    backgroundColor: withAlpha(colors.white, 0.92),
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,

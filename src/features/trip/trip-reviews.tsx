@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { formatLongDate } from '@/core/format';
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { TripDetail } from '@/data/models';
 import { tripReviewsProvider, useCell } from '@/state';
 import { SectionTitle, StarRow, WText } from '@/widgets/ui';
@@ -41,7 +41,7 @@ export function TripReviews({ trip }: { trip: TripDetail }) {
 
 const styles = StyleSheet.create({
   summary: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  average: { fontSize: 13, fontWeight: fontWeights.bold, color: colors.ink },
+  average: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.ink },
   count: { marginLeft: 2 },
   card: {
     backgroundColor: colors.surface,

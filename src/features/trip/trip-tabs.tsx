@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { ItineraryStep, TripDetail } from '@/data/models';
 import { DottedLine } from '@/widgets/brand';
 import { WPressable, WText } from '@/widgets/ui';
@@ -53,7 +53,7 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
           <WPressable
             key={tab}
             onPress={() => onSelect(tab)}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityState={{ selected: on }}
             accessibilityLabel={TAB_LABELS[tab]}
             style={styles.segment}
@@ -257,13 +257,18 @@ const styles = StyleSheet.create({
     bottom: 4,
     left: 4,
     borderRadius: radii.pill,
-    backgroundColor: colors.brandGreen,
+    // White words sit on it: the button green is the fill that carries them.
+    backgroundColor: colors.buttonGreen,
   },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 9 },
-  segmentText: { fontSize: 12.5, fontWeight: fontWeights.semibold, color: colors.muted },
+  segmentText: {
+    fontSize: fontSizes.labelPlus,
+    fontWeight: fontWeights.semibold,
+    color: colors.muted,
+  },
   segmentOn: { color: colors.white },
   // Until the bar is measured there is no sliding fill, so the label must stay readable.
-  fallbackOn: { color: colors.brandGreen },
+  fallbackOn: { color: colors.greenText },
   heading: { marginTop: spacing.xxl, marginBottom: spacing.md },
   paragraph: { lineHeight: 22 },
   meet: {
@@ -292,7 +297,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  pillText: { fontSize: 12, fontWeight: fontWeights.bold, color: colors.white },
+  pillText: { fontSize: fontSizes.label, fontWeight: fontWeights.bold, color: colors.white },
   bulletRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.md },
   ring: {
     width: 16,
@@ -330,6 +335,6 @@ const styles = StyleSheet.create({
   },
   step: {},
   stepTitle: { fontWeight: fontWeights.semibold, color: colors.ink },
-  stepTime: { fontWeight: fontWeights.bold, color: colors.brandGreen },
+  stepTime: { fontWeight: fontWeights.bold, color: colors.greenText },
   stepDetail: { marginTop: 2 },
 });

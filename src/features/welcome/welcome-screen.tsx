@@ -13,7 +13,15 @@ import {
 import { colors, spacing } from '@/core/theme';
 import { markWelcomeSeen } from '@/state/providers';
 import { ContourBand } from '@/widgets/brand';
-import { PageMark, WButton, WPressable, WText, useInsets, useShown } from '@/widgets/ui';
+import {
+  PageMark,
+  TEXT_LINK_AREA,
+  WButton,
+  WPressable,
+  WText,
+  useInsets,
+  useShown,
+} from '@/widgets/ui';
 
 export const WELCOME_PAGES = [
   {
@@ -101,7 +109,12 @@ export function WelcomeScreen() {
           accessible
           accessibilityLabel="Tavro"
         />
-        <WPressable onPress={() => void leaveTo('/home')} hitSlop={8} accessibilityLabel="Skip">
+        <WPressable
+          onPress={() => void leaveTo('/home')}
+          accessibilityLabel="Skip"
+          style={TEXT_LINK_AREA}
+          testID="welcome-skip"
+        >
           <WText variant="strong" color={colors.white}>
             Skip
           </WText>
@@ -117,6 +130,10 @@ export function WelcomeScreen() {
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}
+            // Keyboards page it too: the strip takes focus and the arrow keys move it.
+            focusable
+            role="region"
+            accessibilityLabel="Welcome pages"
             testID="welcome-pager"
           >
             {WELCOME_PAGES.map((p) => (
@@ -146,6 +163,8 @@ export function WelcomeScreen() {
       <View style={[styles.controls, { paddingBottom: insets.bottom + spacing.xl }]}>
         <View
           style={styles.marks}
+          accessible
+          accessibilityRole="image"
           accessibilityLabel={`Page ${page + 1} of ${WELCOME_PAGES.length}`}
         >
           {WELCOME_PAGES.map((p, index) => (
@@ -167,7 +186,7 @@ export function WelcomeScreen() {
         >
           <WText variant="body" color={colors.muted}>
             Just looking?{' '}
-            <WText variant="strong" color={colors.brandGreen}>
+            <WText variant="strong" color={colors.greenText}>
               Browse the trips
             </WText>
           </WText>

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { rgbOf } from '@/core/theme';
+import { opaque } from '@/core/theme';
 
 import { CONTOUR_LINES, contourPaths } from './art';
 import { useBoxSize } from './use-box-size';
@@ -27,8 +27,7 @@ export function contourAlphas(opacity: number): number[] {
 const ContourArt = memo(
   function ContourArt({ color, opacity, width, height }: ContourArtProps) {
     const lines = useMemo(() => contourPaths(width, height), [width, height]);
-    const [r, g, b] = rgbOf(color);
-    const stroke = `rgb(${r}, ${g}, ${b})`;
+    const stroke = opaque(color);
     return (
       <Svg width={width} height={height}>
         {lines.map((l, i) => (

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { rgbOf } from '@/core/theme';
+import { opaque } from '@/core/theme';
 
 import { ridgePaths } from './art';
 import { useBoxSize } from './use-box-size';
@@ -18,8 +18,7 @@ const RidgeArt = memo(
   function RidgeArt({ color, width, height }: RidgeArtProps) {
     const paths = useMemo(() => ridgePaths(width, height), [width, height]);
     // The colour's own alpha is replaced by each ridge's opacity.
-    const [r, g, b] = rgbOf(color);
-    const fill = `rgb(${r}, ${g}, ${b})`;
+    const fill = opaque(color);
     return (
       <Svg width={width} height={height}>
         {paths.map((p, i) => (

@@ -2,7 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, sizes, spacing } from '@/core/theme';
+import { colors, sizes, spacing, withAlpha } from '@/core/theme';
+
+import { MIN_TOUCH } from './touch-area';
+
+const GROW = (MIN_TOUCH - sizes.backArrow - 2 * spacing.xxs) / 2;
 
 export type BackArrowProps = { onTap?: () => void };
 
@@ -17,8 +21,11 @@ export function BackArrow({ onTap }: BackArrowProps) {
       onPress={onTap ?? closePage}
       accessibilityRole="button"
       accessibilityLabel="Back"
-      hitSlop={6}
-      android_ripple={{ borderless: true, radius: sizes.backRipple, color: 'rgba(23,37,30,0.1)' }}
+      android_ripple={{
+        borderless: true,
+        radius: sizes.backRipple,
+        color: withAlpha(colors.ink, 0.1),
+      }}
       style={styles.target}
     >
       <Ionicons name="arrow-back" size={sizes.backArrow} color={colors.ink} />
@@ -27,5 +34,12 @@ export function BackArrow({ onTap }: BackArrowProps) {
 }
 
 const styles = StyleSheet.create({
-  target: { padding: spacing.xxs, borderRadius: sizes.backRipple, alignSelf: 'flex-start' },
+  // Drawn as the arrow with 2 around it (34 square); the touch box is grown to 44 and the
+  // extra given back by negative margins, so the title row does not move.
+  target: {
+    padding: spacing.xxs + GROW,
+    margin: -GROW,
+    borderRadius: MIN_TOUCH / 2,
+    alignSelf: 'flex-start',
+  },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, radii, spacing, withAlpha } from '@/core/theme';
 import { WButton } from './w-button';
 import { WPressable } from './w-pressable';
 import { WText } from './w-text';
@@ -89,7 +89,7 @@ function ConfirmDialog({
 
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center', padding: spacing.xxl },
-  backdrop: { backgroundColor: 'rgba(23, 37, 30, 0.45)' },
+  backdrop: { backgroundColor: withAlpha(colors.ink, 0.45) },
   box: {
     backgroundColor: colors.surface,
     borderRadius: radii.card,

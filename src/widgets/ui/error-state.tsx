@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 
 import { WText } from './w-text';
 
@@ -39,10 +39,10 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     alignItems: 'flex-start',
   },
-  message: { marginTop: spacing.xs, fontSize: 13, color: colors.red },
+  message: { marginTop: spacing.xs, fontSize: fontSizes.small, color: colors.red },
   retry: { marginTop: spacing.md },
   retryText: {
-    fontSize: 13,
+    fontSize: fontSizes.small,
     fontWeight: fontWeights.bold,
     color: colors.red,
     textDecorationLine: 'underline',

@@ -1,3 +1,5 @@
+import './focus-ring';
+
 export { BackArrow, type BackArrowProps } from './back-arrow';
 export { EmptyState, type EmptyStateProps } from './empty-state';
 export { ErrorState, errorMessageOf, GENERIC_FAILURE, type ErrorStateProps } from './error-state';
@@ -23,4 +25,5 @@ export { useAsk, type Question } from './confirm-dialog';
 export { useShown } from './use-shown';
 export { WSheet, type WSheetProps } from './w-sheet';
 export { PageMark, type PageMarkProps } from './page-mark';
+export { MIN_TOUCH, TEXT_LINK_AREA, touchArea } from './touch-area';
 export { useAction, type Action, type ActionOptions } from './use-action';

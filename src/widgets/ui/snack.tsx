@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '@/core/theme';
+import { colors, spacing, withAlpha, fontSizes } from '@/core/theme';
 
 import { useInsets } from './insets';
 import { WText } from './w-text';
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: spacing.xl,
     paddingVertical: 14,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 4px 12px ${withAlpha(colors.black, 0.18)}`,
   },
-  text: { color: colors.white, fontSize: 14 },
+  text: { color: colors.white, fontSize: fontSizes.text },
 });

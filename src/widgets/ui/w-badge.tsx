@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fontWeights, radii, tones, type Tone } from '@/core/theme';
+import { fontWeights, radii, tones, type Tone, fontSizes } from '@/core/theme';
 
 import { WText } from './w-text';
 
@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  label: { fontSize: 12, fontWeight: fontWeights.bold },
+  label: { fontSize: fontSizes.label, fontWeight: fontWeights.bold },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, radii, sizes, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, sizes, spacing, withAlpha, fontSizes } from '@/core/theme';
 
 import type { IconName } from './icon';
 import { Spinner } from './spinner';
@@ -30,7 +30,7 @@ function lookOf(variant: WButtonVariant, onDark: boolean): Look {
         fill: colors.buttonGreen,
         label: colors.white,
         border: null,
-        ripple: 'rgba(255,255,255,0.2)',
+        ripple: withAlpha(colors.white, 0.2),
       };
     case 'secondary':
       return onDark
@@ -38,27 +38,27 @@ function lookOf(variant: WButtonVariant, onDark: boolean): Look {
             fill: colors.transparent,
             label: colors.white,
             border: colors.whiteLine,
-            ripple: 'rgba(255,255,255,0.15)',
+            ripple: withAlpha(colors.white, 0.15),
           }
         : {
             fill: colors.surface,
             label: colors.ink,
             border: colors.line,
-            ripple: 'rgba(23,37,30,0.08)',
+            ripple: withAlpha(colors.ink, 0.08),
           };
     case 'ghost':
       return {
         fill: colors.transparent,
-        label: colors.brandGreen,
+        label: colors.greenText,
         border: null,
-        ripple: 'rgba(31,157,96,0.12)',
+        ripple: withAlpha(colors.brandGreen, 0.12),
       };
     case 'danger':
       return {
         fill: colors.paleRed,
         label: colors.red,
         border: null,
-        ripple: 'rgba(168,51,43,0.12)',
+        ripple: withAlpha(colors.red, 0.12),
       };
   }
 }
@@ -127,11 +127,27 @@ export function WButton({
 }
 
 const styles = StyleSheet.create({
-  shape: { alignSelf: 'stretch', borderRadius: radii.pill, overflow: 'hidden' },
-  press: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.xxl },
+  // The clip keeps Android's ripple inside the stadium; on the web it would cut off the
+  // keyboard focus ring, and there is no ripple to keep in.
+  shape: {
+    alignSelf: 'stretch',
+    borderRadius: radii.pill,
+    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
+  },
+  press: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+    borderRadius: radii.pill,
+  },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   icon: { marginRight: spacing.md },
-  label: { fontSize: 16, fontWeight: fontWeights.bold, textAlign: 'center', flexShrink: 1 },
+  label: {
+    fontSize: fontSizes.strong,
+    fontWeight: fontWeights.bold,
+    textAlign: 'center',
+    flexShrink: 1,
+  },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors, radii } from '@/core/theme';
+import { colors, radii, withAlpha } from '@/core/theme';
 
 export type WCardProps = {
   child?: ReactNode;
@@ -30,7 +30,7 @@ export function WCard({
           onPress={onTap}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
-          android_ripple={{ color: 'rgba(23,37,30,0.06)' }}
+          android_ripple={{ color: withAlpha(colors.ink, 0.06) }}
           style={[styles.clip, { padding }]}
         >
           {content}
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: radii.card,
-    boxShadow: '0px 3px 10px rgba(23, 37, 30, 0.043)',
+    boxShadow: `0px 3px 10px ${withAlpha(colors.ink, 0.043)}`,
   },
   clip: { borderRadius: radii.card, overflow: 'hidden' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, fontWeights, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 
 import { WText } from './w-text';
 
@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
   },
-  label: { fontSize: 13 },
-  count: { fontSize: 11, fontWeight: fontWeights.bold, marginLeft: spacing.sm },
+  label: { fontSize: fontSizes.small },
+  count: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, marginLeft: spacing.sm },
 });

@@ -10,11 +10,12 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors, fontWeights, radii, sizes, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, sizes, spacing, fontSizes } from '@/core/theme';
 
 import type { TextController } from './text-controller';
 import { WText } from './w-text';
 import { NO_FOCUS_RING } from './no-focus-ring';
+import { touchArea } from './touch-area';
 
 export type Capitalization = 'none' | 'words' | 'sentences';
 export type AutofillHint = NonNullable<TextInputProps['autoComplete']>;
@@ -39,6 +40,7 @@ export type WFieldProps = {
 };
 
 const LINE = 22;
+const REVEAL_AREA = touchArea(sizes.revealIcon, sizes.revealIcon);
 
 export function WField({
   label,
@@ -111,8 +113,8 @@ export function WField({
             onPress={() => setRevealed((r) => !r)}
             accessibilityRole="button"
             accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
-            hitSlop={10}
             style={styles.reveal}
+            testID={testID ? `${testID}-reveal` : undefined}
           >
             <Ionicons
               name={revealed ? 'eye-off-outline' : 'eye-outline'}
@@ -132,7 +134,7 @@ export function WField({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, fontWeight: fontWeights.semibold, marginBottom: spacing.sm },
+  label: { fontSize: fontSizes.small, fontWeight: fontWeights.semibold, marginBottom: spacing.sm },
   box: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -144,7 +146,10 @@ const styles = StyleSheet.create({
   off: { opacity: 0.6 },
   input: {
     flex: 1,
-    fontSize: 16,
+    // A browser's text box wants about 200 wide of its own; without this a narrow field
+    // (two names side by side, a phone 320 wide) would push past its box.
+    minWidth: 0,
+    fontSize: fontSizes.strong,
     color: colors.ink,
     paddingVertical: 14,
     paddingHorizontal: 0,
@@ -153,6 +158,12 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   multiInput: { minHeight: LINE * 3 + 28, maxHeight: LINE * 5 + 28, lineHeight: LINE },
-  reveal: { marginLeft: spacing.lg, alignSelf: 'center' },
-  under: { fontSize: 12, marginTop: spacing.sm },
+  // The eye is drawn 19 wide; its touch box is 44 square, given back to the layout by
+  // negative margins so that the field keeps its size and the text its room.
+  reveal: {
+    ...REVEAL_AREA,
+    marginLeft: spacing.lg + (REVEAL_AREA.marginHorizontal as number),
+    alignSelf: 'center',
+  },
+  under: { fontSize: fontSizes.label, marginTop: spacing.sm },
 });

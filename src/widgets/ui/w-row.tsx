@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, spacing } from '@/core/theme';
+import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 
 import { WText } from './w-text';
 
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
   },
   value: {
     flex: 1,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     color: colors.ink,
     fontWeight: fontWeights.semibold,
     textAlign: 'right',

@@ -1,7 +1,7 @@
 import { Children, useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, spacing, textStyles } from '@/core/theme';
+import { colors, sizes, spacing, textStyles } from '@/core/theme';
 
 import { useInsets } from './insets';
 import { WText } from './w-text';
@@ -95,7 +95,9 @@ export function WScreen({
         <View testID="screen-end" style={{ height: bottom ? spacing.md : spacing.page }} />
       </ScrollView>
       {bottom ? (
-        <View style={[styles.bottom, { paddingBottom: spacing.lg + insets.bottom }]}>{bottom}</View>
+        <View style={[styles.bottom, { paddingBottom: spacing.lg + insets.bottom }]}>
+          <View style={styles.bottomInner}>{bottom}</View>
+        </View>
       ) : null}
     </View>
   );
@@ -106,7 +108,12 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // Growing to the full height keeps a short page pullable.
   content: { flexGrow: 1 },
+  // On wide screens (768 and up) the content keeps a readable width, centred; bands and
+  // bars still span the window.
   titleRow: {
+    width: '100%',
+    maxWidth: sizes.readable,
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.xl,
@@ -116,7 +123,14 @@ const styles = StyleSheet.create({
   titles: { flex: 1 },
   subtitle: { ...textStyles.body, color: colors.muted, marginTop: spacing.xs },
   trailing: { marginLeft: spacing.lg },
-  children: { paddingHorizontal: spacing.xl, alignItems: 'stretch' },
+  children: {
+    width: '100%',
+    maxWidth: sizes.readable,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.xl,
+    alignItems: 'stretch',
+  },
+  bottomInner: { width: '100%', maxWidth: sizes.readable, alignSelf: 'center' },
   bottom: {
     paddingTop: spacing.lg,
     paddingHorizontal: spacing.xl,

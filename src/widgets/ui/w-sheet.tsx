@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, radii, spacing, withAlpha } from '@/core/theme';
 
 import { useInsets } from './insets';
 import { WPressable } from './w-pressable';
@@ -56,7 +56,7 @@ export function WSheet({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: withAlpha(colors.black, 0.4) },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: 24,

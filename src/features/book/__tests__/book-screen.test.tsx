@@ -19,22 +19,23 @@ jest.mock('expo-router', () => ({
   },
 }));
 
-const trip = TripDetail.fromJson({
+const tripJson = {
   id: 't1',
   slug: 'entoto',
   title: 'Entoto Ridge',
   effectivePriceEtbCents: 120000,
   groupSizeCap: 10,
   departures: [{ id: 'd1', date: '2026-05-02', seatsLeft: 3 }],
-});
+};
+const trip = TripDetail.fromJson(tripJson);
 
 const me = Me.fromJson({
   user: { email: 'selam@example.et', fullName: 'Selam Bekele', phone: '0911223344' },
 });
 
-function renderForm(departureId: string | null = 'd1') {
+function renderForm(departureId: string | null = 'd1', account: Me = me) {
   const client = makeQueryClient();
-  client.setQueryData(keys.session(), me);
+  client.setQueryData(keys.session(), account);
   client.setQueryData(keys.trip('entoto'), trip);
   const spy = jest.spyOn(client, 'invalidateQueries');
   render(
@@ -99,6 +100,37 @@ describe('BookScreen', () => {
       keys.myBookings('upcoming'),
       keys.trip('entoto'),
     ]);
+  });
+
+  it('fills the full name from first and last name when the account has none', () => {
+    renderForm(
+      'd1',
+      Me.fromJson({
+        user: { email: 'hana@example.et', firstName: 'Hana', lastName: 'Tesfaye', fullName: null },
+      }),
+    );
+    expect(screen.getByLabelText('Full name')).toHaveDisplayValue('Hana Tesfaye');
+  });
+
+  it('fetches the date again when the service says fewer seats are left', async () => {
+    jest
+      .spyOn(tavroApi, 'createBooking')
+      .mockRejectedValueOnce(new ApiError(409, 'Only 1 seat is left on that date.'));
+    const fewer = TripDetail.fromJson({
+      ...tripJson,
+      departures: [{ id: 'd1', date: '2026-05-02', seatsLeft: 1 }],
+    });
+    jest.spyOn(tavroApi, 'getTrip').mockResolvedValue(fewer);
+    renderForm();
+    fireEvent.press(screen.getByLabelText('One more traveller'));
+    fireEvent.press(screen.getByLabelText('One more traveller'));
+    expect(screen.getByText('3 left on this date, 10 max per booking.')).toBeTruthy();
+    book();
+    expect(await screen.findByText('Only 1 seat is left on that date.')).toBeTruthy();
+    expect(await screen.findByText('1 left on this date, 10 max per booking.')).toBeTruthy();
+    // The party shrinks with the seats: one traveller, priced as one.
+    expect(screen.getByTestId('seat-count')).toHaveTextContent('1');
+    expect(screen.getByLabelText('Book · ETB 1,200')).toBeTruthy();
   });
 
   const held = (id: string, departureId: string, status: string, paymentStatus: string) =>

@@ -1,0 +1,83 @@
+import { createHash } from 'node:crypto';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+type Directives = Record<string, string[]>;
+
+const policy = (directives: Directives): string =>
+  Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+
+/** JSON answers and everything else that is not a page: nothing may load, nothing may frame it. */
+const API_DIRECTIVES: Directives = {
+  'default-src': ["'none'"],
+  'frame-ancestors': ["'none'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'none'"],
+};
+
+/** The service's own pages (reset form, terms): no script at all, their one inline style sheet. */
+const PAGE_POLICY = policy({
+  'default-src': ["'none'"],
+  'style-src': ["'unsafe-inline'"],
+  'img-src': ["'self'", 'data:'],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+  'base-uri': ["'none'"],
+});
+
+/**
+ * The web build: scripts from this origin only, plus the page's own inline scripts by hash.
+ * Styles may be inline because react-native-web and Leaflet write their styles at run time.
+ */
+const APP_DIRECTIVES: Directives = {
+  'default-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'manifest-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+const DATA_TYPE = /\btype\s*=\s*["']?application\/(?:json|ld\+json)\b/i;
+
+/** The policy for one HTML file of the web build: each inline script it runs, allowed by its hash. */
+export function appPolicy(html: string): string {
+  const hashes = new Set<string>();
+  for (const [, attributes, body] of html.matchAll(SCRIPT)) {
+    if (/\bsrc\s*=/i.test(attributes ?? '') || DATA_TYPE.test(attributes ?? '')) continue;
+    hashes.add(
+      `'sha256-${createHash('sha256')
+        .update(body ?? '', 'utf8')
+        .digest('base64')}'`,
+    );
+  }
+  return policy({ ...APP_DIRECTIVES, 'script-src': ["'self'", ...hashes] });
+}
+
+export function securityHeaders(app: FastifyInstance): void {
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: API_DIRECTIVES },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Photos and map tiles are also drawn by a web build served from another local port.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  // A page the service writes itself gets the page policy unless its route chose another
+  // (helmet's header sits on the raw response; a route's own choice is a reply header).
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    const csp = 'content-security-policy';
+    // getHeader falls back to the raw response: equal means no route set its own.
+    if (type.startsWith('text/html') && reply.getHeader(csp) === reply.raw.getHeader(csp))
+      reply.header(csp, PAGE_POLICY);
+    return payload;
+  });
+}

@@ -1,0 +1,97 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { RunningService } from '../src/index.ts';
+import { boot } from './helpers.ts';
+
+let svc: RunningService;
+let dir: string;
+
+const inline = '\n      (function () { document.title = "x"; })();\n    ';
+const data = '{"trips":[]}';
+const page = (script: string) =>
+  `<!doctype html><html><head><script>${script}</script><script type="application/json" id="first-page">${data}</script><script src="/_expo/static/js/entry.js" defer></script></head><body><div id="root"></div></body></html>`;
+const hashOf = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tavro-csp-'));
+  writeFileSync(join(dir, 'index.html'), page(inline));
+  svc = await boot({ staticDir: dir });
+});
+after(async () => {
+  await svc.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The directives of a Content-Security-Policy header, by name. */
+function directives(header: string | null): Map<string, string[]> {
+  assert.ok(header, 'no Content-Security-Policy');
+  return new Map(
+    header
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((parts) => parts[0])
+      .map(([name, ...values]) => [name as string, values]),
+  );
+}
+
+async function headersOf(path: string, accept = 'text/html') {
+  const res = await fetch(`${svc.url}${path}`, { headers: { accept } });
+  await res.arrayBuffer();
+  return res.headers;
+}
+
+describe('security headers', () => {
+  const everywhere: [string, string][] = [
+    ['a JSON answer', '/v1/trips'],
+    ['an error answer', '/v1/bookings'],
+    ['the app page', '/'],
+    ['a deep link into the app', '/trip/entoto-hills-sunrise-hike'],
+    ['the password-reset page', '/auth/reset-password?token=abc'],
+    ['the terms page', '/terms'],
+    ['a trip photo', '/images/trips/none.png'],
+  ];
+  for (const [what, path] of everywhere) {
+    it(`keeps ${what} out of frames, unsniffed and without a referrer`, async () => {
+      const h = await headersOf(path);
+      assert.deepEqual(directives(h.get('content-security-policy')).get('frame-ancestors'), [
+        "'none'",
+      ]);
+      assert.equal(h.get('x-content-type-options'), 'nosniff');
+      assert.equal(h.get('x-frame-options'), 'DENY');
+      assert.equal(h.get('referrer-policy'), 'no-referrer');
+    });
+  }
+
+  it('lets the app page run scripts of its own origin and its inline script by hash only', async () => {
+    const csp = directives((await headersOf('/discover')).get('content-security-policy'));
+    assert.deepEqual(csp.get('script-src'), ["'self'", hashOf(inline)]);
+    assert.deepEqual(csp.get('object-src'), ["'none'"]);
+    assert.ok(!csp.get('default-src')?.includes("'unsafe-inline'"));
+  });
+
+  it('follows the page when its inline script changes', async () => {
+    const changed = 'window.changed = true;';
+    writeFileSync(join(dir, 'index.html'), page(changed));
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(dir, 'index.html'), later, later);
+    const csp = directives((await headersOf('/')).get('content-security-policy'));
+    assert.deepEqual(csp.get('script-src'), ["'self'", hashOf(changed)]);
+  });
+
+  it('allows no script at all on JSON answers and the service’s own pages', async () => {
+    for (const path of ['/v1/trips', '/auth/reset-password?token=abc', '/terms']) {
+      const csp = directives((await headersOf(path)).get('content-security-policy'));
+      assert.deepEqual(csp.get('default-src'), ["'none'"], path);
+      assert.equal(csp.get('script-src'), undefined, path);
+    }
+    const reset = directives(
+      (await headersOf('/auth/reset-password?token=abc')).get('content-security-policy'),
+    );
+    assert.deepEqual(reset.get('form-action'), ["'self'"]);
+  });
+});
