@@ -46,7 +46,7 @@ test('the traveller screens run under the content policy without a violation', a
 
   await page.goto('/trip/entoto-hills-sunrise-hike');
   await expect(page.getByRole('heading', { name: 'Entoto Hills Sunrise Hike' })).toBeVisible();
-  await page.getByRole('button', { name: 'Map' }).click();
+  await page.getByRole('tab', { name: 'Map' }).click();
   const map = page.getByTestId('map-view');
   await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect(map.locator('.tavro-pin svg')).toBeVisible();

@@ -47,3 +47,22 @@ test('a trip far down a catalogue of 10,000 opens from its address', async ({ pa
   await page.goto(`${largeCatalogueURL}/trip/${last.slug}`);
   await expect(page.getByRole('heading', { name: last.title })).toBeVisible();
 });
+
+test('a text typed on Discover finds trips far beyond the fifty on the phone', async ({ page }) => {
+  await returningVisitor(page);
+  const far = await (await fetch(`${largeCatalogueURL}/v1/trips?page=150&pageSize=50`)).json();
+  const wanted = far.items[0] as { title: string; id: string };
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/v1/trips' && url.searchParams.has('q')) asked.push(url.search);
+  });
+  await page.goto(`${largeCatalogueURL}/discover`);
+  const discover = page.getByTestId('discover-screen');
+  await expect(discover.getByTestId('result-count')).toHaveText('50 trips');
+  await discover.getByTestId('search-input').fill(wanted.title);
+  await expect(discover.getByTestId('trip-card').filter({ hasText: wanted.title })).toBeVisible();
+  await expect(discover.getByRole('heading', { name: 'RESULTS' })).toBeVisible();
+  // Asked once the typing settled, not once a key.
+  expect(asked).toHaveLength(1);
+});

@@ -16,12 +16,33 @@ env.EXPO_PUBLIC_E2E = '1';
 const metroCache = join(root, 'e2e', '.cache', `metro-${process.env.TAVRO_E2E_PORT}`);
 env.TAVRO_METRO_CACHE = metroCache;
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+const build = spawnSync(process.execPath, [join(root, 'scripts', 'web-build.mjs'), out], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env,
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+
+// The fault suite's own build: the same app with short request time-outs, so a stalled
+// answer is given up on in seconds instead of a minute. Its own Metro cache, as above.
+const faultOut = join(root, 'e2e', '.cache', `web-fault-${process.env.TAVRO_E2E_PORT}`);
+const faultCache = join(root, 'e2e', '.cache', `metro-fault-${process.env.TAVRO_E2E_PORT}`);
+const faultBuild = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', faultOut],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...env,
+      TAVRO_METRO_CACHE: faultCache,
+      EXPO_PUBLIC_CONNECT_TIMEOUT_MS: '4000',
+      EXPO_PUBLIC_SEND_TIMEOUT_MS: '5000',
+      EXPO_PUBLIC_RECEIVE_TIMEOUT_MS: '4000',
+    },
+  },
+);
+if (faultBuild.status !== 0) process.exit(faultBuild.status ?? 1);
 
 const service = spawn(
   'npm',
@@ -73,5 +94,7 @@ service.on('exit', (code) => {
   large?.kill();
   rmSync(out, { recursive: true, force: true });
   rmSync(metroCache, { recursive: true, force: true });
+  rmSync(faultOut, { recursive: true, force: true });
+  rmSync(faultCache, { recursive: true, force: true });
   process.exit(code ?? 0);
 });

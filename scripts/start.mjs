@@ -10,8 +10,8 @@ const dist = join(root, 'dist');
 console.log('Building the web app …');
 // --clear: Metro's cache ignores EXPO_PUBLIC_* settings, which must not leak between builds.
 const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist],
+  process.execPath,
+  [join(root, 'scripts', 'web-build.mjs'), dist, '--clear'],
   {
     cwd: root,
     stdio: 'inherit',

@@ -115,7 +115,8 @@ if (existsSync(join(root, 'e2e', 'playwright.config.ts'))) {
 const cache = join(root, 'e2e', '.cache');
 if (existsSync(cache)) {
   for (const name of readdirSync(cache)) {
-    if (/^(web|metro)-\d+$/.test(name)) rmSync(join(cache, name), { recursive: true, force: true });
+    if (/^(web|metro)(-fault)?-\d+$/.test(name))
+      rmSync(join(cache, name), { recursive: true, force: true });
   }
 }
 

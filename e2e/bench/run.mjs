@@ -1,7 +1,11 @@
 // Figures for the web build against the local service, under a phone's CPU and network:
-// time to the first trip card on Home against a hand-written reference page, the requests
-// of a cold load per screen with duplicates, and the first-load JavaScript of the build.
+// time to the first trip card on Home against a hand-written reference page (cold, and with
+// the scripts cached), largest paint, layout shift and the takeover by the app, the requests
+// of a cold load per screen with duplicates and decoded photo bytes, the first-load
+// JavaScript of the build, and Discover's redraw after a chip press at two catalogue sizes.
 // Not a test: it prints numbers and passes no judgement on them.
+// Then the sign-in timing and the local service under load (load.mjs).
+// TAVRO_BENCH_PARTS=load,requests,js,discover,signin,checkin,service picks parts (all by default).
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { checkInFigures } from './check-in.mjs';
-import { loadFigures } from './load.mjs';
+import { loadFigures as serviceLoadFigures } from './load.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // Built the way e2e/serve.mjs builds, but into a folder of its own: the browser suite may be
@@ -18,8 +22,12 @@ const out = join(root, 'e2e', '.cache', 'bench-web');
 const RUNS = Number(process.env.TAVRO_BENCH_RUNS ?? 5);
 const TRIP_SLUG = 'entoto-hills-sunrise-hike';
 const CARD = '[data-testid="trip-card"]';
-// Used only when no card carries the marker yet, and then said so in the output.
-const CARD_FALLBACK = '[data-testid="trip-photo"]';
+const BIG_CATALOGUE = 10_000;
+const PARTS = new Set(
+  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,discover,signin,checkin,service')
+    .split(',')
+    .map((p) => p.trim()),
+);
 const PASSWORD = process.env.TAVRO_SEED_PASSWORD ?? 'Tavro-local-1';
 
 // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up; CPU 4x slower.
@@ -46,7 +54,7 @@ function build() {
   const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
   log('Building the web app…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  const result = spawnSync(process.execPath, [join(root, 'scripts', 'web-build.mjs'), out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env,
@@ -57,7 +65,7 @@ function build() {
   copyFileSync(join(root, 'e2e', 'bench', 'reference.html'), join(out, 'bench', 'reference.html'));
 }
 
-async function startService(port) {
+async function startService(port, extra = []) {
   const service = spawn(
     'npm',
     [
@@ -72,11 +80,12 @@ async function startService(port) {
       ':memory:',
       '--static',
       out,
+      ...extra,
     ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
   const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 600; i++) {
+  for (let i = 0; i < 1800; i++) {
     if (service.exitCode !== null) throw new Error('The local service stopped while starting.');
     try {
       if ((await fetch(`${origin}/v1/config`)).ok) return { service, origin };
@@ -85,7 +94,7 @@ async function startService(port) {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error('The local service did not start within a minute.');
+  throw new Error('The local service did not start within three minutes.');
 }
 
 function stopService(service) {
@@ -131,46 +140,60 @@ async function refusedSignInTimes(origin) {
   return { known: median(knownMs), unknown: median(unknownMs) };
 }
 
-// Records, against the navigation's own clock, when a matching element first stands in the
-// viewport at a frame.
-function watchForCards(selectors) {
-  const seen = {};
-  window.__cardSeen = seen;
-  const visible = (el) => {
+// Records, against the navigation's own clock, when a trip card can first be seen: the
+// element at the centre of its visible part belongs to the card (so a card under the tab
+// bar or under another layer does not count). Cards drawn by the app itself (inside #root)
+// are timed apart, together with the moment the page's main thread next answers, which is
+// when a tap on that card would be handled. Largest contentful paint and layout shifts are
+// collected on the same clock.
+function watchHome(selector) {
+  const w = { card: null, cardIn: null, appCard: null, answered: null, lcp: null, cls: 0 };
+  window.__bench = w;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.lcp = e.renderTime || e.loadTime || e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) w.cls += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {
+    // an engine without these entries: the figures stay empty
+  }
+  const seen = (el) => {
     const r = el.getBoundingClientRect();
-    return (
-      r.width > 0 &&
-      r.height > 0 &&
-      r.bottom > 0 &&
-      r.top < innerHeight &&
-      r.right > 0 &&
-      r.left < innerWidth
-    );
+    const left = Math.max(0, r.left);
+    const top = Math.max(0, r.top);
+    const right = Math.min(innerWidth, r.right);
+    const bottom = Math.min(innerHeight, r.bottom);
+    if (right - left < 1 || bottom - top < 1) return false;
+    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+    return hit !== null && el.contains(hit);
   };
-  let pending = false;
   const check = () => {
-    pending = false;
-    for (const s of selectors) {
-      if (seen[s] !== undefined) continue;
-      const el = document.querySelector(s);
-      if (el && visible(el)) seen[s] = performance.now();
+    const now = performance.now();
+    const root = document.getElementById('root');
+    for (const el of document.querySelectorAll(selector)) {
+      if (!seen(el)) continue;
+      const inApp = root !== null && root.contains(el);
+      if (w.card === null) {
+        w.card = now;
+        w.cardIn = inApp ? 'app' : 'page';
+      }
+      if (inApp && w.appCard === null) {
+        w.appCard = now;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          w.answered = performance.now();
+        };
+        channel.port2.postMessage(0);
+      }
     }
-    if (selectors.some((s) => seen[s] === undefined)) schedule();
+    if (w.appCard === null) requestAnimationFrame(check);
   };
-  const schedule = () => {
-    if (pending) return;
-    pending = true;
-    requestAnimationFrame(check);
-  };
-  new MutationObserver(schedule).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-  });
-  schedule();
+  requestAnimationFrame(check);
 }
 
-async function newPage(browser, { throttle, token }) {
+async function newContext(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -178,7 +201,11 @@ async function newPage(browser, { throttle, token }) {
     hasTouch: true,
     serviceWorkers: 'block',
   });
-  // Seen the welcome pages before, as anyone opening Home has; the cache stays cold.
+  return context;
+}
+
+async function newPage(context, { throttle, token, clearCache = true, cpuOnly = false }) {
+  // Seen the welcome pages before, as anyone opening Home has.
   await context.addInitScript((t) => {
     try {
       localStorage.setItem('tavro.welcome-seen', 'yes');
@@ -190,50 +217,68 @@ async function newPage(browser, { throttle, token }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.clearBrowserCache');
+  if (clearCache) await cdp.send('Network.clearBrowserCache');
   if (throttle) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    if (!cpuOnly) await cdp.send('Network.emulateNetworkConditions', NETWORK);
   }
-  return { context, page };
+  return { page, cdp };
 }
 
-async function timeToFirstCard(browser, url) {
-  const { context, page } = await newPage(browser, { throttle: true });
-  await page.addInitScript(watchForCards, [CARD, CARD_FALLBACK]);
+async function measureLoad(page, url) {
+  await page.addInitScript(watchHome, CARD);
+  await page.goto(url, { waitUntil: 'commit' });
+  // The reference page has no app to take over: its first card ends the wait.
+  const app = !url.includes('/bench/');
+  await page
+    .waitForFunction(
+      (a) => window.__bench && window.__bench[a ? 'appCard' : 'card'] !== null,
+      app,
+      {
+        timeout: 45_000,
+        polling: 100,
+      },
+    )
+    .catch(() => null);
+  // Room for shifts and a larger paint that follow the takeover.
+  await page.waitForTimeout(1500);
+  return page.evaluate(() => {
+    const w = window.__bench ?? {};
+    const entries = performance.getEntriesByType('resource');
+    const scripts = entries.filter(
+      (e) => e.initiatorType === 'script' && /\.js(\?|$)/.test(e.name),
+    );
+    const trips = entries.find((e) => /\/v1\/trips(\?|$)/.test(e.name));
+    return {
+      ...w,
+      scriptsEnd: scripts.length ? Math.max(...scripts.map((e) => e.responseEnd)) : null,
+      tripsStart: trips ? trips.startTime : null,
+      tripsEnd: trips ? trips.responseEnd : null,
+    };
+  });
+}
+
+/** A cold load: a fresh context with an empty cache. */
+async function coldLoad(browser, url) {
+  const context = await newContext(browser);
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    // Either marker ends the wait; the fallback then gets a short grace for the real one.
-    await page
-      .waitForFunction(
-        (selectors) => selectors.some((s) => (window.__cardSeen ?? {})[s] !== undefined),
-        [CARD, CARD_FALLBACK],
-        { timeout: 45_000, polling: 100 },
-      )
-      .catch(() => null);
-    let seen = await page.evaluate(() => window.__cardSeen ?? {});
-    if (seen[CARD] === undefined && seen[CARD_FALLBACK] !== undefined) {
-      await page.waitForTimeout(1500);
-      seen = await page.evaluate(() => window.__cardSeen ?? {});
-    }
-    // Where the time went: the scripts' arrival and the catalogue request, on the same clock.
-    const phases = await page.evaluate(() => {
-      const entries = performance.getEntriesByType('resource');
-      const scripts = entries.filter(
-        (e) => e.initiatorType === 'script' && /\.js(\?|$)/.test(e.name),
-      );
-      const trips = entries.find((e) => /\/v1\/trips(\?|$)/.test(e.name));
-      return {
-        scriptsEnd: scripts.length ? Math.max(...scripts.map((e) => e.responseEnd)) : null,
-        tripsStart: trips ? trips.startTime : null,
-        tripsEnd: trips ? trips.responseEnd : null,
-      };
-    });
-    if (seen[CARD] !== undefined) return { ms: seen[CARD], marker: 'trip-card', phases };
-    if (seen[CARD_FALLBACK] !== undefined) {
-      return { ms: seen[CARD_FALLBACK], marker: 'trip-photo', phases };
-    }
-    return { ms: null, marker: 'none', phases };
+    const { page } = await newPage(context, { throttle: true });
+    return await measureLoad(page, url);
+  } finally {
+    await context.close();
+  }
+}
+
+/** An installed phone: the app's scripts are already in the cache from an earlier visit. */
+async function warmLoad(browser, url) {
+  const context = await newContext(browser);
+  try {
+    const first = await newPage(context, { throttle: false });
+    await first.page.goto(url, { waitUntil: 'load' });
+    await first.page.waitForTimeout(1500);
+    await first.page.close();
+    const { page } = await newPage(context, { throttle: true, clearCache: false });
+    return await measureLoad(page, url);
   } finally {
     await context.close();
   }
@@ -247,7 +292,8 @@ function median(values) {
 }
 
 async function coldRequests(browser, origin, path, token) {
-  const { context, page } = await newPage(browser, { throttle: false, token });
+  const context = await newContext(browser);
+  const { page } = await newPage(context, { throttle: false, token });
   const requests = [];
   let last = Date.now();
   page.on('request', (r) => {
@@ -266,7 +312,63 @@ async function coldRequests(browser, origin, path, token) {
     const counts = new Map();
     for (const r of requests) counts.set(r, (counts.get(r) ?? 0) + 1);
     const duplicates = [...counts].filter(([, n]) => n > 1);
-    return { requests, duplicates, finalPath };
+    // What the page's photos cost once decoded: 4 bytes a pixel, once per distinct picture.
+    const images = await page.evaluate(() => {
+      const seen = new Map();
+      for (const img of document.querySelectorAll('img')) {
+        if (!img.complete || img.naturalWidth === 0) continue;
+        seen.set(img.currentSrc || img.src, img.naturalWidth * img.naturalHeight * 4);
+      }
+      return { count: seen.size, bytes: [...seen.values()].reduce((a, b) => a + b, 0) };
+    });
+    return { requests, duplicates, finalPath, images };
+  } finally {
+    await context.close();
+  }
+}
+
+// Discover under the phone's CPU (the service answers locally): from the press on a chip to
+// the first frame whose list differs from the one before it.
+async function chipRedraw(browser, origin) {
+  const context = await newContext(browser);
+  try {
+    const { page } = await newPage(context, { throttle: true, cpuOnly: true });
+    await page.goto(`${origin}/discover`);
+    await page.locator(CARD).first().waitFor({ timeout: 45_000 });
+    await page.waitForTimeout(1000);
+    const timeTap = async (label) => {
+      await page.evaluate(() => {
+        const signature = () => {
+          const count = document.querySelector('[data-testid="result-count"]');
+          const card = document.querySelector('[data-testid="trip-card"]');
+          return `${count ? count.textContent : ''}|${card ? card.textContent : ''}`;
+        };
+        const before = signature();
+        window.__chip = { pressed: null, drawn: null };
+        addEventListener(
+          'pointerdown',
+          () => {
+            window.__chip.pressed = performance.now();
+            const look = () => {
+              const busy = document.querySelector('[role="progressbar"]');
+              if (!busy && signature() !== before) window.__chip.drawn = performance.now();
+              else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          },
+          { capture: true, once: true },
+        );
+      });
+      await page.getByRole('button', { name: label, exact: true }).first().click();
+      await page.waitForFunction(() => window.__chip.drawn !== null, null, { timeout: 30_000 });
+      const t = await page.evaluate(() => window.__chip.drawn - window.__chip.pressed);
+      await page.waitForTimeout(500);
+      return t;
+    };
+    const fresh = await timeTap('Hikes');
+    const back = await timeTap('All');
+    const again = await timeTap('Day trips');
+    return { fresh, back, again };
   } finally {
     await context.close();
   }
@@ -293,6 +395,57 @@ function kb(bytes) {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
+function ms(v) {
+  return typeof v === 'number' ? `${Math.round(v)} ms` : 'n/a';
+}
+
+function ratio(a, b) {
+  return typeof a === 'number' && typeof b === 'number' && b > 0 ? (a / b).toFixed(2) : 'n/a';
+}
+
+async function loadFigures(browser, origin, load, label) {
+  const home = [];
+  const root = [];
+  const reference = [];
+  for (let i = 0; i < RUNS; i++) {
+    const a = await load(browser, `${origin}/home`);
+    const r = await load(browser, `${origin}/`);
+    const b = await load(browser, `${origin}/bench/reference.html`);
+    home.push(a);
+    root.push(r);
+    reference.push(b);
+    log(
+      `  run ${i + 1}: /home ${ms(a.card)} (${a.cardIn ?? 'none'}), takeover ${ms(a.appCard)} · / ${ms(r.card)} · reference ${ms(b.card)}`,
+    );
+  }
+  const m = (list, key) => median(list.map((x) => x[key]));
+  const refCard = m(reference, 'card');
+  log(`\n${label}: medians of ${RUNS} runs`);
+  for (const [name, list] of [
+    ['/home', home],
+    ['/', root],
+  ]) {
+    const card = m(list, 'card');
+    const cls = list.map((x) => x.cls).filter((x) => typeof x === 'number');
+    log(`  ${name}: first card seen ${ms(card)} (ratio to the reference ${ratio(card, refCard)})`);
+    log(
+      `    drawn by: ${[...new Set(list.map((x) => x.cardIn ?? 'none'))].join(', ')} (page = before the app's script ran)`,
+    );
+    log(`    largest contentful paint ${ms(m(list, 'lcp'))}`);
+    log(
+      `    cumulative layout shift: median ${(median(cls) ?? 0).toFixed(3)}, worst ${Math.max(0, ...cls).toFixed(3)}`,
+    );
+    log(
+      `    app has taken over (its own card seen) ${ms(m(list, 'appCard'))}, answers a tap ${ms(m(list, 'answered'))}`,
+    );
+  }
+  log(`  reference: first card seen ${ms(refCard)}`);
+  log(
+    `  Home's phases (median): scripts downloaded ${ms(m(home, 'scriptsEnd'))}, /v1/trips asked ${ms(m(home, 'tripsStart'))}, answered ${ms(m(home, 'tripsEnd'))} (none asked = the page brought them)`,
+  );
+  return { home: m(home, 'card'), root: m(root, 'card'), reference: refCard };
+}
+
 async function main() {
   build();
   const port = freePort();
@@ -309,88 +462,104 @@ async function main() {
   });
   try {
     log(
-      `\nTavro web benchmark (Chromium, 390x844, CPU ${CPU_RATE}x, 150 ms RTT, 1.6 Mbps down, 750 kbps up)`,
+      `\nTavro web benchmark (Chromium, 390x844 at 3x, CPU ${CPU_RATE}x, 150 ms RTT, 1.6 Mbps down, 750 kbps up)`,
     );
-    log(`Service: ${origin}, ${RUNS} alternating runs each, cold cache every run\n`);
+    log(`Service: ${origin}, ${RUNS} alternating runs each`);
+    log('A card counts once the element at the centre of its visible part belongs to it.\n');
 
-    const ours = [];
-    const reference = [];
-    const markers = new Set();
-    const phases = [];
-    for (let i = 0; i < RUNS; i++) {
-      const a = await timeToFirstCard(browser, `${origin}/home`);
-      markers.add(a.marker);
-      ours.push(a.ms);
-      const b = await timeToFirstCard(browser, `${origin}/bench/reference.html`);
-      reference.push(b.ms);
-      phases.push(a.phases);
-      log(
-        `  run ${i + 1}: Home ${a.ms === null ? 'no card' : `${Math.round(a.ms)} ms`} · reference ${b.ms === null ? 'no card' : `${Math.round(b.ms)} ms`}`,
-      );
+    if (PARTS.has('load')) await loads(browser, origin);
+    if (PARTS.has('requests')) await requestsOf(browser, origin);
+    if (PARTS.has('js')) jsFigures();
+    if (PARTS.has('discover')) await discover(browser, origin);
+    if (PARTS.has('signin')) await signInFigures(origin);
+    if (PARTS.has('checkin')) {
+      await checkInFigures({
+        browser,
+        origin,
+        log,
+        password: PASSWORD,
+        runs: RUNS,
+        network: NETWORK,
+        cpuRate: CPU_RATE,
+      });
     }
-    const mOurs = median(ours);
-    const mRef = median(reference);
-    log('\nHome, guest, cold cache: time until the first trip card is on screen (median)');
-    log(`  Home:      ${mOurs === null ? 'never' : `${Math.round(mOurs)} ms`}`);
-    log(`  reference: ${mRef === null ? 'never' : `${Math.round(mRef)} ms`}`);
-    log(`  ratio (Home / reference): ${mOurs && mRef ? (mOurs / mRef).toFixed(2) : 'n/a'}`);
-    const at = (key) => {
-      const m = median(phases.map((p) => p[key]));
-      return m === null ? 'n/a' : `${Math.round(m)} ms`;
-    };
-    log(
-      `  Home's phases (median): scripts downloaded ${at('scriptsEnd')}, /v1/trips asked ${at('tripsStart')}, answered ${at('tripsEnd')}`,
-    );
-    if (!markers.has('trip-card') || markers.size > 1) {
-      log(
-        `  note: Home's cards do not all carry testID="trip-card"; marker used: ${[...markers].join(', ')} (trip-photo = the first trip photo)`,
-      );
-    }
-
-    const token = await signIn(origin);
-    const screens = [
-      ['Home, guest', '/home', null],
-      ['Home, signed in', '/home', token],
-      ['Discover, guest', '/discover', null],
-      [`Trip (${TRIP_SLUG}), guest`, `/trip/${TRIP_SLUG}`, null],
-    ];
-    log('\nRequests of a cold load');
-    for (const [name, path, t] of screens) {
-      const { requests, duplicates, finalPath } = await coldRequests(browser, origin, path, t);
-      log(
-        `  ${name} (${path}${finalPath !== path ? ` → ${finalPath}` : ''}): ${requests.length} requests`,
-      );
-      for (const r of requests) log(`    ${r}`);
-      if (duplicates.length === 0) log('    duplicates: none');
-      else for (const [r, n] of duplicates) log(`    DUPLICATE ×${n}: ${r}`);
-    }
-
-    const js = firstLoadJs();
-    log('\nFirst-load JavaScript of the web build (scripts named by index.html)');
-    for (const f of js.files) log(`  ${f.src}: ${kb(f.raw)} raw, ${kb(f.gzip)} gzip`);
-    log(`  total: ${js.raw} bytes raw (${kb(js.raw)}), ${js.gzip} bytes gzip (${kb(js.gzip)})`);
-
-    const refused = await refusedSignInTimes(origin);
-    log('\nRefused sign-in, wrong password (median of 10)');
-    log(`  known address:   ${Math.round(refused.known)} ms`);
-    log(`  unknown address: ${Math.round(refused.unknown)} ms`);
-    await checkInFigures({
-      browser,
-      origin,
-      log,
-      password: PASSWORD,
-      runs: RUNS,
-      network: NETWORK,
-      cpuRate: CPU_RATE,
-    });
   } finally {
     await browser.close();
     stopService(service);
   }
 }
 
+async function loads(browser, origin) {
+  log('Guest, cold cache (a first visit)');
+  const cold = await loadFigures(browser, origin, coldLoad, 'Guest, cold cache');
+  log('\nGuest, scripts already cached (an installed phone)');
+  const warm = await loadFigures(browser, origin, warmLoad, 'Guest, scripts cached');
+  log('\nRatios (Home / reference):');
+  log(`  cold: /home ${ratio(cold.home, cold.reference)}, / ${ratio(cold.root, cold.reference)}`);
+  log(
+    `  scripts cached: /home ${ratio(warm.home, warm.reference)}, / ${ratio(warm.root, warm.reference)}`,
+  );
+}
+
+async function requestsOf(browser, origin) {
+  const token = await signIn(origin);
+  const screens = [
+    ['Home, guest', '/home', null],
+    ['Home, signed in', '/home', token],
+    ['Discover, guest', '/discover', null],
+    [`Trip (${TRIP_SLUG}), guest`, `/trip/${TRIP_SLUG}`, null],
+  ];
+  log('\nRequests of a cold load (decoded photos: 4 bytes a pixel, each distinct picture once)');
+  for (const [name, path, t] of screens) {
+    const { requests, duplicates, finalPath, images } = await coldRequests(
+      browser,
+      origin,
+      path,
+      t,
+    );
+    log(
+      `  ${name} (${path}${finalPath !== path ? ` → ${finalPath}` : ''}): ${requests.length} requests, ${images.count} photos decoded, ${(images.bytes / 1024 / 1024).toFixed(1)} MB`,
+    );
+    for (const r of requests) log(`    ${r}`);
+    if (duplicates.length === 0) log('    duplicates: none');
+    else for (const [r, n] of duplicates) log(`    DUPLICATE ×${n}: ${r}`);
+  }
+}
+
+function jsFigures() {
+  const js = firstLoadJs();
+  log('\nFirst-load JavaScript of the web build (scripts named by index.html)');
+  for (const f of js.files) log(`  ${f.src}: ${kb(f.raw)} raw, ${kb(f.gzip)} gzip`);
+  log(`  total: ${js.raw} bytes raw (${kb(js.raw)}), ${js.gzip} bytes gzip (${kb(js.gzip)})`);
+}
+
+async function discover(browser, origin) {
+  log(`\nDiscover, press on a chip to the redrawn list (CPU ${CPU_RATE}x, no network delay)`);
+  const small = await chipRedraw(browser, origin);
+  log(
+    `  seed catalogue: Hikes (new search) ${ms(small.fresh)}, All (cached) ${ms(small.back)}, Day trips (new search) ${ms(small.again)}`,
+  );
+  const bigPort = freePort();
+  const big = await startService(bigPort, ['--trips', String(BIG_CATALOGUE)]);
+  try {
+    const large = await chipRedraw(browser, big.origin);
+    log(
+      `  seed + ${BIG_CATALOGUE} trips: Hikes (new search) ${ms(large.fresh)}, All (cached) ${ms(large.back)}, Day trips (new search) ${ms(large.again)}`,
+    );
+  } finally {
+    stopService(big.service);
+  }
+}
+
+async function signInFigures(origin) {
+  const refused = await refusedSignInTimes(origin);
+  log('\nRefused sign-in, wrong password (median of 10)');
+  log(`  known address:   ${Math.round(refused.known)} ms`);
+  log(`  unknown address: ${Math.round(refused.unknown)} ms`);
+}
+
 main()
-  .then(() => loadFigures(log))
+  .then(() => (PARTS.has('service') ? serviceLoadFigures(log) : undefined))
   .catch((error) => {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);

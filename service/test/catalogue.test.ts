@@ -88,6 +88,29 @@ describe('trip search', () => {
     for (let i = 1; i < firstUnboosted; i++) assert.ok(levels[i - 1] >= levels[i]);
   });
 
+  it('finds a text in the title, the place or the operator, in any case, wildcards as themselves', async () => {
+    const all = await search('');
+    const has = (t: Json, text: string) =>
+      [t.title, t.locationName, (t.owner as Json | undefined)?.operatorProfile]
+        .map((v) => (typeof v === 'object' && v !== null ? (v as Json).businessName : v))
+        .some((v) => typeof v === 'string' && v.toLowerCase().includes(text));
+    for (const text of ['LAKE', 'entoto', 'simien horizons', 'ta']) {
+      const found = await search(`q=${encodeURIComponent(text)}`);
+      const want = all.filter((t) => has(t, text.toLowerCase())).map((t) => t.id);
+      assert.ok(want.length > 0, text);
+      assert.deepEqual(
+        found.map((t) => t.id),
+        want,
+        text,
+      );
+    }
+    for (const text of ['%', '_', 'lake%', '\\']) {
+      assert.deepEqual(await search(`q=${encodeURIComponent(text)}`), [], text);
+    }
+    const page = (await api.get('/trips?q=lake&pageSize=1')).body as { total: number };
+    assert.equal(page.total, all.filter((t) => has(t, 'lake')).length);
+  });
+
   it('answers only the page asked for, with the total of all matches', async () => {
     const page = await api.get('/trips?page=1&pageSize=5');
     assert.equal(items(page).length, 5);

@@ -3,18 +3,42 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { firstPageBlock, photoSize } from '../src/routes/web.ts';
 import type { RunningService } from '../src/index.ts';
 import { boot } from './helpers.ts';
 
 let svc: RunningService;
 let dir: string;
 const bundle = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+const INDEX =
+  '<!doctype html><div id="root"></div>\n<!-- tavro:first-page -->\n<script>draw()</script>';
+
+function rawGet(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return import('node:http').then(
+    ({ get }) =>
+      new Promise((resolve, reject) => {
+        get(`${svc.url}${path}`, { headers }, (r) => {
+          const chunks: Buffer[] = [];
+          r.on('data', (c: Buffer) => chunks.push(c));
+          r.on('end', () => resolve({ headers: r.headers, body: Buffer.concat(chunks) }));
+        }).on('error', reject);
+      }),
+  );
+}
+
+function pngSize(png: Buffer): [number, number] {
+  assert.equal(png.subarray(1, 4).toString('ascii'), 'PNG');
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
 
 before(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tavro-web-'));
   mkdirSync(join(dir, '_expo', 'static', 'js'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(dir, 'index.html'), INDEX);
   writeFileSync(join(dir, '_expo', 'static', 'js', 'entry-abc.js'), bundle);
   svc = await boot({ staticDir: dir });
 });
@@ -62,5 +86,90 @@ describe('the web build', () => {
       assert.equal(res.status, status);
       assert.equal(typeof ((await res.json()) as { message: unknown }).message, 'string');
     }
+  });
+
+  it('prefers brotli to gzip for the files of the build', async () => {
+    const res = await rawGet('/_expo/static/js/entry-abc.js', { 'accept-encoding': 'gzip, br' });
+    assert.equal(res.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(res.body).toString(), bundle);
+  });
+
+  it('puts the first page of trips into the page of Home only, as data the page does not run', async () => {
+    for (const path of ['/', '/home']) {
+      const res = await fetch(`${svc.url}${path}`, { headers: { accept: 'text/html' } });
+      const html = await res.text();
+      const block = /<script type="application\/json" id="tavro-first-page">(.*?)<\/script>/s.exec(
+        html,
+      );
+      assert.ok(block, `no trips in the page of ${path}`);
+      const page = JSON.parse(block[1]) as { items: { slug: string }[]; total: number };
+      const api = (await (
+        await fetch(`${svc.url}/v1/trips?page=1&pageSize=50`)
+      ).json()) as typeof page;
+      assert.deepEqual(
+        page.items.map((t) => t.slug),
+        api.items.map((t) => t.slug),
+      );
+      assert.equal(page.total, api.total);
+      // The page's own script stays after the data and byte for byte the same.
+      assert.ok(html.indexOf('<script>draw()</script>') > block.index);
+    }
+    const other = await (
+      await fetch(`${svc.url}/discover`, { headers: { accept: 'text/html' } })
+    ).text();
+    assert.equal(other, INDEX);
+  });
+});
+
+describe('the first page of trips inside the page', () => {
+  it('cannot end its block or open a comment, whatever a trip is called', () => {
+    const title = 'Lake </script><script>alert(1)</script><!-- & \u2028';
+    const block = firstPageBlock({ items: [{ title }], total: 1 });
+    const inner = block.slice(block.indexOf('>') + 1, block.lastIndexOf('</script>'));
+    assert.ok(!inner.includes('<'));
+    assert.equal((JSON.parse(inner) as { items: { title: string }[] }).items[0].title, title);
+  });
+});
+
+describe('trip photos at the size drawn', () => {
+  it('are drawn at the asked size in steps, never larger than stored, keeping the asked shape', () => {
+    const stored = { width: 1080, height: 1350 };
+    const cases: [Record<string, unknown>, { width: number; height: number }][] = [
+      [{}, stored],
+      [
+        { w: '1053', h: '468' },
+        { width: 1080, height: 491 },
+      ],
+      [
+        { w: '351', h: '156' },
+        { width: 400, height: 200 },
+      ],
+      [
+        { w: '4000', h: '1000' },
+        { width: 1080, height: 270 },
+      ],
+      [{ w: '0', h: '100' }, stored],
+      [{ w: '1e3', h: '100' }, stored],
+      [{ w: ['100', '200'], h: '100' }, stored],
+      [{ w: '100' }, stored],
+    ];
+    for (const [query, want] of cases)
+      assert.deepEqual(photoSize(query, stored), want, JSON.stringify(query));
+  });
+
+  it('serves a generated photo at the asked size', async () => {
+    const key = (
+      svc.db
+        .prepare("SELECT object_key FROM photos WHERE object_key LIKE 'trips/%' LIMIT 1")
+        .get() as { object_key: string }
+    ).object_key;
+    const full = Buffer.from(await (await fetch(`${svc.url}/images/${key}`)).arrayBuffer());
+    const small = Buffer.from(
+      await (await fetch(`${svc.url}/images/${key}?w=351&h=156`)).arrayBuffer(),
+    );
+    const [fw, fh] = pngSize(full);
+    assert.deepEqual(pngSize(small), [400, 200]);
+    assert.ok(fw >= 400 && fh >= 200);
+    assert.ok(small.length < full.length);
   });
 });

@@ -1,4 +1,8 @@
-import { WelcomeScreen } from '@/features/welcome/welcome-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const WelcomeScreen = lazyScreen(() =>
+  import('@/features/welcome/welcome-screen').then((m) => m.WelcomeScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

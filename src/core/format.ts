@@ -295,6 +295,33 @@ export function photoUrl(key: string | null | undefined): string | null {
   return `${AppConfig.cdn}/${key.startsWith('/') ? key.slice(1) : key}`;
 }
 
+/** Photos are asked for in steps of this many pixels, so near sizes share one cached copy. */
+export const PHOTO_STEP = 50;
+const MAX_PIXEL_RATIO = 3;
+
+/**
+ * The address of a stored photo at the size it is drawn: the box in points times the
+ * screen's pixel ratio, rounded up to the next step. A decoded photo costs 4 bytes a pixel,
+ * so one fetched at its stored size (often 1080x1350) for a 351x156 card wastes most of the
+ * phone's memory. Keys that are already addresses are left as they are: other stores may
+ * not size photos.
+ */
+export function sizedPhotoUrl(
+  key: string | null | undefined,
+  width: number,
+  height: number,
+  pixelRatio: number,
+): string | null {
+  const url = photoUrl(key);
+  if (url === null || url === key || !(width > 0) || !(height > 0)) return url;
+  const ratio = Math.min(
+    MAX_PIXEL_RATIO,
+    Math.max(1, Number.isFinite(pixelRatio) ? pixelRatio : 1),
+  );
+  const step = (points: number) => Math.ceil((points * ratio) / PHOTO_STEP) * PHOTO_STEP;
+  return `${url}?w=${step(width)}&h=${step(height)}`;
+}
+
 export function initials(first: string, last: string): string {
   const firstChar = (name: string): string =>
     typeof name === 'string' ? (Array.from(name)[0] ?? '') : '';

@@ -1,6 +1,7 @@
 import { secureStorage } from './secure-storage';
+import { SESSION_TOKEN_KEY } from './storage-keys';
 
-const KEY = 'tavro.session-token';
+const KEY = SESSION_TOKEN_KEY;
 
 let cached: string | null = null;
 let loaded = false;

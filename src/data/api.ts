@@ -58,6 +58,8 @@ export interface SearchTripsArgs {
   maxPriceEtbCents?: number | null;
   minRating?: number | null;
   sort?: string | null;
+  /** Text the service finds in the title, the place or the operator's name. */
+  q?: string | null;
 }
 
 /** A rating goes out with its decimal point, so 4 is sent as 4.0. */
@@ -217,11 +219,16 @@ export class TavroApi {
       ['maxPriceEtbCents', args.maxPriceEtbCents],
       ['minRating', floatText(args.minRating)],
       ['sort', args.sort === 'recommended' ? null : args.sort],
+      ['q', args.q],
       ['page', 1],
       ['pageSize', 50],
     ];
-    const json = expectObject(await api().get('/trips', true, query));
-    return Paged.fromJson(json, TripCard.fromJson);
+    return this.decodeTripPage(await api().get('/trips', true, query));
+  }
+
+  /** A page of trips as GET /trips answers it, however it arrived. */
+  decodeTripPage(json: unknown): Paged<TripCard> {
+    return Paged.fromJson(expectObject(json as Json | null), TripCard.fromJson);
   }
 
   async getTrip(slugOrId: string): Promise<TripDetail> {

@@ -22,6 +22,7 @@ export const keys = {
   trips: () => ['trips'] as const,
   allTrips: () => ['trips', 'all'] as const,
   discoverTrips: (key: DiscoverKey) => ['trips', 'discover', key] as const,
+  discoverText: (key: DiscoverKey, text: string) => ['trips', 'discover-text', key, text] as const,
   trip: (idOrSlug: string) => ['trip', idOrSlug] as const,
   tripReviews: (tripId: string) => ['trip-reviews', tripId] as const,
   publicConfig: () => ['public-config'] as const,

@@ -1,5 +1,7 @@
 import { hashKey, queryOptions, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
+import { takeFirstPage, takePendingFirstPage } from '@/core/first-page';
+import { WELCOME_SEEN_KEY } from '@/core/storage-keys';
 import { tavroApi } from '@/data/api';
 import type { BookingScope } from '@/data/api';
 import type { Booking } from '@/data/models';
@@ -11,7 +13,24 @@ import { sessionOf } from './session';
 /** The first 50 trips in the service's default order. */
 export const allTripsProvider = queryOptions({
   queryKey: keys.allTrips(),
-  queryFn: () => tavroApi.searchTrips(),
+  // On the web the page may have brought these trips, or already be asking for them.
+  queryFn: () => {
+    const pending = takePendingFirstPage();
+    if (pending === null) return tavroApi.searchTrips();
+    return pending.then(
+      (json) => tavroApi.decodeTripPage(json),
+      () => tavroApi.searchTrips(),
+    );
+  },
+  initialData: () => {
+    const json = takeFirstPage();
+    try {
+      return json === null ? undefined : tavroApi.decodeTripPage(json);
+    } catch {
+      // Not a page of trips: asked for like any other data.
+      return undefined;
+    }
+  },
 });
 
 /** A trip by id or slug. */
@@ -246,7 +265,7 @@ export const reminderBookingsProvider = queryOptions({
 
 // ---- Welcome flag ----
 
-const WELCOME_KEY = 'tavro.welcome-seen';
+const WELCOME_KEY = WELCOME_SEEN_KEY;
 
 type Preferences = typeof import('@react-native-async-storage/async-storage').default;
 

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, radii, spacing, fontSizes } from '@/core/theme';
+import { colors } from '@/core/theme';
 import type { TextController } from '@/widgets/ui';
 import { WText } from '@/widgets/ui';
+import { SEARCH_HINT, SEARCH_ICON, searchLook } from './trip-look';
 import { NO_FOCUS_RING } from './ui/no-focus-ring';
 
-export const SEARCH_HINT = 'Search trips, places, operators';
-export const SEARCH_BOX_HEIGHT = 48;
+export { SEARCH_BOX_HEIGHT, SEARCH_HINT } from './trip-look';
 
 export type SearchBoxProps =
   | { onTap: () => void; controller?: undefined; onChanged?: undefined }
@@ -27,7 +27,7 @@ export function SearchBox(props: SearchBoxProps) {
         testID="search-box"
         style={styles.box}
       >
-        <Ionicons name="search" size={19} color={colors.faint} />
+        <Ionicons name={SEARCH_ICON.name} size={SEARCH_ICON.size} color={SEARCH_ICON.color} />
         <WText numberOfLines={1} style={styles.hint}>
           {SEARCH_HINT}
         </WText>
@@ -41,7 +41,7 @@ export function SearchBox(props: SearchBoxProps) {
   };
   return (
     <View style={styles.box}>
-      <Ionicons name="search" size={19} color={colors.faint} />
+      <Ionicons name={SEARCH_ICON.name} size={SEARCH_ICON.size} color={SEARCH_ICON.color} />
       <TextInput
         value={controller.text}
         onChangeText={change}
@@ -69,25 +69,4 @@ export function SearchBox(props: SearchBoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    height: SEARCH_BOX_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: 14,
-    borderRadius: radii.field,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
-  },
-  hint: { flex: 1, fontSize: fontSizes.body, color: colors.faint },
-  input: {
-    flex: 1,
-    alignSelf: 'stretch',
-    fontSize: fontSizes.body,
-    color: colors.ink,
-    paddingVertical: 0,
-    outlineWidth: 0,
-  },
-});
+const styles = StyleSheet.create(searchLook);

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
   difficultyLabel,
@@ -10,9 +10,9 @@ import {
   formatDepartureDate,
   formatEtb,
   formatTripDurationShort,
-  photoUrl,
+  sizedPhotoUrl,
 } from '@/core/format';
-import { colors, fontWeights, radii, spacing, tones, withAlpha, fontSizes } from '@/core/theme';
+import { colors, fontSizes, tones } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { useCell } from '@/state/cell';
 import { savedIdsProvider, useSavedIdsNotifier } from '@/state/providers';
@@ -27,6 +27,8 @@ import {
   WText,
   useShown,
 } from '@/widgets/ui';
+
+import { PHOTO_FADE_MS, SAVE_SIZES, tripCardsLook } from './trip-look';
 import { routes } from '@/core/routes';
 
 export const SAVE_FAILED = 'That did not save. Try again.';
@@ -46,10 +48,16 @@ export type TripPhotoProps = {
   height: number;
   /** Size of the stand-by initial. */
   letterSize: number;
+  /** The drawn width in points; the window's width when the photo spans it. */
+  width?: number;
 };
 
 /** The drawn stand-in for a missing or broken photo: contour lines and the title's initial. */
-export function PhotoStandBy({ title, height, letterSize }: Omit<TripPhotoProps, 'coverKey'>) {
+export function PhotoStandBy({
+  title,
+  height,
+  letterSize,
+}: Omit<TripPhotoProps, 'coverKey' | 'width'>) {
   const letter = (Array.from(title.trim())[0] ?? '').toUpperCase();
   return (
     <View style={[styles.standBy, { height }]} testID="photo-standby">
@@ -76,8 +84,10 @@ export const TripPhoto = memo(function TripPhoto({
   title,
   height,
   letterSize,
+  width,
 }: TripPhotoProps) {
-  const url = photoUrl(coverKey);
+  const window = useWindowDimensions();
+  const url = sizedPhotoUrl(coverKey, width ?? window.width, height, PixelRatio.get());
   const [failed, setFailed] = useState<string | null>(null);
 
   if (url === null || failed === url) {
@@ -91,7 +101,7 @@ export const TripPhoto = memo(function TripPhoto({
         contentFit="cover"
         contentPosition="center"
         cachePolicy="disk"
-        transition={150}
+        transition={PHOTO_FADE_MS}
         recyclingKey={url}
         accessible={false}
         // Drawn for the eye only; an empty text tells the browser so.
@@ -147,8 +157,7 @@ export function SaveButton({ tripId, large = false }: SaveButtonProps) {
 
   if (isOperator) return null;
   const saved = signedIn && (savedIds.data?.has(tripId) ?? false);
-  const disc = large ? 40 : 32;
-  const icon = large ? 21 : 17;
+  const { disc, icon } = SAVE_SIZES[large ? 'large' : 'small'];
 
   const onPress = () => {
     if (!signedIn) {
@@ -253,48 +262,4 @@ export const TripCardView = memo(function TripCardView({ trip }: TripCardViewPro
   );
 });
 
-const styles = StyleSheet.create({
-  standBy: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  letter: { fontWeight: fontWeights.bold, color: withAlpha(colors.brandGreen, 0.3) },
-  photoBox: { alignSelf: 'stretch', backgroundColor: colors.paleGreen, overflow: 'hidden' },
-  discount: { backgroundColor: tones.bad.fill, borderRadius: radii.pill, alignSelf: 'flex-start' },
-  discountNormal: { paddingHorizontal: 9, paddingVertical: 4 },
-  discountCompact: { paddingHorizontal: 7, paddingVertical: 2 },
-  discountText: { fontWeight: fontWeights.bold, color: tones.bad.text },
-  saveDisc: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withAlpha(colors.white, 0.92),
-    elevation: 3,
-    boxShadow: `0px 1px 4px ${withAlpha(colors.black, 0.18)}`,
-  },
-  card: {
-    borderRadius: radii.card,
-    backgroundColor: colors.white,
-    boxShadow: `0px 4px 14px ${withAlpha(colors.ink, 0.08)}`,
-  },
-  cardClip: { borderRadius: radii.card, overflow: 'hidden' },
-  cardText: { padding: spacing.xl },
-  cardTitle: { marginBottom: spacing.sm },
-  metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
-  metaText: { flex: 1, marginLeft: spacing.xs },
-  bottomRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  price: { marginTop: spacing.xxs },
-  dateBlock: { alignItems: 'flex-end', flexShrink: 1, marginLeft: spacing.lg },
-  dateText: {
-    fontSize: fontSizes.text,
-    fontWeight: fontWeights.bold,
-    color: colors.greenText,
-    textAlign: 'right',
-  },
-  seatsFew: { color: colors.amber, fontWeight: fontWeights.bold, marginTop: spacing.xxs },
-  seatsPlenty: { color: colors.faint, marginTop: spacing.xxs },
-  cardDiscount: { position: 'absolute', top: 12, left: 12 },
-  cardSave: { position: 'absolute', top: 12, right: 12 },
-});
+const styles = StyleSheet.create(tripCardsLook);

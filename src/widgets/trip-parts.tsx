@@ -4,8 +4,10 @@ import { useId } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
+import { colors } from '@/core/theme';
 import { TEXT_LINK_AREA, WPressable, WText } from '@/widgets/ui';
+
+import { discIconSize, FEATURED_ICON, FEATURED_LABEL, SEE_ALL, tripPartsLook } from './trip-look';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -22,7 +24,7 @@ export function Raised({ children, style }: { children: ReactNode; style?: Style
 export function IconDisc({ icon, size = 40 }: { icon: IconName; size?: number }) {
   return (
     <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Ionicons name={icon} size={Math.round(size * 0.5)} color={colors.darkGreen} />
+      <Ionicons name={icon} size={discIconSize(size)} color={tripPartsLook.discIcon.color} />
     </View>
   );
 }
@@ -31,7 +33,7 @@ export function IconDisc({ icon, size = 40 }: { icon: IconName; size?: number })
 export function SeeAll({ onTap }: { onTap: () => void }) {
   return (
     <WPressable onPress={onTap} accessibilityRole="link" style={TEXT_LINK_AREA}>
-      <WText style={styles.seeAll}>See all</WText>
+      <WText style={styles.seeAll}>{SEE_ALL}</WText>
     </WPressable>
   );
 }
@@ -75,34 +77,10 @@ export function Shade({
 export function FeaturedPill() {
   return (
     <View style={styles.featured}>
-      <Ionicons name="sparkles" size={11} color={colors.darkGreen} />
-      <WText style={styles.featuredText}>Featured</WText>
+      <Ionicons name={FEATURED_ICON.name} size={FEATURED_ICON.size} color={FEATURED_ICON.color} />
+      <WText style={styles.featuredText}>{FEATURED_LABEL}</WText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  raisedShadow: {
-    borderRadius: radii.card,
-    backgroundColor: colors.white,
-    boxShadow: `0px 6px 18px ${withAlpha(colors.ink, 0.1)}`,
-  },
-  raisedClip: {
-    borderRadius: radii.card,
-    borderWidth: 1,
-    borderColor: colors.softLine,
-    overflow: 'hidden',
-  },
-  disc: { backgroundColor: colors.paleGreen, alignItems: 'center', justifyContent: 'center' },
-  seeAll: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.greenText },
-  featured: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 3,
-    backgroundColor: colors.white,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 3,
-  },
-  featuredText: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, color: colors.ink },
-});
+const styles = StyleSheet.create(tripPartsLook);

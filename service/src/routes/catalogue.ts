@@ -32,6 +32,8 @@ interface SearchQuery {
   maxPriceEtbCents?: number;
   minRating?: number;
   sort?: Sort;
+  /** Words to find in the title, the place or the operator's name, in any case. */
+  q?: string;
   page: number;
   pageSize: number;
 }
@@ -52,6 +54,7 @@ const searchSchema = {
     maxPriceEtbCents: { type: 'integer', minimum: 0, maximum: MAX_PRICE_CENTS },
     minRating: { type: 'number', minimum: 0, maximum: 5 },
     sort: { type: 'string', enum: [...SORTS] },
+    q: { type: 'string', maxLength: 100 },
     page: pageParam,
     pageSize: pageSizeParam(20),
   },
@@ -106,6 +109,15 @@ export function searchTrips(
   if (q.maxPriceEtbCents !== undefined) {
     where.push('t.price_cents <= @maxPrice');
     params.maxPrice = q.maxPriceEtbCents;
+  }
+  const text = q.q?.trim().toLowerCase() ?? '';
+  if (text !== '') {
+    // The phone's own rule: the text anywhere in the title, the place or the operator's
+    // name. Its wildcards are escaped, so a typed % or _ is only itself.
+    where.push(
+      "(lower(t.title) LIKE @q ESCAPE '\\' OR lower(t.location_name) LIKE @q ESCAPE '\\' OR lower(COALESCE(t.business_name, '')) LIKE @q ESCAPE '\\')",
+    );
+    params.q = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   }
   const base = `SELECT * FROM (${tripSelect()}) AS t WHERE 1 = 1`;
   const filters = where.map((w) => ` AND ${w}`).join('');

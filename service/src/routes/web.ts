@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import { landscapePng } from '../png.ts';
+import { searchTrips } from './catalogue.ts';
 import { resetPassword } from './auth.ts';
 import { escapeHtml, page } from '../html.ts';
 import { HttpError } from '../errors.ts';
@@ -33,41 +34,93 @@ const IMAGE_CACHE_LIMIT = 200;
 
 const API_PREFIXES = ['/v1', '/api', '/images', '/__dev'];
 
+/** Sizes are served in steps, so a client cannot make the service draw endless variants. */
+export const PHOTO_SIZE_STEP = 50;
+
+/**
+ * The size to draw a stored photo at for `?w=&h=`: never larger than the photo itself and
+ * keeping the asked shape; the stored size when no valid size is asked for.
+ */
+export function photoSize(
+  query: Record<string, unknown>,
+  stored: { width: number; height: number },
+): { width: number; height: number } {
+  const read = (v: unknown) =>
+    typeof v === 'string' && /^\d{1,5}$/.test(v) && Number(v) > 0
+      ? Math.ceil(Number(v) / PHOTO_SIZE_STEP) * PHOTO_SIZE_STEP
+      : null;
+  const w = read(query.w);
+  const h = read(query.h);
+  if (w === null || h === null) return stored;
+  const scale = Math.min(1, stored.width / w, stored.height / h);
+  return {
+    width: Math.max(1, Math.round(w * scale)),
+    height: Math.max(1, Math.round(h * scale)),
+  };
+}
+
+/** Where the web build's index.html takes the first page of trips. */
+export const FIRST_PAGE_MARKER = '<!-- tavro:first-page -->';
+
+/**
+ * The first page of trips as a JSON block that the browser never runs. Every `<` is
+ * written as its JSON escape, so no text of a trip can end the block or open a comment.
+ */
+export function firstPageBlock(page: unknown): string {
+  const json = JSON.stringify(page).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="tavro-first-page">${json}</script>`;
+}
+
+function brotliOptions(quality: number, size: number) {
+  return {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: quality,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: size,
+      [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+    },
+  };
+}
+
 export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | null): void {
   // Trip photos only: receipts and licence documents in the file store are never served here.
-  app.get<{ Params: { '*': string } }>('/images/*', async (req, reply) => {
-    const key = req.params['*'];
-    if (
-      !/^[A-Za-z0-9][A-Za-z0-9/_.-]{0,300}$/.test(key) ||
-      key.includes('..') ||
-      !key.startsWith('trips/')
-    ) {
-      throw new HttpError(404, 'There is no such image.');
-    }
-    const stored = ctx.db
-      .prepare('SELECT content_type, data FROM files WHERE object_key = ?')
-      .get(key) as { content_type: string; data: Buffer } | undefined;
-    if (stored)
+  app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(
+    '/images/*',
+    async (req, reply) => {
+      const key = req.params['*'];
+      if (
+        !/^[A-Za-z0-9][A-Za-z0-9/_.-]{0,300}$/.test(key) ||
+        key.includes('..') ||
+        !key.startsWith('trips/')
+      ) {
+        throw new HttpError(404, 'There is no such image.');
+      }
+      const stored = ctx.db
+        .prepare('SELECT content_type, data FROM files WHERE object_key = ?')
+        .get(key) as { content_type: string; data: Buffer } | undefined;
+      if (stored)
+        return reply
+          .header('content-type', stored.content_type)
+          .header('cache-control', 'public, max-age=86400')
+          .send(stored.data);
+      const photo = ctx.db
+        .prepare('SELECT width, height FROM photos WHERE object_key = ?')
+        .get(key) as { width: number; height: number } | undefined;
+      if (!photo) throw new HttpError(404, 'There is no such image.');
+      const size = photoSize(req.query ?? {}, photo);
+      const cacheKey = `${key}@${size.width}x${size.height}`;
+      let png = imageCache.get(cacheKey);
+      if (!png) {
+        png = landscapePng(key, size.width, size.height);
+        if (imageCache.size >= IMAGE_CACHE_LIMIT)
+          imageCache.delete(imageCache.keys().next().value as string);
+        imageCache.set(cacheKey, png);
+      }
       return reply
-        .header('content-type', stored.content_type)
+        .header('content-type', 'image/png')
         .header('cache-control', 'public, max-age=86400')
-        .send(stored.data);
-    const photo = ctx.db
-      .prepare('SELECT width, height FROM photos WHERE object_key = ?')
-      .get(key) as { width: number; height: number } | undefined;
-    if (!photo) throw new HttpError(404, 'There is no such image.');
-    let png = imageCache.get(key);
-    if (!png) {
-      png = landscapePng(key, photo.width, photo.height);
-      if (imageCache.size >= IMAGE_CACHE_LIMIT)
-        imageCache.delete(imageCache.keys().next().value as string);
-      imageCache.set(key, png);
-    }
-    return reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .send(png);
-  });
+        .send(png);
+    },
+  );
 
   const html = (title: string, body: string) => page(title, body);
 
@@ -159,6 +212,7 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
   type StaticFile = {
     body: Buffer;
     gzip: Buffer | null;
+    brotli: Buffer | null;
     type: string;
     immutable: boolean;
     /** For HTML: the policy that lets exactly this file's inline scripts run. */
@@ -179,11 +233,13 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     if (hit && hit.mtimeMs === stat.mtimeMs) return hit.file;
     const body = readFileSync(target);
     const type = MIME[extname(target).toLowerCase()] ?? 'application/octet-stream';
-    const gzip = COMPRESSIBLE.test(type) && body.length > 1024 ? gzipSync(body) : null;
+    const compress = COMPRESSIBLE.test(type) && body.length > 1024;
+    const gzip = compress ? gzipSync(body, { level: 9 }) : null;
+    const brotli = compress ? brotliCompressSync(body, brotliOptions(11, body.length)) : null;
     // Bundles under /_expo/static carry a content hash in their names.
     const immutable = target.startsWith(join(root, '_expo', 'static') + sep);
     const csp = type.startsWith('text/html') ? appPolicy(body.toString('utf8')) : null;
-    const file = { body, gzip, type, immutable, csp };
+    const file = { body, gzip, brotli, type, immutable, csp };
     cache.set(target, { mtimeMs: stat.mtimeMs, file });
     return file;
   }
@@ -195,10 +251,31 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
       'cache-control',
       file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
-    if (file.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    if (file.brotli && /\bbr\b/.test(accepted)) {
+      return reply.header('content-encoding', 'br').send(file.brotli);
+    }
+    if (file.gzip && /\bgzip\b/.test(accepted)) {
       return reply.header('content-encoding', 'gzip').send(file.gzip);
     }
     return reply.send(file.body);
+  }
+
+  // Home opens with the first page of trips: it travels inside the page, so the page can
+  // draw trips before the app's bundle has arrived. The block is data, never run.
+  function sendIndex(req: FastifyRequest, reply: FastifyReply, index: StaticFile, path: string) {
+    if (path !== '/' && path !== '/home' && path !== '/home/') return send(req, reply, index);
+    const html = index.body.toString('utf8');
+    if (!html.includes(FIRST_PAGE_MARKER)) return send(req, reply, index);
+    const page = searchTrips(ctx, { page: 1, pageSize: 50 });
+    const body = Buffer.from(html.replace(FIRST_PAGE_MARKER, firstPageBlock(page)), 'utf8');
+    const fresh = {
+      ...index,
+      body,
+      gzip: null,
+      brotli: brotliCompressSync(body, brotliOptions(5, body.length)),
+    };
+    return send(req, reply, fresh);
   }
 
   app.setNotFoundHandler(async (req, reply) => {
@@ -211,11 +288,11 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     const isApi = API_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
     if (!isApi && (req.method === 'GET' || req.method === 'HEAD')) {
       const file = path.includes('\0') ? null : serveFile(path === '/' ? 'index.html' : path);
-      if (file) return send(req, reply, file);
+      if (file) return path === '/' ? sendIndex(req, reply, file, path) : send(req, reply, file);
       const accept = String(req.headers.accept ?? '');
       if (accept.includes('text/html')) {
         const index = serveFile('index.html');
-        if (index) return send(req, reply, index);
+        if (index) return sendIndex(req, reply, index, path);
         return reply
           .type('text/html; charset=utf-8')
           .send(

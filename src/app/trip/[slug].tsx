@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
-import { TripScreen } from '@/features/trip/trip-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const TripScreen = lazyScreen(() =>
+  import('@/features/trip/trip-screen').then((m) => m.TripScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

@@ -14,6 +14,7 @@ import {
   formatTripDurationShort,
   initials,
   photoUrl,
+  sizedPhotoUrl,
   tripReturnDate,
 } from '../format';
 
@@ -241,6 +242,28 @@ describe('photoUrl', () => {
     ['httpsfoo.jpg', 'https://img.example/images/httpsfoo.jpg'],
   ])('%p', (key, url) => {
     expect(photoUrl(key)).toBe(url);
+  });
+});
+
+describe('sizedPhotoUrl', () => {
+  const base = 'https://img.example/images/trips/a.jpg';
+  it.each([
+    // drawn box, pixel ratio: the box times the ratio, each side rounded up to a step of 50
+    ['trips/a.jpg', 351, 156, 3, `${base}?w=1100&h=500`],
+    ['trips/a.jpg', 240, 132, 2, `${base}?w=500&h=300`],
+    ['trips/a.jpg', 200, 100, 1, `${base}?w=200&h=100`],
+    // ratios below 1 and above 3 are held to 1 and 3; a broken ratio counts as 1
+    ['trips/a.jpg', 200, 100, 0.5, `${base}?w=200&h=100`],
+    ['trips/a.jpg', 100, 100, 4, `${base}?w=300&h=300`],
+    ['trips/a.jpg', 100, 100, Number.NaN, `${base}?w=100&h=100`],
+    // a box not laid out yet: the photo as stored
+    ['trips/a.jpg', 0, 156, 3, base],
+    // addresses of other stores are left alone, as is a missing photo
+    ['https://cdn.other/a.jpg', 351, 156, 3, 'https://cdn.other/a.jpg'],
+    ['data:image/png;base64,AAAA', 351, 156, 3, 'data:image/png;base64,AAAA'],
+    [null, 351, 156, 3, null],
+  ])('%p in %p x %p at %p', (key, w, h, ratio, url) => {
+    expect(sizedPhotoUrl(key, w, h, ratio)).toBe(url);
   });
 });
 

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiError } from '@/core/api-error';
 import { formatEtb, formatLongDate } from '@/core/format';
 import { routes } from '@/core/routes';
-import { colors, radii, spacing } from '@/core/theme';
+import { spacing } from '@/core/theme';
 import { bookingRequestBody, newIdempotencyKey, tavroApi } from '@/data/api';
 import type { Booking, Departure, TripDetail } from '@/data/models';
 import {
@@ -21,6 +21,7 @@ import {
   BackArrow,
   ErrorState,
   errorMessageOf,
+  FormError,
   Loading,
   SectionTitle,
   useTextController,
@@ -69,6 +70,7 @@ function BookForm({
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  const [errorTick, setErrorTick] = useState(0);
 
   // The account as it is when the form opens; one that arrives later leaves the fields alone.
   const user = me?.user ?? null;
@@ -97,6 +99,8 @@ function BookForm({
     });
     if (problem !== null) {
       setError(problem);
+      // The same message again still has to come into view from wherever the form is.
+      setErrorTick((n) => n + 1);
       return;
     }
     sending.current = true;
@@ -160,11 +164,7 @@ function BookForm({
       }
       testID="book-screen"
     >
-      {error !== null ? (
-        <View style={styles.errorBox} accessibilityRole="alert" testID="book-error">
-          <WText color={colors.red}>{error}</WText>
-        </View>
-      ) : null}
+      <FormError message={error} revealKey={errorTick} boxed testID="book-error" />
       <SectionTitle text="How many seats" />
       <SeatStepper
         count={count}
@@ -295,11 +295,6 @@ export function BookScreen({ slug, departureId }: BookScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  errorBox: {
-    backgroundColor: colors.paleRed,
-    borderRadius: radii.field,
-    padding: spacing.lg,
-  },
   fields: { gap: spacing.lg },
   note: { marginTop: spacing.xxl },
   backButton: { marginTop: spacing.xl },

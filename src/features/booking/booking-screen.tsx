@@ -82,6 +82,9 @@ function SignedInBooking({ id }: BookingScreenProps) {
       void invalidateCell(myBookingsProvider('upcoming'), client);
       void invalidateCell(myBookingsProvider('history'), client);
     },
+    // The attempt may have cancelled it all the same (its answer lost, or an earlier one
+    // landing late): the booking is read again, so the screen shows where the service is.
+    onFailure: () => invalidateCell(bookingProvider(id), client),
   });
   const { run: runCancel, shown } = cancelling;
 
@@ -139,6 +142,7 @@ function SignedInBooking({ id }: BookingScreenProps) {
           cancelling={cancelling.busy}
           onCancel={() => void cancel()}
           onCalledOffDone={() => void refetchBooking()}
+          onReviewFailed={() => void refetchBooking()}
           onReviewPosted={onReviewPosted}
         />
         {dialog}
@@ -168,6 +172,7 @@ type BodyProps = {
   cancelling: boolean;
   onCancel: () => void;
   onCalledOffDone: () => void;
+  onReviewFailed: () => void;
   onReviewPosted: (rating: number) => void;
 };
 
@@ -178,6 +183,7 @@ function BookingBody({
   cancelling,
   onCancel,
   onCalledOffDone,
+  onReviewFailed,
   onReviewPosted,
 }: BodyProps) {
   const badge = bookingBadge(b.status);
@@ -294,7 +300,7 @@ function BookingBody({
           {facts.reviewRating !== null ? (
             <ReviewDone rating={facts.reviewRating} />
           ) : (
-            <ReviewPrompt bookingId={b.id} onPosted={onReviewPosted} />
+            <ReviewPrompt bookingId={b.id} onPosted={onReviewPosted} onFailed={onReviewFailed} />
           )}
         </>
       ) : null}

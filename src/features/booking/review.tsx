@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors, fontWeights, radii, spacing, tones, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import {
+  FormError,
   useAction,
   useTextController,
   WButton,
@@ -18,15 +19,20 @@ import { ratingWord, REVIEW_FAILED, starTooltip } from './booking-rules';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
-export type ReviewPromptProps = { bookingId: string; onPosted: (rating: number) => void };
+export type ReviewPromptProps = {
+  bookingId: string;
+  onPosted: (rating: number) => void;
+  /** A failed post may still have been taken: the booking is read again to find out. */
+  onFailed?: () => void;
+};
 
-export function ReviewPrompt({ bookingId, onPosted }: ReviewPromptProps) {
+export function ReviewPrompt({ bookingId, onPosted, onFailed }: ReviewPromptProps) {
   const [open, setOpen] = useState(false);
   const [rating, setRating] = useState(0);
   const comment = useTextController();
   const action = useAction(
     (stars: number) => tavroApi.createReview(bookingId, comment.text.trim(), stars),
-    { fallback: REVIEW_FAILED, onDone: (_done, stars) => onPosted(stars) },
+    { fallback: REVIEW_FAILED, onDone: (_done, stars) => onPosted(stars), onFailure: onFailed },
   );
   const posting = action.busy;
   const error = action.error;
@@ -99,11 +105,7 @@ export function ReviewPrompt({ bookingId, onPosted }: ReviewPromptProps) {
         enabled={!posting}
         testID="review-comment"
       />
-      {error ? (
-        <WText style={styles.error} accessibilityRole="alert">
-          {error}
-        </WText>
-      ) : null}
+      <FormError message={error} style={styles.error} />
       <View style={styles.buttons}>
         <WButton
           label={posting ? 'Posting…' : 'Post review'}

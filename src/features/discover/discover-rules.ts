@@ -70,7 +70,7 @@ export function filterButtonLabel(active: number): string {
   return `Filters, ${active} ${active === 1 ? 'filter' : 'filters'} applied`;
 }
 
-/** Only the fetched page is searched, in the service's order. */
+/** The fetched page narrowed on the phone, in the service's order. */
 export function narrow(trips: readonly TripCard[], search: string): readonly TripCard[] {
   const needle = search.trim().toLowerCase();
   if (needle === '') return trips;
@@ -188,4 +188,25 @@ export function choose(f: TripFilters, choice: FilterChoice): TripFilters {
 /** "Clear all" keeps the sort the user picked. */
 export function clearAll(f: TripFilters): TripFilters {
   return new TripFilters({ sort: f.sort });
+}
+
+/**
+ * Whether a typed text should also be looked for by the service: it has more trips for the
+ * search than the phone fetched, so the phone alone would miss most of them.
+ */
+export function searchesService(
+  page: { items: readonly unknown[]; total: number } | undefined,
+  search: string,
+): boolean {
+  return page !== undefined && search.trim() !== '' && page.total > page.items.length;
+}
+
+/** One list: the phone's own matches first, then the service's that the phone did not hold. */
+export function mergeMatches(
+  local: readonly TripCard[],
+  remote: readonly TripCard[],
+): readonly TripCard[] {
+  const seen = new Set(local.map((t) => t.id));
+  const more = remote.filter((t) => !seen.has(t.id));
+  return more.length === 0 ? local : [...local, ...more];
 }

@@ -1,5 +1,5 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { spacing } from '@/core/theme';
@@ -10,6 +10,7 @@ import { invalidateCell, useCell } from '@/state/cell';
 import {
   categoriesProvider,
   destinationsProvider,
+  discoverTextProvider,
   discoverTripsProvider,
 } from '@/state/screens/discover';
 import { NotificationBell } from '@/widgets/notification-bell';
@@ -35,7 +36,9 @@ import {
   isCategorySelected,
   isDestinationSelected,
   isLabelSelected,
+  mergeMatches,
   narrow,
+  searchesService,
   sectionTitle,
   tapAll,
   tapCategory,
@@ -54,6 +57,49 @@ export type DiscoverScreenProps = {
 
 const NO_TRIPS: readonly TripCard[] = [];
 const CHIP_CATEGORIES = CATEGORIES.filter((c) => c.code !== OTHER_CATEGORY);
+
+const TYPING_SETTLES_MS = 300;
+// A chip or a text redraws the first screenful at once and the rest in the frames after,
+// so a tap never waits for fifty cards.
+const FIRST_CARDS = 4;
+const MORE_CARDS = 6;
+
+/** `value`, once it has stayed the same for `ms`. */
+function useSettled<T>(value: T, ms: number): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), ms);
+    return () => clearTimeout(timer);
+  }, [value, ms]);
+  return settled;
+}
+
+/**
+ * How many of `items` to draw: `first` as soon as the list changes, then `step` more each
+ * following frame until all are drawn.
+ */
+function useProgressiveCount(items: readonly unknown[], first: number, step: number): number {
+  const [drawn, setDrawn] = useState(first);
+  const [seen, setSeen] = useState(items);
+  if (seen !== items) {
+    setSeen(items);
+    setDrawn(first);
+  }
+  useEffect(() => {
+    if (drawn >= items.length) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + step));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, items.length, step]);
+  return Math.min(drawn, items.length);
+}
+
+const ListedCard = memo(function ListedCard({ trip }: { trip: TripCard }) {
+  return (
+    <View style={styles.card}>
+      <TripCardView trip={trip} />
+    </View>
+  );
+});
 
 export function DiscoverScreen(props: DiscoverScreenProps) {
   const client = useQueryClient();
@@ -87,10 +133,20 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
   const categories = useCell(categoriesProvider);
   const destinations = useCell(destinationsProvider);
 
-  const listed = useMemo(
-    () => narrow(result.data?.items ?? NO_TRIPS, search.text),
-    [result.data, search.text],
+  // With more trips on the service than the phone holds, a typed text is looked for there
+  // too (once typing settles) and the two answers show as one list.
+  const settled = useSettled(search.text.trim(), TYPING_SETTLES_MS);
+  const wider = searchesService(result.data, settled);
+  const textCell = useMemo(
+    () => discoverTextProvider({ ...choice, filters }, settled),
+    [choice, filters, settled],
   );
+  const remote = useQuery({ ...textCell, enabled: wider });
+  const listed = useMemo(() => {
+    const local = narrow(result.data?.items ?? NO_TRIPS, search.text);
+    return wider && remote.data ? mergeMatches(local, remote.data.items) : local;
+  }, [result.data, search.text, wider, remote.data]);
+  const drawn = useProgressiveCount(listed, FIRST_CARDS, MORE_CARDS);
   const active = activeFilterGroups(filters);
   const shownCount = result.data !== undefined ? listed.length : 0;
 
@@ -177,15 +233,19 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
           message={errorMessageOf(result.error)}
           onRetry={() => void invalidateCell(cell, client)}
         />
-      ) : listed.length === 0 ? (
+      ) : listed.length === 0 && !(wider && remote.isFetching) ? (
         <EmptyState {...emptyText(search.text, filters)} />
       ) : (
-        listed.map((trip) => (
-          <View key={trip.id} style={styles.card}>
-            <TripCardView trip={trip} />
-          </View>
-        ))
+        listed.slice(0, drawn).map((trip) => <ListedCard key={trip.id} trip={trip} />)
       )}
+
+      {wider && remote.isFetching ? <Loading label="Looking through every trip…" /> : null}
+      {wider && remote.isError && !remote.isFetching ? (
+        <ErrorState
+          message={errorMessageOf(remote.error)}
+          onRetry={() => void invalidateCell(textCell, client)}
+        />
+      ) : null}
 
       {sheetOpen ? <FilterSheet initial={filters} onClose={closeSheet} /> : null}
     </WScreen>

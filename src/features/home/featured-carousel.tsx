@@ -13,27 +13,36 @@ import {
 } from 'react-native';
 
 import { formatDepartureDate, formatEtb } from '@/core/format';
-import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { Discount, openTrip, SaveButton, TripPhoto } from '@/widgets/trip-cards';
 import { FeaturedPill, Shade } from '@/widgets/trip-parts';
 import { PageMark, WPressable, WText } from '@/widgets/ui';
 
+import {
+  DOT_COLORS,
+  DOT_HEIGHT,
+  DOT_WIDTHS,
+  FEATURED_LETTER,
+  featuredCardWidth,
+  featuredLook,
+  featuredPageWidth,
+  LOWER_SHADE,
+  PAGER_HEIGHT,
+} from './home-look';
 import { placeLine } from './rails';
 
 export const ADVANCE_MS = 5000;
-const PAGE_SHARE = 0.92;
-const PAGER_HEIGHT = 156;
 const GLIDE_MS = 450;
 const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
 
-const LOWER_SHADE = [
-  { offset: 0, opacity: 0 },
-  { offset: 0.4, opacity: 0 },
-  { offset: 1, opacity: 0.72 },
-] as const;
-
-export const FeaturedCard = memo(function FeaturedCard({ trip }: { trip: TripCard }) {
+export const FeaturedCard = memo(function FeaturedCard({
+  trip,
+  width,
+}: {
+  trip: TripCard;
+  /** The card's width in points. */
+  width: number;
+}) {
   return (
     <View style={styles.card} testID="trip-card">
       <WPressable
@@ -44,8 +53,9 @@ export const FeaturedCard = memo(function FeaturedCard({ trip }: { trip: TripCar
         <TripPhoto
           coverKey={trip.coverKey}
           title={trip.title}
+          width={width}
           height={PAGER_HEIGHT}
-          letterSize={48}
+          letterSize={FEATURED_LETTER}
         />
         <Shade stops={LOWER_SHADE} />
         <View style={styles.bottom} pointerEvents="none">
@@ -53,7 +63,7 @@ export const FeaturedCard = memo(function FeaturedCard({ trip }: { trip: TripCar
             {trip.title}
           </WText>
           <View style={styles.placeRow}>
-            <Ionicons name="location-outline" size={13} color={withAlpha(colors.white, 0.85)} />
+            <Ionicons name="location-outline" size={13} color={featuredLook.placeIcon.color} />
             <WText numberOfLines={1} style={styles.place}>
               {placeLine(trip)}
             </WText>
@@ -81,12 +91,15 @@ export const FeaturedCard = memo(function FeaturedCard({ trip }: { trip: TripCar
   );
 });
 
-const DOT_WIDTHS = [6, 18] as const;
-const DOT_COLORS = [colors.line, colors.brandGreen] as const;
-
 function Dot({ current }: { current: boolean }) {
   return (
-    <PageMark active={current} height={6} widths={DOT_WIDTHS} colors={DOT_COLORS} duration={250} />
+    <PageMark
+      active={current}
+      height={DOT_HEIGHT}
+      widths={DOT_WIDTHS}
+      colors={DOT_COLORS}
+      duration={250}
+    />
   );
 }
 
@@ -99,7 +112,7 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const shown = useRef(false);
   const count = trips.length;
-  const pageWidth = Math.round(viewport * PAGE_SHARE);
+  const pageWidth = featuredPageWidth(viewport);
 
   // The tick reads these through refs, so the timer never needs restarting for new values.
   const live = useRef({ count, pageWidth });
@@ -189,14 +202,14 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
   const renderItem = useCallback(
     ({ item, index }: { item: TripCard; index: number }) => (
       <View
-        style={{ width: pageWidth, paddingRight: spacing.md }}
+        style={[styles.page, { width: pageWidth }]}
         onFocus={() => {
           stop();
           list.current?.scrollToOffset({ offset: index * pageWidth, animated: false });
         }}
         onBlur={start}
       >
-        <FeaturedCard trip={item} />
+        <FeaturedCard trip={item} width={featuredCardWidth(pageWidth)} />
       </View>
     ),
     [pageWidth, start, stop],
@@ -247,44 +260,4 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { height: 184, marginHorizontal: -16 },
-  pager: { height: PAGER_HEIGHT },
-  pagerContent: { paddingLeft: 16 },
-  fill: { flex: 1 },
-  card: {
-    height: PAGER_HEIGHT,
-    borderRadius: radii.card,
-    overflow: 'hidden',
-    backgroundColor: colors.paleGreen,
-  },
-  bottom: { position: 'absolute', left: 14, right: 14, bottom: 12 },
-  title: { fontSize: fontSizes.lead, fontWeight: fontWeights.bold, color: colors.white },
-  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 2 },
-  place: { flex: 1, fontSize: fontSizes.label, color: withAlpha(colors.white, 0.85) },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.sm },
-  price: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.white },
-  datePill: {
-    backgroundColor: colors.buttonGreen,
-    borderRadius: radii.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 2,
-  },
-  dateText: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, color: colors.white },
-  topLeft: {
-    position: 'absolute',
-    top: 10,
-    left: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-  },
-  topRight: { position: 'absolute', top: 8, right: 8 },
-  dots: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 5,
-    marginTop: 12,
-  },
-});
+const styles = StyleSheet.create(featuredLook);

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { routes } from '@/core/routes';
-import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
+import { releaseFirstScreen } from '@/core/first-page';
+import { colors } from '@/core/theme';
 import type { Booking, DestinationInUse, Me, TripCard } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
 import { allTripsProvider, myBookingsProvider } from '@/state/providers';
@@ -26,6 +27,7 @@ import {
 } from '@/widgets/ui';
 
 import { FeaturedCarousel } from './featured-carousel';
+import { GUEST_PROMPT, homeLook, SECTION } from './home-look';
 import { homeLists, upcomingBookings } from './home-lists';
 import { DealsRail, DepartureStrip, TripRail } from './rails';
 import { SkyHeader } from './sky-header';
@@ -49,6 +51,13 @@ export function HomeScreen() {
   // Both catalogue requests start with the first frame, side by side with the session.
   const all = useCell(allTripsProvider);
   const destinations = useCell(destinationsProvider);
+
+  // The page may have drawn this screen already: it goes once Home stands in its place.
+  const drawn = all.data !== undefined && !session.isPending;
+  const failed = all.isError && all.data === undefined;
+  useEffect(() => {
+    if (drawn || failed) releaseFirstScreen(drawn);
+  }, [drawn, failed]);
 
   const trips = all.data?.items ?? NO_TRIPS;
   const lists = useMemo(() => homeLists(trips), [trips]);
@@ -75,16 +84,12 @@ export function HomeScreen() {
           // Until the session is read it is not known whose trips to show.
           <PromptCard title="Your trips" body="Checking for your bookings…" />
         ) : (
-          <PromptCard
-            title="Your trips will show up here"
-            body="Sign in to book a seat and keep your ticket in one place."
-            onTap={signIn}
-          />
+          <PromptCard title={GUEST_PROMPT.title} body={GUEST_PROMPT.body} onTap={signIn} />
         )}
 
         {lists.featured.length > 0 ? (
           <>
-            <SectionTitle text="Featured" trailing={<SeeAll onTap={exploreAll} />} />
+            <SectionTitle text={SECTION.featured} trailing={<SeeAll onTap={exploreAll} />} />
             <FeaturedCarousel trips={lists.featured} />
           </>
         ) : null}
@@ -112,28 +117,28 @@ export function HomeScreen() {
         ) : (
           <>
             {lists.schedule.length > 0 ? (
-              <Section title="Leaving soon">
+              <Section title={SECTION.leavingSoon}>
                 <DepartureStrip rows={lists.schedule} />
               </Section>
             ) : null}
             {lists.deals.length > 0 ? (
-              <Section title="Deals right now">
+              <Section title={SECTION.deals}>
                 <DealsRail trips={lists.deals} />
               </Section>
             ) : null}
             <WhereTo destinations={destinations.data} />
             {lists.hikes.length > 0 ? (
-              <Section title="Hikes out of Addis">
+              <Section title={SECTION.hikes}>
                 <TripRail trips={lists.hikes} testID="hikes" />
               </Section>
             ) : null}
             {lists.dayTrips.length > 0 ? (
-              <Section title="Day trips">
+              <Section title={SECTION.dayTrips}>
                 <TripRail trips={lists.dayTrips} testID="day-trips" />
               </Section>
             ) : null}
             {lists.newest.length > 0 ? (
-              <Section title="New on Tavro">
+              <Section title={SECTION.newest}>
                 <TripRail trips={lists.newest} testID="newest" />
               </Section>
             ) : null}
@@ -178,7 +183,7 @@ function WhereTo({ destinations }: { destinations: readonly DestinationInUse[] |
   if (destinations === undefined || destinations.length === 0) return null;
   return (
     <>
-      <SectionTitle text="Where to" />
+      <SectionTitle text={SECTION.whereTo} />
       <View style={styles.chips} testID="where-to">
         {destinations.map((d) => (
           <WChip
@@ -209,20 +214,4 @@ function BrowseAll({ count }: { count: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  lifted: { marginTop: -32 },
-  search: { marginTop: spacing.xxl },
-  loading: { marginTop: spacing.xxl },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
-  browse: {
-    marginTop: spacing.xxl,
-    height: 52,
-    borderRadius: radii.pill,
-    backgroundColor: colors.darkSlate,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.md,
-  },
-  browseText: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.white },
-});
+const styles = StyleSheet.create(homeLook);

@@ -2,27 +2,31 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import {
-  departureChip,
-  formatDepartureDate,
-  formatEtb,
-  formatTripDurationShort,
-} from '@/core/format';
-import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
+import { departureChip, formatDepartureDate, formatEtb } from '@/core/format';
+import { colors } from '@/core/theme';
 import type { TripCard } from '@/data/models';
 import { Discount, openTrip, SaveButton, TripPhoto } from '@/widgets/trip-cards';
 import { FeaturedPill } from '@/widgets/trip-parts';
 import { WDivider, WPressable, WText } from '@/widgets/ui';
 
 import type { ScheduleRow } from './home-lists';
+import {
+  DEAL,
+  FEW_SEATS,
+  offTagText,
+  placeLine,
+  RAIL_CARD,
+  RAIL_GAP,
+  RAIL_SIDE,
+  railLook,
+  seatsLeftText,
+  TILE,
+} from './home-look';
 
-const GAP = 12;
-const SIDE = 16;
+const GAP = RAIL_GAP;
+const SIDE = RAIL_SIDE;
 
-/** "Lake Langano · 8h": the place and the short length, as the home cards show them. */
-export function placeLine(trip: TripCard): string {
-  return `${trip.locationName} · ${formatTripDurationShort(trip.durationDays, trip.durationHours)}`;
-}
+export { placeLine };
 
 type RailProps<T> = {
   data: readonly T[];
@@ -75,7 +79,7 @@ function Gap() {
 const DepartureTile = memo(function DepartureTile({ row }: { row: ScheduleRow }) {
   const { trip, departure } = row;
   const [day, month] = departureChip(departure.date);
-  const few = departure.seatsLeft < 5;
+  const few = departure.seatsLeft < FEW_SEATS;
   return (
     <WPressable
       onPress={() => openTrip(trip.slug)}
@@ -96,9 +100,9 @@ const DepartureTile = memo(function DepartureTile({ row }: { row: ScheduleRow })
         <WDivider />
         <View style={styles.tileBottom}>
           <WText style={styles.tilePrice}>{formatEtb(trip.effectivePriceEtbCents)}</WText>
-          <WText
-            style={few ? styles.seatsFew : styles.seatsPlenty}
-          >{`${departure.seatsLeft} left`}</WText>
+          <WText style={few ? styles.seatsFew : styles.seatsPlenty}>
+            {seatsLeftText(departure.seatsLeft)}
+          </WText>
         </View>
       </View>
     </WPressable>
@@ -112,8 +116,8 @@ export function DepartureStrip({ rows }: { rows: readonly ScheduleRow[] }) {
   return (
     <Rail
       data={rows}
-      itemWidth={168}
-      height={150}
+      itemWidth={TILE.width}
+      height={TILE.box}
       keyOf={tileKey}
       render={renderTile}
       testID="leaving-soon"
@@ -132,9 +136,15 @@ export const DealCard = memo(function DealCard({ trip }: { trip: TripCard }) {
       testID="trip-card"
     >
       <View>
-        <TripPhoto coverKey={trip.coverKey} title={trip.title} height={140} letterSize={42} />
+        <TripPhoto
+          coverKey={trip.coverKey}
+          title={trip.title}
+          width={DEAL.width}
+          height={DEAL.photo}
+          letterSize={DEAL.letter}
+        />
         <View style={styles.offTag}>
-          <WText style={styles.offText}>{`${trip.discountPct}% OFF`}</WText>
+          <WText style={styles.offText}>{offTagText(trip.discountPct)}</WText>
         </View>
         {trip.boostLevel > 0 ? (
           <View style={styles.topRight}>
@@ -168,8 +178,8 @@ export function DealsRail({ trips }: { trips: readonly TripCard[] }) {
   return (
     <Rail
       data={trips}
-      itemWidth={220}
-      height={262}
+      itemWidth={DEAL.width}
+      height={DEAL.box}
       keyOf={tripKey}
       render={renderDeal}
       testID="deals"
@@ -183,7 +193,13 @@ export const RailCard = memo(function RailCard({ trip }: { trip: TripCard }) {
   return (
     <View style={styles.railCard} testID="trip-card">
       <WPressable onPress={() => openTrip(trip.slug)} accessibilityLabel={trip.title}>
-        <TripPhoto coverKey={trip.coverKey} title={trip.title} height={132} letterSize={42} />
+        <TripPhoto
+          coverKey={trip.coverKey}
+          title={trip.title}
+          width={RAIL_CARD.width}
+          height={RAIL_CARD.photo}
+          letterSize={RAIL_CARD.letter}
+        />
         <View style={styles.cardBody}>
           <View style={styles.titleSlot}>
             <WText numberOfLines={2} style={styles.cardTitle}>
@@ -224,8 +240,8 @@ export function TripRail({ trips, testID }: { trips: readonly TripCard[]; testID
   return (
     <Rail
       data={trips}
-      itemWidth={240}
-      height={272}
+      itemWidth={RAIL_CARD.width}
+      height={RAIL_CARD.box}
       keyOf={tripKey}
       render={renderRailCard}
       testID={testID}
@@ -233,85 +249,4 @@ export function TripRail({ trips, testID }: { trips: readonly TripCard[]; testID
   );
 }
 
-const cardLook = {
-  backgroundColor: colors.white,
-  borderRadius: 16,
-  borderWidth: 1,
-  borderColor: colors.softLine,
-  overflow: 'hidden' as const,
-};
-
-const styles = StyleSheet.create({
-  bleed: { marginHorizontal: -SIDE },
-  railContent: { paddingHorizontal: SIDE, paddingBottom: 8 },
-  flex: { flex: 1 },
-  tile: { ...cardLook, width: 168, height: 142, padding: spacing.lg },
-  chipRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
-  tileDay: { fontSize: fontSizes.title, fontWeight: fontWeights.bold, color: colors.greenText },
-  tileMonth: {
-    fontSize: fontSizes.caption,
-    fontWeight: fontWeights.bold,
-    color: colors.greenText,
-    letterSpacing: 0.6,
-  },
-  tileTitle: {
-    fontSize: fontSizes.text,
-    lineHeight: 18,
-    fontWeight: fontWeights.bold,
-    color: colors.ink,
-    marginTop: 2,
-  },
-  tileFoot: { marginTop: 'auto' },
-  tileBottom: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    marginTop: -6,
-  },
-  tilePrice: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.ink },
-  seatsFew: { fontSize: fontSizes.label, fontWeight: fontWeights.bold, color: colors.amber },
-  seatsPlenty: { fontSize: fontSizes.label, color: colors.faint },
-  dealCard: { ...cardLook, width: 220, height: 252 },
-  railCard: { ...cardLook, width: 240, height: 262 },
-  offTag: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    backgroundColor: colors.dealOrange,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 4,
-    borderBottomRightRadius: 10,
-  },
-  offText: { fontSize: fontSizes.caption, fontWeight: fontWeights.bold, color: colors.white },
-  topLeft: { position: 'absolute', top: 8, left: 8 },
-  topRight: { position: 'absolute', top: 8, right: 8 },
-  cardBody: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: 2 },
-  cardTitle: {
-    fontSize: fontSizes.text,
-    lineHeight: 20,
-    fontWeight: fontWeights.bold,
-    color: colors.ink,
-  },
-  titleSlot: { height: 42 },
-  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  priceRow: {
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    gap: spacing.sm,
-    marginTop: spacing.xs,
-  },
-  price: { fontSize: fontSizes.body, fontWeight: fontWeights.bold, color: colors.ink },
-  listPrice: { fontSize: fontSizes.label, color: colors.faint, textDecorationLine: 'line-through' },
-  saving: {
-    fontSize: fontSizes.label,
-    fontWeight: fontWeights.semibold,
-    color: colors.savingOrange,
-  },
-  railBottom: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
-  nextDate: {
-    fontSize: fontSizes.label,
-    fontWeight: fontWeights.bold,
-    color: colors.greenText,
-    marginLeft: spacing.md,
-  },
-});
+const styles = StyleSheet.create(railLook);

@@ -9,6 +9,7 @@ import { IconDisc, Raised } from '@/widgets/trip-parts';
 import { WDivider, WPressable, WText } from '@/widgets/ui';
 
 import { bookingStatusLine, TRIPS_CARD_ROWS } from './home-lists';
+import { CHEVRON, PROMPT_ICON, promptLook } from './home-look';
 import { routes } from '@/core/routes';
 
 export function openTickets(): void {
@@ -20,14 +21,14 @@ export type PromptCardProps = { title: string; body: string; onTap?: () => void 
 export function PromptCard({ title, body, onTap }: PromptCardProps) {
   const content = (
     <View style={styles.promptRow}>
-      <IconDisc icon="trail-sign-outline" />
+      <IconDisc icon={PROMPT_ICON} />
       <View style={styles.promptText}>
         <WText variant="strong">{title}</WText>
         <WText variant="small" style={styles.promptBody}>
           {body}
         </WText>
       </View>
-      {onTap ? <Ionicons name="chevron-forward" size={18} color={colors.faint} /> : null}
+      {onTap ? <Ionicons name={CHEVRON.name} size={CHEVRON.size} color={colors.faint} /> : null}
     </View>
   );
   return (
@@ -124,9 +125,7 @@ export function BookingRow({ booking }: { booking: Booking }) {
 }
 
 const styles = StyleSheet.create({
-  promptRow: { flexDirection: 'row', alignItems: 'center', padding: spacing.xl, gap: spacing.lg },
-  promptText: { flex: 1 },
-  promptBody: { marginTop: spacing.xxs },
+  ...promptLook,
   link: { fontSize: fontSizes.small, fontWeight: fontWeights.bold, color: colors.greenText },
   line: { marginHorizontal: spacing.xl, marginVertical: -spacing.lg },
   more: { alignItems: 'center', paddingVertical: spacing.lg },

@@ -1,8 +1,8 @@
 import { ApiError } from '@/core/api-error';
 import { safeInAppPath } from '@/core/deep-link';
 import { routes } from '@/core/routes';
-import type { Payment } from '@/data/models';
-import { PaymentMethod, PaymentPurpose } from '@/data/models/status';
+import type { Booking, Payment } from '@/data/models';
+import { PaymentMethod, PaymentPurpose, PaymentStatus } from '@/data/models/status';
 
 export type Stage = 'idle' | 'preparing' | 'uploading' | 'stored' | 'failed';
 
@@ -20,6 +20,7 @@ export const UPLOAD_FAILED = 'Could not upload the photo. Tap to try again.';
 export const PROOF_NO_ANSWER =
   'That did not get through. Your receipt is already uploaded, so try again.';
 export const PROOF_FAILED = 'Could not send the payment.';
+export const RECEIPT_HELD = 'Your receipt is already uploaded. Now tell us how you paid.';
 export const EXPIRED_TEXT =
   'Time ran out and the seats went back on sale. Book again to try once more.';
 
@@ -107,4 +108,40 @@ export function nextRoute(next: string | null): string {
 /** After the proof: the booking it paid for, else where the caller asked to continue. */
 export function afterProof(payment: Payment, next: string | null): string {
   return payment.bookingId !== null ? routes.booking(payment.bookingId) : nextRoute(next);
+}
+
+/** What a payment can take now: a receipt (`open`), or nothing, for one of three reasons. */
+export type PayState = 'open' | 'checking' | 'approved' | 'ended';
+
+export const PAY_STATE_WORDS: Readonly<
+  Record<Exclude<PayState, 'open'>, { title: string; body: string }>
+> = {
+  checking: {
+    title: 'Your receipt is being checked',
+    body: 'Tavro has your receipt and is checking it. There is nothing more to send.',
+  },
+  approved: {
+    title: 'This payment is approved',
+    body: 'Tavro has checked the receipt. There is nothing more to pay.',
+  },
+  ended: {
+    title: 'This booking has ended',
+    body: 'It no longer takes a payment, so there is nothing to send.',
+  },
+};
+
+/**
+ * The payment's own state decides first; a booking that is no longer live takes no
+ * payment; anything else (waiting for a receipt, or one turned down) takes an upload.
+ */
+export function payState(payment: Payment, booking: Booking | null): PayState {
+  if (payment.status === PaymentStatus.APPROVED) return 'approved';
+  if (payment.status === PaymentStatus.SUBMITTED) return 'checking';
+  if (booking !== null && !booking.isLive) return 'ended';
+  return 'open';
+}
+
+/** A receipt the service already holds counts as uploaded when the screen opens again. */
+export function firstStage(payment: Payment): Stage {
+  return payment.receiptHeld && payment.status === PaymentStatus.AWAITING_PROOF ? 'stored' : 'idle';
 }

@@ -6,15 +6,18 @@ import { StyleSheet, View } from 'react-native';
 import { ApiError } from '@/core/api-error';
 import { PhotoPrepError, pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
 import { routes } from '@/core/routes';
-import { colors, spacing } from '@/core/theme';
+import { spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Payment, PaymentInstructions } from '@/data/models';
+import { PaymentStatus } from '@/data/models/status';
 import { bookingProvider, invalidateCell, myBookingsProvider, useCell, useSession } from '@/state';
 import { instructionsProvider } from '@/state/screens/payment';
 import {
   BackArrow,
+  EmptyState,
   ErrorState,
   errorMessageOf,
+  FormError,
   GENERIC_FAILURE,
   Loading,
   SectionTitle,
@@ -30,10 +33,13 @@ import { AccountCard, AmountCard, MethodChoice, TimeBox } from './pay-parts';
 import {
   afterProof,
   canSend,
+  firstStage,
   isBusy,
   isExpired,
   type MethodKey,
   nextRoute,
+  PAY_STATE_WORDS,
+  payState,
   proofFailure,
   remainingMs,
   sendToTitle,
@@ -90,7 +96,7 @@ function PayForm({
   const [method, setMethod] = useState<MethodKey | null>(null);
   const transactionNo = useTextController();
   const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
-  const [stage, setStage] = useState<Stage>('idle');
+  const [stage, setStage] = useState<Stage>(() => firstStage(instructions.payment));
   const [error, setError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   // Taps land before the next render; these keep a second one from starting a second job.
@@ -119,6 +125,8 @@ function PayForm({
     if (working.current) return;
     working.current = true;
     const before = stage;
+    // A receipt the service kept from an earlier visit stays in force until a new one is in.
+    const heldOnly = before === 'stored' && photoRef.current === null;
     setError(null);
     setStage('preparing');
     try {
@@ -128,12 +136,12 @@ function PayForm({
       } catch (e) {
         if (!shown.current) return;
         setError(e instanceof PhotoPrepError ? e.message : GENERIC_FAILURE);
-        setStage(stageAfterPrepError(photoRef.current !== null));
+        setStage(heldOnly ? 'stored' : stageAfterPrepError(photoRef.current !== null));
         return;
       }
       if (!shown.current) return;
       if (picked === null) {
-        setStage(stageAfterCancel(before, photoRef.current !== null));
+        setStage(heldOnly ? 'stored' : stageAfterCancel(before, photoRef.current !== null));
         return;
       }
       photoRef.current = picked;
@@ -229,11 +237,58 @@ function PayForm({
         onPick={() => void pick()}
         onRetry={() => void retryUpload()}
       />
-      {error !== null ? (
-        <WText color={colors.red} style={styles.error} accessibilityRole="alert" testID="pay-error">
-          {error}
-        </WText>
-      ) : null}
+      <FormError message={error} style={styles.error} testID="pay-error" />
+    </WScreen>
+  );
+}
+
+/**
+ * Reopened after the proof went, after approval or once the booking ended, the screen says
+ * so and leads on instead of offering an upload the service would refuse.
+ */
+function PayStateScreen({
+  id,
+  next,
+  instructions,
+}: {
+  id: string;
+  next: string | null;
+  instructions: PaymentInstructions;
+}) {
+  const { payment } = instructions;
+  const bookingId = payment.bookingId;
+  const booking = useCell({ ...bookingProvider(bookingId ?? ''), enabled: bookingId !== null });
+  // Until the booking is known it cannot be told whether it still takes a payment; if it
+  // cannot be read, the form shows and the service has the last word.
+  const waiting = bookingId !== null && booking.data === undefined && !booking.isError;
+  const state = payState(payment, booking.data ?? null);
+  if (state === 'open' && waiting && payment.status !== PaymentStatus.REJECTED) {
+    return (
+      <WScreen>
+        <Loading label="Loading…" />
+      </WScreen>
+    );
+  }
+  if (state === 'open') return <PayForm id={id} next={next} instructions={instructions} />;
+  const words = PAY_STATE_WORDS[state];
+  const onward = bookingId !== null ? routes.booking(bookingId) : nextRoute(next);
+  return (
+    <WScreen
+      title="Pay by transfer"
+      back={<BackArrow onTap={() => leave(next)} />}
+      testID="pay-state"
+    >
+      <EmptyState
+        title={words.title}
+        body={words.body}
+        action={
+          <WButton
+            label={bookingId !== null ? 'See the booking' : 'Continue'}
+            onPressed={() => router.replace(onward)}
+            testID="pay-state-next"
+          />
+        }
+      />
     </WScreen>
   );
 }
@@ -253,7 +308,7 @@ export function PayScreen({ id, next }: PayScreenProps) {
   }, [client, id]);
 
   if (!guest && instructions.data !== undefined) {
-    return <PayForm id={id} next={next} instructions={instructions.data} />;
+    return <PayStateScreen id={id} next={next} instructions={instructions.data} />;
   }
 
   if (!guest && instructions.isError) {

@@ -7,7 +7,7 @@ import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import { WButton, WPressable, WText } from '@/widgets/ui';
 import type { IconName } from '@/widgets/ui';
 
-import type { Stage } from './pay-rules';
+import { RECEIPT_HELD, type Stage } from './pay-rules';
 
 function statusOf(stage: Stage): { icon: IconName; text: string; color: string } {
   switch (stage) {
@@ -35,6 +35,23 @@ export type ReceiptBoxProps = {
 };
 
 export function ReceiptBox({ photo, stage, busy, onPick, onRetry }: ReceiptBoxProps) {
+  if (photo === null && stage === 'stored') {
+    // The service kept a receipt from an earlier visit; there is no photo of it on this phone.
+    return (
+      <View>
+        <View style={styles.status} testID="receipt-status">
+          <Ionicons name="checkmark-circle" size={18} color={colors.darkGreen} />
+          <WText style={[styles.statusText, { color: colors.darkGreen }]}>{RECEIPT_HELD}</WText>
+        </View>
+        <WButton
+          variant="ghost"
+          label="Choose a different photo"
+          onPressed={onPick}
+          disabled={busy}
+        />
+      </View>
+    );
+  }
   if (photo === null) {
     return (
       <WPressable

@@ -10,6 +10,7 @@ import { useCell } from '@/state/cell';
 import { isOperatorProvider, operatorAccessProvider } from '@/state/session';
 import { WPressable, WText, useInsets } from '@/widgets/ui';
 
+import { TAB_ICON_SIZE, tabLook } from './tab-look';
 import { BRANCHES, correctedBranch, tabsFor, type Branch } from './tab-sets';
 import { routes } from '@/core/routes';
 
@@ -58,7 +59,7 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
             testID={`tab-${tab.label.toLowerCase()}`}
             onPress={() => (tab.kind === 'scan' ? router.push(routes.scan) : open(tab.branch))}
           >
-            <Ionicons name={tab.icon} size={24} color={tint} />
+            <Ionicons name={tab.icon} size={TAB_ICON_SIZE} color={tint} />
             <WText variant="caption" color={labelTint} numberOfLines={1} style={styles.label}>
               {tab.label}
             </WText>
@@ -81,13 +82,6 @@ export function TabShell() {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: colors.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
-    paddingTop: spacing.sm,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.xs },
-  label: { marginTop: spacing.xxs },
+  ...tabLook,
+  bar: { ...tabLook.bar, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
 });

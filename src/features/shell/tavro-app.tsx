@@ -1,7 +1,8 @@
-import { router } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
 import { safeInAppPath } from '@/core/deep-link';
+import { releaseFirstScreen } from '@/core/first-page';
 import { LocalNotifications } from '@/core/local-notifications';
 import { Push } from '@/core/push';
 import { tavroApi } from '@/data/api';
@@ -36,6 +37,12 @@ export function TavroAppStart() {
     // The token is removed while the request can still be signed.
     return beforeSignOut(Push.unregister);
   }, []);
+
+  // The page's drawn Home goes at once when the app opens anything else.
+  const path = usePathname();
+  useEffect(() => {
+    if (path !== '/' && path !== '/home') releaseFirstScreen();
+  }, [path]);
 
   const signedIn = useCell(isSignedInProvider);
   useEffect(() => {

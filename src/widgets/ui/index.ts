@@ -2,6 +2,7 @@ import './focus-ring';
 
 export { BackArrow, type BackArrowProps } from './back-arrow';
 export { EmptyState, type EmptyStateProps } from './empty-state';
+export { FormError, type FormErrorProps } from './form-error';
 export { ErrorState, errorMessageOf, GENERIC_FAILURE, type ErrorStateProps } from './error-state';
 export type { IconName } from './icon';
 export { useInsets } from './insets';

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { spacing } from '@/core/theme';
-
+import { sectionTitleLook } from './kit-look';
 import { WText } from './w-text';
 
 export type SectionTitleProps = { text: string; trailing?: ReactNode };
@@ -18,12 +17,4 @@ export function SectionTitle({ text, trailing }: SectionTitleProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: spacing.xxl,
-    marginBottom: spacing.lg,
-  },
-  text: { flex: 1 },
-});
+const styles = StyleSheet.create(sectionTitleLook);

@@ -12,6 +12,11 @@ export type ActionOptions<A extends unknown[], R> = {
   readonly onSuccess?: (result: R, ...args: A) => unknown;
   /** What follows a success on the screen (navigate, thank); runs only while it is shown. */
   readonly onDone?: (result: R, ...args: A) => unknown;
+  /**
+   * Runs after a failure even when the screen has gone. A failed call may still have been
+   * carried out (its answer lost on the way): read again here what it would have changed.
+   */
+  readonly onFailure?: (error: unknown, ...args: A) => unknown;
   /** Where a failure is told: the screen's own error text (the default) or a red snack. */
   readonly report?: 'text' | 'snack';
 };
@@ -67,6 +72,7 @@ export function useAction<A extends unknown[], R>(
         result = await mutateAsync(args);
       } catch (e) {
         settle();
+        void options.onFailure?.(e, ...args);
         if (!shown.current) return;
         const { fallback, report } = options;
         const message = errorMessageOf(

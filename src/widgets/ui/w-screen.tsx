@@ -1,8 +1,9 @@
-import { Children, useCallback, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Children, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, sizes, spacing, textStyles } from '@/core/theme';
 
+import { RevealContext, type Reveal } from './form-error';
 import { useInsets } from './insets';
 import { WText } from './w-text';
 import { useShown } from './use-shown';
@@ -50,11 +51,32 @@ export function WScreen({
     }
   }, [onRefresh, shown]);
 
+  const scroll = useRef<ScrollView>(null);
+  const reveal = useCallback<Reveal>((node) => {
+    if (node === null) return;
+    if (Platform.OS === 'web') {
+      // On the web a view is its DOM element.
+      (node as unknown as { scrollIntoView?: (o: object) => void }).scrollIntoView?.({
+        block: 'center',
+        behavior: 'smooth',
+      });
+      return;
+    }
+    const inner = scroll.current?.getInnerViewNode() as number | undefined;
+    if (!inner) return;
+    node.measureLayout(
+      inner,
+      (_x, y) => scroll.current?.scrollTo({ y: Math.max(0, y - spacing.xl), animated: true }),
+      () => undefined,
+    );
+  }, []);
+
   const hasTitleRow = title !== undefined || subtitle !== undefined;
 
   return (
     <View style={styles.page} testID={testID}>
       <ScrollView
+        ref={scroll}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
@@ -88,9 +110,11 @@ export function WScreen({
           </View>
         ) : null}
         <View style={styles.children}>
-          {Children.map(children, (child) =>
-            child === null || child === undefined || child === false ? null : child,
-          )}
+          <RevealContext.Provider value={reveal}>
+            {Children.map(children, (child) =>
+              child === null || child === undefined || child === false ? null : child,
+            )}
+          </RevealContext.Provider>
         </View>
         <View testID="screen-end" style={{ height: bottom ? spacing.md : spacing.page }} />
       </ScrollView>

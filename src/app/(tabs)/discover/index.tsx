@@ -1,6 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
-import { DiscoverScreen } from '@/features/discover/discover-screen';
+import { lazyScreen } from '@/widgets/lazy-screen';
+
+const DiscoverScreen = lazyScreen(() =>
+  import('@/features/discover/discover-screen').then((m) => m.DiscoverScreen),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

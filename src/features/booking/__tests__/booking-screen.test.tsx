@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ApiError } from '@/core/api-error';
 import { tavroApi } from '@/data/api';
 import { Booking, Ticket } from '@/data/models';
 import type { JsonObject } from '@/data/models';
@@ -94,8 +95,22 @@ describe('the review offer', () => {
     expect(create).toHaveBeenLastCalledWith('b1', 'Worth the early start', 4);
     expect(screen.getAllByTestId('done-star-filled')).toHaveLength(4);
     expect(screen.getAllByTestId('done-star-empty')).toHaveLength(1);
-    // The card comes from the posted rating, not from fetching the booking again.
-    expect(getBooking).toHaveBeenCalledTimes(1);
+    // Read once on opening and once after the failed post, which might have been taken;
+    // the card itself comes from the posted rating, not from another read.
+    expect(getBooking).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a post whose answer was lost, shows the review the service took', async () => {
+    const past = { departure: { id: 'd1', date: localDate(-1) } };
+    const { getBooking } = show(booking(past));
+    getBooking.mockResolvedValue(booking({ ...past, review: { rating: 5 } }));
+    jest.spyOn(tavroApi, 'createReview').mockRejectedValue(new ApiError(0, 'No connection.'));
+
+    fireEvent.press(await screen.findByTestId('review-banner'));
+    fireEvent.press(screen.getByLabelText('5 stars'));
+    fireEvent.press(screen.getByRole('button', { name: 'Post review' }));
+    expect(await screen.findByText('Thanks — your review is posted.')).toBeTruthy();
+    expect(screen.getAllByTestId('done-star-filled')).toHaveLength(5);
   });
 });
 

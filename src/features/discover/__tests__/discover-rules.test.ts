@@ -9,7 +9,9 @@ import {
   isAll,
   isCategorySelected,
   isLabelSelected,
+  mergeMatches,
   narrow,
+  searchesService,
   sectionTitle,
   tapAll,
   tapCategory,
@@ -135,5 +137,30 @@ describe('narrowing by the search text', () => {
     ['zzz', []],
   ])('%j keeps %j in the service order', (text, expected) => {
     expect(narrow(trips, text).map((t) => t.id)).toEqual(expected);
+  });
+});
+
+describe('searching the service too', () => {
+  const trip = (id: string) => TripCard.fromJson({ id, title: id });
+  it.each([
+    // fetched, total, text
+    [50, 10_000, 'lake', true],
+    [50, 10_000, '   ', false],
+    [36, 36, 'lake', false],
+    [50, 50, 'lake', false],
+  ])('%p of %p trips held, text %p: %p', (held, total, text, asks) => {
+    const page = { items: Array.from({ length: held }, (_, i) => trip(String(i))), total };
+    expect(searchesService(page, text)).toBe(asks);
+  });
+
+  it('is off while nothing is fetched', () => {
+    expect(searchesService(undefined, 'lake')).toBe(false);
+  });
+
+  it('lists the phone’s matches first, then only the service’s other ones, in its order', () => {
+    const local = [trip('a'), trip('b')];
+    const merged = mergeMatches(local, [trip('c'), trip('a'), trip('d')]);
+    expect(merged.map((t) => t.id)).toEqual(['a', 'b', 'c', 'd']);
+    expect(mergeMatches(local, [trip('b')])).toBe(local);
   });
 });

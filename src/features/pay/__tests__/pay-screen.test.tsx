@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ApiError } from '@/core/api-error';
 import { pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
 import { tavroApi } from '@/data/api';
-import { Me, Payment, PaymentInstructions, type JsonObject } from '@/data/models';
+import { Booking, Me, Payment, PaymentInstructions, type JsonObject } from '@/data/models';
 import { keys, makeQueryClient, StateProvider } from '@/state';
 
 import { PayScreen } from '../pay-screen';
@@ -209,6 +209,59 @@ describe('PayScreen', () => {
     await screen.findByText('Uploaded. Now tell us how you paid.');
     fireEvent.press(send());
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith(target));
+  });
+
+  it.each([
+    ['SUBMITTED', 'PENDING', 'Your receipt is being checked'],
+    ['APPROVED', 'CONFIRMED', 'This payment is approved'],
+    ['AWAITING_PROOF', 'CANCELLED', 'This booking has ended'],
+    ['REJECTED', 'DECLINED', 'This booking has ended'],
+  ])(
+    'reopened with a %s payment of a %s booking says "%s", offers no upload and leads to the booking',
+    async (paymentStatus, bookingStatus, title) => {
+      jest
+        .spyOn(tavroApi, 'getBooking')
+        .mockResolvedValue(Booking.fromJson({ id: 'b1', status: bookingStatus }));
+      renderPay(
+        instructions({
+          payment: { purpose: 'BOOKING', status: paymentStatus, booking: { id: 'b1' } },
+        }),
+      );
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.queryByLabelText('Attach a screenshot or photo')).toBeNull();
+      expect(screen.queryByTestId('pay-send')).toBeNull();
+      fireEvent.press(screen.getByLabelText('See the booking'));
+      expect(mockReplace).toHaveBeenCalledWith('/booking/b1');
+    },
+  );
+
+  it('offers the upload for a live booking whose receipt was turned down', async () => {
+    jest
+      .spyOn(tavroApi, 'getBooking')
+      .mockResolvedValue(Booking.fromJson({ id: 'b1', status: 'PENDING' }));
+    renderPay(
+      instructions({ payment: { purpose: 'BOOKING', status: 'REJECTED', booking: { id: 'b1' } } }),
+    );
+    expect(await screen.findByLabelText('Attach a screenshot or photo')).toBeTruthy();
+  });
+
+  it('reopened with a receipt already held, takes the proof without a second upload', async () => {
+    const upload = jest.spyOn(tavroApi, 'uploadReceipt');
+    pick.mockResolvedValue(null);
+    renderPay(
+      instructions({ payment: { purpose: 'BOOST', status: 'AWAITING_PROOF', receiptHeld: true } }),
+    );
+    expect(
+      screen.getByText('Your receipt is already uploaded. Now tell us how you paid.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Choose a different photo'));
+    await act(async () => undefined);
+    expect(
+      screen.getByText('Your receipt is already uploaded. Now tell us how you paid.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('CBE'));
+    expect(send()).toBeEnabled();
+    expect(upload).not.toHaveBeenCalled();
   });
 
   it('with nothing beneath it, Back leads to the trips', () => {

@@ -1,0 +1,171 @@
+// The web build: Expo's export, then two steps on its index.html.
+// 1. Home's first screen. The page script in src/features/home/first-screen is bundled from
+//    the app's own modules (look, wording, formatting, record decoding) and inlined into the
+//    page, so a first visit sees trips before the app's bundle has arrived. It is static:
+//    the same bytes on every request, so a Content-Security-Policy can allow it by its hash.
+//    The per-request trips go into a separate, non-executed JSON block that a web host may
+//    put in place of the `<!-- tavro:first-page -->` marker (see the README).
+// 2. The chunk that only lazily opened screens share is not a script of the page any more:
+//    Home never runs it. Its address is left in a <meta> for the lazy screens to load first.
+//
+// Usage: node scripts/web-build.mjs <out-dir> [more expo export arguments]
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+export const FIRST_PAGE_MARKER = '<!-- tavro:first-page -->';
+export const LAZY_SHARED_META = 'tavro:lazy-shared';
+const ENTRY = join(root, 'src', 'features', 'home', 'first-screen', 'main.ts');
+const GLYPHS = join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json',
+);
+
+function files(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+function assetUrl(out, test) {
+  const found = files(join(out, 'assets')).find((f) => test.test(f));
+  if (!found) throw new Error(`The export has no asset matching ${test}.`);
+  return `/${relative(out, found).split(sep).join('/')}`;
+}
+
+// The page script may read the app's build settings like the app does.
+function publicEnv() {
+  const env = { NODE_ENV: 'production' };
+  for (const [key, value] of Object.entries(process.env)) {
+    if (key.startsWith('EXPO_PUBLIC_')) env[key] = value;
+  }
+  return { 'process.env': JSON.stringify(env) };
+}
+
+// The config module asks react-native for the platform; the page is always the web.
+const webPlatform = {
+  name: 'web-platform',
+  setup(b) {
+    b.onResolve({ filter: /^react-native$/ }, () => ({ path: 'react-native', namespace: 'rn' }));
+    b.onLoad({ filter: /.*/, namespace: 'rn' }, () => ({
+      contents:
+        "export const Platform = { OS: 'web', select: (o) => ('web' in o ? o.web : o.default) };",
+      loader: 'js',
+    }));
+  },
+};
+
+async function bundle(settings) {
+  return build({
+    entryPoints: [ENTRY],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2019',
+    platform: 'browser',
+    tsconfig: join(root, 'tsconfig.json'),
+    metafile: true,
+    legalComments: 'none',
+    plugins: [webPlatform],
+    define: {
+      ...publicEnv(),
+      __TAVRO_FIRST_SCREEN__: JSON.stringify(settings),
+    },
+  });
+}
+
+/**
+ * The vertical metrics a browser lays a line of the icon font out with (the typographic
+ * ones when the font asks for them), so the page's icons take the height the app's take
+ * even before the font has arrived.
+ */
+export function fontMetrics(ttf) {
+  const tables = {};
+  for (let i = 0; i < ttf.readUInt16BE(4); i++) {
+    const at = 12 + 16 * i;
+    tables[ttf.toString('ascii', at, at + 4)] = ttf.readUInt32BE(at + 8);
+  }
+  const unitsPerEm = ttf.readUInt16BE(tables.head + 18);
+  const os2 = tables['OS/2'];
+  const useTypo = os2 !== undefined && (ttf.readUInt16BE(os2 + 62) & 0x80) !== 0;
+  if (useTypo) {
+    return {
+      unitsPerEm,
+      ascent: ttf.readInt16BE(os2 + 68),
+      descent: -ttf.readInt16BE(os2 + 70),
+      lineGap: ttf.readInt16BE(os2 + 72),
+    };
+  }
+  return {
+    unitsPerEm,
+    ascent: ttf.readInt16BE(tables.hhea + 4),
+    descent: -ttf.readInt16BE(tables.hhea + 6),
+    lineGap: ttf.readInt16BE(tables.hhea + 8),
+  };
+}
+
+/** The page script, with only the icon glyphs its own sources name. */
+export async function firstScreenScript(out) {
+  const iconFont = assetUrl(out, /Ionicons\.[0-9a-f]+\.ttf$/);
+  const settings = {
+    glyphs: {},
+    headerImage: assetUrl(out, /home[/\\]header\.[0-9a-f]+\.webp$/),
+    iconFont,
+    iconMetrics: fontMetrics(readFileSync(join(out, iconFont))),
+  };
+  const all = JSON.parse(readFileSync(GLYPHS, 'utf8'));
+  const first = await bundle(settings);
+  for (const input of Object.keys(first.metafile.inputs)) {
+    if (!/\.(ts|tsx)$/.test(input)) continue;
+    const source = readFileSync(join(root, input), 'utf8');
+    for (const [, name] of source.matchAll(/['"]([a-z0-9-]+)['"]/g)) {
+      if (name in all) settings.glyphs[name] = all[name];
+    }
+  }
+  const final = await bundle(settings);
+  const code = final.outputFiles[0].text.trim();
+  if (code.includes('</script')) throw new Error('The page script would close its own tag.');
+  return code;
+}
+
+export async function finishIndex(out) {
+  const path = join(out, 'index.html');
+  let html = readFileSync(path, 'utf8');
+  if (!html.includes(FIRST_PAGE_MARKER)) throw new Error(`index.html has no ${FIRST_PAGE_MARKER}.`);
+  const script = await firstScreenScript(out);
+  html = html.replace(FIRST_PAGE_MARKER, `${FIRST_PAGE_MARKER}\n    <script>${script}</script>`);
+  // Home does not run the chunk that only lazy screens share; they load it themselves.
+  html = html.replace(
+    /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+    (_, src) => `<meta name="${LAZY_SHARED_META}" content="${src}">`,
+  );
+  // The photos the first screen shows must not hold back the app that takes it over.
+  html = html.replace(
+    /<script src="([^"]*\/entry-[0-9a-f]+\.js)" defer><\/script>/,
+    (_, src) => `<script src="${src}" defer fetchpriority="high"></script>`,
+  );
+  writeFileSync(path, html);
+}
+
+async function main() {
+  const [out, ...rest] = process.argv.slice(2);
+  if (!out) throw new Error('Usage: node scripts/web-build.mjs <out-dir> [expo export arguments]');
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, ...rest],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
+  );
+  if (exported.status !== 0) process.exit(exported.status ?? 1);
+  await finishIndex(out);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((error) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}

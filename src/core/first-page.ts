@@ -1,0 +1,106 @@
+// The web page can arrive with Home's first page of trips in it and Home's first screen
+// already drawn (see the README: a web host puts the trips into the page). The app reads
+// those trips instead of asking for them again, and removes the drawn screen once its own
+// Home stands in the same place. On phones, and on a page without them, all of this is idle.
+
+/** The non-executed JSON block a web host may put into the page: the answer of the first page of trips. */
+export const FIRST_PAGE_ELEMENT_ID = 'tavro-first-page';
+/** The layer the page draws Home's first screen in. */
+export const FIRST_SCREEN_ELEMENT_ID = 'tavro-first-screen';
+/** Set by the page's first-screen script when it had to ask for the trips itself. */
+export const FIRST_PAGE_HANDOFF = '__tavroFirstPage';
+
+export type FirstPageHandoff = { pending: Promise<unknown> | null };
+
+type PageWindow = { [FIRST_PAGE_HANDOFF]?: FirstPageHandoff };
+
+function pageWindow(): (PageWindow & Window) | null {
+  return typeof window === 'undefined' || typeof document === 'undefined'
+    ? null
+    : (window as PageWindow & Window);
+}
+
+/** The JSON of the first page of trips that came with the page, parsed; null when there is none. */
+export function readFirstPageBlock(doc: Document): unknown {
+  const el = doc.getElementById(FIRST_PAGE_ELEMENT_ID);
+  if (el === null || el.textContent === null || el.textContent.trim() === '') return null;
+  try {
+    return JSON.parse(el.textContent) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+let taken = false;
+
+/**
+ * The trips that came with the page, at most once per process: after that (a refresh, a
+ * retry) they are asked for again like any other data.
+ */
+export function takeFirstPage(): unknown {
+  const w = pageWindow();
+  if (w === null || taken) return null;
+  taken = true;
+  const json = readFirstPageBlock(document);
+  if (json !== null) return json;
+  return null;
+}
+
+/** Lets a test start as a fresh page. */
+export function resetFirstPageForTests(): void {
+  taken = false;
+}
+
+/** The page's own request for the trips, when it made one; handed over once. */
+export function takePendingFirstPage(): Promise<unknown> | null {
+  const w = pageWindow();
+  const handoff = w?.[FIRST_PAGE_HANDOFF];
+  if (!handoff || handoff.pending === null) return null;
+  const pending = handoff.pending;
+  handoff.pending = null;
+  return pending;
+}
+
+/** Whether the page drew Home's first screen and it still stands over the app. */
+export function firstScreenShown(): boolean {
+  return pageWindow() !== null && document.getElementById(FIRST_SCREEN_ELEMENT_ID) !== null;
+}
+
+const MAX_WAIT_MS = 1000;
+const PHOTO_FADE_MS = 160;
+
+function appPhotosReady(): boolean {
+  const root = document.getElementById('root');
+  if (root === null) return true;
+  for (const img of root.querySelectorAll('img')) {
+    const r = img.getBoundingClientRect();
+    const inView =
+      r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+    if (inView && !img.complete) return false;
+  }
+  return true;
+}
+
+/**
+ * Removes the drawn first screen. With `whenDrawn`, first waits until the photos the app
+ * shows in view have arrived and faded in (at most a second), so the switch shows nothing
+ * blank; without it, at once (the app shows something else than Home).
+ */
+export function releaseFirstScreen(whenDrawn = false): void {
+  const w = pageWindow();
+  if (w === null) return;
+  const layer = document.getElementById(FIRST_SCREEN_ELEMENT_ID);
+  if (layer === null) return;
+  if (!whenDrawn) {
+    layer.remove();
+    return;
+  }
+  const started = Date.now();
+  const check = () => {
+    if (!layer.isConnected) return;
+    if (appPhotosReady() || Date.now() - started > MAX_WAIT_MS) {
+      setTimeout(() => requestAnimationFrame(() => layer.remove()), PHOTO_FADE_MS);
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}

@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LAZY_RETRY_MS, lazyScreen } from '../lazy-screen';
+
+function Hello({ name }: { name: string }) {
+  return <Text>{`Hello ${name}`}</Text>;
+}
+
+type Load = () => Promise<typeof Hello>;
+
+const lost: Load = () => Promise.reject(new Error('Loading chunk 7 failed'));
+
+afterEach(() => jest.useRealTimers());
+
+describe('a screen whose code fails to load', () => {
+  it('says there is no connection, and loads on a tap of Try again', async () => {
+    const load = jest
+      .fn<ReturnType<Load>, []>()
+      .mockImplementationOnce(lost)
+      .mockImplementationOnce(lost)
+      .mockImplementationOnce(async () => Hello);
+    const Screen = lazyScreen(load);
+    render(<Screen name="Abebe" />);
+
+    expect(
+      await screen.findByText('No connection. Check your network and try again.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(
+      await screen.findByText('No connection. Check your network and try again.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Try again'));
+    expect(await screen.findByText('Hello Abebe')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('tries again by itself until the code arrives, and later copies open at once', async () => {
+    jest.useFakeTimers();
+    let online = false;
+    const load = jest.fn(async () => {
+      if (!online) throw new Error('offline');
+      return Hello;
+    });
+    const Screen = lazyScreen(load);
+    const first = render(<Screen name="Selam" />);
+    await act(async () => undefined);
+    expect(screen.getByText('No connection. Check your network and try again.')).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTimeAsync(LAZY_RETRY_MS));
+    expect(load).toHaveBeenCalledTimes(2);
+    online = true;
+    await act(() => jest.advanceTimersByTimeAsync(LAZY_RETRY_MS));
+    expect(screen.getByText('Hello Selam')).toBeTruthy();
+    first.unmount();
+
+    render(<Screen name="Hana" />);
+    expect(screen.getByText('Hello Hana')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+});

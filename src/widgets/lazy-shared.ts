@@ -1,0 +1,4 @@
+/** Phones bundle everything: there is nothing to load before a lazy screen. */
+export function loadLazyShared(): Promise<void> {
+  return Promise.resolve();
+}
