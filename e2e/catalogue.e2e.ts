@@ -1,6 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { ACCOUNTS, returningVisitor, shot, signInAs } from './helpers';
+import { freshTraveller, returningVisitor, shot } from './helpers';
+
+/** A date with a free seat on any published trip of the seed catalogue. */
+async function openDeparture(
+  request: APIRequestContext,
+): Promise<{ tripId: string; departureId: string }> {
+  const list = await request.get('/v1/trips?pageSize=50');
+  const trips = ((await list.json()) as { items: { slug: string }[] }).items;
+  for (const { slug } of trips) {
+    const detail = (await (await request.get(`/v1/trips/${encodeURIComponent(slug)}`)).json()) as {
+      id: string;
+      departures: { id: string; seatsLeft: number }[];
+    };
+    const open = detail.departures.find((d) => d.seatsLeft >= 1);
+    if (open) return { tripId: detail.id, departureId: open.id };
+  }
+  throw new Error('no bookable date in the seed catalogue');
+}
 
 /** Trip searches the page sends, by their query string. */
 function countSearches(page: Page): string[] {
@@ -62,18 +79,38 @@ test('Home as a guest: sign-in prompt, no bookings request, rails and the browse
   await expect(page).toHaveURL(/\/sign-in$/);
 });
 
-test('Home signed in: greeting by name, the trips card and the bell', async ({ page, request }) => {
-  await signInAs(page, request, ACCOUNTS.traveller);
+test('Home signed in: greeting by name, the bell, and the trips card before and after a booking', async ({
+  page,
+  request,
+}) => {
+  // A traveller of this test's own: what other suites book never shows here.
+  const { token } = await freshTraveller(page, request, 'Selam');
   await page.goto('/home');
   const home = page.getByTestId('home-screen');
-  await expect(
-    home.getByTestId('your-trips').or(home.getByText('No trips booked yet')),
-  ).toBeVisible();
+  await expect(home.getByText('No trips booked yet')).toBeVisible();
+  await expect(home.getByTestId('your-trips')).toHaveCount(0);
   await expect(home.getByTestId('notification-bell')).toBeVisible();
-  await expect(home.getByRole('heading').first()).toContainText(
-    /Good|Hello|evening|morning|afternoon|night/i,
-  );
+  await expect(home.getByRole('heading').first()).toContainText('Selam');
   await shot(page, 'home-signed-in');
+
+  const { tripId, departureId } = await openDeparture(request);
+  const booked = await request.post('/v1/bookings', {
+    headers: { authorization: `Bearer ${token}`, 'idempotency-key': `home-e2e-${Date.now()}` },
+    data: {
+      tripId,
+      departureId,
+      travelerCount: 1,
+      contact: {
+        contactName: 'Selam Tesfaye',
+        contactEmail: 'selam@tavro.local',
+        contactPhone: '+251911000222',
+      },
+    },
+  });
+  expect(booked.status(), await booked.text()).toBe(201);
+  await page.reload();
+  await expect(home.getByTestId('your-trips')).toBeVisible();
+  await expect(home.getByText('No trips booked yet')).toHaveCount(0);
 });
 
 test('a destination chip on Home opens Discover narrowed to it', async ({ page }) => {

@@ -1,5 +1,6 @@
 // Draws the app's images from the brand art and the palette, and renders them with
-// Chromium. Run: node scripts/make-assets.mjs (CHROMIUM_PATH overrides the browser).
+// Chromium. Run: node scripts/make-assets.mjs [file ...] (CHROMIUM_PATH overrides the
+// browser); naming files redraws only those.
 // The shapes come from the same point tables the app paints at run time.
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
@@ -287,6 +288,14 @@ const assets = [
     transparent: true,
   },
   { file: 'assets/brand/wordmark-light.png', w: 520, h: 160, svg: wordmark, transparent: true },
+  {
+    // The native splash screen's picture: the rounded mark, drawn large enough for 3x screens.
+    file: 'assets/brand/splash-icon.png',
+    w: 576,
+    h: 576,
+    svg: () => svg(576, 576, markTile(0, 0, 576)),
+    transparent: true,
+  },
   { file: 'assets/onboarding/step1.jpg', w: W, h: H, svg: step1 },
   { file: 'assets/onboarding/step2.jpg', w: W, h: H, svg: step2 },
   { file: 'assets/onboarding/step3.jpg', w: W, h: H, svg: step3 },
@@ -316,7 +325,9 @@ function chromiumPath() {
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
+  const only = process.argv.slice(2);
   for (const a of assets) {
+    if (only.length > 0 && !only.includes(a.file)) continue;
     await page.setViewportSize({ width: a.w, height: a.h });
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${a.svg()}</body></html>`,

@@ -2,7 +2,8 @@
 // unit suites, the service's suite and the browser suite, and ends with one plain line
 // of totals over all of them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, ensureSsconvert, root } from './setup.mjs';
 
@@ -38,6 +39,26 @@ function check(label, cmd, args) {
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
 check('type check', 'npx', ['tsc', '--noEmit']);
+
+// The phone bundles are built too: an import that only a phone resolves (a platform file,
+// a native-only module) fails here rather than on somebody's phone.
+for (const platform of ['android', 'ios']) {
+  const out = mkdtempSync(join(tmpdir(), `tavro-${platform}-`));
+  const result = run(
+    `${platform} bundle`,
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', out],
+    {
+      env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  rmSync(out, { recursive: true, force: true });
+  if (result.status === 0) passed += 1;
+  else {
+    failed += 1;
+    problems.push(`${platform} bundle`);
+  }
+}
 check('service type check', 'npm', ['run', '--silent', '--prefix', 'service', 'typecheck']);
 
 // Unit suites run far from UTC so that a date read in local time cannot pass by luck.

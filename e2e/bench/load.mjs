@@ -1,6 +1,7 @@
 // Load figures for the local service alone: 50 clients, each sending its next request as soon
 // as the last one is answered, against the seed catalogue and against one of 10,000 trips.
-// Prints requests per second and latency percentiles per endpoint; passes no judgement.
+// Prints requests per second and latency percentiles per endpoint (after one unmeasured second
+// each); passes no judgement.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -157,7 +158,11 @@ export async function loadFigures(log = (l) => process.stdout.write(`${l}\n`)) {
           },
         ],
       ];
-      for (const [name, request] of runs) log(line(name, await hammer(CLIENTS, request)));
+      for (const [name, request] of runs) {
+        // A second unmeasured first, so compiling and first-touch caches are not in the figure.
+        await hammer(CLIENTS, request, 1);
+        log(line(name, await hammer(CLIENTS, request)));
+      }
       // A person signing in while ten anonymous loops read the catalogue.
       const readers = hammer(10, () => send(`${origin}/v1/trips?page=1&pageSize=50`));
       const signIns = await hammer(1, async () => ((await signIn(origin)) ? 200 : 401));

@@ -9,10 +9,6 @@ const env = {
   downloadPage: process.env.EXPO_PUBLIC_DOWNLOAD_PAGE,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   pushEnabled: process.env.EXPO_PUBLIC_PUSH_ENABLED,
-  pushApiKey: process.env.EXPO_PUBLIC_PUSH_API_KEY,
-  pushAppId: process.env.EXPO_PUBLIC_PUSH_APP_ID,
-  pushSenderId: process.env.EXPO_PUBLIC_PUSH_SENDER_ID,
-  pushProjectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID,
   connectTimeoutMs: process.env.EXPO_PUBLIC_CONNECT_TIMEOUT_MS,
   sendTimeoutMs: process.env.EXPO_PUBLIC_SEND_TIMEOUT_MS,
   receiveTimeoutMs: process.env.EXPO_PUBLIC_RECEIVE_TIMEOUT_MS,
@@ -93,20 +89,6 @@ export class AppConfig {
 
   static get pushEnabled(): boolean {
     return setting(env.pushEnabled)?.toLowerCase() === 'true';
-  }
-
-  static get push(): {
-    apiKey: string;
-    appId: string;
-    senderId: string;
-    projectId: string;
-  } {
-    return {
-      apiKey: setting(env.pushApiKey) ?? '',
-      appId: setting(env.pushAppId) ?? '',
-      senderId: setting(env.pushSenderId) ?? '',
-      projectId: setting(env.pushProjectId) ?? '',
-    };
   }
 }
 

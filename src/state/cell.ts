@@ -97,14 +97,6 @@ export function invalidateCell(
   return client.invalidateQueries({ queryKey: cell.queryKey, exact: true });
 }
 
-/** Marks every cell whose key begins with `prefix` (see `keys`), e.g. both booking scopes. */
-export function invalidateKey(
-  prefix: QueryKey,
-  client: QueryClient = processClient,
-): Promise<void> {
-  return client.invalidateQueries({ queryKey: prefix });
-}
-
 /** `invalidateCell` bound to the client of the surrounding `StateProvider`. */
 export function useInvalidateCell(): (cell: KeyedCell) => Promise<void> {
   const client = useQueryClient();

@@ -6,7 +6,6 @@ describe('AppConfig', () => {
     expect(AppConfig.authUrl).toBe('http://127.0.0.1:8787/api/auth');
     expect(AppConfig.cdn).toBe('http://127.0.0.1:8787/images');
     expect(AppConfig.pushEnabled).toBe(false);
-    expect(AppConfig.push).toEqual({ apiKey: '', appId: '', senderId: '', projectId: '' });
   });
 
   it.each([

@@ -4,10 +4,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { ApiError } from '@/core/api-error';
 import { tavroApi } from '@/data/api';
 import { Me } from '@/data/models';
-import { makeQueryClient } from '@/state/query-client';
 import { keys } from '@/state/keys';
 import { SAVE_FAILED, SaveButton } from '@/widgets/trip-cards';
 import { showMessage } from '@/widgets/ui';
+import { testClient } from '@/state/__tests__/helpers';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (path: string) => mockPush(path) } }));
@@ -33,7 +33,7 @@ const operator = Me.fromJson({
 });
 
 function show(me: Me | null, saved: string[] = []) {
-  const client = makeQueryClient({ gcTime: Infinity, retry: false });
+  const client = testClient();
   client.setQueryData(keys.session(), me);
   client.setQueryData(keys.savedIds(), new Set(saved));
   render(

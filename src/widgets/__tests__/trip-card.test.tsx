@@ -5,15 +5,15 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/core/theme';
 import { TripCard } from '@/data/models';
 import type { JsonObject } from '@/data/models';
-import { makeQueryClient } from '@/state/query-client';
 import { keys } from '@/state/keys';
 import { TripCardView } from '@/widgets/trip-cards';
+import { testClient } from '@/state/__tests__/helpers';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('expo-notifications', () => ({}));
 
 function show(fields: JsonObject) {
-  const client = makeQueryClient({ gcTime: Infinity, retry: false });
+  const client = testClient();
   client.setQueryData(keys.session(), null);
   render(
     <QueryClientProvider client={client}>

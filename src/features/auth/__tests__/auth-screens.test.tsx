@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { ApiError, EmailNotVerifiedError } from '@/core/api-error';
 import { tavroApi } from '@/data/api';
-import { makeQueryClient, StateProvider } from '@/state';
+import { StateProvider } from '@/state';
 import { SessionNotifier } from '@/state/session';
 
 import {
@@ -11,6 +11,7 @@ import {
   SignUpScreen,
   VerifyEmailScreen,
 } from '../auth-screens';
+import { testClient } from '@/state/__tests__/helpers';
 
 const mockNav = { replace: jest.fn(), back: jest.fn(), push: jest.fn(), canGoBack: jest.fn() };
 jest.mock('expo-router', () => ({
@@ -23,7 +24,7 @@ jest.mock('expo-router', () => ({
 }));
 
 function show(ui: React.ReactElement) {
-  render(<StateProvider client={makeQueryClient()}>{ui}</StateProvider>);
+  render(<StateProvider client={testClient()}>{ui}</StateProvider>);
 }
 
 const type = (testID: string, text: string) =>

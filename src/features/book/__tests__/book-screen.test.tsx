@@ -4,10 +4,11 @@ import { ApiError } from '@/core/api-error';
 import { tavroApi } from '@/data/api';
 import { Booking, Me, TripDetail } from '@/data/models';
 import type { JsonObject } from '@/data/models';
-import { keys, makeQueryClient, StateProvider } from '@/state';
+import { keys, StateProvider } from '@/state';
 import { SnackHost } from '@/widgets/ui';
 
 import { BookScreen } from '../book-screen';
+import { testClient } from '@/state/__tests__/helpers';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -34,7 +35,7 @@ const me = Me.fromJson({
 });
 
 function renderForm(departureId: string | null = 'd1', account: Me = me) {
-  const client = makeQueryClient();
+  const client = testClient();
   client.setQueryData(keys.session(), account);
   client.setQueryData(keys.trip('entoto'), trip);
   const spy = jest.spyOn(client, 'invalidateQueries');
@@ -246,7 +247,7 @@ describe('BookScreen', () => {
   });
 
   it('sends a guest to sign-in with this form as where to continue', async () => {
-    const client = makeQueryClient();
+    const client = testClient();
     client.setQueryData(keys.session(), null);
     client.setQueryData(keys.trip('entoto'), trip);
     render(

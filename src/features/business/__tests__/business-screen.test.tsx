@@ -6,10 +6,10 @@ import { tavroApi } from '@/data/api';
 import { Me, OperatorDashboard, OperatorInbox } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 import { keys } from '@/state/keys';
-import { makeQueryClient } from '@/state/query-client';
 import { StateProvider } from '@/state/state-provider';
 
 import { BusinessScreen } from '../business-screen';
+import { testClient } from '@/state/__tests__/helpers';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
@@ -37,7 +37,7 @@ const TRIPS = [
 ];
 
 function show(account: JsonObject) {
-  const client = makeQueryClient({ gcTime: Infinity, retry: false });
+  const client = testClient();
   client.setQueryData(keys.session(), Me.fromJson(account));
   jest.spyOn(tavroApi, 'listMyTripsBrief').mockResolvedValue(TRIPS);
   jest.spyOn(tavroApi, 'operatorInbox').mockResolvedValue(OperatorInbox.fromJson({}));

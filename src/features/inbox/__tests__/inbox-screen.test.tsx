@@ -5,10 +5,10 @@ import { tavroApi } from '@/data/api';
 import { Booking, Me, OperatorInbox } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 import { keys } from '@/state/keys';
-import { makeQueryClient } from '@/state/query-client';
 import { StateProvider } from '@/state/state-provider';
 
 import { InboxScreen } from '../inbox-screen';
+import { testClient } from '@/state/__tests__/helpers';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
@@ -61,7 +61,7 @@ const INBOX = {
 };
 
 function show(account: JsonObject, inbox: JsonObject = INBOX) {
-  const client = makeQueryClient({ gcTime: Infinity, retry: false });
+  const client = testClient();
   client.setQueryData(keys.session(), Me.fromJson(account));
   const fetchInbox = jest
     .spyOn(tavroApi, 'operatorInbox')

@@ -4,11 +4,12 @@ import { ApiError } from '@/core/api-error';
 import { tavroApi } from '@/data/api';
 import { Me, NotificationPage } from '@/data/models';
 import type { JsonObject } from '@/data/models';
-import { keys, makeQueryClient, StateProvider } from '@/state';
+import { keys, StateProvider } from '@/state';
 import { SessionNotifier } from '@/state/session';
 import { SnackHost } from '@/widgets/ui';
 
 import { NotificationsScreen } from '../notifications-screen';
+import { testClient } from '@/state/__tests__/helpers';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -32,7 +33,7 @@ const entry = (id: string, extra: JsonObject = {}): JsonObject => ({
 });
 
 function show(me: JsonObject = { user: { email: 'a@b.c' } }) {
-  const client = makeQueryClient();
+  const client = testClient();
   client.setQueryData(keys.session(), Me.fromJson(me));
   render(
     <StateProvider client={client}>

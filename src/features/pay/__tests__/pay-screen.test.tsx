@@ -4,9 +4,10 @@ import { ApiError } from '@/core/api-error';
 import { pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
 import { tavroApi } from '@/data/api';
 import { Booking, Me, Payment, PaymentInstructions, type JsonObject } from '@/data/models';
-import { keys, makeQueryClient, StateProvider } from '@/state';
+import { keys, StateProvider } from '@/state';
 
 import { PayScreen } from '../pay-screen';
+import { testClient } from '@/state/__tests__/helpers';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -46,7 +47,7 @@ function instructions(extra: JsonObject = {}): PaymentInstructions {
 }
 
 function renderPay(data: PaymentInstructions, next: string | null = null) {
-  const client = makeQueryClient();
+  const client = testClient();
   client.setQueryData(keys.session(), Me.fromJson({ user: { email: 'a@b.c' } }));
   client.setQueryData(keys.instructions('p1'), data);
   const invalidated = jest.spyOn(client, 'invalidateQueries');
@@ -140,6 +141,8 @@ describe('PayScreen', () => {
     pick.mockResolvedValue(photo);
     const { invalidated } = renderPay(instructions(), 'https://evil.example');
     fireEvent.press(screen.getByLabelText('telebirr'));
+    // Transaction numbers are codes in capitals: the keyboard types them so.
+    expect(screen.getByLabelText('Transaction number')).toHaveProp('autoCapitalize', 'characters');
     fireEvent.changeText(screen.getByLabelText('Transaction number'), ' TX9 ');
     fireEvent.press(receiptBox());
     await screen.findByText('Uploaded. Now tell us how you paid.');

@@ -3,11 +3,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { ApiError } from '@/core/api-error';
 import { tavroApi } from '@/data/api';
 import { Me } from '@/data/models';
-import { keys, makeQueryClient, StateProvider } from '@/state';
+import { keys, StateProvider } from '@/state';
 import { SessionNotifier } from '@/state/session';
 import { SnackHost } from '@/widgets/ui';
 
 import { ProfileScreen } from '../profile-screen';
+import { testClient } from '@/state/__tests__/helpers';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({
@@ -21,7 +22,7 @@ jest.mock('expo-router', () => ({
 jest.mock('react-native-qrcode-svg', () => 'QRCode');
 
 function show() {
-  const client = makeQueryClient();
+  const client = testClient();
   client.setQueryData(
     keys.session(),
     Me.fromJson({ user: { email: 'a@b.c', firstName: '', lastName: '' }, profileComplete: true }),

@@ -3,10 +3,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { ApiError } from '@/core/api-error';
 import { tavroApi } from '@/data/api';
 import { TeamMembership } from '@/data/models';
-import { makeQueryClient, StateProvider } from '@/state';
+import { StateProvider } from '@/state';
 import { SessionNotifier } from '@/state/session';
 
 import { TeamMembershipCard } from '../team-membership-card';
+import { testClient } from '@/state/__tests__/helpers';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ router: { replace: (p: string) => mockReplace(p) } }));
@@ -22,7 +23,7 @@ const membership = (status: string, businessName: string | null = 'Entoto Treks'
 
 function show(team: TeamMembership) {
   render(
-    <StateProvider client={makeQueryClient()}>
+    <StateProvider client={testClient()}>
       <TeamMembershipCard team={team} />
     </StateProvider>,
   );

@@ -5,11 +5,11 @@ import { tavroApi } from '@/data/api';
 import { CheckInList, CheckInResult, Me } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 import { keys, StateProvider } from '@/state';
-import { makeQueryClient } from '@/state/query-client';
 
 import { addisToday, OFFLINE_SAVED } from '../offline-rules';
 import type { ScanCameraProps } from '../scan-camera-types';
 import { ScanScreen } from '../scan-screen';
+import { testClient } from '@/state/__tests__/helpers';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
@@ -41,7 +41,7 @@ const member = (permissions: JsonObject) => ({
 
 // Then settled: the scanner reads what the phone kept for offline mode as it opens.
 async function open(me: JsonObject = OWNER) {
-  const client = makeQueryClient();
+  const client = testClient();
   client.setQueryData(keys.session(), Me.fromJson(me));
   render(
     <StateProvider client={client}>
