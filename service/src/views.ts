@@ -267,16 +267,29 @@ export function bookingJson(
   withEmergency = false,
 ): Record<string, unknown> {
   const trip = ctx.db
-    .prepare('SELECT id, title, slug, operator_id FROM trips WHERE id = ?')
-    .get(b.trip_id) as { id: string; title: string; slug: string } | undefined;
+    .prepare(
+      'SELECT id, title, slug, operator_id, meeting_point, duration_days, duration_hours FROM trips WHERE id = ?',
+    )
+    .get(b.trip_id) as
+    | {
+        id: string;
+        title: string;
+        slug: string;
+        meeting_point: string | null;
+        duration_days: number;
+        duration_hours: number;
+      }
+    | undefined;
   const dep = ctx.db
     .prepare('SELECT id, date, start_time FROM departures WHERE id = ?')
     .get(b.departure_id) as { id: string; date: string; start_time: string | null } | undefined;
   const payment = ctx.db
     .prepare(
-      `SELECT id, status, reference_code FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1`,
+      `SELECT id, status, reference_code, rejection_reason FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1`,
     )
-    .get(b.id) as { id: string; status: string; reference_code: string } | undefined;
+    .get(b.id) as
+    | { id: string; status: string; reference_code: string; rejection_reason: string | null }
+    | undefined;
   const review = ctx.db
     .prepare('SELECT rating, comment FROM reviews WHERE booking_id = ?')
     .get(b.id) as { rating: number; comment: string | null } | undefined;
@@ -302,10 +315,25 @@ export function bookingJson(
     payByAt: b.pay_by_at,
     tripId: b.trip_id,
     departureId: b.departure_id,
-    trip: trip ? { id: trip.id, title: trip.title, slug: trip.slug } : null,
+    // Where and for how long: the ticket names the meeting point and a calendar needs the end.
+    trip: trip
+      ? {
+          id: trip.id,
+          title: trip.title,
+          slug: trip.slug,
+          meetingPoint: trip.meeting_point,
+          durationDays: trip.duration_days,
+          durationHours: trip.duration_hours,
+        }
+      : null,
     departure: dep ? { id: dep.id, date: dep.date, startTime: dep.start_time } : null,
     payment: payment
-      ? { id: payment.id, status: payment.status, referenceCode: payment.reference_code }
+      ? {
+          id: payment.id,
+          status: payment.status,
+          referenceCode: payment.reference_code,
+          rejectionReason: payment.rejection_reason,
+        }
       : null,
     review: review ? { rating: review.rating, comment: review.comment } : null,
     refund: refund ? { status: refund.status, amountEtbCents: refund.amount_cents } : null,

@@ -143,6 +143,17 @@ describe("another traveller's data", () => {
 });
 
 describe('payment and ticket', () => {
+  it('tells the traveller why the platform turned a receipt down, on the booking itself', async () => {
+    const upcoming = items(await traveller.get('/bookings?scope=upcoming'));
+    const rejected = upcoming.find((b) => (b.payment as Json | null)?.status === 'REJECTED');
+    assert.ok(rejected, 'the seed has a rejected receipt');
+    const one = (await traveller.get(`/bookings/${rejected.id as string}`)).body;
+    assert.equal(
+      (one.payment as Json).rejectionReason,
+      'The amount on the receipt does not match.',
+    );
+  });
+
   it('issues the ticket only once the operator confirmed and the platform approved the receipt', async () => {
     const { tripId, departureId } = smallDeparture('wenchi-crater-lake-day-trip', 10);
     const created = await book(traveller, bookingBody(tripId, departureId, 2));

@@ -239,6 +239,14 @@ export function canReviewBooking(
 ): boolean {
   if (review !== null && review !== undefined) return false;
   if (status !== 'COMPLETED' && status !== 'CONFIRMED') return false;
+  return isBeforeToday(date, now);
+}
+
+/**
+ * The date lies before today by the phone's own calendar (a bare date is local midnight):
+ * from the day after its departure a trip is over. An unreadable date never is.
+ */
+export function isBeforeToday(date: string, now: Date = new Date()): boolean {
   const departure = parseIso(date);
   if (departure === null) return false;
   const today = new Date(nowMs(now));

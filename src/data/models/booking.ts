@@ -8,12 +8,19 @@ export class BookingPaymentRef {
     readonly id: string,
     readonly status: string,
     readonly referenceCode: string,
+    /** Why the platform turned the receipt down, when it said. */
+    readonly rejectionReason: string | null = null,
   ) {
     Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): BookingPaymentRef {
-    return new BookingPaymentRef(s(json.id), s(json.status), s(json.referenceCode));
+    return new BookingPaymentRef(
+      s(json.id),
+      s(json.status),
+      s(json.referenceCode),
+      optText(json.rejectionReason),
+    );
   }
 }
 
@@ -32,6 +39,10 @@ export class Booking {
   readonly checkedInAt: string | null;
   readonly tripTitle: string;
   readonly tripSlug: string;
+  /** Where the group meets, when the trip says. */
+  readonly meetingPoint: string | null;
+  readonly durationDays: number;
+  readonly durationHours: number;
   readonly departureId: string;
   readonly date: string;
   readonly startTime: string | null;
@@ -63,6 +74,9 @@ export class Booking {
     this.checkedInAt = optText(json.checkedInAt);
     this.tripTitle = s(trip.title);
     this.tripSlug = s(trip.slug);
+    this.meetingPoint = optText(trip.meetingPoint);
+    this.durationDays = i(trip.durationDays, 1);
+    this.durationHours = i(trip.durationHours);
     // Some answers carry only the departure's id, not the departure itself.
     this.departureId = s(departure.id, s(json.departureId));
     this.date = s(departure.date);

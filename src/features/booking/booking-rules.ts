@@ -1,4 +1,4 @@
-import { canReviewBooking, formatEtb } from '@/core/format';
+import { canReviewBooking, formatEtb, isBeforeToday } from '@/core/format';
 import type { Tone } from '@/core/theme';
 import { BookingStatus, PaymentStatus, RefundStatus } from '@/data/models/status';
 import type { Booking, Departure } from '@/data/models';
@@ -29,6 +29,34 @@ export function paymentBadge(status: string): Badge {
   return Object.hasOwn(PAYMENT_BADGES, status) ? PAYMENT_BADGES[status]! : OTHER_PAYMENT;
 }
 
+export const CALENDAR_FAILED = 'Could not open your calendar. Try again.';
+export const SHARE_FAILED = 'Could not share the trip. Try again.';
+export const LINK_COPIED = 'Link copied. Paste it anywhere to share the trip.';
+
+export function shareLine(title: string): string {
+  return `I'm going on ${title} with Tavro. Come along:`;
+}
+
+/** The payment's status line when the booking ended before a receipt was sent. */
+export const NO_RECEIPT_NEEDED = 'No longer needed';
+/** Where the ticket was, once the trip's date has passed. */
+export const TRIP_OVER = 'This trip is over. The ticket was for the day itself.';
+
+/**
+ * The payment badge of a booking, or none: a declined, cancelled or finished booking no
+ * longer asks for a receipt that was never sent.
+ */
+export function bookingPaymentBadge(booking: Booking): Badge | null {
+  if (booking.payment === null) return null;
+  if (booking.payment.status === PaymentStatus.AWAITING_PROOF && !booking.isLive) return null;
+  return paymentBadge(booking.payment.status);
+}
+
+/** From the day after its departure the trip is over: no ticket to show, no QR to scan. */
+export function tripIsOver(booking: Booking, now: Date = new Date()): boolean {
+  return booking.status === BookingStatus.COMPLETED || isBeforeToday(booking.date, now);
+}
+
 /** Everything the booking screen decides from one booking. */
 export type BookingFacts = {
   readonly confirmed: boolean;
@@ -39,6 +67,8 @@ export type BookingFacts = {
   readonly needsPayment: boolean;
   readonly canCancel: boolean;
   readonly live: boolean;
+  /** The departure date has passed (or the trip was completed). */
+  readonly over: boolean;
   /** Shown when a posted review or the booking's own review gives a rating. */
   readonly reviewRating: number | null;
   readonly canReview: boolean;
@@ -66,6 +96,7 @@ export function bookingFacts(
     // Paying the operator directly: once the screenshot is in, the operator is acting on it.
     canCancel: pending && !(hasPayBy && paymentStatus === PaymentStatus.SUBMITTED),
     live: booking.isLive,
+    over: tripIsOver(booking, now),
     reviewRating,
     canReview: reviewRating === null && canReviewBooking(booking.date, null, status, now),
   };

@@ -32,19 +32,23 @@ import {
 import {
   bookingBadge,
   bookingFacts,
+  bookingPaymentBadge,
   CANCEL_FAILED,
   checkedInLine,
   discountText,
+  NO_RECEIPT_NEEDED,
   payButtonLabel,
-  paymentBadge,
   peopleText,
   refundLine,
+  TRIP_OVER,
   type BookingFacts,
 } from './booking-rules';
 import { CalledOff } from './called-off';
 import { Gates } from './gates';
 import { ReviewDone, ReviewPrompt } from './review';
 import { TicketView } from './ticket-view';
+import { TripActions } from './trip-actions';
+import { meetingLine } from './trip-event';
 import { routes } from '@/core/routes';
 import { closeOr } from '@/widgets/navigation';
 
@@ -187,7 +191,7 @@ function BookingBody({
   onReviewPosted,
 }: BodyProps) {
   const badge = bookingBadge(b.status);
-  const payBadge = b.payment ? paymentBadge(b.payment.status) : null;
+  const payBadge = bookingPaymentBadge(b);
   const notes: [string, string | null][] = [
     ['Dietary', b.dietaryNotes],
     ['Medical', b.medicalNotes],
@@ -213,6 +217,9 @@ function BookingBody({
 
       <View style={styles.block}>
         <StateBlock booking={b} facts={facts} ticket={ticket} onCalledOffDone={onCalledOffDone} />
+        {facts.confirmed && facts.live && !facts.over && b.displacedAt === null ? (
+          <TripActions booking={b} />
+        ) : null}
       </View>
 
       {b.status === BookingStatus.CANCELLED && b.cancelReason ? (
@@ -256,11 +263,16 @@ function BookingBody({
           <SectionTitle text="Payment" />
           <WCard>
             <WRow label="Reference to quote" value={b.payment.referenceCode} />
-            <WRow label="Status" value={paymentBadge(b.payment.status).label} />
+            <WRow label="Status" value={payBadge?.label ?? NO_RECEIPT_NEEDED} />
             {b.payment.status === PaymentStatus.REJECTED ? (
               <WText style={styles.rejected}>
                 Tavro could not match that receipt. Upload a clearer one, or one showing the right
                 amount and reference.
+              </WText>
+            ) : null}
+            {b.payment.status === PaymentStatus.REJECTED && b.payment.rejectionReason ? (
+              <WText style={styles.rejected} testID="rejection-reason">
+                {`What Tavro said: ${b.payment.rejectionReason}`}
               </WText>
             ) : null}
           </WCard>
@@ -329,8 +341,20 @@ function StateBlock({
       </View>
     );
   }
+  if (facts.over && facts.confirmed)
+    return (
+      <View style={[styles.note, styles.overNote]} testID="trip-over">
+        <WText color={colors.muted}>{TRIP_OVER}</WText>
+      </View>
+    );
   if (ticket !== null)
-    return <TicketView ticketToken={ticket.ticketToken} reference={ticket.reference} />;
+    return (
+      <TicketView
+        ticketToken={ticket.ticketToken}
+        reference={ticket.reference}
+        meeting={meetingLine(b)}
+      />
+    );
   if (b.displacedAt !== null && facts.live)
     return <CalledOff booking={b} onDone={onCalledOffDone} />;
   return <Gates facts={facts} />;
@@ -344,6 +368,7 @@ const styles = StyleSheet.create({
   ended: { marginTop: spacing.lg, color: colors.red, fontSize: fontSizes.text },
   note: { marginTop: spacing.lg, borderRadius: radii.field, padding: spacing.xl },
   goodNote: { backgroundColor: colors.paleGreen },
+  overNote: { marginTop: 0, backgroundColor: colors.softLine },
   badNote: { backgroundColor: colors.paleRed },
   noteText: { marginTop: spacing.xs },
   checkedIn: { marginTop: 0, flexDirection: 'row', alignItems: 'center' },

@@ -1,12 +1,13 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb, formatLongDate } from '@/core/format';
-import { colors, radii, spacing } from '@/core/theme';
+import { colors, fontWeights, radii, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Booking, Departure } from '@/data/models';
 import { invalidateCell, myBookingsProvider, tripProvider, useCell } from '@/state';
-import { useAction, WButton, WText, useAsk } from '@/widgets/ui';
+import { useAction, WButton, WPressable, WText, useAsk } from '@/widgets/ui';
 
 import { alternativeDepartures, CHOICE_FAILED } from './booking-rules';
 
@@ -59,15 +60,27 @@ export function CalledOff({ booking, onDone }: CalledOffProps) {
         Pick another date, or take a full refund.
       </WText>
       <View style={styles.buttons}>
-        {alternatives.map((d) => (
-          <WButton
-            key={d.id}
-            variant="secondary"
-            label={`${formatLongDate(d.date)} · ${d.seatsLeft} left`}
-            disabled={busy}
-            onPressed={() => void choose(d)}
-          />
-        ))}
+        {alternatives.length > 0 ? (
+          // A list rather than a button per date: a trip can offer a dozen dates, and a long
+          // date with its seats does not fit on a button without being cut.
+          <View style={styles.dates} testID="other-dates">
+            {alternatives.map((d, index) => (
+              <WPressable
+                key={d.id}
+                onPress={() => void choose(d)}
+                disabled={busy}
+                accessibilityLabel={`${formatLongDate(d.date)} · ${d.seatsLeft} left`}
+                accessibilityState={{ disabled: busy }}
+                style={[styles.date, index > 0 && styles.dateLine, busy && styles.off]}
+                testID="other-date"
+              >
+                <WText style={styles.dateText}>{formatLongDate(d.date)}</WText>
+                <WText variant="small" style={styles.seats}>{`${d.seatsLeft} left`}</WText>
+                <Ionicons name="chevron-forward" size={16} color={colors.faint} />
+              </WPressable>
+            ))}
+          </View>
+        ) : null}
         <WButton
           variant="secondary"
           label="Take a full refund"
@@ -90,4 +103,22 @@ const styles = StyleSheet.create({
   },
   text: { marginTop: spacing.xs },
   buttons: { marginTop: spacing.lg, gap: spacing.md },
+  dates: {
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: radii.field,
+    backgroundColor: colors.white,
+  },
+  date: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 48,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  dateLine: { borderTopWidth: 1, borderTopColor: colors.softLine },
+  dateText: { flex: 1, color: colors.ink, fontWeight: fontWeights.semibold },
+  seats: { color: colors.muted },
+  off: { opacity: 0.45 },
 });

@@ -4,7 +4,12 @@ import QRCode from 'react-native-qrcode-svg';
 import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
 import { WText } from '@/widgets/ui';
 
-export type TicketViewProps = { ticketToken: string; reference: string };
+export type TicketViewProps = {
+  ticketToken: string;
+  reference: string;
+  /** Where and when to meet, when the trip says. */
+  meeting?: string | null;
+};
 
 /** The whole square, margin included, and its white margin. */
 export const QR_SIZE = 200;
@@ -13,10 +18,15 @@ export const QR_MARGIN = 10;
 export const QR_INK = colors.qrInk;
 
 /** The ticket as the operator scans it: the token exactly as the service gave it. */
-export function TicketView({ ticketToken, reference }: TicketViewProps) {
+export function TicketView({ ticketToken, reference, meeting = null }: TicketViewProps) {
   return (
     <View style={styles.card} testID="ticket-view">
       <WText style={styles.lead}>Show this at the meeting point</WText>
+      {meeting ? (
+        <WText style={styles.meeting} testID="ticket-meeting">
+          {meeting}
+        </WText>
+      ) : null}
       <View style={styles.qrBox}>
         <View
           style={styles.qrSquare}
@@ -54,6 +64,12 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: fontSizes.body,
     fontWeight: fontWeights.semibold,
+    textAlign: 'center',
+  },
+  meeting: {
+    marginTop: spacing.xs,
+    color: withAlpha(colors.white, 0.85),
+    fontSize: fontSizes.small,
     textAlign: 'center',
   },
   qrBox: {

@@ -8,7 +8,7 @@ import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import type { Booking } from '@/data/models';
 import { WBadge, WCard, WText } from '@/widgets/ui';
 
-import { bookingCardBadges, travellersText, unbroken } from './my-trips-rules';
+import { bookingCardBadges, ticketReady, travellersText, unbroken } from './my-trips-rules';
 
 export const BookingCard = memo(function BookingCard({ booking }: { booking: Booking }) {
   const badges = bookingCardBadges(booking);
@@ -27,7 +27,7 @@ export const BookingCard = memo(function BookingCard({ booking }: { booking: Boo
             {booking.reference}
           </WText>
         </View>
-        {booking.ticketIssuedAt !== null ? <WBadge label="Ticket ready" tone="good" /> : null}
+        {ticketReady(booking) ? <WBadge label="Ticket ready" tone="good" /> : null}
       </View>
       <View style={styles.middle}>
         <WText variant="small" style={styles.when}>

@@ -1,7 +1,7 @@
 import { canReviewBooking } from '@/core/format';
 import type { Booking, TripRequest } from '@/data/models';
 import { TripRequestStatus } from '@/data/models/status';
-import { bookingBadge, type Badge } from '@/features/booking/booking-rules';
+import { bookingBadge, tripIsOver, type Badge } from '@/features/booking/booking-rules';
 
 export const SCOPES = ['upcoming', 'history', 'saved'] as const;
 export type Scope = (typeof SCOPES)[number];
@@ -59,6 +59,11 @@ export function peopleText(count: number): string {
 
 export function travellersText(count: number): string {
   return `${count} ${count === 1 ? 'traveller' : 'travellers'}`;
+}
+
+/** A ticket to show at the meeting point: issued, the booking still on, the day not past. */
+export function ticketReady(booking: Booking, now: Date = new Date()): boolean {
+  return booking.ticketIssuedAt !== null && booking.isLive && !tripIsOver(booking, now);
 }
 
 /** The badges under a booking card: its status, then the review offer or the rating. */

@@ -227,7 +227,12 @@ function PayForm({
       <SectionTitle text="How did you send it" />
       <MethodChoice chosen={method} onChoose={setMethod} />
       <View style={styles.field}>
-        <WField label="Transaction number" controller={transactionNo} hint="Optional" />
+        <WField
+          label="Transaction number"
+          controller={transactionNo}
+          hint="Optional"
+          capitalization="characters"
+        />
       </View>
       <SectionTitle text="The receipt" />
       <ReceiptBox

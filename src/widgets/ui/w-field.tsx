@@ -17,7 +17,7 @@ import { WText } from './w-text';
 import { NO_FOCUS_RING } from './no-focus-ring';
 import { touchArea } from './touch-area';
 
-export type Capitalization = 'none' | 'words' | 'sentences';
+export type Capitalization = 'none' | 'words' | 'sentences' | 'characters';
 export type AutofillHint = NonNullable<TextInputProps['autoComplete']>;
 
 export type WFieldProps = {

@@ -5,10 +5,11 @@ import {
   alternativeDepartures,
   bookingBadge,
   bookingFacts,
+  bookingPaymentBadge,
   gateContent,
   payButtonLabel,
-  paymentBadge,
   refundLine,
+  tripIsOver,
 } from '../booking-rules';
 
 // Local noon, so "today" is 10 June by the phone's own calendar in any zone.
@@ -163,7 +164,8 @@ describe('what each booking shows', () => {
       {
         badge: 'Declined',
         tone: 'bad',
-        payment: 'Receipt needed / warn',
+        // Nothing is owed on a declined booking: no receipt is asked for.
+        payment: null,
         payButton: null,
         cancel: false,
         review: false,
@@ -187,6 +189,19 @@ describe('what each booking shows', () => {
           'No ticket for this one',
           'The operator declined the booking, so the seats went back on sale.',
         ],
+      },
+    ],
+    [
+      'cancelled before paying',
+      { status: 'CANCELLED', ...pay('AWAITING_PROOF') },
+      {
+        badge: 'Cancelled',
+        tone: 'neutral',
+        payment: null,
+        payButton: null,
+        cancel: false,
+        review: false,
+        gate: [NOT_ISSUED, '· The operator confirms your seats', '· Tavro approves your transfer'],
       },
     ],
     [
@@ -237,7 +252,7 @@ describe('what each booking shows', () => {
     const b = booking(json);
     const facts = bookingFacts(b, null, NOW);
     const badge = bookingBadge(b.status);
-    const payment = b.payment ? paymentBadge(b.payment.status) : null;
+    const payment = bookingPaymentBadge(b);
     const gate = gateContent(facts);
     expect({
       badge: badge.label,
@@ -251,6 +266,18 @@ describe('what each booking shows', () => {
           ? [gate.heading, gate.text]
           : [gate.heading, ...gate.steps.map((s) => `${s.done ? '✓' : '·'} ${s.text}`)],
     }).toEqual(expected);
+  });
+
+  it.each([
+    ['the day before', 'CONFIRMED', '2025-06-11', false],
+    ['the day itself', 'CONFIRMED', '2025-06-10', false],
+    ['the day after', 'CONFIRMED', '2025-06-09', true],
+    ['completed, whatever the date says', 'COMPLETED', '2025-06-10', true],
+    ['an unreadable date', 'CONFIRMED', 'soon', false],
+  ])('a trip is over: %s', (_, status, date, over) => {
+    const b = booking({ status, departure: { id: 'd1', date } });
+    expect(tripIsOver(b, NOW)).toBe(over);
+    expect(bookingFacts(b, null, NOW).over).toBe(over);
   });
 
   it('a review posted here stands in for the booking’s own and ends the offer', () => {

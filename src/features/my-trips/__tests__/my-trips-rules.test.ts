@@ -1,7 +1,12 @@
 import { Booking, TripRequest } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 
-import { bookingCardBadges, pendingRequests, requestsHeading } from '../my-trips-rules';
+import {
+  bookingCardBadges,
+  pendingRequests,
+  requestsHeading,
+  ticketReady,
+} from '../my-trips-rules';
 
 // Local noon, so "today" is 10 June by the phone's own calendar in any zone.
 const NOW = new Date(2025, 5, 10, 12, 0);
@@ -34,6 +39,20 @@ describe('booking card badges', () => {
     ['completed, unreadable date', booking('COMPLETED', 'soon'), ['Completed / neutral']],
   ])('%s', (_, b, expected) => {
     expect(bookingCardBadges(b, NOW).map((x) => `${x.label} / ${x.tone}`)).toEqual(expected);
+  });
+});
+
+describe('the "Ticket ready" mark', () => {
+  const issued = { ticketIssuedAt: '2025-06-01T08:00:00Z' };
+  it.each<[string, Booking, boolean]>([
+    ['issued, today', booking('CONFIRMED', '2025-06-10', issued), true],
+    ['issued, later', booking('CONFIRMED', '2025-07-01', issued), true],
+    ['not issued yet', booking('CONFIRMED', '2025-07-01'), false],
+    ['issued, the trip was yesterday', booking('CONFIRMED', '2025-06-09', issued), false],
+    ['issued, completed', booking('COMPLETED', '2025-06-10', issued), false],
+    ['issued, then cancelled', booking('CANCELLED', '2025-07-01', issued), false],
+  ])('%s', (_, b, ready) => {
+    expect(ticketReady(b, NOW)).toBe(ready);
   });
 });
 

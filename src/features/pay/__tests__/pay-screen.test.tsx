@@ -141,6 +141,8 @@ describe('PayScreen', () => {
     pick.mockResolvedValue(photo);
     const { invalidated } = renderPay(instructions(), 'https://evil.example');
     fireEvent.press(screen.getByLabelText('telebirr'));
+    // Transaction numbers are codes in capitals: the keyboard types them so.
+    expect(screen.getByLabelText('Transaction number')).toHaveProp('autoCapitalize', 'characters');
     fireEvent.changeText(screen.getByLabelText('Transaction number'), ' TX9 ');
     fireEvent.press(receiptBox());
     await screen.findByText('Uploaded. Now tell us how you paid.');
