@@ -390,3 +390,39 @@ test('a screen first opened during an outage says so, and opens by itself once t
   proxy.reset();
   await expect(page.getByText('Your trips and tickets')).toBeVisible({ timeout: 15_000 });
 });
+
+test('a confirmed ticket shows with the service out of reach, and is gone from the browser at sign-out', async ({
+  page,
+}) => {
+  const { token } = await freshTraveller(page, api);
+  const { bookingId } = await bookedBy(token);
+  settle(bookingId, addisToday(3), true);
+  const kept = () =>
+    page.evaluate(() =>
+      Object.keys(window.sessionStorage).filter((k) => k.startsWith('tavro.offline-tickets')),
+    );
+
+  await page.goto(`${proxy.url}/booking/${bookingId}`);
+  await expect(page.getByText('Show this at the meeting point')).toBeVisible();
+  await expect.poll(kept).toContain('tavro.offline-tickets.current');
+
+  // The service goes out of reach: every answer from it is lost, the app's own code still loads.
+  proxy.arm('GET', /^\/(v1|api)\//, 'drop', 1000);
+  await page.reload();
+  await expect(page.getByText('Show this at the meeting point')).toBeVisible();
+  await expect(page.getByTestId('offline-line')).toHaveText(
+    /^No connection: this is the ticket as this phone last had it, last brought up to date today at \d\d:\d\d\.$/,
+  );
+  await expect(page.getByText('1 person')).toBeVisible();
+
+  proxy.reset();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('offline-line')).toHaveCount(0);
+  await expect(page.getByText('Show this at the meeting point')).toBeVisible();
+
+  await page.goto(`${proxy.url}/profile`);
+  await page.getByTestId('sign-out').click();
+  await page.getByTestId('dialog').getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByText('Your Tavro account')).toBeVisible();
+  expect(await kept()).toEqual([]);
+});

@@ -128,7 +128,7 @@ test('a trip’s passengers open on today, list past dates, and find a party by 
   );
 });
 
-test('Mark arrived checks a party in through the service and refuses a second time', async ({
+test('Mark arrived checks a party in through the service, and then is gone from its card', async ({
   page,
   request,
 }) => {
@@ -187,4 +187,46 @@ test('a guide with the scan switch reaches the scanner', async ({ page, request 
   await page.goto('/scan');
   await expect(page.getByText('Scan a ticket')).toBeVisible();
   await expect(page.getByTestId('ticket-code')).toBeVisible();
+});
+
+test('offline mode lets a ticket on with no connection and sends the check-in when it returns', async ({
+  page,
+  context,
+  request,
+}) => {
+  const party = await issuedTicket(request);
+  const token = await signInAs(page, request, ACCOUNTS.guide);
+  await page.goto('/scan');
+  await page.getByTestId('offline-switch').click();
+  await expect(page.getByTestId('offline-list-age')).toContainText('downloaded just now');
+
+  await context.setOffline(true);
+  await page.getByTestId('ticket-code').fill(party.token);
+  await page.getByTestId('check-code').click();
+  const result = page.getByTestId('scan-result');
+  await expect(result.getByText('Let them on')).toBeVisible();
+  await expect(result.getByText(party.contactName)).toBeVisible();
+  await page.getByRole('button', { name: 'Scan the next one' }).click();
+  await expect(page.getByTestId('offline-waiting')).toHaveText('1 check-in waiting to be sent');
+  // The same ticket again, by its reference, is refused on the phone.
+  await page.getByTestId('ticket-code').fill(party.reference);
+  await page.getByTestId('check-code').click();
+  await expect(result.getByText('Already scanned')).toBeVisible();
+  await page.getByRole('button', { name: 'Try another' }).click();
+  // Back in reach, and the app opened afresh: what waited on the phone goes out.
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByTestId('offline-waiting')).toHaveText('Every check-in has been sent.', {
+    timeout: 30_000,
+  });
+  const pass = await request.post('/v1/operator/tickets/check-in', {
+    headers: bearer(token),
+    data: { ticketToken: party.token },
+  });
+  const body = (await pass.json()) as { refusal?: string; checkedInBy?: { fullName?: string } };
+  expect([pass.status(), body.refusal, body.checkedInBy?.fullName]).toEqual([
+    409,
+    'ALREADY_USED',
+    'Liya Haile',
+  ]);
 });

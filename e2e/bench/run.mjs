@@ -5,13 +5,14 @@
 // JavaScript of the build, and Discover's redraw after a chip press at two catalogue sizes.
 // Not a test: it prints numbers and passes no judgement on them.
 // Then the sign-in timing and the local service under load (load.mjs).
-// TAVRO_BENCH_PARTS=load,requests,js,discover,signin,service picks parts (all by default).
+// TAVRO_BENCH_PARTS=load,requests,js,discover,signin,checkin,service picks parts (all by default).
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { checkInFigures } from './check-in.mjs';
 import { loadFigures as serviceLoadFigures } from './load.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -23,7 +24,7 @@ const TRIP_SLUG = 'entoto-hills-sunrise-hike';
 const CARD = '[data-testid="trip-card"]';
 const BIG_CATALOGUE = 10_000;
 const PARTS = new Set(
-  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,discover,signin,service')
+  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,discover,signin,checkin,service')
     .split(',')
     .map((p) => p.trim()),
 );
@@ -471,6 +472,17 @@ async function main() {
     if (PARTS.has('js')) jsFigures();
     if (PARTS.has('discover')) await discover(browser, origin);
     if (PARTS.has('signin')) await signInFigures(origin);
+    if (PARTS.has('checkin')) {
+      await checkInFigures({
+        browser,
+        origin,
+        log,
+        password: PASSWORD,
+        runs: RUNS,
+        network: NETWORK,
+        cpuRate: CPU_RATE,
+      });
+    }
   } finally {
     await browser.close();
     stopService(service);

@@ -9,6 +9,7 @@ import {
   Booking,
   BoostPricing,
   BoostRequest,
+  CheckInList,
   CheckInResult,
   count,
   isJsonObject,
@@ -596,9 +597,16 @@ export class TavroApi {
   }
 
   /** A ticket that may not board fails with an `ApiError`; read its code with `checkInRefusal`. */
-  async checkIn(ticketToken: string): Promise<CheckInResult> {
-    const json = await api().post('/operator/tickets/check-in', { ticketToken });
+  async checkIn(ticketToken: string, offlineAt?: string): Promise<CheckInResult> {
+    // `offlineAt`: when a phone without signal let them on; the service records that moment.
+    const body = offlineAt === undefined ? { ticketToken } : { ticketToken, offlineAt };
+    const json = await api().post('/operator/tickets/check-in', body);
     return CheckInResult.fromJson(expectObject(json));
+  }
+
+  /** Today's tickets of the business, for check-in where there is no signal. */
+  async checkInList(): Promise<CheckInList> {
+    return CheckInList.fromJson(expectObject(await api().get('/operator/check-in-list')));
   }
 
   checkInRefusal(error: unknown): string | null {

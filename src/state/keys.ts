@@ -42,6 +42,7 @@ export const keys = {
   unreadCount: () => [USER, 'unread-count'] as const,
   booking: (id: string) => [USER, 'booking', id] as const,
   ticket: (bookingId: string) => [USER, 'ticket', bookingId] as const,
+  offlineTicket: (bookingId: string) => [USER, 'offline-ticket', bookingId] as const,
   instructions: (paymentId: string) => [USER, 'instructions', paymentId] as const,
 
   // The business side, also per account.

@@ -1,6 +1,7 @@
 import { hashKey, queryOptions, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api-client';
+import { OfflineTickets } from '@/core/offline-tickets';
 import { can, NO_ACCESS, type Ability, type OperatorAccess } from '@/core/permissions';
 import { TokenStore } from '@/core/token-store';
 import { tavroApi } from '@/data/api';
@@ -107,6 +108,8 @@ export class SessionNotifier {
     } catch {
       await TokenStore.clear().catch(() => undefined);
     }
+    // Tickets kept for showing offline belong to the session that fetched them.
+    await OfflineTickets.clearAll();
     await this.set(null);
   }
 

@@ -116,6 +116,8 @@ export class Payment {
     readonly status: string,
     /** The service already has a receipt for this payment. */
     readonly receiptHeld: boolean,
+    /** Why the platform turned the last receipt down, when it said. */
+    readonly rejectionReason: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -126,6 +128,7 @@ export class Payment {
       optText(at(json, 'booking', 'id')),
       s(json.status),
       b(json.receiptHeld),
+      optText(json.rejectionReason),
     );
   }
 

@@ -183,6 +183,87 @@ export class CheckInResult {
   }
 }
 
+/** One ticket of today's check-in list: what a phone needs to decide a verdict alone. */
+export class CheckInTicket {
+  private constructor(
+    /** SHA-256 of the ticket code, in hex: the list never holds codes that could board. */
+    readonly ticketHash: string,
+    readonly reference: string,
+    readonly status: string,
+    readonly paid: boolean,
+    readonly travelerName: string,
+    readonly travelerCount: number,
+    readonly tripTitle: string,
+    readonly date: string,
+    readonly checkedInAt: string | null,
+    readonly checkedInByName: string | null,
+    readonly checkedInByTag: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): CheckInTicket {
+    return new CheckInTicket(
+      s(json.ticketHash).toLowerCase(),
+      s(json.reference),
+      s(json.status),
+      json.paid === true,
+      s(json.travelerName),
+      i(json.travelerCount, 1),
+      s(json.tripTitle),
+      s(json.date),
+      optText(json.checkedInAt),
+      optText(at(json, 'checkedInBy', 'fullName')),
+      optText(at(json, 'checkedInBy', 'teamMembership', 'tag')),
+    );
+  }
+}
+
+/** The business's tickets of one day, as downloaded for check-in without signal. */
+export class CheckInList {
+  private constructor(
+    readonly date: string,
+    readonly generatedAt: string,
+    readonly tickets: readonly CheckInTicket[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): CheckInList {
+    return new CheckInList(
+      s(json.date),
+      s(json.generatedAt),
+      list(json.tickets, CheckInTicket.fromJson),
+    );
+  }
+
+  /** The service's own form, so that a list kept on the phone reads back through `fromJson`. */
+  toJson(): JsonObject {
+    return {
+      date: this.date,
+      generatedAt: this.generatedAt,
+      tickets: this.tickets.map((t) => ({
+        ticketHash: t.ticketHash,
+        reference: t.reference,
+        status: t.status,
+        paid: t.paid,
+        travelerName: t.travelerName,
+        travelerCount: t.travelerCount,
+        tripTitle: t.tripTitle,
+        date: t.date,
+        checkedInAt: t.checkedInAt,
+        checkedInBy:
+          t.checkedInByName === null
+            ? null
+            : {
+                fullName: t.checkedInByName,
+                teamMembership: t.checkedInByTag === null ? null : { tag: t.checkedInByTag },
+              },
+      })),
+    };
+  }
+}
+
 export type TeamPermissionKey = 'scan' | 'passengers' | 'inbox' | 'editTrips' | 'payments';
 
 /** What a team member may do; the service enforces it, the client only offers it. */

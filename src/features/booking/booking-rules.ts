@@ -1,4 +1,4 @@
-import { canReviewBooking, formatEtb, isBeforeToday } from '@/core/format';
+import { canReviewBooking, formatEtb, formatWhen, isBeforeToday } from '@/core/format';
 import type { Tone } from '@/core/theme';
 import { BookingStatus, PaymentStatus, RefundStatus } from '@/data/models/status';
 import type { Booking, Departure } from '@/data/models';
@@ -201,3 +201,11 @@ export function starTooltip(n: number): string {
 export const CANCEL_FAILED = 'Could not cancel. Try again in a moment.';
 export const CHOICE_FAILED = 'That did not go through. Try again.';
 export const REVIEW_FAILED = 'We could not save that. Try again.';
+
+/** Under a ticket shown from the phone's own copy, while the service cannot be reached. */
+export function keptLine(savedAt: string): string {
+  const when = formatWhen(savedAt);
+  return when === ''
+    ? 'No connection: this is the ticket as this phone last had it.'
+    : `No connection: this is the ticket as this phone last had it, last brought up to date ${when}.`;
+}

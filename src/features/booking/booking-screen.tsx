@@ -1,22 +1,33 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb, formatLongDate } from '@/core/format';
+import { OfflineTickets, type OfflineTicket } from '@/core/offline-tickets';
 import { colors, radii, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
-import type { Booking, Ticket } from '@/data/models';
+import { Ticket, type Booking } from '@/data/models';
 import { BookingStatus, PaymentStatus } from '@/data/models/status';
-import { bookingProvider, invalidateCell, myBookingsProvider, useCell } from '@/state';
-import { ticketProvider } from '@/state/screens/booking';
+import {
+  bookingProvider,
+  invalidateCell,
+  isTransient,
+  meProvider,
+  myBookingsProvider,
+  useCell,
+  useSession,
+  useSessionNotifier,
+} from '@/state';
+import { offlineTicketProvider, ticketProvider } from '@/state/screens/booking';
 import { GUEST_GATES } from '@/widgets/guest-gate';
 import { GuestGated } from '@/widgets/guest-gated';
 import {
   BackArrow,
   ErrorState,
   errorMessageOf,
+  GENERIC_FAILURE,
   Loading,
   SectionTitle,
   useAction,
@@ -36,6 +47,7 @@ import {
   CANCEL_FAILED,
   checkedInLine,
   discountText,
+  keptLine,
   NO_RECEIPT_NEEDED,
   payButtonLabel,
   peopleText,
@@ -64,6 +76,17 @@ function goBack(): void {
  * only end in a 401.
  */
 export function BookingScreen({ id }: BookingScreenProps) {
+  const session = useSession();
+  const offline = useCell(offlineTicketProvider(id));
+  // Started with no connection, the account could not be loaded; its kept ticket still shows.
+  if (session.data === null && offline.data) return <OfflineTicketScreen ticket={offline.data} />;
+  if (session.data === null && offline.isPending) {
+    return (
+      <WScreen>
+        <Loading label="Loading…" />
+      </WScreen>
+    );
+  }
   return (
     <GuestGated gate={GUEST_GATES.booking}>
       <SignedInBooking id={id} />
@@ -76,6 +99,9 @@ function SignedInBooking({ id }: BookingScreenProps) {
   const booking = useCell(bookingProvider(id));
   const hasTicket = booking.data?.ticketIssuedAt != null;
   const ticket = useCell({ ...ticketProvider(id), enabled: hasTicket });
+  const offline = useCell(offlineTicketProvider(id));
+  const me = useCell(meProvider);
+  useKeptTicket(me?.user.email ?? null, booking.data, ticket.data ?? null, client);
   const [postedRating, setPostedRating] = useState<number | null>(null);
   const [dialog, ask] = useAsk();
   const cancelling = useAction(() => tavroApi.cancelBooking(id), {
@@ -124,7 +150,9 @@ function SignedInBooking({ id }: BookingScreenProps) {
   if (booking.data !== undefined) {
     const b = booking.data;
     const facts = bookingFacts(b, postedRating);
-    const knownTicket = hasTicket ? (ticket.data ?? null) : null;
+    // A ticket the service would not hand over just now (no connection) is the one kept.
+    const kept = keptTicketFor(b, offline.data ?? null);
+    const knownTicket = hasTicket ? (ticket.data ?? kept) : null;
     return (
       <WScreen
         onRefresh={refresh}
@@ -154,6 +182,10 @@ function SignedInBooking({ id }: BookingScreenProps) {
     );
   }
 
+  if (booking.isError && isTransient(booking.error) && offline.data) {
+    return <OfflineTicketScreen ticket={offline.data} />;
+  }
+
   if (booking.isError) {
     return (
       <WScreen title="Booking" back={<BackArrow onTap={goBack} />}>
@@ -165,6 +197,81 @@ function SignedInBooking({ id }: BookingScreenProps) {
   return (
     <WScreen>
       <Loading label="Loading…" />
+    </WScreen>
+  );
+}
+
+/**
+ * Keeps the ticket on the phone each time the service hands it over, so it still shows at a
+ * trailhead with no signal; forgets it once the booking has ended.
+ */
+function useKeptTicket(
+  email: string | null,
+  booking: Booking | undefined,
+  ticket: Ticket | null,
+  client: ReturnType<typeof useQueryClient>,
+): void {
+  useEffect(() => {
+    if (email === null || booking === undefined) return;
+    const done = () => void invalidateCell(offlineTicketProvider(booking.id), client);
+    if (!booking.isLive && booking.status !== BookingStatus.COMPLETED) {
+      void OfflineTickets.forget(email, booking.id).then(done);
+      return;
+    }
+    if (ticket === null || booking.checkedInAt !== null) return;
+    void OfflineTickets.save(email, {
+      bookingId: booking.id,
+      ticketToken: ticket.ticketToken,
+      reference: ticket.reference,
+      tripTitle: booking.tripTitle,
+      date: booking.date,
+      startTime: booking.startTime,
+      travelerCount: booking.travelerCount,
+      savedAt: new Date().toISOString(),
+    }).then(done);
+  }, [email, booking, ticket, client]);
+}
+
+function keptTicketFor(b: Booking, kept: OfflineTicket | null): Ticket | null {
+  if (kept === null || b.ticketIssuedAt === null || !b.isLive) return null;
+  return Ticket.fromJson({ ticketToken: kept.ticketToken, reference: kept.reference });
+}
+
+/** The ticket as the phone last had it, while the service cannot be reached. */
+function OfflineTicketScreen({ ticket }: { ticket: OfflineTicket }) {
+  const client = useQueryClient();
+  const notifier = useSessionNotifier();
+  const retry = useAction(
+    async () => {
+      await notifier.refresh();
+      await invalidateCell(bookingProvider(ticket.bookingId), client);
+    },
+    { fallback: GENERIC_FAILURE },
+  );
+  return (
+    <WScreen testID="offline-ticket">
+      <View style={styles.backRow}>
+        <BackArrow onTap={goBack} />
+      </View>
+      <WText variant="pageTitle" accessibilityRole="header">
+        {ticket.tripTitle}
+      </WText>
+      <WText style={styles.when}>
+        {formatLongDate(ticket.date) + (ticket.startTime ? ` · leaves ${ticket.startTime}` : '')}
+      </WText>
+      <WText style={styles.when}>{peopleText(ticket.travelerCount)}</WText>
+      <View style={styles.block}>
+        <TicketView ticketToken={ticket.ticketToken} reference={ticket.reference} />
+      </View>
+      <WText variant="small" style={styles.keptLine} testID="offline-line">
+        {keptLine(ticket.savedAt)}
+      </WText>
+      <WButton
+        variant="ghost"
+        label="Try again"
+        busy={retry.busy}
+        onPressed={() => void retry.run()}
+      />
     </WScreen>
   );
 }
@@ -365,6 +472,7 @@ const styles = StyleSheet.create({
   when: { marginTop: spacing.xs, color: colors.muted },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.lg },
   block: { marginTop: spacing.xl },
+  keptLine: { marginTop: spacing.lg, textAlign: 'center', color: colors.muted },
   ended: { marginTop: spacing.lg, color: colors.red, fontSize: fontSizes.text },
   note: { marginTop: spacing.lg, borderRadius: radii.field, padding: spacing.xl },
   goodNote: { backgroundColor: colors.paleGreen },

@@ -37,6 +37,8 @@ export function PartyCard({ row, departureId, mayCheckIn }: PartyCardProps) {
   // the list is fetched again, so a lost answer ends where the service is.
   const arrive = useMutation({
     mutationFn: () => tavroApi.checkIn(row.reference),
+    // Without signal the failure is told at once, not held until the phone is back online.
+    networkMode: 'always',
     onSettled: () => invalidateCell(manifestProvider(departureId), client),
   });
   const paid = paidBadge(row);

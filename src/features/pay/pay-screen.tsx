@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiError } from '@/core/api-error';
 import { PhotoPrepError, pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
 import { routes } from '@/core/routes';
-import { spacing } from '@/core/theme';
+import { colors, radii, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Payment, PaymentInstructions } from '@/data/models';
 import { PaymentStatus } from '@/data/models/status';
@@ -209,6 +209,14 @@ function PayForm({
       testID="pay-screen"
     >
       {remaining !== null ? <TimeBox remaining={remaining} /> : null}
+      {instructions.payment.status === PaymentStatus.REJECTED &&
+      instructions.payment.rejectionReason ? (
+        <View style={styles.rejected} testID="pay-rejected">
+          <WText color={colors.red}>
+            {`Tavro could not accept the last receipt: ${instructions.payment.rejectionReason}`}
+          </WText>
+        </View>
+      ) : null}
       <AmountCard
         amountCents={instructions.amountEtbCents}
         reference={instructions.referenceCode}
@@ -336,4 +344,10 @@ const styles = StyleSheet.create({
   note: { marginTop: spacing.xl },
   field: { marginTop: spacing.xl },
   error: { marginTop: spacing.lg },
+  rejected: {
+    marginBottom: spacing.lg,
+    padding: spacing.xl,
+    borderRadius: radii.field,
+    backgroundColor: colors.paleRed,
+  },
 });

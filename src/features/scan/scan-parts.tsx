@@ -54,6 +54,11 @@ export function Result({ outcome, reset }: { outcome: Outcome; reset: () => void
           <WText style={styles.name}>{passed.travelerName}</WText>
           <WText style={styles.line}>{travellerLine(passed)}</WText>
           <WText style={styles.dim}>{passed.tripTitle}</WText>
+          {outcome.facts !== null ? (
+            <WText style={[styles.line, styles.detail]} testID="scan-facts">
+              {outcome.facts}
+            </WText>
+          ) : null}
         </>
       ) : (
         <>

@@ -17,9 +17,13 @@ import {
   WText,
 } from '@/widgets/ui';
 
+import { sha256Hex } from '@/core/digest';
+
+import { OfflinePanel } from './offline-panel';
 import { ScanCamera } from './scan-camera';
 import type { CameraState } from './scan-camera-types';
 import { ManualEntry, Result } from './scan-parts';
+import { useOfflineCheckIns } from './use-offline-check-ins';
 import { failureOutcome, NOT_AN_OPERATOR, successOutcome, type Outcome } from './scan-rules';
 import { routes } from '@/core/routes';
 import { closeOr } from '@/widgets/navigation';
@@ -68,21 +72,36 @@ function Scanner() {
     };
   }, []);
 
-  const submit = useCallback(async (raw: string) => {
-    const code = raw.trim();
-    if (locked.current || code === '') return;
-    locked.current = true;
-    Keyboard.dismiss();
-    setChecking(true);
-    try {
-      const result = await tavroApi.checkIn(code);
-      if (shown.current) setOutcome(successOutcome(result));
-    } catch (error) {
-      if (shown.current) setOutcome(failureOutcome(error));
-    } finally {
-      if (shown.current) setChecking(false);
-    }
-  }, []);
+  const offline = useOfflineCheckIns();
+  const offlineStore = offline?.store ?? null;
+  const offlineOn = offline?.state.enabled ?? false;
+
+  const submit = useCallback(
+    async (raw: string) => {
+      const code = raw.trim();
+      if (locked.current || code === '') return;
+      locked.current = true;
+      Keyboard.dismiss();
+      try {
+        if (offlineOn && offlineStore !== null) {
+          // Decided here, from today's list: no request waits on a signal that is not there.
+          const verdict = offlineStore.decide(code, await sha256Hex(code));
+          if (shown.current) setOutcome(verdict);
+          return;
+        }
+        // Sent before the busy state is drawn, so the request does not wait on a render.
+        const answer = tavroApi.checkIn(code);
+        setChecking(true);
+        const result = await answer;
+        if (shown.current) setOutcome(successOutcome(result));
+      } catch (error) {
+        if (shown.current) setOutcome(failureOutcome(error));
+      } finally {
+        if (shown.current) setChecking(false);
+      }
+    },
+    [offlineOn, offlineStore],
+  );
 
   const onCode = useCallback(
     (code: string) => {
@@ -146,6 +165,7 @@ function Scanner() {
                   />
                 </View>
                 <ManualEntry field={field} checking={checking} submit={submit} />
+                {offline ? <OfflinePanel store={offline.store} state={offline.state} /> : null}
               </>
             ) : (
               <>
@@ -161,6 +181,7 @@ function Scanner() {
                 {showManual ? (
                   <ManualEntry field={field} checking={checking} submit={submit} />
                 ) : null}
+                {offline ? <OfflinePanel store={offline.store} state={offline.state} /> : null}
               </>
             )}
           </ScrollView>

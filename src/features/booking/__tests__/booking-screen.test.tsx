@@ -54,6 +54,46 @@ function show(b: Booking) {
 
 afterEach(() => jest.restoreAllMocks());
 
+describe('with no connection', () => {
+  const kept = {
+    bookingId: 'b1',
+    ticketToken: 'TVT-kept',
+    reference: 'TVR-1',
+    tripTitle: 'Entoto Ridge',
+    date: '2026-05-02',
+    startTime: '07:00',
+    travelerCount: 3,
+    savedAt: new Date().toISOString(),
+  };
+
+  it.each([
+    ['no answer', new ApiError(0, 'No connection.'), true],
+    ['an outage', new ApiError(503, 'Tavro is having trouble.'), true],
+    ['a refusal', new ApiError(404, 'We could not find that booking.'), false],
+  ])('after %s shows the ticket kept on the phone: %s', async (_, failure, shown) => {
+    const client = testClient();
+    client.setQueryData(keys.session(), me('hana@tavro.et'));
+    client.setQueryData(keys.offlineTicket('b1'), kept);
+    jest.spyOn(tavroApi, 'getBooking').mockRejectedValue(failure);
+    render(
+      <QueryClientProvider client={client}>
+        <BookingScreen id="b1" />
+      </QueryClientProvider>,
+    );
+    if (shown) {
+      expect(await screen.findByText('Show this at the meeting point')).toBeTruthy();
+      expect(screen.getByText('TVR-1')).toBeTruthy();
+      expect(screen.getByText('3 people')).toBeTruthy();
+      expect(screen.getByTestId('offline-line')).toHaveTextContent(
+        /^No connection: this is the ticket as this phone last had it, last brought up to date today at \d\d:\d\d\.$/,
+      );
+    } else {
+      expect(await screen.findByText(failure.message)).toBeTruthy();
+      expect(screen.queryByText('Show this at the meeting point')).toBeNull();
+    }
+  });
+});
+
 describe('a visitor', () => {
   it('sees the sign-in gate at once, and nothing is asked of the service', async () => {
     const client = testClient();

@@ -248,6 +248,27 @@ describe('PayScreen', () => {
     expect(await screen.findByLabelText('Attach a screenshot or photo')).toBeTruthy();
   });
 
+  it('says why the last receipt was turned down, when the platform said', async () => {
+    jest
+      .spyOn(tavroApi, 'getBooking')
+      .mockResolvedValue(Booking.fromJson({ id: 'b1', status: 'PENDING' }));
+    renderPay(
+      instructions({
+        payment: {
+          purpose: 'BOOKING',
+          status: 'REJECTED',
+          rejectionReason: 'The amount on the receipt does not match.',
+          booking: { id: 'b1' },
+        },
+      }),
+    );
+    expect(
+      await screen.findByText(
+        'Tavro could not accept the last receipt: The amount on the receipt does not match.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('reopened with a receipt already held, takes the proof without a second upload', async () => {
     const upload = jest.spyOn(tavroApi, 'uploadReceipt');
     pick.mockResolvedValue(null);

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/api-error';
 import { tavroApi } from '@/data/api';
-import { CheckInResult, Me } from '@/data/models';
+import { CheckInList, CheckInResult, Me } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 import { keys, StateProvider } from '@/state';
 
+import { addisToday, OFFLINE_SAVED } from '../offline-rules';
 import type { ScanCameraProps } from '../scan-camera-types';
 import { ScanScreen } from '../scan-screen';
 import { testClient } from '@/state/__tests__/helpers';
@@ -16,6 +17,15 @@ jest.mock('expo-router', () => ({
 
 // The camera is replaced by a handle on what the screen gave it, so a test can "show" codes.
 const camera: { props: ScanCameraProps | null } = { props: null };
+
+jest.mock('@/core/digest', () => ({
+  sha256Hex: async (text: string) =>
+    jest
+      .requireActual<typeof import('node:crypto')>('node:crypto')
+      .createHash('sha256')
+      .update(text)
+      .digest('hex'),
+}));
 jest.mock('../scan-camera', () => ({
   ScanCamera: (props: ScanCameraProps) => {
     camera.props = props;
@@ -29,7 +39,8 @@ const member = (permissions: JsonObject) => ({
   team: { status: 'ACTIVE', operatorStatus: 'ACTIVE', tag: 'Guide', permissions },
 });
 
-function open(me: JsonObject = OWNER) {
+// Then settled: the scanner reads what the phone kept for offline mode as it opens.
+async function open(me: JsonObject = OWNER) {
   const client = testClient();
   client.setQueryData(keys.session(), Me.fromJson(me));
   render(
@@ -37,6 +48,7 @@ function open(me: JsonObject = OWNER) {
       <ScanScreen />
     </StateProvider>,
   );
+  await act(async () => undefined);
 }
 
 const detect = (code: string) => act(async () => camera.props?.onCode(code));
@@ -58,7 +70,7 @@ describe('ScanScreen', () => {
     const checkIn = jest
       .spyOn(tavroApi, 'checkIn')
       .mockReturnValue(new Promise<CheckInResult>((resolve) => (answer = resolve)));
-    open();
+    await open();
     await act(async () => {
       camera.props?.onCode(' first ');
       camera.props?.onCode('second');
@@ -71,7 +83,7 @@ describe('ScanScreen', () => {
 
   it('nothing is sent while a verdict is shown; after the next-scan button a code goes again', async () => {
     const checkIn = jest.spyOn(tavroApi, 'checkIn').mockResolvedValue(pass);
-    open();
+    await open();
     await detect('T1');
     await screen.findByText('Let them on');
     expect(camera.props?.paused).toBe(true);
@@ -86,7 +98,7 @@ describe('ScanScreen', () => {
     const checkIn = jest
       .spyOn(tavroApi, 'checkIn')
       .mockRejectedValue(new ApiError(409, 'Used.', { refusal: 'ALREADY_USED' }));
-    open();
+    await open();
     fireEvent.press(screen.getByText('Can’t scan it? Type the code'));
     fireEvent.changeText(screen.getByTestId('ticket-code'), '   ');
     fireEvent.press(screen.getByTestId('check-code'));
@@ -103,14 +115,14 @@ describe('ScanScreen', () => {
   });
 
   it('a camera that did not start leaves the typed code open', async () => {
-    open();
+    await open();
     await act(async () => camera.props?.onState('denied'));
     expect(screen.getByText('Camera needed')).toBeTruthy();
     expect(screen.getByTestId('ticket-code')).toBeTruthy();
   });
 
-  it('a traveller is told why, without a camera', () => {
-    open({ user: { email: 't@t.et' } });
+  it('a traveller is told why, without a camera', async () => {
+    await open({ user: { email: 't@t.et' } });
     expect(screen.getByTestId('scan-not-allowed').props.children).toContain(
       'Only an active operator can check people in.',
     );
@@ -121,8 +133,60 @@ describe('ScanScreen', () => {
   it.each([
     ['with', { scan: true }],
     ['without', { passengers: true }],
-  ])('a member %s the scan switch gets the scanner', (_label, permissions) => {
-    open(member(permissions));
+  ])('a member %s the scan switch gets the scanner', async (_label, permissions) => {
+    await open(member(permissions));
     expect(screen.getByText('Scan a ticket')).toBeTruthy();
+  });
+});
+
+describe('offline mode', () => {
+  const hash = (text: string) =>
+    jest
+      .requireActual<typeof import('node:crypto')>('node:crypto')
+      .createHash('sha256')
+      .update(text)
+      .digest('hex');
+
+  it('decides from today’s list without waiting on the service, and keeps the check-in to send', async () => {
+    jest.spyOn(tavroApi, 'checkInList').mockResolvedValue(
+      CheckInList.fromJson({
+        date: addisToday(),
+        generatedAt: new Date().toISOString(),
+        tickets: [
+          {
+            ticketHash: hash('TVT-today'),
+            reference: 'TVR-TODAY2',
+            status: 'CONFIRMED',
+            paid: true,
+            travelerName: 'Selam Tesfaye',
+            travelerCount: 2,
+            tripTitle: 'Entoto',
+            date: addisToday(),
+          },
+        ],
+      }),
+    );
+    // No signal: the request never comes back.
+    const checkIn = jest
+      .spyOn(tavroApi, 'checkIn')
+      .mockReturnValue(new Promise<CheckInResult>(() => undefined));
+    await open({ ...member({ scan: true }), user: { email: 'offline-guide@t.et' } });
+    await act(async () => fireEvent(screen.getByTestId('offline-switch'), 'valueChange', true));
+    expect(await screen.findByTestId('offline-list-age')).toBeTruthy();
+    fireEvent.press(screen.getByText('Can’t scan it? Type the code'));
+    fireEvent.changeText(screen.getByTestId('ticket-code'), 'tvr-today2');
+    await act(async () => fireEvent.press(screen.getByTestId('check-code')));
+    expect(await screen.findByText('Let them on')).toBeTruthy();
+    expect(screen.getByText(OFFLINE_SAVED)).toBeTruthy();
+    expect(checkIn).toHaveBeenCalledWith('tvr-today2', expect.any(String));
+    fireEvent.press(screen.getByText('Scan the next one'));
+    expect(screen.getByTestId('offline-waiting').props.children).toBe(
+      '1 check-in waiting to be sent',
+    );
+  });
+
+  it('is not offered to a member who may not check people in', async () => {
+    await open({ ...member({ passengers: true }), user: { email: 'no-scan@t.et' } });
+    expect(screen.queryByTestId('offline-panel')).toBeNull();
   });
 });

@@ -1,0 +1,60 @@
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+
+import { tavroApi } from '@/data/api';
+import { useCan, useCell } from '@/state';
+import { meProvider } from '@/state/session';
+
+import { OfflineCheckIns, type KeyValueStore, type OfflineState } from './offline-store';
+
+type Preferences = typeof import('@react-native-async-storage/async-storage').default;
+
+// Loaded on first use: screens that never turn offline mode on never need the native store.
+function preferences(): Preferences {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const loaded = require('@react-native-async-storage/async-storage') as { default?: Preferences };
+  return loaded.default ?? (loaded as Preferences);
+}
+
+const storage: KeyValueStore = {
+  getItem: (key) => preferences().getItem(key),
+  setItem: (key, value) => preferences().setItem(key, value),
+};
+
+// One per account for the life of the app, so that leaving the scanner never drops the queue.
+const stores = new Map<string, OfflineCheckIns>();
+
+export function offlineCheckInsFor(email: string): OfflineCheckIns {
+  const key = `tavro.offline-check-in.${email.toLowerCase()}`;
+  let store = stores.get(key);
+  if (!store) {
+    store = new OfflineCheckIns(storage, key, tavroApi);
+    stores.set(key, store);
+    void store.load();
+  }
+  return store;
+}
+
+const noStore = () => () => undefined;
+const nothing = () => null;
+
+/** Offline check-in of the signed-in member, when they may check people in at all. */
+export function useOfflineCheckIns(): { store: OfflineCheckIns; state: OfflineState } | null {
+  const me = useCell(meProvider);
+  const allowed = useCan('checkIn');
+  const email = allowed ? (me?.user.email ?? '') : '';
+  const store = useMemo(() => (email === '' ? null : offlineCheckInsFor(email)), [email]);
+  const state = useSyncExternalStore(
+    store?.subscribe ?? noStore,
+    store?.snapshot ?? nothing,
+    store?.snapshot ?? nothing,
+  );
+  // What waits is sent whenever it can be, while the scanner is open.
+  const waiting = state?.queue.length ?? 0;
+  useEffect(() => {
+    if (store === null || waiting === 0) return;
+    void store.flush();
+    const timer = setInterval(() => void store.flush(), 15_000);
+    return () => clearInterval(timer);
+  }, [store, waiting]);
+  return store && state ? { store, state } : null;
+}
