@@ -8,42 +8,32 @@ import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { AuthBanner, AuthCard, ErrorBox } from '@/widgets/auth-parts';
 import {
-  errorMessageOf,
+  GENERIC_FAILURE,
+  useAction,
   useTextController,
   WButton,
   WField,
   WScreen,
   WText,
-  useShown,
 } from '@/widgets/ui';
 
 import { closeOr } from '@/widgets/navigation';
 
 export function ForgotPasswordScreen() {
-  const shown = useShown();
   const email = useTextController();
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const action = useAction((address: string) => tavroApi.requestPasswordReset(address), {
+    fallback: GENERIC_FAILURE,
+    onDone: () => setSent(true),
+  });
+  const { busy, error } = action;
   const back = () => closeOr(routes.signIn());
 
   const submit = async () => {
     if (busy) return;
     const address = email.text.trim();
-    if (address === '') {
-      setError('Enter the email address on your account.');
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await tavroApi.requestPasswordReset(address);
-      if (shown.current) setSent(true);
-    } catch (e) {
-      if (shown.current) setError(errorMessageOf(e));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    if (address === '') action.fail('Enter the email address on your account.');
+    else await action.run(address);
   };
 
   if (sent) {

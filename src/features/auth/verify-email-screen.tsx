@@ -7,7 +7,7 @@ import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { AuthBanner, AuthCard, ErrorBox } from '@/widgets/auth-parts';
-import { errorMessageOf, WButton, WScreen, WText, useShown } from '@/widgets/ui';
+import { useAction, WButton, WScreen, WText, useShown } from '@/widgets/ui';
 
 export const NO_MAIL_APP =
   'No email app was found on this phone. Open your inbox and tap the link.';
@@ -15,9 +15,13 @@ export const NO_MAIL_APP =
 export function VerifyEmailScreen({ email, next }: { email: string; next: string | null }) {
   const address = email.trim();
   const shown = useShown();
-  const [sending, setSending] = useState(false);
   const [resent, setResent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const action = useAction(() => tavroApi.resendVerification(address), {
+    fallback: 'Could not send it again just now.',
+    onDone: () => setResent(true),
+  });
+  const sending = action.busy;
+  const error = action.error;
 
   const toSignIn = () => router.replace(routes.signIn(next));
 
@@ -25,24 +29,12 @@ export function VerifyEmailScreen({ email, next }: { email: string; next: string
     try {
       await Linking.openURL('mailto:');
     } catch {
-      if (shown.current) setError(NO_MAIL_APP);
+      if (shown.current) action.fail(NO_MAIL_APP);
     }
   };
 
   const resend = async () => {
-    if (address === '' || sending) return;
-    setSending(true);
-    setError(null);
-    try {
-      await tavroApi.resendVerification(address);
-      if (shown.current) setResent(true);
-    } catch (e) {
-      if (shown.current) {
-        setError(errorMessageOf(e, 'Could not send it again just now.'));
-      }
-    } finally {
-      if (shown.current) setSending(false);
-    }
+    if (address !== '') await action.run();
   };
 
   return (

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors, spacing } from '@/core/theme';
 import { routes } from '@/core/routes';
 import { tavroApi } from '@/data/api';
-import type { Me } from '@/data/models';
+import type { JsonObject, Me } from '@/data/models';
 import {
   genderLabel,
   parseIsoDate,
@@ -14,9 +14,7 @@ import {
 import { BirthDateField } from '@/features/auth/birth-date-field';
 import { GenderSheet } from '@/features/auth/gender-sheet';
 import {
-  useShown,
   BackArrow,
-  errorMessageOf,
   Loading,
   SectionTitle,
   showMessage,
@@ -26,6 +24,7 @@ import {
   WField,
   WScreen,
   WText,
+  useAction,
 } from '@/widgets/ui';
 import { useSession, useSessionNotifier } from '@/state/session';
 import { PickerField } from '@/widgets/auth-parts';
@@ -52,7 +51,6 @@ export function EditProfileScreen() {
 function EditForm({ me }: { me: Me | null }) {
   const user = me?.user;
   const session = useSessionNotifier();
-  const shown = useShown();
   const first = useTextController(user?.firstName ?? '');
   const last = useTextController(user?.lastName ?? '');
   const phoneCtl = useTextController(user?.phone ?? '');
@@ -63,8 +61,20 @@ function EditForm({ me }: { me: Me | null }) {
   );
   const [gender, setGender] = useState<string | null>(user?.gender ?? null);
   const [genderOpen, setGenderOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const action = useAction(
+    async (changes: JsonObject) => {
+      await tavroApi.updateMe(changes);
+      await session.refresh();
+    },
+    {
+      fallback: SAVE_FAILURE,
+      onDone: () => {
+        showMessage(SAVED);
+        closeOr(routes.profile);
+      },
+    },
+  );
+  const { busy, error } = action;
 
   const save = async () => {
     const form = {
@@ -77,24 +87,8 @@ function EditForm({ me }: { me: Me | null }) {
       gender,
     };
     const problem = detailsProblem(form);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await tavroApi.updateMe(detailsChanges(form));
-      await session.refresh();
-      if (shown.current) {
-        showMessage(SAVED);
-        closeOr(routes.profile);
-      }
-    } catch (e) {
-      if (shown.current) setError(errorMessageOf(e, SAVE_FAILURE));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    if (problem) action.fail(problem);
+    else await action.run(detailsChanges(form));
   };
 
   return (

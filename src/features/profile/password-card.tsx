@@ -1,48 +1,38 @@
-import { useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import {
-  errorMessageOf,
   showMessage,
   useTextController,
   WButton,
   WCard,
   WField,
   WText,
+  useAction,
 } from '@/widgets/ui';
 
 import { PASSWORD_CHANGED, PASSWORD_FAILURE, passwordChangeProblem } from './profile-rules';
 
-export function PasswordCard({ shown }: { shown: RefObject<boolean> }) {
+export function PasswordCard() {
   const current = useTextController();
   const next = useTextController();
   const repeated = useTextController();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const action = useAction(() => tavroApi.changePassword(current.text, next.text), {
+    fallback: PASSWORD_FAILURE,
+    onDone: () => {
+      current.setText('');
+      next.setText('');
+      repeated.setText('');
+      showMessage(PASSWORD_CHANGED);
+    },
+  });
+  const { busy, error } = action;
 
   const change = async () => {
     const problem = passwordChangeProblem(next.text, repeated.text);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await tavroApi.changePassword(current.text, next.text);
-      if (shown.current) {
-        current.setText('');
-        next.setText('');
-        repeated.setText('');
-        showMessage(PASSWORD_CHANGED);
-      }
-    } catch (e) {
-      if (shown.current) setError(errorMessageOf(e, PASSWORD_FAILURE));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    if (problem) action.fail(problem);
+    else await action.run();
   };
 
   return (

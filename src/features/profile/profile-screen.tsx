@@ -116,7 +116,7 @@ function Profile({ shown }: { shown: RefObject<boolean> }) {
         return (
           <View key={section}>
             <SectionTitle text="Password" />
-            <PasswordCard shown={shown} />
+            <PasswordCard />
           </View>
         );
       case 'share':

@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radii, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { TeamMembership } from '@/data/models';
-import { useAsk, errorMessageOf, WBadge, WButton, WText, useShown } from '@/widgets/ui';
+import { useAsk, WBadge, WButton, WText, useAction } from '@/widgets/ui';
 import { useSessionNotifier } from '@/state/session';
 
 import { membershipView, MEMBERSHIP_FAILURE, PERMISSION_LINES } from './membership-rules';
@@ -17,25 +16,21 @@ type Busy = 'accept' | 'leave' | null;
 /** The user's place in another operator's team: accept or decline an invite, or leave. */
 export function TeamMembershipCard({ team }: { team: TeamMembership }) {
   const session = useSessionNotifier();
-  const shown = useShown();
-  const [busy, setBusy] = useState<Busy>(null);
-  const [error, setError] = useState<string | null>(null);
   const [dialog, ask] = useAsk();
   const view = membershipView(team);
-
-  const act = async (key: 'accept' | 'leave', run: () => Promise<void>, destination: string) => {
-    setBusy(key);
-    setError(null);
-    try {
+  const action = useAction(
+    async (_key: 'accept' | 'leave', run: () => Promise<void>, _destination: string) => {
       await run();
       await session.refresh();
-      if (shown.current) router.replace(destination);
-    } catch (e) {
-      if (shown.current) setError(errorMessageOf(e, MEMBERSHIP_FAILURE));
-    } finally {
-      if (shown.current) setBusy(null);
-    }
-  };
+    },
+    {
+      fallback: MEMBERSHIP_FAILURE,
+      onDone: (_done, _key, _run, destination) => router.replace(destination),
+    },
+  );
+  const { shown, error } = action;
+  const busy: Busy = action.pending?.[0] ?? null;
+  const act = action.run;
 
   const leave = async () => {
     const yes = await ask({ ...view.leaveQuestion, destructive: true });

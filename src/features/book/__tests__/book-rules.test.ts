@@ -1,3 +1,4 @@
+import { bookingCharge, effectivePrice } from '../../../../service/src/rules';
 import { Booking } from '@/data/models';
 
 import {
@@ -51,8 +52,20 @@ describe('seatLimit', () => {
   });
 });
 
-it('totals the unit price by the seats', () => {
-  expect(totalCents(120000, 3)).toBe(360000);
+// The form shows the seat price the service lists times the seats; the service charges its
+// own sum. Odd prices with half-cent discounts are where a total discounted as a whole, or a
+// rounding on the other side, would show one figure and charge another.
+it.each([
+  [120000, 0, 3],
+  [1003, 50, 3],
+  [999, 15, 7],
+  [45050, 33, 60],
+  [1, 50, 1],
+])('shows the total the service charges: %i cents at %i%% off for %i', (price, off, seats) => {
+  const listed = effectivePrice(price, off);
+  expect(totalCents(listed, seats)).toBe(
+    bookingCharge({ price_cents: price, discount_pct: off }, seats).totalCents,
+  );
 });
 
 describe('afterBooking', () => {
