@@ -16,7 +16,7 @@ import {
 } from '@/core/theme';
 
 import { ContourBand } from './brand';
-import { useInsets, WPressable, WText, type IconName } from './ui';
+import { FormError, useInsets, WPressable, WText, type IconName } from './ui';
 
 const wordmark = require('../../assets/brand/wordmark-light.png');
 const WORDMARK_RATIO = 160 / 520;
@@ -117,11 +117,7 @@ export function AuthCard({ children, lift = 32, testID }: AuthCardProps) {
 }
 
 export function ErrorBox({ text }: { text: string }) {
-  return (
-    <View style={styles.errorBox} accessibilityRole="alert" testID="error-box">
-      <WText style={{ color: tones.bad.text }}>{text}</WText>
-    </View>
-  );
+  return <FormError message={text} style={styles.errorBox} testID="error-box" />;
 }
 
 export type SwapProps = { question: string; link: string; onTap: () => void };

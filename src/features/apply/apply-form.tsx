@@ -2,7 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radii, spacing, fontSizes } from '@/core/theme';
-import { WButton, WField, WPressable, WScreen, WText, type TextController } from '@/widgets/ui';
+import {
+  FormError,
+  WButton,
+  WField,
+  WPressable,
+  WScreen,
+  WText,
+  type TextController,
+} from '@/widgets/ui';
 
 import { ApplyBack, Reason } from './apply-parts';
 import {
@@ -76,11 +84,7 @@ export function ApplyForm({
     >
       <OperatorJourney stage="apply" feeApplies={feeApplies} needsChange={false} />
       {fixing && rejectionReason ? <Reason text={`What to change: ${rejectionReason}`} /> : null}
-      {errors.root ? (
-        <WText style={styles.root} accessibilityRole="alert">
-          {errors.root}
-        </WText>
-      ) : null}
+      <FormError message={errors.root ?? null} style={styles.root} testID="apply-error" />
       <View style={styles.fields}>
         <WField
           label="Business name"
@@ -180,7 +184,7 @@ export function ApplyForm({
 }
 
 const styles = StyleSheet.create({
-  root: { color: colors.red, marginTop: spacing.xl },
+  root: { marginTop: spacing.xl },
   fields: { gap: spacing.xl, marginTop: spacing.xl },
   tile: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '@/core/theme';
+import { spacing } from '@/core/theme';
 import { routes } from '@/core/routes';
 import { tavroApi } from '@/data/api';
 import type { JsonObject, Me } from '@/data/models';
@@ -15,6 +15,7 @@ import { BirthDateField } from '@/features/auth/birth-date-field';
 import { GenderSheet } from '@/features/auth/gender-sheet';
 import {
   BackArrow,
+  FormError,
   Loading,
   SectionTitle,
   showMessage,
@@ -159,11 +160,7 @@ function EditForm({ me }: { me: Me | null }) {
           />
         </View>
       </WCard>
-      {error ? (
-        <WText variant="small" color={colors.red} style={styles.error} testID="edit-error">
-          {error}
-        </WText>
-      ) : null}
+      <FormError message={error} style={styles.error} testID="edit-error" />
       <View style={styles.save}>
         <WButton label="Save" busy={busy} onPressed={() => void save()} testID="edit-save" />
       </View>

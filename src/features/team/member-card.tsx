@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing, fontSizes } from '@/core/theme';
+import { spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { TeamMember, TeamPermissionKey, TeamPermissions } from '@/data/models';
-import { WBadge, WButton, WCard, WText, useAction } from '@/widgets/ui';
+import { FormError, WBadge, WButton, WCard, WText, useAction } from '@/widgets/ui';
 
 import type { Question } from '@/widgets/ui';
 import { PermissionSwitches } from './permission-switches';
@@ -74,7 +74,7 @@ export function MemberCard({ member, ask, onRemoved }: MemberCardProps) {
           testPrefix={`member-${member.id}`}
         />
       </View>
-      {error ? <WText style={styles.error}>{error}</WText> : null}
+      <FormError message={error} style={styles.error} testID={`member-${member.id}-error`} />
       <WButton
         label={member.invited ? 'Withdraw invite' : 'Remove from team'}
         variant="ghost"
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   who: { flex: 1 },
   as: { marginTop: spacing.sm },
   switches: { marginTop: spacing.md },
-  error: { color: colors.red, fontSize: fontSizes.small, marginVertical: spacing.sm },
+  error: { marginVertical: spacing.sm },
 });

@@ -11,6 +11,7 @@ import {
   EmptyState,
   ErrorState,
   errorMessageOf,
+  FormError,
   Loading,
   SectionTitle,
   useAsk,
@@ -135,11 +136,7 @@ function OwnerTeam() {
             testPrefix="invite"
           />
         </View>
-        {error ? (
-          <WText style={styles.error} accessibilityRole="alert">
-            {error}
-          </WText>
-        ) : null}
+        <FormError message={error} style={styles.error} testID="invite-error" />
         {notice ? <WText style={styles.notice}>{notice}</WText> : null}
         <View style={styles.send}>
           <WButton label="Send invite" busy={inviting} onPressed={() => void invite()} />
@@ -172,7 +169,7 @@ const styles = StyleSheet.create({
   lead: { marginTop: spacing.xs },
   fields: { gap: spacing.lg, marginTop: spacing.xl },
   switches: { marginTop: spacing.lg },
-  error: { color: colors.red, fontSize: fontSizes.small, marginTop: spacing.md },
+  error: { marginTop: spacing.md },
   notice: { color: colors.darkGreen, fontSize: fontSizes.small, marginTop: spacing.md },
   send: { marginTop: spacing.xl },
   list: { gap: spacing.lg },

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ApiError, EmailNotVerifiedError } from '@/core/api-error';
 import { tavroApi } from '@/data/api';
@@ -226,4 +227,35 @@ it('forgot-password returns to the first stage with the address kept, and sends 
   await screen.findByText('If selam@example.com has a Tavro account, a reset link is on its way.');
   expect(request).toHaveBeenCalledTimes(2);
   expect(request).toHaveBeenLastCalledWith('selam@example.com');
+});
+
+it.each<[string, () => void, string]>([
+  [
+    'sign-in, nothing typed',
+    () => show(<SignInScreen next={null} />),
+    'Enter your email and password.',
+  ],
+  [
+    'sign-up, no name',
+    () => {
+      show(<SignUpScreen next={null} />);
+      type('sign-up-email', 'selam@example.com');
+    },
+    'Enter your first and last name.',
+  ],
+  [
+    'forgot password, no address',
+    () => show(<ForgotPasswordScreen />),
+    'Enter the email address on your account.',
+  ],
+])('%s: the error is an alert that is read out', async (_, open, text) => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  open();
+  const submit =
+    screen.queryByTestId('sign-in-submit') ??
+    screen.queryByTestId('sign-up-submit') ??
+    screen.getByRole('button', { name: 'Send the link' });
+  fireEvent.press(submit);
+  await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(text));
+  expect(announce).toHaveBeenCalledWith(text);
 });
