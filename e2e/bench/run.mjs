@@ -340,8 +340,8 @@ async function chipRedraw(browser, origin) {
       await page.evaluate(() => {
         const signature = () => {
           const count = document.querySelector('[data-testid="result-count"]');
-          const card = document.querySelector('[data-testid="trip-card"]');
-          return `${count ? count.textContent : ''}|${card ? card.textContent : ''}`;
+          const cards = [...document.querySelectorAll('[data-testid="trip-card"]')].slice(0, 3);
+          return `${count ? count.textContent : ''}|${cards.map((c) => c.textContent).join('|')}`;
         };
         const before = signature();
         window.__chip = { pressed: null, drawn: null };
@@ -365,9 +365,10 @@ async function chipRedraw(browser, origin) {
       await page.waitForTimeout(500);
       return t;
     };
-    const fresh = await timeTap('Hikes');
+    // Each press changes the first cards, whatever the size of the catalogue.
+    const fresh = await timeTap('Day trips');
     const back = await timeTap('All');
-    const again = await timeTap('Day trips');
+    const again = await timeTap('City tours');
     return { fresh, back, again };
   } finally {
     await context.close();
@@ -537,14 +538,14 @@ async function discover(browser, origin) {
   log(`\nDiscover, press on a chip to the redrawn list (CPU ${CPU_RATE}x, no network delay)`);
   const small = await chipRedraw(browser, origin);
   log(
-    `  seed catalogue: Hikes (new search) ${ms(small.fresh)}, All (cached) ${ms(small.back)}, Day trips (new search) ${ms(small.again)}`,
+    `  seed catalogue: Day trips (new search) ${ms(small.fresh)}, All (cached) ${ms(small.back)}, City tours (new search) ${ms(small.again)}`,
   );
   const bigPort = freePort();
   const big = await startService(bigPort, ['--trips', String(BIG_CATALOGUE)]);
   try {
     const large = await chipRedraw(browser, big.origin);
     log(
-      `  seed + ${BIG_CATALOGUE} trips: Hikes (new search) ${ms(large.fresh)}, All (cached) ${ms(large.back)}, Day trips (new search) ${ms(large.again)}`,
+      `  seed + ${BIG_CATALOGUE} trips: Day trips (new search) ${ms(large.fresh)}, All (cached) ${ms(large.back)}, City tours (new search) ${ms(large.again)}`,
     );
   } finally {
     stopService(big.service);

@@ -69,6 +69,11 @@ export function firstScreenShown(): boolean {
 const MAX_WAIT_MS = 1000;
 const PHOTO_FADE_MS = 160;
 
+/** No font is still on its way: icons drawn with one would change width when it comes. */
+function fontsReady(): boolean {
+  return typeof document.fonts === 'undefined' || document.fonts.status === 'loaded';
+}
+
 function appPhotosReady(): boolean {
   const root = document.getElementById('root');
   if (root === null) return true;
@@ -83,8 +88,9 @@ function appPhotosReady(): boolean {
 
 /**
  * Removes the drawn first screen. With `whenDrawn`, first waits until the photos the app
- * shows in view have arrived and faded in (at most a second), so the switch shows nothing
- * blank; without it, at once (the app shows something else than Home).
+ * shows in view and the fonts have arrived and the photos faded in (at most a second), so
+ * the switch shows nothing blank or moving; without it, at once (the app shows something
+ * else than Home).
  */
 export function releaseFirstScreen(whenDrawn = false): void {
   const w = pageWindow();
@@ -98,7 +104,7 @@ export function releaseFirstScreen(whenDrawn = false): void {
   const started = Date.now();
   const check = () => {
     if (!layer.isConnected) return;
-    if (appPhotosReady() || Date.now() - started > MAX_WAIT_MS) {
+    if ((appPhotosReady() && fontsReady()) || Date.now() - started > MAX_WAIT_MS) {
       setTimeout(() => requestAnimationFrame(() => layer.remove()), PHOTO_FADE_MS);
     } else requestAnimationFrame(check);
   };

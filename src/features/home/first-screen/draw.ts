@@ -87,7 +87,7 @@ export function lineHeightOf(m: FontMetrics, size: number): number {
 function icon(env: FirstScreenEnv, name: string, size: number, color: string): HTMLElement {
   const code = env.glyphs[name];
   const height = lineHeightOf(env.iconMetrics, size);
-  return text(
+  const el = text(
     [
       {
         fontSize: size,
@@ -95,15 +95,18 @@ function icon(env: FirstScreenEnv, name: string, size: number, color: string): H
         fontFamily: 'ionicons',
         fontWeight: 'normal',
         fontStyle: 'normal',
-        // Glyphs are one em wide; until the font arrives nothing may move.
+        // Glyphs are one em wide; until the font arrives nothing may move, and nothing shows.
         width: size,
         height,
         lineHeight: height,
         overflow: 'hidden',
+        visibility: 'hidden',
       },
     ],
     code === undefined ? '' : String.fromCodePoint(code),
   );
+  el.dataset.icon = name;
+  return el;
 }
 
 function gradient(stops: readonly { offset: number; opacity: number }[]): string {

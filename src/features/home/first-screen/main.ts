@@ -43,13 +43,6 @@ function draw(json: unknown): void {
   const page = readPage(json);
   if (page === null || page.items.length === 0) return;
   const built = __TAVRO_FIRST_SCREEN__;
-  try {
-    const face = new FontFace('ionicons', `url(${built.iconFont})`);
-    document.fonts.add(face);
-    void face.load().catch(() => undefined);
-  } catch {
-    // icons stay blank until the app loads its font
-  }
   const layer = drawFirstScreen(page, {
     glyphs: built.glyphs,
     iconMetrics: built.iconMetrics,
@@ -62,6 +55,28 @@ function draw(json: unknown): void {
   layer.id = FIRST_SCREEN_ELEMENT_ID;
   layer.setAttribute('aria-busy', 'true');
   document.body.append(layer);
+  // The icon font is large: asked for once the app's bundle has arrived (so it never slows
+  // that down), early enough to be there when the app draws its own icons.
+  if (document.readyState === 'loading') {
+    addEventListener('DOMContentLoaded', () => loadIcons(layer, built.iconFont), { once: true });
+  } else loadIcons(layer, built.iconFont);
+}
+
+function loadIcons(layer: HTMLElement, url: string): void {
+  try {
+    const face = new FontFace('ionicons', `url(${url})`);
+    document.fonts.add(face);
+    face.load().then(
+      () => {
+        for (const el of layer.querySelectorAll<HTMLElement>('[data-icon]')) {
+          el.style.visibility = 'visible';
+        }
+      },
+      () => undefined,
+    );
+  } catch {
+    // the icons stay hidden until the app stands in their place
+  }
 }
 
 function preload(href: string): void {
