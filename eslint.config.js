@@ -77,7 +77,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours and type sizes come from the theme (src/core/theme.ts and its palette.json).
+    // Colours and type sizes come from the theme (src/core/theme.ts and its palette.json);
+    // route paths from routes (src/core/routes.ts).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/theme.ts', 'src/**/__tests__/**', 'src/**/*.generated.ts'],
     rules: {
@@ -96,6 +97,11 @@ module.exports = defineConfig([
         {
           selector: "Property[key.name='fontSize'] Literal",
           message: 'Take type sizes from the theme (fontSizes or textStyles).',
+        },
+        {
+          selector:
+            "CallExpression[callee.object.name='router'][callee.property.name=/^(push|replace|navigate|dismissTo)$/] > :matches(Literal, TemplateLiteral)",
+          message: 'Build the path with routes (src/core/routes.ts).',
         },
       ],
     },
