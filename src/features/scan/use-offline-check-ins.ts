@@ -48,13 +48,29 @@ export function useOfflineCheckIns(): { store: OfflineCheckIns; state: OfflineSt
     store?.snapshot ?? nothing,
     store?.snapshot ?? nothing,
   );
-  // What waits is sent whenever it can be, while the scanner is open.
+  // What waits is sent whenever it can be: every 15 s, and at once when the browser says the
+  // connection is back. Flushes never overlap, so the scanner and the app-wide sender can both
+  // ask.
   const waiting = state?.queue.length ?? 0;
   useEffect(() => {
     if (store === null || waiting === 0) return;
-    void store.flush();
-    const timer = setInterval(() => void store.flush(), 15_000);
-    return () => clearInterval(timer);
+    const send = () => void store.flush();
+    send();
+    const timer = setInterval(send, 15_000);
+    const events = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
+    if (events) window.addEventListener('online', send);
+    return () => {
+      clearInterval(timer);
+      if (events) window.removeEventListener('online', send);
+    };
   }, [store, waiting]);
   return store && state ? { store, state } : null;
+}
+
+/**
+ * Sends the member's waiting check-ins wherever they are in the app, so a guide who leaves the
+ * scanner (or restarts the app) after the signal comes back does not leave them on the phone.
+ */
+export function useOfflineCheckInSender(): void {
+  useOfflineCheckIns();
 }

@@ -13,6 +13,7 @@ import {
   unreadCountProvider,
 } from '@/state/providers';
 import { beforeSignOut, isSignedInProvider } from '@/state/session';
+import { useOfflineCheckInSender } from '@/features/scan/use-offline-check-ins';
 
 // Targets arrive inside notification payloads, which the app does not control.
 const openRoute = (route: string) => router.push(safeInAppPath(route) as '/');
@@ -48,6 +49,9 @@ export function TavroAppStart() {
   useEffect(() => {
     if (signedIn) void Push.register().catch(() => undefined);
   }, [signedIn]);
+
+  // Check-ins decided offline go out once there is signal, wherever the member is in the app.
+  useOfflineCheckInSender();
 
   const reminders = useCell(reminderBookingsProvider);
   useEffect(() => {

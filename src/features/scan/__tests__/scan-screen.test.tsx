@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/api-error';
@@ -9,10 +10,13 @@ import { keys, StateProvider } from '@/state';
 import { addisToday, OFFLINE_SAVED } from '../offline-rules';
 import type { ScanCameraProps } from '../scan-camera-types';
 import { ScanScreen } from '../scan-screen';
+import { offlineCheckInsFor } from '../use-offline-check-ins';
+import { TavroAppStart } from '@/features/shell/tavro-app';
 import { testClient } from '@/state/__tests__/helpers';
 
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
+  usePathname: () => '/scan',
 }));
 
 // The camera is replaced by a handle on what the screen gave it, so a test can "show" codes.
@@ -188,5 +192,50 @@ describe('offline mode', () => {
   it('is not offered to a member who may not check people in', async () => {
     await open({ ...member({ passengers: true }), user: { email: 'no-scan@t.et' } });
     expect(screen.queryByTestId('offline-panel')).toBeNull();
+  });
+});
+
+describe('check-ins waiting on the phone', () => {
+  it('are sent by the app with the scanner closed, and kept when sending fails', async () => {
+    const email = 'queue-guide@t.et';
+    const queued = {
+      code: 'TVR-QUEUE1',
+      reference: 'TVR-QUEUE1',
+      travelerName: 'Abebe',
+      at: new Date().toISOString(),
+    };
+    await AsyncStorage.setItem(
+      `tavro.offline-check-in.${email}`,
+      JSON.stringify({ enabled: false, list: null, queue: [queued], needsLook: [] }),
+    );
+    const checkIn = jest
+      .spyOn(tavroApi, 'checkIn')
+      .mockRejectedValueOnce(new ApiError(0, 'No connection.'))
+      .mockResolvedValue(pass);
+    jest.useFakeTimers();
+    try {
+      const client = testClient();
+      client.setQueryData(
+        keys.session(),
+        Me.fromJson({ ...member({ scan: true }), user: { email } }),
+      );
+      render(
+        <StateProvider client={client}>
+          <TavroAppStart />
+        </StateProvider>,
+      );
+      await act(async () => undefined);
+      expect(checkIn).toHaveBeenCalledTimes(1);
+      const kept = offlineCheckInsFor(email).snapshot().queue;
+      expect(kept).toEqual([queued]);
+      await act(async () => {
+        jest.advanceTimersByTime(15_000);
+      });
+      expect(checkIn).toHaveBeenCalledTimes(2);
+      expect(checkIn).toHaveBeenLastCalledWith('TVR-QUEUE1', queued.at);
+      expect(offlineCheckInsFor(email).snapshot().queue).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
