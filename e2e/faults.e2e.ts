@@ -86,7 +86,8 @@ test.beforeAll(async () => {
       '--static',
       staticDir,
     ]),
-    { stdio: 'ignore', env: { ...process.env, TAVRO_AUTH_RATE_LIMIT: '100000' } },
+    // A group of its own: npm starts the service through a shell, and all of it must end.
+    { stdio: 'ignore', detached: true, env: { ...process.env, TAVRO_AUTH_RATE_LIMIT: '100000' } },
   );
   api = await playwrightRequest.newContext({ baseURL: serviceUrl });
   await expect
@@ -126,7 +127,13 @@ test.afterAll(async () => {
   await proxy?.close();
   await api?.dispose();
   db?.close();
-  service?.kill('SIGTERM');
+  if (service?.pid) {
+    try {
+      process.kill(-service.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
   rmSync(dir, { recursive: true, force: true });
 });
 
