@@ -1,30 +1,13 @@
 import type { FastifyRequest } from 'fastify';
-import type { Ctx, OperatorActor, PermissionKey } from './context.ts';
+import type { Ctx, OperatorActor } from './context.ts';
 import { PERMISSION_LABELS, requireOperator } from './context.ts';
 import { forbidden } from './errors.ts';
 
-/**
- * What each operator action needs: the owner, any one of a set of switches, or only a place
- * on the business. The app decides what it offers from the same table, so a button it shows
- * is never refused for want of a right.
- */
-export type Rule = { owner: true } | { anyOf: readonly PermissionKey[] } | { member: true };
+// The app decides what it offers from this very table, so a button it shows is never refused
+// for want of a right.
+import { ABILITIES, type Ability, type Rule } from '../../src/core/permissions.ts';
 
-export const ABILITIES = {
-  /** Being on the business side at all: its trips in brief. */
-  businessSide: { member: true },
-  viewInbox: { anyOf: ['inbox', 'payments'] },
-  answerRequests: { anyOf: ['inbox'] },
-  confirmBookings: { anyOf: ['payments'] },
-  seePassengers: { anyOf: ['passengers'] },
-  checkIn: { anyOf: ['scan'] },
-  seeDashboard: { owner: true },
-  seeReviews: { owner: true },
-  manageTeam: { owner: true },
-  promoteTrips: { owner: true },
-} as const satisfies Record<string, Rule>;
-
-export type Ability = keyof typeof ABILITIES;
+export { ABILITIES, type Ability, type Rule };
 
 export function allows(actor: Pick<OperatorActor, 'isOwner' | 'permissions'>, rule: Rule): boolean {
   if ('member' in rule) return true;
