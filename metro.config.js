@@ -1,4 +1,6 @@
+const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { asksIoniconsTable, writeWebGlyphs } = require('./scripts/web-glyphs.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -8,5 +10,19 @@ if (process.env.TAVRO_METRO_CACHE) {
   const { FileStore } = require('metro-cache');
   config.cacheStores = [new FileStore({ root: process.env.TAVRO_METRO_CACHE })];
 }
+
+// The web app's first load carries only the icon glyphs the app names (see web-glyphs.cjs).
+// Written before Metro looks at the files, so that it knows the table like any other.
+const webGlyphs = writeWebGlyphs(
+  join(__dirname, 'src'),
+  join(__dirname, 'node_modules', '.cache', 'tavro-web'),
+);
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && asksIoniconsTable(context.originModulePath, moduleName)) {
+    return { type: 'sourceFile', filePath: webGlyphs };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

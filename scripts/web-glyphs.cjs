@@ -1,0 +1,53 @@
+// The web build's icon glyph table. @expo/vector-icons ships every Ionicons name (about 9 KB
+// gzip of Home's first load); the web app only ever draws the names its sources write out,
+// since an icon name is typed as one of the set's literal names. The table is cut to those.
+const { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const FULL_TABLE =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sourceFiles(path);
+    return /\.(ts|tsx)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The glyphs of `all` whose names appear as a quoted string in one of `sources`. */
+function usedGlyphs(all, sources) {
+  const used = {};
+  for (const source of sources) {
+    for (const [, name] of source.matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+      if (Object.hasOwn(all, name)) used[name] = all[name];
+    }
+  }
+  return used;
+}
+
+/** Writes the cut table for the sources under `srcDir` into `outDir`; returns its path. */
+function writeWebGlyphs(srcDir, outDir) {
+  const all = JSON.parse(readFileSync(FULL_TABLE, 'utf8'));
+  const used = usedGlyphs(
+    all,
+    sourceFiles(srcDir).map((file) => readFileSync(file, 'utf8')),
+  );
+  mkdirSync(outDir, { recursive: true });
+  const path = join(outDir, 'Ionicons.json');
+  // Builds may run side by side: none may read a half-written table.
+  const partial = `${path}.${process.pid}`;
+  writeFileSync(partial, `${JSON.stringify(used)}\n`);
+  renameSync(partial, path);
+  return path;
+}
+
+/** Whether a request is @expo/vector-icons asking for its Ionicons table. */
+function asksIoniconsTable(originModulePath, moduleName) {
+  return (
+    /[\\/]@expo[\\/]vector-icons[\\/]/.test(originModulePath) &&
+    /(^|\/)glyphmaps\/Ionicons\.json$/.test(moduleName)
+  );
+}
+
+module.exports = { FULL_TABLE, asksIoniconsTable, sourceFiles, usedGlyphs, writeWebGlyphs };
