@@ -17,10 +17,15 @@ const webGlyphs = writeWebGlyphs(
   join(__dirname, 'src'),
   join(__dirname, 'node_modules', '.cache', 'tavro-web'),
 );
+// The navigation views' colour package, as a small module of its own (src/core/web-color.ts).
+const webColor = join(__dirname, 'src', 'core', 'web-color.ts');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && asksIoniconsTable(context.originModulePath, moduleName)) {
     return { type: 'sourceFile', filePath: webGlyphs };
+  }
+  if (platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: webColor };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
