@@ -1,6 +1,5 @@
-const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { asksIoniconsTable, writeWebGlyphs } = require('./scripts/web-glyphs.cjs');
+const { webSwaps } = require('./scripts/web-swaps.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -11,22 +10,12 @@ if (process.env.TAVRO_METRO_CACHE) {
   config.cacheStores = [new FileStore({ root: process.env.TAVRO_METRO_CACHE })];
 }
 
-// The web app's first load carries only the icon glyphs the app names (see web-glyphs.cjs).
-// Written before Metro looks at the files, so that it knows the table like any other.
-const webGlyphs = writeWebGlyphs(
-  join(__dirname, 'src'),
-  join(__dirname, 'node_modules', '.cache', 'tavro-web'),
-);
-// The navigation views' colour package, as a small module of its own (src/core/web-color.ts).
-const webColor = join(__dirname, 'src', 'core', 'web-color.ts');
+// Lighter modules for the web's first load (see scripts/web-swaps.cjs).
+const swapFor = webSwaps(__dirname);
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && asksIoniconsTable(context.originModulePath, moduleName)) {
-    return { type: 'sourceFile', filePath: webGlyphs };
-  }
-  if (platform === 'web' && moduleName === 'color') {
-    return { type: 'sourceFile', filePath: webColor };
-  }
+  const swapped = swapFor(context.originModulePath, moduleName, platform);
+  if (swapped !== null) return { type: 'sourceFile', filePath: swapped };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 

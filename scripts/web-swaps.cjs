@@ -1,6 +1,9 @@
-// The web build's icon glyph table. @expo/vector-icons ships every Ionicons name (about 9 KB
-// gzip of Home's first load); the web app only ever draws the names its sources write out,
-// since an icon name is typed as one of the set's literal names. The table is cut to those.
+// Modules the web build takes in place of heavier ones, for Home's first load.
+// - The icon glyph table: @expo/vector-icons ships every Ionicons name (about 9 KB gzip); the
+//   app only ever draws the names its sources write out, since an icon name is typed as one
+//   of the set's literal names. The table is cut to those.
+// - The `color` package the navigation views use: src/core/web-color.ts (about 6 KB less).
+// Phones keep the packages as they are.
 const { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
@@ -50,4 +53,30 @@ function asksIoniconsTable(originModulePath, moduleName) {
   );
 }
 
-module.exports = { FULL_TABLE, asksIoniconsTable, sourceFiles, usedGlyphs, writeWebGlyphs };
+/**
+ * The swaps for the app in `root`: a function telling, for one request Metro resolves, the
+ * file to take instead, or null. Writes the cut glyph table on creation, before Metro looks
+ * at the files, so that it knows the table like any other.
+ */
+function webSwaps(root) {
+  const glyphTable = writeWebGlyphs(
+    join(root, 'src'),
+    join(root, 'node_modules', '.cache', 'tavro-web'),
+  );
+  const color = join(root, 'src', 'core', 'web-color.ts');
+  return (originModulePath, moduleName, platform) => {
+    if (platform !== 'web') return null;
+    if (asksIoniconsTable(originModulePath, moduleName)) return glyphTable;
+    if (moduleName === 'color') return color;
+    return null;
+  };
+}
+
+module.exports = {
+  FULL_TABLE,
+  asksIoniconsTable,
+  sourceFiles,
+  usedGlyphs,
+  webSwaps,
+  writeWebGlyphs,
+};
