@@ -3,6 +3,7 @@
 //   app only ever draws the names its sources write out, since an icon name is typed as one
 //   of the set's literal names. The table is cut to those.
 // - The `color` package the navigation views use: src/core/web-color.ts (about 6 KB less).
+// - Ionicons itself: src/widgets/ui/web-ionicons.tsx, without expo-font (about 6 KB less).
 // Phones keep the packages as they are.
 const { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
@@ -45,8 +46,12 @@ function writeWebGlyphs(srcDir, outDir) {
   return path;
 }
 
-/** Whether a request is @expo/vector-icons asking for its Ionicons table. */
+const TABLE_REQUEST =
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+
+/** Whether a request asks for the Ionicons table: the package's own, or by the package's path. */
 function asksIoniconsTable(originModulePath, moduleName) {
+  if (moduleName === TABLE_REQUEST) return true;
   return (
     /[\\/]@expo[\\/]vector-icons[\\/]/.test(originModulePath) &&
     /(^|\/)glyphmaps\/Ionicons\.json$/.test(moduleName)
@@ -64,10 +69,12 @@ function webSwaps(root) {
     join(root, 'node_modules', '.cache', 'tavro-web'),
   );
   const color = join(root, 'src', 'core', 'web-color.ts');
+  const icons = join(root, 'src', 'widgets', 'ui', 'web-ionicons.tsx');
   return (originModulePath, moduleName, platform) => {
     if (platform !== 'web') return null;
     if (asksIoniconsTable(originModulePath, moduleName)) return glyphTable;
     if (moduleName === 'color') return color;
+    if (moduleName === '@expo/vector-icons/Ionicons') return icons;
     return null;
   };
 }

@@ -1,0 +1,101 @@
+import { Asset } from 'expo-asset';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+// The web build's Ionicons (scripts/web-swaps.cjs puts it in place of @expo/vector-icons'):
+// the same glyphs drawn the same way, with the font put on the page by a rule of its own.
+// The package loads its font through expo-font, which with its font observer and loader is
+// about 6 KB gzip of Home's first load, for one font the browser can load by itself.
+
+// The package's own table (cut to the names the app uses) and font file.
+const glyphMap: Record<
+  string,
+  number
+> = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+const fontModule: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+
+export const FONT_FAMILY = 'ionicons';
+// The element and rule expo-font writes, so that either finds the other's.
+const STYLE_ID = 'expo-generated-fonts';
+
+function fontRule(uri: string): string {
+  return `@font-face{font-family:${JSON.stringify(FONT_FAMILY)};src:url(${JSON.stringify(uri)});font-display:auto}`;
+}
+
+/** Whether the page has the icon font's rule (then icons are drawn straight away). */
+export function fontRuleWritten(): boolean {
+  const style = document.getElementById(STYLE_ID);
+  if (!(style instanceof HTMLStyleElement) || style.sheet === null) return false;
+  return [...style.sheet.cssRules].some(
+    (rule) =>
+      rule instanceof CSSFontFaceRule &&
+      rule.style.getPropertyValue('font-family').replace(/["']/g, '') === FONT_FAMILY,
+  );
+}
+
+let loading: Promise<void> | null = null;
+
+/** Writes the font's rule once and resolves when the browser has the font. */
+export function loadIconFont(): Promise<void> {
+  if (loading !== null) return loading;
+  if (!fontRuleWritten()) {
+    let style = document.getElementById(STYLE_ID);
+    if (!(style instanceof HTMLStyleElement)) {
+      style = document.createElement('style');
+      style.id = STYLE_ID;
+      document.head.append(style);
+    }
+    style.append(document.createTextNode(fontRule(Asset.fromModule(fontModule).uri)));
+  }
+  loading =
+    typeof document.fonts?.load !== 'function'
+      ? Promise.resolve()
+      : document.fonts.load(`12px ${JSON.stringify(FONT_FAMILY)}`).then((faces) => {
+          // A font that never came leaves icons blank, as the package leaves them.
+          if (faces.length === 0) throw new Error('The icon font could not be loaded.');
+        });
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
+}
+
+type IconProps = Omit<ComponentProps<typeof Text>, 'children'> & {
+  name: string;
+  size?: number;
+  color?: string;
+  children?: ReactNode;
+};
+
+export default function Ionicons({ name, size = 12, color, style, children, ...props }: IconProps) {
+  const [ready, setReady] = useState(fontRuleWritten);
+  useEffect(() => {
+    if (ready) return;
+    let mounted = true;
+    loadIconFont().then(
+      () => mounted && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+
+  if (!ready) return <Text />;
+  const glyph = name ? String.fromCodePoint(glyphMap[name] ?? 0x3f) : '';
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {glyph}
+      {children}
+    </Text>
+  );
+}
