@@ -25,20 +25,16 @@ function fontRule(uri: string): string {
 /** Whether the page has the icon font's rule (then icons are drawn straight away). */
 export function fontRuleWritten(): boolean {
   const style = document.getElementById(STYLE_ID);
-  if (!(style instanceof HTMLStyleElement) || style.sheet === null) return false;
-  return [...style.sheet.cssRules].some(
-    (rule) =>
-      rule instanceof CSSFontFaceRule &&
-      rule.style.getPropertyValue('font-family').replace(/["']/g, '') === FONT_FAMILY,
-  );
+  return style?.textContent?.includes(`font-family:${JSON.stringify(FONT_FAMILY)};`) ?? false;
 }
 
 let loading: Promise<void> | null = null;
 
 /** Writes the font's rule once and resolves when the browser has the font. */
 export function loadIconFont(): Promise<void> {
-  if (loading !== null) return loading;
-  if (!fontRuleWritten()) {
+  const written = fontRuleWritten();
+  if (loading !== null && written) return loading;
+  if (!written) {
     let style = document.getElementById(STYLE_ID);
     if (!(style instanceof HTMLStyleElement)) {
       style = document.createElement('style');
