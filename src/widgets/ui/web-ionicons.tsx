@@ -50,9 +50,6 @@ export function loadIconFont(): Promise<void> {
           // A font that never came leaves icons blank, as the package leaves them.
           if (faces.length === 0) throw new Error('The icon font could not be loaded.');
         });
-  loading.catch(() => {
-    loading = null;
-  });
   return loading;
 }
 

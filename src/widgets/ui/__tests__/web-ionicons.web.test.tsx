@@ -61,15 +61,11 @@ describe('Ionicons on the web', () => {
     expect(drawn(container)).toBe(String.fromCodePoint(ALL['compass-outline']!));
   });
 
-  it('leaves icons blank when the font never comes, and asks again for the next', async () => {
-    const fonts = fontsThat(() => Promise.resolve([]));
+  it('leaves the icons that waited blank when the font never comes, as the package does', async () => {
+    fontsThat(() => Promise.resolve([]));
     const { container } = render(<Ionicons name="search" />);
     await act(async () => undefined);
-    document.getElementById('expo-generated-fonts')?.remove();
     expect(drawn(container)).toBe('');
-    render(<Ionicons name="search" />);
-    await act(async () => undefined);
-    expect(fonts.load).toHaveBeenCalledTimes(2);
   });
 
   it('draws a question mark for a name the table lacks, as the package does', async () => {
