@@ -6,6 +6,7 @@ import { releaseFirstScreen } from '@/core/first-page';
 import { LocalNotifications } from '@/core/local-notifications';
 import { Push } from '@/core/push';
 import { tavroApi } from '@/data/api';
+import { useCan } from '@/state';
 import { invalidateCell, useCell } from '@/state/cell';
 import {
   notificationsProvider,
@@ -13,17 +14,29 @@ import {
   unreadCountProvider,
 } from '@/state/providers';
 import { beforeSignOut, isSignedInProvider } from '@/state/session';
-import { useOfflineCheckInSender } from '@/features/scan/use-offline-check-ins';
+import { lazyPart } from '@/widgets/lazy-screen';
 
 // Targets arrive inside notification payloads, which the app does not control.
 const openRoute = (route: string) => router.push(safeInAppPath(route) as '/');
+
+// The offline check-in queue's code is fetched only for members who check people in: a
+// traveller's first load of the web app never carries it.
+const OfflineCheckInSender = lazyPart(() =>
+  import('@/features/scan/use-offline-check-ins').then(({ useOfflineCheckInSender }) => {
+    function Sender() {
+      useOfflineCheckInSender();
+      return null;
+    }
+    return Sender;
+  }),
+);
 
 const pushTokens = {
   register: (token: string) => tavroApi.registerPushToken(token),
   unregister: (token: string) => tavroApi.unregisterPushToken(token),
 };
 
-/** The start hook of the app: notifications, push, and the two listeners. Draws nothing. */
+/** The start hook of the app: notifications, push, the listeners and the check-in sender. */
 export function TavroAppStart() {
   useEffect(() => {
     LocalNotifications.init(openRoute).catch(() => undefined);
@@ -51,7 +64,7 @@ export function TavroAppStart() {
   }, [signedIn]);
 
   // Check-ins decided offline go out once there is signal, wherever the member is in the app.
-  useOfflineCheckInSender();
+  const checksIn = useCan('checkIn');
 
   const reminders = useCell(reminderBookingsProvider);
   useEffect(() => {
@@ -59,5 +72,5 @@ export function TavroAppStart() {
       void LocalNotifications.reschedule(reminders.data).catch(() => undefined);
   }, [reminders.isSuccess, reminders.data]);
 
-  return null;
+  return checksIn ? <OfflineCheckInSender /> : null;
 }
