@@ -5,13 +5,15 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { spacing } from '@/core/theme';
 import { CATEGORIES, OTHER_CATEGORY } from '@/data/catalogue';
 import { TripFilters } from '@/data/models';
-import type { TripCard } from '@/data/models';
+import type { CategoryInUse, DestinationInUse, TripCard } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
 import {
   categoriesProvider,
   destinationsProvider,
+  discoverSearchKey,
   discoverTextProvider,
   discoverTripsProvider,
+  heldSearches,
 } from '@/state/screens/discover';
 import { NotificationBell } from '@/widgets/notification-bell';
 import { SearchBox } from '@/widgets/search';
@@ -23,6 +25,7 @@ import {
   Loading,
   SectionTitle,
   useTextController,
+  type TextController,
   WChip,
   WScreen,
   WText,
@@ -32,6 +35,7 @@ import {
   activeFilterGroups,
   choiceFromRoute,
   emptyText,
+  heldMatches,
   isAll,
   isCategorySelected,
   isDestinationSelected,
@@ -39,6 +43,7 @@ import {
   mergeMatches,
   narrow,
   searchesService,
+  sameHead,
   sectionTitle,
   tapAll,
   tapCategory,
@@ -76,14 +81,15 @@ function useSettled<T>(value: T, ms: number): T {
 
 /**
  * How many of `items` to draw: `first` as soon as the list changes, then `step` more each
- * following frame until all are drawn.
+ * following frame until all are drawn. Cards that keep their places stay drawn, so an
+ * answer that only adds trips below the held ones redraws nothing above them.
  */
-function useProgressiveCount(items: readonly unknown[], first: number, step: number): number {
+function useProgressiveCount(items: readonly TripCard[], first: number, step: number): number {
   const [drawn, setDrawn] = useState(first);
   const [seen, setSeen] = useState(items);
   if (seen !== items) {
     setSeen(items);
-    setDrawn(first);
+    setDrawn(Math.max(first, Math.min(drawn, sameHead(seen, items))));
   }
   useEffect(() => {
     if (drawn >= items.length) return;
@@ -101,14 +107,76 @@ const ListedCard = memo(function ListedCard({ trip }: { trip: TripCard }) {
   );
 });
 
-export function DiscoverScreen(props: DiscoverScreenProps) {
-  const client = useQueryClient();
-  const search = useTextController('');
-  const [choice, setChoice] = useState<ChipChoice>(() => choiceFromRoute(props));
-  const [filters, setFilters] = useState<TripFilters>(TripFilters.defaults);
-  const [sheetOpen, setSheetOpen] = useState(false);
+type ChipKind = 'all' | 'category' | 'label' | 'place';
+
+function chosen(now: ChipChoice, kind: ChipKind, value: string): ChipChoice {
+  switch (kind) {
+    case 'all':
+      return tapAll();
+    case 'category':
+      return tapCategory(now, value);
+    case 'label':
+      return tapLabel(now, value);
+    case 'place':
+      return tapDestination(now, value);
+  }
+}
+
+// A tap changes two chips at most; the others keep their drawing.
+const ChoiceChip = memo(function ChoiceChip({
+  kind,
+  value,
+  label,
+  count,
+  selected,
+  onChoose,
+}: {
+  kind: ChipKind;
+  value: string;
+  label: string;
+  count?: number;
+  selected: boolean;
+  onChoose: (kind: ChipKind, value: string) => void;
+}) {
+  const tap = useCallback(() => onChoose(kind, value), [onChoose, kind, value]);
+  return <WChip label={label} count={count} selected={selected} onTap={tap} />;
+});
+
+const SearchRow = memo(function SearchRow({
+  search,
+  active,
+  onFilters,
+}: {
+  search: TextController;
+  active: number;
+  onFilters: () => void;
+}) {
+  return (
+    <View style={styles.searchRow}>
+      <View style={styles.flex}>
+        <SearchBox controller={search} onChanged={ignoreText} />
+      </View>
+      <FilterButton active={active} onTap={onFilters} />
+    </View>
+  );
+});
+
+const ignoreText = () => undefined;
+
+const ChipRow = memo(function ChipRow({
+  choice,
+  onChoose,
+  categories,
+  destinations,
+  routeDestination,
+}: {
+  choice: ChipChoice;
+  onChoose: (kind: ChipKind, value: string) => void;
+  categories: readonly CategoryInUse[] | undefined;
+  destinations: readonly DestinationInUse[] | undefined;
+  routeDestination: string | null;
+}) {
   const chipRow = useRef<ScrollView>(null);
-  const [routeDestination] = useState(choice.destination);
   const revealed = useRef(false);
 
   // A destination picked on Home sits far along the row; bring its chip into view once,
@@ -128,94 +196,132 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
     [reveal],
   );
 
-  const cell = useMemo(() => discoverTripsProvider({ ...choice, filters }), [choice, filters]);
+  return (
+    <ScrollView
+      ref={chipRow}
+      onContentSizeChange={reveal}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipsBleed}
+      contentContainerStyle={styles.chips}
+      testID="discover-chips"
+    >
+      <ChoiceChip kind="all" value="" label="All" selected={isAll(choice)} onChoose={onChoose} />
+      {CHIP_CATEGORIES.map((c) => (
+        <ChoiceChip
+          key={c.code}
+          kind="category"
+          value={c.code}
+          label={c.plural}
+          selected={isCategorySelected(choice, c.code)}
+          onChoose={onChoose}
+        />
+      ))}
+      {(categories ?? [])
+        .filter((c) => c.label !== '')
+        .map((c) => (
+          <ChoiceChip
+            key={`label:${c.label}`}
+            kind="label"
+            value={c.label}
+            label={c.label}
+            count={c.tripCount}
+            selected={isLabelSelected(choice, c.label)}
+            onChoose={onChoose}
+          />
+        ))}
+      {(destinations ?? []).map((d) => (
+        <View
+          key={`place:${d.name}`}
+          onLayout={routeDestination === d.name ? revealRouteChip : undefined}
+        >
+          <ChoiceChip
+            kind="place"
+            value={d.name}
+            label={d.name}
+            count={d.tripCount}
+            selected={isDestinationSelected(choice, d.name)}
+            onChoose={onChoose}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
+
+const BELL = <NotificationBell />;
+
+export function DiscoverScreen(props: DiscoverScreenProps) {
+  const client = useQueryClient();
+  const search = useTextController('');
+  const [choice, setChoice] = useState<ChipChoice>(() => choiceFromRoute(props));
+  const [filters, setFilters] = useState<TripFilters>(TripFilters.defaults);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [routeDestination] = useState(choice.destination);
+
+  const onChoose = useCallback(
+    (kind: ChipKind, value: string) => setChoice((now) => chosen(now, kind, value)),
+    [],
+  );
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+
+  const query = useMemo(() => ({ ...choice, filters }), [choice, filters]);
+  const cell = useMemo(() => discoverTripsProvider(query), [query]);
   const result = useCell(cell);
   const categories = useCell(categoriesProvider);
   const destinations = useCell(destinationsProvider);
+
+  // Until the service answers a new search, the trips the phone holds that it will list
+  // are shown at once; the answer then completes the same list.
+  const answered = result.data !== undefined;
+  const held = useMemo(
+    () => (answered ? null : heldMatches(discoverSearchKey(query), heldSearches(client))),
+    [answered, query, client],
+  );
+  const heldShown = !answered && held !== null;
+  const stillFinding = heldShown && !held.complete && result.isPending;
 
   // With more trips on the service than the phone holds, a typed text is looked for there
   // too (once typing settles) and the two answers show as one list.
   const settled = useSettled(search.text.trim(), TYPING_SETTLES_MS);
   const wider = searchesService(result.data, settled);
-  const textCell = useMemo(
-    () => discoverTextProvider({ ...choice, filters }, settled),
-    [choice, filters, settled],
-  );
+  const textCell = useMemo(() => discoverTextProvider(query, settled), [query, settled]);
   const remote = useQuery({ ...textCell, enabled: wider });
   const listed = useMemo(() => {
-    const local = narrow(result.data?.items ?? NO_TRIPS, search.text);
+    const local = narrow(result.data?.items ?? held?.items ?? NO_TRIPS, search.text);
     return wider && remote.data ? mergeMatches(local, remote.data.items) : local;
-  }, [result.data, search.text, wider, remote.data]);
+  }, [result.data, held, search.text, wider, remote.data]);
   const drawn = useProgressiveCount(listed, FIRST_CARDS, MORE_CARDS);
   const active = activeFilterGroups(filters);
-  const shownCount = result.data !== undefined ? listed.length : 0;
+  const shownCount = answered || heldShown ? listed.length : 0;
+  const nothingMore = answered ? !(wider && remote.isFetching) : held?.complete === true;
 
   // Only the list of the current query is fetched again; the chips keep theirs.
   const refresh = useCallback(() => invalidateCell(cell, client), [cell, client]);
+  const retry = useCallback(() => void invalidateCell(cell, client), [cell, client]);
 
-  const closeSheet = useCallback((chosen: TripFilters | null) => {
+  const closeSheet = useCallback((chosenFilters: TripFilters | null) => {
     setSheetOpen(false);
-    if (chosen !== null) setFilters(chosen);
+    if (chosenFilters !== null) setFilters(chosenFilters);
   }, []);
 
   return (
     <WScreen
       title="Explore"
       subtitle="Every trip leaving Addis."
-      trailing={<NotificationBell />}
+      trailing={BELL}
       onRefresh={refresh}
       testID="discover-screen"
     >
-      <View style={styles.searchRow}>
-        <View style={styles.flex}>
-          <SearchBox controller={search} onChanged={() => undefined} />
-        </View>
-        <FilterButton active={active} onTap={() => setSheetOpen(true)} />
-      </View>
+      <SearchRow search={search} active={active} onFilters={openSheet} />
 
-      <ScrollView
-        ref={chipRow}
-        onContentSizeChange={reveal}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipsBleed}
-        contentContainerStyle={styles.chips}
-        testID="discover-chips"
-      >
-        <WChip label="All" selected={isAll(choice)} onTap={() => setChoice(tapAll())} />
-        {CHIP_CATEGORIES.map((c) => (
-          <WChip
-            key={c.code}
-            label={c.plural}
-            selected={isCategorySelected(choice, c.code)}
-            onTap={() => setChoice((now) => tapCategory(now, c.code))}
-          />
-        ))}
-        {(categories.data ?? [])
-          .filter((c) => c.label !== '')
-          .map((c) => (
-            <WChip
-              key={`label:${c.label}`}
-              label={c.label}
-              count={c.tripCount}
-              selected={isLabelSelected(choice, c.label)}
-              onTap={() => setChoice((now) => tapLabel(now, c.label))}
-            />
-          ))}
-        {(destinations.data ?? []).map((d) => (
-          <View
-            key={`place:${d.name}`}
-            onLayout={routeDestination === d.name ? revealRouteChip : undefined}
-          >
-            <WChip
-              label={d.name}
-              count={d.tripCount}
-              selected={isDestinationSelected(choice, d.name)}
-              onTap={() => setChoice((now) => tapDestination(now, d.name))}
-            />
-          </View>
-        ))}
-      </ScrollView>
+      <ChipRow
+        choice={choice}
+        onChoose={onChoose}
+        categories={categories.data}
+        destinations={destinations.data}
+        routeDestination={routeDestination}
+      />
 
       <SectionTitle
         text={sectionTitle(choice, search.text)}
@@ -226,18 +332,22 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
         }
       />
 
-      {result.isPending ? (
-        <Loading label="Finding trips…" />
-      ) : result.isError && result.data === undefined ? (
-        <ErrorState
-          message={errorMessageOf(result.error)}
-          onRetry={() => void invalidateCell(cell, client)}
-        />
-      ) : listed.length === 0 && !(wider && remote.isFetching) ? (
+      {!answered && !heldShown ? (
+        result.isPending ? (
+          <Loading label="Finding trips…" />
+        ) : result.isError ? (
+          <ErrorState message={errorMessageOf(result.error)} onRetry={retry} />
+        ) : null
+      ) : listed.length === 0 && nothingMore ? (
         <EmptyState {...emptyText(search.text, filters)} />
       ) : (
         listed.slice(0, drawn).map((trip) => <ListedCard key={trip.id} trip={trip} />)
       )}
+
+      {stillFinding ? <Loading label="Finding trips…" /> : null}
+      {heldShown && result.isError ? (
+        <ErrorState message={errorMessageOf(result.error)} onRetry={retry} />
+      ) : null}
 
       {wider && remote.isFetching ? <Loading label="Looking through every trip…" /> : null}
       {wider && remote.isError && !remote.isFetching ? (

@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { tavroApi } from '@/data/api';
+import { Paged, TripCard, TripFilters } from '@/data/models';
+import type { JsonObject } from '@/data/models';
+import { keys, StateProvider } from '@/state';
+import { testClient } from '@/state/__tests__/helpers';
+
+import { DiscoverScreen } from '../discover-screen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const trip = (id: string, category: string): JsonObject => ({
+  id,
+  slug: id,
+  title: `Trip ${id}`,
+  category,
+  destination: 'Entoto',
+  locationName: 'Entoto',
+});
+
+const page = (items: JsonObject[], total = items.length) =>
+  Paged.fromJson({ items, total }, TripCard.fromJson);
+
+const everyTrip = {
+  category: null,
+  categoryLabel: null,
+  destination: null,
+  filters: TripFilters.defaults.toKey(),
+};
+
+/** A search answer the test hands over when it chooses. */
+function deferred() {
+  let answer: (value: Paged<TripCard>) => void = () => undefined;
+  const promise = new Promise<Paged<TripCard>>((resolve) => {
+    answer = resolve;
+  });
+  return { promise, answer };
+}
+
+function renderDiscover(held: Paged<TripCard>) {
+  const client = testClient();
+  client.setQueryData(keys.discoverTrips(everyTrip), held);
+  jest.spyOn(tavroApi, 'getDestinations').mockResolvedValue([]);
+  jest.spyOn(tavroApi, 'listCategoriesInUse').mockResolvedValue([]);
+  const searched = deferred();
+  const search = jest.spyOn(tavroApi, 'searchTrips').mockReturnValue(searched.promise);
+  render(
+    <StateProvider client={client}>
+      <DiscoverScreen destination={null} category={null} categoryLabel={null} />
+    </StateProvider>,
+  );
+  return { answer: (p: Paged<TripCard>) => act(async () => searched.answer(p)), search };
+}
+
+const titles = () => screen.queryAllByText(/^Trip /).map((t) => t.props.children as string);
+const chip = (name: string) => fireEvent.press(screen.getByLabelText(name));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a chip before the service answers', () => {
+  it('lists the held trips at once, and the answer adds its others below them once', async () => {
+    const held = page([trip('d1', 'DAY_TRIP'), trip('h1', 'HIKE'), trip('d2', 'DAY_TRIP')], 80);
+    const { answer, search } = renderDiscover(held);
+    expect(titles()).toEqual(['Trip d1', 'Trip h1', 'Trip d2']);
+
+    chip('Day trips');
+    expect(search).toHaveBeenCalledWith(expect.objectContaining({ category: 'DAY_TRIP' }));
+    expect(titles()).toEqual(['Trip d1', 'Trip d2']);
+    expect(screen.getByTestId('result-count')).toHaveTextContent('2 trips');
+    // The phone holds only part of the catalogue, so more may come.
+    expect(screen.getByLabelText('Finding trips…')).toBeTruthy();
+
+    await answer(
+      page(
+        [
+          trip('d1', 'DAY_TRIP'),
+          trip('d2', 'DAY_TRIP'),
+          trip('d3', 'DAY_TRIP'),
+          trip('d4', 'DAY_TRIP'),
+        ],
+        4,
+      ),
+    );
+    expect(titles()).toEqual(['Trip d1', 'Trip d2', 'Trip d3', 'Trip d4']);
+    expect(screen.getByTestId('result-count')).toHaveTextContent('4 trips');
+    expect(screen.queryByLabelText('Finding trips…')).toBeNull();
+  });
+
+  it('lists the whole answer at once when the phone holds every trip', async () => {
+    const held = page([trip('d1', 'DAY_TRIP'), trip('h1', 'HIKE')]);
+    const { answer } = renderDiscover(held);
+
+    chip('Hikes');
+    expect(titles()).toEqual(['Trip h1']);
+    expect(screen.getByTestId('result-count')).toHaveTextContent('1 trip');
+    expect(screen.queryByLabelText('Finding trips…')).toBeNull();
+
+    chip('City tours');
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('No trips here yet')).toBeTruthy();
+    await answer(page([]));
+  });
+
+  it('waits for the service when the phone holds nothing it can narrow', async () => {
+    // Trips decoded without their place cannot be narrowed to one.
+    const held = page([{ ...trip('d1', 'DAY_TRIP'), destination: undefined }]);
+    const client = testClient();
+    client.setQueryData(keys.discoverTrips(everyTrip), held);
+    jest.spyOn(tavroApi, 'getDestinations').mockResolvedValue([{ name: 'Entoto', tripCount: 1 }]);
+    jest.spyOn(tavroApi, 'listCategoriesInUse').mockResolvedValue([]);
+    const searched = deferred();
+    jest.spyOn(tavroApi, 'searchTrips').mockReturnValue(searched.promise);
+    render(
+      <StateProvider client={client}>
+        <DiscoverScreen destination={null} category={null} categoryLabel={null} />
+      </StateProvider>,
+    );
+    const place = await screen.findByLabelText('Entoto 1');
+    fireEvent.press(place);
+    expect(titles()).toEqual([]);
+    expect(screen.getByLabelText('Finding trips…')).toBeTruthy();
+    expect(screen.getByTestId('result-count')).toHaveTextContent('0 trips');
+    await act(async () => searched.answer(page([trip('d1', 'DAY_TRIP')])));
+    expect(await screen.findByText('Trip d1')).toBeTruthy();
+    expect(titles()).toEqual(['Trip d1']);
+  });
+});
