@@ -1,6 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { spacing } from '@/core/theme';
 import { CATEGORIES, OTHER_CATEGORY } from '@/data/catalogue';
@@ -65,9 +72,13 @@ const CHIP_CATEGORIES = CATEGORIES.filter((c) => c.code !== OTHER_CATEGORY);
 
 const TYPING_SETTLES_MS = 300;
 // A chip or a text redraws the first screenful at once and the rest in the frames after,
-// so a tap never waits for fifty cards.
+// so a tap never waits for fifty cards. Only a few screens' worth are drawn ahead of the
+// reader: every drawn card is also one to take down on the next tap.
 const FIRST_CARDS = 4;
 const MORE_CARDS = 6;
+const AHEAD_CARDS = 12;
+// Scrolling this many screens from the end of the drawn cards draws more.
+const SCREENS_AHEAD = 2;
 
 /** `value`, once it has stayed the same for `ms`. */
 function useSettled<T>(value: T, ms: number): T {
@@ -81,22 +92,42 @@ function useSettled<T>(value: T, ms: number): T {
 
 /**
  * How many of `items` to draw: `first` as soon as the list changes, then `step` more each
- * following frame until all are drawn. Cards that keep their places stay drawn, so an
- * answer that only adds trips below the held ones redraws nothing above them.
+ * following frame up to `ahead`, and more again as the reader scrolls near the end. Cards
+ * that keep their places stay drawn, so an answer that only adds trips below the held ones
+ * redraws nothing above them.
  */
-function useProgressiveCount(items: readonly TripCard[], first: number, step: number): number {
+function useProgressiveCount(
+  items: readonly TripCard[],
+  first: number,
+  step: number,
+  ahead: number,
+): { drawn: number; onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void } {
   const [drawn, setDrawn] = useState(first);
+  const [limit, setLimit] = useState(ahead);
   const [seen, setSeen] = useState(items);
   if (seen !== items) {
+    const kept = Math.min(drawn, sameHead(seen, items));
     setSeen(items);
-    setDrawn(Math.max(first, Math.min(drawn, sameHead(seen, items))));
+    setDrawn(Math.max(first, kept));
+    setLimit(Math.max(ahead, kept));
   }
+  const target = Math.min(items.length, limit);
   useEffect(() => {
-    if (drawn >= items.length) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => n + step));
+    if (drawn >= target) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => Math.min(n + step, target)));
     return () => cancelAnimationFrame(frame);
-  }, [drawn, items.length, step]);
-  return Math.min(drawn, items.length);
+  }, [drawn, target, step]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+      if (left < layoutMeasurement.height * SCREENS_AHEAD) {
+        setLimit((n) => (n < items.length ? n + ahead : n));
+      }
+    },
+    [items.length, ahead],
+  );
+  return { drawn: Math.min(drawn, items.length), onScroll };
 }
 
 const ListedCard = memo(function ListedCard({ trip }: { trip: TripCard }) {
@@ -291,7 +322,7 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
     const local = narrow(result.data?.items ?? held?.items ?? NO_TRIPS, search.text);
     return wider && remote.data ? mergeMatches(local, remote.data.items) : local;
   }, [result.data, held, search.text, wider, remote.data]);
-  const drawn = useProgressiveCount(listed, FIRST_CARDS, MORE_CARDS);
+  const { drawn, onScroll } = useProgressiveCount(listed, FIRST_CARDS, MORE_CARDS, AHEAD_CARDS);
   const active = activeFilterGroups(filters);
   const shownCount = answered || heldShown ? listed.length : 0;
   const nothingMore = answered ? !(wider && remote.isFetching) : held?.complete === true;
@@ -311,6 +342,7 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
       subtitle="Every trip leaving Addis."
       trailing={BELL}
       onRefresh={refresh}
+      onScroll={onScroll}
       testID="discover-screen"
     >
       <SearchRow search={search} active={active} onFilters={openSheet} />
