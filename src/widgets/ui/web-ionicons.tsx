@@ -3,7 +3,8 @@ import { useEffect, useState, type ComponentProps, type ReactNode } from 'react'
 import { Text } from 'react-native';
 
 // The web build's Ionicons (scripts/web-swaps.cjs puts it in place of @expo/vector-icons'):
-// the same glyphs drawn the same way, with the font put on the page by a rule of its own.
+// the same glyphs drawn the same way, with the font put on the page by a rule of its own
+// (or the one the page's first screen wrote already, so the font is fetched once).
 // The package loads its font through expo-font, which with its font observer and loader is
 // about 6 KB gzip of Home's first load, for one font the browser can load by itself.
 
@@ -22,10 +23,19 @@ function fontRule(uri: string): string {
   return `@font-face{font-family:${JSON.stringify(FONT_FAMILY)};src:url(${JSON.stringify(uri)});font-display:auto}`;
 }
 
+function fontSheet(): CSSStyleSheet | null {
+  const style = document.getElementById(STYLE_ID);
+  return style instanceof HTMLStyleElement ? style.sheet : null;
+}
+
 /** Whether the page has the icon font's rule (then icons are drawn straight away). */
 export function fontRuleWritten(): boolean {
-  const style = document.getElementById(STYLE_ID);
-  return style?.textContent?.includes(`font-family:${JSON.stringify(FONT_FAMILY)};`) ?? false;
+  const rules = fontSheet()?.cssRules ?? [];
+  return [...rules].some(
+    (rule) =>
+      /^@font-face/i.test(rule.cssText) &&
+      new RegExp(`font-family:\\s*["']?${FONT_FAMILY}["']?\\s*;`, 'i').test(rule.cssText),
+  );
 }
 
 let loading: Promise<void> | null = null;
@@ -35,13 +45,15 @@ export function loadIconFont(): Promise<void> {
   const written = fontRuleWritten();
   if (loading !== null && written) return loading;
   if (!written) {
-    let style = document.getElementById(STYLE_ID);
-    if (!(style instanceof HTMLStyleElement)) {
-      style = document.createElement('style');
+    if (fontSheet() === null) {
+      const style = document.createElement('style');
       style.id = STYLE_ID;
       document.head.append(style);
     }
-    style.append(document.createTextNode(fontRule(Asset.fromModule(fontModule).uri)));
+    // Through the CSS object model, which the page's content policy allows (inline style text
+    // it does not), as the page's own first screen writes it.
+    const sheet = fontSheet();
+    sheet?.insertRule(fontRule(Asset.fromModule(fontModule).uri), sheet.cssRules.length);
   }
   loading =
     typeof document.fonts?.load !== 'function'

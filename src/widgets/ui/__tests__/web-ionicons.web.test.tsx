@@ -20,6 +20,11 @@ function fontsThat(answer: () => Promise<unknown[]>): Faces {
   return fonts;
 }
 
+function rules(): string[] {
+  const style = document.getElementById('expo-generated-fonts') as HTMLStyleElement | null;
+  return [...(style?.sheet?.cssRules ?? [])].map((rule) => rule.cssText);
+}
+
 function drawn(container: HTMLElement) {
   const text = container.querySelector('div');
   return text?.textContent ?? '';
@@ -51,14 +56,29 @@ describe('Ionicons on the web', () => {
     fontsThat(() => Promise.resolve([{}]));
     await loadIconFont();
     await loadIconFont();
-    const style = document.getElementById('expo-generated-fonts');
-    expect(style?.textContent?.match(/@font-face/g)).toHaveLength(1);
-    expect(style?.textContent).toMatch(
-      /^@font-face\{font-family:"ionicons";src:url\(".+"\);font-display:auto\}$/,
+    expect(rules()).toHaveLength(1);
+    expect(rules()[0]).toMatch(
+      /^@font-face ?\{ ?font-family: ?"ionicons"; ?src: ?url\(".+\.ttf"\);/,
     );
 
     const { container } = render(<Ionicons name="compass-outline" />);
     expect(drawn(container)).toBe(String.fromCodePoint(ALL['compass-outline']!));
+  });
+
+  it('takes the rule the page’s first screen wrote, and writes none of its own', async () => {
+    const fonts = fontsThat(() => Promise.resolve([{}]));
+    const style = document.createElement('style');
+    style.id = 'expo-generated-fonts';
+    document.head.append(style);
+    style.sheet?.insertRule(
+      '@font-face{font-family:"ionicons";src:url("/assets/Ionicons.0.ttf");font-display:auto}',
+    );
+    const { container } = render(<Ionicons name="ticket-outline" />);
+    expect(drawn(container)).toBe(String.fromCodePoint(ALL['ticket-outline']!));
+    await act(async () => undefined);
+    expect(rules()).toHaveLength(1);
+    expect(rules()[0]).toContain('/assets/Ionicons.0.ttf');
+    expect(fonts.load).not.toHaveBeenCalled();
   });
 
   it('leaves the icons that waited blank when the font never comes, as the package does', async () => {
