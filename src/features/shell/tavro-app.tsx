@@ -14,22 +14,11 @@ import {
   unreadCountProvider,
 } from '@/state/providers';
 import { beforeSignOut, isSignedInProvider } from '@/state/session';
-import { lazyPart } from '@/widgets/lazy-screen';
+
+import { OfflineCheckInSender } from './offline-sender';
 
 // Targets arrive inside notification payloads, which the app does not control.
 const openRoute = (route: string) => router.push(safeInAppPath(route) as '/');
-
-// The offline check-in queue's code is fetched only for members who check people in: a
-// traveller's first load of the web app never carries it.
-const OfflineCheckInSender = lazyPart(() =>
-  import('@/features/scan/use-offline-check-ins').then(({ useOfflineCheckInSender }) => {
-    function Sender() {
-      useOfflineCheckInSender();
-      return null;
-    }
-    return Sender;
-  }),
-);
 
 const pushTokens = {
   register: (token: string) => tavroApi.registerPushToken(token),
