@@ -5,6 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { useCell } from '@/state';
+import { isTransient } from '@/state/query-client';
 import { isOperatorProvider, useSession } from '@/state/session';
 import {
   BackArrow,
@@ -24,7 +25,14 @@ import { ScanCamera } from './scan-camera';
 import type { CameraState } from './scan-camera-types';
 import { ManualEntry, Result } from './scan-parts';
 import { useOfflineCheckIns } from './use-offline-check-ins';
-import { failureOutcome, NOT_AN_OPERATOR, successOutcome, type Outcome } from './scan-rules';
+import {
+  failureOutcome,
+  NOT_AN_OPERATOR,
+  retriedOutcome,
+  successOutcome,
+  type LostCheckIn,
+  type Outcome,
+} from './scan-rules';
 import { routes } from '@/core/routes';
 import { closeOr } from '@/widgets/navigation';
 
@@ -51,10 +59,10 @@ export function ScanScreen() {
       </WScreen>
     );
   }
-  return <Scanner />;
+  return <Scanner myId={session.data?.user.id ?? null} />;
 }
 
-function Scanner() {
+function Scanner({ myId }: { myId: string | null }) {
   const insets = useInsets();
   const field = useTextController();
   const [outcome, setOutcome] = useState<Outcome | null>(null);
@@ -71,6 +79,9 @@ function Scanner() {
       shown.current = false;
     };
   }, []);
+
+  // Kept until the next answer: a retry of the same code is then recognised as this attempt.
+  const lost = useRef<LostCheckIn | null>(null);
 
   const offline = useOfflineCheckIns();
   const offlineStore = offline?.store ?? null;
@@ -90,17 +101,26 @@ function Scanner() {
           return;
         }
         // Sent before the busy state is drawn, so the request does not wait on a render.
+        const sentAt = Date.now();
         const answer = tavroApi.checkIn(code);
         setChecking(true);
-        const result = await answer;
-        if (shown.current) setOutcome(successOutcome(result));
+        try {
+          const result = await answer;
+          lost.current = null;
+          if (shown.current) setOutcome(successOutcome(result));
+        } catch (error) {
+          const outcome = retriedOutcome(error, code, lost.current, myId) ?? failureOutcome(error);
+          if (!isTransient(error)) lost.current = null;
+          else if (lost.current?.code !== code) lost.current = { code, sentAt };
+          if (shown.current) setOutcome(outcome);
+        }
       } catch (error) {
         if (shown.current) setOutcome(failureOutcome(error));
       } finally {
         if (shown.current) setChecking(false);
       }
     },
-    [offlineOn, offlineStore],
+    [offlineOn, offlineStore, myId],
   );
 
   const onCode = useCallback(
