@@ -290,9 +290,22 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [routeDestination] = useState(choice.destination);
 
+  // The search a tap leads to starts with the tap, not after the redraw it causes.
+  const shown = useRef({ choice, filters });
   const onChoose = useCallback(
-    (kind: ChipKind, value: string) => setChoice((now) => chosen(now, kind, value)),
-    [],
+    (kind: ChipKind, value: string) => {
+      const next = chosen(shown.current.choice, kind, value);
+      shown.current = { ...shown.current, choice: next };
+      const retries = client.getDefaultOptions().queries;
+      void client.prefetchQuery({
+        ...discoverTripsProvider({ ...next, filters: shown.current.filters }),
+        // A prefetch would otherwise give up at the first failure.
+        retry: retries?.retry,
+        retryDelay: retries?.retryDelay,
+      });
+      setChoice(next);
+    },
+    [client],
   );
   const openSheet = useCallback(() => setSheetOpen(true), []);
 
@@ -333,7 +346,9 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
 
   const closeSheet = useCallback((chosenFilters: TripFilters | null) => {
     setSheetOpen(false);
-    if (chosenFilters !== null) setFilters(chosenFilters);
+    if (chosenFilters === null) return;
+    shown.current = { ...shown.current, filters: chosenFilters };
+    setFilters(chosenFilters);
   }, []);
 
   return (
