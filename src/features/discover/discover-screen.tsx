@@ -130,13 +130,29 @@ function useProgressiveCount(
   return { drawn: Math.min(drawn, items.length), onScroll };
 }
 
-const ListedCard = memo(function ListedCard({ trip }: { trip: TripCard }) {
-  return (
-    <View style={styles.card}>
-      <TripCardView trip={trip} />
-    </View>
-  );
-});
+const fingerprints = new WeakMap<TripCard, string>();
+function fingerprint(trip: TripCard): string {
+  let print = fingerprints.get(trip);
+  if (print === undefined) {
+    print = JSON.stringify(trip);
+    fingerprints.set(trip, print);
+  }
+  return print;
+}
+
+// Every answer brings new records, most of them equal to the ones drawn: an equal trip keeps
+// its card as drawn.
+const ListedCard = memo(
+  function ListedCard({ trip }: { trip: TripCard }) {
+    return (
+      <View style={styles.card}>
+        <TripCardView trip={trip} />
+      </View>
+    );
+  },
+  (before, after) =>
+    before.trip === after.trip || fingerprint(before.trip) === fingerprint(after.trip),
+);
 
 type ChipKind = 'all' | 'category' | 'label' | 'place';
 
