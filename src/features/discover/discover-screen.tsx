@@ -73,8 +73,9 @@ const CHIP_CATEGORIES = CATEGORIES.filter((c) => c.code !== OTHER_CATEGORY);
 const TYPING_SETTLES_MS = 300;
 // A chip or a text redraws the first screenful at once and the rest in the frames after,
 // so a tap never waits for fifty cards. Only a few screens' worth are drawn ahead of the
-// reader: every drawn card is also one to take down on the next tap.
-const FIRST_CARDS = 4;
+// reader: every drawn card is also one to take down on the next tap. Three cards fill a
+// phone's first screen below the chips.
+const FIRST_CARDS = 3;
 const MORE_CARDS = 6;
 const AHEAD_CARDS = 12;
 // Scrolling this many screens from the end of the drawn cards draws more.

@@ -67,7 +67,7 @@ describe('a chip before the service answers', () => {
 
     chip('Day trips');
     expect(search).toHaveBeenCalledWith(expect.objectContaining({ category: 'DAY_TRIP' }));
-    expect(titles()).toEqual(['Trip d1', 'Trip d2', 'Trip d3', 'Trip d4']);
+    expect(titles()).toEqual(['Trip d1', 'Trip d2', 'Trip d3']);
     await waitFor(() => expect(titles()).toHaveLength(5));
     expect(screen.getByTestId('result-count')).toHaveTextContent('5 trips');
     // The phone holds only part of the catalogue, so more may come.
