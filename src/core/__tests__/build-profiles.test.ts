@@ -3,7 +3,7 @@ import { insecureApiBaseProblem } from '../config';
 
 type Profile = {
   env?: Record<string, string>;
-  android?: { gradleCommand?: string };
+  android?: { buildType?: string; gradleCommand?: string };
   ios?: { buildConfiguration?: string };
 };
 
