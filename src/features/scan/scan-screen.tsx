@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
@@ -15,6 +15,7 @@ import {
   WPressable,
   WScreen,
   WText,
+  useAction,
 } from '@/widgets/ui';
 
 import { sha256Hex } from '@/core/digest';
@@ -58,49 +59,44 @@ function Scanner() {
   const insets = useInsets();
   const field = useTextController();
   const [outcome, setOutcome] = useState<Outcome | null>(null);
-  const [checking, setChecking] = useState(false);
   const [showManual, setShowManual] = useState(false);
   const [camera, setCamera] = useState<CameraState>('starting');
   const [attempt, setAttempt] = useState(0);
-  // A ref, not state: it has to hold before the next detection arrives in the same instant.
+  // Unlike the action's own lock, this one holds until the verdict is put away: a ticket
+  // seen again while its verdict shows is not sent again.
   const locked = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const offline = useOfflineCheckIns();
   const offlineStore = offline?.store ?? null;
   const offlineOn = offline?.state.enabled ?? false;
 
+  const checking = useAction(
+    async (code: string): Promise<Outcome> => {
+      // Decided here, from today's list: no request waits on a signal that is not there.
+      if (offlineOn && offlineStore !== null) {
+        return offlineStore.decide(code, await sha256Hex(code));
+      }
+      return successOutcome(await tavroApi.checkIn(code));
+    },
+    {
+      onDone: setOutcome,
+      describe: (error) => {
+        setOutcome(failureOutcome(error));
+        return null;
+      },
+    },
+  );
+  const check = checking.run;
+
   const submit = useCallback(
-    async (raw: string) => {
+    (raw: string) => {
       const code = raw.trim();
       if (locked.current || code === '') return;
       locked.current = true;
       Keyboard.dismiss();
-      try {
-        if (offlineOn && offlineStore !== null) {
-          // Decided here, from today's list: no request waits on a signal that is not there.
-          const verdict = offlineStore.decide(code, await sha256Hex(code));
-          if (shown.current) setOutcome(verdict);
-          return;
-        }
-        // Sent before the busy state is drawn, so the request does not wait on a render.
-        const answer = tavroApi.checkIn(code);
-        setChecking(true);
-        const result = await answer;
-        if (shown.current) setOutcome(successOutcome(result));
-      } catch (error) {
-        if (shown.current) setOutcome(failureOutcome(error));
-      } finally {
-        if (shown.current) setChecking(false);
-      }
+      void check(code);
     },
-    [offlineOn, offlineStore],
+    [check],
   );
 
   const onCode = useCallback(
@@ -164,14 +160,14 @@ function Scanner() {
                     onPressed={() => setAttempt((n) => n + 1)}
                   />
                 </View>
-                <ManualEntry field={field} checking={checking} submit={submit} />
+                <ManualEntry field={field} checking={checking.busy} submit={submit} />
                 {offline ? <OfflinePanel store={offline.store} state={offline.state} /> : null}
               </>
             ) : (
               <>
                 <View style={styles.frame} />
                 <WText style={styles.lead}>
-                  {checking ? 'Checking…' : 'Point the camera at the QR code on their ticket'}
+                  {checking.busy ? 'Checking…' : 'Point the camera at the QR code on their ticket'}
                 </WText>
                 <WPressable onPress={() => setShowManual((s) => !s)} hitSlop={8}>
                   <WText style={styles.toggle}>
@@ -179,7 +175,7 @@ function Scanner() {
                   </WText>
                 </WPressable>
                 {showManual ? (
-                  <ManualEntry field={field} checking={checking} submit={submit} />
+                  <ManualEntry field={field} checking={checking.busy} submit={submit} />
                 ) : null}
                 {offline ? <OfflinePanel store={offline.store} state={offline.state} /> : null}
               </>

@@ -33,7 +33,7 @@ it('is busy from the tap until the follow-up is done, and refuses a second tap m
     jest.fn(() => followUp.promise),
   );
 
-  let first: Promise<void> = Promise.resolve();
+  let first: Promise<unknown> = Promise.resolve();
   await act(async () => {
     first = result.current.run('b1');
     void result.current.run('b2');
@@ -68,7 +68,7 @@ it.each([
 it('changes nothing on a screen that has gone, but still lets the changed cells know', async () => {
   const answer = deferred<string>();
   const { result, onDone, onSuccess, unmount } = setUp(() => answer.promise);
-  let run: Promise<void> = Promise.resolve();
+  let run: Promise<unknown> = Promise.resolve();
   act(() => {
     run = result.current.run('b1');
   });
