@@ -369,16 +369,16 @@ for (const fault of FAULTS) {
     await page.getByRole('button', { name: 'Try another' }).click();
     await page.getByTestId('ticket-code').fill(code);
     await page.getByTestId('check-code').click();
-    const ended =
-      fault === 'html502' ? page.getByText('Let them on') : page.getByText('Already scanned');
-    await expect(ended).toBeVisible();
+    // Whether or not the first attempt reached the service, the retry lets the party on.
+    await expect(page.getByText('Let them on')).toBeVisible();
+    await expect(page.getByText('Already scanned')).toHaveCount(0);
+    if (fault !== 'html502') {
+      // The first attempt was recorded: the guide sees that it is their own check-in.
+      await expect(page.getByTestId('scan-facts')).toHaveText(/^Checked in today at .* by /);
+    }
 
     expect((await effects(bookingId)).checkedIn).toBe(true);
-    record(
-      'check-in',
-      fault,
-      `1 check-in · ${fault === 'html502' ? 'Let them on' : 'Already scanned'}`,
-    );
+    record('check-in', fault, '1 check-in · Let them on');
   });
 }
 

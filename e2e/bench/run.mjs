@@ -327,12 +327,13 @@ async function coldRequests(browser, origin, path, token) {
   }
 }
 
-// Discover under the phone's CPU (the service answers locally): from the press on a chip to
-// the first frame whose list differs from the one before it.
-async function chipRedraw(browser, origin) {
+// Discover under the phone's CPU, with or without the phone's network: from the press on a
+// chip to the first frame whose list differs from the one before it ("shown"), and to the
+// first such frame with nothing left loading ("complete").
+async function chipRedraw(browser, origin, network = false) {
   const context = await newContext(browser);
   try {
-    const { page } = await newPage(context, { throttle: true, cpuOnly: true });
+    const { page } = await newPage(context, { throttle: true, cpuOnly: !network });
     await page.goto(`${origin}/discover`);
     await page.locator(CARD).first().waitFor({ timeout: 45_000 });
     await page.waitForTimeout(1000);
@@ -344,14 +345,16 @@ async function chipRedraw(browser, origin) {
           return `${count ? count.textContent : ''}|${cards.map((c) => c.textContent).join('|')}`;
         };
         const before = signature();
-        window.__chip = { pressed: null, drawn: null };
+        window.__chip = { pressed: null, shown: null, drawn: null };
         addEventListener(
           'pointerdown',
           () => {
             window.__chip.pressed = performance.now();
             const look = () => {
+              const changed = signature() !== before;
+              if (changed && window.__chip.shown === null) window.__chip.shown = performance.now();
               const busy = document.querySelector('[role="progressbar"]');
-              if (!busy && signature() !== before) window.__chip.drawn = performance.now();
+              if (!busy && changed) window.__chip.drawn = performance.now();
               else requestAnimationFrame(look);
             };
             requestAnimationFrame(look);
@@ -361,7 +364,10 @@ async function chipRedraw(browser, origin) {
       });
       await page.getByRole('button', { name: label, exact: true }).first().click();
       await page.waitForFunction(() => window.__chip.drawn !== null, null, { timeout: 30_000 });
-      const t = await page.evaluate(() => window.__chip.drawn - window.__chip.pressed);
+      const t = await page.evaluate(() => ({
+        shown: window.__chip.shown - window.__chip.pressed,
+        drawn: window.__chip.drawn - window.__chip.pressed,
+      }));
       await page.waitForTimeout(500);
       return t;
     };
@@ -535,18 +541,21 @@ function jsFigures() {
 }
 
 async function discover(browser, origin) {
-  log(`\nDiscover, press on a chip to the redrawn list (CPU ${CPU_RATE}x, no network delay)`);
-  const small = await chipRedraw(browser, origin);
-  log(
-    `  seed catalogue: Day trips (new search) ${ms(small.fresh)}, All (cached) ${ms(small.back)}, City tours (new search) ${ms(small.again)}`,
-  );
+  log(`\nDiscover, press on a chip to the redrawn list (CPU ${CPU_RATE}x)`);
+  log('  shown = the list first differs; complete = the same with nothing left loading');
+  const line = (name, r) =>
+    log(
+      `  ${name}: Day trips (new search) ${ms(r.fresh.shown)} / ${ms(r.fresh.drawn)}, All (cached) ${ms(r.back.shown)} / ${ms(r.back.drawn)}, City tours (new search) ${ms(r.again.shown)} / ${ms(r.again.drawn)}`,
+    );
+  const both = async (name, at) => {
+    line(`${name}, no network delay`, await chipRedraw(browser, at));
+    line(`${name}, phone network`, await chipRedraw(browser, at, true));
+  };
+  await both('seed catalogue', origin);
   const bigPort = freePort();
   const big = await startService(bigPort, ['--trips', String(BIG_CATALOGUE)]);
   try {
-    const large = await chipRedraw(browser, big.origin);
-    log(
-      `  seed + ${BIG_CATALOGUE} trips: Day trips (new search) ${ms(large.fresh)}, All (cached) ${ms(large.back)}, City tours (new search) ${ms(large.again)}`,
-    );
+    await both(`seed + ${BIG_CATALOGUE} trips`, big.origin);
   } finally {
     stopService(big.service);
   }

@@ -129,6 +129,13 @@ describe('what a refusal tells', () => {
     assert.equal(again.body.checkedInAt, first.body.checkedInAt);
     assert.deepEqual((again.body.checkedInBy as Json).fullName, 'Liya Haile');
     assert.deepEqual((again.body.checkedInBy as Json).teamMembership, { tag: 'Guide' });
+    assert.equal((again.body.checkedInBy as Json).id, (first.body.checkedInBy as Json).id);
+    // The party on the ticket, so the scanner can show whom the recorded check-in let on.
+    const party = ['reference', 'travelerName', 'travelerCount', 'tripTitle', 'date'];
+    assert.deepEqual(
+      party.map((key) => again.body[key]),
+      party.map((key) => first.body[key]),
+    );
   });
 
   it('names the date a ticket of another day is for', async () => {

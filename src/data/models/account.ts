@@ -25,6 +25,8 @@ function switchOn(value: unknown): boolean {
 }
 
 export class MeUser {
+  /** The account's id, as the service names whoever did something (such as a check-in). */
+  readonly id: string | null;
   readonly email: string;
   readonly emailVerified: boolean;
   readonly firstName: string;
@@ -40,6 +42,7 @@ export class MeUser {
   readonly notifyDeals: boolean;
 
   private constructor(json: JsonObject) {
+    this.id = optText(json.id);
     this.email = s(json.email);
     this.emailVerified = b(json.emailVerified);
     this.firstName = s(json.firstName);

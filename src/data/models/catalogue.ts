@@ -84,6 +84,8 @@ export class TripCard {
   readonly slug: string;
   readonly category: string;
   readonly categoryLabel: string | null;
+  /** The place the destination chips name; empty when the service leaves it out. */
+  readonly destination: string;
   readonly difficulty: string;
   readonly priceEtbCents: number;
   readonly discountPct: number;
@@ -108,6 +110,7 @@ export class TripCard {
     this.slug = s(json.slug);
     this.category = s(json.category);
     this.categoryLabel = optText(json.categoryLabel);
+    this.destination = s(json.destination);
     this.difficulty = s(json.difficulty);
     this.priceEtbCents = i(json.priceEtbCents);
     this.discountPct = i(json.discountPct);

@@ -1,5 +1,6 @@
 import { categoryByCode, OTHER_CATEGORY } from '@/data/catalogue';
 import type { TripCard, TripFiltersKey } from '@/data/models';
+import type { DiscoverKey } from '@/state/keys';
 import { TripFilters } from '@/data/models';
 
 /** What the chips choose; the search box and the filter sheet live beside it. */
@@ -209,4 +210,101 @@ export function mergeMatches(
   const seen = new Set(local.map((t) => t.id));
   const more = remote.filter((t) => !seen.has(t.id));
   return more.length === 0 ? local : [...local, ...more];
+}
+
+// ---- Trips the phone already holds for a search it has not asked yet ----
+
+/** A search whose answer is in the cache: its key and the page of trips it brought. */
+export interface HeldSearch {
+  readonly key: DiscoverKey;
+  readonly page: { readonly items: readonly TripCard[]; readonly total: number };
+}
+
+/**
+ * The held trips that a new search will list, in its order. They are always the head of
+ * the service's answer; `complete` says they are all of it.
+ */
+export interface HeldMatches {
+  readonly items: readonly TripCard[];
+  readonly complete: boolean;
+}
+
+// The service compares these texts with SQLite's NOCASE, which folds A–Z only.
+const foldAscii = (text: string): string => text.replace(/[A-Z]/g, (c) => c.toLowerCase());
+const sameText = (a: string, b: string): boolean => foldAscii(a) === foldAscii(b);
+
+type Narrowing = (trip: TripCard) => boolean;
+
+/**
+ * How the trips of `wide` are narrowed to those of `target`, or null when the phone cannot
+ * tell: another sort (another order), a group that `wide` already narrows differently, or
+ * a rating floor (the phone sees averages rounded to one place, the service does not).
+ */
+function narrowing(wide: DiscoverKey, target: DiscoverKey): Narrowing[] | null {
+  const w = wide.filters;
+  const t = target.filters;
+  if (w.sort !== t.sort || w.minRating !== t.minRating) return null;
+  const tests: Narrowing[] = [];
+  const group = <V>(from: V | null, to: V | null, test: (v: V) => Narrowing): boolean => {
+    if (from === to) return true;
+    if (from !== null || to === null) return false;
+    tests.push(test(to));
+    return true;
+  };
+  const fits =
+    group(wide.category, target.category, (c) => (trip) => trip.category === c) &&
+    group(
+      wide.categoryLabel,
+      target.categoryLabel,
+      (l) => (trip) => trip.categoryLabel !== null && sameText(trip.categoryLabel, l),
+    ) &&
+    group(wide.destination, target.destination, (d) => (trip) => sameText(trip.destination, d)) &&
+    group(w.difficulty, t.difficulty, (d) => (trip) => trip.difficulty === d) &&
+    group(w.minDurationDays, t.minDurationDays, (n) => (trip) => trip.durationDays >= n) &&
+    group(w.maxDurationDays, t.maxDurationDays, (n) => (trip) => trip.durationDays <= n) &&
+    // Price bands match the list price, as the service does.
+    group(w.minPriceEtbCents, t.minPriceEtbCents, (n) => (trip) => trip.priceEtbCents >= n) &&
+    group(w.maxPriceEtbCents, t.maxPriceEtbCents, (n) => (trip) => trip.priceEtbCents <= n);
+  return fits ? tests : null;
+}
+
+// A trip decoded without the field a narrowing reads would be dropped wrongly, so a page
+// with such a trip is not used for that narrowing.
+function readable(page: HeldSearch['page'], wide: DiscoverKey, target: DiscoverKey): boolean {
+  const needsPlace = wide.destination === null && target.destination !== null;
+  const needsCategory = wide.category === null && target.category !== null;
+  return page.items.every(
+    (trip) => (!needsPlace || trip.destination !== '') && (!needsCategory || trip.category !== ''),
+  );
+}
+
+/**
+ * What the phone can list for `target` before the service answers, from searches it holds
+ * that cover it. Every such search is in the same order, so its matches are a head of the
+ * answer; the longest head wins, and a search the phone holds in full gives all of it.
+ */
+export function heldMatches(target: DiscoverKey, held: readonly HeldSearch[]): HeldMatches | null {
+  let best: HeldMatches | null = null;
+  for (const { key, page } of held) {
+    const tests = narrowing(key, target);
+    if (tests === null || !readable(page, key, target)) continue;
+    const items = page.items.filter((trip) => tests.every((test) => test(trip)));
+    const candidate = { items, complete: page.total <= page.items.length };
+    if (
+      best === null ||
+      (candidate.complete && !best.complete) ||
+      (candidate.complete === best.complete && candidate.items.length > best.items.length)
+    ) {
+      best = candidate;
+    }
+  }
+  return best;
+}
+
+/** How many leading trips two lists share, place by place. */
+export function sameHead(a: readonly TripCard[], b: readonly TripCard[]): number {
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a[i]?.id === b[i]?.id) i++;
+  return i;
 }

@@ -1,17 +1,26 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { spacing } from '@/core/theme';
 import { CATEGORIES, OTHER_CATEGORY } from '@/data/catalogue';
 import { TripFilters } from '@/data/models';
-import type { TripCard } from '@/data/models';
+import type { CategoryInUse, DestinationInUse, TripCard } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
 import {
   categoriesProvider,
   destinationsProvider,
+  discoverSearchKey,
   discoverTextProvider,
   discoverTripsProvider,
+  heldSearches,
 } from '@/state/screens/discover';
 import { NotificationBell } from '@/widgets/notification-bell';
 import { SearchBox } from '@/widgets/search';
@@ -23,6 +32,7 @@ import {
   Loading,
   SectionTitle,
   useTextController,
+  type TextController,
   WChip,
   WScreen,
   WText,
@@ -32,6 +42,7 @@ import {
   activeFilterGroups,
   choiceFromRoute,
   emptyText,
+  heldMatches,
   isAll,
   isCategorySelected,
   isDestinationSelected,
@@ -39,6 +50,7 @@ import {
   mergeMatches,
   narrow,
   searchesService,
+  sameHead,
   sectionTitle,
   tapAll,
   tapCategory,
@@ -60,9 +72,13 @@ const CHIP_CATEGORIES = CATEGORIES.filter((c) => c.code !== OTHER_CATEGORY);
 
 const TYPING_SETTLES_MS = 300;
 // A chip or a text redraws the first screenful at once and the rest in the frames after,
-// so a tap never waits for fifty cards.
+// so a tap never waits for fifty cards. Only a few screens' worth are drawn ahead of the
+// reader: every drawn card is also one to take down on the next tap.
 const FIRST_CARDS = 4;
 const MORE_CARDS = 6;
+const AHEAD_CARDS = 12;
+// Scrolling this many screens from the end of the drawn cards draws more.
+const SCREENS_AHEAD = 2;
 
 /** `value`, once it has stayed the same for `ms`. */
 function useSettled<T>(value: T, ms: number): T {
@@ -76,21 +92,42 @@ function useSettled<T>(value: T, ms: number): T {
 
 /**
  * How many of `items` to draw: `first` as soon as the list changes, then `step` more each
- * following frame until all are drawn.
+ * following frame up to `ahead`, and more again as the reader scrolls near the end. Cards
+ * that keep their places stay drawn, so an answer that only adds trips below the held ones
+ * redraws nothing above them.
  */
-function useProgressiveCount(items: readonly unknown[], first: number, step: number): number {
+function useProgressiveCount(
+  items: readonly TripCard[],
+  first: number,
+  step: number,
+  ahead: number,
+): { drawn: number; onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void } {
   const [drawn, setDrawn] = useState(first);
+  const [limit, setLimit] = useState(ahead);
   const [seen, setSeen] = useState(items);
   if (seen !== items) {
+    const kept = Math.min(drawn, sameHead(seen, items));
     setSeen(items);
-    setDrawn(first);
+    setDrawn(Math.max(first, kept));
+    setLimit(Math.max(ahead, kept));
   }
+  const target = Math.min(items.length, limit);
   useEffect(() => {
-    if (drawn >= items.length) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => n + step));
+    if (drawn >= target) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => Math.min(n + step, target)));
     return () => cancelAnimationFrame(frame);
-  }, [drawn, items.length, step]);
-  return Math.min(drawn, items.length);
+  }, [drawn, target, step]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const left = contentSize.height - contentOffset.y - layoutMeasurement.height;
+      if (left < layoutMeasurement.height * SCREENS_AHEAD) {
+        setLimit((n) => (n < items.length ? n + ahead : n));
+      }
+    },
+    [items.length, ahead],
+  );
+  return { drawn: Math.min(drawn, items.length), onScroll };
 }
 
 const ListedCard = memo(function ListedCard({ trip }: { trip: TripCard }) {
@@ -101,14 +138,76 @@ const ListedCard = memo(function ListedCard({ trip }: { trip: TripCard }) {
   );
 });
 
-export function DiscoverScreen(props: DiscoverScreenProps) {
-  const client = useQueryClient();
-  const search = useTextController('');
-  const [choice, setChoice] = useState<ChipChoice>(() => choiceFromRoute(props));
-  const [filters, setFilters] = useState<TripFilters>(TripFilters.defaults);
-  const [sheetOpen, setSheetOpen] = useState(false);
+type ChipKind = 'all' | 'category' | 'label' | 'place';
+
+function chosen(now: ChipChoice, kind: ChipKind, value: string): ChipChoice {
+  switch (kind) {
+    case 'all':
+      return tapAll();
+    case 'category':
+      return tapCategory(now, value);
+    case 'label':
+      return tapLabel(now, value);
+    case 'place':
+      return tapDestination(now, value);
+  }
+}
+
+// A tap changes two chips at most; the others keep their drawing.
+const ChoiceChip = memo(function ChoiceChip({
+  kind,
+  value,
+  label,
+  count,
+  selected,
+  onChoose,
+}: {
+  kind: ChipKind;
+  value: string;
+  label: string;
+  count?: number;
+  selected: boolean;
+  onChoose: (kind: ChipKind, value: string) => void;
+}) {
+  const tap = useCallback(() => onChoose(kind, value), [onChoose, kind, value]);
+  return <WChip label={label} count={count} selected={selected} onTap={tap} />;
+});
+
+const SearchRow = memo(function SearchRow({
+  search,
+  active,
+  onFilters,
+}: {
+  search: TextController;
+  active: number;
+  onFilters: () => void;
+}) {
+  return (
+    <View style={styles.searchRow}>
+      <View style={styles.flex}>
+        <SearchBox controller={search} onChanged={ignoreText} />
+      </View>
+      <FilterButton active={active} onTap={onFilters} />
+    </View>
+  );
+});
+
+const ignoreText = () => undefined;
+
+const ChipRow = memo(function ChipRow({
+  choice,
+  onChoose,
+  categories,
+  destinations,
+  routeDestination,
+}: {
+  choice: ChipChoice;
+  onChoose: (kind: ChipKind, value: string) => void;
+  categories: readonly CategoryInUse[] | undefined;
+  destinations: readonly DestinationInUse[] | undefined;
+  routeDestination: string | null;
+}) {
   const chipRow = useRef<ScrollView>(null);
-  const [routeDestination] = useState(choice.destination);
   const revealed = useRef(false);
 
   // A destination picked on Home sits far along the row; bring its chip into view once,
@@ -128,94 +227,133 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
     [reveal],
   );
 
-  const cell = useMemo(() => discoverTripsProvider({ ...choice, filters }), [choice, filters]);
+  return (
+    <ScrollView
+      ref={chipRow}
+      onContentSizeChange={reveal}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipsBleed}
+      contentContainerStyle={styles.chips}
+      testID="discover-chips"
+    >
+      <ChoiceChip kind="all" value="" label="All" selected={isAll(choice)} onChoose={onChoose} />
+      {CHIP_CATEGORIES.map((c) => (
+        <ChoiceChip
+          key={c.code}
+          kind="category"
+          value={c.code}
+          label={c.plural}
+          selected={isCategorySelected(choice, c.code)}
+          onChoose={onChoose}
+        />
+      ))}
+      {(categories ?? [])
+        .filter((c) => c.label !== '')
+        .map((c) => (
+          <ChoiceChip
+            key={`label:${c.label}`}
+            kind="label"
+            value={c.label}
+            label={c.label}
+            count={c.tripCount}
+            selected={isLabelSelected(choice, c.label)}
+            onChoose={onChoose}
+          />
+        ))}
+      {(destinations ?? []).map((d) => (
+        <View
+          key={`place:${d.name}`}
+          onLayout={routeDestination === d.name ? revealRouteChip : undefined}
+        >
+          <ChoiceChip
+            kind="place"
+            value={d.name}
+            label={d.name}
+            count={d.tripCount}
+            selected={isDestinationSelected(choice, d.name)}
+            onChoose={onChoose}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
+
+const BELL = <NotificationBell />;
+
+export function DiscoverScreen(props: DiscoverScreenProps) {
+  const client = useQueryClient();
+  const search = useTextController('');
+  const [choice, setChoice] = useState<ChipChoice>(() => choiceFromRoute(props));
+  const [filters, setFilters] = useState<TripFilters>(TripFilters.defaults);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [routeDestination] = useState(choice.destination);
+
+  const onChoose = useCallback(
+    (kind: ChipKind, value: string) => setChoice((now) => chosen(now, kind, value)),
+    [],
+  );
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+
+  const query = useMemo(() => ({ ...choice, filters }), [choice, filters]);
+  const cell = useMemo(() => discoverTripsProvider(query), [query]);
   const result = useCell(cell);
   const categories = useCell(categoriesProvider);
   const destinations = useCell(destinationsProvider);
+
+  // Until the service answers a new search, the trips the phone holds that it will list
+  // are shown at once; the answer then completes the same list.
+  const answered = result.data !== undefined;
+  const held = useMemo(
+    () => (answered ? null : heldMatches(discoverSearchKey(query), heldSearches(client))),
+    [answered, query, client],
+  );
+  const heldShown = !answered && held !== null;
+  const stillFinding = heldShown && !held.complete && result.isPending;
 
   // With more trips on the service than the phone holds, a typed text is looked for there
   // too (once typing settles) and the two answers show as one list.
   const settled = useSettled(search.text.trim(), TYPING_SETTLES_MS);
   const wider = searchesService(result.data, settled);
-  const textCell = useMemo(
-    () => discoverTextProvider({ ...choice, filters }, settled),
-    [choice, filters, settled],
-  );
+  const textCell = useMemo(() => discoverTextProvider(query, settled), [query, settled]);
   const remote = useQuery({ ...textCell, enabled: wider });
   const listed = useMemo(() => {
-    const local = narrow(result.data?.items ?? NO_TRIPS, search.text);
+    const local = narrow(result.data?.items ?? held?.items ?? NO_TRIPS, search.text);
     return wider && remote.data ? mergeMatches(local, remote.data.items) : local;
-  }, [result.data, search.text, wider, remote.data]);
-  const drawn = useProgressiveCount(listed, FIRST_CARDS, MORE_CARDS);
+  }, [result.data, held, search.text, wider, remote.data]);
+  const { drawn, onScroll } = useProgressiveCount(listed, FIRST_CARDS, MORE_CARDS, AHEAD_CARDS);
   const active = activeFilterGroups(filters);
-  const shownCount = result.data !== undefined ? listed.length : 0;
+  const shownCount = answered || heldShown ? listed.length : 0;
+  const nothingMore = answered ? !(wider && remote.isFetching) : held?.complete === true;
 
   // Only the list of the current query is fetched again; the chips keep theirs.
   const refresh = useCallback(() => invalidateCell(cell, client), [cell, client]);
+  const retry = useCallback(() => void invalidateCell(cell, client), [cell, client]);
 
-  const closeSheet = useCallback((chosen: TripFilters | null) => {
+  const closeSheet = useCallback((chosenFilters: TripFilters | null) => {
     setSheetOpen(false);
-    if (chosen !== null) setFilters(chosen);
+    if (chosenFilters !== null) setFilters(chosenFilters);
   }, []);
 
   return (
     <WScreen
       title="Explore"
       subtitle="Every trip leaving Addis."
-      trailing={<NotificationBell />}
+      trailing={BELL}
       onRefresh={refresh}
+      onScroll={onScroll}
       testID="discover-screen"
     >
-      <View style={styles.searchRow}>
-        <View style={styles.flex}>
-          <SearchBox controller={search} onChanged={() => undefined} />
-        </View>
-        <FilterButton active={active} onTap={() => setSheetOpen(true)} />
-      </View>
+      <SearchRow search={search} active={active} onFilters={openSheet} />
 
-      <ScrollView
-        ref={chipRow}
-        onContentSizeChange={reveal}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipsBleed}
-        contentContainerStyle={styles.chips}
-        testID="discover-chips"
-      >
-        <WChip label="All" selected={isAll(choice)} onTap={() => setChoice(tapAll())} />
-        {CHIP_CATEGORIES.map((c) => (
-          <WChip
-            key={c.code}
-            label={c.plural}
-            selected={isCategorySelected(choice, c.code)}
-            onTap={() => setChoice((now) => tapCategory(now, c.code))}
-          />
-        ))}
-        {(categories.data ?? [])
-          .filter((c) => c.label !== '')
-          .map((c) => (
-            <WChip
-              key={`label:${c.label}`}
-              label={c.label}
-              count={c.tripCount}
-              selected={isLabelSelected(choice, c.label)}
-              onTap={() => setChoice((now) => tapLabel(now, c.label))}
-            />
-          ))}
-        {(destinations.data ?? []).map((d) => (
-          <View
-            key={`place:${d.name}`}
-            onLayout={routeDestination === d.name ? revealRouteChip : undefined}
-          >
-            <WChip
-              label={d.name}
-              count={d.tripCount}
-              selected={isDestinationSelected(choice, d.name)}
-              onTap={() => setChoice((now) => tapDestination(now, d.name))}
-            />
-          </View>
-        ))}
-      </ScrollView>
+      <ChipRow
+        choice={choice}
+        onChoose={onChoose}
+        categories={categories.data}
+        destinations={destinations.data}
+        routeDestination={routeDestination}
+      />
 
       <SectionTitle
         text={sectionTitle(choice, search.text)}
@@ -226,18 +364,22 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
         }
       />
 
-      {result.isPending ? (
-        <Loading label="Finding trips…" />
-      ) : result.isError && result.data === undefined ? (
-        <ErrorState
-          message={errorMessageOf(result.error)}
-          onRetry={() => void invalidateCell(cell, client)}
-        />
-      ) : listed.length === 0 && !(wider && remote.isFetching) ? (
+      {!answered && !heldShown ? (
+        result.isPending ? (
+          <Loading label="Finding trips…" />
+        ) : result.isError ? (
+          <ErrorState message={errorMessageOf(result.error)} onRetry={retry} />
+        ) : null
+      ) : listed.length === 0 && nothingMore ? (
         <EmptyState {...emptyText(search.text, filters)} />
       ) : (
         listed.slice(0, drawn).map((trip) => <ListedCard key={trip.id} trip={trip} />)
       )}
+
+      {stillFinding ? <Loading label="Finding trips…" /> : null}
+      {heldShown && result.isError ? (
+        <ErrorState message={errorMessageOf(result.error)} onRetry={retry} />
+      ) : null}
 
       {wider && remote.isFetching ? <Loading label="Looking through every trip…" /> : null}
       {wider && remote.isError && !remote.isFetching ? (

@@ -2,7 +2,7 @@ import { ApiError } from '@/core/api-error';
 import { formatLongDate, formatWhen } from '@/core/format';
 import { checkInRefusal } from '@/data/api';
 import { at } from '@/data/models/decode';
-import type { CheckInResult } from '@/data/models';
+import { CheckInResult, isJsonObject } from '@/data/models';
 import { errorMessageOf } from '@/widgets/ui';
 
 export type Outcome = {
@@ -106,4 +106,35 @@ export function refusalFacts(code: string, body: unknown, now: Date = new Date()
     return date === null ? null : `This ticket is for ${formatLongDate(date)}.`;
   }
   return null;
+}
+
+/** A check-in sent from this screen whose answer never came. */
+export type LostCheckIn = { readonly code: string; readonly sentAt: number };
+
+// The service's clock is the one on record; a phone's may be some minutes off.
+const CLOCK_SKEW_MS = 10 * 60 * 1000;
+
+/**
+ * The retry of a check-in whose answer was lost meets "already used" when the first one did
+ * reach the service. If the check-in on record is this account's own, made since that attempt,
+ * it is that attempt: the guide is told to let them on, with when it was recorded.
+ */
+export function retriedOutcome(
+  error: unknown,
+  code: string,
+  lost: LostCheckIn | null,
+  myId: string | null,
+  now: Date = new Date(),
+): Outcome | null {
+  if (lost === null || myId === null || lost.code !== code) return null;
+  if (!(error instanceof ApiError) || checkInRefusal(error) !== 'ALREADY_USED') return null;
+  const body = error.body;
+  if (!isJsonObject(body) || text(body.reference) === null) return null;
+  if (text(at(body, 'checkedInBy', 'id')) !== myId) return null;
+  const recorded = Date.parse(text(body.checkedInAt) ?? '');
+  if (!(recorded >= lost.sentAt - CLOCK_SKEW_MS)) return null;
+  return {
+    ...successOutcome(CheckInResult.fromJson(body)),
+    facts: refusalFacts('ALREADY_USED', body, now),
+  };
 }

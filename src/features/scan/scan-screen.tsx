@@ -5,6 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { useCell } from '@/state';
+import { isTransient } from '@/state/query-client';
 import { isOperatorProvider, useSession } from '@/state/session';
 import {
   BackArrow,
@@ -25,7 +26,14 @@ import { ScanCamera } from './scan-camera';
 import type { CameraState } from './scan-camera-types';
 import { ManualEntry, Result } from './scan-parts';
 import { useOfflineCheckIns } from './use-offline-check-ins';
-import { failureOutcome, NOT_AN_OPERATOR, successOutcome, type Outcome } from './scan-rules';
+import {
+  failureOutcome,
+  NOT_AN_OPERATOR,
+  retriedOutcome,
+  successOutcome,
+  type LostCheckIn,
+  type Outcome,
+} from './scan-rules';
 import { routes } from '@/core/routes';
 import { closeOr } from '@/widgets/navigation';
 
@@ -52,10 +60,10 @@ export function ScanScreen() {
       </WScreen>
     );
   }
-  return <Scanner />;
+  return <Scanner myId={session.data?.user.id ?? null} />;
 }
 
-function Scanner() {
+function Scanner({ myId }: { myId: string | null }) {
   const insets = useInsets();
   const field = useTextController();
   const [outcome, setOutcome] = useState<Outcome | null>(null);
@@ -65,6 +73,9 @@ function Scanner() {
   // Unlike the action's own lock, this one holds until the verdict is put away: a ticket
   // seen again while its verdict shows is not sent again.
   const locked = useRef(false);
+
+  // Kept until the next answer: a retry of the same code is then recognised as this attempt.
+  const lost = useRef<LostCheckIn | null>(null);
 
   const offline = useOfflineCheckIns();
   const offlineStore = offline?.store ?? null;
@@ -76,7 +87,18 @@ function Scanner() {
       if (offlineOn && offlineStore !== null) {
         return offlineStore.decide(code, await sha256Hex(code));
       }
-      return successOutcome(await tavroApi.checkIn(code));
+      const sentAt = Date.now();
+      try {
+        const result = await tavroApi.checkIn(code);
+        lost.current = null;
+        return successOutcome(result);
+      } catch (error) {
+        // A verdict all the same: a retry after a lost answer may find its own check-in.
+        const outcome = retriedOutcome(error, code, lost.current, myId) ?? failureOutcome(error);
+        if (!isTransient(error)) lost.current = null;
+        else if (lost.current?.code !== code) lost.current = { code, sentAt };
+        return outcome;
+      }
     },
     {
       onDone: setOutcome,

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
+  PixelRatio,
   ScrollView,
   StyleSheet,
   View,
@@ -10,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { photoUrl } from '@/core/format';
+import { sizedPhotoUrl } from '@/core/format';
 import { colors, fontWeights, withAlpha, fontSizes } from '@/core/theme';
 import type { Photo } from '@/data/models';
 import { PageMark, WPressable, WText } from '@/widgets/ui';
@@ -19,8 +20,16 @@ export const AUTO_ADVANCE_MS = 5_000;
 
 export type PhotoCarouselProps = { photos: readonly Photo[]; height: number };
 
-export function carouselUrls(photos: readonly Photo[]): string[] {
-  return photos.map((p) => photoUrl(p.objectKey)).filter((u): u is string => u !== null);
+/** The photos' addresses at the size of a page, so none is decoded larger than drawn. */
+export function carouselUrls(
+  photos: readonly Photo[],
+  width: number,
+  height: number,
+  pixelRatio: number,
+): string[] {
+  return photos
+    .map((p) => sizedPhotoUrl(p.objectKey, width, height, pixelRatio))
+    .filter((u): u is string => u !== null);
 }
 
 const Page = memo(function Page({
@@ -70,9 +79,10 @@ function Dot({ active, onTap, index }: { active: boolean; onTap: () => void; ind
 
 /** The trip's photos, one per page, moving on by itself until the traveller takes over. */
 export function PhotoCarousel({ photos, height }: PhotoCarouselProps) {
-  const urls = carouselUrls(photos);
-  const count = urls.length;
   const [width, setWidth] = useState(0);
+  // Before layout the width is 0 and the addresses are unsized; no page is drawn until then.
+  const urls = carouselUrls(photos, width, height, PixelRatio.get());
+  const count = urls.length;
   const [page, setPage] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const pageRef = useRef(0);
@@ -160,7 +170,7 @@ export function PhotoCarousel({ photos, height }: PhotoCarouselProps) {
           <View style={styles.dots} testID="photo-dots">
             {urls.map((uri, i) => (
               <Dot
-                key={`${i}:${uri}`}
+                key={i}
                 index={i}
                 active={i === page}
                 onTap={() => {

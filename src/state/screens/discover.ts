@@ -1,6 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { tavroApi } from '@/data/api';
-import type { TripFilters } from '@/data/models';
+import { TripFilters } from '@/data/models';
+import type { Paged, TripCard } from '@/data/models';
 import { keys } from '../keys';
 import type { DiscoverKey } from '../keys';
 
@@ -68,3 +70,30 @@ export const discoverTextProvider = (search: DiscoverSearch, text: string) => {
       }),
   });
 };
+
+const ALL_TRIPS: DiscoverKey = {
+  category: null,
+  categoryLabel: null,
+  destination: null,
+  filters: TripFilters.defaults.toKey(),
+};
+
+/**
+ * Every trip search whose answer the cache holds, with the search it answered: the
+ * discover searches and Home's list, which is the unnarrowed search in the default order.
+ */
+export function heldSearches(client: QueryClient): { key: DiscoverKey; page: Paged<TripCard> }[] {
+  const held: { key: DiscoverKey; page: Paged<TripCard> }[] = [];
+  const home = client.getQueryData<Paged<TripCard>>(keys.allTrips());
+  if (home !== undefined) held.push({ key: ALL_TRIPS, page: home });
+  const prefix = keys.discoverTrips(ALL_TRIPS).slice(0, 2);
+  for (const [queryKey, page] of client.getQueriesData<Paged<TripCard>>({ queryKey: prefix })) {
+    if (page !== undefined) held.push({ key: queryKey[2] as DiscoverKey, page });
+  }
+  return held;
+}
+
+/** The cache key a search is held under, for comparing searches. */
+export function discoverSearchKey(search: DiscoverSearch): DiscoverKey {
+  return discoverKey(search);
+}

@@ -1,5 +1,13 @@
 import { Children, useCallback, useRef, useState, type ReactNode } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { colors, sizes, spacing, textStyles } from '@/core/theme';
 
@@ -19,6 +27,8 @@ export type WScreenProps = {
   /** Fixed under the scrolling body, in a bar. */
   bottom?: ReactNode;
   onRefresh?: () => Promise<unknown> | void;
+  /** Told as the body scrolls, a few times a second at most. */
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   children?: ReactNode;
   testID?: string;
 };
@@ -32,6 +42,7 @@ export function WScreen({
   header,
   bottom,
   onRefresh,
+  onScroll,
   children,
   testID,
 }: WScreenProps) {
@@ -82,6 +93,8 @@ export function WScreen({
         alwaysBounceVertical
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={onScroll ? 100 : undefined}
         refreshControl={
           onRefresh ? (
             <RefreshControl

@@ -156,12 +156,15 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
       const dep = ctx.db
         .prepare('SELECT date FROM departures WHERE id = ?')
         .get(b.departure_id) as { date: string };
-      const answer = (checkedInAt: string) => ({
+      const ticket = {
         reference: b.reference,
         travelerName: b.contact_name,
         travelerCount: b.traveler_count,
         tripTitle: trip.title,
         date: dep.date,
+      };
+      const answer = (checkedInAt: string) => ({
+        ...ticket,
         checkedInAt,
         checkedInBy: {
           id: actor.user.id,
@@ -173,7 +176,10 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (offline && b.checked_in_at === atIso && b.checked_in_by === actor.user.id)
         return answer(atIso);
       const used = (checkedInAt: string | null, by: string | null) =>
+        // The ticket's own facts ride along: a guide whose first answer was lost can see that the
+        // check-in on record is theirs, for this same party.
         refusal('ALREADY_USED', 'This ticket has been checked in already.', {
+          ...ticket,
           checkedInAt,
           checkedInBy: checkerJson(ctx, actor.operator.id, by),
         });

@@ -1,4 +1,6 @@
 import { TripCard, TripFilters } from '@/data/models';
+import type { TripFiltersKey } from '@/data/models';
+import type { DiscoverKey } from '@/state/keys';
 
 import {
   activeFilterGroups,
@@ -6,6 +8,7 @@ import {
   clearAll,
   emptyText,
   filterButtonLabel,
+  heldMatches,
   isAll,
   isCategorySelected,
   isLabelSelected,
@@ -162,5 +165,85 @@ describe('searching the service too', () => {
     const merged = mergeMatches(local, [trip('c'), trip('a'), trip('d')]);
     expect(merged.map((t) => t.id)).toEqual(['a', 'b', 'c', 'd']);
     expect(mergeMatches(local, [trip('b')])).toBe(local);
+  });
+});
+
+describe('what the phone holds for a search it has not asked yet', () => {
+  const filters = (changes: Partial<TripFiltersKey> = {}): TripFiltersKey => ({
+    ...TripFilters.defaults.toKey(),
+    ...changes,
+  });
+  const key = (
+    changes: Partial<Omit<DiscoverKey, 'filters'>> = {},
+    filterChanges: Partial<TripFiltersKey> = {},
+  ): DiscoverKey => ({
+    category: null,
+    categoryLabel: null,
+    destination: null,
+    ...changes,
+    filters: filters(filterChanges),
+  });
+  const held = TripCard.fromJson({
+    id: 'held',
+    category: 'OTHER',
+    categoryLabel: 'Birding',
+    destination: 'Lake Tana',
+    difficulty: 'EASY',
+    durationDays: 2,
+    priceEtbCents: 300000,
+    effectivePriceEtbCents: 150000,
+  });
+  const every = key();
+
+  it.each<[string, DiscoverKey, DiscoverKey, boolean | null]>([
+    ['the same category', every, key({ category: 'OTHER' }), true],
+    ['another category', every, key({ category: 'HIKE' }), false],
+    ['a label in another case', every, key({ category: 'OTHER', categoryLabel: 'BIRDING' }), true],
+    ['a place in another case', every, key({ destination: 'lake tana' }), true],
+    ['another place', every, key({ destination: 'Entoto' }), false],
+    ['its difficulty', every, key({}, { difficulty: 'EASY' }), true],
+    ['another difficulty', every, key({}, { difficulty: 'HARD' }), false],
+    ['a length that holds it', every, key({}, { minDurationDays: 2, maxDurationDays: 3 }), true],
+    ['a length that does not', every, key({}, { maxDurationDays: 1 }), false],
+    // The list price decides, not the discounted one.
+    ['a band by list price', every, key({}, { minPriceEtbCents: 200000 }), true],
+    ['a band it is cheaper than', every, key({}, { maxPriceEtbCents: 200000 }), false],
+    ['a narrower held search', key({ destination: 'Lake Tana' }), key({ category: 'OTHER' }), null],
+    [
+      'another held narrowing',
+      key({}, { difficulty: 'HARD' }),
+      key({}, { difficulty: 'EASY' }),
+      null,
+    ],
+    ['another order', every, key({}, { sort: 'price' }), null],
+    ['a rating floor', every, key({}, { minRating: 4 }), null],
+  ])('%s', (_, wide, target, listed) => {
+    const found = heldMatches(target, [{ key: wide, page: { items: [held], total: 1 } }]);
+    if (listed === null) expect(found).toBeNull();
+    else expect(found).toEqual({ items: listed ? [held] : [], complete: true });
+  });
+
+  it('prefers a search held in full, then the longest head, and leaves out unreadable pages', () => {
+    const t = (id: string, category: string, destination = 'Entoto') =>
+      TripCard.fromJson({ id, category, destination });
+    const target = key({ category: 'HIKE', destination: 'Entoto' });
+    const part = { key: every, page: { items: [t('a', 'HIKE'), t('b', 'HIKE')], total: 900 } };
+    const longer = {
+      key: key({ category: 'HIKE' }),
+      page: { items: [t('a', 'HIKE'), t('b', 'HIKE'), t('c', 'HIKE')], total: 300 },
+    };
+    const whole = {
+      key: key({ destination: 'Entoto' }),
+      page: { items: [t('a', 'HIKE'), t('x', 'DAY_TRIP')], total: 2 },
+    };
+    const placeless = { key: every, page: { items: [t('a', 'HIKE', '')], total: 1 } };
+    expect(heldMatches(target, [part, longer])?.items.map((x) => x.id)).toEqual(['a', 'b', 'c']);
+    expect(heldMatches(target, [longer])?.complete).toBe(false);
+    expect(heldMatches(target, [longer, whole, part])).toEqual({
+      items: [whole.page.items[0]],
+      complete: true,
+    });
+    expect(heldMatches(target, [placeless])).toBeNull();
+    expect(heldMatches(target, [])).toBeNull();
   });
 });

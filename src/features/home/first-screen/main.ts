@@ -62,12 +62,27 @@ function draw(json: unknown): void {
   } else loadIcons(layer, built.iconFont);
 }
 
+// The app's icon set loads its font through expo-font, which adds an @font-face rule to a
+// style element of this id unless one for the family is there already. Writing that rule
+// here, the way expo-font writes it, leaves the app a single face of the same address: a
+// second face would fetch the 390 KB font again, since the host lets it be cached only
+// with a check.
+const APP_FONT_STYLE_ID = 'expo-generated-fonts';
+const ICON_FAMILY = 'ionicons';
+
 function loadIcons(layer: HTMLElement, url: string): void {
   try {
-    const face = new FontFace('ionicons', `url(${url})`);
-    document.fonts.add(face);
-    face.load().then(
-      () => {
+    const style = document.createElement('style');
+    style.id = APP_FONT_STYLE_ID;
+    document.head.append(style);
+    // Through the CSS object model, which the page's content policy allows without
+    // trusting inline style text.
+    style.sheet?.insertRule(
+      `@font-face{font-family:${JSON.stringify(ICON_FAMILY)};src:url(${JSON.stringify(url)});font-display:auto}`,
+    );
+    document.fonts.load(`16px ${ICON_FAMILY}`).then(
+      (faces) => {
+        if (faces.length === 0) return;
         for (const el of layer.querySelectorAll<HTMLElement>('[data-icon]')) {
           el.style.visibility = 'visible';
         }

@@ -5,6 +5,7 @@ import {
   failureOutcome,
   REFUSALS,
   refusalFacts,
+  retriedOutcome,
   successOutcome,
   travellerLine,
 } from '../scan-rules';
@@ -120,5 +121,61 @@ describe('what a refusal tells beyond its fixed words', () => {
   it('reaches the verdict of a refused check-in', () => {
     const error = new ApiError(409, 'Used.', { refusal: 'WRONG_DAY', date: '2026-12-22' });
     expect(failureOutcome(error).facts).toBe('This ticket is for Tuesday, 22 December 2026.');
+  });
+});
+
+describe('the retry of a check-in whose answer was lost', () => {
+  const now = new Date(2026, 11, 20, 9, 30);
+  const sentAt = new Date(2026, 11, 20, 9, 29).getTime();
+  const minutes = (m: number) => new Date(sentAt + m * 60_000).toISOString();
+  const used = (checkedInAt: string, byId: string, extra: object = {}) =>
+    new ApiError(409, 'Used.', {
+      refusal: 'ALREADY_USED',
+      reference: 'TVR-7Q2K',
+      travelerName: 'Abebe Girma',
+      travelerCount: 2,
+      tripTitle: 'Entoto sunrise hike',
+      date: '2026-12-20',
+      checkedInAt,
+      checkedInBy: { id: byId, fullName: 'Liya Haile', teamMembership: { tag: 'Guide' } },
+      ...extra,
+    });
+  const lost = { code: 'TVT-abc', sentAt };
+
+  it('lets them on when the check-in on record is this account’s own, since that attempt', () => {
+    const outcome = retriedOutcome(used(minutes(0.1), 'me'), 'TVT-abc', lost, 'me', now);
+    expect(outcome && [outcome.title, outcome.result?.travelerName, outcome.facts]).toEqual([
+      'Let them on',
+      'Abebe Girma',
+      'Checked in today at 09:29 by Liya Haile (Guide).',
+    ]);
+    // A phone clock a few minutes ahead of the service's still recognises its own attempt.
+    expect(retriedOutcome(used(minutes(-5), 'me'), 'TVT-abc', lost, 'me', now)?.title).toBe(
+      'Let them on',
+    );
+  });
+
+  it.each<[string, ApiError, string, typeof lost | null, string | null]>([
+    ['checked in by someone else', used(minutes(0.1), 'other'), 'TVT-abc', lost, 'me'],
+    ['checked in long before the attempt', used(minutes(-60), 'me'), 'TVT-abc', lost, 'me'],
+    ['another code than the lost one', used(minutes(0.1), 'me'), 'TVT-xyz', lost, 'me'],
+    ['no answer was lost', used(minutes(0.1), 'me'), 'TVT-abc', null, 'me'],
+    ['an account without an id', used(minutes(0.1), 'me'), 'TVT-abc', lost, null],
+    [
+      'a refusal that is not a used ticket',
+      new ApiError(409, 'No.', { refusal: 'WRONG_DAY', checkedInBy: { id: 'me' } }),
+      'TVT-abc',
+      lost,
+      'me',
+    ],
+    [
+      'a used ticket without its party',
+      used(minutes(0.1), 'me', { reference: null }),
+      'TVT-abc',
+      lost,
+      'me',
+    ],
+  ])('stays a refusal: %s', (_case, error, code, lostOne, myId) => {
+    expect(retriedOutcome(error, code, lostOne, myId, now)).toBeNull();
   });
 });

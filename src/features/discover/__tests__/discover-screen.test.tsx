@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { tavroApi } from '@/data/api';
+import { Paged, TripCard, TripFilters } from '@/data/models';
+import type { JsonObject } from '@/data/models';
+import { keys, StateProvider } from '@/state';
+import { testClient } from '@/state/__tests__/helpers';
+
+import { DiscoverScreen } from '../discover-screen';
+
+jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+
+const trip = (id: string, category: string): JsonObject => ({
+  id,
+  slug: id,
+  title: `Trip ${id}`,
+  category,
+  destination: 'Entoto',
+  locationName: 'Entoto',
+});
+
+const page = (items: JsonObject[], total = items.length) =>
+  Paged.fromJson({ items, total }, TripCard.fromJson);
+
+const everyTrip = {
+  category: null,
+  categoryLabel: null,
+  destination: null,
+  filters: TripFilters.defaults.toKey(),
+};
+
+/** A search answer the test hands over when it chooses. */
+function deferred() {
+  let answer: (value: Paged<TripCard>) => void = () => undefined;
+  const promise = new Promise<Paged<TripCard>>((resolve) => {
+    answer = resolve;
+  });
+  return { promise, answer };
+}
+
+function renderDiscover(held: Paged<TripCard>) {
+  const client = testClient();
+  client.setQueryData(keys.discoverTrips(everyTrip), held);
+  jest.spyOn(tavroApi, 'getDestinations').mockResolvedValue([]);
+  jest.spyOn(tavroApi, 'listCategoriesInUse').mockResolvedValue([]);
+  const searched = deferred();
+  const search = jest.spyOn(tavroApi, 'searchTrips').mockReturnValue(searched.promise);
+  render(
+    <StateProvider client={client}>
+      <DiscoverScreen destination={null} category={null} categoryLabel={null} />
+    </StateProvider>,
+  );
+  return { answer: (p: Paged<TripCard>) => act(async () => searched.answer(p)), search };
+}
+
+const titles = () => screen.queryAllByText(/^Trip /).map((t) => t.props.children as string);
+const chip = (name: string) => fireEvent.press(screen.getByLabelText(name));
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a chip before the service answers', () => {
+  it('lists the held trips at once, and the answer adds its others below them once', async () => {
+    const days = ['d1', 'd2', 'd3', 'd4', 'd5', 'd6'].map((id) => trip(id, 'DAY_TRIP'));
+    const held = page([days[0]!, trip('h1', 'HIKE'), ...days.slice(1, 5)], 80);
+    const { answer, search } = renderDiscover(held);
+    await waitFor(() => expect(titles()).toHaveLength(6));
+
+    chip('Day trips');
+    expect(search).toHaveBeenCalledWith(expect.objectContaining({ category: 'DAY_TRIP' }));
+    expect(titles()).toEqual(['Trip d1', 'Trip d2', 'Trip d3', 'Trip d4']);
+    await waitFor(() => expect(titles()).toHaveLength(5));
+    expect(screen.getByTestId('result-count')).toHaveTextContent('5 trips');
+    // The phone holds only part of the catalogue, so more may come.
+    expect(screen.getByLabelText('Finding trips…')).toBeTruthy();
+    const firstCard = screen.getByText('Trip d1');
+
+    await answer(page([...days, trip('d7', 'DAY_TRIP')], 7));
+    // The held cards stay as they were drawn; the others join below them.
+    expect(titles().slice(0, 5)).toEqual(['Trip d1', 'Trip d2', 'Trip d3', 'Trip d4', 'Trip d5']);
+    expect(screen.getByText('Trip d1')).toBe(firstCard);
+    await waitFor(() => expect(titles()).toHaveLength(7));
+    expect(titles()).toEqual(days.map((d) => `Trip ${d.id as string}`).concat('Trip d7'));
+    expect(screen.getByTestId('result-count')).toHaveTextContent('7 trips');
+    expect(screen.queryByLabelText('Finding trips…')).toBeNull();
+  });
+
+  it('lists the whole answer at once when the phone holds every trip', async () => {
+    const held = page([trip('d1', 'DAY_TRIP'), trip('h1', 'HIKE')]);
+    const { answer } = renderDiscover(held);
+
+    chip('Hikes');
+    expect(titles()).toEqual(['Trip h1']);
+    expect(screen.getByTestId('result-count')).toHaveTextContent('1 trip');
+    expect(screen.queryByLabelText('Finding trips…')).toBeNull();
+
+    chip('City tours');
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('No trips here yet')).toBeTruthy();
+    await answer(page([]));
+  });
+
+  it('waits for the service when the phone holds nothing it can narrow', async () => {
+    // Trips decoded without their place cannot be narrowed to one.
+    const held = page([{ ...trip('d1', 'DAY_TRIP'), destination: null }]);
+    const client = testClient();
+    client.setQueryData(keys.discoverTrips(everyTrip), held);
+    jest.spyOn(tavroApi, 'getDestinations').mockResolvedValue([{ name: 'Entoto', tripCount: 1 }]);
+    jest.spyOn(tavroApi, 'listCategoriesInUse').mockResolvedValue([]);
+    const searched = deferred();
+    jest.spyOn(tavroApi, 'searchTrips').mockReturnValue(searched.promise);
+    render(
+      <StateProvider client={client}>
+        <DiscoverScreen destination={null} category={null} categoryLabel={null} />
+      </StateProvider>,
+    );
+    const place = await screen.findByLabelText('Entoto 1');
+    fireEvent.press(place);
+    expect(titles()).toEqual([]);
+    expect(screen.getByLabelText('Finding trips…')).toBeTruthy();
+    expect(screen.getByTestId('result-count')).toHaveTextContent('0 trips');
+    await act(async () => searched.answer(page([trip('d1', 'DAY_TRIP')])));
+    expect(await screen.findByText('Trip d1')).toBeTruthy();
+    expect(titles()).toEqual(['Trip d1']);
+  });
+});
+
+describe('a long list', () => {
+  it('draws a few screens ahead of the reader and more as the reader scrolls on', async () => {
+    const many = Array.from({ length: 30 }, (_, n) => trip(`x${n}`, 'HIKE'));
+    renderDiscover(page(many));
+    await waitFor(() => expect(titles()).toHaveLength(12));
+    expect(screen.getByTestId('result-count')).toHaveTextContent('30 trips');
+
+    // The page's own scroller, not the chip row.
+    const body = screen.UNSAFE_getByProps({ keyboardDismissMode: 'on-drag' });
+    const at = (y: number) => ({
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 4000 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    // Far from the end: nothing more.
+    fireEvent.scroll(body, at(100));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(titles()).toHaveLength(12);
+    fireEvent.scroll(body, at(2600));
+    await waitFor(() => expect(titles()).toHaveLength(24));
+    expect(titles().slice(0, 3)).toEqual(['Trip x0', 'Trip x1', 'Trip x2']);
+  });
+});
