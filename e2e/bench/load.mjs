@@ -1,15 +1,21 @@
 // Load figures for the local service alone: 50 clients, each sending its next request as soon
 // as the last one is answered, against the seed catalogue and against one of 10,000 trips.
 // Prints requests per second and latency percentiles per endpoint (after one unmeasured second
-// each); passes no judgement.
+// each), per answer status where there is more than one; passes no judgement.
+//
+// The clients are spread over a few worker threads: one event loop sending for all fifty spent
+// more time on its own side of the socket than the service did, so the figures were the
+// client's (a single loop topped out near 1,800 answers a second on a route that did nothing).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const CLIENTS = 50;
+const CLIENT_THREADS = 5;
 const SECONDS = Number(process.env.TAVRO_BENCH_LOAD_SECONDS ?? 5);
 // The seed has 36 trips; --trips adds that many more.
 const SIZES = [
@@ -56,35 +62,106 @@ function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** `clients` loops of `request(i)` for the set time; answers the figures. */
-async function hammer(clients, request, seconds = SECONDS) {
-  const times = [];
-  const statuses = new Map();
-  const until = performance.now() + seconds * 1000;
-  let n = 0;
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (performance.now() < until) {
-        const started = performance.now();
-        const status = await request(n++);
-        times.push(performance.now() - started);
-        statuses.set(status, (statuses.get(status) ?? 0) + 1);
-      }
-    }),
-  );
-  times.sort((a, b) => a - b);
-  return {
-    rps: times.length / seconds,
-    p50: percentile(times, 50),
-    p99: percentile(times, 99),
-    statuses: [...statuses].map(([s, c]) => `${c}×${s}`).join(' '),
-  };
-}
+/**
+ * What a client sends: `kind` names one of the requests below, `args` is what it needs. Plain
+ * data, since it crosses into the client threads.
+ */
+const REQUESTS = {
+  get: ({ urls }, i) => send(urls[i % urls.length]),
+  book: ({ origin, token, departures, thread }, i) => {
+    const [tripId, departureId] = departures[i % departures.length];
+    return send(`${origin}/v1/bookings`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        'idempotency-key': `load-${Date.now().toString(36)}-${thread}-${i}`,
+      },
+      body: JSON.stringify({
+        tripId,
+        departureId,
+        travelerCount: 1,
+        contact: {
+          contactName: 'Load Test',
+          contactEmail: 'traveller@tavro.local',
+          contactPhone: '0911234567',
+        },
+      }),
+    });
+  },
+  signIn: ({ origin }) => signIn(origin).then((token) => (token ? 200 : 401)),
+};
 
 async function send(url, init) {
   const res = await fetch(url, init);
   await res.arrayBuffer();
   return res.status;
+}
+
+/**
+ * One thread's share of the clients; answers each measured answer's time and status. The first
+ * `warmup` seconds are sent but not kept, on the same connections and in the same thread as
+ * the measured ones, so neither compiling nor opening connections is in the figures.
+ */
+async function clientLoops({ clients, kind, args, warmup, seconds }) {
+  const times = [];
+  const statuses = [];
+  const measureFrom = performance.now() + warmup * 1000;
+  const until = measureFrom + seconds * 1000;
+  let n = 0;
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (performance.now() < until) {
+        const started = performance.now();
+        const status = await REQUESTS[kind](args, n++);
+        if (started < measureFrom) continue;
+        times.push(performance.now() - started);
+        statuses.push(status);
+      }
+    }),
+  );
+  return { times, statuses };
+}
+
+function figures(times, seconds) {
+  times.sort((a, b) => a - b);
+  return { rps: times.length / seconds, p50: percentile(times, 50), p99: percentile(times, 99) };
+}
+
+/**
+ * `clients` loops of one kind of request, over the client threads: one unmeasured second, then
+ * the set time; answers the figures.
+ */
+async function hammer(clients, kind, args, seconds = SECONDS) {
+  const threads = Math.min(clients, CLIENT_THREADS);
+  const shares = await Promise.all(
+    Array.from({ length: threads }, (_, thread) => {
+      const share = Math.floor(clients / threads) + (thread < clients % threads ? 1 : 0);
+      const worker = new Worker(fileURLToPath(import.meta.url), {
+        workerData: { clients: share, kind, args: { ...args, thread }, warmup: 1, seconds },
+      });
+      return new Promise((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  const all = [];
+  const byStatus = new Map();
+  for (const { times, statuses } of shares) {
+    times.forEach((t, i) => {
+      all.push(t);
+      if (!byStatus.has(statuses[i])) byStatus.set(statuses[i], []);
+      byStatus.get(statuses[i]).push(t);
+    });
+  }
+  return {
+    ...figures(all, seconds),
+    statuses: [...byStatus].map(([s, t]) => `${t.length}×${s}`).join(' '),
+    perStatus: [...byStatus]
+      .sort(([a], [b]) => a - b)
+      .map(([status, t]) => [status, figures(t, seconds)]),
+  };
 }
 
 async function signIn(origin) {
@@ -111,7 +188,8 @@ async function openDepartures(origin) {
 
 function line(name, f) {
   const ms = (v) => `${v.toFixed(1)} ms`;
-  return `  ${name.padEnd(34)} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${ms(f.p50).padStart(9)}   p99 ${ms(f.p99).padStart(9)}   (${f.statuses})`;
+  const statuses = f.statuses ? `   (${f.statuses})` : '';
+  return `  ${name.padEnd(34)} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${ms(f.p50).padStart(9)}   p99 ${ms(f.p99).padStart(9)}${statuses}`;
 }
 
 export async function loadFigures(log = (l) => process.stdout.write(`${l}\n`)) {
@@ -127,45 +205,29 @@ export async function loadFigures(log = (l) => process.stdout.write(`${l}\n`)) {
       const token = await signIn(origin);
       const departures = await openDepartures(origin);
       const runs = [
-        ['GET /v1/trips (first page of 50)', () => send(`${origin}/v1/trips?page=1&pageSize=50`)],
+        [
+          'GET /v1/trips (first page of 50)',
+          'get',
+          { urls: [`${origin}/v1/trips?page=1&pageSize=50`] },
+        ],
         [
           'GET /v1/trips?sort=price',
-          () => send(`${origin}/v1/trips?page=1&pageSize=50&sort=price`),
+          'get',
+          { urls: [`${origin}/v1/trips?page=1&pageSize=50&sort=price`] },
         ],
-        ['GET /v1/trips/:slug', (i) => send(`${origin}/v1/trips/${slugs[i % slugs.length]}`)],
-        [
-          'POST /v1/bookings',
-          (i) => {
-            const [tripId, departureId] = departures[i % departures.length];
-            return send(`${origin}/v1/bookings`, {
-              method: 'POST',
-              headers: {
-                'content-type': 'application/json',
-                authorization: `Bearer ${token}`,
-                'idempotency-key': `load-${Date.now().toString(36)}-${i}`,
-              },
-              body: JSON.stringify({
-                tripId,
-                departureId,
-                travelerCount: 1,
-                contact: {
-                  contactName: 'Load Test',
-                  contactEmail: 'traveller@tavro.local',
-                  contactPhone: '0911234567',
-                },
-              }),
-            });
-          },
-        ],
+        ['GET /v1/trips/:slug', 'get', { urls: slugs.map((slug) => `${origin}/v1/trips/${slug}`) }],
+        ['POST /v1/bookings', 'book', { origin, token, departures }],
       ];
-      for (const [name, request] of runs) {
-        // A second unmeasured first, so compiling and first-touch caches are not in the figure.
-        await hammer(CLIENTS, request, 1);
-        log(line(name, await hammer(CLIENTS, request)));
+      for (const [name, kind, args] of runs) {
+        const f = await hammer(CLIENTS, kind, args);
+        log(line(name, f));
+        // Made and refused (sold out) bookings cost differently; each gets its own figures.
+        if (f.perStatus.length > 1)
+          for (const [status, g] of f.perStatus) log(line(`  answered ${status}`, g));
       }
       // A person signing in while ten anonymous loops read the catalogue.
-      const readers = hammer(10, () => send(`${origin}/v1/trips?page=1&pageSize=50`));
-      const signIns = await hammer(1, async () => ((await signIn(origin)) ? 200 : 401));
+      const readers = hammer(10, 'get', { urls: [`${origin}/v1/trips?page=1&pageSize=50`] });
+      const signIns = await hammer(1, 'signIn', { origin });
       await readers;
       log(line('sign-in beside 10 list readers', signIns));
     } finally {
@@ -174,7 +236,9 @@ export async function loadFigures(log = (l) => process.stdout.write(`${l}\n`)) {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (!isMainThread) {
+  clientLoops(workerData).then((result) => parentPort.postMessage(result));
+} else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   loadFigures().catch((error) => {
     process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
     process.exit(1);

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Ajv } from 'ajv';
 import type { Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
+import { groupCommit, holdAnswersForCommit } from './group-commit.ts';
 import { isLoopbackOrigin } from './network.ts';
 import { securityHeaders } from './security-headers.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -85,6 +86,7 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
   });
 
   securityHeaders(app);
+  holdAnswersForCommit(app, groupCommit(ctx.db));
 
   app.setValidatorCompiler(({ schema, httpPart }) => {
     const ajv = httpPart === 'body' ? bodyAjv : queryAjv;

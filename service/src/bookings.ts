@@ -83,11 +83,13 @@ export function seatsTaken(
   departureId: string,
   exceptBookingId: string | null = null,
 ): number {
-  const row = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(traveler_count), 0) AS n FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING} AND id IS NOT ?`,
-    )
-    .get(departureId, exceptBookingId) as { n: number };
+  const seats = `SELECT COALESCE(SUM(traveler_count), 0) AS n FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING}`;
+  // Without the exception the count comes from the index alone (it holds no booking ids).
+  const row = (
+    exceptBookingId === null
+      ? ctx.db.prepare(seats).get(departureId)
+      : ctx.db.prepare(`${seats} AND id IS NOT ?`).get(departureId, exceptBookingId)
+  ) as { n: number };
   return row.n;
 }
 
@@ -188,13 +190,19 @@ export function issueTicketIfReady(ctx: Ctx, bookingId: string): boolean {
  * Pay-direct bookings hold their seats only until the pay-by time; without a receipt by then
  * the seats go back on sale. Run before reading bookings, inboxes or seat counts.
  */
-export function releaseOverdueBookings(ctx: Ctx): void {
-  const overdue = ctx.db
-    .prepare(
-      `SELECT b.id FROM bookings b WHERE b.status = 'PENDING' AND b.pay_by_at IS NOT NULL AND b.pay_by_at < ?
-       AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.booking_id = b.id AND p.status IN ('SUBMITTED','APPROVED'))`,
-    )
-    .all(nowIso()) as { id: string }[];
+export function releaseOverdueBookings(ctx: Ctx, departureId?: string): void {
+  const unpaid = `b.status = 'PENDING' AND b.pay_by_at IS NOT NULL AND b.pay_by_at < ?
+       AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.booking_id = b.id AND p.status IN ('SUBMITTED','APPROVED'))`;
+  // Counting one date's seats needs only that date's bookings released. The date is only a
+  // filter (the unary +): the pay-by index finds the few overdue bookings, where the date's
+  // index would walk every booking of a busy date.
+  const overdue = (
+    departureId
+      ? ctx.db
+          .prepare(`SELECT b.id FROM bookings b WHERE +b.departure_id = ? AND ${unpaid}`)
+          .all(departureId, nowIso())
+      : ctx.db.prepare(`SELECT b.id FROM bookings b WHERE ${unpaid}`).all(nowIso())
+  ) as { id: string }[];
   if (overdue.length === 0) return;
   ctx.db.transaction(() => {
     for (const { id } of overdue) cancelBookingInTx(ctx, id, 'The time to pay ran out');

@@ -280,6 +280,12 @@ const MIGRATIONS: string[] = [
   CREATE INDEX trip_requests_user ON trip_requests(user_id, created_at);
   CREATE INDEX trip_requests_trip ON trip_requests(trip_id, status);
   `,
+  // Seat counts add up traveller counts per date on every booking and every catalogue answer;
+  // with the count in the index they are read from it alone, not from each booking's row.
+  `
+  CREATE INDEX bookings_departure_seats ON bookings(departure_id, status, traveler_count);
+  DROP INDEX bookings_departure;
+  `,
 ];
 
 export function openDb(file: string): DB {
@@ -325,6 +331,24 @@ function migrate(db: DB): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
+}
+
+/**
+ * Table statistics let SQLite pick the right index once the tables are filled. Only the
+ * per-index summaries are kept, not the sampled key values: with samples present, SQLite
+ * compiles a statement again on every run whose parameters meet an indexed column, in case the
+ * values call for another plan, and that recompiling cost more than most of the queries.
+ */
+export function refreshStatistics(db: DB, full: boolean): void {
+  if (full) db.exec('ANALYZE');
+  else db.pragma('optimize');
+  const hasSamples = db
+    .prepare(`SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'sqlite_stat4'`)
+    .get();
+  if (!hasSamples) return;
+  db.exec('DELETE FROM sqlite_stat4');
+  // Makes this connection read the statistics again, now without the samples.
+  db.exec('ANALYZE sqlite_schema');
 }
 
 export function isSeeded(db: DB): boolean {

@@ -1,8 +1,9 @@
 import { existsSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
+import { Checkpointer } from './checkpointer.ts';
 import type { Ctx } from './context.ts';
-import { isSeeded, openDb, type DB } from './db.ts';
+import { isSeeded, openDb, refreshStatistics, type DB } from './db.ts';
 import { seed } from './seed.ts';
 
 export { SEED_ACCOUNTS } from './seed.ts';
@@ -40,9 +41,9 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const db = openDb(file);
   if (!isSeeded(db)) {
     await seed(db, options.seedPassword ?? DEFAULT_SEED_PASSWORD, options.extraTrips ?? 0);
-    // Table statistics let SQLite pick the right index once the tables are filled.
-    db.exec('ANALYZE');
-  } else db.pragma('optimize');
+    refreshStatistics(db, true);
+  } else refreshStatistics(db, false);
+  const checkpointer = file === ':memory:' ? null : new Checkpointer(file, db);
   const host = options.host ?? '127.0.0.1';
   const ctx: Ctx = {
     db,
@@ -64,6 +65,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     db,
     close: async () => {
       await app.close();
+      await checkpointer?.close();
       db.close();
     },
   };

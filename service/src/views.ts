@@ -261,41 +261,60 @@ export interface PaymentRow {
   decided_at: string | null;
 }
 
+/** What a booking's answer shows of the rows around it. */
+export interface BookingParts {
+  trip?: {
+    id: string;
+    title: string;
+    slug: string;
+    meeting_point: string | null;
+    duration_days: number;
+    duration_hours: number;
+  };
+  dep?: { id: string; date: string; start_time: string | null };
+  payment?: { id: string; status: string; reference_code: string; rejection_reason: string | null };
+  review?: { rating: number; comment: string | null };
+  refund?: { status: string; amount_cents: number };
+}
+
+export function bookingParts(ctx: Ctx, b: BookingRow): BookingParts {
+  return {
+    trip: ctx.db
+      .prepare(
+        'SELECT id, title, slug, operator_id, meeting_point, duration_days, duration_hours FROM trips WHERE id = ?',
+      )
+      .get(b.trip_id) as BookingParts['trip'],
+    dep: ctx.db
+      .prepare('SELECT id, date, start_time FROM departures WHERE id = ?')
+      .get(b.departure_id) as BookingParts['dep'],
+    payment: ctx.db
+      .prepare(
+        `SELECT id, status, reference_code, rejection_reason FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1`,
+      )
+      .get(b.id) as BookingParts['payment'],
+    review: ctx.db
+      .prepare('SELECT rating, comment FROM reviews WHERE booking_id = ?')
+      .get(b.id) as BookingParts['review'],
+    refund: ctx.db
+      .prepare('SELECT status, amount_cents FROM refunds WHERE booking_id = ?')
+      .get(b.id) as BookingParts['refund'],
+  };
+}
+
 export function bookingJson(
   ctx: Ctx,
   b: BookingRow,
   withEmergency = false,
 ): Record<string, unknown> {
-  const trip = ctx.db
-    .prepare(
-      'SELECT id, title, slug, operator_id, meeting_point, duration_days, duration_hours FROM trips WHERE id = ?',
-    )
-    .get(b.trip_id) as
-    | {
-        id: string;
-        title: string;
-        slug: string;
-        meeting_point: string | null;
-        duration_days: number;
-        duration_hours: number;
-      }
-    | undefined;
-  const dep = ctx.db
-    .prepare('SELECT id, date, start_time FROM departures WHERE id = ?')
-    .get(b.departure_id) as { id: string; date: string; start_time: string | null } | undefined;
-  const payment = ctx.db
-    .prepare(
-      `SELECT id, status, reference_code, rejection_reason FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1`,
-    )
-    .get(b.id) as
-    | { id: string; status: string; reference_code: string; rejection_reason: string | null }
-    | undefined;
-  const review = ctx.db
-    .prepare('SELECT rating, comment FROM reviews WHERE booking_id = ?')
-    .get(b.id) as { rating: number; comment: string | null } | undefined;
-  const refund = ctx.db
-    .prepare('SELECT status, amount_cents FROM refunds WHERE booking_id = ?')
-    .get(b.id) as { status: string; amount_cents: number } | undefined;
+  return bookingAnswer(b, bookingParts(ctx, b), withEmergency);
+}
+
+/** A booking's answer from rows already in hand (a booking just made has them all). */
+export function bookingAnswer(
+  b: BookingRow,
+  { trip, dep, payment, review, refund }: BookingParts,
+  withEmergency = false,
+): Record<string, unknown> {
   const out: Record<string, unknown> = {
     id: b.id,
     reference: b.reference,

@@ -121,6 +121,116 @@ describe('seat holding', () => {
   });
 });
 
+describe('seats whose time to pay ran out', () => {
+  /** A pay-direct booking of `travellers` on the date, its pay-by time an hour ago. */
+  function overdueBooking(
+    departureId: string,
+    tripId: string,
+    travellers: number,
+    payment: string,
+  ) {
+    const id = randomUUID();
+    const user = svc.db
+      .prepare('SELECT id FROM users WHERE email = ?')
+      .get('abebe@tavro.local') as {
+      id: string;
+    };
+    svc.db
+      .prepare(
+        `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
+          contact_name, contact_email, contact_phone, status, ticket_token, pay_by_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 100, 0, ?, 'Abebe', 'abebe@tavro.local', '0911234567', 'PENDING', ?, ?, ?)`,
+      )
+      .run(
+        id,
+        `TVR-O${id.slice(0, 5)}`,
+        user.id,
+        tripId,
+        departureId,
+        travellers,
+        travellers * 100,
+        `TVT-overdue-${id}`,
+        new Date(Date.now() - 3600000).toISOString(),
+        new Date(Date.now() - 7200000).toISOString(),
+      );
+    svc.db
+      .prepare(
+        `INSERT INTO payments (id, reference_code, purpose, booking_id, payer_id, pay_direct, amount_cents, status, created_at)
+         VALUES (?, ?, 'BOOKING', ?, ?, 1, ?, ?, ?)`,
+      )
+      .run(
+        randomUUID(),
+        `PAY-O${id.slice(0, 5)}`,
+        id,
+        user.id,
+        travellers * 100,
+        payment,
+        new Date().toISOString(),
+      );
+    return id;
+  }
+
+  const cases: [string, string, number, string][] = [
+    // payment state of the overdue booking, answer to the new booking, its status after
+    ['AWAITING_PROOF', 'released first', 201, 'CANCELLED'],
+    ['SUBMITTED', 'kept while the screenshot is checked', 409, 'PENDING'],
+  ];
+  for (const [payment, what, answer, after] of cases) {
+    it(`are ${what} (payment ${payment}) before a booking counts the seats`, async () => {
+      const { tripId, departureId } = smallDeparture('entoto-hills-sunrise-hike', 2);
+      const overdue = overdueBooking(departureId, tripId, 2, payment);
+      const res = await book(traveller, bookingBody(tripId, departureId, 1));
+      assert.equal(res.status, answer, JSON.stringify(res.body));
+      const row = svc.db
+        .prepare('SELECT status, cancel_reason FROM bookings WHERE id = ?')
+        .get(overdue) as { status: string; cancel_reason: string | null };
+      assert.equal(row.status, after);
+      if (after === 'CANCELLED') assert.equal(row.cancel_reason, 'The time to pay ran out');
+    });
+  }
+});
+
+describe('the answer to a new booking', () => {
+  it('is the booking exactly as the service shows it afterwards', async () => {
+    const { tripId, departureId } = await openDeparture(traveller, 'menagesha-suba-forest-walk');
+    const made = await book(traveller, bookingBody(tripId, departureId, 1));
+    assert.equal(made.status, 201);
+    const shown = await traveller.get(`/bookings/${made.body.id as string}`);
+    assert.deepEqual(made.body, shown.body);
+    assert.equal((made.body.trip as Json).slug, 'menagesha-suba-forest-walk');
+    assert.equal((made.body.payment as Json).status, 'AWAITING_PROOF');
+  });
+
+  it('is an error, and nothing is kept, when the database cannot commit the booking', async () => {
+    const { tripId, departureId } = smallDeparture('menagesha-suba-forest-walk', 5);
+    // A row that breaks a deferred foreign key with every booking: the statements all succeed
+    // and only the commit fails, after the booking was made and its answer written.
+    svc.db.exec(`
+      CREATE TEMP TABLE commit_probe_parent (id TEXT PRIMARY KEY);
+      CREATE TEMP TABLE commit_probe (parent TEXT REFERENCES commit_probe_parent(id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TEMP TRIGGER commit_probe_fail AFTER INSERT ON main.bookings
+      BEGIN INSERT INTO commit_probe VALUES ('missing'); END;
+    `);
+    const key = newKey();
+    let res;
+    try {
+      res = await book(traveller, bookingBody(tripId, departureId, 1), key);
+    } finally {
+      svc.db.exec(
+        'DROP TRIGGER temp.commit_probe_fail; DROP TABLE temp.commit_probe; DROP TABLE temp.commit_probe_parent;',
+      );
+    }
+    assert.equal(res.status, 500, JSON.stringify(res.body));
+    assert.match(res.body.message as string, /went wrong on our side/);
+    const kept = svc.db
+      .prepare('SELECT COUNT(*) AS n FROM bookings WHERE idempotency_key = ?')
+      .get(key) as { n: number };
+    assert.equal(kept.n, 0);
+    // The same attempt again books for real.
+    assert.equal((await book(traveller, bookingBody(tripId, departureId, 1), key)).status, 201);
+  });
+});
+
 describe("another traveller's data", () => {
   it('answers 404 for bookings, tickets and payments of someone else', async () => {
     const mine = items(await traveller.get('/bookings?scope=upcoming'));

@@ -16,9 +16,11 @@ import {
   seatsTaken,
 } from '../bookings.ts';
 import { bookingCharge, MAX_TRAVELLERS_PER_BOOKING, travellerLimit } from '../rules.ts';
+import { groupCommit } from '../group-commit.ts';
 import { fileSchema, storeUpload, UPLOAD_BODY_LIMIT, type UploadedFile } from '../uploads.ts';
 import { addisToday, canonicalJson, newId, nowIso, parseJsonArray, sha256 } from '../util.ts';
 import {
+  bookingAnswer,
   bookingJson,
   paymentJson,
   tripRequestJson,
@@ -86,7 +88,16 @@ const createBookingSchema = {
 
 type BookableTrip = Pick<
   TripListRow,
-  'id' | 'operator_id' | 'title' | 'price_cents' | 'discount_pct' | 'group_size_cap'
+  | 'id'
+  | 'operator_id'
+  | 'title'
+  | 'slug'
+  | 'meeting_point'
+  | 'duration_days'
+  | 'duration_hours'
+  | 'price_cents'
+  | 'discount_pct'
+  | 'group_size_cap'
 >;
 
 const blankToNull = (v: string | undefined): string | null => (v && v.trim() ? v.trim() : null);
@@ -96,7 +107,7 @@ function createBooking(
   user: UserRow,
   body: CreateBookingBody,
   key: string,
-): { booking: BookingRow; created: boolean } {
+): { booking: BookingRow; created: boolean; answer: Record<string, unknown> } {
   const requestHash = sha256(canonicalJson(body));
   return ctx.db
     .transaction(() => {
@@ -109,12 +120,14 @@ function createBooking(
             'That idempotency key was already used for a different booking. Start a new booking.',
           );
         }
-        return { booking: existing, created: false };
+        return { booking: existing, created: false, answer: bookingJson(ctx, existing) };
       }
-      // Only what a booking needs of a trip travellers may see: no ratings, boosts or texts.
+      // Only what a booking and its answer need of a trip travellers may see: no ratings, boosts
+      // or texts.
       const trip = ctx.db
         .prepare(
-          `SELECT t.id, t.operator_id, t.title, t.price_cents, t.discount_pct, t.group_size_cap
+          `SELECT t.id, t.operator_id, t.title, t.slug, t.meeting_point, t.duration_days, t.duration_hours,
+             t.price_cents, t.discount_pct, t.group_size_cap
            FROM trips t JOIN operators o ON o.id = t.operator_id
            WHERE t.id = ? AND t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`,
         )
@@ -131,6 +144,8 @@ function createBooking(
         throw unprocessable(
           `One booking on this trip takes at most ${most} ${most === 1 ? 'traveller' : 'travellers'}.`,
         );
+      // Seats whose time to pay ran out are free again before anyone counts them.
+      releaseOverdueBookings(ctx, dep.id);
       const left = dep.capacity - seatsTaken(ctx, dep.id);
       if (left <= 0) throw conflict('That date is sold out. Pick another one.');
       if (body.travelerCount > left) {
@@ -170,7 +185,7 @@ function createBooking(
           requestHash,
           nowIso(),
         );
-      insertPayment(ctx, {
+      const payment = insertPayment(ctx, {
         purpose: 'BOOKING',
         payerId: user.id,
         amountCents: totalCents,
@@ -199,7 +214,9 @@ function createBooking(
           },
         );
       }
-      return { booking: getBooking(ctx, id) as BookingRow, created: true };
+      const booking = getBooking(ctx, id) as BookingRow;
+      // Nothing is reviewed or refunded yet; the rest was read or written just now.
+      return { booking, created: true, answer: bookingAnswer(booking, { trip, dep, payment }) };
     })
     .immediate();
 }
@@ -258,9 +275,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw badRequest(
           'The idempotency-key header must be 8 to 128 letters, digits, "-" or "_".',
         );
-      releaseOverdueBookings(ctx);
-      const { booking, created } = createBooking(ctx, user, req.body, key);
-      return reply.code(created ? 201 : 200).send(bookingJson(ctx, booking));
+      // Joins this turn's write transaction; the answer waits for its commit (see group-commit).
+      groupCommit(ctx.db).join();
+      const { created, answer } = createBooking(ctx, user, req.body, key);
+      return reply.code(created ? 201 : 200).send(answer);
     },
   );
 

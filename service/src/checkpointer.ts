@@ -1,0 +1,82 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { DB } from './db.ts';
+
+/**
+ * How many WAL pages the request connection lets pile up before it copies them back itself.
+ * The worker below keeps the log far shorter; this only bounds it if the worker stalls.
+ */
+export const BACKSTOP_CHECKPOINT_PAGES = 20000;
+
+const INTERVAL_MS = 200;
+
+// Plain JavaScript, so the thread starts without the TypeScript loader.
+const WORKER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = 1000');
+let stopped = false;
+parentPort.on('message', () => {
+  stopped = true;
+  db.close();
+  parentPort.postMessage('closed');
+});
+const tick = () => {
+  if (stopped) return;
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+  } catch (error) {
+    // A busy or locked log is tried again next time; anything else is worth seeing.
+    if (!/busy|locked/i.test(String(error && error.code))) parentPort.postMessage(String(error));
+  }
+  setTimeout(tick, workerData.intervalMs);
+};
+tick();
+`;
+
+/**
+ * Copying the write-ahead log back into the database file (and waiting for the disk) used to
+ * happen inside whichever commit crossed the page limit, so one booking in every few dozen
+ * waited for it and every request behind it in the event loop waited too. A thread of its own,
+ * on its own connection, does that copying instead; a passive checkpoint never blocks a writer.
+ */
+export class Checkpointer {
+  private readonly worker: Worker;
+  private exited = false;
+
+  constructor(file: string, db: DB) {
+    db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
+    this.worker = new Worker(WORKER_SOURCE, {
+      eval: true,
+      workerData: {
+        file,
+        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+        intervalMs: INTERVAL_MS,
+      },
+    });
+    this.worker.on('message', (message) => {
+      if (message !== 'closed') process.stderr.write(`WAL checkpoint failed: ${String(message)}\n`);
+    });
+    this.worker.once('exit', () => {
+      this.exited = true;
+    });
+    this.worker.on('error', (error) => {
+      process.stderr.write(`WAL checkpoint thread stopped: ${String(error)}\n`);
+    });
+    // The service's own lifetime decides; a pending tick never keeps the process up.
+    this.worker.unref();
+  }
+
+  /** Closes the thread's connection cleanly before the request connection closes. */
+  async close(): Promise<void> {
+    if (this.exited) return;
+    const closed = new Promise<void>((resolve) => {
+      this.worker.once('message', () => resolve());
+      this.worker.once('exit', () => resolve());
+    });
+    this.worker.postMessage('stop');
+    await closed;
+    await this.worker.terminate();
+  }
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import type { DB } from './db.ts';
+
+const LOST_WRITE = 'Something went wrong on our side. Try again in a moment.';
+
+/**
+ * One write transaction for all the bookings that arrive in the same turn of the event loop.
+ *
+ * A commit writes every page a booking touched to the log, and under load that write was most
+ * of a booking's cost; bookings of one turn share most of those pages. Each booking still runs
+ * in its own savepoint (its transaction nests), so a refused one leaves nothing behind, and
+ * seats are counted inside the one transaction that holds the write lock, as before.
+ *
+ * No answer leaves the service while a transaction it may have seen is uncommitted: the hook
+ * from `holdAnswersForCommit` keeps each one until the commit, and turns it into an error if
+ * the commit fails, so nobody is told a write happened that the disk does not have.
+ */
+export class GroupCommit {
+  private pending: Promise<unknown> | null = null;
+
+  constructor(private readonly db: DB) {}
+
+  /** Opens this turn's write transaction unless it is open; it commits once the turn's I/O is handled. */
+  join(): void {
+    if (this.pending || this.db.inTransaction) return;
+    this.db.exec('BEGIN IMMEDIATE');
+    this.pending = new Promise((resolve) => {
+      setImmediate(() => {
+        this.pending = null;
+        resolve(this.commit());
+      });
+    });
+  }
+
+  /** Settles once nothing uncommitted is open: with null, or with the error that lost it. */
+  settled(): Promise<unknown> | null {
+    return this.pending;
+  }
+
+  private commit(): unknown {
+    try {
+      // A failed statement can make SQLite roll the whole transaction back by itself.
+      if (!this.db.inTransaction) throw new Error('the write transaction was rolled back');
+      this.db.exec('COMMIT');
+      return null;
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      process.stderr.write(`A grouped commit failed: ${String(error)}\n`);
+      return error;
+    }
+  }
+}
+
+const perConnection = new WeakMap<DB, GroupCommit>();
+
+/** The one group of a connection: two groups on one connection would nest into each other. */
+export function groupCommit(db: DB): GroupCommit {
+  let commits = perConnection.get(db);
+  if (!commits) {
+    commits = new GroupCommit(db);
+    perConnection.set(db, commits);
+  }
+  return commits;
+}
+
+export function holdAnswersForCommit(app: FastifyInstance, commits: GroupCommit): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const settled = commits.settled();
+    if (!settled) return payload;
+    if ((await settled) === null) return payload;
+    reply.code(500).header('content-type', 'application/json; charset=utf-8');
+    return JSON.stringify({ message: LOST_WRITE });
+  });
+}
