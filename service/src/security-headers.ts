@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 type Directives = Record<string, string[]>;
@@ -63,12 +63,17 @@ export function appPolicy(html: string): string {
 }
 
 export function securityHeaders(app: FastifyInstance): void {
-  app.register(helmet, {
+  // Helmet itself, built once: the Fastify wrapper built the whole middleware again for every
+  // request, reading every directive anew each time.
+  const headers = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: API_DIRECTIVES },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Photos and map tiles are also drawn by a web build served from another local port.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onRequest', (req, reply, done) => {
+    headers(req.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
   });
   // A page the service writes itself gets the page policy unless its route chose another
   // (helmet's header sits on the raw response; a route's own choice is a reply header).
