@@ -77,12 +77,12 @@ export function securityHeaders(app: FastifyInstance): void {
   });
   // A page the service writes itself gets the page policy unless its route chose another
   // (helmet's header sits on the raw response; a route's own choice is a reply header).
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     const csp = 'content-security-policy';
     // getHeader falls back to the raw response: equal means no route set its own.
     if (type.startsWith('text/html') && reply.getHeader(csp) === reply.raw.getHeader(csp))
       reply.header(csp, PAGE_POLICY);
-    return payload;
+    done(null, payload);
   });
 }
