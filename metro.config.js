@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { webSwaps } = require('./scripts/web-swaps.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -8,5 +9,14 @@ if (process.env.TAVRO_METRO_CACHE) {
   const { FileStore } = require('metro-cache');
   config.cacheStores = [new FileStore({ root: process.env.TAVRO_METRO_CACHE })];
 }
+
+// Lighter modules for the web's first load (see scripts/web-swaps.cjs).
+const swapFor = webSwaps(__dirname);
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const swapped = swapFor(context.originModulePath, moduleName, platform);
+  if (swapped !== null) return { type: 'sourceFile', filePath: swapped };
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

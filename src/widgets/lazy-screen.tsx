@@ -16,6 +16,79 @@ function onConnectionBack(onBack: () => void): () => void {
   return () => window.removeEventListener('online', onBack);
 }
 
+type Loader<P> = {
+  loaded: () => ComponentType<P> | null;
+  fetchOnce: () => Promise<ComponentType<P>>;
+};
+
+function loader<P>(load: () => Promise<ComponentType<P>>): Loader<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  return {
+    loaded: () => loaded,
+    // One fetch at a time, shared by every copy of the component; a failure lets the next try in.
+    fetchOnce: () => {
+      // The web build keeps the code these parts share out of the first load; it comes first.
+      pending ??= loadLazyShared()
+        .then(load)
+        .then(
+          (component) => {
+            loaded = component;
+            return component;
+          },
+          (error: unknown) => {
+            pending = null;
+            throw error;
+          },
+        );
+      return pending;
+    },
+  };
+}
+
+/** The component once its code is there; while it cannot be fetched, asked for again. */
+function useLoaded<P>({ loaded, fetchOnce }: Loader<P>) {
+  const [Component, setComponent] = useState<ComponentType<P> | null>(loaded);
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(true);
+
+  const fetchNow = useCallback(() => {
+    fetchOnce().then(
+      (component) => {
+        if (shown.current) setComponent(() => component);
+      },
+      () => {
+        if (shown.current) setFailed(true);
+      },
+    );
+  }, [fetchOnce]);
+
+  const attempt = useCallback(() => {
+    setFailed(false);
+    fetchNow();
+  }, [fetchNow]);
+
+  useEffect(() => {
+    shown.current = true;
+    if (loaded() === null) fetchNow();
+    return () => {
+      shown.current = false;
+    };
+  }, [fetchNow, loaded]);
+
+  useEffect(() => {
+    if (!failed) return;
+    const timer = setInterval(attempt, LAZY_RETRY_MS);
+    const stop = onConnectionBack(attempt);
+    return () => {
+      clearInterval(timer);
+      stop();
+    };
+  }, [failed, attempt]);
+
+  return { Component, failed, attempt };
+}
+
 /**
  * A screen whose code is fetched when it is first opened. On the web this keeps the pages
  * that a first visit never sees out of the first download; phones bundle it all anyway.
@@ -28,62 +101,9 @@ function onConnectionBack(onBack: () => void): () => void {
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-
-  // One fetch at a time, shared by every copy of the screen; a failure lets the next try in.
-  const fetchOnce = (): Promise<ComponentType<P>> => {
-    // The web build keeps the code these screens share out of the first load; it comes first.
-    pending ??= loadLazyShared()
-      .then(load)
-      .then(
-        (screen) => {
-          loaded = screen;
-          return screen;
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-    return pending;
-  };
-
+  const code = loader(load);
   function LazyScreen(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const shown = useRef(true);
-
-    const attempt = useCallback(() => {
-      setFailed(false);
-      fetchOnce().then(
-        (screen) => {
-          if (shown.current) setScreen(() => screen);
-        },
-        () => {
-          if (shown.current) setFailed(true);
-        },
-      );
-    }, []);
-
-    useEffect(() => {
-      shown.current = true;
-      if (loaded === null) attempt();
-      return () => {
-        shown.current = false;
-      };
-    }, [attempt]);
-
-    useEffect(() => {
-      if (!failed) return;
-      const timer = setInterval(attempt, LAZY_RETRY_MS);
-      const stop = onConnectionBack(attempt);
-      return () => {
-        clearInterval(timer);
-        stop();
-      };
-    }, [failed, attempt]);
-
+    const { Component: Screen, failed, attempt } = useLoaded(code);
     if (Screen !== null) return <Screen {...props} />;
     return (
       <WScreen>
@@ -96,4 +116,20 @@ export function lazyScreen<P extends object>(
     );
   }
   return LazyScreen;
+}
+
+/**
+ * A part that draws nothing of its own (a listener, a sender) whose code is fetched when it
+ * is first mounted, so that only the users it works for download it. Until the code is
+ * there nothing is drawn; a failed fetch is tried again as a lazy screen's is.
+ */
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  const code = loader(load);
+  function LazyPart(props: P) {
+    const { Component: Part } = useLoaded(code);
+    return Part === null ? null : <Part {...props} />;
+  }
+  return LazyPart;
 }

@@ -6,6 +6,7 @@ import { releaseFirstScreen } from '@/core/first-page';
 import { LocalNotifications } from '@/core/local-notifications';
 import { Push } from '@/core/push';
 import { tavroApi } from '@/data/api';
+import { useCan } from '@/state';
 import { invalidateCell, useCell } from '@/state/cell';
 import {
   notificationsProvider,
@@ -13,7 +14,8 @@ import {
   unreadCountProvider,
 } from '@/state/providers';
 import { beforeSignOut, isSignedInProvider } from '@/state/session';
-import { useOfflineCheckInSender } from '@/features/scan/use-offline-check-ins';
+
+import { OfflineCheckInSender } from './offline-sender';
 
 // Targets arrive inside notification payloads, which the app does not control.
 const openRoute = (route: string) => router.push(safeInAppPath(route) as '/');
@@ -23,7 +25,7 @@ const pushTokens = {
   unregister: (token: string) => tavroApi.unregisterPushToken(token),
 };
 
-/** The start hook of the app: notifications, push, and the two listeners. Draws nothing. */
+/** The start hook of the app: notifications, push, the listeners and the check-in sender. */
 export function TavroAppStart() {
   useEffect(() => {
     LocalNotifications.init(openRoute).catch(() => undefined);
@@ -51,7 +53,7 @@ export function TavroAppStart() {
   }, [signedIn]);
 
   // Check-ins decided offline go out once there is signal, wherever the member is in the app.
-  useOfflineCheckInSender();
+  const checksIn = useCan('checkIn');
 
   const reminders = useCell(reminderBookingsProvider);
   useEffect(() => {
@@ -59,5 +61,5 @@ export function TavroAppStart() {
       void LocalNotifications.reschedule(reminders.data).catch(() => undefined);
   }, [reminders.isSuccess, reminders.data]);
 
-  return null;
+  return checksIn ? <OfflineCheckInSender /> : null;
 }

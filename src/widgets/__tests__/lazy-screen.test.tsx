@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LAZY_RETRY_MS, lazyScreen } from '../lazy-screen';
+import { LAZY_RETRY_MS, lazyPart, lazyScreen } from '../lazy-screen';
 
 function Hello({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
@@ -57,5 +57,37 @@ describe('a screen whose code fails to load', () => {
     render(<Screen name="Hana" />);
     expect(screen.getByText('Hello Hana')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a part whose code is fetched when it is first mounted', () => {
+  it('draws nothing while it cannot be had, and works once it arrives', async () => {
+    jest.useFakeTimers();
+    let online = false;
+    const load = jest.fn(async () => {
+      if (!online) throw new Error('offline');
+      return Hello;
+    });
+    const Part = lazyPart(load);
+    const drawn = render(
+      <>
+        <Text>Home</Text>
+        <Part name="Dawit" />
+      </>,
+    );
+    await act(async () => undefined);
+    expect(drawn.toJSON()).toMatchObject({ type: 'Text', children: ['Home'] });
+    expect(screen.queryByText('No connection. Check your network and try again.')).toBeNull();
+
+    online = true;
+    await act(() => jest.advanceTimersByTimeAsync(LAZY_RETRY_MS));
+    expect(screen.getByText('Hello Dawit')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not fetched while it is not mounted', () => {
+    const load = jest.fn(async () => Hello);
+    lazyPart(load);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,116 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// The build-side helpers are CommonJS, loaded as Metro loads them.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const glyphs = require('../../../../scripts/web-swaps.cjs') as {
+  FULL_TABLE: string;
+  asksIoniconsTable(origin: string, name: string): boolean;
+  sourceFiles(dir: string): string[];
+  usedGlyphs(all: Record<string, number>, sources: string[]): Record<string, number>;
+  writeWebGlyphs(srcDir: string, outDir: string): string;
+  webSwaps(root: string): (origin: string, name: string, platform: string) => string | null;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const ALL: Record<string, number> = JSON.parse(readFileSync(glyphs.FULL_TABLE, 'utf8'));
+const SRC = join(__dirname, '..', '..', '..');
+
+describe('the web build’s icon glyph table', () => {
+  it.each<[string, string, string[]]>([
+    ['a JSX name', `<Ionicons name="home-outline" />`, ['home-outline']],
+    ['a table entry', `const TAB = { icon: 'ticket-outline' };`, ['ticket-outline']],
+    [
+      'both sides of a choice',
+      `name={saved ? 'heart' : 'heart-outline'}`,
+      ['heart', 'heart-outline'],
+    ],
+    ['a template without holes', 'const i = `star`;', ['star']],
+    ['words that are no icon', `const s = 'not-an-icon-at-all';`, []],
+    ['a name only in a comment word', '// the home screen', []],
+  ])('keeps %s', (_name, source, expected) => {
+    expect(Object.keys(glyphs.usedGlyphs(ALL, [source])).sort()).toEqual(expected.sort());
+  });
+
+  it('keeps each glyph’s code point', () => {
+    expect(glyphs.usedGlyphs(ALL, [`'compass-outline'`])).toEqual({
+      'compass-outline': ALL['compass-outline'],
+    });
+  });
+
+  it('holds every icon the app’s screens draw, and far fewer than the whole set', () => {
+    const written = glyphs.writeWebGlyphs(SRC, mkdtempSync(join(tmpdir(), 'glyphs-')));
+    const table: Record<string, number> = JSON.parse(readFileSync(written, 'utf8'));
+    // Names the shell and Home show on every first load.
+    for (const name of [
+      'home-outline',
+      'compass-outline',
+      'ticket-outline',
+      'search',
+      'heart-outline',
+    ]) {
+      expect(table[name]).toBe(ALL[name]);
+    }
+    expect(Object.keys(table).length).toBeLessThan(Object.keys(ALL).length / 5);
+  });
+
+  it('reads the app’s sources but not its tests', () => {
+    const files = glyphs.sourceFiles(SRC);
+    expect(files.some((f) => f.endsWith(join('shell', 'tab-sets.ts')))).toBe(true);
+    expect(files.some((f) => f.includes('__tests__') || /\.test\.tsx?$/.test(f))).toBe(false);
+  });
+
+  it.each<[string, string, boolean]>([
+    [
+      '@expo/vector-icons asking for its table',
+      '/n/node_modules/@expo/vector-icons/build/Ionicons.js',
+      true,
+    ],
+    ['another package asking', '/n/node_modules/some-icons/build/Ionicons.js', false],
+    ['the app asking', '/n/src/widgets/ui/icon.ts', false],
+  ])('is given to %s', (_name, origin, swapped) => {
+    expect(
+      glyphs.asksIoniconsTable(
+        origin,
+        './vendor/react-native-vector-icons/glyphmaps/Ionicons.json',
+      ),
+    ).toBe(swapped);
+  });
+
+  it('is not given for another of the package’s tables', () => {
+    expect(
+      glyphs.asksIoniconsTable(
+        '/n/node_modules/@expo/vector-icons/build/Feather.js',
+        './vendor/react-native-vector-icons/glyphmaps/Feather.json',
+      ),
+    ).toBe(false);
+  });
+});
+
+describe('the web build’s swaps', () => {
+  const swapFor = glyphs.webSwaps(join(SRC, '..'));
+  const ICONS = '/n/node_modules/@expo/vector-icons/build/Ionicons.js';
+  const TABLE = './vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
+  const NAVIGATION = '/n/node_modules/expo-router/build/utils/color.js';
+
+  it.each([
+    ['the icon table', ICONS, TABLE, /tavro-web[\\/]Ionicons\.json$/],
+    ['the colour package', NAVIGATION, 'color', /src[\\/]core[\\/]web-color\.ts$/],
+  ])('take the place of %s on the web', (_name, origin, name, path) => {
+    expect(swapFor(origin, name, 'web')).toMatch(path);
+  });
+
+  it.each([
+    ['the icon table', ICONS, TABLE],
+    ['the colour package', NAVIGATION, 'color'],
+  ])('leave %s alone on phones', (_name, origin, name) => {
+    expect(swapFor(origin, name, 'ios')).toBeNull();
+    expect(swapFor(origin, name, 'android')).toBeNull();
+  });
+
+  it('leave every other module alone', () => {
+    expect(swapFor(NAVIGATION, 'react-native', 'web')).toBeNull();
+    expect(swapFor(ICONS, './createIconSet', 'web')).toBeNull();
+  });
+});
