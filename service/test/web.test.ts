@@ -40,6 +40,17 @@ before(async () => {
   mkdirSync(join(dir, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), INDEX);
   writeFileSync(join(dir, '_expo', 'static', 'js', 'entry-abc.js'), bundle);
+  mkdirSync(join(dir, 'assets', 'fonts'), { recursive: true });
+  writeFileSync(
+    join(dir, 'assets', 'fonts', 'Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf'),
+    'ttf',
+  );
+  writeFileSync(
+    join(dir, 'assets', 'fonts', 'mark.2d352e70747938536159b60c9591b2e5@2x.png'),
+    'png',
+  );
+  writeFileSync(join(dir, 'assets', 'fonts', 'plain.ttf'), 'plain');
+  writeFileSync(join(dir, 'favicon.ico'), 'icon');
   svc = await boot({ staticDir: dir });
 });
 after(async () => {
@@ -71,6 +82,32 @@ describe('the web build', () => {
     });
     assert.ok(raw.length < bundle.length / 10);
     assert.equal(gunzipSync(raw).toString(), bundle);
+  });
+
+  it('lets a browser keep content-named assets for good, and ask again for the rest', async () => {
+    const forGood = 'public, max-age=31536000, immutable';
+    for (const [path, cache] of [
+      ['/assets/fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf', forGood],
+      ['/assets/fonts/mark.2d352e70747938536159b60c9591b2e5@2x.png', forGood],
+      ['/assets/fonts/plain.ttf', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+    ] as const) {
+      const res = await fetch(`${svc.url}${path}`);
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('cache-control'), cache, path);
+    }
+    // A file asked again unchanged costs a few bytes, not the whole file.
+    const first = await fetch(`${svc.url}/favicon.ico`);
+    const tag = first.headers.get('etag');
+    assert.match(tag ?? '', /^"[\w-]{27}"$/);
+    const again = await fetch(`${svc.url}/favicon.ico`, { headers: { 'if-none-match': tag! } });
+    assert.equal(again.status, 304);
+    assert.equal((await again.arrayBuffer()).byteLength, 0);
+    const other = await fetch(`${svc.url}/favicon.ico`, { headers: { 'if-none-match': '"old"' } });
+    assert.equal(await other.text(), 'icon');
+    // Home's page carries the catalogue of the moment, so it is never answered "unchanged".
+    const home = await fetch(`${svc.url}/home`, { headers: { accept: 'text/html' } });
+    assert.equal(home.headers.get('etag'), null);
   });
 
   it('answers deep paths with the app page, and unknown API paths and bad escapes with a JSON error', async () => {

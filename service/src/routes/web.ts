@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { extname, join, resolve, sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import { landscapePng } from '../png.ts';
 import { searchTrips } from './catalogue.ts';
@@ -215,11 +216,14 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     brotli: Buffer | null;
     type: string;
     immutable: boolean;
+    /** For files whose name does not change with their content: lets a browser ask "still this?". */
+    etag: string | null;
     /** For HTML: the policy that lets exactly this file's inline scripts run. */
     csp: string | null;
   };
   // The web build is fixed while the service runs, so each file is read and compressed once.
   const cache = new Map<string, { mtimeMs: number; file: StaticFile }>();
+  const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
   const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg|font\/ttf)/;
 
   function serveFile(path: string): StaticFile | null {
@@ -236,10 +240,16 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     const compress = COMPRESSIBLE.test(type) && body.length > 1024;
     const gzip = compress ? gzipSync(body, { level: 9 }) : null;
     const brotli = compress ? brotliCompressSync(body, brotliOptions(11, body.length)) : null;
-    // Bundles under /_expo/static carry a content hash in their names.
-    const immutable = target.startsWith(join(root, '_expo', 'static') + sep);
+    // Bundles under /_expo/static carry a content hash in their names, and so do the images
+    // and fonts under /assets ("Ionicons.<md5>.ttf", "mark.<md5>@2x.png").
+    const immutable =
+      target.startsWith(join(root, '_expo', 'static') + sep) ||
+      (target.startsWith(join(root, 'assets') + sep) && HASHED_NAME.test(basename(target)));
+    const etag = immutable
+      ? null
+      : `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
     const csp = type.startsWith('text/html') ? appPolicy(body.toString('utf8')) : null;
-    const file = { body, gzip, brotli, type, immutable, csp };
+    const file = { body, gzip, brotli, type, immutable, etag, csp };
     cache.set(target, { mtimeMs: stat.mtimeMs, file });
     return file;
   }
@@ -251,6 +261,11 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
       'cache-control',
       file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
+    if (file.etag) {
+      reply.header('etag', file.etag);
+      const asked = String(req.headers['if-none-match'] ?? '');
+      if (asked.split(',').some((tag) => tag.trim() === file.etag)) return reply.code(304).send();
+    }
     const accepted = String(req.headers['accept-encoding'] ?? '');
     if (file.brotli && /\bbr\b/.test(accepted)) {
       return reply.header('content-encoding', 'br').send(file.brotli);
@@ -271,6 +286,8 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     const body = Buffer.from(html.replace(FIRST_PAGE_MARKER, firstPageBlock(page)), 'utf8');
     const fresh = {
       ...index,
+      // The trips inside change with the catalogue: this page is never "the same as before".
+      etag: null,
       body,
       gzip: null,
       brotli: brotliCompressSync(body, brotliOptions(5, body.length)),

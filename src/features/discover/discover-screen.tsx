@@ -73,8 +73,9 @@ const CHIP_CATEGORIES = CATEGORIES.filter((c) => c.code !== OTHER_CATEGORY);
 const TYPING_SETTLES_MS = 300;
 // A chip or a text redraws the first screenful at once and the rest in the frames after,
 // so a tap never waits for fifty cards. Only a few screens' worth are drawn ahead of the
-// reader: every drawn card is also one to take down on the next tap.
-const FIRST_CARDS = 4;
+// reader: every drawn card is also one to take down on the next tap. Three cards fill a
+// phone's first screen below the chips.
+const FIRST_CARDS = 3;
 const MORE_CARDS = 6;
 const AHEAD_CARDS = 12;
 // Scrolling this many screens from the end of the drawn cards draws more.
@@ -130,13 +131,29 @@ function useProgressiveCount(
   return { drawn: Math.min(drawn, items.length), onScroll };
 }
 
-const ListedCard = memo(function ListedCard({ trip }: { trip: TripCard }) {
-  return (
-    <View style={styles.card}>
-      <TripCardView trip={trip} />
-    </View>
-  );
-});
+const fingerprints = new WeakMap<TripCard, string>();
+function fingerprint(trip: TripCard): string {
+  let print = fingerprints.get(trip);
+  if (print === undefined) {
+    print = JSON.stringify(trip);
+    fingerprints.set(trip, print);
+  }
+  return print;
+}
+
+// Every answer brings new records, most of them equal to the ones drawn: an equal trip keeps
+// its card as drawn.
+const ListedCard = memo(
+  function ListedCard({ trip }: { trip: TripCard }) {
+    return (
+      <View style={styles.card}>
+        <TripCardView trip={trip} />
+      </View>
+    );
+  },
+  (before, after) =>
+    before.trip === after.trip || fingerprint(before.trip) === fingerprint(after.trip),
+);
 
 type ChipKind = 'all' | 'category' | 'label' | 'place';
 
@@ -290,9 +307,22 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [routeDestination] = useState(choice.destination);
 
+  // The search a tap leads to starts with the tap, not after the redraw it causes.
+  const shown = useRef({ choice, filters });
   const onChoose = useCallback(
-    (kind: ChipKind, value: string) => setChoice((now) => chosen(now, kind, value)),
-    [],
+    (kind: ChipKind, value: string) => {
+      const next = chosen(shown.current.choice, kind, value);
+      shown.current = { ...shown.current, choice: next };
+      const retries = client.getDefaultOptions().queries;
+      void client.prefetchQuery({
+        ...discoverTripsProvider({ ...next, filters: shown.current.filters }),
+        // A prefetch would otherwise give up at the first failure.
+        retry: retries?.retry,
+        retryDelay: retries?.retryDelay,
+      });
+      setChoice(next);
+    },
+    [client],
   );
   const openSheet = useCallback(() => setSheetOpen(true), []);
 
@@ -333,7 +363,9 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
 
   const closeSheet = useCallback((chosenFilters: TripFilters | null) => {
     setSheetOpen(false);
-    if (chosenFilters !== null) setFilters(chosenFilters);
+    if (chosenFilters === null) return;
+    shown.current = { ...shown.current, filters: chosenFilters };
+    setFilters(chosenFilters);
   }, []);
 
   return (

@@ -67,20 +67,22 @@ describe('a chip before the service answers', () => {
 
     chip('Day trips');
     expect(search).toHaveBeenCalledWith(expect.objectContaining({ category: 'DAY_TRIP' }));
-    expect(titles()).toEqual(['Trip d1', 'Trip d2', 'Trip d3', 'Trip d4']);
+    expect(titles()).toEqual(['Trip d1', 'Trip d2', 'Trip d3']);
     await waitFor(() => expect(titles()).toHaveLength(5));
     expect(screen.getByTestId('result-count')).toHaveTextContent('5 trips');
     // The phone holds only part of the catalogue, so more may come.
     expect(screen.getByLabelText('Finding trips…')).toBeTruthy();
-    const firstCard = screen.getByText('Trip d1');
+    const lastHeld = screen.getByText('Trip d5');
 
-    await answer(page([...days, trip('d7', 'DAY_TRIP')], 7));
-    // The held cards stay as they were drawn; the others join below them.
-    expect(titles().slice(0, 5)).toEqual(['Trip d1', 'Trip d2', 'Trip d3', 'Trip d4', 'Trip d5']);
-    expect(screen.getByText('Trip d1')).toBe(firstCard);
+    // The answer knows more of d2 than the held copy: its card shows it.
+    const d2 = { ...days[1]!, nextDeparture: { id: 'x', date: '2026-05-02', seatsLeft: 3 } };
+    await answer(page([days[0]!, d2, ...days.slice(2), trip('d7', 'DAY_TRIP')], 7));
+    await waitFor(() => expect(screen.getByTestId('result-count')).toHaveTextContent('7 trips'));
     await waitFor(() => expect(titles()).toHaveLength(7));
     expect(titles()).toEqual(days.map((d) => `Trip ${d.id as string}`).concat('Trip d7'));
-    expect(screen.getByTestId('result-count')).toHaveTextContent('7 trips');
+    // The held cards were never taken down and drawn again; the others joined below them.
+    expect(screen.getByText('Trip d5')).toBe(lastHeld);
+    expect(screen.getAllByTestId('seat-line')).toHaveLength(1);
     expect(screen.queryByLabelText('Finding trips…')).toBeNull();
   });
 
