@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { AnswerCache } from '../answer-cache.ts';
+import { releaseOverdueBookings } from '../bookings.ts';
 import type { Ctx } from '../context.ts';
 import { mustFind, requireUser } from '../context.ts';
 import { notFound } from '../errors.ts';
@@ -153,9 +154,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const json = (reply: FastifyReply, text: string) =>
     reply.type('application/json; charset=utf-8').send(text);
 
+  // Seats held past their time to pay are back on sale; a list that still counted them would
+  // show a date full that a booking would find open.
+  const releaseFirst = async () => releaseOverdueBookings(ctx);
+
   app.get<{ Querystring: SearchQuery }>(
     '/trips',
-    { schema: { querystring: searchSchema } },
+    { schema: { querystring: searchSchema }, preHandler: releaseFirst },
     async (req, reply) =>
       json(
         reply,
@@ -192,6 +197,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { slug: string } }>(
     '/trips/:slug',
     {
+      preHandler: releaseFirst,
       schema: {
         params: { type: 'object', properties: { slug: { type: 'string', maxLength: 200 } } },
       },
