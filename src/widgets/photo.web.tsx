@@ -1,7 +1,8 @@
-import { Asset } from 'expo-asset';
 import type { ImageProps } from 'expo-image';
 import { createElement, useState, type CSSProperties } from 'react';
 import { View } from 'react-native';
+
+import { assetUri } from './asset-uri';
 
 // In a browser a photo is its own <img>. expo-image's web layer (a transition manager,
 // hash placeholders, tint filters, source sets) is about 12 KB gzip of Home's first load,
@@ -67,7 +68,7 @@ export function objectPosition(position: Position | undefined): string {
 
 /** The address of a photo source: a module's asset, a URL, or an object with `uri`. */
 export function sourceUri(source: ImageProps['source']): string | null {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (typeof source === 'number') return assetUri(source);
   if (typeof source === 'string') return source;
   if (source && !Array.isArray(source) && typeof source === 'object' && 'uri' in source) {
     return typeof source.uri === 'string' ? source.uri : null;

@@ -1,6 +1,7 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Text } from 'react-native';
+
+import { assetUri } from '../asset-uri';
 
 // The web build's Ionicons (scripts/web-swaps.cjs puts it in place of @expo/vector-icons'):
 // the same glyphs drawn the same way, with the font put on the page by a rule of its own
@@ -53,7 +54,7 @@ export function loadIconFont(): Promise<void> {
     // Through the CSS object model, which the page's content policy allows (inline style text
     // it does not), as the page's own first screen writes it.
     const sheet = fontSheet();
-    sheet?.insertRule(fontRule(Asset.fromModule(fontModule).uri), sheet.cssRules.length);
+    sheet?.insertRule(fontRule(assetUri(fontModule)), sheet.cssRules.length);
   }
   loading =
     typeof document.fonts?.load !== 'function'

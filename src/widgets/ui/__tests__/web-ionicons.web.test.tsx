@@ -8,8 +8,8 @@ const ALL: Record<
   number
 > = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
 
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: () => ({ uri: '/assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf' }) },
+jest.mock('../../asset-uri', () => ({
+  assetUri: () => '/assets/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf',
 }));
 
 type Faces = { load: jest.Mock<Promise<unknown[]>, [string]> };
