@@ -23,8 +23,12 @@ function pickScale(scales: number[], deviceScale: number): number {
   return scales[scales.length - 1] ?? 1;
 }
 
-/** The address of the bundled file `id` (the number a `require` of it gives). */
-export function assetUri(id: number): string {
+/**
+ * The address of a bundled file, from what a `require` of it gives: the file's number in the
+ * registry, or, for some files of a web export, its address already.
+ */
+export function assetUri(id: number | string): string {
+  if (typeof id === 'string') return id;
   const asset = registry.getAssetByID(id);
   if (!asset) throw new Error(`Module "${id}" is missing from the asset registry`);
   const scale = pickScale(asset.scales, PixelRatio.get());

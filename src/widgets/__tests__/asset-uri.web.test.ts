@@ -71,6 +71,12 @@ describe('a bundled file’s address on the web', () => {
     });
   });
 
+  it('takes an address the build gave in place of a number, as expo-asset does', () => {
+    const uri = '/assets/node_modules/pkg/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
+    expect(assetUri(uri)).toBe(uri);
+    expect(assetUri(uri)).toBe(Asset.fromModule(uri).uri);
+  });
+
   it('refuses a number no file was registered under', () => {
     expect(() => assetUri(987654)).toThrow(/missing from the asset registry/);
   });

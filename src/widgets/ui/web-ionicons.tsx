@@ -14,7 +14,9 @@ const glyphMap: Record<
   string,
   number
 > = require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
-const fontModule: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+const fontModule:
+  | number
+  | string = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
 
 export const FONT_FAMILY = 'ionicons';
 // The element and rule expo-font writes, so that either finds the other's.
