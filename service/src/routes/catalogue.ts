@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../answer-cache.ts';
+import { sendStored } from '../compression.ts';
 import type { Ctx } from '../context.ts';
 import { mustFind, requireUser } from '../context.ts';
 import { notFound } from '../errors.ts';
@@ -150,23 +151,21 @@ const TILE_CACHE_LIMIT = 4000;
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Every visitor asks for the same few lists; each is worked out once per change of the data.
   const answers = new AnswerCache(ctx.db);
-  const json = (reply: FastifyReply, text: string) =>
-    reply.type('application/json; charset=utf-8').send(text);
 
   app.get<{ Querystring: SearchQuery }>(
     '/trips',
     { schema: { querystring: searchSchema } },
     async (req, reply) =>
-      json(
+      sendStored(
         reply,
-        answers.json(`trips ${canonicalJson(req.query)}`, () => searchTrips(ctx, req.query)),
+        answers.answer(`trips ${canonicalJson(req.query)}`, () => searchTrips(ctx, req.query)),
       ),
   );
 
   app.get('/trips/categories', async (_req, reply) =>
-    json(
+    sendStored(
       reply,
-      answers.json('categories', () => tripCategories()),
+      answers.answer('categories', () => tripCategories()),
     ),
   );
 
@@ -197,9 +196,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) =>
-      json(
+      sendStored(
         reply,
-        answers.json(`trip ${req.params.slug}`, () => {
+        answers.answer(`trip ${req.params.slug}`, () => {
           const trip = mustFind(
             findVisibleTrip(ctx, req.params.slug),
             'That trip is not on Tavro any more.',
@@ -261,9 +260,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/destinations', async (_req, reply) =>
-    json(
+    sendStored(
       reply,
-      answers.json('destinations', () => destinations()),
+      answers.answer('destinations', () => destinations()),
     ),
   );
 
