@@ -57,25 +57,33 @@ export interface NewPayment {
 }
 
 export function insertPayment(ctx: Ctx, p: NewPayment): PaymentRow {
-  const id = newId();
+  // The row exactly as stored: every column is written here or is one of the empty ones.
+  const row: PaymentRow = {
+    id: newId(),
+    reference_code: newPaymentReference(ctx),
+    purpose: p.purpose,
+    booking_id: p.bookingId ?? null,
+    boost_id: p.boostId ?? null,
+    operator_id: p.operatorId ?? null,
+    payer_id: p.payerId,
+    pay_direct: p.payDirect ? 1 : 0,
+    amount_cents: p.amountCents,
+    status: 'AWAITING_PROOF',
+    method: null,
+    transaction_no: null,
+    receipt_key: null,
+    rejection_reason: null,
+    created_at: nowIso(),
+    submitted_at: null,
+    decided_at: null,
+  };
   ctx.db
     .prepare(
       `INSERT INTO payments (id, reference_code, purpose, booking_id, boost_id, operator_id, payer_id, pay_direct, amount_cents, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'AWAITING_PROOF', ?)`,
+       VALUES (@id, @reference_code, @purpose, @booking_id, @boost_id, @operator_id, @payer_id, @pay_direct, @amount_cents, @status, @created_at)`,
     )
-    .run(
-      id,
-      newPaymentReference(ctx),
-      p.purpose,
-      p.bookingId ?? null,
-      p.boostId ?? null,
-      p.operatorId ?? null,
-      p.payerId,
-      p.payDirect ? 1 : 0,
-      p.amountCents,
-      nowIso(),
-    );
-  return ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
+    .run(row);
+  return row;
 }
 
 export function seatsTaken(

@@ -1,10 +1,21 @@
+/**
+ * An answer to give, not a fault: nobody reads its stack, and capturing one showed up in the
+ * profile of refused bookings (a sold-out date is answered this way thousands of times a second).
+ */
 export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(message);
+  readonly statusCode: number;
+  readonly extra: Record<string, unknown>;
+
+  constructor(statusCode: number, message: string, extra: Record<string, unknown> = {}) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    try {
+      super(message);
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
+    this.statusCode = statusCode;
+    this.extra = extra;
   }
 }
 

@@ -64,11 +64,20 @@ export function groupCommit(db: DB): GroupCommit {
 }
 
 export function holdAnswersForCommit(app: FastifyInstance, commits: GroupCommit): void {
-  app.addHook('onSend', async (_req, reply, payload) => {
+  // A plain callback, not an async hook: nearly every answer passes straight through.
+  app.addHook('onSend', (_req, reply, payload, done) => {
     const settled = commits.settled();
-    if (!settled) return payload;
-    if ((await settled) === null) return payload;
-    reply.code(500).header('content-type', 'application/json; charset=utf-8');
-    return JSON.stringify({ message: LOST_WRITE });
+    if (!settled) {
+      done(null, payload);
+      return;
+    }
+    void settled.then((error) => {
+      if (error === null) {
+        done(null, payload);
+        return;
+      }
+      reply.code(500).header('content-type', 'application/json; charset=utf-8');
+      done(null, JSON.stringify({ message: LOST_WRITE }));
+    });
   });
 }

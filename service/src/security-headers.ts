@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 type Directives = Record<string, string[]>;
@@ -63,21 +63,26 @@ export function appPolicy(html: string): string {
 }
 
 export function securityHeaders(app: FastifyInstance): void {
-  app.register(helmet, {
+  // Helmet itself, built once: the Fastify wrapper built the whole middleware again for every
+  // request, reading every directive anew each time.
+  const headers = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: API_DIRECTIVES },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Photos and map tiles are also drawn by a web build served from another local port.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
+  app.addHook('onRequest', (req, reply, done) => {
+    headers(req.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
+  });
   // A page the service writes itself gets the page policy unless its route chose another
   // (helmet's header sits on the raw response; a route's own choice is a reply header).
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     const csp = 'content-security-policy';
     // getHeader falls back to the raw response: equal means no route set its own.
     if (type.startsWith('text/html') && reply.getHeader(csp) === reply.raw.getHeader(csp))
       reply.header(csp, PAGE_POLICY);
-    return payload;
+    done(null, payload);
   });
 }

@@ -1,20 +1,37 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomFillSync, randomUUID } from 'node:crypto';
 
 export const nowIso = (): string => new Date().toISOString();
 export const newId = (): string => randomUUID();
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
+// Each draw from the system's random source is a call into OpenSSL of about the same cost
+// whatever its size, and a booking made three small ones. They come from a pool filled in one
+// call instead; every byte of it is handed out once, as a copy, before the pool is filled again.
+const POOL = Buffer.alloc(4096);
+let poolUsed = POOL.length;
+
+export function randomBytesOnce(size: number): Buffer {
+  if (size > POOL.length) return randomFillSync(Buffer.alloc(size));
+  if (poolUsed + size > POOL.length) {
+    randomFillSync(POOL);
+    poolUsed = 0;
+  }
+  const out = Buffer.from(POOL.subarray(poolUsed, poolUsed + size));
+  poolUsed += size;
+  return out;
+}
+
 const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 
 /** Human-readable codes without look-alike characters (no 0/O, 1/I/L). */
 export function randomCode(length: number): string {
-  const bytes = randomBytes(length);
+  const bytes = randomBytesOnce(length);
   let out = '';
   for (let i = 0; i < length; i++) out += CODE_ALPHABET[bytes[i] % CODE_ALPHABET.length];
   return out;
 }
 
-export const randomToken = (bytes = 32): string => randomBytes(bytes).toString('base64url');
+export const randomToken = (bytes = 32): string => randomBytesOnce(bytes).toString('base64url');
 
 /** Departures are dated in Addis Ababa time (UTC+3, no daylight saving). */
 const ADDIS_OFFSET_MS = 3 * 60 * 60 * 1000;

@@ -2,6 +2,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { RunningService } from '../src/index.ts';
+import { insertPayment } from '../src/bookings.ts';
+import type { Ctx } from '../src/context.ts';
 import { addDays, addisToday } from '../src/util.ts';
 import {
   admin,
@@ -199,6 +201,40 @@ describe('the answer to a new booking', () => {
     assert.deepEqual(made.body, shown.body);
     assert.equal((made.body.trip as Json).slug, 'menagesha-suba-forest-walk');
     assert.equal((made.body.payment as Json).status, 'AWAITING_PROOF');
+  });
+
+  it('comes from rows that are exactly the stored ones', async () => {
+    const { tripId, departureId } = await openDeparture(traveller, 'menagesha-suba-forest-walk');
+    const made = await book(traveller, {
+      ...bookingBody(tripId, departureId, 1),
+      notes: { dietaryNotes: ' vegetarian ', medicalNotes: '  ' },
+      emergency: { emergencyName: 'Hanna', emergencyPhone: '0911000000' },
+    });
+    assert.equal(made.status, 201);
+    const stored = svc.db
+      .prepare('SELECT * FROM bookings WHERE id = ?')
+      .get(made.body.id as string) as Record<string, unknown>;
+    assert.equal(stored.dietary_notes, 'vegetarian');
+    assert.equal(stored.medical_notes, null);
+    assert.equal(stored.emergency_name, 'Hanna');
+    assert.equal(stored.emergency_relation, null);
+    // The answer shows what is stored, not what was sent.
+    assert.equal(made.body.dietaryNotes, 'vegetarian');
+    assert.equal(made.body.medicalNotes, null);
+    const ctx = { db: svc.db, settings: {} } as unknown as Ctx;
+    const user = svc.db
+      .prepare('SELECT id FROM users WHERE email = ?')
+      .get('traveller@tavro.local') as {
+      id: string;
+    };
+    const handed = insertPayment(ctx, {
+      purpose: 'BOOKING',
+      payerId: user.id,
+      amountCents: 1234,
+      payDirect: true,
+    });
+    assert.deepEqual(handed, svc.db.prepare('SELECT * FROM payments WHERE id = ?').get(handed.id));
+    svc.db.prepare('DELETE FROM payments WHERE id = ?').run(handed.id);
   });
 
   it('is an error, and nothing is kept, when the database cannot commit the booking', async () => {

@@ -152,39 +152,51 @@ function createBooking(
         throw conflict(`Only ${left} ${left === 1 ? 'seat is' : 'seats are'} left on that date.`);
       }
       const { unitCents, totalCents } = bookingCharge(trip, body.travelerCount);
-      const id = newId();
-      const reference = newBookingReference(ctx);
+      // The row exactly as stored: every column is written here or is one of the empty ones.
+      const booking: BookingRow = {
+        id: newId(),
+        reference: newBookingReference(ctx),
+        user_id: user.id,
+        trip_id: trip.id,
+        departure_id: dep.id,
+        traveler_count: body.travelerCount,
+        unit_price_cents: unitCents,
+        discount_pct: trip.discount_pct,
+        total_cents: totalCents,
+        contact_name: body.contact.contactName.trim(),
+        contact_email: body.contact.contactEmail.trim(),
+        contact_phone: body.contact.contactPhone.trim(),
+        dietary_notes: blankToNull(body.notes?.dietaryNotes),
+        medical_notes: blankToNull(body.notes?.medicalNotes),
+        special_requests: blankToNull(body.notes?.specialRequests),
+        emergency_name: blankToNull(body.emergency?.emergencyName),
+        emergency_phone: blankToNull(body.emergency?.emergencyPhone),
+        emergency_relation: blankToNull(body.emergency?.emergencyRelation),
+        status: 'PENDING',
+        decline_reason: null,
+        cancel_reason: null,
+        ticket_token: newTicketToken(),
+        operator_confirmed_at: null,
+        ticket_issued_at: null,
+        checked_in_at: null,
+        checked_in_by: null,
+        displaced_at: null,
+        pay_by_at: null,
+        idempotency_key: key,
+        request_hash: requestHash,
+        created_at: nowIso(),
+      };
+      const { id, reference } = booking;
       ctx.db
         .prepare(
           `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
           contact_name, contact_email, contact_phone, dietary_notes, medical_notes, special_requests, emergency_name, emergency_phone,
           emergency_relation, status, ticket_token, idempotency_key, request_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?, ?)`,
+         VALUES (@id, @reference, @user_id, @trip_id, @departure_id, @traveler_count, @unit_price_cents, @discount_pct, @total_cents,
+          @contact_name, @contact_email, @contact_phone, @dietary_notes, @medical_notes, @special_requests, @emergency_name,
+          @emergency_phone, @emergency_relation, @status, @ticket_token, @idempotency_key, @request_hash, @created_at)`,
         )
-        .run(
-          id,
-          reference,
-          user.id,
-          trip.id,
-          dep.id,
-          body.travelerCount,
-          unitCents,
-          trip.discount_pct,
-          totalCents,
-          body.contact.contactName.trim(),
-          body.contact.contactEmail.trim(),
-          body.contact.contactPhone.trim(),
-          blankToNull(body.notes?.dietaryNotes),
-          blankToNull(body.notes?.medicalNotes),
-          blankToNull(body.notes?.specialRequests),
-          blankToNull(body.emergency?.emergencyName),
-          blankToNull(body.emergency?.emergencyPhone),
-          blankToNull(body.emergency?.emergencyRelation),
-          newTicketToken(),
-          key,
-          requestHash,
-          nowIso(),
-        );
+        .run(booking);
       const payment = insertPayment(ctx, {
         purpose: 'BOOKING',
         payerId: user.id,
@@ -214,7 +226,6 @@ function createBooking(
           },
         );
       }
-      const booking = getBooking(ctx, id) as BookingRow;
       // Nothing is reviewed or refunded yet; the rest was read or written just now.
       return { booking, created: true, answer: bookingAnswer(booking, { trip, dep, payment }) };
     })

@@ -20,7 +20,6 @@ import {
   GENERIC_FAILURE,
   errorMessageOf,
   Loading,
-  useShown,
   useTextController,
   WScreen,
   useAction,
@@ -70,10 +69,7 @@ function ApplyContent() {
   const [declared, setDeclared] = useState(false);
   const [fixing, setFixing] = useState(false);
   const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
-  const [preparingPhoto, setPreparingPhoto] = useState(false);
   const [errors, setErrors] = useState<FormErrors>({});
-
-  const shown = useShown();
 
   const sending = useAction((body: OperatorApplicationBody) => tavroApi.applyAsOperator(body), {
     fallback: SEND_FAILED,
@@ -100,20 +96,20 @@ function ApplyContent() {
     onFile,
   };
 
-  const pickLicence = async () => {
-    setPreparingPhoto(true);
-    setErrors(({ licence: _dropped, ...rest }) => rest);
-    try {
-      const picked = await pickPreparedPhoto('licence.jpg');
-      if (picked && shown.current) setPhoto(picked);
-    } catch (error) {
-      // Called from a tap: a failure thrown on from here would reach nobody.
+  const choosing = useAction(() => pickPreparedPhoto('licence.jpg'), {
+    onStart: () => setErrors(({ licence: _dropped, ...rest }) => rest),
+    onDone: (picked) => {
+      if (picked) setPhoto(picked);
+    },
+    // The words belong under the licence field, not in the form's error line.
+    describe: (error) => {
       const message = error instanceof PhotoPrepError ? error.message : GENERIC_FAILURE;
-      if (shown.current) setErrors((e) => ({ ...e, licence: message }));
-    } finally {
-      if (shown.current) setPreparingPhoto(false);
-    }
-  };
+      setErrors((e) => ({ ...e, licence: message }));
+      return null;
+    },
+  });
+  const preparingPhoto = choosing.busy;
+  const pickLicence = () => choosing.run();
 
   const submit = async () => {
     const values = {

@@ -8,59 +8,49 @@ import { colors, radii, spacing, tones } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { useSessionNotifier } from '@/state/session';
 import { AuthCard, ErrorBox, SignInHero, Swap } from '@/widgets/auth-parts';
-import { useTextController, WButton, WField, WScreen, WText, useShown } from '@/widgets/ui';
+import { useAction, useTextController, WButton, WField, WScreen, WText } from '@/widgets/ui';
 
 import { appNavigator, closeOr } from '@/widgets/navigation';
 import { leave, signInFailureText, signInProblem } from './auth-rules';
 
 export function SignInScreen({ next }: { next: string | null }) {
   const session = useSessionNotifier();
-  const shown = useShown();
   const email = useTextController();
   const password = useTextController();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [unverifiedEmail, setUnverifiedEmail] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
   const [resent, setResent] = useState(false);
 
-  const submit = async () => {
-    if (busy) return;
-    const problem = signInProblem(email.text, password.text);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await session.signIn(email.text.trim(), password.text);
-      if (shown.current) leave(next, appNavigator);
-    } catch (e) {
-      if (!shown.current) return;
+  const signIn = useAction(() => session.signIn(email.text.trim(), password.text), {
+    check: () => signInProblem(email.text, password.text),
+    onDone: () => leave(next, appNavigator),
+    describe: (e) => {
       if (e instanceof EmailNotVerifiedError) {
         setUnverifiedEmail(e.email);
         setResent(false);
-      } else {
-        setUnverifiedEmail(null);
-        setError(signInFailureText(e));
+        return null;
       }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+      setUnverifiedEmail(null);
+      return signInFailureText(e);
+    },
+  });
+
+  const resending = useAction((address: string) => tavroApi.resendVerification(address), {
+    onDone: () => setResent(true),
+    describe: () => 'We could not send it just now. Try again in a moment.',
+  });
+
+  const busy = signIn.busy;
+  const sending = resending.busy;
+  // One error box: a new sign-in speaks over what the resend said.
+  const error = resending.error ?? signIn.error;
+
+  const submit = () => {
+    resending.clear();
+    void signIn.run();
   };
 
-  const resend = async () => {
-    if (unverifiedEmail === null || sending) return;
-    setSending(true);
-    try {
-      await tavroApi.resendVerification(unverifiedEmail);
-      if (shown.current) setResent(true);
-    } catch {
-      if (shown.current) setError('We could not send it just now. Try again in a moment.');
-    } finally {
-      if (shown.current) setSending(false);
-    }
+  const resend = () => {
+    if (unverifiedEmail !== null) void resending.run(unverifiedEmail);
   };
 
   return (
@@ -82,7 +72,7 @@ export function SignInScreen({ next }: { next: string | null }) {
                 label={sending ? 'Sending…' : 'Send it again'}
                 variant="secondary"
                 busy={sending}
-                onPressed={() => void resend()}
+                onPressed={resend}
               />
             </View>
           ) : null}
@@ -103,16 +93,11 @@ export function SignInScreen({ next }: { next: string | null }) {
             password
             autofill={['current-password']}
             inputAction="go"
-            onSubmitted={() => void submit()}
+            onSubmitted={submit}
             enabled={!busy}
             testID="sign-in-password"
           />
-          <WButton
-            label="Sign in"
-            busy={busy}
-            onPressed={() => void submit()}
-            testID="sign-in-submit"
-          />
+          <WButton label="Sign in" busy={busy} onPressed={submit} testID="sign-in-submit" />
           <WButton
             label="Forgot your password?"
             variant="ghost"

@@ -10,7 +10,7 @@ import { useSessionNotifier } from '@/state/session';
 import { AuthBanner, AuthCard, CheckMark, ErrorBox, PickerField, Swap } from '@/widgets/auth-parts';
 import { LegalConsent } from '@/widgets/legal-links';
 import { appNavigator, closeOr } from '@/widgets/navigation';
-import { useTextController, WButton, WField, WScreen, WText, useShown } from '@/widgets/ui';
+import { useAction, useTextController, WButton, WField, WScreen, WText } from '@/widgets/ui';
 
 import {
   confirmationMismatch,
@@ -29,7 +29,6 @@ import { GenderSheet } from './gender-sheet';
 
 export function SignUpScreen({ next }: { next: string | null }) {
   const session = useSessionNotifier();
-  const shown = useShown();
   const applying = isApplying(next);
   const firstName = useTextController();
   const lastName = useTextController();
@@ -39,49 +38,41 @@ export function SignUpScreen({ next }: { next: string | null }) {
   const [dateOfBirth, setDateOfBirth] = useState<CalendarDate | null>(null);
   const [gender, setGender] = useState<Gender | null>(null);
   const [genderOpen, setGenderOpen] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  const submit = async () => {
-    if (busy) return;
-    const problem = signUpProblem(
-      {
-        firstName: firstName.text,
-        lastName: lastName.text,
-        email: email.text,
-        password: password.text,
-        confirmation: confirmation.text,
-        dateOfBirth,
-        gender,
-      },
-      applying,
-      today(),
-    );
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    const address = email.text.trim();
-    try {
-      const signedIn = await session.signUp({
+  const signUp = useAction(
+    (address: string) =>
+      session.signUp({
         firstName: firstName.text.trim(),
         lastName: lastName.text.trim(),
         email: address,
         password: password.text,
         dateOfBirth: applying || dateOfBirth === null ? null : isoDate(dateOfBirth),
         gender: applying ? null : gender,
-      });
-      if (!shown.current) return;
-      if (signedIn) leave(next, appNavigator);
-      else router.replace(routes.verifyEmail(address, next));
-    } catch (e) {
-      if (shown.current) setError(signUpFailureText(e));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+      }),
+    {
+      check: () =>
+        signUpProblem(
+          {
+            firstName: firstName.text,
+            lastName: lastName.text,
+            email: email.text,
+            password: password.text,
+            confirmation: confirmation.text,
+            dateOfBirth,
+            gender,
+          },
+          applying,
+          today(),
+        ),
+      onDone: (signedIn, address) => {
+        if (signedIn) leave(next, appNavigator);
+        else router.replace(routes.verifyEmail(address, next));
+      },
+      describe: signUpFailureText,
+    },
+  );
+  const { busy, error } = signUp;
+  const submit = () => void signUp.run(email.text.trim());
 
   return (
     <WScreen
@@ -177,12 +168,7 @@ export function SignUpScreen({ next }: { next: string | null }) {
           </AuthCard>
         )}
         <View style={styles.actions}>
-          <WButton
-            label="Create account"
-            busy={busy}
-            onPressed={() => void submit()}
-            testID="sign-up-submit"
-          />
+          <WButton label="Create account" busy={busy} onPressed={submit} testID="sign-up-submit" />
           <LegalConsent />
           <WText variant="small" color={colors.faint} style={styles.center}>
             We will email you a link to confirm your address before you can sign in.

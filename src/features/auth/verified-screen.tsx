@@ -7,24 +7,26 @@ import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { useCell } from '@/state/cell';
 import { meProvider, useSessionNotifier } from '@/state/session';
-import { WButton, WScreen, WText, useShown } from '@/widgets/ui';
+import { useAction, WButton, WScreen, WText } from '@/widgets/ui';
 
 import { verifiedView } from './auth-rules';
 
 export function VerifiedScreen() {
   const session = useSessionNotifier();
   const me = useCell(meProvider);
-  const shown = useShown();
   const [checking, setChecking] = useState(true);
+  // The link's tab reads the account afresh; what it finds (or not) decides the words.
+  const refresh = useAction(() => session.refresh(), {
+    onDone: () => setChecking(false),
+    describe: () => {
+      setChecking(false);
+      return null;
+    },
+  }).run;
 
   useEffect(() => {
-    session
-      .refresh()
-      .catch(() => undefined)
-      .finally(() => {
-        if (shown.current) setChecking(false);
-      });
-  }, [session, shown]);
+    void refresh();
+  }, [refresh]);
 
   const view = verifiedView(checking, me);
   return (

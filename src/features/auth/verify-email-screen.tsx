@@ -7,34 +7,30 @@ import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { AuthBanner, AuthCard, ErrorBox } from '@/widgets/auth-parts';
-import { useAction, WButton, WScreen, WText, useShown } from '@/widgets/ui';
+import { useAction, WButton, WScreen, WText } from '@/widgets/ui';
 
 export const NO_MAIL_APP =
   'No email app was found on this phone. Open your inbox and tap the link.';
 
 export function VerifyEmailScreen({ email, next }: { email: string; next: string | null }) {
   const address = email.trim();
-  const shown = useShown();
   const [resent, setResent] = useState(false);
   const action = useAction(() => tavroApi.resendVerification(address), {
     fallback: 'Could not send it again just now.',
     onDone: () => setResent(true),
   });
+  const mail = useAction(() => Linking.openURL('mailto:'), { describe: () => NO_MAIL_APP });
   const sending = action.busy;
-  const error = action.error;
+  const error = mail.error ?? action.error;
 
   const toSignIn = () => router.replace(routes.signIn(next));
 
-  const openMail = async () => {
-    try {
-      await Linking.openURL('mailto:');
-    } catch {
-      if (shown.current) action.fail(NO_MAIL_APP);
-    }
-  };
+  const openMail = () => void mail.run();
 
   const resend = async () => {
-    if (address !== '') await action.run();
+    if (address === '') return;
+    mail.clear();
+    await action.run();
   };
 
   return (
@@ -61,7 +57,7 @@ export function VerifyEmailScreen({ email, next }: { email: string; next: string
             again.
           </WText>
           {error ? <ErrorBox text={error} /> : null}
-          <WButton label="Open email app" icon="mail-outline" onPressed={() => void openMail()} />
+          <WButton label="Open email app" icon="mail-outline" onPressed={openMail} />
           <WButton label="I have confirmed it" variant="secondary" onPressed={toSignIn} />
           <View style={styles.centred}>
             {resent ? (

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
@@ -30,7 +30,7 @@ import {
   WScreen,
   WText,
   showMessage,
-  useShown,
+  useAction,
 } from '@/widgets/ui';
 
 import {
@@ -62,15 +62,10 @@ function BookForm({
   departure: Departure;
 }) {
   const client = useQueryClient();
-  const shown = useShown();
   const me = useCell(meProvider);
   // Made once: every send from this form, a retry too, is the same request to the service.
   const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
   const [picked, setCount] = useState(1);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const [error, setError] = useState<string | null>(null);
-  const [errorTick, setErrorTick] = useState(0);
 
   // The account as it is when the form opens; one that arrives later leaves the fields alone.
   const user = me?.user ?? null;
@@ -90,23 +85,8 @@ function BookForm({
   const unit = trip.effectivePriceEtbCents;
   const total = totalCents(unit, count);
 
-  const book = async () => {
-    if (sending.current) return;
-    const problem = contactProblem({
-      fullName: fullName.text,
-      email: email.text,
-      phone: phone.text,
-    });
-    if (problem !== null) {
-      setError(problem);
-      // The same message again still has to come into view from wherever the form is.
-      setErrorTick((n) => n + 1);
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+  const send = useAction(
+    async (): Promise<Sent> => {
       const body = bookingRequestBody({
         tripId: trip.id,
         departureId: departure.id,
@@ -120,34 +100,39 @@ function BookForm({
         emergencyName: emergencyName.text,
         emergencyPhone: emergencyPhone.text,
       });
-      const booking = await tavroApi.createBooking(body, idempotencyKey);
-      void invalidateCell(myBookingsProvider('upcoming'), client);
-      void invalidateCell(tripProvider(slug), client);
-      // Replaced, not pushed: Back from the payment leads to the trip, never to a sent form.
-      if (shown.current) router.replace(afterBooking(booking));
-    } catch (e) {
-      // A refusal over seats ("Only 1 seat is left on that date.") means the date changed
-      // under the form: fetch it again so the seats line and the stepper tell the truth.
-      if (e instanceof ApiError && e.status === 409)
-        void invalidateCell(tripProvider(slug), client);
-      const outcome = await afterFailedSend(e, departure.id);
-      if (!shown.current) return;
-      if (outcome.kind === 'found') {
+      return { booking: await tavroApi.createBooking(body, idempotencyKey), existing: false };
+    },
+    {
+      check: () =>
+        contactProblem({ fullName: fullName.text, email: email.text, phone: phone.text }),
+      onSuccess: ({ existing }) => {
         void invalidateCell(myBookingsProvider('upcoming'), client);
+        if (!existing) void invalidateCell(tripProvider(slug), client);
+      },
+      onDone: ({ booking, existing }) => {
+        // Replaced, not pushed: Back from the payment leads to the trip, never to a sent form.
+        if (!existing) {
+          router.replace(afterBooking(booking));
+          return;
+        }
         showMessage(ALREADY_BOOKED);
-        router.replace(existingBookingPath(outcome.booking));
-      } else if (outcome.kind === 'fresh') {
+        router.replace(existingBookingPath(booking));
+      },
+      onFailure: (e) => {
+        // A refusal over seats ("Only 1 seat is left on that date.") means the date changed
+        // under the form: fetch it again so the seats line and the stepper tell the truth.
+        if (e instanceof ApiError && e.status === 409)
+          void invalidateCell(tripProvider(slug), client);
+      },
+      recover: (e) => afterFailedSend(e, departure.id),
+      describe: (e) => {
+        if (!(e instanceof KeyEnded)) return errorMessageOf(e, BOOKING_FAILED);
         // The key's booking has ended: this form may make a new one, under a new key.
         setIdempotencyKey(newIdempotencyKey());
-        setError(RESEND_CHANGED);
-      } else {
-        setError(errorMessageOf(e, BOOKING_FAILED));
-      }
-    } finally {
-      sending.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+        return RESEND_CHANGED;
+      },
+    },
+  );
 
   return (
     <WScreen
@@ -157,14 +142,14 @@ function BookForm({
       bottom={
         <WButton
           label={`Book · ${formatEtb(total)}`}
-          busy={busy}
-          onPressed={() => void book()}
+          busy={send.busy}
+          onPressed={() => void send.run()}
           testID="book-submit"
         />
       }
       testID="book-screen"
     >
-      <FormError message={error} revealKey={errorTick} boxed testID="book-error" />
+      <FormError message={send.error} revealKey={send.errorKey} boxed testID="book-error" />
       <SectionTitle text="How many seats" />
       <SeatStepper
         count={count}
@@ -215,25 +200,26 @@ function BookForm({
   );
 }
 
-type FailedSend = { kind: 'found'; booking: Booking } | { kind: 'fresh' } | { kind: 'failed' };
+type Sent = { readonly booking: Booking; readonly existing: boolean };
+
+/** The form's key made a booking that has ended since; nothing live holds it now. */
+class KeyEnded extends Error {}
 
 /**
  * A send whose answer was lost may have booked, and a 422 says this form's key already
  * made a booking (with other details): either way the traveller's live booking on this
  * date is looked for, so a second tap can never hold a second set of seats.
  */
-async function afterFailedSend(error: unknown, departureId: string): Promise<FailedSend> {
-  if (!(error instanceof ApiError) || (error.status !== 0 && error.status !== 422)) {
-    return { kind: 'failed' };
-  }
+async function afterFailedSend(error: unknown, departureId: string): Promise<Sent> {
+  if (!(error instanceof ApiError) || (error.status !== 0 && error.status !== 422)) throw error;
   let live: Booking | null;
   try {
     live = liveBookingOn(await tavroApi.listMyBookings('upcoming'), departureId);
   } catch {
-    return { kind: 'failed' };
+    throw error;
   }
-  if (live !== null) return { kind: 'found', booking: live };
-  return error.status === 422 ? { kind: 'fresh' } : { kind: 'failed' };
+  if (live !== null) return { booking: live, existing: true };
+  throw error.status === 422 ? new KeyEnded() : error;
 }
 
 /** Back to the trip: the page beneath when there is one, else the trip opened afresh. */

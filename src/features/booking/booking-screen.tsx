@@ -116,7 +116,7 @@ function SignedInBooking({ id }: BookingScreenProps) {
     // landing late): the booking is read again, so the screen shows where the service is.
     onFailure: () => invalidateCell(bookingProvider(id), client),
   });
-  const { run: runCancel, shown } = cancelling;
+  const { run: runCancel } = cancelling;
 
   const refetchBooking = useCallback(
     () => invalidateCell(bookingProvider(id), client),
@@ -136,8 +136,8 @@ function SignedInBooking({ id }: BookingScreenProps) {
       confirmLabel: 'Cancel booking',
       destructive: true,
     });
-    if (yes && shown.current) await runCancel();
-  }, [ask, runCancel, shown]);
+    if (yes) await runCancel();
+  }, [ask, runCancel]);
 
   const onReviewPosted = useCallback(
     (rating: number) => {

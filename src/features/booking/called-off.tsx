@@ -48,7 +48,7 @@ export function CalledOff({ booking, onDone }: CalledOffProps) {
             destructive: true,
           },
     );
-    if (yes && action.shown.current) await action.run(departure);
+    if (yes) await action.run(departure);
   };
 
   return (

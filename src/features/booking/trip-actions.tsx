@@ -3,39 +3,41 @@ import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/config';
 import { spacing } from '@/core/theme';
 import type { Booking } from '@/data/models';
-import { showMessage, useShown, WButton } from '@/widgets/ui';
+import { showMessage, useAction, WButton } from '@/widgets/ui';
 
 import { addToCalendar } from './add-to-calendar';
 import { CALENDAR_FAILED, LINK_COPIED, SHARE_FAILED, shareLine } from './booking-rules';
 import { shareTrip } from './share-trip';
-import { tripEvent, tripLink } from './trip-event';
+import { tripEvent, tripLink, type TripEvent } from './trip-event';
 
 /** On a confirmed booking: the departure into the traveller's calendar, the trip to friends. */
 export function TripActions({ booking }: { booking: Booking }) {
-  const shown = useShown();
   const event = tripEvent(booking);
 
-  const calendar = async () => {
-    if (!event) return;
-    try {
-      await addToCalendar(event);
-    } catch {
-      if (shown.current) showMessage(CALENDAR_FAILED, { error: true });
-    }
-  };
-
-  const share = async () => {
-    try {
-      const outcome = await shareTrip(
+  const adding = useAction((departing: TripEvent) => addToCalendar(departing), {
+    describe: () => CALENDAR_FAILED,
+    report: 'snack',
+  });
+  const sharing = useAction(
+    () =>
+      shareTrip(
         booking.tripTitle,
         shareLine(booking.tripTitle),
         tripLink(AppConfig.web, booking.tripSlug),
-      );
-      if (outcome === 'copied' && shown.current) showMessage(LINK_COPIED);
-    } catch {
-      if (shown.current) showMessage(SHARE_FAILED, { error: true });
-    }
+      ),
+    {
+      onDone: (outcome) => {
+        if (outcome === 'copied') showMessage(LINK_COPIED);
+      },
+      describe: () => SHARE_FAILED,
+      report: 'snack',
+    },
+  );
+
+  const calendar = async () => {
+    if (event) await adding.run(event);
   };
+  const share = () => sharing.run();
 
   return (
     <View style={styles.row} testID="trip-actions">

@@ -104,7 +104,7 @@ function Inbox() {
       },
     },
   );
-  const { run, shown } = action;
+  const { run } = action;
   const busy = action.pending?.[0] ?? null;
   const error = action.error;
 
@@ -131,7 +131,7 @@ function Inbox() {
   const accept = useCallback(
     async (request: TripRequest) => {
       if (action.busy) return;
-      if (!(await ask(acceptQuestion(request))) || !shown.current) return;
+      if (!(await ask(acceptQuestion(request)))) return;
       await run(
         acceptKey(request.id),
         async () => {
@@ -141,15 +141,13 @@ function Inbox() {
         ACCEPT_FAILED,
       );
     },
-    [action.busy, ask, run, shown],
+    [action.busy, ask, run],
   );
 
   const declineRequest = useCallback(
     async (request: TripRequest) => {
       if (action.busy) return;
-      if (!(await ask({ ...DECLINE_REQUEST_QUESTION, destructive: true })) || !shown.current) {
-        return;
-      }
+      if (!(await ask({ ...DECLINE_REQUEST_QUESTION, destructive: true }))) return;
       await run(
         declineKey(request.id),
         async () => {
@@ -159,7 +157,7 @@ function Inbox() {
         DECLINE_REQUEST_FAILED,
       );
     },
-    [action.busy, ask, run, shown],
+    [action.busy, ask, run],
   );
 
   let content;

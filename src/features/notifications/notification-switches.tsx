@@ -3,7 +3,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
-import { useShown, errorMessageOf, showMessage, WCard, WText } from '@/widgets/ui';
+import { errorMessageOf, useAction, WCard, WText } from '@/widgets/ui';
 import { useCell } from '@/state/cell';
 import { meProvider, useSessionNotifier } from '@/state/session';
 
@@ -15,26 +15,34 @@ type Shown = { readonly newTrips: boolean | null; readonly deals: boolean | null
 export function Switches() {
   const me = useCell(meProvider);
   const session = useSessionNotifier();
-  const shown = useShown();
   const [touched, setTouched] = useState<Shown>({ newTrips: null, deals: null });
 
   const newTrips = shownPref(touched.newTrips, me?.user.notifyNewTrips);
   const deals = shownPref(touched.deals, me?.user.notifyDeals);
 
-  const change = async (key: PrefKey, value: boolean) => {
-    // Both values as they were shown, so a refusal puts the card back exactly.
-    const before: Shown = { newTrips, deals };
-    setTouched({ ...before, [key]: value });
-    try {
-      await tavroApi.updateNotificationPrefs(
-        key === 'newTrips' ? { notifyNewTrips: value } : { notifyDeals: value },
-      );
-      await session.refresh();
-    } catch (error) {
-      if (!shown.current) return;
+  // Both values as they were shown, so a refusal puts the card back exactly.
+  const options = {
+    onStart: (key: PrefKey, value: boolean, before: Shown) =>
+      setTouched({ ...before, [key]: value }),
+    describe: (error: unknown, _key: PrefKey, _value: boolean, before: Shown) => {
       setTouched(before);
-      showMessage(errorMessageOf(error, SWITCH_FAILURE), { error: true });
-    }
+      return errorMessageOf(error, SWITCH_FAILURE);
+    },
+    report: 'snack',
+  } as const;
+  const save = async (key: PrefKey, value: boolean, _before: Shown) => {
+    await tavroApi.updateNotificationPrefs(
+      key === 'newTrips' ? { notifyNewTrips: value } : { notifyDeals: value },
+    );
+    await session.refresh();
+  };
+  // One per switch: each refuses a second turn while its own change is on its way.
+  const newTripsChange = useAction(save, options);
+  const dealsChange = useAction(save, options);
+
+  const change = (key: PrefKey, value: boolean) => {
+    const action = key === 'newTrips' ? newTripsChange : dealsChange;
+    void action.run(key, value, { newTrips, deals });
   };
 
   return (
@@ -48,14 +56,16 @@ export function Switches() {
           title="New trips on Tavro"
           subtitle="At most one message a day."
           value={newTrips}
-          onChange={(v) => void change('newTrips', v)}
+          onChange={(v) => change('newTrips', v)}
+          busy={newTripsChange.busy}
           testID="switch-new-trips"
         />
         <SwitchLine
           title="Deals on trips you saved"
           subtitle="When a saved trip gets a discount."
           value={deals}
-          onChange={(v) => void change('deals', v)}
+          onChange={(v) => change('deals', v)}
+          busy={dealsChange.busy}
           testID="switch-deals"
         />
       </WCard>
@@ -68,12 +78,14 @@ function SwitchLine({
   subtitle,
   value,
   onChange,
+  busy,
   testID,
 }: {
   title: string;
   subtitle: string;
   value: boolean;
   onChange: (value: boolean) => void;
+  busy: boolean;
   testID: string;
 }) {
   return (
@@ -87,7 +99,9 @@ function SwitchLine({
       <Switch
         value={value}
         onValueChange={onChange}
+        disabled={busy}
         accessibilityLabel={title}
+        accessibilityState={{ busy }}
         trackColor={{ true: colors.brandGreen, false: colors.switchOff }}
         thumbColor={colors.white}
         {...{ activeThumbColor: colors.white }}

@@ -26,7 +26,8 @@ import {
   WField,
   WScreen,
   WText,
-  useShown,
+  useAction,
+  useActionLock,
 } from '@/widgets/ui';
 
 import { AccountCard, AmountCard, MethodChoice, TimeBox } from './pay-parts';
@@ -91,103 +92,101 @@ function PayForm({
   instructions: PaymentInstructions;
 }) {
   const client = useQueryClient();
-  const shown = useShown();
   const now = useNow();
   const [method, setMethod] = useState<MethodKey | null>(null);
   const transactionNo = useTextController();
   const [photo, setPhoto] = useState<PreparedPhoto | null>(null);
-  const [stage, setStage] = useState<Stage>(() => firstStage(instructions.payment));
-  const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  // Taps land before the next render; these keep a second one from starting a second job.
-  const working = useRef(false);
+  // Where the receipt rests between jobs; preparing and uploading are the jobs' own busy.
+  const [rest, setRest] = useState<Stage>(() => firstStage(instructions.payment));
+  // One lock for every job on this form: taps land before the next render, and a photo
+  // must never be picked while the payment that needs the last one is being sent.
+  const lock = useActionLock();
   const photoRef = useRef<PreparedPhoto | null>(null);
 
   const remaining = remainingMs(instructions.payByAt, now);
   const expired = isExpired(remaining);
-  const busy = isBusy(stage, submitting);
 
-  const upload = async (held: PreparedPhoto) => {
-    setStage('uploading');
-    try {
-      await tavroApi.uploadReceipt(id, held.dataBase64, held.name, held.type);
-      if (!shown.current) return;
-      setStage('stored');
-      setError(null);
-    } catch (e) {
-      if (!shown.current) return;
-      setStage('failed');
-      setError(uploadFailure(e));
-    }
+  const upload = useAction(
+    (held: PreparedPhoto) => tavroApi.uploadReceipt(id, held.dataBase64, held.name, held.type),
+    {
+      lock,
+      onDone: () => setRest('stored'),
+      describe: (e) => {
+        setRest('failed');
+        return uploadFailure(e);
+      },
+    },
+  );
+
+  // A receipt the service kept from an earlier visit stays in force until a new one is in.
+  const heldOnly = (before: Stage) => before === 'stored' && photoRef.current === null;
+  const choose = useAction((_before: Stage) => pickPreparedPhoto(RECEIPT_NAME), {
+    lock,
+    onDone: (picked, before) => {
+      if (picked !== null) {
+        photoRef.current = picked;
+        setPhoto(picked);
+      } else {
+        setRest(heldOnly(before) ? 'stored' : stageAfterCancel(before, photoRef.current !== null));
+      }
+    },
+    describe: (e, before) => {
+      setRest(heldOnly(before) ? 'stored' : stageAfterPrepError(photoRef.current !== null));
+      return e instanceof PhotoPrepError ? e.message : GENERIC_FAILURE;
+    },
+  });
+
+  const proof = useAction(
+    (chosen: MethodKey) => tavroApi.submitPaymentProof(id, chosen, transactionNo.text),
+    {
+      lock,
+      onSuccess: (payment) => {
+        void invalidateCell(myBookingsProvider('upcoming'), client);
+        void invalidateCell(instructionsProvider(id), client);
+        if (payment.bookingId !== null)
+          void invalidateCell(bookingProvider(payment.bookingId), client);
+      },
+      // Replaced: Back from the booking must not return to a payment already sent.
+      onDone: (payment) => router.replace(afterProof(payment, next)),
+      // A lost answer or a refusal may hide a proof the service already holds (sent by
+      // the attempt whose answer never came): then the payer goes on as after a success.
+      recover: async (e) => {
+        const held = await heldProof(id, e);
+        if (held === null) throw e;
+        return held;
+      },
+      describe: proofFailure,
+    },
+  );
+
+  const stage: Stage = choose.busy ? 'preparing' : upload.busy ? 'uploading' : rest;
+  const busy = isBusy(stage, proof.busy);
+  // The form has one error line: whichever job ran last speaks on it.
+  const error = proof.error ?? upload.error ?? choose.error;
+  const clearErrors = () => {
+    proof.clear();
+    upload.clear();
+    choose.clear();
   };
 
   const pick = async () => {
-    if (working.current) return;
-    working.current = true;
-    const before = stage;
-    // A receipt the service kept from an earlier visit stays in force until a new one is in.
-    const heldOnly = before === 'stored' && photoRef.current === null;
-    setError(null);
-    setStage('preparing');
-    try {
-      let picked: PreparedPhoto | null;
-      try {
-        picked = await pickPreparedPhoto(RECEIPT_NAME);
-      } catch (e) {
-        if (!shown.current) return;
-        setError(e instanceof PhotoPrepError ? e.message : GENERIC_FAILURE);
-        setStage(heldOnly ? 'stored' : stageAfterPrepError(photoRef.current !== null));
-        return;
-      }
-      if (!shown.current) return;
-      if (picked === null) {
-        setStage(heldOnly ? 'stored' : stageAfterCancel(before, photoRef.current !== null));
-        return;
-      }
-      photoRef.current = picked;
-      setPhoto(picked);
-      await upload(picked);
-    } finally {
-      working.current = false;
-    }
+    if (lock.isHeld) return;
+    clearErrors();
+    const picked = await choose.run(rest);
+    if (picked) await upload.run(picked);
   };
 
-  const retryUpload = async () => {
+  const retryUpload = () => {
     const held = photoRef.current;
-    if (working.current || held === null) return;
-    working.current = true;
-    try {
-      await upload(held);
-    } finally {
-      working.current = false;
-    }
+    if (lock.isHeld || held === null) return;
+    clearErrors();
+    void upload.run(held);
   };
 
-  const send = async () => {
-    if (working.current || method === null) return;
-    working.current = true;
-    setSubmitting(true);
-    setError(null);
-    const goOn = (payment: Payment) => {
-      void invalidateCell(myBookingsProvider('upcoming'), client);
-      void invalidateCell(instructionsProvider(id), client);
-      if (payment.bookingId !== null)
-        void invalidateCell(bookingProvider(payment.bookingId), client);
-      // Replaced: Back from the booking must not return to a payment already sent.
-      if (shown.current) router.replace(afterProof(payment, next));
-    };
-    try {
-      goOn(await tavroApi.submitPaymentProof(id, method, transactionNo.text));
-    } catch (e) {
-      // A lost answer or a refusal may hide a proof the service already holds (sent by
-      // the attempt whose answer never came): then the payer goes on as after a success.
-      const held = await heldProof(id, e);
-      if (held !== null) goOn(held);
-      else if (shown.current) setError(proofFailure(e));
-    } finally {
-      working.current = false;
-      if (shown.current) setSubmitting(false);
-    }
+  const send = () => {
+    if (lock.isHeld || method === null) return;
+    clearErrors();
+    void proof.run(method);
   };
 
   const uploadingLabel = stage === 'preparing' || stage === 'uploading';
@@ -202,7 +201,7 @@ function PayForm({
           label={uploadingLabel ? 'Uploading…' : 'Send the receipt'}
           busy={busy}
           disabled={!canSend(method, stage, expired)}
-          onPressed={() => void send()}
+          onPressed={send}
           testID="pay-send"
         />
       }
@@ -248,7 +247,7 @@ function PayForm({
         stage={stage}
         busy={busy}
         onPick={() => void pick()}
-        onRetry={() => void retryUpload()}
+        onRetry={retryUpload}
       />
       <FormError message={error} style={styles.error} testID="pay-error" />
     </WScreen>

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -10,9 +9,9 @@ import { colors, fontWeights, radii, spacing, tones, fontSizes } from '@/core/th
 import { tavroApi } from '@/data/api';
 import type { Me } from '@/data/models';
 import {
-  useShown,
+  useAction,
   useAsk,
-  errorMessageOf,
+  type Action,
   SectionTitle,
   showMessage,
   WBadge,
@@ -47,17 +46,31 @@ import { TeamMembershipCard } from './team-membership-card';
 import { routes } from '@/core/routes';
 
 export function ProfileScreen() {
+  const session = useSessionNotifier();
   // Held above the gate: after a deletion the profile gives way to the gate, yet the page
   // itself is still on screen and still owes the user the closing message.
-  const shown = useShown();
+  const closing = useAction(
+    async () => {
+      await tavroApi.deleteAccount();
+      await session.signOut();
+    },
+    {
+      fallback: DELETE_FAILURE,
+      report: 'plainSnack',
+      onDone: () => {
+        showMessage(ACCOUNT_CLOSED);
+        router.replace(routes.home);
+      },
+    },
+  );
   return (
     <GuestGated gate={GUEST_GATES.profile}>
-      <Profile shown={shown} />
+      <Profile closing={closing} />
     </GuestGated>
   );
 }
 
-function Profile({ shown }: { shown: RefObject<boolean> }) {
+function Profile({ closing }: { closing: Action<[]> }) {
   const me = useCell(meProvider);
   const session = useSessionNotifier();
   const [dialog, ask] = useAsk();
@@ -84,16 +97,7 @@ function Profile({ shown }: { shown: RefObject<boolean> }) {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (!yes || !shown.current) return;
-    try {
-      await tavroApi.deleteAccount();
-      await session.signOut();
-      if (!shown.current) return;
-      showMessage(ACCOUNT_CLOSED);
-      router.replace(routes.home);
-    } catch (error) {
-      if (shown.current) showMessage(errorMessageOf(error, DELETE_FAILURE));
-    }
+    if (yes) await closing.run();
   };
 
   const render = (section: ProfileSection) => {

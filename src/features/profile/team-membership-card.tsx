@@ -28,13 +28,13 @@ export function TeamMembershipCard({ team }: { team: TeamMembership }) {
       onDone: (_done, _key, _run, destination) => router.replace(destination),
     },
   );
-  const { shown, error } = action;
+  const { error } = action;
   const busy: Busy = action.pending?.[0] ?? null;
   const act = action.run;
 
   const leave = async () => {
     const yes = await ask({ ...view.leaveQuestion, destructive: true });
-    if (yes && shown.current) {
+    if (yes) {
       // Declining an invite and leaving a team are the same request to the service.
       await act('leave', () => tavroApi.leaveTeam(), routes.home);
     }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
@@ -16,6 +16,7 @@ import {
   WPressable,
   WScreen,
   WText,
+  useAction,
 } from '@/widgets/ui';
 
 import { sha256Hex } from '@/core/digest';
@@ -66,19 +67,12 @@ function Scanner({ myId }: { myId: string | null }) {
   const insets = useInsets();
   const field = useTextController();
   const [outcome, setOutcome] = useState<Outcome | null>(null);
-  const [checking, setChecking] = useState(false);
   const [showManual, setShowManual] = useState(false);
   const [camera, setCamera] = useState<CameraState>('starting');
   const [attempt, setAttempt] = useState(0);
-  // A ref, not state: it has to hold before the next detection arrives in the same instant.
+  // Unlike the action's own lock, this one holds until the verdict is put away: a ticket
+  // seen again while its verdict shows is not sent again.
   const locked = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Kept until the next answer: a retry of the same code is then recognised as this attempt.
   const lost = useRef<LostCheckIn | null>(null);
@@ -87,40 +81,44 @@ function Scanner({ myId }: { myId: string | null }) {
   const offlineStore = offline?.store ?? null;
   const offlineOn = offline?.state.enabled ?? false;
 
+  const checking = useAction(
+    async (code: string): Promise<Outcome> => {
+      // Decided here, from today's list: no request waits on a signal that is not there.
+      if (offlineOn && offlineStore !== null) {
+        return offlineStore.decide(code, await sha256Hex(code));
+      }
+      const sentAt = Date.now();
+      try {
+        const result = await tavroApi.checkIn(code);
+        lost.current = null;
+        return successOutcome(result);
+      } catch (error) {
+        // A verdict all the same: a retry after a lost answer may find its own check-in.
+        const outcome = retriedOutcome(error, code, lost.current, myId) ?? failureOutcome(error);
+        if (!isTransient(error)) lost.current = null;
+        else if (lost.current?.code !== code) lost.current = { code, sentAt };
+        return outcome;
+      }
+    },
+    {
+      onDone: setOutcome,
+      describe: (error) => {
+        setOutcome(failureOutcome(error));
+        return null;
+      },
+    },
+  );
+  const check = checking.run;
+
   const submit = useCallback(
-    async (raw: string) => {
+    (raw: string) => {
       const code = raw.trim();
       if (locked.current || code === '') return;
       locked.current = true;
       Keyboard.dismiss();
-      try {
-        if (offlineOn && offlineStore !== null) {
-          // Decided here, from today's list: no request waits on a signal that is not there.
-          const verdict = offlineStore.decide(code, await sha256Hex(code));
-          if (shown.current) setOutcome(verdict);
-          return;
-        }
-        // Sent before the busy state is drawn, so the request does not wait on a render.
-        const sentAt = Date.now();
-        const answer = tavroApi.checkIn(code);
-        setChecking(true);
-        try {
-          const result = await answer;
-          lost.current = null;
-          if (shown.current) setOutcome(successOutcome(result));
-        } catch (error) {
-          const outcome = retriedOutcome(error, code, lost.current, myId) ?? failureOutcome(error);
-          if (!isTransient(error)) lost.current = null;
-          else if (lost.current?.code !== code) lost.current = { code, sentAt };
-          if (shown.current) setOutcome(outcome);
-        }
-      } catch (error) {
-        if (shown.current) setOutcome(failureOutcome(error));
-      } finally {
-        if (shown.current) setChecking(false);
-      }
+      void check(code);
     },
-    [offlineOn, offlineStore, myId],
+    [check],
   );
 
   const onCode = useCallback(
@@ -184,14 +182,14 @@ function Scanner({ myId }: { myId: string | null }) {
                     onPressed={() => setAttempt((n) => n + 1)}
                   />
                 </View>
-                <ManualEntry field={field} checking={checking} submit={submit} />
+                <ManualEntry field={field} checking={checking.busy} submit={submit} />
                 {offline ? <OfflinePanel store={offline.store} state={offline.state} /> : null}
               </>
             ) : (
               <>
                 <View style={styles.frame} />
                 <WText style={styles.lead}>
-                  {checking ? 'Checking…' : 'Point the camera at the QR code on their ticket'}
+                  {checking.busy ? 'Checking…' : 'Point the camera at the QR code on their ticket'}
                 </WText>
                 <WPressable onPress={() => setShowManual((s) => !s)} hitSlop={8}>
                   <WText style={styles.toggle}>
@@ -199,7 +197,7 @@ function Scanner({ myId }: { myId: string | null }) {
                   </WText>
                 </WPressable>
                 {showManual ? (
-                  <ManualEntry field={field} checking={checking} submit={submit} />
+                  <ManualEntry field={field} checking={checking.busy} submit={submit} />
                 ) : null}
                 {offline ? <OfflinePanel store={offline.store} state={offline.state} /> : null}
               </>

@@ -39,7 +39,7 @@ export function MemberCard({ member, ask, onRemoved }: MemberCardProps) {
   };
 
   const remove = async () => {
-    if (!(await ask(removalQuestion(member))) || !removing.shown.current) return;
+    if (!(await ask(removalQuestion(member)))) return;
     toggling.clear();
     await removing.run();
   };

@@ -20,7 +20,7 @@ import {
   WPressable,
   WText,
   useInsets,
-  useShown,
+  useAction,
 } from '@/widgets/ui';
 
 export const WELCOME_PAGES = [
@@ -64,12 +64,10 @@ export function WelcomeScreen() {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const pager = useRef<ScrollView>(null);
   const heading = useRef<number | null>(null);
-  const shown = useShown();
-
-  const leaveTo = async (path: '/home' | '/sign-in') => {
-    await markWelcomeSeen();
-    if (shown.current) router.replace(path);
-  };
+  const leaving = useAction((_path: '/home' | '/sign-in') => markWelcomeSeen(), {
+    onDone: (_, path) => router.replace(path),
+  });
+  const leaveTo = leaving.run;
 
   const advance = () => {
     if (page >= LAST) {

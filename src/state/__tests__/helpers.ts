@@ -3,9 +3,16 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Booking, Me } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 
-/** A client for one test: nothing is collected, so jest can exit without stray timers. */
+/**
+ * A client for one test: nothing is collected, so jest can exit without stray timers. An
+ * action's finished mutation is collected too (after five minutes by default), and that
+ * timer alone holds a test worker open long after its last test.
+ */
 export function testClient(): QueryClient {
-  return makeQueryClient({ gcTime: Infinity, retry: false });
+  const client = makeQueryClient({ gcTime: Infinity, retry: false });
+  const defaults = client.getDefaultOptions();
+  client.setDefaultOptions({ ...defaults, mutations: { ...defaults.mutations, gcTime: Infinity } });
+  return client;
 }
 
 export function meJson(email: string, extra: JsonObject = {}): JsonObject {

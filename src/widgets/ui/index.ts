@@ -27,4 +27,10 @@ export { useShown } from './use-shown';
 export { WSheet, type WSheetProps } from './w-sheet';
 export { PageMark, type PageMarkProps } from './page-mark';
 export { MIN_TOUCH, TEXT_LINK_AREA, touchArea } from './touch-area';
-export { useAction, type Action, type ActionOptions } from './use-action';
+export {
+  ActionLock,
+  useAction,
+  useActionLock,
+  type Action,
+  type ActionOptions,
+} from './use-action';
