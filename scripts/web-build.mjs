@@ -151,13 +151,21 @@ export async function finishIndex(out) {
   writeFileSync(path, html);
 }
 
+// Metro drops the exports no module uses (our barrels, the ES-module packages), which needs
+// its whole-graph optimisation on; about 4 KB gzip of Home's first load. Packages built as
+// CommonJS (expo-router, react-native-web's consumers) are kept whole either way.
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 async function main() {
   const [out, ...rest] = process.argv.slice(2);
   if (!out) throw new Error('Usage: node scripts/web-build.mjs <out-dir> [expo export arguments]');
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', out, ...rest],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...TREE_SHAKING } },
   );
   if (exported.status !== 0) process.exit(exported.status ?? 1);
   await finishIndex(out);

@@ -71,8 +71,12 @@ export class Checkpointer {
   /** Closes the thread's connection cleanly before the request connection closes. */
   async close(): Promise<void> {
     if (this.exited) return;
+    // Only the thread's own word that its connection is closed (or its end) will do; a failure
+    // it reported just before is not that.
     const closed = new Promise<void>((resolve) => {
-      this.worker.once('message', () => resolve());
+      this.worker.on('message', (message) => {
+        if (message === 'closed') resolve();
+      });
       this.worker.once('exit', () => resolve());
     });
     this.worker.postMessage('stop');
