@@ -123,55 +123,48 @@ describe('seat holding', () => {
   });
 });
 
-describe('seats whose time to pay ran out', () => {
-  /** A pay-direct booking of `travellers` on the date, its pay-by time an hour ago. */
-  function overdueBooking(
-    departureId: string,
-    tripId: string,
-    travellers: number,
-    payment: string,
-  ) {
-    const id = randomUUID();
-    const user = svc.db
-      .prepare('SELECT id FROM users WHERE email = ?')
-      .get('abebe@tavro.local') as {
-      id: string;
-    };
-    svc.db
-      .prepare(
-        `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
-          contact_name, contact_email, contact_phone, status, ticket_token, pay_by_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 100, 0, ?, 'Abebe', 'abebe@tavro.local', '0911234567', 'PENDING', ?, ?, ?)`,
-      )
-      .run(
-        id,
-        `TVR-O${id.slice(0, 5)}`,
-        user.id,
-        tripId,
-        departureId,
-        travellers,
-        travellers * 100,
-        `TVT-overdue-${id}`,
-        new Date(Date.now() - 3600000).toISOString(),
-        new Date(Date.now() - 7200000).toISOString(),
-      );
-    svc.db
-      .prepare(
-        `INSERT INTO payments (id, reference_code, purpose, booking_id, payer_id, pay_direct, amount_cents, status, created_at)
-         VALUES (?, ?, 'BOOKING', ?, ?, 1, ?, ?, ?)`,
-      )
-      .run(
-        randomUUID(),
-        `PAY-O${id.slice(0, 5)}`,
-        id,
-        user.id,
-        travellers * 100,
-        payment,
-        new Date().toISOString(),
-      );
-    return id;
-  }
+/** A pay-direct booking of `travellers` on the date, its pay-by time an hour ago. */
+function overdueBooking(departureId: string, tripId: string, travellers: number, payment: string) {
+  const id = randomUUID();
+  const user = svc.db.prepare('SELECT id FROM users WHERE email = ?').get('abebe@tavro.local') as {
+    id: string;
+  };
+  svc.db
+    .prepare(
+      `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
+        contact_name, contact_email, contact_phone, status, ticket_token, pay_by_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 100, 0, ?, 'Abebe', 'abebe@tavro.local', '0911234567', 'PENDING', ?, ?, ?)`,
+    )
+    .run(
+      id,
+      `TVR-O${id.slice(0, 5)}`,
+      user.id,
+      tripId,
+      departureId,
+      travellers,
+      travellers * 100,
+      `TVT-overdue-${id}`,
+      new Date(Date.now() - 3600000).toISOString(),
+      new Date(Date.now() - 7200000).toISOString(),
+    );
+  svc.db
+    .prepare(
+      `INSERT INTO payments (id, reference_code, purpose, booking_id, payer_id, pay_direct, amount_cents, status, created_at)
+       VALUES (?, ?, 'BOOKING', ?, ?, 1, ?, ?, ?)`,
+    )
+    .run(
+      randomUUID(),
+      `PAY-O${id.slice(0, 5)}`,
+      id,
+      user.id,
+      travellers * 100,
+      payment,
+      new Date().toISOString(),
+    );
+  return id;
+}
 
+describe('seats whose time to pay ran out', () => {
   const cases: [string, string, number, string][] = [
     // payment state of the overdue booking, answer to the new booking, its status after
     ['AWAITING_PROOF', 'released first', 201, 'CANCELLED'],
@@ -190,6 +183,33 @@ describe('seats whose time to pay ran out', () => {
       if (after === 'CANCELLED') assert.equal(row.cancel_reason, 'The time to pay ran out');
     });
   }
+});
+
+describe('seats whose time to pay ran out, as others see them', () => {
+  // Each case asks one reader only: either one releasing first would hide the other's fault.
+  it('are back in the catalogue before anyone books', async () => {
+    const { tripId, departureId } = smallDeparture('entoto-hills-sunrise-hike', 2);
+    overdueBooking(departureId, tripId, 1, 'SUBMITTED');
+    overdueBooking(departureId, tripId, 1, 'AWAITING_PROOF');
+    assert.equal(await seatsLeft('entoto-hills-sunrise-hike', departureId), 1);
+  });
+
+  it('are off the manifest of who comes', async () => {
+    const { tripId, departureId } = smallDeparture('entoto-hills-sunrise-hike', 2);
+    const kept = overdueBooking(departureId, tripId, 1, 'SUBMITTED');
+    const overdue = overdueBooking(departureId, tripId, 1, 'AWAITING_PROOF');
+    const manifest = await owner.get(`/operator/departures/${departureId}/manifest`);
+    assert.equal(manifest.status, 200, JSON.stringify(manifest.body));
+    const listed = JSON.stringify(manifest.body);
+    const reference = (id: string) =>
+      (
+        svc.db.prepare('SELECT reference FROM bookings WHERE id = ?').get(id) as {
+          reference: string;
+        }
+      ).reference;
+    assert.equal(listed.includes(reference(overdue)), false);
+    assert.equal(listed.includes(reference(kept)), true);
+  });
 });
 
 describe('the answer to a new booking', () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../answer-cache.ts';
 import { sendStored } from '../compression.ts';
+import { releaseOverdueBookings } from '../bookings.ts';
 import type { Ctx } from '../context.ts';
 import { mustFind, requireUser } from '../context.ts';
 import { notFound } from '../errors.ts';
@@ -152,9 +153,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Every visitor asks for the same few lists; each is worked out once per change of the data.
   const answers = new AnswerCache(ctx.db);
 
+  // Seats held past their time to pay are back on sale; a list that still counted them would
+  // show a date full that a booking would find open.
+  const releaseFirst = async () => releaseOverdueBookings(ctx);
+
   app.get<{ Querystring: SearchQuery }>(
     '/trips',
-    { schema: { querystring: searchSchema } },
+    { schema: { querystring: searchSchema }, preHandler: releaseFirst },
     async (req, reply) =>
       sendStored(
         reply,
@@ -191,6 +196,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { slug: string } }>(
     '/trips/:slug',
     {
+      preHandler: releaseFirst,
       schema: {
         params: { type: 'object', properties: { slug: { type: 'string', maxLength: 200 } } },
       },

@@ -3,7 +3,7 @@ import type { Ctx, UserRow } from '../../context.ts';
 import { displayName } from '../../context.ts';
 import { requireAbility } from '../../permissions.ts';
 import { notFound, unprocessable } from '../../errors.ts';
-import { bookingPayment } from '../../bookings.ts';
+import { bookingPayment, releaseOverdueBookings } from '../../bookings.ts';
 import { addisToday, nowIso, sha256 } from '../../util.ts';
 import { SEAT_HOLDING, type BookingRow, type DepartureRow, type TripRow } from '../../views.ts';
 import { ownTrip, refusal, str } from './shared.ts';
@@ -45,6 +45,8 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
       DepartureRow | undefined;
     if (!dep) throw notFound('That date is not one of yours.');
     const trip = ownTrip(ctx, actor.operator.id, dep.trip_id);
+    // A party whose time to pay ran out has no seat: it must not be on the list of who comes.
+    releaseOverdueBookings(ctx, dep.id);
     const rows = ctx.db
       .prepare(
         `SELECT * FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING} ORDER BY contact_name COLLATE NOCASE`,
@@ -94,6 +96,7 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/operator/trips/:id/passengers', async (req) => {
     const actor = requireAbility(ctx, req, 'seePassengers');
     const trip = ownTrip(ctx, actor.operator.id, req.params.id);
+    releaseOverdueBookings(ctx);
     // Past dates too: yesterday's arrivals and no-shows are still worth seeing.
     const dates = ctx.db
       .prepare(
