@@ -4,9 +4,12 @@
 //   of the set's literal names. The table is cut to those.
 // - The `color` package the navigation views use: src/core/web-color.ts (about 6 KB less).
 // - Ionicons itself: src/widgets/ui/web-ionicons.tsx, without expo-font (about 6 KB less).
+// - @tanstack's package indexes, as plain re-exports that tree shaking can cut
+//   (scripts/web-reexports.cjs).
 // Phones keep the packages as they are.
 const { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+const { writeDirectIndexes } = require('./web-reexports.cjs');
 
 const FULL_TABLE =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
@@ -64,10 +67,9 @@ function asksIoniconsTable(originModulePath, moduleName) {
  * at the files, so that it knows the table like any other.
  */
 function webSwaps(root) {
-  const glyphTable = writeWebGlyphs(
-    join(root, 'src'),
-    join(root, 'node_modules', '.cache', 'tavro-web'),
-  );
+  const cache = join(root, 'node_modules', '.cache', 'tavro-web');
+  const glyphTable = writeWebGlyphs(join(root, 'src'), cache);
+  const indexes = writeDirectIndexes(cache);
   const color = join(root, 'src', 'core', 'web-color.ts');
   const icons = join(root, 'src', 'widgets', 'ui', 'web-ionicons.tsx');
   return (originModulePath, moduleName, platform) => {
@@ -75,6 +77,7 @@ function webSwaps(root) {
     if (asksIoniconsTable(originModulePath, moduleName)) return glyphTable;
     if (moduleName === 'color') return color;
     if (moduleName === '@expo/vector-icons/Ionicons') return icons;
+    if (Object.hasOwn(indexes, moduleName)) return indexes[moduleName];
     return null;
   };
 }

@@ -97,6 +97,7 @@ describe('the web build’s swaps', () => {
   it.each([
     ['the icon table', ICONS, TABLE, /tavro-web[\\/]Ionicons\.json$/],
     ['the colour package', NAVIGATION, 'color', /src[\\/]core[\\/]web-color\.ts$/],
+    ['the query index', '/n/src/state/cell.ts', '@tanstack/react-query', /tavro-web[\\/]\S+\.js$/],
   ])('take the place of %s on the web', (_name, origin, name, path) => {
     expect(swapFor(origin, name, 'web')).toMatch(path);
   });
@@ -104,6 +105,7 @@ describe('the web build’s swaps', () => {
   it.each([
     ['the icon table', ICONS, TABLE],
     ['the colour package', NAVIGATION, 'color'],
+    ['the query index', '/n/src/state/cell.ts', '@tanstack/react-query'],
   ])('leave %s alone on phones', (_name, origin, name) => {
     expect(swapFor(origin, name, 'ios')).toBeNull();
     expect(swapFor(origin, name, 'android')).toBeNull();
