@@ -1,13 +1,16 @@
 // Load figures for the local service alone: 50 clients, each sending its next request as soon
 // as the last one is answered, against the seed catalogue and against one of 10,000 trips.
 // Prints requests per second and latency percentiles per endpoint (after one unmeasured second
-// each), per answer status where there is more than one; passes no judgement.
+// each), per answer status where there is more than one, the service's CPU time per answer,
+// and the bytes of the first page of trips on the wire; passes no judgement. The readers accept
+// gzip as node's fetch does by default, and do not decode it (see `read`).
 //
 // The clients are spread over a few worker threads: one event loop sending for all fifty spent
 // more time on its own side of the socket than the service did, so the figures were the
 // client's (a single loop topped out near 1,800 answers a second on a route that did nothing).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,6 +53,7 @@ async function start(extraTrips) {
   child.stdout.resume();
   return {
     origin,
+    pid: child.pid,
     stop() {
       child.kill();
       rmSync(dir, { recursive: true, force: true });
@@ -67,7 +71,7 @@ function percentile(sorted, p) {
  * data, since it crosses into the client threads.
  */
 const REQUESTS = {
-  get: ({ urls }, i) => send(urls[i % urls.length]),
+  get: ({ urls }, i) => read(urls[i % urls.length]),
   book: ({ origin, token, departures, thread }, i) => {
     const [tripId, departureId] = departures[i % departures.length];
     return send(`${origin}/v1/bookings`, {
@@ -91,6 +95,23 @@ const REQUESTS = {
   },
   signIn: ({ origin }) => signIn(origin).then((token) => (token ? 200 : 401)),
 };
+
+// Each thread's own connections, kept open between requests as fetch keeps its own.
+const agent = new Agent({ keepAlive: true });
+
+/**
+ * A GET whose answer is read as the bytes sent, accepting what node's fetch accepts. A phone
+ * decodes its own answer; ten clients' decoding in one thread made the figures the thread's.
+ */
+function read(url) {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { agent, headers: { 'accept-encoding': 'gzip, deflate' } }, (res) => {
+      res.on('data', () => {});
+      res.on('end', () => resolve(res.statusCode));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
+}
 
 async function send(url, init) {
   const res = await fetch(url, init);
@@ -120,7 +141,21 @@ async function clientLoops({ clients, kind, args, warmup, seconds }) {
       }
     }),
   );
-  return { times, statuses };
+  return { times, statuses, sent: n };
+}
+
+/**
+ * CPU milliseconds the service process has used, or null off Linux. Clients that decode
+ * compressed answers spend more of the machine than the service does, so the service's own
+ * time per answer is the figure that shows what an answer costs it.
+ */
+function cpuMs(pid) {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return null;
+  }
 }
 
 function figures(times, seconds) {
@@ -132,8 +167,9 @@ function figures(times, seconds) {
  * `clients` loops of one kind of request, over the client threads: one unmeasured second, then
  * the set time; answers the figures.
  */
-async function hammer(clients, kind, args, seconds = SECONDS) {
+async function hammer(clients, kind, args, seconds = SECONDS, pid = null) {
   const threads = Math.min(clients, CLIENT_THREADS);
+  const cpuBefore = pid ? cpuMs(pid) : null;
   const shares = await Promise.all(
     Array.from({ length: threads }, (_, thread) => {
       const share = Math.floor(clients / threads) + (thread < clients % threads ? 1 : 0);
@@ -146,6 +182,8 @@ async function hammer(clients, kind, args, seconds = SECONDS) {
       });
     }),
   );
+  const cpuAfter = pid ? cpuMs(pid) : null;
+  const sent = shares.reduce((sum, share) => sum + share.sent, 0);
   const all = [];
   const byStatus = new Map();
   for (const { times, statuses } of shares) {
@@ -157,6 +195,8 @@ async function hammer(clients, kind, args, seconds = SECONDS) {
   }
   return {
     ...figures(all, seconds),
+    cpuPerAnswer:
+      cpuBefore !== null && cpuAfter !== null ? ((cpuAfter - cpuBefore) * 1000) / sent : null,
     statuses: [...byStatus].map(([s, t]) => `${t.length}×${s}`).join(' '),
     perStatus: [...byStatus]
       .sort(([a], [b]) => a - b)
@@ -189,16 +229,33 @@ async function openDepartures(origin) {
 function line(name, f) {
   const ms = (v) => `${v.toFixed(1)} ms`;
   const statuses = f.statuses ? `   (${f.statuses})` : '';
-  return `  ${name.padEnd(34)} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${ms(f.p50).padStart(9)}   p99 ${ms(f.p99).padStart(9)}${statuses}`;
+  const cpu = f.cpuPerAnswer
+    ? `   service ${f.cpuPerAnswer.toFixed(0).padStart(4)} µs CPU/answer`
+    : '';
+  return `  ${name.padEnd(34)} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${ms(f.p50).padStart(9)}   p99 ${ms(f.p99).padStart(9)}${cpu}${statuses}`;
+}
+
+/** The bytes an answer takes on the wire for a client that accepts `encoding`. */
+function wireBytes(url, encoding) {
+  return new Promise((resolve, reject) => {
+    httpGet(url, { headers: encoding ? { 'accept-encoding': encoding } : {} }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk) => (bytes += chunk.length));
+      res.on('end', () => resolve(`${bytes} ${res.headers['content-encoding'] ?? 'plain'}`));
+    }).on('error', reject);
+  });
 }
 
 export async function loadFigures(log = (l) => process.stdout.write(`${l}\n`)) {
   log(`\nLoad on the local service (${CLIENTS} clients, ${SECONDS} s per endpoint)`);
   for (const [label, extra] of SIZES) {
-    const { origin, stop } = await start(extra);
+    const { origin, pid, stop } = await start(extra);
     try {
       const total = (await (await fetch(`${origin}/v1/trips?pageSize=1`)).json()).total;
       log(` ${label} (${total} listed)`);
+      const firstPage = `${origin}/v1/trips?page=1&pageSize=50`;
+      const sizes = await Promise.all([null, 'gzip', 'br'].map((e) => wireBytes(firstPage, e)));
+      log(`  GET /v1/trips first page of 50 on the wire: ${sizes.join(' · ')} bytes`);
       const slugs = (await (await fetch(`${origin}/v1/trips?pageSize=100`)).json()).items.map(
         (t) => t.slug,
       );
@@ -219,7 +276,7 @@ export async function loadFigures(log = (l) => process.stdout.write(`${l}\n`)) {
         ['POST /v1/bookings', 'book', { origin, token, departures }],
       ];
       for (const [name, kind, args] of runs) {
-        const f = await hammer(CLIENTS, kind, args);
+        const f = await hammer(CLIENTS, kind, args, SECONDS, pid);
         log(line(name, f));
         // Made and refused (sold out) bookings cost differently; each gets its own figures.
         if (f.perStatus.length > 1)

@@ -1,7 +1,9 @@
+import { StoredAnswer } from './compression.ts';
 import type { DB } from './db.ts';
 
 /**
- * Answers of the public catalogue, kept as JSON text until the data under them may have changed.
+ * Answers of the public catalogue, kept as JSON text (and its compressed bytes, made at most once
+ * per fill) until the data under them may have changed.
  *
  * The stamp moves with every row this connection writes (total_changes), with every commit of
  * another connection to the same file (data_version, e.g. the admin command), and with the clock
@@ -9,7 +11,7 @@ import type { DB } from './db.ts';
  * last write, and never more than a second older than the clock.
  */
 export class AnswerCache {
-  private readonly answers = new Map<string, { stamp: string; json: string }>();
+  private readonly answers = new Map<string, { stamp: string; answer: StoredAnswer }>();
   private readonly changes;
 
   constructor(
@@ -24,17 +26,17 @@ export class AnswerCache {
     return `${(this.changes.get() as { n: number }).n}:${version}:${Math.floor(Date.now() / 1000)}`;
   }
 
-  /** The JSON text of `compute()`, computed again only when the stamp moved. */
-  json(key: string, compute: () => unknown): string {
+  /** The answer of `compute()`, computed again only when the stamp moved. */
+  answer(key: string, compute: () => unknown): StoredAnswer {
     const stamp = this.stamp();
     const hit = this.answers.get(key);
-    if (hit && hit.stamp === stamp) return hit.json;
-    const json = JSON.stringify(compute());
+    if (hit && hit.stamp === stamp) return hit.answer;
+    const answer = new StoredAnswer(JSON.stringify(compute()));
     // Stamp taken before computing: anything written meanwhile makes the next read compute again.
     this.answers.delete(key);
     if (this.answers.size >= this.limit)
       this.answers.delete(this.answers.keys().next().value as string);
-    this.answers.set(key, { stamp, json });
-    return json;
+    this.answers.set(key, { stamp, answer });
+    return answer;
   }
 }

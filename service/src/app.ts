@@ -5,6 +5,7 @@ import { HttpError } from './errors.ts';
 import { groupCommit, holdAnswersForCommit } from './group-commit.ts';
 import { isLoopbackOrigin } from './network.ts';
 import { securityHeaders } from './security-headers.ts';
+import { compressAnswers } from './compression.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { authRoutes } from './routes/auth.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -159,6 +160,7 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
 
   app.register(
     async (v1) => {
+      await compressAnswers(v1);
       catalogueRoutes(v1, ctx);
       accountRoutes(v1, ctx);
       bookingRoutes(v1, ctx);

@@ -276,7 +276,9 @@ function isHeldProof(p: PaymentRow, method: string, transactionNo: string | null
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Body: CreateBookingBody }>(
     '/bookings',
-    { schema: { body: createBookingSchema } },
+    // Sent as it is: the answer is about a kilobyte, which reaches the phone in the same round
+    // trip either way, and this is the write every traveller waits on under load.
+    { schema: { body: createBookingSchema }, compress: false },
     async (req, reply) => {
       const user = requireUser(ctx, req);
       const header = req.headers['idempotency-key'];

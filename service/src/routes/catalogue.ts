@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../answer-cache.ts';
+import { sendStored } from '../compression.ts';
 import { releaseOverdueBookings } from '../bookings.ts';
 import type { Ctx } from '../context.ts';
 import { mustFind, requireUser } from '../context.ts';
@@ -151,8 +152,6 @@ const TILE_CACHE_LIMIT = 4000;
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Every visitor asks for the same few lists; each is worked out once per change of the data.
   const answers = new AnswerCache(ctx.db);
-  const json = (reply: FastifyReply, text: string) =>
-    reply.type('application/json; charset=utf-8').send(text);
 
   // Seats held past their time to pay are back on sale; a list that still counted them would
   // show a date full that a booking would find open.
@@ -162,16 +161,16 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/trips',
     { schema: { querystring: searchSchema }, preHandler: releaseFirst },
     async (req, reply) =>
-      json(
+      sendStored(
         reply,
-        answers.json(`trips ${canonicalJson(req.query)}`, () => searchTrips(ctx, req.query)),
+        answers.answer(`trips ${canonicalJson(req.query)}`, () => searchTrips(ctx, req.query)),
       ),
   );
 
   app.get('/trips/categories', async (_req, reply) =>
-    json(
+    sendStored(
       reply,
-      answers.json('categories', () => tripCategories()),
+      answers.answer('categories', () => tripCategories()),
     ),
   );
 
@@ -203,9 +202,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) =>
-      json(
+      sendStored(
         reply,
-        answers.json(`trip ${req.params.slug}`, () => {
+        answers.answer(`trip ${req.params.slug}`, () => {
           const trip = mustFind(
             findVisibleTrip(ctx, req.params.slug),
             'That trip is not on Tavro any more.',
@@ -267,9 +266,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.get('/destinations', async (_req, reply) =>
-    json(
+    sendStored(
       reply,
-      answers.json('destinations', () => destinations()),
+      answers.answer('destinations', () => destinations()),
     ),
   );
 
