@@ -1,3 +1,4 @@
+import type { BookingWriter } from './booking-writer.ts';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import { forbidden, notFound, unauthorized } from './errors.ts';
@@ -15,6 +16,8 @@ export interface ServiceSettings {
 export interface Ctx {
   db: DB;
   settings: ServiceSettings;
+  /** Where bookings are made; on the request connection when not given. */
+  bookings?: BookingWriter;
 }
 
 export interface UserRow {

@@ -1,6 +1,7 @@
 import { existsSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
+import { ThreadBookingWriter } from './booking-writer.ts';
 import { Checkpointer } from './checkpointer.ts';
 import type { Ctx } from './context.ts';
 import { isSeeded, openDb, refreshStatistics, type DB } from './db.ts';
@@ -24,6 +25,11 @@ export interface StartOptions {
   authRatePerMinute?: number;
   activationFeeCents?: number;
   requireLicenseDocument?: boolean;
+  /**
+   * Bookings made by a thread of their own (the default for a database file) or on the request
+   * connection (the only way for one in memory, which no other connection can open).
+   */
+  bookingThread?: boolean;
 }
 
 export interface RunningService {
@@ -45,6 +51,10 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   } else refreshStatistics(db, false);
   const checkpointer = file === ':memory:' ? null : new Checkpointer(file, db);
   const host = options.host ?? '127.0.0.1';
+  const bookings =
+    file !== ':memory:' && (options.bookingThread ?? true)
+      ? new ThreadBookingWriter(file)
+      : undefined;
   const ctx: Ctx = {
     db,
     settings: {
@@ -53,6 +63,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       requireLicenseDocument: options.requireLicenseDocument ?? false,
       authRatePerMinute: options.authRatePerMinute ?? 60,
     },
+    bookings,
   };
   const app = buildApp(ctx, options.staticDir ?? null);
   await app.listen({ port: options.port ?? 8787, host });
@@ -65,6 +76,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     db,
     close: async () => {
       await app.close();
+      await bookings?.close();
       await checkpointer?.close();
       db.close();
     },

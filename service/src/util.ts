@@ -1,7 +1,11 @@
-import { createHash, randomFillSync, randomUUID } from 'node:crypto';
+import { createHash, randomFillSync } from 'node:crypto';
+import { v7 as uuidv7 } from 'uuid';
 
 export const nowIso = (): string => new Date().toISOString();
-export const newId = (): string => randomUUID();
+// Ids begin with the time they were made (UUID version 7; the rest stays random), so each new
+// row lands at the end of its id index instead of on a random page of it: a booking writes and
+// commits a few pages fewer, and its rows sit together in the cache.
+export const newId = (): string => uuidv7();
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
 // Each draw from the system's random source is a call into OpenSSL of about the same cost

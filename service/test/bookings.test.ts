@@ -260,11 +260,12 @@ describe('the answer to a new booking', () => {
   it('is an error, and nothing is kept, when the database cannot commit the booking', async () => {
     const { tripId, departureId } = smallDeparture('menagesha-suba-forest-walk', 5);
     // A row that breaks a deferred foreign key with every booking: the statements all succeed
-    // and only the commit fails, after the booking was made and its answer written.
+    // and only the commit fails, after the booking was made and its answer written. In the
+    // database itself, not this connection's own schema, so whichever connection books meets it.
     svc.db.exec(`
-      CREATE TEMP TABLE commit_probe_parent (id TEXT PRIMARY KEY);
-      CREATE TEMP TABLE commit_probe (parent TEXT REFERENCES commit_probe_parent(id) DEFERRABLE INITIALLY DEFERRED);
-      CREATE TEMP TRIGGER commit_probe_fail AFTER INSERT ON main.bookings
+      CREATE TABLE commit_probe_parent (id TEXT PRIMARY KEY);
+      CREATE TABLE commit_probe (parent TEXT REFERENCES commit_probe_parent(id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TRIGGER commit_probe_fail AFTER INSERT ON bookings
       BEGIN INSERT INTO commit_probe VALUES ('missing'); END;
     `);
     const key = newKey();
@@ -273,7 +274,7 @@ describe('the answer to a new booking', () => {
       res = await book(traveller, bookingBody(tripId, departureId, 1), key);
     } finally {
       svc.db.exec(
-        'DROP TRIGGER temp.commit_probe_fail; DROP TABLE temp.commit_probe; DROP TABLE temp.commit_probe_parent;',
+        'DROP TRIGGER commit_probe_fail; DROP TABLE commit_probe; DROP TABLE commit_probe_parent;',
       );
     }
     assert.equal(res.status, 500, JSON.stringify(res.body));

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startService, type RunningService, type StartOptions } from '../src/index.ts';
 
 export const PASSWORD = 'Tavro-local-1';
@@ -47,8 +50,23 @@ export class Client {
     this.send('POST', path, body, headers);
 }
 
+/**
+ * A seeded service on a free port, its database in memory. With TAVRO_TEST_DB=file the database
+ * is a file instead, as a running service has, so bookings go through the booking thread; the
+ * files that import a suite under that setting run it that way too.
+ */
 export async function boot(options: StartOptions = {}): Promise<RunningService> {
-  return startService({ port: 0, db: ':memory:', ...options });
+  if (process.env.TAVRO_TEST_DB !== 'file' || options.db)
+    return startService({ port: 0, db: ':memory:', ...options });
+  const dir = mkdtempSync(join(tmpdir(), 'tavro-test-'));
+  const svc = await startService({ port: 0, db: join(dir, 'tavro.sqlite'), ...options });
+  return {
+    ...svc,
+    close: async () => {
+      await svc.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export async function signIn(

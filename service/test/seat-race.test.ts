@@ -10,9 +10,10 @@ import Database from 'better-sqlite3';
 import { addDays, addisToday } from '../src/util.ts';
 import { bookingBody, Client, newKey, PASSWORD } from './helpers.ts';
 
-// Inside one process the booking handler never yields, so requests cannot interleave there.
-// Seats are only at risk between connections: several service processes on one database
-// file. These tests run the service as child processes and race them on the same file.
+// Inside one process bookings are made one after another, on one connection (the booking
+// thread's, or the request connection's for a database in memory). Seats are at risk between
+// connections: several service processes on one database file, each with its own booking
+// thread, and the request connections' own writes. These tests race service processes on one file.
 
 const dir = mkdtempSync(join(tmpdir(), 'tavro-race-'));
 const file = join(dir, 'tavro.sqlite');

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { randomBytesOnce, randomCode, randomToken } from '../src/util.ts';
+import { newId, randomBytesOnce, randomCode, randomToken } from '../src/util.ts';
 
 describe('random tokens and codes', () => {
   it('never hand out the same bytes twice, also across refills of the pool', () => {
@@ -23,5 +23,18 @@ describe('random tokens and codes', () => {
     const big = randomBytesOnce(10000);
     assert.equal(big.length, 10000);
     assert.notDeepEqual(big.subarray(0, 5000), big.subarray(5000));
+  });
+});
+
+describe('row ids', () => {
+  it('sort in the order they were made, and differ beyond the time they carry', () => {
+    const ids = Array.from({ length: 5000 }, () => newId());
+    assert.deepEqual([...ids].sort(), ids);
+    assert.equal(new Set(ids).size, ids.length);
+    // The same millisecond, different ids: the part after the time is random, not a counter alone.
+    const tails = new Set(ids.map((id) => id.replace(/-/g, '').slice(16)));
+    assert.equal(tails.size, ids.length);
+    for (const id of ids.slice(0, 50))
+      assert.match(id, /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });

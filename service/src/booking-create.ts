@@ -1,0 +1,179 @@
+import type { Ctx, UserRow } from './context.ts';
+import { displayName, notify, operatorRecipients } from './context.ts';
+import { conflict, notFound, unprocessable } from './errors.ts';
+import {
+  insertPayment,
+  newBookingReference,
+  newTicketToken,
+  releaseOverdueBookings,
+  seatsTaken,
+} from './bookings.ts';
+import { bookingCharge, travellerLimit } from './rules.ts';
+import { addisToday, canonicalJson, newId, nowIso, sha256 } from './util.ts';
+import {
+  bookingAnswer,
+  bookingJson,
+  type BookingRow,
+  type DepartureRow,
+  type TripListRow,
+} from './views.ts';
+
+export interface CreateBookingBody {
+  tripId: string;
+  departureId: string;
+  travelerCount: number;
+  contact: { contactName: string; contactEmail: string; contactPhone: string };
+  notes?: { dietaryNotes?: string; medicalNotes?: string; specialRequests?: string };
+  emergency?: { emergencyName: string; emergencyPhone: string; emergencyRelation?: string };
+}
+
+type BookableTrip = Pick<
+  TripListRow,
+  | 'id'
+  | 'operator_id'
+  | 'title'
+  | 'slug'
+  | 'meeting_point'
+  | 'duration_days'
+  | 'duration_hours'
+  | 'price_cents'
+  | 'discount_pct'
+  | 'group_size_cap'
+>;
+
+export const blankToNull = (v: string | undefined): string | null =>
+  v && v.trim() ? v.trim() : null;
+
+/**
+ * Makes a booking, or finds the one this key already made, in one transaction (a savepoint when
+ * a transaction is open), so a refused booking leaves nothing behind.
+ */
+export function createBooking(
+  ctx: Ctx,
+  user: UserRow,
+  body: CreateBookingBody,
+  key: string,
+): { booking: BookingRow; created: boolean; answer: Record<string, unknown> } {
+  const requestHash = sha256(canonicalJson(body));
+  return ctx.db
+    .transaction(() => {
+      const existing = ctx.db
+        .prepare('SELECT * FROM bookings WHERE user_id = ? AND idempotency_key = ?')
+        .get(user.id, key) as BookingRow | undefined;
+      if (existing) {
+        if (existing.request_hash !== requestHash) {
+          throw unprocessable(
+            'That idempotency key was already used for a different booking. Start a new booking.',
+          );
+        }
+        return { booking: existing, created: false, answer: bookingJson(ctx, existing) };
+      }
+      // Only what a booking and its answer need of a trip travellers may see: no ratings, boosts
+      // or texts.
+      const trip = ctx.db
+        .prepare(
+          `SELECT t.id, t.operator_id, t.title, t.slug, t.meeting_point, t.duration_days, t.duration_hours,
+             t.price_cents, t.discount_pct, t.group_size_cap
+           FROM trips t JOIN operators o ON o.id = t.operator_id
+           WHERE t.id = ? AND t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`,
+        )
+        .get(body.tripId) as BookableTrip | undefined;
+      if (!trip) throw notFound('That trip is not on Tavro any more.');
+      const dep = ctx.db
+        .prepare('SELECT * FROM departures WHERE id = ? AND trip_id = ?')
+        .get(body.departureId, trip.id) as DepartureRow | undefined;
+      if (!dep) throw notFound('That date is not offered for this trip.');
+      if (dep.status !== 'SCHEDULED' || dep.date < addisToday())
+        throw conflict('That date is no longer open for booking. Pick another one.');
+      const most = travellerLimit(trip.group_size_cap);
+      if (body.travelerCount > most)
+        throw unprocessable(
+          `One booking on this trip takes at most ${most} ${most === 1 ? 'traveller' : 'travellers'}.`,
+        );
+      // Seats whose time to pay ran out are free again before anyone counts them.
+      releaseOverdueBookings(ctx, dep.id);
+      const left = dep.capacity - seatsTaken(ctx, dep.id);
+      if (left <= 0) throw conflict('That date is sold out. Pick another one.');
+      if (body.travelerCount > left) {
+        throw conflict(`Only ${left} ${left === 1 ? 'seat is' : 'seats are'} left on that date.`);
+      }
+      const { unitCents, totalCents } = bookingCharge(trip, body.travelerCount);
+      // The row exactly as stored: every column is written here or is one of the empty ones.
+      const booking: BookingRow = {
+        id: newId(),
+        reference: newBookingReference(ctx),
+        user_id: user.id,
+        trip_id: trip.id,
+        departure_id: dep.id,
+        traveler_count: body.travelerCount,
+        unit_price_cents: unitCents,
+        discount_pct: trip.discount_pct,
+        total_cents: totalCents,
+        contact_name: body.contact.contactName.trim(),
+        contact_email: body.contact.contactEmail.trim(),
+        contact_phone: body.contact.contactPhone.trim(),
+        dietary_notes: blankToNull(body.notes?.dietaryNotes),
+        medical_notes: blankToNull(body.notes?.medicalNotes),
+        special_requests: blankToNull(body.notes?.specialRequests),
+        emergency_name: blankToNull(body.emergency?.emergencyName),
+        emergency_phone: blankToNull(body.emergency?.emergencyPhone),
+        emergency_relation: blankToNull(body.emergency?.emergencyRelation),
+        status: 'PENDING',
+        decline_reason: null,
+        cancel_reason: null,
+        ticket_token: newTicketToken(),
+        operator_confirmed_at: null,
+        ticket_issued_at: null,
+        checked_in_at: null,
+        checked_in_by: null,
+        displaced_at: null,
+        pay_by_at: null,
+        idempotency_key: key,
+        request_hash: requestHash,
+        created_at: nowIso(),
+      };
+      const { id, reference } = booking;
+      ctx.db
+        .prepare(
+          `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
+          contact_name, contact_email, contact_phone, dietary_notes, medical_notes, special_requests, emergency_name, emergency_phone,
+          emergency_relation, status, ticket_token, idempotency_key, request_hash, created_at)
+         VALUES (@id, @reference, @user_id, @trip_id, @departure_id, @traveler_count, @unit_price_cents, @discount_pct, @total_cents,
+          @contact_name, @contact_email, @contact_phone, @dietary_notes, @medical_notes, @special_requests, @emergency_name,
+          @emergency_phone, @emergency_relation, @status, @ticket_token, @idempotency_key, @request_hash, @created_at)`,
+        )
+        .run(booking);
+      const payment = insertPayment(ctx, {
+        purpose: 'BOOKING',
+        payerId: user.id,
+        amountCents: totalCents,
+        bookingId: id,
+        operatorId: trip.operator_id,
+      });
+      notify(
+        ctx,
+        user.id,
+        'BOOKING_CREATED',
+        'Booking made',
+        `${reference}: ${body.travelerCount} on ${trip.title}, ${dep.date}. Send the transfer receipt next.`,
+        {
+          bookingId: id,
+        },
+      );
+      for (const userId of operatorRecipients(ctx, trip.operator_id, 'inbox')) {
+        notify(
+          ctx,
+          userId,
+          'NEW_BOOKING',
+          'New booking',
+          `${displayName(user)} booked ${body.travelerCount} on ${trip.title}, ${dep.date}.`,
+          {
+            bookingId: id,
+          },
+        );
+      }
+      // Nothing is reviewed or refunded yet; the rest was read or written just now.
+      return { booking, created: true, answer: bookingAnswer(booking, { trip, dep, payment }) };
+    })
+    .immediate();
+}

@@ -1,0 +1,132 @@
+import { Worker } from 'node:worker_threads';
+import { createBooking, type CreateBookingBody } from './booking-create.ts';
+import type { Ctx, UserRow } from './context.ts';
+import { HttpError } from './errors.ts';
+import { groupCommit } from './group-commit.ts';
+
+export const LOST_WRITE = 'Something went wrong on our side. Try again in a moment.';
+
+/** A booking as made or found again: whether it is new, and its answer as JSON text. */
+export interface WrittenBooking {
+  created: boolean;
+  json: string;
+}
+
+/** What a booking request asks of the writer; plain data, since it may cross into a thread. */
+export interface BookingOrder {
+  user: UserRow;
+  body: CreateBookingBody;
+  key: string;
+}
+
+/** One result of the writing thread: a booking, a refusal to pass on, or a write that was lost. */
+export type BookingResult =
+  | { id: number; ok: true; created: boolean; json: string }
+  | { id: number; ok: false; status: number; message: string; extra: Record<string, unknown> };
+
+export interface BookingWriter {
+  /** Settles once the booking is on disk, or with the refusal (an HttpError) that stopped it. */
+  write(order: BookingOrder): Promise<WrittenBooking>;
+  close(): Promise<void>;
+}
+
+/**
+ * Bookings made on the request connection, in this turn's grouped transaction: for a database
+ * that only this connection can see (one in memory).
+ */
+export class InlineBookingWriter implements BookingWriter {
+  constructor(private readonly ctx: Ctx) {}
+
+  write({ user, body, key }: BookingOrder): Promise<WrittenBooking> {
+    // Joins this turn's write transaction; the answer waits for its commit (see group-commit).
+    groupCommit(this.ctx.db).join();
+    const { created, answer } = createBooking(this.ctx, user, body, key);
+    return Promise.resolve({ created, json: JSON.stringify(answer) });
+  }
+
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+interface Waiting {
+  resolve(value: WrittenBooking): void;
+  reject(error: HttpError): void;
+}
+
+/**
+ * Bookings made by a thread of their own, on its own connection to the database file.
+ *
+ * A booking's transaction and its commit were most of the request thread's time under load, and
+ * every other request waited behind them in its event loop. The thread groups the bookings that
+ * reach it together into one transaction, as the request connection did, and answers each only
+ * after that transaction's commit, so no answer says a booking is kept before the disk has it.
+ * Seats are still counted under the database's one write lock, whichever connection holds it.
+ */
+export class ThreadBookingWriter implements BookingWriter {
+  private worker: Worker | null = null;
+  private readonly waiting = new Map<number, Waiting>();
+  private next = 0;
+  private closing = false;
+
+  constructor(private readonly file: string) {
+    // Started now, so the first booking does not wait for the thread to load its code.
+    this.thread();
+  }
+
+  private thread(): Worker {
+    if (this.worker) return this.worker;
+    // Worker threads do not inherit the TypeScript loader; the thread registers it first.
+    const loader = import.meta.resolve('tsx/esm/api');
+    const entry = new URL('./booking-thread.ts', import.meta.url).href;
+    const worker = new Worker(
+      `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`,
+      { eval: true, workerData: { file: this.file } },
+    );
+    worker.on('message', (results: BookingResult[]) => {
+      for (const result of results) this.settle(result);
+    });
+    worker.on('error', (error) => {
+      process.stderr.write(`The booking thread stopped: ${String(error)}\n`);
+    });
+    worker.once('exit', () => {
+      if (this.worker === worker) this.worker = null;
+      // Whatever it held was rolled back with its connection, or committed without its answer
+      // having left; either way the same idempotency key finds out which, so both say "try again".
+      for (const [id] of this.waiting)
+        this.settle({ id, ok: false, status: 500, message: LOST_WRITE, extra: {} });
+    });
+    // The service's own lifetime decides, not a thread waiting for work.
+    worker.unref();
+    this.worker = worker;
+    return worker;
+  }
+
+  private settle(result: BookingResult): void {
+    const waiting = this.waiting.get(result.id);
+    if (!waiting) return;
+    this.waiting.delete(result.id);
+    if (result.ok) waiting.resolve({ created: result.created, json: result.json });
+    else waiting.reject(new HttpError(result.status, result.message, result.extra));
+  }
+
+  write(order: BookingOrder): Promise<WrittenBooking> {
+    if (this.closing) return Promise.reject(new HttpError(503, LOST_WRITE));
+    const id = ++this.next;
+    return new Promise<WrittenBooking>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.thread().postMessage({ id, ...order });
+    });
+  }
+
+  /** Lets the thread finish and commit what it holds, then closes its connection. */
+  async close(): Promise<void> {
+    this.closing = true;
+    const worker = this.worker;
+    if (!worker) return;
+    await new Promise<void>((resolve) => {
+      worker.once('exit', () => resolve());
+      worker.postMessage({ stop: true });
+    });
+  }
+}
