@@ -286,6 +286,15 @@ const MIGRATIONS: string[] = [
   CREATE INDEX bookings_departure_seats ON bookings(departure_id, status, traveler_count);
   DROP INDEX bookings_departure;
   `,
+  // Only pay-direct bookings have a time to pay by, and only boost payments a boost: the others
+  // stay out of those indexes, so a booking and its payment write two index entries fewer. The
+  // queries that use them name the column, which is how SQLite knows the index covers them.
+  `
+  DROP INDEX bookings_pay_by;
+  CREATE INDEX bookings_pay_by ON bookings(status, pay_by_at) WHERE pay_by_at IS NOT NULL;
+  DROP INDEX payments_boost;
+  CREATE INDEX payments_boost ON payments(boost_id, created_at) WHERE boost_id IS NOT NULL;
+  `,
 ];
 
 export function openDb(file: string): DB {

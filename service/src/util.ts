@@ -5,7 +5,8 @@ export const nowIso = (): string => new Date().toISOString();
 // Ids begin with the time they were made (UUID version 7; the rest stays random), so each new
 // row lands at the end of its id index instead of on a random page of it: a booking writes and
 // commits a few pages fewer, and its rows sit together in the cache.
-export const newId = (): string => uuidv7();
+// Random bytes from the pool below: the library draws each id's bytes from the system apart.
+export const newId = (): string => uuidv7({ random: randomBytesOnce(16) });
 export const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 
 // Each draw from the system's random source is a call into OpenSSL of about the same cost

@@ -63,4 +63,33 @@ describe('the database file', () => {
     const samples = svc.db.prepare('SELECT COUNT(*) AS n FROM sqlite_stat4').get() as { n: number };
     assert.equal(samples.n, 0);
   });
+
+  it('finds overdue bookings and boost payments by indexes that hold only such rows', () => {
+    const plans = [
+      [
+        'bookings',
+        'bookings_pay_by',
+        `SELECT b.id FROM bookings b WHERE +b.departure_id = ? AND b.status = 'PENDING' AND b.pay_by_at IS NOT NULL AND b.pay_by_at < ?`,
+      ],
+      [
+        'payments',
+        'payments_boost',
+        'SELECT id, reference_code, status, rejection_reason FROM payments WHERE boost_id = ? ORDER BY created_at DESC LIMIT 1',
+      ],
+    ] as const;
+    for (const [table, index, sql] of plans) {
+      const params = sql.split('?').length - 1;
+      const plan = svc.db
+        .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...Array.from({ length: params }, () => 'x')) as { detail: string }[];
+      assert.ok(
+        plan.some((step) => step.detail.includes(`INDEX ${index}`)),
+        JSON.stringify(plan),
+      );
+      const listed = svc.db
+        .prepare('SELECT partial FROM pragma_index_list(?) WHERE name = ?')
+        .get(table, index) as { partial: number };
+      assert.equal(listed.partial, 1, index);
+    }
+  });
 });

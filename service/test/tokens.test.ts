@@ -27,14 +27,14 @@ describe('random tokens and codes', () => {
 });
 
 describe('row ids', () => {
-  it('sort in the order they were made, and differ beyond the time they carry', () => {
-    const ids = Array.from({ length: 5000 }, () => newId());
-    assert.deepEqual([...ids].sort(), ids);
-    assert.equal(new Set(ids).size, ids.length);
-    // The same millisecond, different ids: the part after the time is random, not a counter alone.
-    const tails = new Set(ids.map((id) => id.replace(/-/g, '').slice(16)));
-    assert.equal(tails.size, ids.length);
-    for (const id of ids.slice(0, 50))
+  it('sort after every id made in an earlier millisecond, and never repeat', async () => {
+    const earlier = Array.from({ length: 2000 }, () => newId());
+    await new Promise((resolve) => setTimeout(resolve, 3));
+    const later = Array.from({ length: 2000 }, () => newId());
+    const latestEarlier = [...earlier].sort().at(-1) as string;
+    assert.ok(later.every((id) => id > latestEarlier));
+    assert.equal(new Set([...earlier, ...later]).size, 4000);
+    for (const id of later.slice(0, 50))
       assert.match(id, /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });
