@@ -29,7 +29,9 @@ const lost = (id: number): BookingResult => ({
 });
 
 function commit(): void {
-  const results = batch ?? [];
+  // Already committed: on stopping, or when a rolled-back group made way for a new one.
+  if (!batch) return;
+  const results = batch;
   batch = null;
   // A failed statement can make SQLite roll the whole transaction back by itself.
   let kept = db.inTransaction;
