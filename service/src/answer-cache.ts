@@ -40,3 +40,34 @@ export class AnswerCache {
     return answer;
   }
 }
+
+/**
+ * What catalogue lists are made from that bookings never change: which trips match and in which
+ * order, with their ratings and boosts (working that out reads every trip, 26 ms at 10,000).
+ * Kept until a trip, an operator, a review or a boost changes, which the schema's triggers count
+ * whichever connection writes, or the clock second moves, since boosts end without a write.
+ * Seats are not part of it: each answer reads them afresh.
+ */
+export class CatalogueRows<T> {
+  private readonly kept = new Map<string, { stamp: string; rows: T }>();
+  private readonly changes;
+
+  constructor(
+    db: DB,
+    private readonly limit = 500,
+  ) {
+    this.changes = db.prepare('SELECT n FROM catalogue_changes WHERE id = 1');
+  }
+
+  rows(key: string, compute: () => T): T {
+    // Taken before computing: a change made meanwhile makes the next read compute again.
+    const stamp = `${(this.changes.get() as { n: number }).n}:${Math.floor(Date.now() / 1000)}`;
+    const hit = this.kept.get(key);
+    if (hit && hit.stamp === stamp) return hit.rows;
+    const rows = compute();
+    this.kept.delete(key);
+    if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value as string);
+    this.kept.set(key, { stamp, rows });
+    return rows;
+  }
+}

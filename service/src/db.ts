@@ -295,6 +295,25 @@ const MIGRATIONS: string[] = [
   DROP INDEX payments_boost;
   CREATE INDEX payments_boost ON payments(boost_id, created_at) WHERE boost_id IS NOT NULL;
   `,
+  // Which trips a catalogue list shows, and in which order, comes from these four tables alone;
+  // the count moves with every change to them from any connection, so the list's order can be
+  // kept across the bookings that only move seats (see CatalogueRows).
+  `
+  CREATE TABLE catalogue_changes (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+  INSERT INTO catalogue_changes (id, n) VALUES (1, 0);
+  CREATE TRIGGER trips_insert_counted AFTER INSERT ON trips BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER trips_update_counted AFTER UPDATE ON trips BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER trips_delete_counted AFTER DELETE ON trips BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER operators_insert_counted AFTER INSERT ON operators BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER operators_update_counted AFTER UPDATE ON operators BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER operators_delete_counted AFTER DELETE ON operators BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER reviews_insert_counted AFTER INSERT ON reviews BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER reviews_update_counted AFTER UPDATE ON reviews BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER reviews_delete_counted AFTER DELETE ON reviews BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER boosts_insert_counted AFTER INSERT ON boosts BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER boosts_update_counted AFTER UPDATE ON boosts BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  CREATE TRIGGER boosts_delete_counted AFTER DELETE ON boosts BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  `,
 ];
 
 export function openDb(file: string): DB {

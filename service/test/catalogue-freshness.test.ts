@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -66,4 +66,120 @@ describe('catalogue answers', () => {
     const search = (await traveller.get('/trips?pageSize=100')).body.items as Json[];
     assert.ok(!search.some((t) => t.slug === SLUG));
   });
+
+  // The clock second is part of what the list's trips are kept by (boosts end without a write);
+  // held still here, only a change to the catalogue or none at all can decide.
+  const holdClock = (t: TestContext) => {
+    const now = Date.now();
+    t.mock.method(Date, 'now', () => now);
+  };
+
+  it('work out which trips a list shows only when the catalogue changes, not after a booking', async (t) => {
+    holdClock(t);
+    let worked = 0;
+    const prepare = svc.db.prepare.bind(svc.db);
+    t.mock.method(svc.db, 'prepare', (sql: string) => {
+      if (sql.includes('LIMIT @limit OFFSET @offset')) worked++;
+      return prepare(sql);
+    });
+    const query = '/trips?pageSize=99&sort=newest';
+    const cards = (await traveller.get(query)).body.items as Json[];
+    const card = cards.find((c) => ((c.departures as Json[])[0]?.seatsLeft as number) >= 2) as Json;
+    const dep = (card.departures as Json[])[0] as Json;
+    const res = await traveller.post(
+      '/bookings',
+      bookingBody(card.id as string, dep.id as string, 2),
+      {
+        'idempotency-key': newKey(),
+      },
+    );
+    assert.equal(res.status, 201);
+    const again = ((await traveller.get(query)).body.items as Json[]).find((c) => c.id === card.id);
+    assert.equal(
+      ((again?.departures as Json[])[0] as Json).seatsLeft,
+      (dep.seatsLeft as number) - 2,
+    );
+    assert.equal(worked, 1);
+    other.prepare('UPDATE trips SET title = ? WHERE id = ?').run('Renamed for the list', card.id);
+    const renamed = ((await traveller.get(query)).body.items as Json[]).find(
+      (c) => c.id === card.id,
+    );
+    assert.equal(renamed?.title, 'Renamed for the list');
+    assert.equal(worked, 2);
+  });
+
+  // A listed trip with reviews, a different one for each change.
+  let picked = 0;
+  const reviewed = () =>
+    other
+      .prepare(
+        `SELECT DISTINCT r.trip_id AS id FROM reviews r JOIN trips t ON t.id = r.trip_id
+         WHERE t.status = 'PUBLISHED' ORDER BY r.trip_id LIMIT 1 OFFSET ?`,
+      )
+      .get(picked++) as { id: string };
+  const changes: [
+    string,
+    () => { id: string },
+    (id: string) => void,
+    (card: Json | undefined) => unknown,
+    unknown,
+  ][] = [
+    [
+      'an operator’s new name',
+      reviewed,
+      (id) =>
+        other
+          .prepare(
+            'UPDATE operators SET business_name = ? WHERE id = (SELECT operator_id FROM trips WHERE id = ?)',
+          )
+          .run('Renamed Treks', id),
+      (card) => (card?.owner as { operatorProfile: Json }).operatorProfile.businessName,
+      'Renamed Treks',
+    ],
+    [
+      'a changed review',
+      reviewed,
+      (id) => other.prepare('UPDATE reviews SET rating = 1 WHERE trip_id = ?').run(id),
+      (card) => card?.ratingAvg,
+      1,
+    ],
+    [
+      'a boost',
+      reviewed,
+      (id) =>
+        other
+          .prepare(
+            `INSERT INTO boosts (id, operator_id, trip_id, tier, days, amount_cents, status, ends_at, created_at)
+             SELECT ?, operator_id, id, 'PREMIUM', 7, 100, 'ACTIVE', ?, ? FROM trips WHERE id = ?`,
+          )
+          .run(
+            newKey(),
+            new Date(Date.now() + 86_400_000).toISOString(),
+            new Date().toISOString(),
+            id,
+          ),
+      (card) => card?.boostLevel,
+      3,
+    ],
+    [
+      'a trip taken off the catalogue',
+      reviewed,
+      (id) => other.prepare(`UPDATE trips SET status = 'DRAFT' WHERE id = ?`).run(id),
+      (card) => card === undefined,
+      true,
+    ],
+  ];
+  for (const [change, pick, make, read, expected] of changes) {
+    it(`show ${change} made by another connection in the list at once`, async (t) => {
+      holdClock(t);
+      const { id } = pick();
+      const list = async () =>
+        ((await traveller.get('/trips?pageSize=100')).body.items as Json[]).find(
+          (c) => c.id === id,
+        );
+      assert.notDeepEqual(read(await list()), expected);
+      make(id);
+      assert.deepEqual(read(await list()), expected);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { AnswerCache } from '../answer-cache.ts';
+import { AnswerCache, CatalogueRows } from '../answer-cache.ts';
 import { sendStored } from '../compression.ts';
 import { releaseOverdueBookings } from '../bookings.ts';
 import type { Ctx } from '../context.ts';
@@ -72,10 +72,29 @@ const ORDER_BY: Record<Sort, string> = {
   rating: 'COALESCE(rating_avg, 0) DESC, rating_count DESC, t.id',
 };
 
+const catalogueRows = new WeakMap<Ctx['db'], CatalogueRows<TripPage>>();
+
+interface TripPage {
+  rows: TripListRow[];
+  total: number;
+}
+
+/** One page of the catalogue: its trips as cards, with the seats of this moment. */
 export function searchTrips(
   ctx: Ctx,
   q: SearchQuery,
 ): { items: Record<string, unknown>[]; total: number } {
+  let kept = catalogueRows.get(ctx.db);
+  if (!kept) {
+    kept = new CatalogueRows<TripPage>(ctx.db);
+    catalogueRows.set(ctx.db, kept);
+  }
+  const { rows, total } = kept.rows(canonicalJson(q), () => tripPage(ctx, q));
+  return { items: tripCards(ctx, rows), total };
+}
+
+/** Which trips match the search, in its order, and how many in all. */
+function tripPage(ctx: Ctx, q: SearchQuery): TripPage {
   expireBoosts(ctx);
   const where: string[] = [];
   const params: Record<string, unknown> = { now: nowIso() };
@@ -136,7 +155,7 @@ export function searchTrips(
   const rows = ctx.db
     .prepare(`${sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
     .all(params) as TripListRow[];
-  return { items: tripCards(ctx, rows), total };
+  return { rows, total };
 }
 
 function findVisibleTrip(ctx: Ctx, slugOrId: string): TripListRow | undefined {
