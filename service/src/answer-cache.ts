@@ -1,3 +1,4 @@
+import type { BrotliOptions } from 'node:zlib';
 import { StoredAnswer } from './compression.ts';
 import type { DB } from './db.ts';
 
@@ -28,10 +29,15 @@ export class AnswerCache {
 
   /** The answer of `compute()`, computed again only when the stamp moved. */
   answer(key: string, compute: () => unknown): StoredAnswer {
+    return this.text(key, () => JSON.stringify(compute()));
+  }
+
+  /** The same for a text that is not JSON (a page), compressed with its own brotli settings. */
+  text(key: string, compute: () => string, brotli?: BrotliOptions): StoredAnswer {
     const stamp = this.stamp();
     const hit = this.answers.get(key);
     if (hit && hit.stamp === stamp) return hit.answer;
-    const answer = new StoredAnswer(JSON.stringify(compute()));
+    const answer = new StoredAnswer(compute(), brotli);
     // Stamp taken before computing: anything written meanwhile makes the next read compute again.
     this.answers.delete(key);
     if (this.answers.size >= this.limit)

@@ -23,16 +23,19 @@ const BROTLI: zlib.BrotliOptions = {
 };
 const GZIP: zlib.ZlibOptions = { level: 5 };
 
-/** A JSON answer kept for many requests: each encoding of it is made once, when first asked for. */
+/** An answer (JSON, or a page) kept for many requests: each encoding of it is made once, when first asked for. */
 export class StoredAnswer {
   private br: Buffer | null = null;
   private gzip: Buffer | null = null;
 
-  constructor(readonly json: string) {}
+  constructor(
+    readonly text: string,
+    private readonly brotli: zlib.BrotliOptions = BROTLI,
+  ) {}
 
   bytes(encoding: Encoding): Buffer {
-    if (encoding === 'br') return (this.br ??= zlib.brotliCompressSync(this.json, BROTLI));
-    return (this.gzip ??= zlib.gzipSync(this.json, GZIP));
+    if (encoding === 'br') return (this.br ??= zlib.brotliCompressSync(this.text, this.brotli));
+    return (this.gzip ??= zlib.gzipSync(this.text, GZIP));
   }
 }
 
@@ -40,7 +43,7 @@ const stored = new WeakMap<FastifyReply, StoredAnswer>();
 
 export function sendStored(reply: FastifyReply, answer: StoredAnswer): FastifyReply {
   stored.set(reply, answer);
-  return reply.type('application/json; charset=utf-8').send(answer.json);
+  return reply.type('application/json; charset=utf-8').send(answer.text);
 }
 
 /** The encoding @fastify/compress would pick, read the same way, so both kinds of answer agree. */
@@ -88,7 +91,7 @@ export async function compressAnswers(app: FastifyInstance): Promise<void> {
       addVary(reply);
     const answer = stored.get(reply);
     // Anything that took the stored text's place on the way (an error) is left to the plugin.
-    if (!big || answer === undefined || payload !== answer.json) return done(null, payload);
+    if (!big || answer === undefined || payload !== answer.text) return done(null, payload);
     const encoding = acceptedEncoding(req);
     if (encoding === null) return done(null, payload);
     reply.header('content-encoding', encoding);

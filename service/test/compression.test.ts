@@ -269,7 +269,7 @@ describe('a stored answer replaced on its way out', () => {
       const url = `http://127.0.0.1:${port}/list`;
       const ok = await raw(url, { 'accept-encoding': 'br' });
       assert.equal(ok.headers['content-encoding'], 'br');
-      assert.deepEqual(decoded(ok), JSON.parse(stored.json));
+      assert.deepEqual(decoded(ok), JSON.parse(stored.text));
       const failed = await raw(url, { 'accept-encoding': 'br', 'x-fail': '1' });
       assert.equal(failed.status, 500);
       assert.deepEqual(decoded(failed), { message: 'lost', detail: 'why '.repeat(400) });

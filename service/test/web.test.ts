@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { firstPageBlock, photoSize } from '../src/routes/web.ts';
 import type { RunningService } from '../src/index.ts';
-import { boot } from './helpers.ts';
+import { bookingBody, boot, newKey, signIn } from './helpers.ts';
 
 let svc: RunningService;
 let dir: string;
@@ -155,6 +155,52 @@ describe('the web build', () => {
       await fetch(`${svc.url}/discover`, { headers: { accept: 'text/html' } })
     ).text();
     assert.equal(other, INDEX);
+  });
+});
+
+describe("Home's page with the trips inside", () => {
+  const blockOf = (html: string) =>
+    JSON.parse(
+      /<script type="application\/json" id="tavro-first-page">(.*?)<\/script>/s.exec(html)![1]!,
+    ) as { items: { id: string; departures: { id: string; seatsLeft: number }[] }[] };
+
+  it('is made once per change of the catalogue, in the encoding each client reads', async (t) => {
+    // The clock second is part of what kept answers are kept by; held still, only a write decides.
+    const now = Date.now();
+    t.mock.method(Date, 'now', () => now);
+    let made = 0;
+    const prepare = svc.db.prepare.bind(svc.db);
+    t.mock.method(svc.db, 'prepare', (sql: string) => {
+      // Reading the seats of the page's trips: once for every page made.
+      if (sql.includes('AS taken')) made++;
+      return prepare(sql);
+    });
+    // A write now, so whatever an earlier test had kept is out of date.
+    svc.db.prepare(`UPDATE trips SET title = title WHERE rowid = 1`).run();
+    const br = await rawGet('/', { accept: 'text/html', 'accept-encoding': 'br' });
+    assert.equal(br.headers['content-encoding'], 'br');
+    const html = brotliDecompressSync(br.body).toString();
+    const again = await rawGet('/home', { accept: 'text/html', 'accept-encoding': 'br' });
+    assert.deepEqual(again.body, br.body);
+    const gzip = await rawGet('/', { accept: 'text/html', 'accept-encoding': 'gzip' });
+    assert.equal(gzip.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(gzip.body).toString(), html);
+    const plain = await rawGet('/', { accept: 'text/html' });
+    assert.equal(plain.body.toString(), html);
+    assert.equal(made, 1);
+
+    const trip = blockOf(html).items.find((c) => (c.departures[0]?.seatsLeft ?? 0) >= 1)!;
+    const dep = trip.departures[0]!;
+    const traveller = await signIn(svc, 'traveller@tavro.local');
+    const booked = await traveller.post('/bookings', bookingBody(trip.id, dep.id, 1), {
+      'idempotency-key': newKey(),
+    });
+    assert.equal(booked.status, 201);
+    const after = await rawGet('/', { accept: 'text/html' });
+    const seats = blockOf(after.body.toString()).items.find((c) => c.id === trip.id)!
+      .departures[0]!;
+    assert.equal(seats.seatsLeft, dep.seatsLeft - 1);
+    assert.equal(made, 2);
   });
 });
 

@@ -6,6 +6,7 @@ import { basename, extname, join, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import { landscapePng } from '../png.ts';
 import { searchTrips } from './catalogue.ts';
+import { AnswerCache } from '../answer-cache.ts';
 import { resetPassword } from './auth.ts';
 import { escapeHtml, page } from '../html.ts';
 import { HttpError } from '../errors.ts';
@@ -83,6 +84,7 @@ function brotliOptions(quality: number, size: number) {
 }
 
 export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | null): void {
+  const homePages = new AnswerCache(ctx.db, 4);
   // Trip photos only: receipts and licence documents in the file store are never served here.
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(
     '/images/*',
@@ -282,15 +284,26 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     if (path !== '/' && path !== '/home' && path !== '/home/') return send(req, reply, index);
     const html = index.body.toString('utf8');
     if (!html.includes(FIRST_PAGE_MARKER)) return send(req, reply, index);
-    const page = searchTrips(ctx, { page: 1, pageSize: 50 });
-    const body = Buffer.from(html.replace(FIRST_PAGE_MARKER, firstPageBlock(page)), 'utf8');
+    // Made once per change of the catalogue (and of the built page), like the list it carries:
+    // the page anyone can ask for must not cost a catalogue search and a compression each time.
+    // Made once, so it keeps the page's brotli level of before rather than the list's faster one.
+    const made = homePages.text(
+      `home ${index.etag ?? ''}`,
+      () =>
+        html.replace(
+          FIRST_PAGE_MARKER,
+          firstPageBlock(searchTrips(ctx, { page: 1, pageSize: 50 })),
+        ),
+      brotliOptions(5, html.length),
+    );
+    const accepted = String(req.headers['accept-encoding'] ?? '');
     const fresh = {
       ...index,
       // The trips inside change with the catalogue: this page is never "the same as before".
       etag: null,
-      body,
-      gzip: null,
-      brotli: brotliCompressSync(body, brotliOptions(5, body.length)),
+      body: Buffer.from(made.text, 'utf8'),
+      gzip: /\bgzip\b/.test(accepted) ? made.bytes('gzip') : null,
+      brotli: /\bbr\b/.test(accepted) ? made.bytes('br') : null,
     };
     return send(req, reply, fresh);
   }
