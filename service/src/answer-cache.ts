@@ -2,6 +2,27 @@ import type { BrotliOptions } from 'node:zlib';
 import { StoredAnswer } from './compression.ts';
 import type { DB } from './db.ts';
 
+/** Values kept by key while their stamp stays the same; when full, the oldest key goes first. */
+class Kept<T> {
+  private readonly values = new Map<string, { stamp: string; value: T }>();
+
+  constructor(private readonly limit: number) {}
+
+  /** Give the stamp taken before computing: anything written meanwhile makes the next read compute again. */
+  get(key: string, stamp: string, compute: () => T): T {
+    const hit = this.values.get(key);
+    if (hit && hit.stamp === stamp) return hit.value;
+    const value = compute();
+    this.values.delete(key);
+    if (this.values.size >= this.limit)
+      this.values.delete(this.values.keys().next().value as string);
+    this.values.set(key, { stamp, value });
+    return value;
+  }
+}
+
+const clockSecond = (): number => Math.floor(Date.now() / 1000);
+
 /**
  * Answers of the public catalogue, kept as JSON text (and its compressed bytes, made at most once
  * per fill) until the data under them may have changed.
@@ -12,19 +33,20 @@ import type { DB } from './db.ts';
  * last write, and never more than a second older than the clock.
  */
 export class AnswerCache {
-  private readonly answers = new Map<string, { stamp: string; answer: StoredAnswer }>();
+  private readonly answers;
   private readonly changes;
 
   constructor(
     private readonly db: DB,
-    private readonly limit = 500,
+    limit = 500,
   ) {
+    this.answers = new Kept<StoredAnswer>(limit);
     this.changes = db.prepare('SELECT total_changes() AS n');
   }
 
   private stamp(): string {
     const version = this.db.pragma('data_version', { simple: true }) as number;
-    return `${(this.changes.get() as { n: number }).n}:${version}:${Math.floor(Date.now() / 1000)}`;
+    return `${(this.changes.get() as { n: number }).n}:${version}:${clockSecond()}`;
   }
 
   /** The answer of `compute()`, computed again only when the stamp moved. */
@@ -34,16 +56,7 @@ export class AnswerCache {
 
   /** The same for a text that is not JSON (a page), compressed with its own brotli settings. */
   text(key: string, compute: () => string, brotli?: BrotliOptions): StoredAnswer {
-    const stamp = this.stamp();
-    const hit = this.answers.get(key);
-    if (hit && hit.stamp === stamp) return hit.answer;
-    const answer = new StoredAnswer(compute(), brotli);
-    // Stamp taken before computing: anything written meanwhile makes the next read compute again.
-    this.answers.delete(key);
-    if (this.answers.size >= this.limit)
-      this.answers.delete(this.answers.keys().next().value as string);
-    this.answers.set(key, { stamp, answer });
-    return answer;
+    return this.answers.get(key, this.stamp(), () => new StoredAnswer(compute(), brotli));
   }
 }
 
@@ -55,25 +68,16 @@ export class AnswerCache {
  * Seats are not part of it: each answer reads them afresh.
  */
 export class CatalogueRows<T> {
-  private readonly kept = new Map<string, { stamp: string; rows: T }>();
+  private readonly kept;
   private readonly changes;
 
-  constructor(
-    db: DB,
-    private readonly limit = 500,
-  ) {
+  constructor(db: DB, limit = 500) {
+    this.kept = new Kept<T>(limit);
     this.changes = db.prepare('SELECT n FROM catalogue_changes WHERE id = 1');
   }
 
   rows(key: string, compute: () => T): T {
-    // Taken before computing: a change made meanwhile makes the next read compute again.
-    const stamp = `${(this.changes.get() as { n: number }).n}:${Math.floor(Date.now() / 1000)}`;
-    const hit = this.kept.get(key);
-    if (hit && hit.stamp === stamp) return hit.rows;
-    const rows = compute();
-    this.kept.delete(key);
-    if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value as string);
-    this.kept.set(key, { stamp, rows });
-    return rows;
+    const count = (this.changes.get() as { n: number }).n;
+    return this.kept.get(key, `${count}:${clockSecond()}`, compute);
   }
 }

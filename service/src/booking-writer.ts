@@ -2,9 +2,7 @@ import { Worker } from 'node:worker_threads';
 import { createBooking, type CreateBookingBody } from './booking-create.ts';
 import type { Ctx, UserRow } from './context.ts';
 import { HttpError } from './errors.ts';
-import { groupCommit } from './group-commit.ts';
-
-export const LOST_WRITE = 'Something went wrong on our side. Try again in a moment.';
+import { groupCommit, LOST_WRITE } from './group-commit.ts';
 
 /** A booking as made or found again: whether it is new, and its answer as JSON text. */
 export interface WrittenBooking {

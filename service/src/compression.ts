@@ -27,11 +27,17 @@ const GZIP: zlib.ZlibOptions = { level: 5 };
 export class StoredAnswer {
   private br: Buffer | null = null;
   private gzip: Buffer | null = null;
+  private utf8: Buffer | null = null;
 
   constructor(
     readonly text: string,
     private readonly brotli: zlib.BrotliOptions = BROTLI,
   ) {}
+
+  /** The text as UTF-8, for a client that takes it as it is. */
+  plain(): Buffer {
+    return (this.utf8 ??= Buffer.from(this.text, 'utf8'));
+  }
 
   bytes(encoding: Encoding): Buffer {
     if (encoding === 'br') return (this.br ??= zlib.brotliCompressSync(this.text, this.brotli));

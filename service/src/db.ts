@@ -5,6 +5,18 @@ import { effectivePrice } from './rules.ts';
 
 export type DB = Database.Database;
 
+// Counts every change to the tables a catalogue list's order is made from (migration 6). Like any
+// migration's text, it is fixed once shipped: another table would need a migration of its own.
+const CATALOGUE_TRIGGERS = ['trips', 'operators', 'reviews', 'boosts']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) =>
+        `CREATE TRIGGER ${table}_${event.toLowerCase()}_counted AFTER ${event} ON ${table}
+         BEGIN UPDATE catalogue_changes SET n = n + 1; END;`,
+    ),
+  )
+  .join('\n');
+
 /**
  * Schema migrations, applied in order; user_version records how many ran.
  * Only ever append to this list: a database created by an older build must
@@ -301,18 +313,7 @@ const MIGRATIONS: string[] = [
   `
   CREATE TABLE catalogue_changes (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
   INSERT INTO catalogue_changes (id, n) VALUES (1, 0);
-  CREATE TRIGGER trips_insert_counted AFTER INSERT ON trips BEGIN UPDATE catalogue_changes SET n = n + 1; END;
-  CREATE TRIGGER trips_update_counted AFTER UPDATE ON trips BEGIN UPDATE catalogue_changes SET n = n + 1; END;
-  CREATE TRIGGER trips_delete_counted AFTER DELETE ON trips BEGIN UPDATE catalogue_changes SET n = n + 1; END;
-  CREATE TRIGGER operators_insert_counted AFTER INSERT ON operators BEGIN UPDATE catalogue_changes SET n = n + 1; END;
-  CREATE TRIGGER operators_update_counted AFTER UPDATE ON operators BEGIN UPDATE catalogue_changes SET n = n + 1; END;
-  CREATE TRIGGER operators_delete_counted AFTER DELETE ON operators BEGIN UPDATE catalogue_changes SET n = n + 1; END;
-  CREATE TRIGGER reviews_insert_counted AFTER INSERT ON reviews BEGIN UPDATE catalogue_changes SET n = n + 1; END;
-  CREATE TRIGGER reviews_update_counted AFTER UPDATE ON reviews BEGIN UPDATE catalogue_changes SET n = n + 1; END;
-  CREATE TRIGGER reviews_delete_counted AFTER DELETE ON reviews BEGIN UPDATE catalogue_changes SET n = n + 1; END;
-  CREATE TRIGGER boosts_insert_counted AFTER INSERT ON boosts BEGIN UPDATE catalogue_changes SET n = n + 1; END;
-  CREATE TRIGGER boosts_update_counted AFTER UPDATE ON boosts BEGIN UPDATE catalogue_changes SET n = n + 1; END;
-  CREATE TRIGGER boosts_delete_counted AFTER DELETE ON boosts BEGIN UPDATE catalogue_changes SET n = n + 1; END;
+  ${CATALOGUE_TRIGGERS}
   `,
 ];
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db.ts';
 
-const LOST_WRITE = 'Something went wrong on our side. Try again in a moment.';
+/** What a client is told of a write that may not have been kept; its retry finds out. */
+export const LOST_WRITE = 'Something went wrong on our side. Try again in a moment.';
 
 /**
  * One write transaction for all the bookings that arrive in the same turn of the event loop.

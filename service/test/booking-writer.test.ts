@@ -9,8 +9,7 @@ import type { CreateBookingBody } from '../src/booking-create.ts';
 import type { UserRow } from '../src/context.ts';
 import { HttpError } from '../src/errors.ts';
 import { startService, type RunningService } from '../src/index.ts';
-import { addDays, addisToday, newId } from '../src/util.ts';
-import { bookingBody, newKey } from './helpers.ts';
+import { addDeparture, bookingBody, newKey } from './helpers.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavro-writer-'));
 const file = join(dir, 'tavro.sqlite');
@@ -33,16 +32,12 @@ after(async () => {
 });
 
 function order(seats = 1): BookingOrder {
-  const trip = svc.db
-    .prepare('SELECT id FROM trips WHERE slug = ?')
-    .get('menagesha-suba-forest-walk') as { id: string };
-  const departureId = newId();
-  svc.db
-    .prepare('INSERT INTO departures (id, trip_id, date, capacity) VALUES (?, ?, ?, ?)')
-    .run(departureId, trip.id, addDays(addisToday(), 25), 10);
+  const { tripId, departureId } = addDeparture(svc, 'menagesha-suba-forest-walk', {
+    daysAhead: 25,
+  });
   return {
     user,
-    body: bookingBody(trip.id, departureId, seats) as unknown as CreateBookingBody,
+    body: bookingBody(tripId, departureId, seats) as unknown as CreateBookingBody,
     key: newKey(),
   };
 }

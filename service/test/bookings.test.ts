@@ -4,8 +4,8 @@ import { randomUUID } from 'node:crypto';
 import type { RunningService } from '../src/index.ts';
 import { insertPayment } from '../src/bookings.ts';
 import type { Ctx } from '../src/context.ts';
-import { addDays, addisToday } from '../src/util.ts';
 import {
+  addDeparture,
   admin,
   boot,
   bookingBody,
@@ -32,14 +32,7 @@ before(async () => {
 after(() => svc.close());
 
 /** A fresh departure with few seats, so seat counts are easy to reason about. */
-function smallDeparture(slug: string, capacity: number): { tripId: string; departureId: string } {
-  const trip = svc.db.prepare('SELECT id FROM trips WHERE slug = ?').get(slug) as { id: string };
-  const departureId = randomUUID();
-  svc.db
-    .prepare('INSERT INTO departures (id, trip_id, date, capacity) VALUES (?, ?, ?, ?)')
-    .run(departureId, trip.id, addDays(addisToday(), 20), capacity);
-  return { tripId: trip.id, departureId };
-}
+const smallDeparture = (slug: string, capacity: number) => addDeparture(svc, slug, { capacity });
 
 const seatsLeft = async (slug: string, departureId: string): Promise<number> => {
   const trip = (await traveller.get(`/trips/${slug}`)).body;
@@ -54,7 +47,7 @@ describe('idempotent booking', () => {
     const { tripId, departureId } = await openDeparture(traveller, 'menagesha-suba-forest-walk');
     const res = await traveller.post('/bookings', bookingBody(tripId, departureId));
     assert.equal(res.status, 400);
-    assert.match(res.body.message as string, /idempotency-key/);
+    assert.equal(res.body.message, 'The booking request needs an idempotency-key header.');
   });
 
   it('makes one booking for the same key and body sent twice, also at the same moment', async () => {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService, type RunningService, type StartOptions } from '../src/index.ts';
+import { addDays, addisToday, newId } from '../src/util.ts';
 
 export const PASSWORD = 'Tavro-local-1';
 
@@ -153,4 +154,18 @@ export async function lastLinks(svc: RunningService, to: string): Promise<string
     await new Client(svc.url).get(`/__dev/outbox?to=${encodeURIComponent(to)}`),
   )[0];
   return (mail?.links as string[] | undefined) ?? [];
+}
+
+/** A new date for a seeded trip, written behind the API, so its seats start untouched. */
+export function addDeparture(
+  svc: RunningService,
+  slug: string,
+  { capacity = 10, daysAhead = 20 }: { capacity?: number; daysAhead?: number } = {},
+): { tripId: string; departureId: string } {
+  const trip = svc.db.prepare('SELECT id FROM trips WHERE slug = ?').get(slug) as { id: string };
+  const departureId = newId();
+  svc.db
+    .prepare('INSERT INTO departures (id, trip_id, date, capacity) VALUES (?, ?, ?, ?)')
+    .run(departureId, trip.id, addDays(addisToday(), daysAhead), capacity);
+  return { tripId: trip.id, departureId };
 }

@@ -116,6 +116,7 @@ function isHeldProof(p: PaymentRow, method: string, transactionNo: string | null
 }
 
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const writer = ctx.bookings ?? new InlineBookingWriter(ctx);
   app.post<{ Body: CreateBookingBody }>(
     '/bookings',
     // Sent as it is: the answer is about a kilobyte, which reaches the phone in the same round
@@ -130,7 +131,6 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw badRequest(
           'The idempotency-key header must be 8 to 128 letters, digits, "-" or "_".',
         );
-      const writer = ctx.bookings ?? new InlineBookingWriter(ctx);
       const { created, json } = await writer.write({ user, body: req.body, key });
       return reply
         .code(created ? 201 : 200)

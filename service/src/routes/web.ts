@@ -282,26 +282,24 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
   // draw trips before the app's bundle has arrived. The block is data, never run.
   function sendIndex(req: FastifyRequest, reply: FastifyReply, index: StaticFile, path: string) {
     if (path !== '/' && path !== '/home' && path !== '/home/') return send(req, reply, index);
-    const html = index.body.toString('utf8');
-    if (!html.includes(FIRST_PAGE_MARKER)) return send(req, reply, index);
+    if (!index.body.includes(FIRST_PAGE_MARKER)) return send(req, reply, index);
     // Made once per change of the catalogue (and of the built page), like the list it carries:
     // the page anyone can ask for must not cost a catalogue search and a compression each time.
-    // Made once, so it keeps the page's brotli level of before rather than the list's faster one.
+    // Being made once, it keeps the page's own brotli level rather than the list's faster one.
     const made = homePages.text(
       `home ${index.etag ?? ''}`,
       () =>
-        html.replace(
-          FIRST_PAGE_MARKER,
-          firstPageBlock(searchTrips(ctx, { page: 1, pageSize: 50 })),
-        ),
-      brotliOptions(5, html.length),
+        index.body
+          .toString('utf8')
+          .replace(FIRST_PAGE_MARKER, firstPageBlock(searchTrips(ctx, { page: 1, pageSize: 50 }))),
+      brotliOptions(5, index.body.length),
     );
     const accepted = String(req.headers['accept-encoding'] ?? '');
     const fresh = {
       ...index,
       // The trips inside change with the catalogue: this page is never "the same as before".
       etag: null,
-      body: Buffer.from(made.text, 'utf8'),
+      body: made.plain(),
       gzip: /\bgzip\b/.test(accepted) ? made.bytes('gzip') : null,
       brotli: /\bbr\b/.test(accepted) ? made.bytes('br') : null,
     };
