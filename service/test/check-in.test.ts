@@ -204,8 +204,10 @@ describe('offline check-in', () => {
   });
 
   it('records a queued check-in at the moment it was made, and answers a resend alike', async () => {
-    const t = ticket();
-    const at = new Date(Date.now() - 20 * 60_000).toISOString();
+    const then = new Date(Date.now() - 20 * 60_000);
+    const at = then.toISOString();
+    // The trip's date is the day of the check-in, also when midnight in Addis fell since.
+    const t = ticket({ dayOffset: addisToday(then) === addisToday() ? 0 : -1 });
     const first = await checkIn(guide, t.token, at);
     assert.equal(first.status, 200);
     assert.equal(first.body.checkedInAt, at);
