@@ -108,13 +108,17 @@ describe('catalogue answers', () => {
     assert.equal(worked, 2);
   });
 
-  // A listed trip with reviews, a different one for each change.
+  // A listed trip with reviews, a different one for each change, that none of the changes'
+  // outcomes already describes: not averaging 1 and not boosted.
   let picked = 0;
   const reviewed = () =>
     other
       .prepare(
-        `SELECT DISTINCT r.trip_id AS id FROM reviews r JOIN trips t ON t.id = r.trip_id
-         WHERE t.status = 'PUBLISHED' ORDER BY r.trip_id LIMIT 1 OFFSET ?`,
+        `SELECT r.trip_id AS id FROM reviews r JOIN trips t ON t.id = r.trip_id
+         WHERE t.status = 'PUBLISHED'
+           AND NOT EXISTS (SELECT 1 FROM boosts b WHERE b.trip_id = t.id AND b.status = 'ACTIVE')
+         GROUP BY r.trip_id HAVING AVG(r.rating) <> 1
+         ORDER BY r.trip_id LIMIT 1 OFFSET ?`,
       )
       .get(picked++) as { id: string };
   const changes: [
