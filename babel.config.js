@@ -1,4 +1,6 @@
+const { babelPlugin: words } = require('./scripts/words-compile.cjs');
+
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return { presets: ['babel-preset-expo'], plugins: [words] };
 };

@@ -13,9 +13,13 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const { babelPlugin: wordsPlugin } = createRequire(import.meta.url)('./words-compile.cjs');
 export const FIRST_PAGE_MARKER = '<!-- tavro:first-page -->';
 export const LAZY_SHARED_META = 'tavro:lazy-shared';
 const ENTRY = join(root, 'src', 'features', 'home', 'first-screen', 'main.ts');
@@ -58,6 +62,23 @@ const webPlatform = {
   },
 };
 
+// The catalogues of words are compiled here as Metro's Babel step compiles them for the app.
+const words = {
+  name: 'words',
+  setup(b) {
+    b.onLoad({ filter: /[\\/]src[\\/]core[\\/]words[\\/][a-z]{2,3}\.ts$/ }, async (args) => {
+      const source = await readFile(args.path, 'utf8');
+      const out = transformSync(source, {
+        filename: args.path,
+        babelrc: false,
+        configFile: false,
+        plugins: ['@babel/plugin-syntax-typescript', wordsPlugin],
+      });
+      return { contents: out?.code ?? source, loader: 'ts' };
+    });
+  },
+};
+
 async function bundle(settings) {
   return build({
     entryPoints: [ENTRY],
@@ -70,7 +91,7 @@ async function bundle(settings) {
     tsconfig: join(root, 'tsconfig.json'),
     metafile: true,
     legalComments: 'none',
-    plugins: [webPlatform],
+    plugins: [webPlatform, words],
     define: {
       ...publicEnv(),
       __TAVRO_FIRST_SCREEN__: JSON.stringify(settings),

@@ -3,3 +3,6 @@ export const SESSION_TOKEN_KEY = 'tavro.session-token';
 
 /** The plain preference that says the welcome pages were seen. */
 export const WELCOME_SEEN_KEY = 'tavro.welcome-seen';
+
+/** The plain preference that holds the language the app speaks ("en" or "am"). */
+export const LANGUAGE_KEY = 'tavro.language';

@@ -1,0 +1,10 @@
+import type { WordKey } from './en';
+
+/**
+ * Amharic. Each entry keeps whether a native speaker has reviewed it; `reviewed: false`
+ * marks a first draft (the README says how a reviewer edits this file). A key missing here
+ * is shown in English.
+ */
+export type Reviewed = { text: string; reviewed: boolean };
+
+export const am: Partial<Record<WordKey, Reviewed>> = {};
