@@ -1,4 +1,6 @@
 import { AppConfig } from './config';
+import { ethiopianClock, readClock, toEthiopianDate } from './ethiopian';
+import { t, type WordKey } from './i18n';
 
 export { DAYPARTS, dayPartFor, greetingFor, type Daypart } from './daypart';
 
@@ -335,4 +337,36 @@ export function initials(first: string, last: string): string {
     typeof name === 'string' ? (Array.from(name)[0] ?? '') : '';
   const joined = firstChar(first) + firstChar(last);
   return joined === '' ? '··' : joined.toUpperCase();
+}
+
+// ---------------------------------------------------------------------------------------
+// Ethiopian clock and calendar beside the service's
+
+/** A clock time ("05:30") in Ethiopian time: "11:30 at night". Empty when unreadable. */
+export function formatEthiopianTime(clock: string | null | undefined): string {
+  const read = readClock(clock);
+  if (!read) return '';
+  const e = ethiopianClock(read.hour, read.minute);
+  const time = `${e.hour}:${String(e.minute).padStart(2, '0')}`;
+  return t(`ethiopian.part.${e.part}` as WordKey, { time });
+}
+
+/** "05:30 · 11:30 at night, Ethiopian time"; the text as given when it is not a clock time. */
+export function formatClockBoth(clock: string | null | undefined): string {
+  const read = readClock(clock);
+  if (!read) return typeof clock === 'string' ? clock : '';
+  const padded = `${String(read.hour).padStart(2, '0')}:${String(read.minute).padStart(2, '0')}`;
+  return t('ethiopian.clockBoth', { clock: padded, ethiopian: formatEthiopianTime(clock) });
+}
+
+/** The Ethiopian calendar date of a date or instant (its UTC day): "21 Tahsas 2019"; "-" when unreadable. */
+export function formatEthiopianDate(text: string): string {
+  const date = readUtc(text);
+  if (!date) return '-';
+  const e = toEthiopianDate(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+  return t('ethiopian.date', {
+    day: e.day,
+    month: t(`ethiopian.month.${e.month}` as WordKey),
+    year: e.year,
+  });
 }

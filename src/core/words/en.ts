@@ -11,6 +11,29 @@ export const en = {
   'common.tooManyAttempts': 'Too many attempts. Wait a minute and try again.',
   'common.refusedWithStatus':
     'The server would not accept that ({status}). If this keeps happening, tell us.',
+
+  // ---- Ethiopian clock and calendar ----
+  'ethiopian.part.night': '{time} at night',
+  'ethiopian.part.morning': '{time} in the morning',
+  'ethiopian.part.day': '{time} in the day',
+  'ethiopian.part.afternoon': '{time} in the afternoon',
+  'ethiopian.part.evening': '{time} in the evening',
+  // The service's 24-hour clock first, then the Ethiopian reading.
+  'ethiopian.clockBoth': '{clock} · {ethiopian}, Ethiopian time',
+  'ethiopian.date': '{day} {month} {year}',
+  'ethiopian.month.1': 'Meskerem',
+  'ethiopian.month.2': 'Tikimt',
+  'ethiopian.month.3': 'Hidar',
+  'ethiopian.month.4': 'Tahsas',
+  'ethiopian.month.5': 'Tir',
+  'ethiopian.month.6': 'Yekatit',
+  'ethiopian.month.7': 'Megabit',
+  'ethiopian.month.8': 'Miyazya',
+  'ethiopian.month.9': 'Ginbot',
+  'ethiopian.month.10': 'Sene',
+  'ethiopian.month.11': 'Hamle',
+  'ethiopian.month.12': 'Nehase',
+  'ethiopian.month.13': 'Pagume',
 } as const;
 
 export type WordKey = keyof typeof en;
