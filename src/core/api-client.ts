@@ -1,7 +1,7 @@
 import { ApiError } from './api-error';
 import { AppConfig } from './config';
 import { TokenStore } from './token-store';
-import { NO_CONNECTION, refusedWithStatus, SERVICE_TROUBLE, UPLOAD_TOO_LARGE } from './wording';
+import { noConnection, refusedWithStatus, serviceTrouble, uploadTooLarge } from './wording';
 import type { Json } from './json';
 import { isJsonObject } from './json';
 
@@ -50,11 +50,11 @@ function textForm(value: Json): string {
 
 export function errorMessage(status: number, body: Json | null): string {
   const taken: Json | null = isJsonObject(body) ? (body.message ?? null) : null;
-  if (status === 413) return UPLOAD_TOO_LARGE;
+  if (status === 413) return uploadTooLarge();
   if (typeof taken === 'string') return taken;
   if (Array.isArray(taken)) return taken.map(textForm).join(', ');
   if (status < 500) return refusedWithStatus(status);
-  return SERVICE_TROUBLE;
+  return serviceTrouble();
 }
 
 interface Exchange {
@@ -83,7 +83,7 @@ async function exchange(url: string, init: RequestInit, hasBody: boolean): Promi
     const text = (await Promise.race([response.text(), deadline(TIMEOUTS.receiveMs)])) ?? '';
     return { status: response.status || 0, text, headers: response.headers };
   } catch {
-    throw new ApiError(0, NO_CONNECTION);
+    throw new ApiError(0, noConnection());
   } finally {
     clearTimeout(timer);
   }
@@ -131,7 +131,7 @@ export class ApiClient {
     if (res.status >= 200 && res.status <= 299) {
       // A success whose body cannot be read was cut off on the way: the service may have
       // acted, but nothing usable arrived, which is a lost answer (status 0), not a result.
-      if (decoded === null && res.text.trim() !== '') throw new ApiError(0, NO_CONNECTION);
+      if (decoded === null && res.text.trim() !== '') throw new ApiError(0, noConnection());
       return decoded;
     }
     if (res.status === 401 && !anonymous) {

@@ -1,3 +1,4 @@
+import { t } from './i18n';
 import type { Json } from './json';
 
 /** The one error type of every service call; `message` is always fit to show. */
@@ -18,7 +19,8 @@ export class EmailNotVerifiedError extends ApiError {
   readonly email: string;
 
   constructor(email: string, body: Json | null = null) {
-    super(403, 'Confirm your email address to sign in.', body);
+    // The service's own sentence is replaced: the app knows this refusal by its code.
+    super(403, t('auth.emailNotVerified'), body);
     this.name = 'EmailNotVerifiedError';
     this.email = email;
   }

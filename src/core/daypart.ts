@@ -1,3 +1,5 @@
+import { t, type WordKey } from './i18n';
+
 /** The part of the day, in the order of the day. */
 export type Daypart = 'early' | 'morning' | 'afternoon' | 'evening' | 'night';
 
@@ -14,16 +16,16 @@ export function dayPartFor(now: Date = new Date()): Daypart {
   return 'night';
 }
 
-const SALUTATIONS: Record<Daypart, string> = {
-  early: 'Good morning',
-  morning: 'Good morning',
-  afternoon: 'Good afternoon',
-  evening: 'Good evening',
-  night: 'Good evening',
+const SALUTATIONS: Record<Daypart, WordKey> = {
+  early: 'greeting.morning',
+  morning: 'greeting.morning',
+  afternoon: 'greeting.afternoon',
+  evening: 'greeting.evening',
+  night: 'greeting.evening',
 };
 
 export function greetingFor(daypart: Daypart, name: string | null | undefined): string {
-  const salutation = SALUTATIONS[daypart] ?? SALUTATIONS.night;
+  const salutation = t(SALUTATIONS[daypart] ?? SALUTATIONS.night);
   const trimmed = typeof name === 'string' ? name.trim() : '';
-  return trimmed ? `${salutation}, ${trimmed}` : salutation;
+  return trimmed ? t('greeting.withName', { salutation, name: trimmed }) : salutation;
 }

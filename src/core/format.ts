@@ -1,49 +1,18 @@
 import { AppConfig } from './config';
 import { ethiopianClock, readClock, toEthiopianDate } from './ethiopian';
-import { t, type WordKey } from './i18n';
+import { currentLanguage, t, type WordKey } from './i18n';
 
 export { DAYPARTS, dayPartFor, greetingFor, type Daypart } from './daypart';
 
-// Written out rather than taken from Intl: every text must read the same on every phone,
-// whatever its language and region settings.
-const WEEKDAYS_LONG = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-];
-const WEEKDAYS_SHORT = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-const MONTHS_LONG = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const MONTHS_SHORT = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
+// Written out in the catalogue rather than taken from Intl: every text must read the same on
+// every phone, whatever its language and region settings. Indexed Monday-first and from January.
+const weekdayLong = (i: number) => t(`date.weekday.${i + 1}` as WordKey);
+const weekdayShort = (i: number) => t(`date.weekdayShort.${i + 1}` as WordKey);
+const monthLong = (i: number) => t(`date.month.${i + 1}` as WordKey);
+const monthShort = (i: number) => t(`date.monthShort.${i + 1}` as WordKey);
+
+/** Amharic mode reads the Ethiopian calendar first and keeps the Gregorian date beside it. */
+const ethiopianFirst = () => currentLanguage() === 'am';
 
 const DAY_MS = 86_400_000;
 
@@ -144,17 +113,41 @@ export function formatEtb(cents: number): string {
 export function formatLongDate(text: string): string {
   const date = readUtc(text);
   if (!date) return '-';
-  const weekday = WEEKDAYS_LONG[weekdayIndex(date)];
-  const month = MONTHS_LONG[date.getUTCMonth()];
-  return `${weekday}, ${date.getUTCDate()} ${month} ${date.getUTCFullYear()}`;
+  const gregorian = t('date.long', {
+    weekday: weekdayLong(weekdayIndex(date)),
+    day: date.getUTCDate(),
+    month: monthLong(date.getUTCMonth()),
+    year: date.getUTCFullYear(),
+  });
+  if (!ethiopianFirst()) return gregorian;
+  return t('date.ethiopianFirst', {
+    weekday: weekdayLong(weekdayIndex(date)),
+    ethiopian: ethiopianDateOf(date),
+    gregorian: t('date.short', {
+      day: date.getUTCDate(),
+      month: monthShort(date.getUTCMonth()),
+      year: date.getUTCFullYear(),
+    }),
+  });
 }
 
 export function formatDepartureDate(text: string): string {
   const date = readUtc(text);
   if (!date) return '-';
-  const weekday = WEEKDAYS_SHORT[weekdayIndex(date)];
-  const month = MONTHS_SHORT[date.getUTCMonth()];
-  return `${weekday}, ${date.getUTCDate()} ${month}`;
+  const gregorian = t('date.departure', {
+    weekday: weekdayShort(weekdayIndex(date)),
+    day: date.getUTCDate(),
+    month: monthShort(date.getUTCMonth()),
+  });
+  if (!ethiopianFirst()) return gregorian;
+  return t('date.ethiopianFirst', {
+    weekday: weekdayShort(weekdayIndex(date)),
+    ethiopian: ethiopianDateOf(date, false),
+    gregorian: t('date.dayMonth', {
+      day: date.getUTCDate(),
+      month: monthShort(date.getUTCMonth()),
+    }),
+  });
 }
 
 /**
@@ -167,17 +160,25 @@ export function formatWhen(text: string, now: Date = new Date()): string {
   const date = new Date(at);
   const clock = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
   const ref = now instanceof Date ? now : new Date();
-  if (date.toDateString() === ref.toDateString()) return `today at ${clock}`;
-  const weekday = WEEKDAYS_SHORT[(date.getDay() + 6) % 7];
-  return `on ${weekday}, ${date.getDate()} ${MONTHS_SHORT[date.getMonth()]} at ${clock}`;
+  const shown = ethiopianFirst() ? formatClockBoth(clock) : clock;
+  if (date.toDateString() === ref.toDateString()) return t('date.todayAt', { clock: shown });
+  return t('date.onDayAt', {
+    weekday: weekdayShort((date.getDay() + 6) % 7),
+    day: date.getDate(),
+    month: monthShort(date.getMonth()),
+    clock: shown,
+  });
 }
 
 /** The two lines of a calendar chip: day of month and short month in capitals. */
 export function departureChip(text: string): [day: string, month: string] {
   const date = readUtc(text);
   if (!date) return ['–', ''];
-  const month = MONTHS_SHORT[date.getUTCMonth()] ?? '';
-  return [String(date.getUTCDate()).padStart(2, '0'), month.toUpperCase()];
+  if (ethiopianFirst()) {
+    const e = toEthiopianDate(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+    return [String(e.day).padStart(2, '0'), t(`ethiopian.month.${e.month}` as WordKey)];
+  }
+  return [String(date.getUTCDate()).padStart(2, '0'), monthShort(date.getUTCMonth()).toUpperCase()];
 }
 
 /** Whole days from today to the date; days turn over at midnight UTC. -1 when unreadable. */
@@ -190,13 +191,13 @@ export function daysUntil(text: string, now: Date = new Date()): number {
 
 export function countdownFor(text: string, now: Date = new Date()): string {
   const d = daysUntil(text, now);
-  if (d === -1) return 'Yesterday';
-  if (d < -1) return `${Math.abs(d)} days ago`;
-  if (d === 0) return 'Today';
-  if (d === 1) return 'Tomorrow';
-  if (d <= 6) return `In ${d} days`;
-  if (d <= 13) return 'Next week';
-  return `In ${roundHalfAway(d / 7)} weeks`;
+  if (d === -1) return t('date.yesterday');
+  if (d < -1) return t('date.daysAgo', { count: Math.abs(d) });
+  if (d === 0) return t('date.today');
+  if (d === 1) return t('date.tomorrow');
+  if (d <= 6) return t('date.inDays', { count: d });
+  if (d <= 13) return t('date.nextWeek');
+  return t('date.inWeeks', { count: roundHalfAway(d / 7) });
 }
 
 /** The age of a notification. Each step rounds the already rounded step before it. */
@@ -204,15 +205,16 @@ export function formatRelative(text: string, now: Date = new Date()): string {
   const at = parseIso(text);
   if (at === null) return '';
   const s = Math.trunc((nowMs(now) - at) / 1000);
-  if (!(s >= 60)) return 'just now';
+  if (!(s >= 60)) return t('date.justNow');
   const m = roundHalfAway(s / 60);
-  if (m < 60) return `${m}m ago`;
+  if (m < 60) return t('date.minutesAgo', { count: m });
   const h = roundHalfAway(m / 60);
-  if (h < 24) return `${h}h ago`;
+  if (h < 24) return t('date.hoursAgo', { count: h });
   const d = roundHalfAway(h / 24);
-  if (d < 7) return `${d}d ago`;
+  if (d < 7) return t('date.daysAgoShort', { count: d });
   const date = new Date(at);
-  return `${date.getUTCDate()} ${MONTHS_SHORT[date.getUTCMonth()]}`;
+  if (ethiopianFirst()) return ethiopianDateOf(date, false);
+  return t('date.dayMonth', { day: date.getUTCDate(), month: monthShort(date.getUTCMonth()) });
 }
 
 /** The last day of a trip as year-month-day; an unreadable start comes back unchanged. */
@@ -260,34 +262,44 @@ export function isBeforeToday(date: string, now: Date = new Date()): boolean {
 // Trips
 
 export function formatAvailability(seatsLeft: number): string {
-  if (!(seatsLeft >= 1)) return 'Sold out';
-  if (seatsLeft === 1) return '1 seat left';
-  return `${seatsLeft} seats left`;
+  if (!(seatsLeft >= 1)) return t('trips.soldOut');
+  return t('trips.seatsLeft', { count: seatsLeft });
 }
 
 export function formatTripDuration(days: number, hours: number, nights: number | null): string {
   const n = Math.max(0, nights ?? days - 1);
   if (days < 2) {
     // A trip with no hours given reads as the day it is, never as "0 hours".
-    const base = hours < 1 ? '1 day' : `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
-    return n >= 1 ? `${base}, overnight` : base;
+    const base = hours < 1 ? t('trips.oneDay') : t('trips.hours', { count: hours });
+    return n >= 1 ? t('trips.overnight', { base }) : base;
   }
-  const base = `${days} days`;
-  return n !== 0 ? `${base}, ${n} ${n === 1 ? 'night' : 'nights'}` : base;
+  const base = t('trips.days', { count: days });
+  return n !== 0 ? t('trips.withNights', { base, count: n }) : base;
 }
 
 export function formatTripDurationShort(days: number, hours: number): string {
-  if (days < 2) return hours < 1 ? '1 day' : `${hours}h`;
-  return `${days} days`;
+  if (days < 2) return hours < 1 ? t('trips.oneDay') : t('trips.hoursShort', { count: hours });
+  return t('trips.days', { count: days });
 }
 
 export function formatDailyEffort(days: number, hours: number): string | null {
   // Without the hours a day there is nothing to say; "about 0h a day" would be wrong.
-  return days < 2 || hours < 1 ? null : `about ${hours}h a day`;
+  return days < 2 || hours < 1 ? null : t('trips.dailyEffort', { count: hours });
 }
+
+const DIFFICULTIES: Readonly<Record<string, WordKey>> = {
+  EASY: 'trips.difficulty.easy',
+  MODERATE: 'trips.difficulty.moderate',
+  HARD: 'trips.difficulty.hard',
+};
 
 export function difficultyLabel(code: string): string {
   if (typeof code !== 'string' || code === '') return '';
+  // The known codes have their words; any other is shown as it is written.
+  const known = Object.prototype.hasOwnProperty.call(DIFFICULTIES, code)
+    ? DIFFICULTIES[code]
+    : undefined;
+  if (known !== undefined) return t(known);
   // By code point, so a character outside the basic plane is never split.
   const [first = '', ...rest] = Array.from(code);
   return first + rest.join('').toLowerCase();
@@ -351,7 +363,10 @@ export function formatEthiopianTime(clock: string | null | undefined): string {
   return t(`ethiopian.part.${e.part}` as WordKey, { time });
 }
 
-/** "05:30 · 11:30 at night, Ethiopian time"; the text as given when it is not a clock time. */
+/**
+ * Both readings of a clock time: "05:30 · 11:30 at night, Ethiopian time"; in Amharic the
+ * Ethiopian reading leads, "ሌሊት 11:30 (05:30)". The text as given when it is not a clock time.
+ */
 export function formatClockBoth(clock: string | null | undefined): string {
   const read = readClock(clock);
   if (!read) return typeof clock === 'string' ? clock : '';
@@ -359,14 +374,16 @@ export function formatClockBoth(clock: string | null | undefined): string {
   return t('ethiopian.clockBoth', { clock: padded, ethiopian: formatEthiopianTime(clock) });
 }
 
+function ethiopianDateOf(date: Date, withYear = true): string {
+  const e = toEthiopianDate(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+  const month = t(`ethiopian.month.${e.month}` as WordKey);
+  return withYear
+    ? t('ethiopian.date', { day: e.day, month, year: e.year })
+    : t('ethiopian.dayMonth', { day: e.day, month });
+}
+
 /** The Ethiopian calendar date of a date or instant (its UTC day): "21 Tahsas 2019"; "-" when unreadable. */
 export function formatEthiopianDate(text: string): string {
   const date = readUtc(text);
-  if (!date) return '-';
-  const e = toEthiopianDate(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
-  return t('ethiopian.date', {
-    day: e.day,
-    month: t(`ethiopian.month.${e.month}` as WordKey),
-    year: e.year,
-  });
+  return date ? ethiopianDateOf(date) : '-';
 }

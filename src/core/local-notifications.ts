@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { bookingIdOf, PUSH_KIND, REMINDER_KIND, routeOf } from './local-notifications-payload';
 import { remindersFor } from './reminders';
 import type { Departing } from './reminders';
+import { t } from './i18n';
 import { colors } from './theme';
 
 export { bookingIdOf, PUSH_KIND, REMINDER_KIND, routeOf };
@@ -44,7 +45,7 @@ async function start(onRoute: (route: string) => void): Promise<boolean> {
     if (route !== null) onRoute(route);
   });
   await Notifications.setNotificationChannelAsync(BOOKINGS_CHANNEL, {
-    name: 'Bookings and tickets',
+    name: t('reminders.bookingsChannel'),
     importance: Notifications.AndroidImportance.DEFAULT,
     showBadge: true,
     sound: 'default',
@@ -72,7 +73,7 @@ async function isReady(): Promise<boolean> {
 async function ensureRemindersChannel(): Promise<void> {
   if (await Notifications.getNotificationChannelAsync(REMINDERS_CHANNEL)) return;
   await Notifications.setNotificationChannelAsync(REMINDERS_CHANNEL, {
-    name: 'Trip reminders',
+    name: t('reminders.remindersChannel'),
     importance: Notifications.AndroidImportance.HIGH,
     lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
     lightColor: ACCENT,

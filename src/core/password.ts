@@ -1,5 +1,10 @@
+import type { WordKey } from './words/en';
+
 export type PasswordRule = {
+  /** The rule in English, as the service words a refused password. */
   readonly label: string;
+  /** The same rule in the app's catalogue, for the checklist on screen. */
+  readonly key: WordKey;
   readonly test: (password: string) => boolean;
 };
 
@@ -9,11 +14,15 @@ export type PasswordRule = {
  */
 export const PASSWORD_RULES: readonly PasswordRule[] = [
   // `length` counts UTF-16 units: an emoji counts as two characters.
-  { label: 'At least 10 characters', test: (p) => p.length >= 10 },
-  { label: 'A capital letter (A–Z)', test: (p) => /[A-Z]/.test(p) },
-  { label: 'A small letter (a–z)', test: (p) => /[a-z]/.test(p) },
-  { label: 'A number (0–9)', test: (p) => /[0-9]/.test(p) },
-  { label: 'A symbol, like @ # ! or -', test: (p) => /[^A-Za-z0-9]/.test(p) },
+  { label: 'At least 10 characters', key: 'password.length', test: (p) => p.length >= 10 },
+  { label: 'A capital letter (A–Z)', key: 'password.capital', test: (p) => /[A-Z]/.test(p) },
+  { label: 'A small letter (a–z)', key: 'password.small', test: (p) => /[a-z]/.test(p) },
+  { label: 'A number (0–9)', key: 'password.number', test: (p) => /[0-9]/.test(p) },
+  {
+    label: 'A symbol, like @ # ! or -',
+    key: 'password.symbol',
+    test: (p) => /[^A-Za-z0-9]/.test(p),
+  },
 ];
 
 /** The labels of the rules the password fails, in rule order; empty when it passes them all. */

@@ -2,6 +2,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { ImageRef } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { t } from './i18n';
+
 /** A picture ready to go inside a JSON body. */
 export interface PreparedPhoto {
   readonly name: string;
@@ -26,14 +28,12 @@ export const MAX_PHOTO_BYTES = 10_485_760;
 const MAX_SIDE = 1600;
 const QUALITY = 0.7;
 
-const NO_ACCESS =
-  'Tavro needs access to your photos to attach it. Allow it in Settings and try again.';
-const STILL_HEIC =
-  'This phone could not convert that HEIC photo. Take a screenshot of it and attach the screenshot instead.';
-const EMPTY = 'That photo is empty. Choose it again.';
-const TOO_LARGE =
-  'That photo is still too large to send. Try a screenshot instead — it is much smaller.';
-const UNREADABLE = 'That photo could not be read. Choose another one.';
+// The reasons are worded when thrown, so they read in the language chosen at that moment.
+const NO_ACCESS = 'photo.noAccess';
+const STILL_HEIC = 'photo.stillHeic';
+const EMPTY = 'photo.empty';
+const TOO_LARGE = 'photo.tooLarge';
+const UNREADABLE = 'photo.unreadable';
 
 export function mimeFromName(name: string): string {
   const lower = name.toLowerCase();
@@ -130,7 +130,7 @@ export async function pickPreparedPhoto(fallbackName: string): Promise<PreparedP
         ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
     });
   } catch {
-    throw new PhotoPrepError(NO_ACCESS);
+    throw new PhotoPrepError(t(NO_ACCESS));
   }
   const asset = result.canceled ? null : (result.assets?.[0] ?? null);
   if (!asset) return null;
@@ -145,12 +145,12 @@ export async function pickPreparedPhoto(fallbackName: string): Promise<PreparedP
     bytes = decodeBase64(dataBase64);
   } catch {
     // Most phones decode HEIC; the ones that cannot fail here.
-    if (looksHeic(pickedType, pickedName)) throw new PhotoPrepError(STILL_HEIC);
-    if (asset.fileSize === 0) throw new PhotoPrepError(EMPTY);
-    throw new PhotoPrepError(UNREADABLE);
+    if (looksHeic(pickedType, pickedName)) throw new PhotoPrepError(t(STILL_HEIC));
+    if (asset.fileSize === 0) throw new PhotoPrepError(t(EMPTY));
+    throw new PhotoPrepError(t(UNREADABLE));
   }
-  if (bytes.length === 0) throw new PhotoPrepError(EMPTY);
-  if (bytes.length > MAX_PHOTO_BYTES) throw new PhotoPrepError(TOO_LARGE);
+  if (bytes.length === 0) throw new PhotoPrepError(t(EMPTY));
+  if (bytes.length > MAX_PHOTO_BYTES) throw new PhotoPrepError(t(TOO_LARGE));
   return Object.freeze({
     name: pickedName ? jpegName(pickedName) : fallbackName,
     type: 'image/jpeg',

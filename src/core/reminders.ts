@@ -1,3 +1,6 @@
+import { formatClockBoth } from './format';
+import { t } from './i18n';
+
 /** What a reminder needs of a booking; the booking records serve as they are. */
 export interface Departing {
   readonly id: string;
@@ -68,21 +71,21 @@ export function remindersFor(booking: Departing, now: Date): Reminder[] {
     0,
   );
   const leaving = new Date(departure.getTime() - 90 * 60_000);
-  const leavesAt = start ? `Leaves at ${booking.startTime ?? ''}. ` : '';
+  const leavesAt = start
+    ? t('reminders.leavesAt', { time: formatClockBoth(booking.startTime) })
+    : '';
 
   const all: Reminder[] = [
     {
       at: evening,
-      title: `Tomorrow: ${booking.tripTitle}`,
-      body: `${leavesAt}Your ticket and the meeting point are in the app.`,
+      title: t('reminders.eveningTitle', { title: booking.tripTitle }),
+      body: t('reminders.eveningBody', { leavesAt }),
       bookingId: booking.id,
     },
     {
       at: leaving,
-      title: `${booking.tripTitle} today`,
-      body: start
-        ? `${leavesAt}Tap to open your ticket.`
-        : 'Tap to open your ticket and check the meeting point.',
+      title: t('reminders.todayTitle', { title: booking.tripTitle }),
+      body: start ? t('reminders.todayBody', { leavesAt }) : t('reminders.todayBodyNoTime'),
       bookingId: booking.id,
     },
   ];

@@ -3,7 +3,7 @@ import type { AuthPostResult, Query } from '@/core/api-client';
 import { ApiError, EmailNotVerifiedError } from '@/core/api-error';
 import { AppConfig } from '@/core/config';
 import { TokenStore } from '@/core/token-store';
-import { TOO_MANY_ATTEMPTS } from '@/core/wording';
+import { tooManyAttempts } from '@/core/wording';
 import { newIdempotencyKey } from './idempotency';
 import {
   Booking,
@@ -188,7 +188,7 @@ function isSuccess(status: number): boolean {
 
 /** Account endpoints answer 429 when asked too often; every one of them words it alike. */
 function refuseTooMany(result: AuthPostResult): void {
-  if (result.status === 429) throw new ApiError(429, TOO_MANY_ATTEMPTS);
+  if (result.status === 429) throw new ApiError(429, tooManyAttempts());
 }
 
 function serviceMessage(body: Json | null, fallback: string): string {

@@ -1,3 +1,5 @@
+import { t, type WordKey } from '@/core/i18n';
+
 /** One of the fixed trip categories that every operator picks from. */
 export interface CategoryOption {
   readonly code: string;
@@ -9,15 +11,28 @@ export interface CategoryOption {
 export const OTHER_CATEGORY = 'OTHER';
 
 /** In the order the chips show them; OTHER stays last and gets no chip of its own. */
+// Worded when read, so that chips and titles follow the language chosen.
+function category(code: string, key: string): CategoryOption {
+  return {
+    code,
+    get label() {
+      return t(`category.${key}` as WordKey);
+    },
+    get plural() {
+      return t(`category.${key}.plural` as WordKey);
+    },
+  };
+}
+
 export const CATEGORIES: readonly CategoryOption[] = Object.freeze([
-  { code: 'DAY_TRIP', label: 'Day trip', plural: 'Day trips' },
-  { code: 'HIKE', label: 'Hike', plural: 'Hikes' },
-  { code: 'CITY_TOUR', label: 'City tour', plural: 'City tours' },
-  { code: 'CULTURAL', label: 'Cultural', plural: 'Cultural & historic' },
-  { code: 'WILDLIFE', label: 'Wildlife', plural: 'Wildlife & nature' },
-  { code: 'ADVENTURE', label: 'Adventure', plural: 'Adventure' },
-  { code: 'FOOD_AND_COFFEE', label: 'Food & coffee', plural: 'Food & coffee' },
-  { code: OTHER_CATEGORY, label: 'Something else', plural: 'Something else' },
+  category('DAY_TRIP', 'dayTrip'),
+  category('HIKE', 'hike'),
+  category('CITY_TOUR', 'cityTour'),
+  category('CULTURAL', 'cultural'),
+  category('WILDLIFE', 'wildlife'),
+  category('ADVENTURE', 'adventure'),
+  category('FOOD_AND_COFFEE', 'food'),
+  category(OTHER_CATEGORY, 'other'),
 ]);
 
 /** Codes compare exactly: "hike" is not a category. */

@@ -6,6 +6,7 @@ import { colors, radii, spacing, tones } from '@/core/theme';
 import { useInsets } from './ui/insets';
 import { WButton } from './ui/w-button';
 import { WText } from './ui/w-text';
+import { useWords } from '@/state/language';
 
 export type CrashViewProps = {
   /** The failure's text. */
@@ -19,6 +20,7 @@ export type CrashViewProps = {
 
 /** The page that stands in for a piece of screen that failed to draw. */
 export function CrashView({ message, onBackToTrips }: CrashViewProps) {
+  const t = useWords();
   const insets = useInsets();
   return (
     <ScrollView
@@ -32,20 +34,17 @@ export function CrashView({ message, onBackToTrips }: CrashViewProps) {
         <Ionicons name="alert-circle-outline" size={32} color={tones.warn.text} />
       </View>
       <WText variant="cardHeading" accessibilityRole="header" style={styles.center}>
-        That did not go to plan
+        {t('crash.title')}
       </WText>
-      <WText style={[styles.center, styles.gap]}>
-        Something went wrong drawing this screen. Nothing you have booked is affected. Your bookings
-        and tickets live on your account, not on this phone.
-      </WText>
+      <WText style={[styles.center, styles.gap]}>{t('crash.body')}</WText>
       <View style={styles.box}>
         <WText variant="small" selectable numberOfLines={8} style={styles.message}>
-          {message === '' ? 'No message' : message}
+          {message === '' ? t('crash.noMessage') : message}
         </WText>
       </View>
       {onBackToTrips ? (
         <View style={styles.button}>
-          <WButton label="Back to trips" onPressed={onBackToTrips} />
+          <WButton label={t('crash.backToTrips')} onPressed={onBackToTrips} />
         </View>
       ) : null}
       <WText variant="caption" style={styles.gap}>

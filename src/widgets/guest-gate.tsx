@@ -9,6 +9,8 @@ import { ContourBand } from './brand';
 import { WButton, WCard, WScreen, WText, useInsets } from './ui';
 import type { IconName } from './ui';
 import { routes } from '@/core/routes';
+import { t as word } from '@/core/i18n';
+import { useWords } from '@/state/language';
 
 export type GuestPerk = { icon: IconName; text: string };
 
@@ -22,37 +24,37 @@ export type GuestGateProps = {
 const mark = require('../../assets/brand/mark.png');
 
 /** The places that greet a visitor with a gate instead of their content. */
+// Getters, so that each gate is worded in the language chosen when it is shown.
 export const GUEST_GATES = {
-  profile: {
-    title: 'Your Tavro account',
-    body: 'Browsing is free and needs nothing. An account is for when you are ready to go.',
-    perks: [
-      { icon: 'calendar-outline', text: 'Book a seat on a date that is actually running' },
-      { icon: 'qr-code-outline', text: 'Keep every ticket in one place, ready to scan' },
-      { icon: 'notifications-outline', text: 'Hear from your operator if anything changes' },
-    ],
-    footnote: 'Run tours? Sign in, then apply from your profile.',
+  get profile(): GuestGateProps {
+    return {
+      title: word('guest.profile.title'),
+      body: word('guest.profile.body'),
+      perks: [
+        { icon: 'calendar-outline', text: word('guest.profile.perkBook') },
+        { icon: 'qr-code-outline', text: word('guest.profile.perkTickets') },
+        { icon: 'notifications-outline', text: word('guest.profile.perkHear') },
+      ],
+      footnote: word('guest.profile.footnote'),
+    };
   },
-  myTrips: {
-    title: 'Your trips and tickets',
-    body: 'Bookings, QR tickets, receipts and saved trips all live in your account.',
+  get myTrips(): GuestGateProps {
+    return { title: word('guest.myTrips.title'), body: word('guest.myTrips.body') };
   },
-  booking: {
-    title: 'Sign in to see this booking',
-    body: 'A booking and its QR ticket live in the account that made it.',
+  get booking(): GuestGateProps {
+    return { title: word('guest.booking.title'), body: word('guest.booking.body') };
   },
-  apply: {
-    title: 'List your trips on Tavro',
-    body: 'Applying needs a Tavro account — it is the account you will run your trips from. Sign in or create one, then come back here.',
+  get apply(): GuestGateProps {
+    return { title: word('guest.apply.title'), body: word('guest.apply.body') };
   },
-  notifications: {
-    title: 'Stay in the loop',
-    body: 'Hear the moment an operator confirms, a payment clears, or your ticket is issued.',
+  get notifications(): GuestGateProps {
+    return { title: word('guest.notifications.title'), body: word('guest.notifications.body') };
   },
-} as const satisfies Record<string, GuestGateProps>;
+};
 
 /** Shown instead of a page's content to somebody who is not signed in. */
 export function GuestGate({ title, body, perks = [], footnote = null }: GuestGateProps) {
+  const t = useWords();
   const insets = useInsets();
   return (
     <WScreen
@@ -90,9 +92,9 @@ export function GuestGate({ title, body, perks = [], footnote = null }: GuestGat
             </View>
           ))}
           <View style={styles.buttons}>
-            <WButton label="Sign in" onPressed={() => router.push(routes.signIn())} />
+            <WButton label={t('guest.signIn')} onPressed={() => router.push(routes.signIn())} />
             <WButton
-              label="Create an account"
+              label={t('guest.createAccount')}
               variant="secondary"
               onPressed={() => router.push(routes.signUp())}
             />

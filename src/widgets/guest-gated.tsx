@@ -3,15 +3,17 @@ import { useCell } from '@/state/cell';
 import { isSignedInProvider, useSession } from '@/state/session';
 import { GuestGate, type GuestGateProps } from './guest-gate';
 import { Loading, WScreen } from './ui';
+import { useWords } from '@/state/language';
 
 /** The page's content for somebody signed in; the gate for a visitor. */
 export function GuestGated({ gate, children }: { gate: GuestGateProps; children: ReactNode }) {
+  const t = useWords();
   const session = useSession();
   const signedIn = useCell(isSignedInProvider);
   if (session.isPending) {
     return (
       <WScreen>
-        <Loading label="Loading…" />
+        <Loading label={t('guest.loading')} />
       </WScreen>
     );
   }

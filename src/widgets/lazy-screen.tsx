@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { NO_CONNECTION } from '@/core/wording';
+import { noConnection } from '@/core/wording';
 
 import { loadLazyShared } from './lazy-shared';
 import { ErrorState, Loading, WScreen } from './ui';
+import { t } from '@/core/i18n';
 
 /** While the code cannot be fetched it is asked for again this often, and on a tap. */
 export const LAZY_RETRY_MS = 5_000;
@@ -108,9 +109,9 @@ export function lazyScreen<P extends object>(
     return (
       <WScreen>
         {failed ? (
-          <ErrorState message={NO_CONNECTION} onRetry={attempt} />
+          <ErrorState message={noConnection()} onRetry={attempt} />
         ) : (
-          <Loading label="Loading…" />
+          <Loading label={t('guest.loading')} />
         )}
       </WScreen>
     );

@@ -8,9 +8,11 @@ import { unreadCountProvider } from '@/state/providers';
 import { isSignedInProvider } from '@/state/session';
 import { WPressable, WText, type IconName } from '@/widgets/ui';
 import { routes } from '@/core/routes';
+import { t } from '@/core/i18n';
+import { useLanguage } from '@/state/language';
 
 export function bellLabel(unread: number): string {
-  return unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
+  return unread > 0 ? t('bell.labelUnread', { unread }) : t('bell.label');
 }
 
 export function badgeText(count: number): string {
@@ -26,6 +28,7 @@ export function NotificationBell() {
 
 // Split off so that a guest's header never watches the count at all.
 function SignedInBell() {
+  useLanguage();
   const unread = useCell(unreadCountProvider).data ?? 0;
   return (
     <HeaderCountButton
@@ -33,7 +36,7 @@ function SignedInBell() {
       iconSize={23}
       count={unread}
       label={bellLabel(unread)}
-      tooltip="Notifications"
+      tooltip={t('bell.label')}
       testID="notification-bell"
       onPress={() => router.push(routes.notifications)}
     />

@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors } from '@/core/theme';
 import type { TextController } from '@/widgets/ui';
 import { WText } from '@/widgets/ui';
-import { SEARCH_HINT, SEARCH_ICON, searchLook } from './trip-look';
+import { searchHint, SEARCH_ICON, searchLook } from './trip-look';
 import { NO_FOCUS_RING } from './ui/no-focus-ring';
+import { useWords } from '@/state/language';
 
-export { SEARCH_BOX_HEIGHT, SEARCH_HINT } from './trip-look';
+export { SEARCH_BOX_HEIGHT, searchHint } from './trip-look';
 
 export type SearchBoxProps =
   | { onTap: () => void; controller?: undefined; onChanged?: undefined }
@@ -18,18 +19,19 @@ export type SearchBoxProps =
  * given a controller it narrows as the user types.
  */
 export function SearchBox(props: SearchBoxProps) {
+  const t = useWords();
   if (props.onTap !== undefined) {
     return (
       <Pressable
         onPress={props.onTap}
         accessibilityRole="search"
-        accessibilityLabel={SEARCH_HINT}
+        accessibilityLabel={searchHint()}
         testID="search-box"
         style={styles.box}
       >
         <Ionicons name={SEARCH_ICON.name} size={SEARCH_ICON.size} color={SEARCH_ICON.color} />
         <WText numberOfLines={1} style={styles.hint}>
-          {SEARCH_HINT}
+          {searchHint()}
         </WText>
       </Pressable>
     );
@@ -45,13 +47,13 @@ export function SearchBox(props: SearchBoxProps) {
       <TextInput
         value={controller.text}
         onChangeText={change}
-        placeholder={SEARCH_HINT}
+        placeholder={searchHint()}
         placeholderTextColor={colors.faint}
         returnKeyType="search"
         autoCorrect={false}
         autoCapitalize="none"
         spellCheck={false}
-        accessibilityLabel={SEARCH_HINT}
+        accessibilityLabel={searchHint()}
         testID="search-input"
         style={[styles.input, NO_FOCUS_RING]}
       />
@@ -59,7 +61,7 @@ export function SearchBox(props: SearchBoxProps) {
         <Pressable
           onPress={() => change('')}
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t('search.clear')}
           hitSlop={8}
         >
           <Ionicons name="close-circle" size={18} color={colors.faint} />

@@ -30,8 +30,10 @@ import {
 
 import { PHOTO_FADE_MS, SAVE_SIZES, tripCardsLook } from './trip-look';
 import { routes } from '@/core/routes';
+import { t as word } from '@/core/i18n';
+import { useWords } from '@/state/language';
 
-export const SAVE_FAILED = 'That did not save. Try again.';
+export const saveFailed = (): string => word('trips.saveFailed');
 
 /** Every trip card opens its trip on top of the list. */
 export function openTrip(slug: string): void {
@@ -149,6 +151,7 @@ export type SaveButtonProps = {
 
 /** The heart. Operators do not save trips, so on their side it takes no space. */
 export function SaveButton({ tripId, large = false }: SaveButtonProps) {
+  const t = useWords();
   const isOperator = useCell(isOperatorProvider);
   const signedIn = useCell(isSignedInProvider);
   const savedIds = useCell(savedIdsProvider);
@@ -165,14 +168,14 @@ export function SaveButton({ tripId, large = false }: SaveButtonProps) {
       return;
     }
     notifier.toggle(tripId).catch(() => {
-      if (shown.current) showMessage(SAVE_FAILED, { error: true });
+      if (shown.current) showMessage(saveFailed(), { error: true });
     });
   };
 
   return (
     <WPressable
       onPress={onPress}
-      accessibilityLabel={saved ? 'Remove from saved' : 'Save this trip'}
+      accessibilityLabel={saved ? t('trips.unsave') : t('trips.save')}
       accessibilityState={{ selected: saved }}
       testID="save-button"
       style={[touchArea(disc, disc), { borderRadius: MIN_TOUCH / 2 }]}
@@ -195,13 +198,15 @@ export type TripCardViewProps = { trip: TripCard };
 
 /** The full-width card of the discover results and the saved list. */
 export const TripCardView = memo(function TripCardView({ trip }: TripCardViewProps) {
+  const t = useWords();
   const next = trip.nextDeparture;
   const fewSeats = next !== null && next.seatsLeft < 5;
   return (
     <View style={styles.card} testID="trip-card">
       <WPressable
         onPress={() => openTrip(trip.slug)}
-        accessibilityLabel={trip.title}
+        // Named by what it shows (title, place, price, date and seats), so that the name
+        // holds every word a voice-control user may read off the card.
         style={styles.cardClip}
       >
         <TripPhoto coverKey={trip.coverKey} title={trip.title} height={156} letterSize={60} />
@@ -226,7 +231,7 @@ export const TripCardView = memo(function TripCardView({ trip }: TripCardViewPro
           <WDivider />
           <View style={styles.bottomRow}>
             <View>
-              <WText variant="sectionLabel">FROM</WText>
+              <WText variant="sectionLabel">{t('trips.from')}</WText>
               <WText variant="strong" style={styles.price}>
                 {formatEtb(trip.effectivePriceEtbCents)}
               </WText>
@@ -244,7 +249,7 @@ export const TripCardView = memo(function TripCardView({ trip }: TripCardViewPro
                   </WText>
                 </>
               ) : (
-                <WText style={styles.dateText}>On request</WText>
+                <WText style={styles.dateText}>{t('trips.onRequest')}</WText>
               )}
             </View>
           </View>

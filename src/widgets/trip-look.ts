@@ -1,9 +1,10 @@
 // Plain style objects of the shared trip pieces and the search box. The components make
 // their style sheets from these; the first screen that the page draws before the app has
 // loaded lays out the same objects.
+import { t } from '@/core/i18n';
 import { colors, fontSizes, fontWeights, radii, spacing, tones, withAlpha } from '@/core/theme';
 
-export const SEARCH_HINT = 'Search trips, places, operators';
+export const searchHint = (): string => t('search.hint');
 export const SEARCH_BOX_HEIGHT = 48;
 export const SEARCH_ICON = { name: 'search', size: 19, color: colors.faint } as const;
 
@@ -30,8 +31,8 @@ export const searchLook = {
   },
 } as const;
 
-export const SEE_ALL = 'See all';
-export const FEATURED_LABEL = 'Featured';
+export const seeAll = (): string => t('trips.seeAll');
+export const featuredLabel = (): string => t('trips.featured');
 export const FEATURED_ICON = { name: 'sparkles', size: 11, color: colors.darkGreen } as const;
 
 /** The tinted disc's icon takes half of the disc. */

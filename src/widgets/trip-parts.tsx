@@ -7,7 +7,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from '@/widgets/svg';
 import { colors } from '@/core/theme';
 import { TEXT_LINK_AREA, WPressable, WText } from '@/widgets/ui';
 
-import { discIconSize, FEATURED_ICON, FEATURED_LABEL, SEE_ALL, tripPartsLook } from './trip-look';
+import { discIconSize, FEATURED_ICON, featuredLabel, seeAll, tripPartsLook } from './trip-look';
+import { useLanguage } from '@/state/language';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -31,9 +32,10 @@ export function IconDisc({ icon, size = 40 }: { icon: IconName; size?: number })
 
 /** The link beside a section title. */
 export function SeeAll({ onTap }: { onTap: () => void }) {
+  useLanguage();
   return (
     <WPressable onPress={onTap} accessibilityRole="link" style={TEXT_LINK_AREA}>
-      <WText style={styles.seeAll}>{SEE_ALL}</WText>
+      <WText style={styles.seeAll}>{seeAll()}</WText>
     </WPressable>
   );
 }
@@ -75,10 +77,11 @@ export function Shade({
 
 /** The small white "Featured" pill of promoted trips. */
 export function FeaturedPill() {
+  useLanguage();
   return (
     <View style={styles.featured}>
       <Ionicons name={FEATURED_ICON.name} size={FEATURED_ICON.size} color={FEATURED_ICON.color} />
-      <WText style={styles.featuredText}>{FEATURED_LABEL}</WText>
+      <WText style={styles.featuredText}>{featuredLabel()}</WText>
     </View>
   );
 }

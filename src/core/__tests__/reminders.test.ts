@@ -16,13 +16,13 @@ describe('remindersFor', () => {
       {
         at: local(10, 19),
         title: 'Tomorrow: Entoto Ridge',
-        body: 'Leaves at 07:30. Your ticket and the meeting point are in the app.',
+        body: 'Leaves at 07:30 · 1:30 in the morning, Ethiopian time. Your ticket and the meeting point are in the app.',
         bookingId: 'b1',
       },
       {
         at: local(11, 6),
         title: 'Entoto Ridge today',
-        body: 'Leaves at 07:30. Tap to open your ticket.',
+        body: 'Leaves at 07:30 · 1:30 in the morning, Ethiopian time. Tap to open your ticket.',
         bookingId: 'b1',
       },
     ]);

@@ -2,7 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/api-error';
-import { NO_CONNECTION } from '@/core/wording';
+import { noConnection } from '@/core/wording';
 import { tavroApi } from '@/data/api';
 import {
   Booking,
@@ -112,7 +112,7 @@ const cases: Record<string, Case> = {
     call: () => jest.spyOn(tavroApi, 'createBooking'),
     lookUp: () => jest.spyOn(tavroApi, 'listMyBookings'),
     answer: Booking.fromJson({ id: 'b1', payment: { id: 'p1' } }),
-    lost: NO_CONNECTION,
+    lost: noConnection(),
     leavesNothing: 'success',
   },
   'the payment proof': {
@@ -134,7 +134,7 @@ const cases: Record<string, Case> = {
     tap: () => fireEvent.press(screen.getByTestId('sign-in-submit')),
     call: () => jest.spyOn(SessionNotifier.prototype, 'signIn'),
     answer: undefined,
-    lost: NO_CONNECTION,
+    lost: noConnection(),
     leavesNothing: 'success',
   },
   'sign-up': {
@@ -149,7 +149,7 @@ const cases: Record<string, Case> = {
     tap: () => fireEvent.press(screen.getByTestId('sign-up-submit')),
     call: () => jest.spyOn(SessionNotifier.prototype, 'signUp'),
     answer: false,
-    lost: NO_CONNECTION,
+    lost: noConnection(),
     leavesNothing: 'success',
   },
   'account deletion': {
@@ -164,7 +164,7 @@ const cases: Record<string, Case> = {
     },
     call: () => jest.spyOn(tavroApi, 'deleteAccount'),
     answer: undefined,
-    lost: NO_CONNECTION,
+    lost: noConnection(),
     leavesNothing: 'success',
   },
   'a notification switch': {
@@ -180,7 +180,7 @@ const cases: Record<string, Case> = {
     },
     call: () => jest.spyOn(tavroApi, 'updateNotificationPrefs'),
     answer: undefined,
-    lost: NO_CONNECTION,
+    lost: noConnection(),
     leavesNothing: 'failure',
   },
   'a typed ticket code': {
@@ -192,7 +192,7 @@ const cases: Record<string, Case> = {
     tap: () => fireEvent.press(screen.getByTestId('check-code')),
     call: () => jest.spyOn(tavroApi, 'checkIn'),
     answer: CheckInResult.fromJson({ reference: 'TV-1', travelerName: 'Selam' }),
-    lost: NO_CONNECTION,
+    lost: noConnection(),
     // Its verdict stays on the scanner itself.
     leavesNothing: null,
   },
@@ -228,8 +228,8 @@ describe.each(rows)('%s', (_name, c) => {
 
   it('shows a lost answer at once, even on a phone that believes it is offline', async () => {
     onlineManager.setOnline(false);
-    c.call().mockRejectedValue(new ApiError(0, NO_CONNECTION));
-    c.lookUp?.().mockRejectedValue(new ApiError(0, NO_CONNECTION));
+    c.call().mockRejectedValue(new ApiError(0, noConnection()));
+    c.lookUp?.().mockRejectedValue(new ApiError(0, noConnection()));
     await ready(c);
     c.tap();
     expect(await screen.findByText(c.lost)).toBeTruthy();
@@ -241,7 +241,7 @@ it.each(rows.filter(([, c]) => c.leavesNothing !== null))(
   async (_name, c) => {
     const answer = deferred<unknown>();
     c.call().mockReturnValue(answer.promise);
-    c.lookUp?.().mockRejectedValue(new ApiError(0, NO_CONNECTION));
+    c.lookUp?.().mockRejectedValue(new ApiError(0, noConnection()));
     const told = jest.spyOn(snack, 'showMessage');
     await ready(c);
     c.tap();
@@ -249,7 +249,7 @@ it.each(rows.filter(([, c]) => c.leavesNothing !== null))(
     screen.unmount();
     await act(async () => {
       if (c.leavesNothing === 'success') answer.resolve(c.answer);
-      else answer.reject(new ApiError(0, NO_CONNECTION));
+      else answer.reject(new ApiError(0, noConnection()));
     });
     await settle();
     expect(mockRouter.replace).not.toHaveBeenCalled();

@@ -17,7 +17,7 @@ import { GUEST_GATES } from '@/widgets/guest-gate';
 import { GuestGated } from '@/widgets/guest-gated';
 import {
   ErrorState,
-  GENERIC_FAILURE,
+  genericFailure,
   errorMessageOf,
   Loading,
   useTextController,
@@ -103,7 +103,7 @@ function ApplyContent() {
     },
     // The words belong under the licence field, not in the form's error line.
     describe: (error) => {
-      const message = error instanceof PhotoPrepError ? error.message : GENERIC_FAILURE;
+      const message = error instanceof PhotoPrepError ? error.message : genericFailure();
       setErrors((e) => ({ ...e, licence: message }));
       return null;
     },

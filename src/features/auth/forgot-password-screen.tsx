@@ -8,7 +8,7 @@ import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { AuthBanner, AuthCard, ErrorBox } from '@/widgets/auth-parts';
 import {
-  GENERIC_FAILURE,
+  genericFailure,
   useAction,
   useTextController,
   WButton,
@@ -23,7 +23,7 @@ export function ForgotPasswordScreen() {
   const email = useTextController();
   const [sent, setSent] = useState(false);
   const action = useAction((address: string) => tavroApi.requestPasswordReset(address), {
-    fallback: GENERIC_FAILURE,
+    fallback: genericFailure(),
     onDone: () => setSent(true),
   });
   const { busy, error } = action;

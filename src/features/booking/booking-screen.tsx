@@ -27,7 +27,7 @@ import {
   BackArrow,
   ErrorState,
   errorMessageOf,
-  GENERIC_FAILURE,
+  genericFailure,
   Loading,
   SectionTitle,
   useAction,
@@ -246,7 +246,7 @@ function OfflineTicketScreen({ ticket }: { ticket: OfflineTicket }) {
       await notifier.refresh();
       await invalidateCell(bookingProvider(ticket.bookingId), client);
     },
-    { fallback: GENERIC_FAILURE },
+    { fallback: genericFailure() },
   );
   return (
     <WScreen testID="offline-ticket">

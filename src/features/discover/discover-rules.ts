@@ -2,6 +2,7 @@ import { categoryByCode, OTHER_CATEGORY } from '@/data/catalogue';
 import type { TripCard, TripFiltersKey } from '@/data/models';
 import type { DiscoverKey } from '@/state/keys';
 import { TripFilters } from '@/data/models';
+import { t, type WordKey } from '@/core/i18n';
 
 /** What the chips choose; the search box and the filter sheet live beside it. */
 export interface ChipChoice {
@@ -67,8 +68,8 @@ export function activeFilterGroups(f: TripFiltersKey): number {
 }
 
 export function filterButtonLabel(active: number): string {
-  if (active <= 0) return 'Filters';
-  return `Filters, ${active} ${active === 1 ? 'filter' : 'filters'} applied`;
+  if (active <= 0) return t('discover.filters');
+  return t('discover.filtersApplied', { count: active });
 }
 
 /** The fetched page narrowed on the phone, in the service's order. */
@@ -84,12 +85,17 @@ export function narrow(trips: readonly TripCard[], search: string): readonly Tri
 }
 
 export function sectionTitle(c: ChipChoice, search: string): string {
-  if (search.trim() !== '') return 'Results';
-  return c.destination ?? c.categoryLabel ?? categoryByCode(c.category)?.plural ?? 'Every trip';
+  if (search.trim() !== '') return t('discover.results');
+  return (
+    c.destination ??
+    c.categoryLabel ??
+    categoryByCode(c.category)?.plural ??
+    t('discover.everyTrip')
+  );
 }
 
 export function tripCount(n: number): string {
-  return `${n} ${n === 1 ? 'trip' : 'trips'}`;
+  return t('discover.tripCount', { count: n });
 }
 
 export function emptyText(
@@ -99,16 +105,13 @@ export function emptyText(
   const typed = search.trim();
   if (typed !== '') {
     return {
-      title: 'Nothing matches that',
-      body: `No trip, place or operator matches \u201C${typed}\u201D.`,
+      title: t('discover.noMatchTitle'),
+      body: t('discover.noMatchBody', { typed }),
     };
   }
   return {
-    title: 'No trips here yet',
-    body:
-      activeFilterGroups(filters) > 0
-        ? 'Nothing is running with those filters. Try widening one of them.'
-        : 'Nothing is running with those filters. Try clearing them.',
+    title: t('discover.noneTitle'),
+    body: activeFilterGroups(filters) > 0 ? t('discover.noneWithFilters') : t('discover.noneClear'),
   };
 }
 
@@ -124,53 +127,91 @@ export interface FilterGroup {
   readonly choices: readonly FilterChoice[];
 }
 
+// The labels are looked up when read, so the sheet speaks the language chosen.
+function group(key: WordKey): { readonly title: string } {
+  return {
+    get title() {
+      return t(key);
+    },
+  };
+}
+
+function choice(key: WordKey): { readonly label: string } {
+  return {
+    get label() {
+      return t(key);
+    },
+  };
+}
+
 export const FILTER_GROUPS: readonly FilterGroup[] = [
   {
-    title: 'Sort by',
+    ...group('discover.filter.sort'),
     choices: [
-      { label: 'Recommended', sets: { sort: 'recommended' } },
-      { label: 'Newest', sets: { sort: 'newest' } },
-      { label: 'Price: low first', sets: { sort: 'price' } },
-      { label: 'Price: high first', sets: { sort: 'price_desc' } },
-      { label: 'Best rated', sets: { sort: 'rating' } },
+      { ...choice('discover.filter.sort.recommended'), sets: { sort: 'recommended' } },
+      { ...choice('discover.filter.sort.newest'), sets: { sort: 'newest' } },
+      { ...choice('discover.filter.sort.priceLow'), sets: { sort: 'price' } },
+      { ...choice('discover.filter.sort.priceHigh'), sets: { sort: 'price_desc' } },
+      { ...choice('discover.filter.sort.rating'), sets: { sort: 'rating' } },
     ],
   },
   {
-    title: 'Trip length',
+    ...group('discover.filter.length'),
     choices: [
-      { label: 'Any length', sets: { minDurationDays: null, maxDurationDays: null } },
-      { label: 'One day', sets: { minDurationDays: null, maxDurationDays: 1 } },
-      { label: '2\u20133 days', sets: { minDurationDays: 2, maxDurationDays: 3 } },
-      { label: '4 days or more', sets: { minDurationDays: 4, maxDurationDays: null } },
-    ],
-  },
-  {
-    title: 'Price',
-    choices: [
-      { label: 'Any price', sets: { minPriceEtbCents: null, maxPriceEtbCents: null } },
-      { label: 'Under ETB 2,000', sets: { minPriceEtbCents: null, maxPriceEtbCents: 200000 } },
       {
-        label: 'ETB 2,000\u20135,000',
+        ...choice('discover.filter.length.any'),
+        sets: { minDurationDays: null, maxDurationDays: null },
+      },
+      {
+        ...choice('discover.filter.length.oneDay'),
+        sets: { minDurationDays: null, maxDurationDays: 1 },
+      },
+      {
+        ...choice('discover.filter.length.twoThree'),
+        sets: { minDurationDays: 2, maxDurationDays: 3 },
+      },
+      {
+        ...choice('discover.filter.length.fourPlus'),
+        sets: { minDurationDays: 4, maxDurationDays: null },
+      },
+    ],
+  },
+  {
+    ...group('discover.filter.price'),
+    choices: [
+      {
+        ...choice('discover.filter.price.any'),
+        sets: { minPriceEtbCents: null, maxPriceEtbCents: null },
+      },
+      {
+        ...choice('discover.filter.price.under2000'),
+        sets: { minPriceEtbCents: null, maxPriceEtbCents: 200000 },
+      },
+      {
+        ...choice('discover.filter.price.mid'),
         sets: { minPriceEtbCents: 200000, maxPriceEtbCents: 500000 },
       },
-      { label: 'Over ETB 5,000', sets: { minPriceEtbCents: 500000, maxPriceEtbCents: null } },
+      {
+        ...choice('discover.filter.price.over5000'),
+        sets: { minPriceEtbCents: 500000, maxPriceEtbCents: null },
+      },
     ],
   },
   {
-    title: 'Difficulty',
+    ...group('discover.filter.difficulty'),
     choices: [
-      { label: 'Any', sets: { difficulty: null } },
-      { label: 'Easy', sets: { difficulty: 'EASY' } },
-      { label: 'Moderate', sets: { difficulty: 'MODERATE' } },
-      { label: 'Hard', sets: { difficulty: 'HARD' } },
+      { ...choice('discover.filter.difficulty.any'), sets: { difficulty: null } },
+      { ...choice('discover.filter.difficulty.easy'), sets: { difficulty: 'EASY' } },
+      { ...choice('discover.filter.difficulty.moderate'), sets: { difficulty: 'MODERATE' } },
+      { ...choice('discover.filter.difficulty.hard'), sets: { difficulty: 'HARD' } },
     ],
   },
   {
-    title: 'Rating',
+    ...group('discover.filter.rating'),
     choices: [
-      { label: 'Any rating', sets: { minRating: null } },
-      { label: '4.0 and up', sets: { minRating: 4.0 } },
-      { label: '4.5 and up', sets: { minRating: 4.5 } },
+      { ...choice('discover.filter.rating.any'), sets: { minRating: null } },
+      { ...choice('discover.filter.rating.four'), sets: { minRating: 4.0 } },
+      { ...choice('discover.filter.rating.fourHalf'), sets: { minRating: 4.5 } },
     ],
   },
 ];

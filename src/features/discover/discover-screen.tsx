@@ -60,6 +60,7 @@ import {
   type ChipChoice,
 } from './discover-rules';
 import { FilterButton, FilterSheet } from './filter-sheet';
+import { useWords } from '@/state/language';
 
 export type DiscoverScreenProps = {
   destination: string | null;
@@ -224,6 +225,7 @@ const ChipRow = memo(function ChipRow({
   destinations: readonly DestinationInUse[] | undefined;
   routeDestination: string | null;
 }) {
+  const t = useWords();
   const chipRow = useRef<ScrollView>(null);
   const revealed = useRef(false);
 
@@ -254,7 +256,13 @@ const ChipRow = memo(function ChipRow({
       contentContainerStyle={styles.chips}
       testID="discover-chips"
     >
-      <ChoiceChip kind="all" value="" label="All" selected={isAll(choice)} onChoose={onChoose} />
+      <ChoiceChip
+        kind="all"
+        value=""
+        label={t('discover.all')}
+        selected={isAll(choice)}
+        onChoose={onChoose}
+      />
       {CHIP_CATEGORIES.map((c) => (
         <ChoiceChip
           key={c.code}
@@ -300,6 +308,7 @@ const ChipRow = memo(function ChipRow({
 const BELL = <NotificationBell />;
 
 export function DiscoverScreen(props: DiscoverScreenProps) {
+  const t = useWords();
   const client = useQueryClient();
   const search = useTextController('');
   const [choice, setChoice] = useState<ChipChoice>(() => choiceFromRoute(props));
@@ -370,8 +379,8 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
 
   return (
     <WScreen
-      title="Explore"
-      subtitle="Every trip leaving Addis."
+      title={t('discover.title')}
+      subtitle={t('discover.subtitle')}
       trailing={BELL}
       onRefresh={refresh}
       onScroll={onScroll}
@@ -398,7 +407,7 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
 
       {!answered && !heldShown ? (
         result.isPending ? (
-          <Loading label="Finding trips…" />
+          <Loading label={t('discover.finding')} />
         ) : result.isError ? (
           <ErrorState message={errorMessageOf(result.error)} onRetry={retry} />
         ) : null
@@ -408,12 +417,12 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
         listed.slice(0, drawn).map((trip) => <ListedCard key={trip.id} trip={trip} />)
       )}
 
-      {stillFinding ? <Loading label="Finding trips…" /> : null}
+      {stillFinding ? <Loading label={t('discover.finding')} /> : null}
       {heldShown && result.isError ? (
         <ErrorState message={errorMessageOf(result.error)} onRetry={retry} />
       ) : null}
 
-      {wider && remote.isFetching ? <Loading label="Looking through every trip…" /> : null}
+      {wider && remote.isFetching ? <Loading label={t('discover.lookingEverywhere')} /> : null}
       {wider && remote.isError && !remote.isFetching ? (
         <ErrorState
           message={errorMessageOf(remote.error)}

@@ -14,11 +14,13 @@ import {
   filterButtonLabel,
   isChosen,
 } from './discover-rules';
+import { t as word } from '@/core/i18n';
+import { useWords } from '@/state/language';
 
-export const PRICE_NOTE =
-  'Price bands use the list price. A discounted trip is matched on what it normally costs, so you may find it cheaper than the band you picked.';
+export const priceNote = (): string => word('discover.priceNote');
 
 export function FilterButton({ active, onTap }: { active: number; onTap: () => void }) {
+  const t = useWords();
   const on = active > 0;
   return (
     <WPressable
@@ -46,6 +48,7 @@ export type FilterSheetProps = {
 
 /** A bottom sheet over the screen; mount it to open it. */
 export function FilterSheet({ initial, onClose }: FilterSheetProps) {
+  const t = useWords();
   const [working, setWorking] = useState(initial);
   const { height } = useWindowDimensions();
   const active = activeFilterGroups(working);
@@ -54,14 +57,14 @@ export function FilterSheet({ initial, onClose }: FilterSheetProps) {
   return (
     <WSheet
       onDismiss={cancel}
-      dismissLabel="Close filters"
+      dismissLabel={t('discover.closeFilters')}
       testID="filter-sheet"
       backdropTestID="sheet-backdrop"
       style={{ maxHeight: height * 0.85 }}
     >
       <View style={styles.head}>
         <WText variant="cardHeading" accessibilityRole="header" style={styles.flex}>
-          Filters
+          {t('discover.filters')}
         </WText>
         <WPressable
           onPress={() => setWorking(clearAll(working))}
@@ -69,7 +72,9 @@ export function FilterSheet({ initial, onClose }: FilterSheetProps) {
           accessibilityState={{ disabled: active === 0 }}
           hitSlop={8}
         >
-          <WText style={[styles.clear, active === 0 && styles.clearOff]}>Clear all</WText>
+          <WText style={[styles.clear, active === 0 && styles.clearOff]}>
+            {t('discover.clearAll')}
+          </WText>
         </WPressable>
       </View>
       <ScrollView style={styles.flexShrink} contentContainerStyle={styles.groups}>
@@ -91,15 +96,19 @@ export function FilterSheet({ initial, onClose }: FilterSheetProps) {
           </View>
         ))}
         <WText variant="small" style={styles.note}>
-          {PRICE_NOTE}
+          {priceNote()}
         </WText>
       </ScrollView>
       <View style={styles.buttons}>
         <View style={styles.flex}>
-          <WButton label="Cancel" variant="secondary" onPressed={cancel} />
+          <WButton label={t('discover.cancel')} variant="secondary" onPressed={cancel} />
         </View>
         <View style={styles.flex}>
-          <WButton label="Show trips" icon="checkmark" onPressed={() => onClose(working)} />
+          <WButton
+            label={t('discover.showTrips')}
+            icon="checkmark"
+            onPressed={() => onClose(working)}
+          />
         </View>
       </View>
     </WSheet>

@@ -45,11 +45,7 @@ export const FeaturedCard = memo(function FeaturedCard({
 }) {
   return (
     <View style={styles.card} testID="trip-card">
-      <WPressable
-        onPress={() => openTrip(trip.slug)}
-        accessibilityLabel={trip.title}
-        style={styles.fill}
-      >
+      <WPressable onPress={() => openTrip(trip.slug)} style={styles.fill}>
         <TripPhoto
           coverKey={trip.coverKey}
           title={trip.title}

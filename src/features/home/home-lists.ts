@@ -1,6 +1,7 @@
 import { daysUntil } from '@/core/format';
 import type { Booking, Departure, TripCard } from '@/data/models';
 import { BookingStatus, PaymentStatus } from '@/data/models/status';
+import { t } from '@/core/i18n';
 
 /** One open date of one trip, for the "Leaving soon" rail. */
 export interface ScheduleRow {
@@ -78,16 +79,16 @@ export function homeLists(trips: readonly TripCard[], now: Date = new Date()): H
 
 /** The status line of a booking on the trips card; the first match wins. */
 export function bookingStatusLine(booking: Booking): string {
-  if (booking.ticketIssuedAt !== null) return 'Ticket ready · show the QR';
-  if (booking.status === BookingStatus.PENDING) return 'Waiting on the operator';
+  if (booking.ticketIssuedAt !== null) return t('home.status.ticketReady');
+  if (booking.status === BookingStatus.PENDING) return t('home.status.waiting');
   switch (booking.payment?.status) {
     case PaymentStatus.AWAITING_PROOF:
-      return 'Send your transfer receipt';
+      return t('home.status.sendReceipt');
     case PaymentStatus.SUBMITTED:
-      return 'Tavro is checking your transfer';
+      return t('home.status.checking');
     case PaymentStatus.REJECTED:
-      return 'Your receipt was not accepted';
+      return t('home.status.rejected');
     default:
-      return 'Ticket not issued yet';
+      return t('home.status.notIssued');
   }
 }

@@ -4,19 +4,33 @@
 import type { Daypart } from '@/core/daypart';
 import { formatTripDurationShort } from '@/core/format';
 import { colors, fontSizes, fontWeights, radii, spacing, withAlpha } from '@/core/theme';
+import { t } from '@/core/i18n';
 import type { TripCard } from '@/data/models';
 
 /** "Lake Langano · 8h": the place and the short length, as the home cards show them. */
 export function placeLine(trip: TripCard): string {
-  return `${trip.locationName} · ${formatTripDurationShort(trip.durationDays, trip.durationHours)}`;
+  return t('home.placeLine', {
+    place: trip.locationName,
+    length: formatTripDurationShort(trip.durationDays, trip.durationHours),
+  });
 }
 
-export const SKY: Record<Daypart, { line: string; ridge: string }> = {
-  early: { line: 'Minibuses are leaving Meskel Square about now.', ridge: colors.ridgeEarly },
-  morning: { line: 'Most trips are on the road by seven.', ridge: colors.ridgeMorning },
-  afternoon: { line: 'Today’s groups are on their way back.', ridge: colors.ridgeAfternoon },
-  evening: { line: 'Tomorrow’s departures are filling up.', ridge: colors.ridgeEvening },
-  night: { line: 'Plenty of dates open for the weekend.', ridge: colors.ridgeNight },
+// The words are looked up when read, so that they follow the language chosen.
+function sky(part: Daypart, ridge: string): { readonly line: string; ridge: string } {
+  return {
+    get line() {
+      return t(`home.sky.${part}`);
+    },
+    ridge,
+  };
+}
+
+export const SKY: Record<Daypart, { readonly line: string; ridge: string }> = {
+  early: sky('early', colors.ridgeEarly),
+  morning: sky('morning', colors.ridgeMorning),
+  afternoon: sky('afternoon', colors.ridgeAfternoon),
+  evening: sky('evening', colors.ridgeEvening),
+  night: sky('night', colors.ridgeNight),
 };
 
 export const SKY_SHADE = [
@@ -72,30 +86,48 @@ export const PROMPT_ICON = 'trail-sign-outline';
 export const CHEVRON = { name: 'chevron-forward', size: 18 } as const;
 
 export const GUEST_PROMPT = {
-  title: 'Your trips will show up here',
-  body: 'Sign in to book a seat and keep your ticket in one place.',
-} as const;
+  get title() {
+    return t('home.guestTitle');
+  },
+  get body() {
+    return t('home.guestBody');
+  },
+};
 
 export const SECTION = {
-  featured: 'Featured',
-  leavingSoon: 'Leaving soon',
-  deals: 'Deals right now',
-  whereTo: 'Where to',
-  hikes: 'Hikes out of Addis',
-  dayTrips: 'Day trips',
-  newest: 'New on Tavro',
-} as const;
+  get featured() {
+    return t('home.section.featured');
+  },
+  get leavingSoon() {
+    return t('home.section.leavingSoon');
+  },
+  get deals() {
+    return t('home.section.deals');
+  },
+  get whereTo() {
+    return t('home.section.whereTo');
+  },
+  get hikes() {
+    return t('home.section.hikes');
+  },
+  get dayTrips() {
+    return t('home.section.dayTrips');
+  },
+  get newest() {
+    return t('home.section.newest');
+  },
+};
 
 /** "8 left": the seats of a departure on the leaving-soon tiles. */
 export function seatsLeftText(seats: number): string {
-  return `${seats} left`;
+  return t('home.seatsLeft', { count: seats });
 }
 
 /** Fewer seats than this are shown in amber. */
 export const FEW_SEATS = 5;
 
 export function offTagText(discountPct: number): string {
-  return `${discountPct}% OFF`;
+  return t('home.off', { pct: discountPct });
 }
 
 export const promptLook = {

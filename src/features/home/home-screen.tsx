@@ -32,6 +32,7 @@ import { homeLists, upcomingBookings } from './home-lists';
 import { DealsRail, DepartureStrip, TripRail } from './rails';
 import { SkyHeader } from './sky-header';
 import { PromptCard, YourTripsCard } from './trips-card';
+import { useWords } from '@/state/language';
 
 const NO_TRIPS: readonly TripCard[] = [];
 const NO_BOOKINGS: readonly Booking[] = [];
@@ -45,6 +46,7 @@ const exploreAll = () => explore();
 const signIn = () => router.push(routes.signIn());
 
 export function HomeScreen() {
+  const t = useWords();
   const client = useQueryClient();
   const session = useSession();
   const me = useCell(meProvider);
@@ -82,7 +84,7 @@ export function HomeScreen() {
           <SignedInTrips />
         ) : session.isPending ? (
           // Until the session is read it is not known whose trips to show.
-          <PromptCard title="Your trips" body="Checking for your bookings…" />
+          <PromptCard title={t('home.yourTrips')} body={t('home.checking')} />
         ) : (
           <PromptCard title={GUEST_PROMPT.title} body={GUEST_PROMPT.body} onTap={signIn} />
         )}
@@ -100,7 +102,7 @@ export function HomeScreen() {
 
         {all.isPending ? (
           <View style={styles.loading}>
-            <Loading label="Finding trips…" />
+            <Loading label={t('home.finding')} />
           </View>
         ) : all.isError && all.data === undefined ? (
           <View style={styles.loading}>
@@ -110,10 +112,7 @@ export function HomeScreen() {
             />
           </View>
         ) : trips.length === 0 ? (
-          <EmptyState
-            title="New trips are on their way"
-            body="Operators are adding their next dates. Pull down to check again."
-          />
+          <EmptyState title={t('home.emptyTitle')} body={t('home.emptyBody')} />
         ) : (
           <>
             {lists.schedule.length > 0 ? (
@@ -156,21 +155,23 @@ function firstNameOf(me: Me | null): string | null {
 
 /** Mounted only when signed in, so a guest never asks for bookings. */
 function SignedInTrips() {
+  const t = useWords();
   const bookings = useCell(myBookingsProvider('upcoming'));
   const upcoming = useMemo(() => upcomingBookings(bookings.data ?? NO_BOOKINGS), [bookings.data]);
   if (upcoming.length > 0) return <YourTripsCard upcoming={upcoming} />;
   if (bookings.isPending)
-    return <PromptCard title="Your trips" body="Checking for your bookings…" />;
+    return <PromptCard title={t('home.yourTrips')} body={t('home.checking')} />;
   return (
     <PromptCard
-      title="No trips booked yet"
-      body="Pick a date below. Once you book, the date and your ticket show up here."
+      title={t('home.noneBookedTitle')}
+      body={t('home.noneBookedBody')}
       onTap={exploreAll}
     />
   );
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const t = useWords();
   return (
     <>
       <SectionTitle text={title} trailing={<SeeAll onTap={exploreAll} />} />
@@ -180,6 +181,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function WhereTo({ destinations }: { destinations: readonly DestinationInUse[] | undefined }) {
+  const t = useWords();
   if (destinations === undefined || destinations.length === 0) return null;
   return (
     <>
@@ -200,7 +202,8 @@ function WhereTo({ destinations }: { destinations: readonly DestinationInUse[] |
 }
 
 function BrowseAll({ count }: { count: number }) {
-  const label = `Browse all ${count} ${count === 1 ? 'trip' : 'trips'}`;
+  const t = useWords();
+  const label = t('home.browseAll', { count });
   return (
     <WPressable
       onPress={exploreAll}

@@ -22,6 +22,8 @@ import {
   seatsLeftText,
   TILE,
 } from './home-look';
+import { t } from '@/core/i18n';
+import { useLanguage } from '@/state/language';
 
 const GAP = RAIL_GAP;
 const SIDE = RAIL_SIDE;
@@ -81,11 +83,7 @@ const DepartureTile = memo(function DepartureTile({ row }: { row: ScheduleRow })
   const [day, month] = departureChip(departure.date);
   const few = departure.seatsLeft < FEW_SEATS;
   return (
-    <WPressable
-      onPress={() => openTrip(trip.slug)}
-      accessibilityLabel={trip.title}
-      style={styles.tile}
-    >
+    <WPressable onPress={() => openTrip(trip.slug)} style={styles.tile}>
       <View style={styles.chipRow}>
         <WText style={styles.tileDay}>{day}</WText>
         <WText style={styles.tileMonth}>{month}</WText>
@@ -129,12 +127,7 @@ export function DepartureStrip({ rows }: { rows: readonly ScheduleRow[] }) {
 
 export const DealCard = memo(function DealCard({ trip }: { trip: TripCard }) {
   return (
-    <WPressable
-      onPress={() => openTrip(trip.slug)}
-      accessibilityLabel={trip.title}
-      style={styles.dealCard}
-      testID="trip-card"
-    >
+    <WPressable onPress={() => openTrip(trip.slug)} style={styles.dealCard} testID="trip-card">
       <View>
         <TripPhoto
           coverKey={trip.coverKey}
@@ -164,7 +157,9 @@ export const DealCard = memo(function DealCard({ trip }: { trip: TripCard }) {
           <WText style={styles.listPrice}>{formatEtb(trip.priceEtbCents)}</WText>
         </View>
         <WText style={styles.saving}>
-          {`You save ${formatEtb(trip.priceEtbCents - trip.effectivePriceEtbCents)}`}
+          {t('home.youSave', {
+            amount: formatEtb(trip.priceEtbCents - trip.effectivePriceEtbCents),
+          })}
         </WText>
       </View>
     </WPressable>
@@ -192,7 +187,7 @@ export function DealsRail({ trips }: { trips: readonly TripCard[] }) {
 export const RailCard = memo(function RailCard({ trip }: { trip: TripCard }) {
   return (
     <View style={styles.railCard} testID="trip-card">
-      <WPressable onPress={() => openTrip(trip.slug)} accessibilityLabel={trip.title}>
+      <WPressable onPress={() => openTrip(trip.slug)}>
         <TripPhoto
           coverKey={trip.coverKey}
           title={trip.title}

@@ -2,7 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { countdownFor, daysUntil, departureChip, formatLongDate } from '@/core/format';
+import {
+  countdownFor,
+  daysUntil,
+  departureChip,
+  formatClockBoth,
+  formatLongDate,
+} from '@/core/format';
 import { colors, fontWeights, spacing, tones, withAlpha, fontSizes } from '@/core/theme';
 import type { Booking } from '@/data/models';
 import { IconDisc, Raised } from '@/widgets/trip-parts';
@@ -11,6 +17,7 @@ import { WDivider, WPressable, WText } from '@/widgets/ui';
 import { bookingStatusLine, TRIPS_CARD_ROWS } from './home-lists';
 import { CHEVRON, PROMPT_ICON, promptLook } from './home-look';
 import { routes } from '@/core/routes';
+import { useWords } from '@/state/language';
 
 export function openTickets(): void {
   router.replace(routes.trips);
@@ -19,6 +26,7 @@ export function openTickets(): void {
 export type PromptCardProps = { title: string; body: string; onTap?: () => void };
 
 export function PromptCard({ title, body, onTap }: PromptCardProps) {
+  const t = useWords();
   const content = (
     <View style={styles.promptRow}>
       <IconDisc icon={PROMPT_ICON} />
@@ -47,6 +55,7 @@ export function PromptCard({ title, body, onTap }: PromptCardProps) {
 }
 
 export function YourTripsCard({ upcoming }: { upcoming: readonly Booking[] }) {
+  const t = useWords();
   const n = upcoming.length;
   const more = n - TRIPS_CARD_ROWS;
   return (
@@ -54,12 +63,12 @@ export function YourTripsCard({ upcoming }: { upcoming: readonly Booking[] }) {
       <WPressable onPress={openTickets} testID="your-trips" style={styles.promptRow}>
         <IconDisc icon="ticket-outline" />
         <View style={styles.promptText}>
-          <WText variant="strong">Your trips</WText>
+          <WText variant="strong">{t('home.yourTrips')}</WText>
           <WText variant="small" style={styles.promptBody}>
-            {`${n} coming up · tap one for its ticket`}
+            {t('home.comingUp', { count: n })}
           </WText>
         </View>
-        <WText style={styles.link}>Tickets</WText>
+        <WText style={styles.link}>{t('home.tickets')}</WText>
       </WPressable>
       {upcoming.slice(0, TRIPS_CARD_ROWS).map((booking) => (
         <View key={booking.id}>
@@ -71,7 +80,7 @@ export function YourTripsCard({ upcoming }: { upcoming: readonly Booking[] }) {
         <>
           <Line />
           <WPressable onPress={openTickets} accessibilityRole="link" style={styles.more}>
-            <WText style={styles.link}>{`${more} more in Tickets`}</WText>
+            <WText style={styles.link}>{t('home.moreInTickets', { count: more })}</WText>
           </WPressable>
         </>
       ) : null}
@@ -88,17 +97,28 @@ function Line() {
 }
 
 export function BookingRow({ booking }: { booking: Booking }) {
+  const t = useWords();
   const [day, month] = departureChip(booking.date);
   const soon = !(daysUntil(booking.date) > 1);
-  const when =
-    `${countdownFor(booking.date)}${booking.startTime ? ` · ${booking.startTime}` : ''}`.toUpperCase();
+  const countdown = countdownFor(booking.date).toUpperCase();
+  const when = booking.startTime
+    ? t('home.whenAt', { countdown, time: formatClockBoth(booking.startTime) })
+    : countdown;
   const ticket = booking.ticketIssuedAt !== null;
   const status = bookingStatusLine(booking);
   const tone = ticket ? tones.good.text : tones.warn.text;
   return (
     <WPressable
       onPress={() => router.push(routes.booking(booking.id))}
-      accessibilityLabel={`${booking.tripTitle}, ${formatLongDate(booking.date)}, ${status}`}
+      // Begins with what the row shows, so a voice-control user can say any of it.
+      accessibilityLabel={t('home.bookingRowLabel', {
+        day,
+        month,
+        when,
+        title: booking.tripTitle,
+        status,
+        date: formatLongDate(booking.date),
+      })}
       style={styles.bookingRow}
     >
       <View style={styles.dateBlock}>

@@ -18,7 +18,7 @@ import {
   ErrorState,
   errorMessageOf,
   FormError,
-  GENERIC_FAILURE,
+  genericFailure,
   Loading,
   SectionTitle,
   useTextController,
@@ -132,7 +132,7 @@ function PayForm({
     },
     describe: (e, before) => {
       setRest(heldOnly(before) ? 'stored' : stageAfterPrepError(photoRef.current !== null));
-      return e instanceof PhotoPrepError ? e.message : GENERIC_FAILURE;
+      return e instanceof PhotoPrepError ? e.message : genericFailure();
     },
   });
 

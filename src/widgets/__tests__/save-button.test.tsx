@@ -5,7 +5,7 @@ import { ApiError } from '@/core/api-error';
 import { tavroApi } from '@/data/api';
 import { Me } from '@/data/models';
 import { keys } from '@/state/keys';
-import { SAVE_FAILED, SaveButton } from '@/widgets/trip-cards';
+import { saveFailed, SaveButton } from '@/widgets/trip-cards';
 import { showMessage } from '@/widgets/ui';
 import { testClient } from '@/state/__tests__/helpers';
 
@@ -86,6 +86,6 @@ describe('SaveButton', () => {
     expect(await screen.findByRole('button', { name: 'Save this trip' })).not.toBeSelected();
     await act(async () => call.reject(new ApiError(500, 'Server down', null)));
     expect(await screen.findByRole('button', { name: 'Remove from saved' })).toBeSelected();
-    expect(showMessage).toHaveBeenCalledWith(SAVE_FAILED, { error: true });
+    expect(showMessage).toHaveBeenCalledWith(saveFailed(), { error: true });
   });
 });

@@ -5,7 +5,7 @@ import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import { WText } from './w-text';
 
 // The kit hands the shared failure words on, so screens take them with the rest of the kit.
-export { errorMessageOf, GENERIC_FAILURE } from '@/core/wording';
+export { errorMessageOf, genericFailure } from '@/core/wording';
 
 export type ErrorStateProps = { message: string; onRetry?: () => void };
 

@@ -3,7 +3,7 @@ import './focus-ring';
 export { BackArrow, type BackArrowProps } from './back-arrow';
 export { EmptyState, type EmptyStateProps } from './empty-state';
 export { FormError, type FormErrorProps } from './form-error';
-export { ErrorState, errorMessageOf, GENERIC_FAILURE, type ErrorStateProps } from './error-state';
+export { ErrorState, errorMessageOf, genericFailure, type ErrorStateProps } from './error-state';
 export type { IconName } from './icon';
 export { useInsets } from './insets';
 export { Loading, type LoadingProps } from './loading';

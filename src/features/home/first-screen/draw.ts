@@ -15,10 +15,10 @@ import { ridgePaths } from '@/widgets/brand/art';
 import {
   discIconSize,
   FEATURED_ICON,
-  FEATURED_LABEL,
-  SEARCH_HINT,
+  featuredLabel,
+  searchHint,
   SEARCH_ICON,
-  SEE_ALL,
+  seeAll,
   tripCardsLook,
   tripPartsLook,
   searchLook,
@@ -59,6 +59,7 @@ import {
 } from '../home-look';
 import { link, text, view, type RnStyle } from './dom';
 import { picture, svg } from './dom';
+import { t } from '@/core/i18n';
 
 export type FontMetrics = { unitsPerEm: number; ascent: number; descent: number; lineGap: number };
 
@@ -192,7 +193,7 @@ function sectionTitle(title: string): HTMLElement {
   return view(
     [style(sectionTitleLook.row)],
     text([style(textStyles.sectionLabel), style(sectionTitleLook.text)], title.toUpperCase()),
-    link(routes.discover(), SEE_ALL, [], text([style(tripPartsLook.seeAll)], SEE_ALL)),
+    link(routes.discover(), seeAll(), [], text([style(tripPartsLook.seeAll)], seeAll())),
   );
 }
 
@@ -207,7 +208,7 @@ function featuredPill(env: FirstScreenEnv): HTMLElement {
   return view(
     [style(tripPartsLook.featured)],
     icon(env, FEATURED_ICON.name, FEATURED_ICON.size, FEATURED_ICON.color),
-    text([style(tripPartsLook.featuredText)], FEATURED_LABEL),
+    text([style(tripPartsLook.featuredText)], featuredLabel()),
   );
 }
 
@@ -323,10 +324,10 @@ function searchBox(env: FirstScreenEnv): HTMLElement {
     [style(homeLook.search)],
     link(
       routes.discover(),
-      SEARCH_HINT,
+      searchHint(),
       [style(searchLook.box)],
       icon(env, SEARCH_ICON.name, SEARCH_ICON.size, SEARCH_ICON.color),
-      text([style(textStyles.body), style(searchLook.hint)], SEARCH_HINT, 1),
+      text([style(textStyles.body), style(searchLook.hint)], searchHint(), 1),
     ),
   );
 }
@@ -405,7 +406,7 @@ function dealCard(env: FirstScreenEnv, trip: TripCard): HTMLElement {
       ),
       text(
         [style(textStyles.body), style(railLook.saving)],
-        `You save ${formatEtb(trip.priceEtbCents - trip.effectivePriceEtbCents)}`,
+        t('home.youSave', { amount: formatEtb(trip.priceEtbCents - trip.effectivePriceEtbCents) }),
       ),
     ),
   );

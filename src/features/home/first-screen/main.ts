@@ -11,7 +11,8 @@ import {
   readFirstPageBlock,
   type FirstPageHandoff,
 } from '@/core/first-page';
-import { SESSION_TOKEN_KEY, WELCOME_SEEN_KEY } from '@/core/storage-keys';
+import { isLanguage, setLanguage } from '@/core/i18n';
+import { LANGUAGE_KEY, SESSION_TOKEN_KEY, WELCOME_SEEN_KEY } from '@/core/storage-keys';
 
 import { drawFirstScreen, readPage, type FontMetrics } from './draw';
 
@@ -37,6 +38,12 @@ function opensGuestHome(path: string): boolean {
   if (stored(() => sessionStorage, SESSION_TOKEN_KEY)) return false;
   if (path === '/home' || path === '/home/') return true;
   return path === '/' && stored(() => localStorage, WELCOME_SEEN_KEY) === 'yes';
+}
+
+/** The language kept by the app (its preferences live in localStorage on the web). */
+function applyKeptLanguage(): void {
+  const kept = stored(() => localStorage, LANGUAGE_KEY);
+  if (isLanguage(kept)) setLanguage(kept);
 }
 
 function draw(json: unknown): void {
@@ -112,6 +119,7 @@ function start(): void {
     return;
   }
   if (!opensGuestHome(path)) return;
+  applyKeptLanguage();
   const json = readFirstPageBlock(document);
   if (json !== null) {
     draw(json);
