@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import {
   currentLanguage,
@@ -38,6 +38,24 @@ export async function restoreLanguage(): Promise<Language> {
     // The default language it is.
   }
   return currentLanguage();
+}
+
+let restored: Promise<Language> | null = null;
+
+/** True once the kept language has been applied (read once per start). */
+export function useRestoredLanguage(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    restored ??= restoreLanguage();
+    void restored.then(() => {
+      if (live) setDone(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return done;
 }
 
 /** Switches the app to `language` now and keeps the choice for the next start. */

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from '@/widgets/photo';
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing, withAlpha } from '@/core/theme';
@@ -19,6 +20,8 @@ export type GuestGateProps = {
   body: string;
   perks?: readonly GuestPerk[];
   footnote?: string | null;
+  /** Drawn under the card. */
+  after?: ReactNode;
 };
 
 const mark = require('../../assets/brand/mark.png');
@@ -53,7 +56,7 @@ export const GUEST_GATES = {
 };
 
 /** Shown instead of a page's content to somebody who is not signed in. */
-export function GuestGate({ title, body, perks = [], footnote = null }: GuestGateProps) {
+export function GuestGate({ title, body, perks = [], footnote = null, after }: GuestGateProps) {
   const t = useWords();
   const insets = useInsets();
   return (
@@ -105,6 +108,7 @@ export function GuestGate({ title, body, perks = [], footnote = null }: GuestGat
             {footnote}
           </WText>
         ) : null}
+        {after}
       </View>
     </WScreen>
   );

@@ -6,7 +6,16 @@ import { Loading, WScreen } from './ui';
 import { useWords } from '@/state/language';
 
 /** The page's content for somebody signed in; the gate for a visitor. */
-export function GuestGated({ gate, children }: { gate: GuestGateProps; children: ReactNode }) {
+export function GuestGated({
+  gate,
+  children,
+  after,
+}: {
+  gate: GuestGateProps;
+  children: ReactNode;
+  /** Shown under the gate's card, for a visitor too (the language choice of the profile). */
+  after?: ReactNode;
+}) {
   const t = useWords();
   const session = useSession();
   const signedIn = useCell(isSignedInProvider);
@@ -17,5 +26,5 @@ export function GuestGated({ gate, children }: { gate: GuestGateProps; children:
       </WScreen>
     );
   }
-  return signedIn ? <>{children}</> : <GuestGate {...gate} />;
+  return signedIn ? <>{children}</> : <GuestGate {...gate} after={after} />;
 }

@@ -4,6 +4,7 @@ import { AppConfig } from '@/core/config';
 import { colors, fontWeights } from '@/core/theme';
 
 import { WText } from './ui';
+import { useWords } from '@/state/language';
 
 export type LegalPage = 'terms' | 'privacy';
 
@@ -19,25 +20,26 @@ export function openLegal(page: LegalPage): void {
 
 /** The line under a form that makes an account. */
 export function LegalConsent() {
+  const t = useWords();
   return (
     <WText variant="small" color={colors.faint} style={styles.line}>
-      By creating an account you agree to Tavro’s{' '}
+      {t('legal.consent')}
       <WText
         variant="small"
         style={styles.link}
         accessibilityRole="link"
         onPress={() => openLegal('terms')}
       >
-        Terms of Service
+        {t('legal.terms')}
       </WText>{' '}
-      and{' '}
+      {t('legal.and')}{' '}
       <WText
         variant="small"
         style={styles.link}
         accessibilityRole="link"
         onPress={() => openLegal('privacy')}
       >
-        Privacy Policy
+        {t('legal.privacy')}
       </WText>
       .
     </WText>

@@ -243,6 +243,36 @@ export const en = {
   'home.status.notIssued': 'Ticket not issued yet',
   'home.youSave': 'You save {amount}',
 
+  // ---- Legal links ----
+  'legal.consent': 'By creating an account you agree to Tavro’s',
+  'legal.and': 'and',
+  'legal.terms': 'Terms of Service',
+  'legal.privacy': 'Privacy Policy',
+
+  // ---- My trips ----
+  'myTrips.scope.upcoming': 'Upcoming',
+  'myTrips.scope.history': 'History',
+  'myTrips.scope.saved': 'Saved',
+  'myTrips.empty.upcoming.title': 'Nothing booked yet',
+  'myTrips.empty.upcoming.body':
+    'When you book a seat it appears here, with the ticket once it is issued.',
+  'myTrips.empty.history.title': 'No past trips',
+  'myTrips.empty.history.body':
+    'Trips you have taken, and any that were declined or cancelled, land here.',
+  'myTrips.empty.saved.title': 'Nothing saved yet',
+  'myTrips.empty.saved.body':
+    'Tap the heart on any trip and it waits for you here until you are ready.',
+  'myTrips.requestsHeading': 'Waiting on an operator ({count})',
+  'myTrips.people': '{count, plural, one {# person} other {# people}}',
+  'myTrips.travellers': '{count, plural, one {# traveller} other {# travellers}}',
+  'myTrips.reviewIt': 'Review it',
+  'myTrips.youRated': 'You rated {rating}/5',
+  'myTrips.ticketReady': 'Ticket ready',
+  'myTrips.findTrip': 'Find a trip',
+  'myTrips.aTrip': 'A trip',
+  'myTrips.notAnswered': 'Not answered',
+  'myTrips.requestsNote': 'Nothing is booked and nothing is owed until an operator accepts.',
+
   // ---- Not found ----
   'notFound.title': 'Not found',
   'notFound.heading': 'There is nothing here',
@@ -265,6 +295,92 @@ export const en = {
     'That photo is still too large to send. Try a screenshot instead — it is much smaller.',
   'photo.unreadable': 'That photo could not be read. Choose another one.',
 
+  // ---- Profile ----
+  'profile.title': 'Profile',
+  'profile.business.applied.badge': 'Under review',
+  'profile.business.applied.detail':
+    'Tavro is checking your tour-operator licence. You will get an alert either way.',
+  'profile.business.unpaid.badge': 'Activation fee due',
+  'profile.business.unpaid.detail': 'Approved. Pay the activation fee and your trips can go live.',
+  'profile.business.active.badge': 'Active',
+  'profile.business.active.detail':
+    'Your business tab is on. Confirm bookings there and scan tickets on the day.',
+  'profile.business.rejected.badge': 'Not approved',
+  'profile.business.rejected.detail':
+    'Tavro could not approve the application. See what to change and send it again.',
+  'profile.business.suspended.badge': 'Suspended',
+  'profile.business.suspended.detail':
+    'Your listings are hidden and bookings are paused. Tavro has written to you.',
+  'profile.business.team': 'Your team',
+  'profile.business.whatToChange': 'See what to change',
+  'profile.business.application': 'See your application',
+  'profile.notSet': 'Not set',
+  'profile.password': 'Password',
+  'profile.password.mismatch': 'The two new passwords do not match.',
+  'profile.password.tooShort': 'Use at least ten characters.',
+  'profile.password.failure': 'Could not change the password.',
+  'profile.password.changed': 'Password changed. Every other device has been signed out.',
+  'profile.password.current': 'Current password',
+  'profile.password.new': 'New password',
+  'profile.password.repeat': 'Repeat it',
+  'profile.password.note': 'At least ten characters. Changing it signs out every other device.',
+  'profile.password.change': 'Change password',
+  'profile.deleteFailure': 'Could not delete the account.',
+  'profile.accountClosed': 'Your account is closed. Sign in within 30 days to keep it.',
+  'profile.shareText': 'Tavro: day trips and treks out of Addis. Get the app: {page}',
+  'profile.signOutTitle': 'Sign out?',
+  'profile.signOutBody': 'Your tickets stay on your account.',
+  'profile.cancel': 'Cancel',
+  'profile.signOut': 'Sign out',
+  'profile.deleteTitle': 'Delete your account?',
+  'profile.deleteBody':
+    'Your account closes now and you are signed out everywhere. It is deleted for good in 30 days — sign in before then and everything is kept.\n\nYour reviews stay as “Former traveller”, and booking and payment records are kept for the accounts.',
+  'profile.keepAccount': 'Keep my account',
+  'profile.delete': 'Delete',
+  'profile.deleteAccount': 'Delete my account',
+  'profile.incomplete':
+    'Add your date of birth and gender before booking. Operators need them for the passenger manifest.',
+  'profile.yourTickets': 'Your tickets',
+  'profile.yourBusiness': 'Your business',
+  'profile.runTours': 'Run tours?',
+  'profile.runToursBody':
+    'Tavro lists licensed Ethiopian tour operators. Apply here — it takes a few minutes, and a person at Tavro reviews it.',
+  'profile.apply': 'Apply as an operator',
+  'profile.details': 'Details',
+  'profile.edit': 'Edit',
+  'profile.yourDetails': 'Your details',
+  'profile.phone': 'Phone',
+  'profile.dateOfBirth': 'Date of birth',
+  'profile.emergencyContact': 'Emergency contact',
+  'profile.emergencyPhone': 'Emergency phone',
+  'profile.share': 'Share',
+  'profile.shareTavro': 'Share Tavro',
+  'profile.shareBody':
+    'Hold this up to somebody’s camera and it opens the download page on their phone.',
+  'profile.sendLink': 'Send a link',
+  'profile.about': 'About',
+  'profile.version': 'Version',
+  'profile.open': 'Open',
+  'profile.legalLabel': '{page}, {open}',
+  'profile.language': 'Language',
+  'profile.membership.failure': 'Could not do that just now.',
+  'profile.membership.anOperator': 'An operator',
+  'profile.membership.thisOperator': 'this operator',
+  'profile.membership.invited': '{heading} invited you to their team',
+  'profile.membership.wouldBeAble': 'You would be able to:',
+  'profile.membership.declineTitle': 'Decline the invite?',
+  'profile.membership.declineBody': '{name} will be told nothing; the invite simply goes away.',
+  'profile.membership.notNow': 'Not now',
+  'profile.membership.decline': 'Decline',
+  'profile.membership.workFor': 'You work for {heading}',
+  'profile.membership.youCan': 'You can:',
+  'profile.membership.leaveTitle': 'Leave the team?',
+  'profile.membership.leaveBody': 'You lose access to {name}’s trips straight away.',
+  'profile.membership.leave': 'Leave',
+  'profile.membership.as': 'As {tag}',
+  'profile.membership.accept': 'Accept',
+  'profile.membership.leaveTeam': 'Leave team',
+
   // ---- Reminders and local notifications ----
   'reminders.leavesAt': 'Leaves at {time}. ',
   'reminders.eveningTitle': 'Tomorrow: {title}',
@@ -278,6 +394,14 @@ export const en = {
   // ---- Search ----
   'search.hint': 'Search trips, places, operators',
   'search.clear': 'Clear search',
+
+  // ---- Shell ----
+  'shell.tab.home': 'Home',
+  'shell.tab.explore': 'Explore',
+  'shell.tab.tickets': 'Tickets',
+  'shell.tab.profile': 'Profile',
+  'shell.tab.trips': 'Trips',
+  'shell.tab.scan': 'Scan',
 
   // ---- Trips: lengths, seats and cards ----
   'trips.soldOut': 'Sold out',

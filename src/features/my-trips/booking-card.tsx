@@ -9,13 +9,15 @@ import type { Booking } from '@/data/models';
 import { WBadge, WCard, WText } from '@/widgets/ui';
 
 import { bookingCardBadges, ticketReady, travellersText, unbroken } from './my-trips-rules';
+import { useWords } from '@/state/language';
 
 export const BookingCard = memo(function BookingCard({ booking }: { booking: Booking }) {
+  const t = useWords();
   const badges = bookingCardBadges(booking);
   return (
     <WCard
       onTap={() => router.push(routes.booking(booking.id))}
-      accessibilityLabel={`${booking.tripTitle}, ${badges.map((b) => b.label).join(', ')}`}
+      // Named by what it shows, so that every word on the card is in its name.
       testID="booking-card"
     >
       <View style={styles.top}>
@@ -27,7 +29,7 @@ export const BookingCard = memo(function BookingCard({ booking }: { booking: Boo
             {booking.reference}
           </WText>
         </View>
-        {ticketReady(booking) ? <WBadge label="Ticket ready" tone="good" /> : null}
+        {ticketReady(booking) ? <WBadge label={t('myTrips.ticketReady')} tone="good" /> : null}
       </View>
       <View style={styles.middle}>
         <WText variant="small" style={styles.when}>

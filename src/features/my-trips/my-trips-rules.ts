@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import { canReviewBooking } from '@/core/format';
 import type { Booking, TripRequest } from '@/data/models';
 import { TripRequestStatus } from '@/data/models/status';
@@ -6,10 +7,17 @@ import { bookingBadge, tripIsOver, type Badge } from '@/features/booking/booking
 export const SCOPES = ['upcoming', 'history', 'saved'] as const;
 export type Scope = (typeof SCOPES)[number];
 
+// Getters: worded when read, in the language chosen then.
 export const SCOPE_LABELS: Record<Scope, string> = {
-  upcoming: 'Upcoming',
-  history: 'History',
-  saved: 'Saved',
+  get upcoming() {
+    return t('myTrips.scope.upcoming');
+  },
+  get history() {
+    return t('myTrips.scope.history');
+  },
+  get saved() {
+    return t('myTrips.scope.saved');
+  },
 };
 
 export type EmptyCopy = {
@@ -18,22 +26,22 @@ export type EmptyCopy = {
   readonly findTrip: boolean;
 };
 
+function empty(scope: Scope, findTrip: boolean): EmptyCopy {
+  return {
+    get title() {
+      return t(`myTrips.empty.${scope}.title`);
+    },
+    get body() {
+      return t(`myTrips.empty.${scope}.body`);
+    },
+    findTrip,
+  };
+}
+
 export const EMPTY_STATES: Record<Scope, EmptyCopy> = {
-  upcoming: {
-    title: 'Nothing booked yet',
-    body: 'When you book a seat it appears here, with the ticket once it is issued.',
-    findTrip: true,
-  },
-  history: {
-    title: 'No past trips',
-    body: 'Trips you have taken, and any that were declined or cancelled, land here.',
-    findTrip: false,
-  },
-  saved: {
-    title: 'Nothing saved yet',
-    body: 'Tap the heart on any trip and it waits for you here until you are ready.',
-    findTrip: true,
-  },
+  upcoming: empty('upcoming', true),
+  history: empty('history', false),
+  saved: empty('saved', true),
 };
 
 /** Requests no operator has answered; the others are settled and not shown. */
@@ -42,7 +50,7 @@ export function pendingRequests(requests: readonly TripRequest[]): readonly Trip
 }
 
 export function requestsHeading(count: number): string {
-  return `Waiting on an operator (${count})`;
+  return t('myTrips.requestsHeading', { count });
 }
 
 /**
@@ -54,11 +62,11 @@ export function unbroken(text: string): string {
 }
 
 export function peopleText(count: number): string {
-  return `${count} ${count === 1 ? 'person' : 'people'}`;
+  return t('myTrips.people', { count });
 }
 
 export function travellersText(count: number): string {
-  return `${count} ${count === 1 ? 'traveller' : 'travellers'}`;
+  return t('myTrips.travellers', { count });
 }
 
 /** A ticket to show at the meeting point: issued, the booking still on, the day not past. */
@@ -70,9 +78,12 @@ export function ticketReady(booking: Booking, now: Date = new Date()): boolean {
 export function bookingCardBadges(booking: Booking, now: Date = new Date()): readonly Badge[] {
   const badges: Badge[] = [bookingBadge(booking.status)];
   if (canReviewBooking(booking.date, booking.reviewRating, booking.status, now)) {
-    badges.push({ label: 'Review it', tone: 'warn' });
+    badges.push({ label: t('myTrips.reviewIt'), tone: 'warn' });
   } else if (booking.reviewRating !== null) {
-    badges.push({ label: `You rated ${booking.reviewRating}/5`, tone: 'neutral' });
+    badges.push({
+      label: t('myTrips.youRated', { rating: booking.reviewRating }),
+      tone: 'neutral',
+    });
   }
   return badges;
 }

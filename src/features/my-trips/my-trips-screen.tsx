@@ -15,7 +15,7 @@ import {
   sessionProvider,
   useCell,
 } from '@/state';
-import { GuestGate } from '@/widgets/guest-gate';
+import { GUEST_GATES, GuestGate } from '@/widgets/guest-gate';
 import { NotificationBell } from '@/widgets/notification-bell';
 import { TripCardView } from '@/widgets/trip-cards';
 import {
@@ -40,31 +40,29 @@ import {
 } from './my-trips-rules';
 import { ScopeTabs } from './scope-tabs';
 import { routes } from '@/core/routes';
+import { useWords } from '@/state/language';
 
 /** The Tickets tab and "/my-tickets": the same screen in both places. */
 export function MyTripsScreen() {
+  const t = useWords();
   const session = useCell(sessionProvider);
   const signedIn = useCell(isSignedInProvider);
   // Until the stored session has been read, a signed-in traveller is not yet known as one.
   if (session.data === undefined && session.isPending) {
     return (
       <WScreen>
-        <Loading label="Loading…" />
+        <Loading label={t('guest.loading')} />
       </WScreen>
     );
   }
   if (!signedIn) {
-    return (
-      <GuestGate
-        title="Your trips and tickets"
-        body="Bookings, QR tickets, receipts and saved trips all live in your account."
-      />
-    );
+    return <GuestGate {...GUEST_GATES.myTrips} />;
   }
   return <SignedInTrips />;
 }
 
 function SignedInTrips() {
+  const t = useWords();
   const client = useQueryClient();
   const [scope, setScope] = useState<Scope>('upcoming');
 
@@ -74,7 +72,12 @@ function SignedInTrips() {
   }, [client, scope]);
 
   return (
-    <WScreen title="Tickets" trailing={<NotificationBell />} onRefresh={refresh} testID="my-trips">
+    <WScreen
+      title={t('home.tickets')}
+      trailing={<NotificationBell />}
+      onRefresh={refresh}
+      testID="my-trips"
+    >
       <RequestsBox />
       <ScopeTabs selected={scope} onSelect={setScope} />
       {scope === 'saved' ? <SavedList /> : <BookingList scope={scope} />}
@@ -83,7 +86,8 @@ function SignedInTrips() {
 }
 
 function FindTrip() {
-  return <WButton label="Find a trip" onPressed={() => router.push(routes.discover())} />;
+  const t = useWords();
+  return <WButton label={t('myTrips.findTrip')} onPressed={() => router.push(routes.discover())} />;
 }
 
 function Empty({ scope }: { scope: Scope }) {
@@ -98,6 +102,7 @@ function Empty({ scope }: { scope: Scope }) {
 }
 
 function BookingList({ scope }: { scope: 'upcoming' | 'history' }) {
+  const t = useWords();
   const client = useQueryClient();
   const cell = myBookingsProvider(scope);
   const bookings = useCell(cell);
@@ -119,10 +124,11 @@ function BookingList({ scope }: { scope: 'upcoming' | 'history' }) {
       />
     );
   }
-  return <Loading label="Loading…" />;
+  return <Loading label={t('guest.loading')} />;
 }
 
 function SavedList() {
+  const t = useWords();
   const client = useQueryClient();
   const saved = useCell(savedTripsProvider);
   if (saved.data !== undefined) {
@@ -143,11 +149,12 @@ function SavedList() {
       />
     );
   }
-  return <Loading label="Loading…" />;
+  return <Loading label={t('guest.loading')} />;
 }
 
 /** Absent while loading or failed: it is extra news, not the content of the screen. */
 function RequestsBox() {
+  const t = useWords();
   const requests = useCell(myTripRequestsProvider);
   if (requests.data === undefined) return null;
   const pending = pendingRequests(requests.data);
@@ -161,24 +168,25 @@ function RequestsBox() {
         <RequestRow key={r.id} request={r} />
       ))}
       <WText variant="caption" color={tones.warn.text} style={styles.requestsNote}>
-        Nothing is booked and nothing is owed until an operator accepts.
+        {t('myTrips.requestsNote')}
       </WText>
     </View>
   );
 }
 
 function RequestRow({ request }: { request: TripRequest }) {
+  const t = useWords();
   return (
     <View style={styles.requestRow} testID="request-row">
       <View style={styles.requestText}>
         <WText variant="strong" numberOfLines={1} style={styles.requestTitle}>
-          {request.title ?? 'A trip'}
+          {request.title ?? t('myTrips.aTrip')}
         </WText>
         <WText variant="small">
           {`${unbroken(formatLongDate(request.requestedDate))} · ${unbroken(peopleText(request.travelerCount))}`}
         </WText>
       </View>
-      <WBadge label="Not answered" tone="warn" />
+      <WBadge label={t('myTrips.notAnswered')} tone="warn" />
     </View>
   );
 }

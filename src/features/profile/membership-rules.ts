@@ -1,32 +1,33 @@
+import { t } from '@/core/i18n';
 import type { TeamMembership } from '@/data/models';
 
 // The membership card lists the same switches, in the same order, as the team screen.
 export { PERMISSION_ROWS as PERMISSION_LINES } from '@/features/team/team-rules';
 
-export const MEMBERSHIP_FAILURE = 'Could not do that just now.';
+export const membershipFailure = (): string => t('profile.membership.failure');
 
 export function membershipView(team: TeamMembership) {
-  const heading = team.businessName ?? 'An operator';
-  const name = team.businessName ?? 'this operator';
+  const heading = team.businessName ?? t('profile.membership.anOperator');
+  const name = team.businessName ?? t('profile.membership.thisOperator');
   return team.invited
     ? {
-        heading: `${heading} invited you to their team`,
-        canLead: 'You would be able to:',
+        heading: t('profile.membership.invited', { heading }),
+        canLead: t('profile.membership.wouldBeAble'),
         leaveQuestion: {
-          title: 'Decline the invite?',
-          body: `${name} will be told nothing; the invite simply goes away.`,
-          cancelLabel: 'Not now',
-          confirmLabel: 'Decline',
+          title: t('profile.membership.declineTitle'),
+          body: t('profile.membership.declineBody', { name }),
+          cancelLabel: t('profile.membership.notNow'),
+          confirmLabel: t('profile.membership.decline'),
         },
       }
     : {
-        heading: `You work for ${heading}`,
-        canLead: 'You can:',
+        heading: t('profile.membership.workFor', { heading }),
+        canLead: t('profile.membership.youCan'),
         leaveQuestion: {
-          title: 'Leave the team?',
-          body: `You lose access to ${name}’s trips straight away.`,
-          cancelLabel: 'Not now',
-          confirmLabel: 'Leave',
+          title: t('profile.membership.leaveTitle'),
+          body: t('profile.membership.leaveBody', { name }),
+          cancelLabel: t('profile.membership.notNow'),
+          confirmLabel: t('profile.membership.leave'),
         },
       };
 }

@@ -12,19 +12,21 @@ import {
   useAction,
 } from '@/widgets/ui';
 
-import { PASSWORD_CHANGED, PASSWORD_FAILURE, passwordChangeProblem } from './profile-rules';
+import { passwordChanged, passwordChangeProblem, passwordFailure } from './profile-rules';
+import { useWords } from '@/state/language';
 
 export function PasswordCard() {
+  const t = useWords();
   const current = useTextController();
   const next = useTextController();
   const repeated = useTextController();
   const action = useAction(() => tavroApi.changePassword(current.text, next.text), {
-    fallback: PASSWORD_FAILURE,
+    fallback: passwordFailure(),
     onDone: () => {
       current.setText('');
       next.setText('');
       repeated.setText('');
-      showMessage(PASSWORD_CHANGED);
+      showMessage(passwordChanged());
     },
   });
   const { busy, error } = action;
@@ -44,7 +46,7 @@ export function PasswordCard() {
           </WText>
         ) : null}
         <WField
-          label="Current password"
+          label={t('profile.password.current')}
           controller={current}
           password
           autofill={['current-password']}
@@ -52,7 +54,7 @@ export function PasswordCard() {
           testID="password-current"
         />
         <WField
-          label="New password"
+          label={t('profile.password.new')}
           controller={next}
           password
           autofill={['new-password']}
@@ -60,7 +62,7 @@ export function PasswordCard() {
           testID="password-new"
         />
         <WField
-          label="Repeat it"
+          label={t('profile.password.repeat')}
           controller={repeated}
           password
           autofill={['new-password']}
@@ -68,10 +70,10 @@ export function PasswordCard() {
           testID="password-repeat"
         />
         <WText variant="small" color={colors.faint}>
-          At least ten characters. Changing it signs out every other device.
+          {t('profile.password.note')}
         </WText>
         <WButton
-          label="Change password"
+          label={t('profile.password.change')}
           busy={busy}
           onPressed={() => void change()}
           testID="password-submit"

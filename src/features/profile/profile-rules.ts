@@ -1,3 +1,4 @@
+import { t, type WordKey } from '@/core/i18n';
 import type { Tone } from '@/core/theme';
 import type { Me, OperatorSummary } from '@/data/models';
 import { ApplicationStatus } from '@/data/models/status';
@@ -12,32 +13,12 @@ export type BusinessCard = {
   readonly path: string;
 };
 
-const STATUS_CARDS: Readonly<Record<string, { badge: string; tone: Tone; detail: string }>> = {
-  [ApplicationStatus.APPLIED]: {
-    badge: 'Under review',
-    tone: 'warn',
-    detail: 'Tavro is checking your tour-operator licence. You will get an alert either way.',
-  },
-  [ApplicationStatus.APPROVED_UNPAID]: {
-    badge: 'Activation fee due',
-    tone: 'warn',
-    detail: 'Approved. Pay the activation fee and your trips can go live.',
-  },
-  [ApplicationStatus.ACTIVE]: {
-    badge: 'Active',
-    tone: 'good',
-    detail: 'Your business tab is on. Confirm bookings there and scan tickets on the day.',
-  },
-  [ApplicationStatus.REJECTED]: {
-    badge: 'Not approved',
-    tone: 'bad',
-    detail: 'Tavro could not approve the application. See what to change and send it again.',
-  },
-  [ApplicationStatus.SUSPENDED]: {
-    badge: 'Suspended',
-    tone: 'bad',
-    detail: 'Your listings are hidden and bookings are paused. Tavro has written to you.',
-  },
+const STATUS_CARDS: Readonly<Record<string, { key: string; tone: Tone }>> = {
+  [ApplicationStatus.APPLIED]: { key: 'applied', tone: 'warn' },
+  [ApplicationStatus.APPROVED_UNPAID]: { key: 'unpaid', tone: 'warn' },
+  [ApplicationStatus.ACTIVE]: { key: 'active', tone: 'good' },
+  [ApplicationStatus.REJECTED]: { key: 'rejected', tone: 'bad' },
+  [ApplicationStatus.SUSPENDED]: { key: 'suspended', tone: 'bad' },
 };
 
 /** The card of the user's own business; null for no business or a status we do not know. */
@@ -47,11 +28,18 @@ export function businessCard(profile: OperatorSummary | null): BusinessCard | nu
   if (!look) return null;
   const [button, path] =
     profile.status === ApplicationStatus.ACTIVE
-      ? ['Your team', routes.team]
+      ? [t('profile.business.team'), routes.team]
       : profile.status === ApplicationStatus.REJECTED
-        ? ['See what to change', routes.apply]
-        : ['See your application', routes.apply];
-  return { businessName: profile.businessName, ...look, button, path };
+        ? [t('profile.business.whatToChange'), routes.apply]
+        : [t('profile.business.application'), routes.apply];
+  return {
+    businessName: profile.businessName,
+    badge: t(`profile.business.${look.key}.badge` as WordKey),
+    tone: look.tone,
+    detail: t(`profile.business.${look.key}.detail` as WordKey),
+    button,
+    path,
+  };
 }
 
 /** The blocks of the profile, top to bottom, for one account. */
@@ -65,6 +53,7 @@ export type ProfileSection =
   | 'details'
   | 'password'
   | 'share'
+  | 'language'
   | 'about'
   | 'signOut';
 
@@ -76,26 +65,27 @@ export function profileSections(me: Me): ProfileSection[] {
   if (me.isActiveOperator || me.isTeamMember) sections.push('tickets');
   if (businessCard(me.user.operatorProfile) !== null) sections.push('business');
   else if (me.team === null) sections.push('runTours');
-  sections.push('details', 'password', 'share', 'about', 'signOut');
+  sections.push('details', 'password', 'share', 'language', 'about', 'signOut');
   return sections;
 }
 
-export const NOT_SET = 'Not set';
+export const notSet = (): string => t('profile.notSet');
 
 export const MIN_PASSWORD = 10;
 
 /** The only checks made here; the service applies the rest of its password rules. */
 export function passwordChangeProblem(next: string, repeated: string): string | null {
-  if (next !== repeated) return 'The two new passwords do not match.';
-  if (next.length < MIN_PASSWORD) return 'Use at least ten characters.';
+  if (next !== repeated) return t('profile.password.mismatch');
+  if (next.length < MIN_PASSWORD) return t('profile.password.tooShort');
   return null;
 }
 
-export const PASSWORD_FAILURE = 'Could not change the password.';
-export const PASSWORD_CHANGED = 'Password changed. Every other device has been signed out.';
-export const DELETE_FAILURE = 'Could not delete the account.';
-export const ACCOUNT_CLOSED = 'Your account is closed. Sign in within 30 days to keep it.';
+export const passwordFailure = (): string => t('profile.password.failure');
+export const passwordChanged = (): string => t('profile.password.changed');
+export const deleteFailure = (): string => t('profile.deleteFailure');
+export const accountClosed = (): string => t('profile.accountClosed');
 
-export const SHARE_TEXT = 'Tavro: day trips and treks out of Addis. Get the app: ';
+/** The message sent with the download page's address. */
+export const shareText = (page: string): string => t('profile.shareText', { page });
 
 export const APP_VERSION = '0.6.0';

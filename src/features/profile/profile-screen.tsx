@@ -32,18 +32,20 @@ import { NotificationBell } from '@/widgets/notification-bell';
 
 import { PasswordCard } from './password-card';
 import {
-  ACCOUNT_CLOSED,
+  accountClosed,
   APP_VERSION,
   businessCard,
-  DELETE_FAILURE,
-  NOT_SET,
+  deleteFailure,
+  notSet,
   profileSections,
-  SHARE_TEXT,
+  shareText as shareMessage,
   type ProfileSection,
 } from './profile-rules';
 import { shareText } from './share-link';
 import { TeamMembershipCard } from './team-membership-card';
 import { routes } from '@/core/routes';
+import { useWords } from '@/state/language';
+import { LanguageCard } from './language-card';
 
 export function ProfileScreen() {
   const session = useSessionNotifier();
@@ -55,22 +57,23 @@ export function ProfileScreen() {
       await session.signOut();
     },
     {
-      fallback: DELETE_FAILURE,
+      fallback: deleteFailure(),
       report: 'plainSnack',
       onDone: () => {
-        showMessage(ACCOUNT_CLOSED);
+        showMessage(accountClosed());
         router.replace(routes.home);
       },
     },
   );
   return (
-    <GuestGated gate={GUEST_GATES.profile}>
+    <GuestGated gate={GUEST_GATES.profile} after={<LanguageCard />}>
       <Profile closing={closing} />
     </GuestGated>
   );
 }
 
 function Profile({ closing }: { closing: Action<[]> }) {
+  const t = useWords();
   const me = useCell(meProvider);
   const session = useSessionNotifier();
   const [dialog, ask] = useAsk();
@@ -78,10 +81,10 @@ function Profile({ closing }: { closing: Action<[]> }) {
 
   const signOut = async () => {
     const yes = await ask({
-      title: 'Sign out?',
-      body: 'Your tickets stay on your account.',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Sign out',
+      title: t('profile.signOutTitle'),
+      body: t('profile.signOutBody'),
+      cancelLabel: t('profile.cancel'),
+      confirmLabel: t('profile.signOut'),
       destructive: true,
     });
     if (yes) await session.signOut();
@@ -89,12 +92,10 @@ function Profile({ closing }: { closing: Action<[]> }) {
 
   const deleteAccount = async () => {
     const yes = await ask({
-      title: 'Delete your account?',
-      body:
-        'Your account closes now and you are signed out everywhere. It is deleted for good in 30 days — sign in before then and everything is kept.\n\n' +
-        'Your reviews stay as “Former traveller”, and booking and payment records are kept for the accounts.',
-      cancelLabel: 'Keep my account',
-      confirmLabel: 'Delete',
+      title: t('profile.deleteTitle'),
+      body: t('profile.deleteBody'),
+      cancelLabel: t('profile.keepAccount'),
+      confirmLabel: t('profile.delete'),
       destructive: true,
     });
     if (yes) await closing.run();
@@ -119,30 +120,32 @@ function Profile({ closing }: { closing: Action<[]> }) {
       case 'password':
         return (
           <View key={section}>
-            <SectionTitle text="Password" />
+            <SectionTitle text={t('profile.password')} />
             <PasswordCard />
           </View>
         );
       case 'share':
         return <ShareBlock key={section} />;
+      case 'language':
+        return <LanguageCard key={section} />;
       case 'about':
         return <AboutBlock key={section} />;
       case 'signOut':
         return (
           <View key={section} style={styles.leave}>
             <WButton
-              label="Sign out"
+              label={t('profile.signOut')}
               variant="danger"
               onPressed={() => void signOut()}
               testID="sign-out"
             />
             <WPressable
               onPress={() => void deleteAccount()}
-              accessibilityLabel="Delete my account"
+              accessibilityLabel={t('profile.deleteAccount')}
               style={styles.delete}
               testID="delete-account"
             >
-              <WText style={styles.deleteText}>Delete my account</WText>
+              <WText style={styles.deleteText}>{t('profile.deleteAccount')}</WText>
             </WPressable>
           </View>
         );
@@ -151,7 +154,7 @@ function Profile({ closing }: { closing: Action<[]> }) {
 
   return (
     <WScreen
-      title="Profile"
+      title={t('profile.title')}
       trailing={<NotificationBell />}
       onRefresh={() => session.refresh()}
       testID="profile-screen"
@@ -180,28 +183,29 @@ function IdentityCard({ me }: { me: Me }) {
 }
 
 function IncompleteBox() {
+  const t = useWords();
   return (
     <View style={styles.warnBox} testID="profile-incomplete">
       <Ionicons name="alert-circle-outline" size={20} color={tones.warn.text} />
       <WText variant="small" color={tones.warn.text} style={styles.flex}>
-        Add your date of birth and gender before booking. Operators need them for the passenger
-        manifest.
+        {t('profile.incomplete')}
       </WText>
     </View>
   );
 }
 
 function TicketsCard() {
+  const t = useWords();
   return (
     <WCard
       onTap={() => router.push(routes.myTickets)}
-      accessibilityLabel="Your tickets"
+      accessibilityLabel={t('profile.yourTickets')}
       testID="your-tickets"
     >
       <View style={styles.line}>
         <Ionicons name="ticket-outline" size={20} color={colors.darkGreen} />
         <WText variant="strong" style={styles.flex}>
-          Your tickets
+          {t('profile.yourTickets')}
         </WText>
         <Ionicons name="chevron-forward" size={16} color={colors.faint} />
       </View>
@@ -210,11 +214,12 @@ function TicketsCard() {
 }
 
 function BusinessBlock({ me }: { me: Me }) {
+  const t = useWords();
   const card = businessCard(me.user.operatorProfile);
   if (!card) return null;
   return (
     <View testID="your-business">
-      <SectionTitle text="Your business" />
+      <SectionTitle text={t('profile.yourBusiness')} />
       <WCard>
         <View style={styles.gap}>
           <View style={styles.line}>
@@ -237,17 +242,15 @@ function BusinessBlock({ me }: { me: Me }) {
 }
 
 function RunToursBlock() {
+  const t = useWords();
   return (
     <View testID="run-tours">
-      <SectionTitle text="Run tours?" />
+      <SectionTitle text={t('profile.runTours')} />
       <WCard>
         <View style={styles.gap}>
-          <WText variant="small">
-            Tavro lists licensed Ethiopian tour operators. Apply here — it takes a few minutes, and
-            a person at Tavro reviews it.
-          </WText>
+          <WText variant="small">{t('profile.runToursBody')}</WText>
           <WButton
-            label="Apply as an operator"
+            label={t('profile.apply')}
             variant="secondary"
             onPressed={() => router.push(routes.apply)}
           />
@@ -258,52 +261,59 @@ function RunToursBlock() {
 }
 
 function DetailsBlock({ me }: { me: Me }) {
+  const t = useWords();
   const { user } = me;
   const edit = () => router.push(routes.editProfile);
+  const rows: [string, string][] = [
+    [t('profile.phone'), user.phone ?? notSet()],
+    [t('profile.dateOfBirth'), user.dateOfBirth ? formatLongDate(user.dateOfBirth) : notSet()],
+    [t('profile.emergencyContact'), user.emergencyContactName ?? notSet()],
+    [t('profile.emergencyPhone'), user.emergencyContactPhone ?? notSet()],
+  ];
   return (
     <View testID="details">
       <SectionTitle
-        text="Details"
+        text={t('profile.details')}
         trailing={
           <WPressable
             onPress={edit}
-            accessibilityLabel="Edit"
+            accessibilityLabel={t('profile.edit')}
             testID="details-edit"
             style={TEXT_LINK_AREA}
           >
-            <WText style={styles.textButton}>Edit</WText>
+            <WText style={styles.textButton}>{t('profile.edit')}</WText>
           </WPressable>
         }
       />
-      <WCard onTap={edit} accessibilityLabel="Your details">
-        <WRow label="Phone" value={user.phone ?? NOT_SET} />
-        <WRow
-          label="Date of birth"
-          value={user.dateOfBirth ? formatLongDate(user.dateOfBirth) : NOT_SET}
-        />
-        <WRow label="Emergency contact" value={user.emergencyContactName ?? NOT_SET} />
-        <WRow label="Emergency phone" value={user.emergencyContactPhone ?? NOT_SET} />
+      <WCard onTap={edit} accessibilityLabel={detailsLabel(rows, t('profile.yourDetails'))}>
+        {rows.map(([label, value]) => (
+          <WRow key={label} label={label} value={value} />
+        ))}
       </WCard>
     </View>
   );
 }
 
+/** What the details card shows, read out first, then what it is. */
+function detailsLabel(rows: readonly [string, string][], what: string): string {
+  return [...rows.map(([label, value]) => `${label} ${value}`), what].join(', ');
+}
+
 function ShareBlock() {
+  const t = useWords();
   const page = AppConfig.downloadPage;
   return (
     <View>
-      <SectionTitle text="Share" />
+      <SectionTitle text={t('profile.share')} />
       <WCard>
         <View style={styles.gap}>
           <View style={styles.line}>
             <Ionicons name="share-social-outline" size={20} color={colors.darkGreen} />
             <WText variant="strong" style={styles.flex}>
-              Share Tavro
+              {t('profile.shareTavro')}
             </WText>
           </View>
-          <WText variant="small">
-            Hold this up to somebody’s camera and it opens the download page on their phone.
-          </WText>
+          <WText variant="small">{t('profile.shareBody')}</WText>
           <View style={styles.qrBox} testID="share-qr">
             <QRCode
               value={page}
@@ -317,9 +327,9 @@ function ShareBlock() {
             {page}
           </WText>
           <WButton
-            label="Send a link"
+            label={t('profile.sendLink')}
             icon="paper-plane-outline"
-            onPressed={() => void shareText(`${SHARE_TEXT}${page}`)}
+            onPressed={() => void shareText(shareMessage(page))}
           />
         </View>
       </WCard>
@@ -328,16 +338,30 @@ function ShareBlock() {
 }
 
 function AboutBlock() {
+  const t = useWords();
   return (
     <View>
-      <SectionTitle text="About" />
+      <SectionTitle text={t('profile.about')} />
       <WCard>
-        <WRow label="Version" value={APP_VERSION} />
-        <WPressable onPress={() => openLegal('terms')} accessibilityLabel="Terms of Service">
-          <WRow label="Terms of Service" value="Open" />
+        <WRow label={t('profile.version')} value={APP_VERSION} />
+        {/* Named with the "Open" they show as well, so the name holds every visible word. */}
+        <WPressable
+          onPress={() => openLegal('terms')}
+          accessibilityLabel={t('profile.legalLabel', {
+            page: t('legal.terms'),
+            open: t('profile.open'),
+          })}
+        >
+          <WRow label={t('legal.terms')} value={t('profile.open')} />
         </WPressable>
-        <WPressable onPress={() => openLegal('privacy')} accessibilityLabel="Privacy Policy">
-          <WRow label="Privacy Policy" value="Open" />
+        <WPressable
+          onPress={() => openLegal('privacy')}
+          accessibilityLabel={t('profile.legalLabel', {
+            page: t('legal.privacy'),
+            open: t('profile.open'),
+          })}
+        >
+          <WRow label={t('legal.privacy')} value={t('profile.open')} />
         </WPressable>
       </WCard>
     </View>

@@ -8,13 +8,15 @@ import type { TeamMembership } from '@/data/models';
 import { useAsk, WBadge, WButton, WText, useAction } from '@/widgets/ui';
 import { useSessionNotifier } from '@/state/session';
 
-import { membershipView, MEMBERSHIP_FAILURE, PERMISSION_LINES } from './membership-rules';
+import { membershipView, membershipFailure, PERMISSION_LINES } from './membership-rules';
 import { routes } from '@/core/routes';
+import { useWords } from '@/state/language';
 
 type Busy = 'accept' | 'leave' | null;
 
 /** The user's place in another operator's team: accept or decline an invite, or leave. */
 export function TeamMembershipCard({ team }: { team: TeamMembership }) {
+  const t = useWords();
   const session = useSessionNotifier();
   const [dialog, ask] = useAsk();
   const view = membershipView(team);
@@ -24,7 +26,7 @@ export function TeamMembershipCard({ team }: { team: TeamMembership }) {
       await session.refresh();
     },
     {
-      fallback: MEMBERSHIP_FAILURE,
+      fallback: membershipFailure(),
       onDone: (_done, _key, _run, destination) => router.replace(destination),
     },
   );
@@ -49,7 +51,7 @@ export function TeamMembershipCard({ team }: { team: TeamMembership }) {
         </WText>
       </View>
       <View style={styles.badge}>
-        <WBadge label={`As ${team.tag}`} tone="good" />
+        <WBadge label={t('profile.membership.as', { tag: team.tag })} tone="good" />
       </View>
       <WText variant="small">{view.canLead}</WText>
       {PERMISSION_LINES.filter((line) => team.permissions[line.key]).map((line) => (
@@ -68,7 +70,7 @@ export function TeamMembershipCard({ team }: { team: TeamMembership }) {
       <View style={styles.buttons}>
         {team.invited ? (
           <WButton
-            label="Accept"
+            label={t('profile.membership.accept')}
             busy={busy === 'accept'}
             disabled={busy !== null}
             onPressed={() => void act('accept', () => tavroApi.acceptTeamInvite(), routes.business)}
@@ -76,7 +78,7 @@ export function TeamMembershipCard({ team }: { team: TeamMembership }) {
           />
         ) : null}
         <WButton
-          label={team.invited ? 'Decline' : 'Leave team'}
+          label={team.invited ? t('profile.membership.decline') : t('profile.membership.leaveTeam')}
           variant="secondary"
           busy={busy === 'leave'}
           disabled={busy !== null}

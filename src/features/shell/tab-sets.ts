@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import { can, type OperatorAccess } from '@/core/permissions';
 import type { IconName } from '@/widgets/ui';
 
@@ -5,9 +6,10 @@ import type { IconName } from '@/widgets/ui';
 export const BRANCHES = ['home', 'discover', 'trips', 'business', 'profile'] as const;
 export type Branch = (typeof BRANCHES)[number];
 
+/** `id` names the tab for tests and never changes with the language; `label` is shown. */
 export type TabItem =
-  | { kind: 'branch'; branch: Branch; label: string; icon: IconName }
-  | { kind: 'scan'; label: string; icon: IconName };
+  | { kind: 'branch'; branch: Branch; id: string; label: string; icon: IconName }
+  | { kind: 'scan'; id: string; label: string; icon: IconName };
 
 const HOME: IconName = 'home-outline';
 const EXPLORE: IconName = 'compass-outline';
@@ -16,18 +18,43 @@ const EXPLORE: IconName = 'compass-outline';
 export function tabsFor(access: OperatorAccess): TabItem[] {
   if (!access.operator) {
     return [
-      { kind: 'branch', branch: 'home', label: 'Home', icon: HOME },
-      { kind: 'branch', branch: 'discover', label: 'Explore', icon: EXPLORE },
-      { kind: 'branch', branch: 'trips', label: 'Tickets', icon: 'ticket-outline' },
-      { kind: 'branch', branch: 'profile', label: 'Profile', icon: 'person-outline' },
+      { kind: 'branch', branch: 'home', id: 'home', label: t('shell.tab.home'), icon: HOME },
+      {
+        kind: 'branch',
+        branch: 'discover',
+        id: 'explore',
+        label: t('shell.tab.explore'),
+        icon: EXPLORE,
+      },
+      {
+        kind: 'branch',
+        branch: 'trips',
+        id: 'tickets',
+        label: t('shell.tab.tickets'),
+        icon: 'ticket-outline',
+      },
+      {
+        kind: 'branch',
+        branch: 'profile',
+        id: 'profile',
+        label: t('shell.tab.profile'),
+        icon: 'person-outline',
+      },
     ];
   }
   const tabs: TabItem[] = [
-    { kind: 'branch', branch: 'business', label: 'Home', icon: HOME },
-    { kind: 'branch', branch: 'discover', label: 'Trips', icon: EXPLORE },
+    { kind: 'branch', branch: 'business', id: 'home', label: t('shell.tab.home'), icon: HOME },
+    { kind: 'branch', branch: 'discover', id: 'trips', label: t('shell.tab.trips'), icon: EXPLORE },
   ];
-  if (can(access, 'checkIn')) tabs.push({ kind: 'scan', label: 'Scan', icon: 'scan-outline' });
-  tabs.push({ kind: 'branch', branch: 'profile', label: 'Profile', icon: 'person-outline' });
+  if (can(access, 'checkIn'))
+    tabs.push({ kind: 'scan', id: 'scan', label: t('shell.tab.scan'), icon: 'scan-outline' });
+  tabs.push({
+    kind: 'branch',
+    branch: 'profile',
+    id: 'profile',
+    label: t('shell.tab.profile'),
+    icon: 'person-outline',
+  });
   return tabs;
 }
 

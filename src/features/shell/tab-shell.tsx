@@ -13,6 +13,7 @@ import { WPressable, WText, useInsets } from '@/widgets/ui';
 import { TAB_ICON_SIZE, tabLook } from './tab-look';
 import { BRANCHES, correctedBranch, tabsFor, type Branch } from './tab-sets';
 import { routes } from '@/core/routes';
+import { useLanguage } from '@/state/language';
 
 function TabBar({ state, navigation }: BottomTabBarProps) {
   const operator = useCell(isOperatorProvider);
@@ -39,6 +40,7 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
     navigation.navigate(branch);
   };
 
+  useLanguage();
   return (
     <View
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, spacing.sm) }]}
@@ -50,13 +52,13 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
         const labelTint = active ? colors.greenText : colors.faint;
         return (
           <WPressable
-            key={tab.label + tab.kind}
+            key={tab.id + tab.kind}
             style={styles.tab}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: active }}
             aria-selected={active}
-            testID={`tab-${tab.label.toLowerCase()}`}
+            testID={`tab-${tab.id}`}
             onPress={() => (tab.kind === 'scan' ? router.push(routes.scan) : open(tab.branch))}
           >
             <Ionicons name={tab.icon} size={TAB_ICON_SIZE} color={tint} />

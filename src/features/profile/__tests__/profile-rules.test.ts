@@ -20,7 +20,7 @@ const team = (status: string, operatorStatus = 'ACTIVE') => ({
   operatorStatus,
 });
 
-const TAIL = ['details', 'password', 'share', 'about', 'signOut'];
+const TAIL = ['details', 'password', 'share', 'language', 'about', 'signOut'];
 
 describe('profileSections', () => {
   it.each<[string, JsonObject, string[]]>([
