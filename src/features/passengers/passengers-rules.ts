@@ -1,13 +1,26 @@
+import { t } from '@/core/i18n';
 import type { ManifestRow, PassengerDate } from '@/data/models';
 import { BookingStatus, PaymentStatus } from '@/data/models/status';
 import type { Tone } from '@/widgets/ui';
 
-export const DEFAULT_TITLE = 'Passengers';
+export const defaultTitle = (): string => t('passengers.title');
 
-export const NO_PASSENGERS_PERMISSION =
-  'Your place on the team does not include passenger lists. Ask the owner of the business to turn on “See passenger lists” for you.';
+export const noPassengersPermission = (): string => t('passengers.notAllowed');
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = [
+  'passengers.month.1',
+  'passengers.month.2',
+  'passengers.month.3',
+  'passengers.month.4',
+  'passengers.month.5',
+  'passengers.month.6',
+  'passengers.month.7',
+  'passengers.month.8',
+  'passengers.month.9',
+  'passengers.month.10',
+  'passengers.month.11',
+  'passengers.month.12',
+] as const;
 
 /** The phone's own calendar date as YYYY-MM-DD. */
 export function localToday(now: Date = new Date()): string {
@@ -35,15 +48,15 @@ export function tripTitle(
   trips: readonly { id: string; title: string }[] | undefined,
   tripId: string,
 ): string {
-  return trips?.find((t) => t.id === tripId)?.title ?? DEFAULT_TITLE;
+  return trips?.find((trip) => trip.id === tripId)?.title ?? defaultTitle();
 }
 
 export function manifestSummary(arrived: number, expected: number, rows: number): string {
-  return `${arrived} of ${expected} arrived · ${rows} ${rows === 1 ? 'booking' : 'bookings'}`;
+  return t('passengers.summary', { arrived, expected, rows });
 }
 
 export function peopleText(count: number): string {
-  return `${count}${count === 1 ? ' person' : ' people'}`;
+  return t('passengers.people', { count });
 }
 
 /** Month, day and seats of a date chip; an unreadable date shows today's. */
@@ -56,30 +69,35 @@ export function chipParts(
   const day = m ? Number(m[3]) : 0;
   const readable = month >= 0 && month < 12 && day >= 1 && day <= 31;
   return {
-    month: MONTHS[readable ? month : now.getMonth()] ?? '',
+    month: t(MONTHS[readable ? month : now.getMonth()] ?? MONTHS[0]),
     day: String(readable ? day : now.getDate()),
-    booked: `${date.travelers}/${date.capacity} booked`,
+    booked: t('passengers.booked', { travelers: date.travelers, capacity: date.capacity }),
   };
 }
 
 export function paidBadge(row: ManifestRow): { label: string; tone: Tone } {
   // Not accepted yet, the party may still be declined: whether it paid is not the point.
-  if (row.status === BookingStatus.PENDING) return { label: 'Not confirmed', tone: 'warn' };
+  if (row.status === BookingStatus.PENDING) {
+    return { label: t('passengers.notConfirmed'), tone: 'warn' };
+  }
   return row.paymentStatus === PaymentStatus.APPROVED
-    ? { label: 'Paid', tone: 'good' }
-    : { label: 'Unpaid', tone: 'warn' };
+    ? { label: t('passengers.paid'), tone: 'good' }
+    : { label: t('passengers.unpaid'), tone: 'warn' };
 }
 
 export function checkedInByLine(row: ManifestRow): string | null {
   if (row.checkedInAt === null || row.checkedInByName === null) return null;
-  const tag = row.checkedInByTag === null ? '' : ` (${row.checkedInByTag})`;
-  return `Checked in by ${row.checkedInByName}${tag}`;
+  return row.checkedInByTag === null
+    ? t('passengers.checkedInBy', { name: row.checkedInByName })
+    : t('passengers.checkedInByTagged', { name: row.checkedInByName, tag: row.checkedInByTag });
 }
 
 export function emergencyLine(row: ManifestRow): string | null {
   if (row.emergencyName === null) return null;
-  const relation = row.emergencyRelation === null ? '' : ` (${row.emergencyRelation})`;
-  return `Emergency: ${row.emergencyName} · ${row.emergencyPhone ?? ''}${relation}`;
+  const values = { name: row.emergencyName, phone: row.emergencyPhone ?? '' };
+  return row.emergencyRelation === null
+    ? t('passengers.emergency', values)
+    : t('passengers.emergencyRelated', { ...values, relation: row.emergencyRelation });
 }
 
 /**

@@ -8,6 +8,7 @@ import { colors, spacing } from '@/core/theme';
 import type { Manifest, PassengerDate } from '@/data/models';
 import { invalidateCell, useCell } from '@/state';
 import { manifestProvider, operatorTripsProvider, passengerDatesProvider } from '@/state/providers';
+import { useWords } from '@/state/language';
 import { useCan, useSession } from '@/state/session';
 import {
   BackArrow,
@@ -26,12 +27,12 @@ import { DateChip } from './date-chip';
 import { manifestFileName, manifestFileText } from './manifest-csv';
 import { PartyCard } from './party-card';
 import {
-  DEFAULT_TITLE,
+  defaultTitle,
   isPlainId,
   localToday,
   manifestSummary,
   matchesParty,
-  NO_PASSENGERS_PERMISSION,
+  noPassengersPermission,
   pickDeparture,
   tripTitle,
 } from './passengers-rules';
@@ -46,21 +47,22 @@ function back(): void {
 }
 
 export function PassengersScreen({ tripId }: PassengersScreenProps) {
+  const t = useWords();
   const session = useSession();
   const maySee = useCan('seePassengers');
   const allowed = maySee && isPlainId(tripId);
 
   if (session.isPending) {
     return (
-      <WScreen title={DEFAULT_TITLE} back={<BackArrow onTap={back} />}>
-        <Loading label="Loading…" />
+      <WScreen title={defaultTitle()} back={<BackArrow onTap={back} />}>
+        <Loading label={t('operatorParts.loading')} />
       </WScreen>
     );
   }
   if (!maySee) {
     return (
-      <WScreen title={DEFAULT_TITLE} back={<BackArrow onTap={back} />}>
-        <WText testID="passengers-not-allowed">{NO_PASSENGERS_PERMISSION}</WText>
+      <WScreen title={defaultTitle()} back={<BackArrow onTap={back} />}>
+        <WText testID="passengers-not-allowed">{noPassengersPermission()}</WText>
       </WScreen>
     );
   }
@@ -68,6 +70,7 @@ export function PassengersScreen({ tripId }: PassengersScreenProps) {
 }
 
 function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boolean }) {
+  const t = useWords();
   const client = useQueryClient();
   const [selected, setSelected] = useState<string | null>(null);
   const trips = useCell(operatorTripsProvider);
@@ -105,7 +108,7 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
   if (fetchable && dates.isPending) {
     return (
       <WScreen title={title} back={backArrow}>
-        <Loading label="Loading…" />
+        <Loading label={t('operatorParts.loading')} />
       </WScreen>
     );
   }
@@ -125,7 +128,7 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
     picked !== null && shown !== null && shown.items.length > 0 ? (
       <WPressable
         onPress={() => void share(picked, shown)}
-        accessibilityLabel="Share the list"
+        accessibilityLabel={t('passengers.share')}
         hitSlop={8}
         testID="share-manifest"
       >
@@ -136,17 +139,14 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
   return (
     <WScreen
       title={title}
-      subtitle={picked !== null ? formatLongDate(picked.date) : 'No dates yet'}
+      subtitle={picked !== null ? formatLongDate(picked.date) : t('passengers.noDates')}
       back={backArrow}
       trailing={trailing}
       onRefresh={refresh}
       testID="passengers-screen"
     >
       {list.length === 0 || picked === null ? (
-        <EmptyState
-          title="No dates on this trip"
-          body="Once it has dates and bookings, they appear here."
-        />
+        <EmptyState title={t('passengers.noDatesTitle')} body={t('passengers.noDatesBody')} />
       ) : (
         <View>
           <ScrollView
@@ -165,7 +165,7 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
           </ScrollView>
           <View style={styles.body}>
             {manifest.isPending ? (
-              <Loading label="Loading…" />
+              <Loading label={t('operatorParts.loading')} />
             ) : manifest.isError && shown === null ? (
               <ErrorState
                 message={errorMessageOf(manifest.error)}
@@ -186,15 +186,11 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
 }
 
 function ManifestView({ manifest, departureId }: { manifest: Manifest; departureId: string }) {
+  const t = useWords();
   const search = useTextController();
   const mayCheckIn = useCan('checkIn');
   if (manifest.items.length === 0) {
-    return (
-      <EmptyState
-        title="Nobody booked on this date yet"
-        body="Bookings appear here as they come in."
-      />
-    );
+    return <EmptyState title={t('passengers.nobodyTitle')} body={t('passengers.nobodyBody')} />;
   }
   const shownRows = manifest.items.filter((row) => matchesParty(row, search.text));
   return (
@@ -208,8 +204,8 @@ function ManifestView({ manifest, departureId }: { manifest: Manifest; departure
       </WText>
       <View style={styles.search}>
         <WField
-          label="Find a passenger"
-          hint="Name, phone or reference"
+          label={t('passengers.find')}
+          hint={t('passengers.findHint')}
           controller={search}
           capitalization="none"
           testID="passenger-search"
@@ -218,7 +214,7 @@ function ManifestView({ manifest, departureId }: { manifest: Manifest; departure
       <View style={styles.parties}>
         {shownRows.length === 0 ? (
           <WText variant="small" testID="no-match">
-            Nobody on this date matches that.
+            {t('passengers.noMatch')}
           </WText>
         ) : (
           shownRows.map((row, index) => (
