@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
 import type { Booking, TripRequest } from '@/data/models';
-import { bookingBadge, paymentBadge } from '@/features/booking/booking-rules';
 import { useWords } from '@/state/language';
 import { WBadge, WButton, WCard, WText } from '@/widgets/ui';
 
@@ -10,6 +9,7 @@ import {
   acceptKey,
   bookingDecision,
   bookingLine,
+  operatorBadges,
   confirmKey,
   declineKey,
   requestLine,
@@ -30,8 +30,7 @@ type BookingCardProps = {
 
 export function BookingCard({ booking, mayConfirm, busy, onConfirm, onDecline }: BookingCardProps) {
   const t = useWords();
-  const badge = bookingBadge(booking.status);
-  const payBadge = booking.payment ? paymentBadge(booking.payment.status) : null;
+  const badges = operatorBadges(booking, mayConfirm);
   const decision = bookingDecision(booking, mayConfirm);
   return (
     <WCard testID="inbox-booking">
@@ -45,8 +44,9 @@ export function BookingCard({ booking, mayConfirm, busy, onConfirm, onDecline }:
         {t('inbox.contact', { name: booking.contactName, phone: booking.contactPhone })}
       </WText>
       <View style={styles.badges}>
-        <WBadge label={badge.label} tone={badge.tone} />
-        {payBadge ? <WBadge label={payBadge.label} tone={payBadge.tone} /> : null}
+        {badges.map((badge) => (
+          <WBadge key={badge.label} label={badge.label} tone={badge.tone} />
+        ))}
       </View>
       {decision.line !== null ? (
         <WText variant="small" color={colors.body} style={styles.decisionLine}>

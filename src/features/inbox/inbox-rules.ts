@@ -2,6 +2,7 @@ import { formatDepartureDate, formatEtb, formatLongDate } from '@/core/format';
 import { t } from '@/core/i18n';
 import type { Booking, BookingConfirmation, OperatorInbox, TripRequest } from '@/data/models';
 import { PaymentStatus, TripRequestStatus } from '@/data/models/status';
+import type { Tone } from '@/core/theme';
 
 export const confirmFailed = (): string => t('inbox.confirmFailed');
 export const declineBookingFailed = (): string => t('inbox.declineBookingFailed');
@@ -96,6 +97,45 @@ export function bookingDecision(booking: Booking, mayConfirm: boolean): BookingD
     kind: 'not-allowed',
     line: t('inbox.notConfirming'),
   };
+}
+
+export type InboxBadge = { readonly label: string; readonly tone: Tone };
+
+/**
+ * The badges of a booking card in the operator's words: first what the booking asks of this
+ * member (the same decision as the buttons beside it, so the two never disagree), then where
+ * the money is. A payment state that asks nothing of the operator is never drawn as a fault.
+ */
+export function operatorBadges(booking: Booking, mayConfirm: boolean): InboxBadge[] {
+  const decision = bookingDecision(booking, mayConfirm);
+  const ask: InboxBadge =
+    decision.kind === 'decide'
+      ? { label: t('inbox.badge.waitingOnYou'), tone: 'warn' }
+      : decision.kind === 'awaiting-transfer'
+        ? { label: t('inbox.badge.waitingOnTraveller'), tone: 'neutral' }
+        : { label: t('inbox.badge.waitingOnTeammate'), tone: 'neutral' };
+  const money = paymentBadgeFor(booking);
+  return money === null ? [ask] : [ask, money];
+}
+
+function paymentBadgeFor(booking: Booking): InboxBadge | null {
+  const status = booking.payment?.status;
+  if (status === undefined) return null;
+  const direct = isPayDirect(booking);
+  switch (status) {
+    case PaymentStatus.AWAITING_PROOF:
+      return { label: t(direct ? 'inbox.pay.notPaidYet' : 'inbox.pay.noReceipt'), tone: 'neutral' };
+    case PaymentStatus.SUBMITTED:
+      return direct
+        ? { label: t('inbox.pay.checkAccount'), tone: 'warn' }
+        : { label: t('inbox.pay.tavroChecking'), tone: 'neutral' };
+    case PaymentStatus.APPROVED:
+      return { label: t('inbox.pay.paid'), tone: 'good' };
+    case PaymentStatus.REJECTED:
+      return { label: t('inbox.pay.rejected'), tone: 'neutral' };
+    default:
+      return { label: t('inbox.pay.unsettled'), tone: 'neutral' };
+  }
 }
 
 export function confirmedNotice(booking: Booking, result: BookingConfirmation): string {
