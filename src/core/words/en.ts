@@ -193,6 +193,14 @@ export const en = {
   'passengers.month.12': 'Dec',
   'passengers.summary':
     '{arrived} of {expected} arrived · {rows, plural, one {# booking} other {# bookings}}',
+  'passengers.summaryNoShows':
+    '{arrived} of {expected} arrived · {noShows} did not come · {rows, plural, one {# booking} other {# bookings}}',
+  'passengers.didNotCome': 'Did not come',
+  'passengers.money.booked': 'Booked',
+  'passengers.money.paid': 'Paid and checked',
+  'passengers.money.unpaid': 'Still unpaid',
+  'passengers.bothDates': '{first} · {second}',
+  'passengers.leaves': 'Leaves at {time}',
   'passengers.people': '{count, plural, one {# person} other {# people}}',
   'passengers.booked': '{travelers}/{capacity} booked',
   'passengers.chipLabel': '{month} {day}, {booked}',

@@ -25,6 +25,8 @@ export type PartyCardProps = {
   departureId: string;
   /** Whether this member may check the party in by hand. */
   mayCheckIn: boolean;
+  /** Accepted, not checked in, and the trip has left without them. */
+  noShow?: boolean;
 };
 
 /** Why a party could not be marked arrived, in the scanner's words. */
@@ -35,7 +37,7 @@ function arriveFailure(error: unknown): string {
     .join(' ');
 }
 
-export function PartyCard({ row, departureId, mayCheckIn }: PartyCardProps) {
+export function PartyCard({ row, departureId, mayCheckIn, noShow = false }: PartyCardProps) {
   const t = useWords();
   const client = useQueryClient();
   // By the reference, through the same check-in as a scan: the same refusals hold. Either way
@@ -59,6 +61,7 @@ export function PartyCard({ row, departureId, mayCheckIn }: PartyCardProps) {
         <View style={styles.badges}>
           <WBadge label={paid.label} tone={paid.tone} />
           {row.checkedInAt !== null ? <WBadge label={t('passengers.arrived')} tone="good" /> : null}
+          {noShow ? <WBadge label={t('passengers.didNotCome')} tone="bad" /> : null}
         </View>
       </View>
       <WText style={styles.line}>{peopleText(row.travelerCount)}</WText>

@@ -51,8 +51,68 @@ export function tripTitle(
   return trips?.find((trip) => trip.id === tripId)?.title ?? defaultTitle();
 }
 
-export function manifestSummary(arrived: number, expected: number, rows: number): string {
-  return t('passengers.summary', { arrived, expected, rows });
+export function manifestSummary(
+  arrived: number,
+  expected: number,
+  rows: number,
+  noShows = 0,
+): string {
+  return noShows > 0
+    ? t('passengers.summaryNoShows', { arrived, expected, noShows, rows })
+    : t('passengers.summary', { arrived, expected, rows });
+}
+
+// The trips run on Addis Ababa's clock, UTC+3 all year, whatever the phone's own zone.
+const ADDIS_OFFSET_MS = 3 * 3600_000;
+
+/**
+ * The instant a departure leaves: its date at its start time in Addis Ababa; a date without
+ * a time counts as leaving at the end of its day. Null when the date cannot be read.
+ */
+export function departureInstant(date: PassengerDate): number | null {
+  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(date.date);
+  if (!day) return null;
+  const clock = /^(\d{1,2}):(\d{2})/.exec(date.startTime ?? '');
+  const minutes = clock ? Number(clock[1]) * 60 + Number(clock[2]) : 24 * 60;
+  const midnight = Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+  return midnight + minutes * 60_000 - ADDIS_OFFSET_MS;
+}
+
+export function hasLeft(date: PassengerDate, now: Date = new Date()): boolean {
+  const instant = departureInstant(date);
+  return instant !== null && now.getTime() >= instant;
+}
+
+/** A party the operator accepted that was not checked in by the time the trip left. */
+export function isNoShow(row: ManifestRow, left: boolean): boolean {
+  return left && row.status !== BookingStatus.PENDING && row.checkedInAt === null;
+}
+
+/** Travellers who did not come: the summary counts people, as its arrivals do. */
+export function noShowTravellers(rows: readonly ManifestRow[], left: boolean): number {
+  return rows.filter((r) => isNoShow(r, left)).reduce((n, r) => n + r.travelerCount, 0);
+}
+
+export type DepartureMoney = {
+  readonly bookedCents: number;
+  /** Approved by whoever checks the receipts: the money has arrived. */
+  readonly paidCents: number;
+  readonly unpaidCents: number;
+};
+
+/**
+ * The money of one departure from its list, in whole cents. Null when a row carries no total
+ * (an older service): a sum that leaves a party out would mislead more than no sum.
+ */
+export function departureMoney(rows: readonly ManifestRow[]): DepartureMoney | null {
+  let booked = 0;
+  let paid = 0;
+  for (const row of rows) {
+    if (row.totalEtbCents === null) return null;
+    booked += row.totalEtbCents;
+    if (row.paymentStatus === PaymentStatus.APPROVED) paid += row.totalEtbCents;
+  }
+  return { bookedCents: booked, paidCents: paid, unpaidCents: booked - paid };
 }
 
 export function peopleText(count: number): string {

@@ -3,12 +3,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { formatLongDate } from '@/core/format';
+import { formatClockBoth, formatEthiopianDate, formatEtb, formatLongDate } from '@/core/format';
 import { colors, spacing } from '@/core/theme';
 import type { Manifest, PassengerDate } from '@/data/models';
 import { invalidateCell, useCell } from '@/state';
 import { manifestProvider, operatorTripsProvider, passengerDatesProvider } from '@/state/providers';
-import { useWords } from '@/state/language';
+import { useLanguage, useWords } from '@/state/language';
 import { useCan, useSession } from '@/state/session';
 import {
   BackArrow,
@@ -28,11 +28,15 @@ import { manifestFileName, manifestFileText } from './manifest-csv';
 import { PartyCard } from './party-card';
 import {
   defaultTitle,
+  departureMoney,
+  hasLeft,
+  isNoShow,
   isPlainId,
   localToday,
   manifestSummary,
   matchesParty,
   noPassengersPermission,
+  noShowTravellers,
   pickDeparture,
   tripTitle,
 } from './passengers-rules';
@@ -69,8 +73,22 @@ export function PassengersScreen({ tripId }: PassengersScreenProps) {
   return <PassengerList tripId={tripId} fetchable={allowed} />;
 }
 
+/** Both calendars, the Ethiopian one first for a phone that speaks Amharic. */
+function useBothDates(): (date: string) => string {
+  const t = useWords();
+  const amharic = useLanguage() === 'am';
+  return (date) => {
+    const ours = formatLongDate(date);
+    const ethiopian = formatEthiopianDate(date);
+    return amharic
+      ? t('passengers.bothDates', { first: ethiopian, second: ours })
+      : t('passengers.bothDates', { first: ours, second: ethiopian });
+  };
+}
+
 function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boolean }) {
   const t = useWords();
+  const bothDates = useBothDates();
   const client = useQueryClient();
   const [selected, setSelected] = useState<string | null>(null);
   const trips = useCell(operatorTripsProvider);
@@ -139,7 +157,7 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
   return (
     <WScreen
       title={title}
-      subtitle={picked !== null ? formatLongDate(picked.date) : t('passengers.noDates')}
+      subtitle={picked !== null ? bothDates(picked.date) : t('passengers.noDates')}
       back={backArrow}
       trailing={trailing}
       onRefresh={refresh}
@@ -172,11 +190,7 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
                 onRetry={() => void invalidateCell(manifestProvider(picked.departureId), client)}
               />
             ) : shown !== null ? (
-              <ManifestView
-                key={picked.departureId}
-                manifest={shown}
-                departureId={picked.departureId}
-              />
+              <ManifestView key={picked.departureId} manifest={shown} date={picked} />
             ) : null}
           </View>
         </View>
@@ -185,23 +199,46 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
   );
 }
 
-function ManifestView({ manifest, departureId }: { manifest: Manifest; departureId: string }) {
+function ManifestView({ manifest, date }: { manifest: Manifest; date: PassengerDate }) {
   const t = useWords();
   const search = useTextController();
   const mayCheckIn = useCan('checkIn');
+  const departureId = date.departureId;
+  const left = hasLeft(date);
+  const leaves =
+    date.startTime !== null ? (
+      <WText variant="small" style={styles.leaves} testID="departure-time">
+        {t('passengers.leaves', { time: formatClockBoth(date.startTime) })}
+      </WText>
+    ) : null;
   if (manifest.items.length === 0) {
-    return <EmptyState title={t('passengers.nobodyTitle')} body={t('passengers.nobodyBody')} />;
+    return (
+      <View>
+        {leaves}
+        <EmptyState title={t('passengers.nobodyTitle')} body={t('passengers.nobodyBody')} />
+      </View>
+    );
   }
+  const money = departureMoney(manifest.items);
   const shownRows = manifest.items.filter((row) => matchesParty(row, search.text));
   return (
     <View>
+      {leaves}
       <WText variant="strong" testID="manifest-summary">
         {manifestSummary(
           manifest.arrivedTravelers,
           manifest.expectedTravelers,
           manifest.items.length,
+          noShowTravellers(manifest.items, left),
         )}
       </WText>
+      {money !== null ? (
+        <View style={styles.money} testID="departure-money">
+          <MoneyFigure label={t('passengers.money.booked')} cents={money.bookedCents} id="booked" />
+          <MoneyFigure label={t('passengers.money.paid')} cents={money.paidCents} id="paid" />
+          <MoneyFigure label={t('passengers.money.unpaid')} cents={money.unpaidCents} id="unpaid" />
+        </View>
+      ) : null}
       <View style={styles.search}>
         <WField
           label={t('passengers.find')}
@@ -223,6 +260,7 @@ function ManifestView({ manifest, departureId }: { manifest: Manifest; departure
               row={row}
               departureId={departureId}
               mayCheckIn={mayCheckIn}
+              noShow={isNoShow(row, left)}
             />
           ))
         )}
@@ -231,7 +269,21 @@ function ManifestView({ manifest, departureId }: { manifest: Manifest; departure
   );
 }
 
+function MoneyFigure({ label, cents, id }: { label: string; cents: number; id: string }) {
+  return (
+    <View style={styles.figure} testID={`money-${id}`}>
+      <WText variant="small">{label}</WText>
+      <WText variant="strong" testID={`money-${id}-value`}>
+        {formatEtb(cents)}
+      </WText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  leaves: { marginBottom: spacing.md },
+  money: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg, marginTop: spacing.md },
+  figure: { minWidth: 96 },
   strip: { gap: spacing.md, paddingBottom: spacing.xs },
   body: { marginTop: spacing.xl },
   search: { marginTop: spacing.lg },
