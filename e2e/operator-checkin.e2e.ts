@@ -114,7 +114,7 @@ test('a trip’s passengers open on today, list past dates, and find a party by 
   const list = await json<{
     arrivedTravelers: number;
     expectedTravelers: number;
-    items: unknown[];
+    items: { status: string; checkedInAt: string | null; travelerCount: number }[];
   }>(
     await request.get(`/v1/operator/departures/${past.departureId}/manifest`, {
       headers: bearer(token),
@@ -123,9 +123,73 @@ test('a trip’s passengers open on today, list past dates, and find a party by 
   expect(list.items.length).toBeGreaterThan(0);
   await page.getByTestId('passenger-date').first().click();
   const n = list.items.length;
+  // The date has passed: accepted parties never checked in are counted as not having come.
+  const away = list.items
+    .filter((i) => i.status !== 'PENDING' && i.checkedInAt === null)
+    .reduce((sum, i) => sum + i.travelerCount, 0);
   await expect(page.getByTestId('manifest-summary')).toHaveText(
-    `${list.arrivedTravelers} of ${list.expectedTravelers} arrived · ${n} ${n === 1 ? 'booking' : 'bookings'}`,
+    `${list.arrivedTravelers} of ${list.expectedTravelers} arrived · ${away > 0 ? `${away} did not come · ` : ''}${n} ${n === 1 ? 'booking' : 'bookings'}`,
   );
+});
+
+const etb = (cents: number) => {
+  const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `ETB ${whole}${cents % 100 === 0 ? '' : `.${String(cents % 100).padStart(2, '0')}`}`;
+};
+
+test('after the trip has left, a party never checked in did not come; the money of the date adds up', async ({
+  page,
+  request,
+}) => {
+  const party = await issuedTicket(request);
+  const token = await signInAs(page, request, ACCOUNTS.owner);
+  const dates = await json<{ dates: { departureId: string; date: string }[] }>(
+    await request.get(`/v1/operator/trips/${party.tripId}/passengers`, { headers: bearer(token) }),
+  );
+  const index = dates.dates.findIndex((d) => d.date.slice(0, 10) === addisToday());
+  const today = dates.dates[index]!;
+  await page.goto(`/passengers/${party.tripId}`);
+  await page.getByTestId('passenger-date').nth(index).click();
+  await page.getByTestId('passenger-search').fill(party.contactName);
+  const card = page.getByTestId('party-card');
+  await expect(card).toHaveCount(1);
+  // Today's trip has not left yet: the party may still come.
+  await expect(card.getByText('Did not come')).toHaveCount(0);
+
+  type Row = { totalEtbCents: number; payment: { status: string } | null };
+  // Other suites book this date meanwhile: the figures are compared with what the service
+  // said just before the page read it, until nothing moved in between.
+  await expect(async () => {
+    const manifest = await json<{ items: Row[] }>(
+      await request.get(`/v1/operator/departures/${today.departureId}/manifest`, {
+        headers: bearer(token),
+      }),
+    );
+    const booked = manifest.items.reduce((n, r) => n + r.totalEtbCents, 0);
+    const paid = manifest.items
+      .filter((r) => r.payment?.status === 'APPROVED')
+      .reduce((n, r) => n + r.totalEtbCents, 0);
+    await page
+      .getByTestId('passenger-date')
+      .nth((index + 1) % dates.dates.length)
+      .click();
+    await page.getByTestId('passenger-date').nth(index).click();
+    await expect(page.getByTestId('money-booked-value')).toHaveText(etb(booked), { timeout: 3000 });
+    await expect(page.getByTestId('money-paid-value')).toHaveText(etb(paid), { timeout: 3000 });
+    await expect(page.getByTestId('money-unpaid-value')).toHaveText(etb(booked - paid), {
+      timeout: 3000,
+    });
+  }).toPass({ timeout: 30_000 });
+
+  // A day and a half later, the trip has long left without them.
+  await page.clock.setFixedTime(new Date(Date.now() + 36 * 3600_000));
+  await page.reload();
+  await page.getByTestId('passenger-date').nth(index).click();
+  await page.getByTestId('passenger-search').fill(party.contactName);
+  await expect(card.getByText('Did not come', { exact: true })).toBeVisible();
+  await expect(card.getByText('Arrived', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('manifest-summary')).toContainText(' did not come · ');
+  await shot(page, 'passengers-no-show');
 });
 
 test('Mark arrived checks a party in through the service, and then is gone from its card', async ({

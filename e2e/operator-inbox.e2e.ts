@@ -138,6 +138,32 @@ test('the inbox lists the pending bookings and the open date requests', async ({
   await shot(page, 'inbox-owner');
 });
 
+test('each booking card says what it asks of the operator, and agrees with its buttons', async ({
+  page,
+  request,
+}) => {
+  await bookAsTraveller(request, 'Dawit Badges');
+  await signInAs(page, request, ACCOUNTS.owner);
+  await openInbox(page);
+  // Paid through Tavro, no receipt yet: the operator may confirm the seat now.
+  const card = page.getByTestId('inbox-booking').filter({ hasText: 'Dawit Badges' });
+  await expect(card.getByText('Waiting on you', { exact: true })).toBeVisible();
+  await expect(card.getByText('No receipt yet', { exact: true })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Confirm' })).toBeVisible();
+  // The traveller's own words are not the operator's.
+  await expect(card.getByText('Receipt needed', { exact: true })).toHaveCount(0);
+  await expect(card.getByText('Pending', { exact: true })).toHaveCount(0);
+
+  // The seeded pay-direct booking waits on its traveller, and offers no button to press.
+  const direct = page
+    .getByTestId('inbox-booking')
+    .filter({ hasText: 'Waiting for the traveller to pay you and send the screenshot.' })
+    .first();
+  await expect(direct.getByText('Waiting on the traveller', { exact: true })).toBeVisible();
+  await expect(direct.getByText('Not paid yet', { exact: true })).toBeVisible();
+  await expect(direct.getByRole('button')).toHaveCount(0);
+});
+
 test('confirming a booking reports its reference and takes it off the pending list', async ({
   page,
   request,

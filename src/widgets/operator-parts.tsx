@@ -3,11 +3,13 @@ import { router } from 'expo-router';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config';
+import { t } from '@/core/i18n';
 import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { OperatorInbox } from '@/data/models';
 import { TripRequestStatus } from '@/data/models/status';
 import { useCell } from '@/state/cell';
 import { operatorInboxProvider } from '@/state/providers';
+import { useWords } from '@/state/language';
 import { useCan } from '@/state/session';
 
 import { HeaderCountButton, NotificationBell } from './notification-bell';
@@ -24,7 +26,9 @@ export function inboxWaitingCount(inbox: OperatorInbox | null | undefined): numb
 }
 
 export function inboxLabel(waiting: number): string {
-  return waiting > 0 ? `Inbox, ${waiting} waiting` : 'Inbox';
+  return waiting > 0
+    ? t('operatorParts.inboxWaiting', { count: waiting })
+    : t('operatorParts.inbox');
 }
 
 /** Where the website keeps the operator's full tool set. */
@@ -52,6 +56,7 @@ export function openWebDashboard(): void {
 
 /** The header button to the inbox with the number of things waiting. */
 export function InboxButton() {
+  const t = useWords();
   const waiting = inboxWaitingCount(useCell(operatorInboxProvider).data);
   return (
     <HeaderCountButton
@@ -59,7 +64,7 @@ export function InboxButton() {
       iconSize={22}
       count={waiting}
       label={inboxLabel(waiting)}
-      tooltip="Inbox"
+      tooltip={t('operatorParts.inbox')}
       badgeColor={colors.red}
       testID="inbox-button"
       onPress={() => router.push(routes.inbox)}
@@ -82,11 +87,13 @@ export function OperatorHeaderIcons() {
 
 /** The pointer to the website, where everything the app does not do lives. */
 export function WebsiteNote() {
+  const t = useWords();
+  const heading = t('operatorParts.websiteTitle', { domain: websiteDomain() });
   return (
     <WPressable
       onPress={openWebDashboard}
       accessibilityRole="link"
-      accessibilityLabel={`Everything else is on ${websiteDomain()}`}
+      accessibilityLabel={heading}
       testID="website-note"
       style={styles.note}
     >
@@ -94,10 +101,9 @@ export function WebsiteNote() {
         <Ionicons name="globe-outline" size={22} color={colors.darkGreen} />
       </View>
       <View style={styles.noteText}>
-        <WText variant="strong">{`Everything else is on ${websiteDomain()}`}</WText>
+        <WText variant="strong">{heading}</WText>
         <WText variant="small" style={styles.noteLine}>
-          Sign in on the website, from any browser, for the full set of tools to run your business
-          on Tavro.
+          {t('operatorParts.websiteLine')}
         </WText>
       </View>
       <Ionicons name="open-outline" size={18} color={colors.faint} />
@@ -133,6 +139,8 @@ export type StatProps = {
 };
 
 export function Stat({ value, label, highlighted = false, onTap, testID }: StatProps) {
+  const t = useWords();
+  const name = t('operatorParts.statLabel', { label, value });
   const body = (
     <>
       <WText
@@ -148,18 +156,13 @@ export function Stat({ value, label, highlighted = false, onTap, testID }: StatP
   );
   if (onTap) {
     return (
-      <WPressable
-        onPress={onTap}
-        accessibilityLabel={`${label}: ${value}`}
-        testID={testID}
-        style={styles.stat}
-      >
+      <WPressable onPress={onTap} accessibilityLabel={name} testID={testID} style={styles.stat}>
         {body}
       </WPressable>
     );
   }
   return (
-    <View style={styles.stat} testID={testID} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.stat} testID={testID} accessible accessibilityLabel={name}>
       {body}
     </View>
   );

@@ -1,5 +1,5 @@
 import { Booking, TripRequest } from './booking';
-import { at, b, dn, i, isJsonObject, list, obj, optText, s } from './decode';
+import { at, b, dn, i, inOrNull, isJsonObject, list, obj, optText, s } from './decode';
 import type { JsonObject } from './decode';
 import { MembershipStatus } from './status';
 
@@ -98,6 +98,8 @@ export class ManifestRow {
   readonly emergencyRelation: string | null;
   readonly checkedInByName: string | null;
   readonly checkedInByTag: string | null;
+  /** What the party's booking costs, in cents; null from a service that does not send it. */
+  readonly totalEtbCents: number | null;
 
   private constructor(json: JsonObject) {
     this.reference = s(json.reference);
@@ -115,6 +117,7 @@ export class ManifestRow {
     this.emergencyRelation = optText(json.emergencyRelation);
     this.checkedInByName = optText(at(json, 'checkedInBy', 'fullName'));
     this.checkedInByTag = optText(at(json, 'checkedInBy', 'teamMembership', 'tag'));
+    this.totalEtbCents = inOrNull(json.totalEtbCents);
     Object.freeze(this);
   }
 
@@ -148,6 +151,8 @@ export class PassengerDate {
     readonly date: string,
     readonly capacity: number,
     readonly travelers: number,
+    /** "HH:MM" where the trips run, when the date has a set time. */
+    readonly startTime: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -158,6 +163,7 @@ export class PassengerDate {
       s(json.date),
       i(json.capacity),
       i(json.travelers),
+      optText(json.startTime),
     );
   }
 }

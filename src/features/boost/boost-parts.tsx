@@ -5,6 +5,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { formatEtb } from '@/core/format';
 import { colors, fontWeights, radii, spacing, tones, withAlpha, fontSizes } from '@/core/theme';
 import type { BoostRequest, BoostTierPrice, TripBrief } from '@/data/models';
+import { useWords } from '@/state/language';
 import { WBadge, WButton, WCard, WPressable, WText } from '@/widgets/ui';
 
 import { boostFacts, boostPill, boostStateLine, canPayOrCancel } from './boost-rules';
@@ -18,11 +19,13 @@ export function TierCard({
   chosen: boolean;
   onTap: () => void;
 }) {
+  const t = useWords();
+  const perDay = t('boost.perDay', { price: formatEtb(price.etbPerDayCents) });
   return (
     <WPressable
       onPress={onTap}
       accessibilityState={{ selected: chosen }}
-      accessibilityLabel={price.label}
+      accessibilityLabel={t('boost.tierLabel', { label: price.label, blurb: price.blurb, perDay })}
       style={[styles.tier, chosen ? styles.tierChosen : null]}
       testID={`tier-${price.tier}`}
     >
@@ -35,7 +38,7 @@ export function TierCard({
         <WText variant="strong">{price.label}</WText>
         <WText variant="small">{price.blurb}</WText>
       </View>
-      <WText style={styles.perDay}>{`${formatEtb(price.etbPerDayCents)}/day`}</WText>
+      <WText style={styles.perDay}>{perDay}</WText>
     </WPressable>
   );
 }
@@ -49,6 +52,7 @@ export function DaysChip({
   chosen: boolean;
   onTap: () => void;
 }) {
+  const t = useWords();
   return (
     <WPressable
       onPress={onTap}
@@ -56,7 +60,7 @@ export function DaysChip({
       style={[styles.chip, chosen ? styles.chipChosen : null]}
     >
       <WText style={[styles.chipText, chosen ? styles.chipTextChosen : null]}>
-        {`${days} days`}
+        {t('boost.days', { days })}
       </WText>
     </WPressable>
   );
@@ -72,18 +76,21 @@ export function TripPicker({
   chosenId: string | null;
   onChoose: (id: string) => void;
 }) {
+  const t = useWords();
   const [open, setOpen] = useState(false);
-  const chosen = trips.find((t) => t.id === chosenId);
+  const chosen = trips.find((trip) => trip.id === chosenId);
   return (
     <>
       <WPressable
         onPress={() => setOpen(true)}
-        accessibilityLabel={chosen ? `Trip: ${chosen.title}` : 'Choose a trip'}
+        accessibilityLabel={
+          chosen ? t('boost.pickerLabel', { title: chosen.title }) : t('boost.chooseTrip')
+        }
         style={styles.picker}
         testID="trip-picker"
       >
         <WText numberOfLines={1} ellipsizeMode="tail" style={styles.pickerText}>
-          {chosen?.title ?? 'Choose a trip'}
+          {chosen?.title ?? t('boost.chooseTrip')}
         </WText>
         <Ionicons name="chevron-down" size={18} color={colors.muted} />
       </WPressable>
@@ -91,7 +98,7 @@ export function TripPicker({
         <Modal visible transparent animationType="fade" onRequestClose={() => setOpen(false)}>
           <View style={styles.layer}>
             <WPressable
-              accessibilityLabel="Close"
+              accessibilityLabel={t('boost.close')}
               onPress={() => setOpen(false)}
               style={[StyleSheet.absoluteFill, styles.backdrop]}
             />
@@ -139,6 +146,7 @@ export function BoostRow({
   onPay: () => void;
   onCancel: () => void;
 }) {
+  const t = useWords();
   const pill = boostPill(boost.status);
   const line = boostStateLine(boost);
   return (
@@ -158,10 +166,10 @@ export function BoostRow({
       {canPayOrCancel(boost) ? (
         <View style={styles.actions}>
           <View style={styles.action}>
-            <WButton label="Pay for it" onPressed={onPay} />
+            <WButton label={t('boost.pay')} onPressed={onPay} />
           </View>
           <View style={styles.action}>
-            <WButton label="Cancel" variant="secondary" onPressed={onCancel} />
+            <WButton label={t('boost.cancel')} variant="secondary" onPressed={onCancel} />
           </View>
         </View>
       ) : null}

@@ -1,32 +1,33 @@
 import { formatEtb, formatLongDate } from '@/core/format';
+import { t } from '@/core/i18n';
 import type { Tone } from '@/core/theme';
 import type { BoostPricing, BoostRequest, TripBrief } from '@/data/models';
 import { BoostStatus, PaymentStatus, TripStatus } from '@/data/models/status';
 
 export const START_TIER = 'PLUS';
 export const START_DAYS = 7;
-export const REQUEST_FAILED = 'Could not request that boost.';
-export const CANCEL_FAILED = 'Could not cancel it.';
+export const requestFailed = (): string => t('boost.requestFailed');
+export const cancelFailed = (): string => t('boost.cancelFailed');
 
 export function boostPill(status: string): { label: string; tone: Tone } {
   switch (status) {
     case BoostStatus.PENDING:
-      return { label: 'Waiting for payment', tone: 'warn' };
+      return { label: t('boost.pending'), tone: 'warn' };
     case BoostStatus.ACTIVE:
-      return { label: 'Running', tone: 'good' };
+      return { label: t('boost.active'), tone: 'good' };
     case BoostStatus.EXPIRED:
-      return { label: 'Ended', tone: 'neutral' };
+      return { label: t('boost.expired'), tone: 'neutral' };
     case BoostStatus.CANCELLED:
-      return { label: 'Cancelled', tone: 'neutral' };
+      return { label: t('boost.cancelled'), tone: 'neutral' };
     case BoostStatus.REJECTED:
-      return { label: 'Declined', tone: 'bad' };
+      return { label: t('boost.rejected'), tone: 'bad' };
     default:
       return { label: '—', tone: 'neutral' };
   }
 }
 
 export function publishedTrips(trips: readonly TripBrief[]): readonly TripBrief[] {
-  return trips.filter((t) => t.status === TripStatus.PUBLISHED);
+  return trips.filter((trip) => trip.status === TripStatus.PUBLISHED);
 }
 
 /** The trip the form works on: the one picked, else the route's, else the first published. */
@@ -40,12 +41,12 @@ export function chosenTripId(
 
 /** Price per day times days; nothing to pay for a tier the price list does not offer. */
 export function boostTotalCents(pricing: BoostPricing, tier: string, days: number): number {
-  const price = pricing.tiers.find((t) => t.tier === tier);
+  const price = pricing.tiers.find((p) => p.tier === tier);
   return price ? price.etbPerDayCents * days : 0;
 }
 
 export function tierLabel(pricing: BoostPricing | undefined, code: string): string {
-  return pricing?.tiers.find((t) => t.tier === code)?.label ?? code;
+  return pricing?.tiers.find((p) => p.tier === code)?.label ?? code;
 }
 
 export function hasPendingBoost(boosts: readonly BoostRequest[], tripId: string | null): boolean {
@@ -55,7 +56,12 @@ export function hasPendingBoost(boosts: readonly BoostRequest[], tripId: string 
 }
 
 export function boostFacts(boost: BoostRequest, label: string): string {
-  return `${label} · ${boost.days} days · ${formatEtb(boost.amountEtbCents)} · ${boost.paymentReferenceCode}`;
+  return t('boost.facts', {
+    label,
+    days: boost.days,
+    amount: formatEtb(boost.amountEtbCents),
+    reference: boost.paymentReferenceCode,
+  });
 }
 
 export type BoostLine = { readonly text: string; readonly tone: Tone };
@@ -63,14 +69,14 @@ export type BoostLine = { readonly text: string; readonly tone: Tone };
 /** The one state line under a boost's facts, if its state has one. */
 export function boostStateLine(boost: BoostRequest): BoostLine | null {
   if (boost.status === BoostStatus.ACTIVE && boost.endsAt) {
-    return { text: `Runs until ${formatLongDate(boost.endsAt)}`, tone: 'good' };
+    return { text: t('boost.runsUntil', { date: formatLongDate(boost.endsAt) }), tone: 'good' };
   }
   if (boost.status === BoostStatus.PENDING && boost.paymentStatus === PaymentStatus.SUBMITTED) {
-    return { text: 'Receipt sent — Tavro is checking it.', tone: 'warn' };
+    return { text: t('boost.receiptSent'), tone: 'warn' };
   }
   if (boost.status === BoostStatus.PENDING && boost.paymentStatus === PaymentStatus.REJECTED) {
     return {
-      text: `Receipt not accepted: ${boost.paymentRejectionReason ?? ''}. Send it again.`,
+      text: t('boost.receiptRefused', { reason: boost.paymentRejectionReason ?? '' }),
       tone: 'bad',
     };
   }

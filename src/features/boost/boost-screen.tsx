@@ -9,6 +9,7 @@ import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { BoostPricing, BoostRequest, TripBrief } from '@/data/models';
 import { invalidateCell, useCan, useCell, useSession } from '@/state';
+import { useWords } from '@/state/language';
 import { myBoostsProvider, myTripsProvider, pricingProvider } from '@/state/screens/boost';
 import {
   BackArrow,
@@ -27,39 +28,35 @@ import {
 import { BoostRow, DaysChip, TierCard, TripPicker } from './boost-parts';
 import {
   boostTotalCents,
-  CANCEL_FAILED,
+  cancelFailed,
   chosenTripId,
   hasPendingBoost,
   publishedTrips,
-  REQUEST_FAILED,
+  requestFailed,
   START_DAYS,
   START_TIER,
   tierLabel,
 } from './boost-rules';
 
-const TITLE = 'Boost a trip';
-const SUBTITLE = 'Come before the others, and into Featured on Home.';
 const NO_TRIPS: readonly TripBrief[] = [];
 const NO_BOOSTS: readonly BoostRequest[] = [];
 
 export function BoostScreen({ trip }: { trip: string | null }) {
+  const t = useWords();
   const session = useSession();
   const owner = useCan('promoteTrips');
   if (session.isPending) {
     return (
-      <WScreen title={TITLE} back={<BackArrow />}>
-        <Loading label="Loading…" />
+      <WScreen title={t('boost.title')} back={<BackArrow />}>
+        <Loading label={t('operatorParts.loading')} />
       </WScreen>
     );
   }
   if (!owner) {
     // Boosts are paid for by the business: only its owner may buy them.
     return (
-      <WScreen title={TITLE} back={<BackArrow />}>
-        <EmptyState
-          title="Only the owner boosts trips"
-          body="Boosts are bought by the owner of the business."
-        />
+      <WScreen title={t('boost.title')} back={<BackArrow />}>
+        <EmptyState title={t('boost.ownerOnlyTitle')} body={t('boost.ownerOnlyBody')} />
       </WScreen>
     );
   }
@@ -67,6 +64,7 @@ export function BoostScreen({ trip }: { trip: string | null }) {
 }
 
 function OwnerBoosts({ routeTrip }: { routeTrip: string | null }) {
+  const t = useWords();
   const client = useQueryClient();
   const pricing = useCell(pricingProvider);
   const trips = useCell(myTripsProvider);
@@ -89,7 +87,7 @@ function OwnerBoosts({ routeTrip }: { routeTrip: string | null }) {
   const requesting = useAction(
     (trip: string) => tavroApi.requestBoost({ tripId: trip, tier, days }),
     {
-      fallback: REQUEST_FAILED,
+      fallback: requestFailed,
       onSuccess: () => void invalidateCell(myBoostsProvider, client),
       onDone: (boost) => router.push(routes.pay(boost.paymentId, routes.boost)),
     },
@@ -99,27 +97,29 @@ function OwnerBoosts({ routeTrip }: { routeTrip: string | null }) {
   };
 
   const cancelling = useAction((boost: BoostRequest) => tavroApi.cancelBoost(boost.id), {
-    fallback: CANCEL_FAILED,
+    fallback: cancelFailed,
     report: 'snack',
     onSuccess: () => void invalidateCell(myBoostsProvider, client),
-    onDone: () => showMessage('Boost cancelled'),
+    onDone: () => showMessage(t('boost.cancelledMessage')),
   });
   const cancel = (boost: BoostRequest) => cancelling.run(boost);
 
   return (
-    <WScreen title={TITLE} subtitle={SUBTITLE} back={<BackArrow />} onRefresh={refresh}>
+    <WScreen
+      title={t('boost.title')}
+      subtitle={t('boost.subtitle')}
+      back={<BackArrow />}
+      onRefresh={refresh}
+    >
       {pricing.isPending ? (
-        <Loading label="Loading…" />
+        <Loading label={t('operatorParts.loading')} />
       ) : pricing.data === undefined ? (
         <ErrorState
           message={errorMessageOf(pricing.error)}
           onRetry={() => void invalidateCell(pricingProvider, client)}
         />
       ) : published.length === 0 ? (
-        <EmptyState
-          title="No live trip yet"
-          body="Only a published trip can be boosted. Publish one first, from the website or the trip editor."
-        />
+        <EmptyState title={t('boost.noTripTitle')} body={t('boost.noTripBody')} />
       ) : (
         <RequestForm
           pricing={pricing.data}
@@ -137,9 +137,9 @@ function OwnerBoosts({ routeTrip }: { routeTrip: string | null }) {
         />
       )}
 
-      <SectionTitle text="Your boosts" />
+      <SectionTitle text={t('boost.yours')} />
       {boostList.length === 0 ? (
-        <WText variant="small">None yet.</WText>
+        <WText variant="small">{t('boost.noneYet')}</WText>
       ) : (
         <View style={styles.list}>
           {boostList.map((boost) => (
@@ -186,12 +186,13 @@ function RequestForm({
   error,
   onRequest,
 }: RequestFormProps) {
+  const t = useWords();
   return (
     <View>
-      <SectionTitle text="Trip" />
+      <SectionTitle text={t('boost.trip')} />
       <TripPicker trips={trips} chosenId={tripId} onChoose={onTrip} />
 
-      <SectionTitle text="Package" />
+      <SectionTitle text={t('boost.package')} />
       <View style={styles.tiers}>
         {pricing.tiers.map((price) => (
           <TierCard
@@ -203,7 +204,7 @@ function RequestForm({
         ))}
       </View>
 
-      <SectionTitle text="For how long" />
+      <SectionTitle text={t('boost.howLong')} />
       <View style={styles.chips}>
         {pricing.days.map((n) => (
           <DaysChip key={n} days={n} chosen={n === days} onTap={() => onDays(n)} />
@@ -211,7 +212,7 @@ function RequestForm({
       </View>
 
       <View style={styles.total}>
-        <WText style={styles.totalLabel}>Total </WText>
+        <WText style={styles.totalLabel}>{t('boost.total')}</WText>
         <WText style={styles.totalValue} testID="boost-total">
           {formatEtb(boostTotalCents(pricing, tier, days))}
         </WText>
@@ -223,7 +224,7 @@ function RequestForm({
       ) : null}
       <View style={styles.button}>
         <WButton
-          label={pending ? 'This trip has a boost to pay for' : 'Request and pay'}
+          label={pending ? t('boost.alreadyPending') : t('boost.request')}
           icon={pending ? 'time-outline' : 'rocket-outline'}
           disabled={pending}
           busy={requesting}
@@ -232,9 +233,7 @@ function RequestForm({
         />
       </View>
       <WText variant="small" style={styles.note}>
-        You pay Tavro by transfer with the reference you are given. The boost starts when we approve
-        your receipt and runs for the days you chose. If we decline it, any money received is
-        returned.
+        {t('boost.note')}
       </WText>
     </View>
   );

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import type { Tone } from '@/core/theme';
 import type { Me, OperatorDashboard } from '@/data/models';
 import { TripStatus } from '@/data/models/status';
@@ -8,22 +9,22 @@ export function businessTitle(me: Me | null): string {
   if (own) return own;
   const team = me?.team?.businessName;
   if (team) return team;
-  return 'Business';
+  return t('business.title');
 }
 
 export function businessSubtitle(isOwner: boolean, me: Me | null): string {
-  if (isOwner) return 'How the business stands today.';
+  if (isOwner) return t('business.ownerSubtitle');
   const tag = me?.team?.tag;
-  return `You work here as ${tag ? tag : 'part of the team'}.`;
+  return t('business.memberSubtitle', { tag: tag ? tag : t('business.partOfTeam') });
 }
 
 export type TripBadge = { readonly label: string; readonly tone: Tone };
 
 /** Anything not published or drafted is out of travellers' sight. */
 export function tripBadge(status: string): TripBadge {
-  if (status === TripStatus.PUBLISHED) return { label: 'Live', tone: 'good' };
-  if (status === TripStatus.DRAFT) return { label: 'Draft', tone: 'warn' };
-  return { label: 'Hidden', tone: 'warn' };
+  if (status === TripStatus.PUBLISHED) return { label: t('business.live'), tone: 'good' };
+  if (status === TripStatus.DRAFT) return { label: t('business.draft'), tone: 'warn' };
+  return { label: t('business.hidden'), tone: 'warn' };
 }
 
 /** Bookings waiting on an answer are the one figure the owner must act on. */
@@ -37,5 +38,5 @@ export type NextDeparture = { readonly title: string; readonly date: string };
 export function nextDepartureOf(dashboard: OperatorDashboard): NextDeparture | null {
   const date = dashboard.nextDepartureDate;
   if (!date) return null;
-  return { title: dashboard.nextDepartureTitle || 'Your next trip', date };
+  return { title: dashboard.nextDepartureTitle || t('business.yourNextTrip'), date };
 }

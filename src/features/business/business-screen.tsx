@@ -20,6 +20,7 @@ import {
   useCan,
   useSession,
 } from '@/state/session';
+import { useWords } from '@/state/language';
 import { NotificationBell } from '@/widgets/notification-bell';
 import { LinkTile, OperatorHeaderIcons, Stat, WebsiteNote } from '@/widgets/operator-parts';
 import {
@@ -45,22 +46,20 @@ import { routes } from '@/core/routes';
 
 /** The operator side's home: the business at a glance and its trips. */
 export function BusinessScreen() {
+  const t = useWords();
   const session = useSession();
   const isOperator = useCell(isOperatorProvider);
   if (session.isPending) {
     return (
       <WScreen>
-        <Loading label="Loading…" />
+        <Loading label={t('operatorParts.loading')} />
       </WScreen>
     );
   }
   if (!isOperator) {
     return (
-      <WScreen title="Business" trailing={<NotificationBell />} testID="business-screen">
-        <EmptyState
-          title="Not an operator account"
-          body="This tab appears once Tavro has approved your business and activated it."
-        />
+      <WScreen title={t('business.title')} trailing={<NotificationBell />} testID="business-screen">
+        <EmptyState title={t('business.notOperatorTitle')} body={t('business.notOperatorBody')} />
       </WScreen>
     );
   }
@@ -68,6 +67,7 @@ export function BusinessScreen() {
 }
 
 function OperatorBusiness() {
+  const t = useWords();
   const client = useQueryClient();
   const me = useCell(meProvider);
   const isOwner = useCell(isOperatorOwnerProvider);
@@ -93,7 +93,7 @@ function OperatorBusiness() {
     >
       <WebsiteNote />
       {dashboardShown ? <OwnerSection /> : null}
-      <SectionTitle text="Trips" />
+      <SectionTitle text={t('business.trips')} />
       <TripsSection canSeePassengers={passengersShown} />
     </WScreen>
   );
@@ -101,6 +101,7 @@ function OperatorBusiness() {
 
 // Kept in its own component so that a team member never sends the dashboard request.
 function OwnerSection() {
+  const t = useWords();
   const client = useQueryClient();
   const dashboard = useCell(operatorDashboardProvider);
 
@@ -113,17 +114,17 @@ function OwnerSection() {
         <View style={styles.row}>
           <Stat
             value={d.pendingBookings}
-            label="Waiting"
+            label={t('business.waiting')}
             highlighted={waitingHighlighted(d.pendingBookings)}
             onTap={() => router.push(routes.inbox)}
             testID="stat-waiting"
           />
-          <Stat value={d.seatsHeld} label="Seats held" testID="stat-seats" />
-          <Stat value={d.published} label="Published" testID="stat-published" />
+          <Stat value={d.seatsHeld} label={t('business.seatsHeld')} testID="stat-seats" />
+          <Stat value={d.published} label={t('business.published')} testID="stat-published" />
         </View>
         {next ? (
           <>
-            <SectionTitle text="Next departure" />
+            <SectionTitle text={t('business.nextDeparture')} />
             <WCard testID="next-departure">
               <WText variant="strong" numberOfLines={2}>
                 {next.title}
@@ -144,7 +145,7 @@ function OwnerSection() {
       />
     );
   } else {
-    figures = <Loading label="Loading…" />;
+    figures = <Loading label={t('operatorParts.loading')} />;
   }
 
   return (
@@ -152,17 +153,21 @@ function OwnerSection() {
       <View style={[styles.row, styles.links]}>
         <LinkTile
           icon="rocket-outline"
-          label="Boost a trip"
+          label={t('business.boost')}
           onTap={() => router.push(routes.boost)}
         />
         <LinkTile
           icon="star-outline"
-          label="Reviews"
+          label={t('business.reviews')}
           onTap={() => router.push(routes.operatorReviews)}
         />
       </View>
       <View style={styles.gapMd}>
-        <LinkTile icon="people-outline" label="Your team" onTap={() => router.push(routes.team)} />
+        <LinkTile
+          icon="people-outline"
+          label={t('business.team')}
+          onTap={() => router.push(routes.team)}
+        />
       </View>
       <View style={styles.figures}>{figures}</View>
     </View>
@@ -170,17 +175,13 @@ function OwnerSection() {
 }
 
 function TripsSection({ canSeePassengers }: { canSeePassengers: boolean }) {
+  const t = useWords();
   const client = useQueryClient();
   const trips = useCell(operatorTripsProvider);
 
   if (trips.data !== undefined) {
     if (trips.data.length === 0) {
-      return (
-        <EmptyState
-          title="No trips yet"
-          body="Trips are written on the Tavro website, and show here once they exist."
-        />
-      );
+      return <EmptyState title={t('business.noTripsTitle')} body={t('business.noTripsBody')} />;
     }
     return (
       <View style={styles.list} testID="trip-list">
@@ -198,15 +199,18 @@ function TripsSection({ canSeePassengers }: { canSeePassengers: boolean }) {
       />
     );
   }
-  return <Loading label="Loading…" />;
+  return <Loading label={t('operatorParts.loading')} />;
 }
 
 function TripRow({ trip, canSeePassengers }: { trip: TripBrief; canSeePassengers: boolean }) {
+  const t = useWords();
   const badge = tripBadge(trip.status);
   return (
     <WCard
       testID="operator-trip"
-      accessibilityLabel={canSeePassengers ? `${trip.title}, passengers` : undefined}
+      accessibilityLabel={
+        canSeePassengers ? t('business.tripLabel', { title: trip.title }) : undefined
+      }
       // The id comes from the service; encoded so it can only ever fill its one segment.
       onTap={canSeePassengers ? () => router.push(routes.passengers(trip.id)) : undefined}
     >

@@ -2,19 +2,20 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
 import type { Booking, TripRequest } from '@/data/models';
-import { bookingBadge, paymentBadge } from '@/features/booking/booking-rules';
+import { useWords } from '@/state/language';
 import { WBadge, WButton, WCard, WText } from '@/widgets/ui';
 
 import {
   acceptKey,
   bookingDecision,
   bookingLine,
+  operatorBadges,
   confirmKey,
   declineKey,
   requestLine,
   requestQuote,
   requestTitle,
-  NOT_ANSWERING,
+  notAnswering,
   type BusyKey,
 } from './inbox-rules';
 
@@ -28,8 +29,8 @@ type BookingCardProps = {
 };
 
 export function BookingCard({ booking, mayConfirm, busy, onConfirm, onDecline }: BookingCardProps) {
-  const badge = bookingBadge(booking.status);
-  const payBadge = booking.payment ? paymentBadge(booking.payment.status) : null;
+  const t = useWords();
+  const badges = operatorBadges(booking, mayConfirm);
   const decision = bookingDecision(booking, mayConfirm);
   return (
     <WCard testID="inbox-booking">
@@ -40,11 +41,12 @@ export function BookingCard({ booking, mayConfirm, busy, onConfirm, onDecline }:
         {bookingLine(booking)}
       </WText>
       <WText variant="small" style={styles.line}>
-        {`${booking.contactName} · ${booking.contactPhone}`}
+        {t('inbox.contact', { name: booking.contactName, phone: booking.contactPhone })}
       </WText>
       <View style={styles.badges}>
-        <WBadge label={badge.label} tone={badge.tone} />
-        {payBadge ? <WBadge label={payBadge.label} tone={payBadge.tone} /> : null}
+        {badges.map((badge) => (
+          <WBadge key={badge.label} label={badge.label} tone={badge.tone} />
+        ))}
       </View>
       {decision.line !== null ? (
         <WText variant="small" color={colors.body} style={styles.decisionLine}>
@@ -64,7 +66,7 @@ export function BookingCard({ booking, mayConfirm, busy, onConfirm, onDecline }:
           </View>
           <View style={styles.button}>
             <WButton
-              label="Decline"
+              label={t('inbox.decline')}
               variant="danger"
               busy={busy === declineKey(booking.id)}
               disabled={busy !== null}
@@ -88,6 +90,7 @@ type RequestCardProps = {
 };
 
 export function RequestCard({ request, mayAnswer, busy, onAccept, onDecline }: RequestCardProps) {
+  const t = useWords();
   const quote = requestQuote(request);
   return (
     <WCard testID="inbox-request">
@@ -98,7 +101,7 @@ export function RequestCard({ request, mayAnswer, busy, onAccept, onDecline }: R
         {requestLine(request)}
       </WText>
       <WText variant="small" style={styles.line}>
-        {`${request.contactName} · ${request.contactPhone}`}
+        {t('inbox.contact', { name: request.contactName, phone: request.contactPhone })}
       </WText>
       {quote !== null ? (
         <WText variant="small" color={colors.body} style={[styles.decisionLine, styles.quote]}>
@@ -107,13 +110,13 @@ export function RequestCard({ request, mayAnswer, busy, onAccept, onDecline }: R
       ) : null}
       {!mayAnswer ? (
         <WText variant="small" color={colors.body} style={styles.decisionLine}>
-          {NOT_ANSWERING}
+          {notAnswering()}
         </WText>
       ) : (
         <View style={styles.buttons}>
           <View style={styles.button}>
             <WButton
-              label="Accept"
+              label={t('inbox.accept')}
               busy={busy === acceptKey(request.id)}
               disabled={busy !== null}
               onPressed={() => onAccept(request)}
@@ -122,7 +125,7 @@ export function RequestCard({ request, mayAnswer, busy, onAccept, onDecline }: R
           </View>
           <View style={styles.button}>
             <WButton
-              label="Decline"
+              label={t('inbox.decline')}
               variant="danger"
               busy={busy === declineKey(request.id)}
               disabled={busy !== null}

@@ -1,11 +1,13 @@
 import { formatDepartureDate, formatEtb, formatLongDate } from '@/core/format';
+import { t } from '@/core/i18n';
 import type { Booking, BookingConfirmation, OperatorInbox, TripRequest } from '@/data/models';
 import { PaymentStatus, TripRequestStatus } from '@/data/models/status';
+import type { Tone } from '@/core/theme';
 
-export const CONFIRM_FAILED = 'Could not confirm that booking.';
-export const DECLINE_BOOKING_FAILED = 'Could not decline that booking.';
-export const ACCEPT_FAILED = 'Could not accept that request.';
-export const DECLINE_REQUEST_FAILED = 'Could not decline that request.';
+export const confirmFailed = (): string => t('inbox.confirmFailed');
+export const declineBookingFailed = (): string => t('inbox.declineBookingFailed');
+export const acceptFailed = (): string => t('inbox.acceptFailed');
+export const declineRequestFailed = (): string => t('inbox.declineRequestFailed');
 
 export type BusyKey = `accept:${string}` | `decline:${string}` | `confirm:${string}`;
 
@@ -28,29 +30,36 @@ export function isPayDirect(booking: Booking): boolean {
 }
 
 export function seatsText(count: number): string {
-  return `${count} ${count === 1 ? 'seat' : 'seats'}`;
+  return t('inbox.seats', { count });
 }
 
 export function peopleText(count: number): string {
-  return `${count} ${count === 1 ? 'person' : 'people'}`;
+  return t('inbox.people', { count });
 }
 
 export function bookingLine(booking: Booking): string {
-  return `${formatDepartureDate(booking.date)} · ${seatsText(booking.travelerCount)} · ${formatEtb(booking.totalEtbCents)}`;
+  return t('inbox.bookingLine', {
+    date: formatDepartureDate(booking.date),
+    seats: seatsText(booking.travelerCount),
+    total: formatEtb(booking.totalEtbCents),
+  });
 }
 
 export function requestLine(request: TripRequest): string {
-  return `${formatLongDate(request.requestedDate)} · ${peopleText(request.travelerCount)}`;
+  return t('inbox.requestLine', {
+    date: formatLongDate(request.requestedDate),
+    people: peopleText(request.travelerCount),
+  });
 }
 
 export function requestTitle(request: TripRequest): string {
-  return request.title ? request.title : 'A trip';
+  return request.title ? request.title : t('inbox.aTrip');
 }
 
 /** The quoted message, or null when the traveller wrote none. */
 export function requestQuote(request: TripRequest): string | null {
   const message = request.message;
-  return message && message.trim() !== '' ? `“${message}”` : null;
+  return message && message.trim() !== '' ? t('inbox.quote', { message }) : null;
 }
 
 /** What a booking card offers the member, first match wins. */
@@ -59,7 +68,7 @@ export type BookingDecision =
   | {
       readonly kind: 'decide';
       readonly line: string | null;
-      readonly confirmLabel: 'Confirm' | 'Money received';
+      readonly confirmLabel: string;
     }
   | { readonly kind: 'not-allowed'; readonly line: string };
 
@@ -72,43 +81,80 @@ export function bookingDecision(booking: Booking, mayConfirm: boolean): BookingD
   if (direct && !arrived) {
     return {
       kind: 'awaiting-transfer',
-      line: 'Waiting for the traveller to pay you and send the screenshot.',
+      line: t('inbox.waitingForTransfer'),
     };
   }
   if (mayConfirm) {
     return direct
       ? {
           kind: 'decide',
-          line: `Check that ${formatEtb(booking.totalEtbCents)} reached your account before you confirm.`,
-          confirmLabel: 'Money received',
+          line: t('inbox.checkTransfer', { total: formatEtb(booking.totalEtbCents) }),
+          confirmLabel: t('inbox.moneyReceived'),
         }
-      : { kind: 'decide', line: null, confirmLabel: 'Confirm' };
+      : { kind: 'decide', line: null, confirmLabel: t('inbox.confirm') };
   }
   return {
     kind: 'not-allowed',
-    line: 'Somebody with the Confirm payments permission confirms this one.',
+    line: t('inbox.notConfirming'),
   };
+}
+
+export type InboxBadge = { readonly label: string; readonly tone: Tone };
+
+/**
+ * The badges of a booking card in the operator's words: first what the booking asks of this
+ * member (the same decision as the buttons beside it, so the two never disagree), then where
+ * the money is. A payment state that asks nothing of the operator is never drawn as a fault.
+ */
+export function operatorBadges(booking: Booking, mayConfirm: boolean): InboxBadge[] {
+  const decision = bookingDecision(booking, mayConfirm);
+  const ask: InboxBadge =
+    decision.kind === 'decide'
+      ? { label: t('inbox.badge.waitingOnYou'), tone: 'warn' }
+      : decision.kind === 'awaiting-transfer'
+        ? { label: t('inbox.badge.waitingOnTraveller'), tone: 'neutral' }
+        : { label: t('inbox.badge.waitingOnTeammate'), tone: 'neutral' };
+  const money = paymentBadgeFor(booking);
+  return money === null ? [ask] : [ask, money];
+}
+
+function paymentBadgeFor(booking: Booking): InboxBadge | null {
+  const status = booking.payment?.status;
+  if (status === undefined) return null;
+  const direct = isPayDirect(booking);
+  switch (status) {
+    case PaymentStatus.AWAITING_PROOF:
+      return { label: t(direct ? 'inbox.pay.notPaidYet' : 'inbox.pay.noReceipt'), tone: 'neutral' };
+    case PaymentStatus.SUBMITTED:
+      return direct
+        ? { label: t('inbox.pay.checkAccount'), tone: 'warn' }
+        : { label: t('inbox.pay.tavroChecking'), tone: 'neutral' };
+    case PaymentStatus.APPROVED:
+      return { label: t('inbox.pay.paid'), tone: 'good' };
+    case PaymentStatus.REJECTED:
+      return { label: t('inbox.pay.rejected'), tone: 'neutral' };
+    default:
+      return { label: t('inbox.pay.unsettled'), tone: 'neutral' };
+  }
 }
 
 export function confirmedNotice(booking: Booking, result: BookingConfirmation): string {
   if (result.ticketIssued) {
-    return `${result.reference} confirmed. The ticket is issued, so they can be scanned on the day.`;
+    return t('inbox.confirmedIssued', { reference: result.reference });
   }
   if (!isPayDirect(booking)) {
-    return `${result.reference} confirmed. The ticket appears once Tavro approves their transfer.`;
+    return t('inbox.confirmedViaTavro', { reference: result.reference });
   }
-  return `${result.reference} confirmed. The ticket appears once Tavro confirms it.`;
+  return t('inbox.confirmedDirect', { reference: result.reference });
 }
 
 export function declinedNotice(declined: Booking): string {
-  return `${declined.reference} declined. The seats are back on sale.`;
+  return t('inbox.declinedBooking', { reference: declined.reference });
 }
 
-export const NOT_ANSWERING = 'Somebody with the Handle the Inbox permission answers this one.';
-
-export const ACCEPTED_NOTICE =
-  'Accepted. The date is open and the seats are held while they pay you.';
-export const DECLINED_REQUEST_NOTICE = 'Declined. They are told, and nothing was booked.';
+export const notAnswering = (): string => t('inbox.notAnswering');
+export const acceptedNotice = (): string => t('inbox.acceptedNotice');
+export const declinedRequestNotice = (): string => t('inbox.declinedRequestNotice');
 
 export type Question = {
   readonly title: string;
@@ -118,14 +164,19 @@ export type Question = {
 
 export function acceptQuestion(request: TripRequest): Question {
   return {
-    title: 'Open this date?',
-    body: `This opens ${formatLongDate(request.requestedDate)} and takes ${peopleText(request.travelerCount)} on it. They have 24 hours to pay you.`,
-    confirmLabel: 'Accept',
+    title: t('inbox.acceptTitle'),
+    body: t('inbox.acceptBody', {
+      date: formatLongDate(request.requestedDate),
+      people: peopleText(request.travelerCount),
+    }),
+    confirmLabel: t('inbox.accept'),
   };
 }
 
-export const DECLINE_REQUEST_QUESTION: Question = {
-  title: 'Decline this request?',
-  body: 'They are told you cannot run that date. Nothing was booked, so nothing is released.',
-  confirmLabel: 'Decline',
-};
+export function declineRequestQuestion(): Question {
+  return {
+    title: t('inbox.declineRequestTitle'),
+    body: t('inbox.declineRequestBody'),
+    confirmLabel: t('inbox.decline'),
+  };
+}

@@ -7,6 +7,7 @@ import { tavroApi } from '@/data/api';
 import type { Booking, TripRequest } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
 import { operatorDashboardProvider, operatorInboxProvider } from '@/state/providers';
+import { useWords } from '@/state/language';
 import { useCan, useSession } from '@/state/session';
 import {
   BackArrow,
@@ -23,17 +24,17 @@ import {
 
 import { BookingCard, RequestCard } from './inbox-cards';
 import {
-  ACCEPT_FAILED,
-  ACCEPTED_NOTICE,
+  acceptFailed,
+  acceptedNotice,
   acceptKey,
   acceptQuestion,
-  CONFIRM_FAILED,
+  confirmFailed,
   confirmedNotice,
   confirmKey,
-  DECLINE_BOOKING_FAILED,
-  DECLINE_REQUEST_FAILED,
-  DECLINE_REQUEST_QUESTION,
-  DECLINED_REQUEST_NOTICE,
+  declineBookingFailed,
+  declineRequestFailed,
+  declineRequestQuestion,
+  declinedRequestNotice,
   declinedNotice,
   declineKey,
   inboxIsEmpty,
@@ -52,23 +53,21 @@ const back = <BackArrow onTap={goBack} />;
 
 /** What waits on the operator's decision: pending bookings and requests for a date. */
 export function InboxScreen() {
+  const t = useWords();
   const session = useSession();
   const allowed = useCan('viewInbox');
   if (session.isPending) {
     return (
       <WScreen>
-        <Loading label="Loading…" />
+        <Loading label={t('operatorParts.loading')} />
       </WScreen>
     );
   }
   // Asking the service would only come back refused, after the cell's retries.
   if (!allowed) {
     return (
-      <WScreen title="Inbox" back={back} testID="inbox-screen">
-        <EmptyState
-          title="No access to the inbox"
-          body="Your place on the team does not include the inbox. The owner of the business can give it to you."
-        />
+      <WScreen title={t('inbox.title')} back={back} testID="inbox-screen">
+        <EmptyState title={t('inbox.noAccessTitle')} body={t('inbox.noAccessBody')} />
       </WScreen>
     );
   }
@@ -76,6 +75,7 @@ export function InboxScreen() {
 }
 
 function Inbox() {
+  const t = useWords();
   const client = useQueryClient();
   const inbox = useCell(operatorInboxProvider);
   const mayConfirm = useCan('confirmBookings');
@@ -113,7 +113,7 @@ function Inbox() {
       void run(
         confirmKey(booking.id),
         async () => confirmedNotice(booking, await tavroApi.confirmBooking(booking.id)),
-        CONFIRM_FAILED,
+        confirmFailed(),
       ),
     [run],
   );
@@ -123,7 +123,7 @@ function Inbox() {
       void run(
         declineKey(booking.id),
         async () => declinedNotice(await tavroApi.declineBooking(booking.id)),
-        DECLINE_BOOKING_FAILED,
+        declineBookingFailed(),
       ),
     [run],
   );
@@ -136,9 +136,9 @@ function Inbox() {
         acceptKey(request.id),
         async () => {
           await tavroApi.acceptTripRequest(request.id);
-          return ACCEPTED_NOTICE;
+          return acceptedNotice();
         },
-        ACCEPT_FAILED,
+        acceptFailed(),
       );
     },
     [action.busy, ask, run],
@@ -147,14 +147,14 @@ function Inbox() {
   const declineRequest = useCallback(
     async (request: TripRequest) => {
       if (action.busy) return;
-      if (!(await ask({ ...DECLINE_REQUEST_QUESTION, destructive: true }))) return;
+      if (!(await ask({ ...declineRequestQuestion(), destructive: true }))) return;
       await run(
         declineKey(request.id),
         async () => {
           await tavroApi.declineTripRequest(request.id);
-          return DECLINED_REQUEST_NOTICE;
+          return declinedRequestNotice();
         },
-        DECLINE_REQUEST_FAILED,
+        declineRequestFailed(),
       );
     },
     [action.busy, ask, run],
@@ -165,10 +165,7 @@ function Inbox() {
     const value = inbox.data;
     const requests = pendingRequests(value);
     content = inboxIsEmpty(value) ? (
-      <EmptyState
-        title="Nothing waiting"
-        body="Every booking has been answered. New ones arrive here and as a notification."
-      />
+      <EmptyState title={t('inbox.emptyTitle')} body={t('inbox.emptyBody')} />
     ) : (
       <View style={styles.list}>
         {value.bookings.map((b) => (
@@ -183,10 +180,9 @@ function Inbox() {
         ))}
         {requests.length > 0 ? (
           <View>
-            <SectionTitle text="Asked for a date" />
+            <SectionTitle text={t('inbox.requestsTitle')} />
             <WText variant="small" style={styles.requestsLine}>
-              Nobody has booked these. Accepting opens the date and takes the seats; the traveller
-              then has 24 hours to pay you.
+              {t('inbox.requestsLine')}
             </WText>
             <View style={styles.list}>
               {requests.map((r) => (
@@ -212,13 +208,13 @@ function Inbox() {
       />
     );
   } else {
-    content = <Loading label="Loading…" />;
+    content = <Loading label={t('operatorParts.loading')} />;
   }
 
   return (
     <WScreen
-      title="Inbox"
-      subtitle="What is waiting on a decision."
+      title={t('inbox.title')}
+      subtitle={t('inbox.subtitle')}
       back={back}
       onRefresh={refresh}
       testID="inbox-screen"

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import type { OperatorReview, ReviewedTrip } from '@/data/models';
 
 /** "4.3 · 12": the average with one decimal, then the count. */
@@ -5,11 +6,14 @@ export function tripRatingText(trip: ReviewedTrip): string {
   const avg = Number.isFinite(trip.ratingAvg) ? trip.ratingAvg : 0;
   // Rounded half up on the decimal, so that 4.25 reads 4.3 whatever its binary form.
   const rounded = Math.round(avg * 10 + 1e-9) / 10;
-  return `${rounded.toFixed(1)} · ${trip.ratingCount}`;
+  return t('operatorReviews.rating', { average: rounded.toFixed(1), count: trip.ratingCount });
 }
 
 export function reviewByline(review: OperatorReview): string {
-  return `${review.fullName ?? 'A traveller'} · ${review.tripTitle}`;
+  return t('operatorReviews.byline', {
+    name: review.fullName ?? t('operatorReviews.aTraveller'),
+    trip: review.tripTitle,
+  });
 }
 
 /** Tapping the selected trip again goes back to every trip. */

@@ -6,6 +6,7 @@ import { formatLongDate } from '@/core/format';
 import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { ReviewedTrip } from '@/data/models';
 import { useCan, useCell, useSession } from '@/state';
+import { useWords } from '@/state/language';
 import { operatorReviewsProvider } from '@/state/screens/boost';
 import {
   BackArrow,
@@ -23,18 +24,19 @@ import {
 import { nextSelection, reviewByline, tripRatingText } from './operator-reviews-rules';
 
 export function OperatorReviewsScreen() {
+  const t = useWords();
   const session = useSession();
   const allowed = useCan('seeReviews');
   if (session.isPending || !allowed) {
     // Reached from a link by a team member: the service would refuse, after the cell's retries.
     return (
-      <WScreen title="Reviews" back={<BackArrow />}>
+      <WScreen title={t('operatorReviews.title')} back={<BackArrow />}>
         {session.isPending ? (
-          <Loading label="Loading…" />
+          <Loading label={t('operatorParts.loading')} />
         ) : (
           <EmptyState
-            title="Only the owner reads reviews"
-            body="Reviews of the business’s trips are for the owner of the business."
+            title={t('operatorReviews.ownerOnlyTitle')}
+            body={t('operatorReviews.ownerOnlyBody')}
           />
         )}
       </WScreen>
@@ -44,6 +46,7 @@ export function OperatorReviewsScreen() {
 }
 
 function Reviews() {
+  const t = useWords();
   const client = useQueryClient();
   const [selected, setSelected] = useState<string | null>(null);
   const cell = operatorReviewsProvider(selected);
@@ -56,13 +59,13 @@ function Reviews() {
 
   return (
     <WScreen
-      title="Reviews"
-      subtitle="Rated out of five once a trip has run."
+      title={t('operatorReviews.title')}
+      subtitle={t('operatorReviews.subtitle')}
       back={<BackArrow />}
       onRefresh={refresh}
     >
       {reviews.isPending ? (
-        <Loading label="Loading…" />
+        <Loading label={t('operatorParts.loading')} />
       ) : reviews.data === undefined ? (
         <ErrorState
           message={errorMessageOf(reviews.error)}
@@ -84,8 +87,8 @@ function Reviews() {
           ) : null}
           {reviews.data.items.length === 0 ? (
             <EmptyState
-              title="No reviews yet"
-              body="Travellers are asked to rate a trip the day after it runs."
+              title={t('operatorReviews.emptyTitle')}
+              body={t('operatorReviews.emptyBody')}
             />
           ) : (
             <View style={styles.list}>
@@ -99,7 +102,7 @@ function Reviews() {
                     <WText style={styles.comment}>{review.comment}</WText>
                   ) : (
                     <WText style={[styles.comment, styles.noComment]}>
-                      Stars only, no comment.
+                      {t('operatorReviews.noComment')}
                     </WText>
                   )}
                   <WText variant="small" style={styles.byline} testID="review-byline">
@@ -124,11 +127,15 @@ function TripTile({
   selected: boolean;
   onTap: () => void;
 }) {
+  const t = useWords();
   return (
     <WPressable
       onPress={onTap}
       accessibilityState={{ selected }}
-      accessibilityLabel={`${trip.title}, ${tripRatingText(trip)}`}
+      accessibilityLabel={t('operatorReviews.tileLabel', {
+        title: trip.title,
+        rating: tripRatingText(trip),
+      })}
       style={[styles.tile, selected ? styles.tileSelected : null]}
       testID={`review-trip-${trip.id}`}
     >

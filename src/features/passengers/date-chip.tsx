@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { PassengerDate } from '@/data/models';
+import { useWords } from '@/state/language';
 import { WPressable, WText } from '@/widgets/ui';
 
 import { chipParts } from './passengers-rules';
@@ -9,11 +10,12 @@ import { chipParts } from './passengers-rules';
 export type DateChipProps = { date: PassengerDate; picked: boolean; onTap: () => void };
 
 export function DateChip({ date, picked, onTap }: DateChipProps) {
+  const t = useWords();
   const { month, day, booked } = chipParts(date);
   return (
     <WPressable
       onPress={onTap}
-      accessibilityLabel={`${month} ${day}, ${booked}`}
+      accessibilityLabel={t('passengers.chipLabel', { month, day, booked })}
       accessibilityState={{ selected: picked }}
       testID="passenger-date"
       style={[styles.chip, picked ? styles.picked : null]}

@@ -6,7 +6,9 @@ import { colors, fontWeights, spacing, tones } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { ManifestRow } from '@/data/models';
 import { failureOutcome } from '@/features/scan/scan-rules';
+import { t } from '@/core/i18n';
 import { invalidateCell } from '@/state';
+import { useWords } from '@/state/language';
 import { manifestProvider } from '@/state/providers';
 import { WBadge, WButton, WCard, WPressable, WText } from '@/widgets/ui';
 
@@ -23,15 +25,20 @@ export type PartyCardProps = {
   departureId: string;
   /** Whether this member may check the party in by hand. */
   mayCheckIn: boolean;
+  /** Accepted, not checked in, and the trip has left without them. */
+  noShow?: boolean;
 };
 
 /** Why a party could not be marked arrived, in the scanner's words. */
 function arriveFailure(error: unknown): string {
   const outcome = failureOutcome(error);
-  return [`${outcome.title}.`, outcome.detail, outcome.facts].filter(Boolean).join(' ');
+  return [t('passengers.sentence', { text: outcome.title }), outcome.detail, outcome.facts]
+    .filter(Boolean)
+    .join(' ');
 }
 
-export function PartyCard({ row, departureId, mayCheckIn }: PartyCardProps) {
+export function PartyCard({ row, departureId, mayCheckIn, noShow = false }: PartyCardProps) {
+  const t = useWords();
   const client = useQueryClient();
   // By the reference, through the same check-in as a scan: the same refusals hold. Either way
   // the list is fetched again, so a lost answer ends where the service is.
@@ -53,14 +60,15 @@ export function PartyCard({ row, departureId, mayCheckIn }: PartyCardProps) {
         </View>
         <View style={styles.badges}>
           <WBadge label={paid.label} tone={paid.tone} />
-          {row.checkedInAt !== null ? <WBadge label="Arrived" tone="good" /> : null}
+          {row.checkedInAt !== null ? <WBadge label={t('passengers.arrived')} tone="good" /> : null}
+          {noShow ? <WBadge label={t('passengers.didNotCome')} tone="bad" /> : null}
         </View>
       </View>
       <WText style={styles.line}>{peopleText(row.travelerCount)}</WText>
       {row.contactPhone !== null ? (
         <WPressable
           onPress={() => call(row.contactPhone ?? '')}
-          accessibilityLabel={`Call ${row.contactPhone}`}
+          accessibilityLabel={t('passengers.call', { phone: row.contactPhone })}
           style={styles.phone}
         >
           <Ionicons name="call-outline" size={16} color={colors.brandGreen} />
@@ -71,14 +79,16 @@ export function PartyCard({ row, departureId, mayCheckIn }: PartyCardProps) {
       {emergency !== null ? <WText style={styles.line}>{emergency}</WText> : null}
       {row.medicalNotes !== null ? (
         <WText style={styles.line} color={tones.warn.text}>
-          {`Medical: ${row.medicalNotes}`}
+          {t('passengers.medical', { notes: row.medicalNotes })}
         </WText>
       ) : null}
       {row.dietaryNotes !== null ? (
-        <WText style={styles.line}>{`Dietary: ${row.dietaryNotes}`}</WText>
+        <WText style={styles.line}>{t('passengers.dietary', { notes: row.dietaryNotes })}</WText>
       ) : null}
       {row.specialRequests !== null ? (
-        <WText style={styles.line}>{`Requests: ${row.specialRequests}`}</WText>
+        <WText style={styles.line}>
+          {t('passengers.requests', { notes: row.specialRequests })}
+        </WText>
       ) : null}
       {mayCheckIn && row.checkedInAt === null ? (
         <View style={styles.arrive}>
@@ -88,7 +98,7 @@ export function PartyCard({ row, departureId, mayCheckIn }: PartyCardProps) {
             </WText>
           ) : null}
           <WButton
-            label="Mark arrived"
+            label={t('passengers.markArrived')}
             variant="secondary"
             busy={arrive.isPending}
             disabled={arrive.isPending}

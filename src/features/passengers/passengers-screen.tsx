@@ -3,11 +3,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { formatLongDate } from '@/core/format';
+import { formatClockBoth, formatEthiopianDate, formatEtb, formatLongDate } from '@/core/format';
 import { colors, spacing } from '@/core/theme';
 import type { Manifest, PassengerDate } from '@/data/models';
 import { invalidateCell, useCell } from '@/state';
 import { manifestProvider, operatorTripsProvider, passengerDatesProvider } from '@/state/providers';
+import { useLanguage, useWords } from '@/state/language';
 import { useCan, useSession } from '@/state/session';
 import {
   BackArrow,
@@ -26,12 +27,16 @@ import { DateChip } from './date-chip';
 import { manifestFileName, manifestFileText } from './manifest-csv';
 import { PartyCard } from './party-card';
 import {
-  DEFAULT_TITLE,
+  defaultTitle,
+  departureMoney,
+  hasLeft,
+  isNoShow,
   isPlainId,
   localToday,
   manifestSummary,
   matchesParty,
-  NO_PASSENGERS_PERMISSION,
+  noPassengersPermission,
+  noShowTravellers,
   pickDeparture,
   tripTitle,
 } from './passengers-rules';
@@ -46,28 +51,44 @@ function back(): void {
 }
 
 export function PassengersScreen({ tripId }: PassengersScreenProps) {
+  const t = useWords();
   const session = useSession();
   const maySee = useCan('seePassengers');
   const allowed = maySee && isPlainId(tripId);
 
   if (session.isPending) {
     return (
-      <WScreen title={DEFAULT_TITLE} back={<BackArrow onTap={back} />}>
-        <Loading label="Loading…" />
+      <WScreen title={defaultTitle()} back={<BackArrow onTap={back} />}>
+        <Loading label={t('operatorParts.loading')} />
       </WScreen>
     );
   }
   if (!maySee) {
     return (
-      <WScreen title={DEFAULT_TITLE} back={<BackArrow onTap={back} />}>
-        <WText testID="passengers-not-allowed">{NO_PASSENGERS_PERMISSION}</WText>
+      <WScreen title={defaultTitle()} back={<BackArrow onTap={back} />}>
+        <WText testID="passengers-not-allowed">{noPassengersPermission()}</WText>
       </WScreen>
     );
   }
   return <PassengerList tripId={tripId} fetchable={allowed} />;
 }
 
+/** Both calendars, the Ethiopian one first for a phone that speaks Amharic. */
+function useBothDates(): (date: string) => string {
+  const t = useWords();
+  const amharic = useLanguage() === 'am';
+  return (date) => {
+    const ours = formatLongDate(date);
+    const ethiopian = formatEthiopianDate(date);
+    return amharic
+      ? t('passengers.bothDates', { first: ethiopian, second: ours })
+      : t('passengers.bothDates', { first: ours, second: ethiopian });
+  };
+}
+
 function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boolean }) {
+  const t = useWords();
+  const bothDates = useBothDates();
   const client = useQueryClient();
   const [selected, setSelected] = useState<string | null>(null);
   const trips = useCell(operatorTripsProvider);
@@ -105,7 +126,7 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
   if (fetchable && dates.isPending) {
     return (
       <WScreen title={title} back={backArrow}>
-        <Loading label="Loading…" />
+        <Loading label={t('operatorParts.loading')} />
       </WScreen>
     );
   }
@@ -125,7 +146,7 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
     picked !== null && shown !== null && shown.items.length > 0 ? (
       <WPressable
         onPress={() => void share(picked, shown)}
-        accessibilityLabel="Share the list"
+        accessibilityLabel={t('passengers.share')}
         hitSlop={8}
         testID="share-manifest"
       >
@@ -136,17 +157,14 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
   return (
     <WScreen
       title={title}
-      subtitle={picked !== null ? formatLongDate(picked.date) : 'No dates yet'}
+      subtitle={picked !== null ? bothDates(picked.date) : t('passengers.noDates')}
       back={backArrow}
       trailing={trailing}
       onRefresh={refresh}
       testID="passengers-screen"
     >
       {list.length === 0 || picked === null ? (
-        <EmptyState
-          title="No dates on this trip"
-          body="Once it has dates and bookings, they appear here."
-        />
+        <EmptyState title={t('passengers.noDatesTitle')} body={t('passengers.noDatesBody')} />
       ) : (
         <View>
           <ScrollView
@@ -165,18 +183,14 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
           </ScrollView>
           <View style={styles.body}>
             {manifest.isPending ? (
-              <Loading label="Loading…" />
+              <Loading label={t('operatorParts.loading')} />
             ) : manifest.isError && shown === null ? (
               <ErrorState
                 message={errorMessageOf(manifest.error)}
                 onRetry={() => void invalidateCell(manifestProvider(picked.departureId), client)}
               />
             ) : shown !== null ? (
-              <ManifestView
-                key={picked.departureId}
-                manifest={shown}
-                departureId={picked.departureId}
-              />
+              <ManifestView key={picked.departureId} manifest={shown} date={picked} />
             ) : null}
           </View>
         </View>
@@ -185,31 +199,50 @@ function PassengerList({ tripId, fetchable }: { tripId: string; fetchable: boole
   );
 }
 
-function ManifestView({ manifest, departureId }: { manifest: Manifest; departureId: string }) {
+function ManifestView({ manifest, date }: { manifest: Manifest; date: PassengerDate }) {
+  const t = useWords();
   const search = useTextController();
   const mayCheckIn = useCan('checkIn');
+  const departureId = date.departureId;
+  const left = hasLeft(date);
+  const leaves =
+    date.startTime !== null ? (
+      <WText variant="small" style={styles.leaves} testID="departure-time">
+        {t('passengers.leaves', { time: formatClockBoth(date.startTime) })}
+      </WText>
+    ) : null;
   if (manifest.items.length === 0) {
     return (
-      <EmptyState
-        title="Nobody booked on this date yet"
-        body="Bookings appear here as they come in."
-      />
+      <View>
+        {leaves}
+        <EmptyState title={t('passengers.nobodyTitle')} body={t('passengers.nobodyBody')} />
+      </View>
     );
   }
+  const money = departureMoney(manifest.items);
   const shownRows = manifest.items.filter((row) => matchesParty(row, search.text));
   return (
     <View>
+      {leaves}
       <WText variant="strong" testID="manifest-summary">
         {manifestSummary(
           manifest.arrivedTravelers,
           manifest.expectedTravelers,
           manifest.items.length,
+          noShowTravellers(manifest.items, left),
         )}
       </WText>
+      {money !== null ? (
+        <View style={styles.money} testID="departure-money">
+          <MoneyFigure label={t('passengers.money.booked')} cents={money.bookedCents} id="booked" />
+          <MoneyFigure label={t('passengers.money.paid')} cents={money.paidCents} id="paid" />
+          <MoneyFigure label={t('passengers.money.unpaid')} cents={money.unpaidCents} id="unpaid" />
+        </View>
+      ) : null}
       <View style={styles.search}>
         <WField
-          label="Find a passenger"
-          hint="Name, phone or reference"
+          label={t('passengers.find')}
+          hint={t('passengers.findHint')}
           controller={search}
           capitalization="none"
           testID="passenger-search"
@@ -218,7 +251,7 @@ function ManifestView({ manifest, departureId }: { manifest: Manifest; departure
       <View style={styles.parties}>
         {shownRows.length === 0 ? (
           <WText variant="small" testID="no-match">
-            Nobody on this date matches that.
+            {t('passengers.noMatch')}
           </WText>
         ) : (
           shownRows.map((row, index) => (
@@ -227,6 +260,7 @@ function ManifestView({ manifest, departureId }: { manifest: Manifest; departure
               row={row}
               departureId={departureId}
               mayCheckIn={mayCheckIn}
+              noShow={isNoShow(row, left)}
             />
           ))
         )}
@@ -235,7 +269,21 @@ function ManifestView({ manifest, departureId }: { manifest: Manifest; departure
   );
 }
 
+function MoneyFigure({ label, cents, id }: { label: string; cents: number; id: string }) {
+  return (
+    <View style={styles.figure} testID={`money-${id}`}>
+      <WText variant="small">{label}</WText>
+      <WText variant="strong" testID={`money-${id}-value`}>
+        {formatEtb(cents)}
+      </WText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  leaves: { marginBottom: spacing.md },
+  money: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.lg, marginTop: spacing.md },
+  figure: { minWidth: 96 },
   strip: { gap: spacing.md, paddingBottom: spacing.xs },
   body: { marginTop: spacing.xl },
   search: { marginTop: spacing.lg },

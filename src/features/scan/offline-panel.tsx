@@ -2,6 +2,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { formatWhen } from '@/core/format';
 import { colors, spacing } from '@/core/theme';
+import { useWords } from '@/state/language';
 import { WButton, WText } from '@/widgets/ui';
 
 import { listAgeLine, waitingLine } from './offline-rules';
@@ -14,27 +15,27 @@ export type OfflinePanelProps = { store: OfflineCheckIns; state: OfflineState };
  * what waits to be sent, and what the service did not take.
  */
 export function OfflinePanel({ store, state }: OfflinePanelProps) {
+  const t = useWords();
   return (
     <View style={styles.panel} testID="offline-panel">
       <View style={styles.row}>
         <View style={styles.text}>
-          <WText variant="strong">Offline mode</WText>
+          <WText variant="strong">{t('scan.offlineMode')}</WText>
           <WText variant="small" style={styles.gap}>
-            Verdicts come from today’s list on this phone, for where there is no signal. Check-ins
-            are sent to Tavro when the connection returns.
+            {t('scan.offlineExplained')}
           </WText>
         </View>
         <Switch
           value={state.enabled}
           disabled={state.downloading || !state.loaded}
           onValueChange={(on) => void store.setEnabled(on)}
-          accessibilityLabel="Offline mode"
+          accessibilityLabel={t('scan.offlineMode')}
           testID="offline-switch"
         />
       </View>
       {state.downloading ? (
         <WText variant="small" style={styles.gap}>
-          Downloading today’s list…
+          {t('scan.downloading')}
         </WText>
       ) : null}
       {state.problem !== null ? (
@@ -52,7 +53,7 @@ export function OfflinePanel({ store, state }: OfflinePanelProps) {
           </WText>
           <View style={styles.gap}>
             <WButton
-              label="Download the list again"
+              label={t('scan.downloadAgain')}
               variant="ghost"
               busy={state.downloading}
               disabled={state.downloading}
@@ -67,15 +68,20 @@ export function OfflinePanel({ store, state }: OfflinePanelProps) {
       ) : null}
       {state.needsLook.length > 0 ? (
         <View style={styles.look} testID="needs-look">
-          <WText variant="strong">Needs a look</WText>
+          <WText variant="strong">{t('scan.needsLook')}</WText>
           {state.needsLook.map((n, index) => (
             <WText key={`${n.reference}-${index}`} variant="small" style={styles.gap}>
-              {`${n.travelerName} · ${n.reference}, let on ${formatWhen(n.at)}: ${n.reason}`}
+              {t('scan.needsLookLine', {
+                name: n.travelerName,
+                reference: n.reference,
+                when: formatWhen(n.at),
+                reason: n.reason,
+              })}
             </WText>
           ))}
           <View style={styles.gap}>
             <WButton
-              label="Clear this list"
+              label={t('scan.clearNeedsLook')}
               variant="ghost"
               onPressed={() => store.clearNeedsLook()}
             />

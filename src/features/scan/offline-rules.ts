@@ -1,4 +1,5 @@
 import { formatLongDate, formatRelative, formatWhen } from '@/core/format';
+import { t } from '@/core/i18n';
 import { CheckInResult, type CheckInList, type CheckInTicket } from '@/data/models';
 import { BookingStatus } from '@/data/models/status';
 
@@ -22,15 +23,16 @@ export type NeedsLook = {
   readonly reason: string;
 };
 
-export const OFFLINE_SAVED = 'Saved on this phone. It is sent to Tavro when there is signal.';
+export const offlineSaved = (): string => t('scan.offlineSaved');
 
-export const NOT_ON_LIST: Outcome = {
-  result: null,
-  title: 'Not on today’s list',
-  detail:
-    'This code is not among today’s tickets for your trips. Check the date and the name on the ticket, or turn offline mode off to ask Tavro.',
-  facts: null,
-};
+export function notOnList(): Outcome {
+  return {
+    result: null,
+    title: t('scan.notOnListTitle'),
+    detail: t('scan.notOnListDetail'),
+    facts: null,
+  };
+}
 
 /**
  * The booking reference in what was typed ("tvr 7kq2mx", "7KQ2MX"), as the service reads it;
@@ -56,7 +58,7 @@ export function findTicket(list: CheckInList, code: string, hash: string): Check
 
 function refused(code: keyof typeof REFUSALS, facts: string | null = null): Outcome {
   const words = REFUSALS[code]!;
-  return { result: null, title: words.title, detail: words.detail, facts };
+  return { result: null, title: t(words.title), detail: t(words.detail), facts };
 }
 
 /**
@@ -72,7 +74,7 @@ export function offlineVerdict(
   now: Date = new Date(),
 ): { outcome: Outcome; queued: QueuedCheckIn | null } {
   const ticket = findTicket(list, code, hash);
-  if (ticket === null) return { outcome: NOT_ON_LIST, queued: null };
+  if (ticket === null) return { outcome: notOnList(), queued: null };
   if (ticket.status === BookingStatus.CANCELLED || ticket.status === BookingStatus.DECLINED) {
     return { outcome: refused('CANCELLED'), queued: null };
   }
@@ -89,7 +91,7 @@ export function offlineVerdict(
   if (mine) {
     const when = formatWhen(mine.at, now);
     return {
-      outcome: refused('ALREADY_USED', `Checked in ${when} on this phone.`),
+      outcome: refused('ALREADY_USED', t('scan.checkedInOnPhone', { when })),
       queued: null,
     };
   }
@@ -99,7 +101,7 @@ export function offlineVerdict(
   if (!ticket.paid) return { outcome: refused('UNPAID'), queued: null };
   if (ticket.date.slice(0, 10) !== addisToday(now)) {
     return {
-      outcome: refused('WRONG_DAY', `This ticket is for ${formatLongDate(ticket.date)}.`),
+      outcome: refused('WRONG_DAY', t('scan.ticketIsFor', { date: formatLongDate(ticket.date) })),
       queued: null,
     };
   }
@@ -110,7 +112,7 @@ export function offlineVerdict(
     tripTitle: ticket.tripTitle,
   });
   return {
-    outcome: { ...successOutcome(result), facts: OFFLINE_SAVED },
+    outcome: { ...successOutcome(result), facts: offlineSaved() },
     queued: {
       code,
       reference: ticket.reference,
@@ -121,11 +123,13 @@ export function offlineVerdict(
 }
 
 export function listAgeLine(list: CheckInList, now: Date = new Date()): string {
-  const count = list.tickets.length;
-  return `Today’s list: ${count} ${count === 1 ? 'ticket' : 'tickets'}, downloaded ${formatRelative(list.generatedAt, now)}`;
+  return t('scan.listAge', {
+    count: list.tickets.length,
+    when: formatRelative(list.generatedAt, now),
+  });
 }
 
 export function waitingLine(waiting: number): string {
-  if (waiting === 0) return 'Every check-in has been sent.';
-  return `${waiting} ${waiting === 1 ? 'check-in' : 'check-ins'} waiting to be sent`;
+  if (waiting === 0) return t('scan.allSent');
+  return t('scan.waiting', { count: waiting });
 }

@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/api-error';
+import { t } from '@/core/i18n';
 import { CheckInList, isJsonObject, type CheckInResult } from '@/data/models';
 import { errorMessageOf } from '@/widgets/ui';
 
@@ -38,9 +39,8 @@ const EMPTY: OfflineState = {
   problem: null,
 };
 
-export const NOT_OFFERED = 'This service does not offer check-in without signal.';
-export const LIST_NEEDED =
-  'Offline mode needs today’s list on this phone. Connect once to download it.';
+export const notOffered = (): string => t('scan.notOffered');
+export const listNeeded = (): string => t('scan.listNeeded');
 
 /** A failure that says nothing about the check-in itself: try again later. */
 function passing(error: unknown): boolean {
@@ -56,7 +56,9 @@ function passing(error: unknown): boolean {
 
 function reasonOf(error: unknown): string {
   const outcome: Outcome = failureOutcome(error);
-  return [`${outcome.title}.`, outcome.facts ?? outcome.detail].filter(Boolean).join(' ');
+  return [t('scan.sentence', { text: outcome.title }), outcome.facts ?? outcome.detail]
+    .filter(Boolean)
+    .join(' ');
 }
 
 /**
@@ -142,9 +144,9 @@ export class OfflineCheckIns {
       // not offered there, and the scanner works as before.
       const problem =
         error instanceof ApiError && error.status === 404
-          ? NOT_OFFERED
+          ? notOffered()
           : this.state.list === null
-            ? `${LIST_NEEDED} ${errorMessageOf(error)}`
+            ? t('scan.listNeededBecause', { needed: listNeeded(), reason: errorMessageOf(error) })
             : errorMessageOf(error);
       this.set({ downloading: false, problem }, false);
       return false;
@@ -160,7 +162,7 @@ export class OfflineCheckIns {
     }
     const fresh = await this.download();
     // An older list of today still serves where there is no signal to fetch a new one.
-    if (fresh || (this.state.list !== null && this.state.problem !== NOT_OFFERED)) {
+    if (fresh || (this.state.list !== null && this.state.problem !== notOffered())) {
       this.set({ enabled: true });
     }
   }
@@ -168,7 +170,7 @@ export class OfflineCheckIns {
   /** Decides a verdict on the phone; a pass is queued to be sent. */
   decide(code: string, hash: string, now: Date = new Date()): Outcome {
     const list = this.state.list;
-    if (list === null) return failureOutcome(new Error(LIST_NEEDED));
+    if (list === null) return failureOutcome(new Error(listNeeded()));
     const { outcome, queued } = offlineVerdict(list, code, hash, this.state.queue, now);
     if (queued !== null) {
       this.set({ queue: [...this.state.queue, queued] });

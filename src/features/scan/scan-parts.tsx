@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, spacing, withAlpha, fontSizes } from '@/core/theme';
+import { useWords } from '@/state/language';
 import { WButton, WField, WText, type TextController } from '@/widgets/ui';
 
 import { travellerLine, type Outcome } from './scan-rules';
@@ -13,11 +14,12 @@ export type ManualEntryProps = {
 };
 
 export function ManualEntry({ field, checking, submit }: ManualEntryProps) {
+  const t = useWords();
   return (
     <View style={styles.manual}>
       <WField
-        label="Ticket code"
-        hint="Booking reference (TVR-…) or ticket code"
+        label={t('scan.codeLabel')}
+        hint={t('scan.codeHint')}
         controller={field}
         capitalization="none"
         inputAction="go"
@@ -26,7 +28,7 @@ export function ManualEntry({ field, checking, submit }: ManualEntryProps) {
       />
       <View style={styles.gap}>
         <WButton
-          label="Check this code"
+          label={t('scan.checkCode')}
           onPressed={() => submit(field.text)}
           busy={checking}
           disabled={field.text.trim() === ''}
@@ -38,6 +40,7 @@ export function ManualEntry({ field, checking, submit }: ManualEntryProps) {
 }
 
 export function Result({ outcome, reset }: { outcome: Outcome; reset: () => void }) {
+  const t = useWords();
   const passed = outcome.result;
   return (
     <View style={styles.result} testID="scan-result" accessibilityLiveRegion="polite">
@@ -72,7 +75,7 @@ export function Result({ outcome, reset }: { outcome: Outcome; reset: () => void
       )}
       <View style={styles.next}>
         <WButton
-          label={passed ? 'Scan the next one' : 'Try another'}
+          label={passed ? t('scan.next') : t('scan.tryAnother')}
           variant="secondary"
           onDark
           onPressed={reset}

@@ -1,5 +1,6 @@
 import { ApiError } from '@/core/api-error';
 import { formatLongDate, formatWhen } from '@/core/format';
+import { t, type WordKey } from '@/core/i18n';
 import { checkInRefusal } from '@/data/api';
 import { at } from '@/data/models/decode';
 import { CheckInResult, isJsonObject } from '@/data/models';
@@ -14,38 +15,20 @@ export type Outcome = {
   readonly facts: string | null;
 };
 
-export const REFUSALS: Readonly<Record<string, { title: string; detail: string }>> = {
-  WRONG_TRIP: {
-    title: 'Different trip',
-    detail: 'This ticket is for another operator’s trip. Check the name on it.',
-  },
-  WRONG_DAY: {
-    title: 'Wrong day',
-    detail: 'Valid, but not for today. Check the date on the ticket.',
-  },
-  NOT_CONFIRMED: {
-    title: 'Not confirmed',
-    detail: 'You have not accepted this booking yet. Confirm it in the inbox first.',
-  },
-  UNPAID: {
-    title: 'Payment not approved',
-    detail: 'Tavro has not approved the transfer. They cannot board yet.',
-  },
-  CANCELLED: {
-    title: 'Cancelled',
-    detail: 'This booking was cancelled or declined. The seat is not held.',
-  },
-  ALREADY_USED: {
-    title: 'Already scanned',
-    detail: 'This ticket has been checked in once already. One scan per ticket.',
-  },
+/** The refusals the service sends by code, and the words the scanner shows for each. */
+export const REFUSALS: Readonly<Record<string, { title: WordKey; detail: WordKey }>> = {
+  WRONG_TRIP: { title: 'scan.wrongTripTitle', detail: 'scan.wrongTripDetail' },
+  WRONG_DAY: { title: 'scan.wrongDayTitle', detail: 'scan.wrongDayDetail' },
+  NOT_CONFIRMED: { title: 'scan.notConfirmedTitle', detail: 'scan.notConfirmedDetail' },
+  UNPAID: { title: 'scan.unpaidTitle', detail: 'scan.unpaidDetail' },
+  CANCELLED: { title: 'scan.cancelledTitle', detail: 'scan.cancelledDetail' },
+  ALREADY_USED: { title: 'scan.alreadyUsedTitle', detail: 'scan.alreadyUsedDetail' },
 };
 
-export const NOT_AN_OPERATOR =
-  'Only an active operator can check people in. This screen appears once Tavro has approved your business.';
+export const notAnOperator = (): string => t('scan.notAnOperator');
 
 export function successOutcome(result: CheckInResult): Outcome {
-  return { result, title: 'Let them on', detail: null, facts: null };
+  return { result, title: t('scan.letThemOn'), detail: null, facts: null };
 }
 
 /** The verdict for a failed check-in: a known refusal in its own words, anything else as it came. */
@@ -57,22 +40,21 @@ export function failureOutcome(error: unknown): Outcome {
     const body = error instanceof ApiError ? error.body : null;
     return {
       result: null,
-      title: known.title,
-      detail: known.detail,
+      title: t(known.title),
+      detail: t(known.detail),
       facts: refusalFacts(code, body),
     };
   }
   return {
     result: null,
-    title: 'Could not check',
-    detail: errorMessageOf(error, 'That scan did not work.'),
+    title: t('scan.couldNotCheck'),
+    detail: errorMessageOf(error, t('scan.didNotWork')),
     facts: null,
   };
 }
 
 export function travellerLine(result: CheckInResult): string {
-  const people = result.travelerCount === 1 ? 'person' : 'people';
-  return `${result.travelerCount} ${people} · ${result.reference}`;
+  return t('scan.travellerLine', { count: result.travelerCount, reference: result.reference });
 }
 
 const text = (value: unknown): string | null =>
@@ -87,8 +69,15 @@ export function checkedInFacts(
 ): string | null {
   const when = checkedInAt === null ? '' : formatWhen(checkedInAt, now);
   if (when === '' && name === null) return null;
-  const by = name === null ? '' : ` by ${name}${tag === null ? '' : ` (${tag})`}`;
-  return `Checked in${when === '' ? '' : ` ${when}`}${by}.`;
+  if (name === null) return t('scan.checkedInWhen', { when });
+  if (when === '') {
+    return tag === null
+      ? t('scan.checkedInBy', { name })
+      : t('scan.checkedInByTagged', { name, tag });
+  }
+  return tag === null
+    ? t('scan.checkedInWhenBy', { when, name })
+    : t('scan.checkedInWhenByTagged', { when, name, tag });
 }
 
 /** The facts a refusal carries beside its code. */
@@ -103,7 +92,7 @@ export function refusalFacts(code: string, body: unknown, now: Date = new Date()
   }
   if (code === 'WRONG_DAY') {
     const date = text(at(body, 'date'));
-    return date === null ? null : `This ticket is for ${formatLongDate(date)}.`;
+    return date === null ? null : t('scan.ticketIsFor', { date: formatLongDate(date) });
   }
   return null;
 }

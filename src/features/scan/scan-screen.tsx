@@ -6,6 +6,7 @@ import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { useCell } from '@/state';
 import { isTransient } from '@/state/query-client';
+import { useWords } from '@/state/language';
 import { isOperatorProvider, useSession } from '@/state/session';
 import {
   BackArrow,
@@ -28,7 +29,7 @@ import { ManualEntry, Result } from './scan-parts';
 import { useOfflineCheckIns } from './use-offline-check-ins';
 import {
   failureOutcome,
-  NOT_AN_OPERATOR,
+  notAnOperator,
   retriedOutcome,
   successOutcome,
   type LostCheckIn,
@@ -42,12 +43,13 @@ function close(): void {
 }
 
 export function ScanScreen() {
+  const t = useWords();
   const session = useSession();
   const operator = useCell(isOperatorProvider);
   if (session.isPending) {
     return (
-      <WScreen title="Scan" back={<BackArrow onTap={close} />}>
-        <Loading label="Loading…" />
+      <WScreen title={t('scan.title')} back={<BackArrow onTap={close} />}>
+        <Loading label={t('operatorParts.loading')} />
       </WScreen>
     );
   }
@@ -55,8 +57,8 @@ export function ScanScreen() {
   // it, and the refusal is worded like any other failure.
   if (!operator) {
     return (
-      <WScreen title="Scan" back={<BackArrow onTap={close} />}>
-        <WText testID="scan-not-allowed">{NOT_AN_OPERATOR}</WText>
+      <WScreen title={t('scan.title')} back={<BackArrow onTap={close} />}>
+        <WText testID="scan-not-allowed">{notAnOperator()}</WText>
       </WScreen>
     );
   }
@@ -64,6 +66,7 @@ export function ScanScreen() {
 }
 
 function Scanner({ myId }: { myId: string | null }) {
+  const t = useWords();
   const insets = useInsets();
   const field = useTextController();
   const [outcome, setOutcome] = useState<Outcome | null>(null);
@@ -145,14 +148,14 @@ function Scanner({ myId }: { myId: string | null }) {
         <View style={styles.bar}>
           <WPressable
             onPress={close}
-            accessibilityLabel="Close the scanner"
+            accessibilityLabel={t('scan.close')}
             hitSlop={8}
             style={styles.closeButton}
           >
             <Ionicons name="close" size={28} color={colors.white} />
           </WPressable>
           <WText style={styles.barTitle} accessibilityRole="header">
-            Scan a ticket
+            {t('scan.heading')}
           </WText>
           <View style={styles.closeButton} />
         </View>
@@ -167,16 +170,14 @@ function Scanner({ myId }: { myId: string | null }) {
             {failed ? (
               <>
                 <WText style={styles.errorTitle}>
-                  {camera === 'denied' ? 'Camera needed' : 'The camera did not start'}
+                  {camera === 'denied' ? t('scan.cameraNeeded') : t('scan.cameraFailed')}
                 </WText>
                 <WText style={styles.lead}>
-                  {camera === 'denied'
-                    ? 'Tavro uses the camera to read the QR code on a passenger’s ticket. Nothing is recorded or stored. Turn camera access on for Tavro in your phone’s settings, or type the code below.'
-                    : 'Type the code from their ticket below instead.'}
+                  {camera === 'denied' ? t('scan.cameraDeniedBody') : t('scan.cameraFailedBody')}
                 </WText>
                 <View style={styles.retry}>
                   <WButton
-                    label="Try the camera again"
+                    label={t('scan.cameraAgain')}
                     variant="secondary"
                     onDark
                     onPressed={() => setAttempt((n) => n + 1)}
@@ -189,11 +190,11 @@ function Scanner({ myId }: { myId: string | null }) {
               <>
                 <View style={styles.frame} />
                 <WText style={styles.lead}>
-                  {checking.busy ? 'Checking…' : 'Point the camera at the QR code on their ticket'}
+                  {checking.busy ? t('scan.checking') : t('scan.pointCamera')}
                 </WText>
                 <WPressable onPress={() => setShowManual((s) => !s)} hitSlop={8}>
                   <WText style={styles.toggle}>
-                    {showManual ? 'Hide manual entry' : 'Can’t scan it? Type the code'}
+                    {showManual ? t('scan.hideManual') : t('scan.showManual')}
                   </WText>
                 </WPressable>
                 {showManual ? (

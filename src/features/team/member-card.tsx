@@ -4,11 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { TeamMember, TeamPermissionKey, TeamPermissions } from '@/data/models';
+import { useWords } from '@/state/language';
 import { FormError, WBadge, WButton, WCard, WText, useAction } from '@/widgets/ui';
 
 import type { Question } from '@/widgets/ui';
 import { PermissionSwitches } from './permission-switches';
-import { removalQuestion, REMOVE_FAILED, SAVE_FAILED, toggleFor } from './team-rules';
+import { removalQuestion, removeFailed, saveFailed, toggleFor } from './team-rules';
 
 export type MemberCardProps = {
   member: TeamMember;
@@ -18,14 +19,15 @@ export type MemberCardProps = {
 };
 
 export function MemberCard({ member, ask, onRemoved }: MemberCardProps) {
+  const t = useWords();
   // The card's own copy: it moves only when the service took the change.
   const [permissions, setPermissions] = useState(member.permissions);
   const toggling = useAction(
     (next: TeamPermissions) => tavroApi.updateTeamMember(member.id, next),
-    { fallback: SAVE_FAILED, onDone: (_done, next) => setPermissions(next) },
+    { fallback: saveFailed, onDone: (_done, next) => setPermissions(next) },
   );
   const removing = useAction(() => tavroApi.removeTeamMember(member.id), {
-    fallback: REMOVE_FAILED,
+    fallback: removeFailed,
     onSuccess: onRemoved,
   });
   const saving = toggling.busy || removing.busy;
@@ -56,14 +58,14 @@ export function MemberCard({ member, ask, onRemoved }: MemberCardProps) {
           </WText>
         </View>
         {member.invited ? (
-          <WBadge label="Invite waiting" tone="warn" />
+          <WBadge label={t('team.inviteWaiting')} tone="warn" />
         ) : (
           <WBadge label={member.tag} tone="good" />
         )}
       </View>
       {member.invited ? (
         <WText variant="small" style={styles.as}>
-          As {member.tag}
+          {t('team.as', { tag: member.tag })}
         </WText>
       ) : null}
       <View style={styles.switches}>
@@ -76,7 +78,7 @@ export function MemberCard({ member, ask, onRemoved }: MemberCardProps) {
       </View>
       <FormError message={error} style={styles.error} testID={`member-${member.id}-error`} />
       <WButton
-        label={member.invited ? 'Withdraw invite' : 'Remove from team'}
+        label={member.invited ? t('team.withdrawInvite') : t('team.removeFromTeam')}
         variant="ghost"
         disabled={saving}
         onPressed={() => void remove()}

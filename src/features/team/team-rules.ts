@@ -1,3 +1,4 @@
+import { t, type WordKey } from '@/core/i18n';
 import type { TeamMember, TeamPermissionKey, TeamPermissions } from '@/data/models';
 
 export type PermissionRow = {
@@ -6,46 +7,43 @@ export type PermissionRow = {
   readonly description: string;
 };
 
+// The words are read when shown, so a row speaks the language chosen at that moment.
+function row(key: TeamPermissionKey, label: WordKey, description: WordKey): PermissionRow {
+  return {
+    key,
+    get label() {
+      return t(label);
+    },
+    get description() {
+      return t(description);
+    },
+  };
+}
+
 /** The five switches, in the order every screen shows them. */
 export const PERMISSION_ROWS: readonly PermissionRow[] = [
-  { key: 'scan', label: 'Scan tickets', description: 'Check travellers in at the meeting point.' },
-  {
-    key: 'passengers',
-    label: 'See passenger lists',
-    description: 'Who booked which date, with names, phone numbers and seat counts.',
-  },
-  {
-    key: 'inbox',
-    label: 'Handle the Inbox',
-    description: 'See bookings and trip requests as they come in.',
-  },
-  {
-    key: 'payments',
-    label: 'Confirm payments',
-    description: 'Check a traveller’s payment screenshot and confirm or decline the booking.',
-  },
-  {
-    key: 'editTrips',
-    label: 'Edit trips and dates',
-    description: 'Change trip details and photos, add or remove dates, publish and unpublish.',
-  },
+  row('scan', 'team.permission.scan', 'team.permission.scanAbout'),
+  row('passengers', 'team.permission.passengers', 'team.permission.passengersAbout'),
+  row('inbox', 'team.permission.inbox', 'team.permission.inboxAbout'),
+  row('payments', 'team.permission.payments', 'team.permission.paymentsAbout'),
+  row('editTrips', 'team.permission.editTrips', 'team.permission.editTripsAbout'),
 ];
 
 export function anyPermission(permissions: TeamPermissions): boolean {
   return PERMISSION_ROWS.some((row) => permissions.of(row.key));
 }
 
-export const INVITE_NEEDS_PERMISSION = 'Tick at least one thing they can do.';
-export const INVITE_FAILED = 'Could not send the invite.';
-export const LAST_PERMISSION = 'They need at least one thing they can do. Remove them instead.';
-export const SAVE_FAILED = 'Could not save that.';
-export const REMOVE_FAILED = 'Could not remove them.';
+export const inviteNeedsPermission = (): string => t('team.inviteNeedsPermission');
+export const inviteFailed = (): string => t('team.inviteFailed');
+export const lastPermission = (): string => t('team.lastPermission');
+export const saveFailed = (): string => t('team.saveFailed');
+export const removeFailed = (): string => t('team.removeFailed');
 
 /** What the invite card says once the service took the invite. */
 export function inviteNotice(member: TeamMember): string {
   return member.emailed
-    ? `${member.email} has no Tavro account yet, so we emailed them. The invite waits for them once they sign up.`
-    : `Invite sent to ${member.displayName}. They will be asked to accept.`;
+    ? t('team.invitedByEmail', { email: member.email })
+    : t('team.inviteSent', { name: member.displayName });
 }
 
 /** The permissions after flipping `key`, or the reason the flip is refused. */
@@ -54,7 +52,7 @@ export function toggleFor(
   key: TeamPermissionKey,
 ): { next: TeamPermissions } | { refused: string } {
   const next = permissions.toggled(key);
-  return anyPermission(next) ? { next } : { refused: LAST_PERMISSION };
+  return anyPermission(next) ? { next } : { refused: lastPermission() };
 }
 
 export type RemovalQuestion = {
@@ -69,17 +67,17 @@ export type RemovalQuestion = {
 export function removalQuestion(member: TeamMember): RemovalQuestion {
   return member.invited
     ? {
-        title: 'Withdraw the invite?',
-        body: `The invite to ${member.displayName} goes away.`,
-        confirmLabel: 'Withdraw',
-        cancelLabel: 'Not now',
+        title: t('team.withdrawTitle'),
+        body: t('team.withdrawBody', { name: member.displayName }),
+        confirmLabel: t('team.withdraw'),
+        cancelLabel: t('team.notNow'),
         destructive: true,
       }
     : {
-        title: `Remove ${member.displayName}?`,
-        body: 'They lose access to your trips straight away.',
-        confirmLabel: 'Remove',
-        cancelLabel: 'Not now',
+        title: t('team.removeTitle', { name: member.displayName }),
+        body: t('team.removeBody'),
+        confirmLabel: t('team.remove'),
+        cancelLabel: t('team.notNow'),
         destructive: true,
       };
 }

@@ -6,6 +6,7 @@ import { colors, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { TeamPermissions } from '@/data/models';
 import { invalidateCell, useCan, teamProvider, useCell, useSession } from '@/state';
+import { useWords } from '@/state/language';
 import {
   BackArrow,
   EmptyState,
@@ -26,12 +27,9 @@ import {
 
 import { MemberCard } from './member-card';
 import { PermissionSwitches } from './permission-switches';
-import { anyPermission, INVITE_FAILED, INVITE_NEEDS_PERMISSION, inviteNotice } from './team-rules';
+import { anyPermission, inviteFailed, inviteNeedsPermission, inviteNotice } from './team-rules';
 import { routes } from '@/core/routes';
 import { closeOr } from '@/widgets/navigation';
-
-const TITLE = 'Your team';
-const SUBTITLE = 'Give guides and drivers their own sign-in, and choose what each can do.';
 
 /** Reached from the business tab or a notification; with nothing beneath, that tab. */
 function closeTeam(): void {
@@ -41,23 +39,21 @@ function closeTeam(): void {
 const START_PERMISSIONS = TeamPermissions.none.toggled('scan');
 
 export function TeamScreen() {
+  const t = useWords();
   const session = useSession();
   const owner = useCan('manageTeam');
   if (session.isPending) {
     return (
-      <WScreen title={TITLE} back={<BackArrow onTap={closeTeam} />}>
-        <Loading label="Loading…" />
+      <WScreen title={t('team.title')} back={<BackArrow onTap={closeTeam} />}>
+        <Loading label={t('operatorParts.loading')} />
       </WScreen>
     );
   }
   if (!owner) {
     // Team members and travellers can open the route from a link; only the owner manages it.
     return (
-      <WScreen title={TITLE} back={<BackArrow onTap={closeTeam} />}>
-        <EmptyState
-          title="Only the owner manages the team"
-          body="The owner of the business invites people and chooses what each can do."
-        />
+      <WScreen title={t('team.title')} back={<BackArrow onTap={closeTeam} />}>
+        <EmptyState title={t('team.ownerOnlyTitle')} body={t('team.ownerOnlyBody')} />
       </WScreen>
     );
   }
@@ -65,6 +61,7 @@ export function TeamScreen() {
 }
 
 function OwnerTeam() {
+  const t = useWords();
   const client = useQueryClient();
   const team = useCell(teamProvider);
   const email = useTextController();
@@ -79,7 +76,7 @@ function OwnerTeam() {
     () =>
       tavroApi.inviteTeamMember({ email: email.text.trim(), tag: tag.text.trim(), permissions }),
     {
-      fallback: INVITE_FAILED,
+      fallback: inviteFailed,
       onSuccess: () => void refetchTeam(),
       onDone: (member) => {
         email.setText('');
@@ -92,28 +89,28 @@ function OwnerTeam() {
   const error = inviteAction.error;
 
   const invite = async () => {
-    if (!anyPermission(permissions)) return inviteAction.fail(INVITE_NEEDS_PERMISSION);
+    if (!anyPermission(permissions)) return inviteAction.fail(inviteNeedsPermission());
     setNotice(null);
     await inviteAction.run();
   };
 
   return (
     <WScreen
-      title={TITLE}
-      subtitle={SUBTITLE}
+      title={t('team.title')}
+      subtitle={t('team.subtitle')}
       back={<BackArrow onTap={closeTeam} />}
       onRefresh={() => {
         void refetchTeam();
       }}
     >
       <WCard testID="invite-card">
-        <WText variant="cardHeading">Invite someone</WText>
+        <WText variant="cardHeading">{t('team.inviteTitle')}</WText>
         <WText variant="small" style={styles.lead}>
-          They need a Tavro account first — the email they signed up with.
+          {t('team.inviteLead')}
         </WText>
         <View style={styles.fields}>
           <WField
-            label="Their email address"
+            label={t('team.emailLabel')}
             controller={email}
             keyboard="email-address"
             capitalization="none"
@@ -121,7 +118,7 @@ function OwnerTeam() {
             testID="invite-email"
           />
           <WField
-            label="Tag, e.g. Guide"
+            label={t('team.tagLabel')}
             controller={tag}
             capitalization="words"
             enabled={!inviting}
@@ -139,20 +136,17 @@ function OwnerTeam() {
         <FormError message={error} style={styles.error} testID="invite-error" />
         {notice ? <WText style={styles.notice}>{notice}</WText> : null}
         <View style={styles.send}>
-          <WButton label="Send invite" busy={inviting} onPressed={() => void invite()} />
+          <WButton label={t('team.send')} busy={inviting} onPressed={() => void invite()} />
         </View>
       </WCard>
 
-      <SectionTitle text="On your team" />
+      <SectionTitle text={t('team.onTeam')} />
       {team.isPending ? (
-        <Loading label="Loading…" />
+        <Loading label={t('operatorParts.loading')} />
       ) : team.isError && team.data === undefined ? (
         <ErrorState message={errorMessageOf(team.error)} onRetry={() => void refetchTeam()} />
       ) : (team.data ?? []).length === 0 ? (
-        <EmptyState
-          title="Nobody yet"
-          body="People you invite appear here, waiting until they accept."
-        />
+        <EmptyState title={t('team.emptyTitle')} body={t('team.emptyBody')} />
       ) : (
         <View style={styles.list}>
           {(team.data ?? []).map((member) => (

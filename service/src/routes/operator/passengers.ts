@@ -62,6 +62,7 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
         contactName: b.contact_name,
         contactPhone: b.contact_phone,
         travelerCount: b.traveler_count,
+        totalEtbCents: b.total_cents,
         checkedInAt: b.checked_in_at,
         payment: pay ? { status: pay.status } : null,
         dietaryNotes: b.dietary_notes,

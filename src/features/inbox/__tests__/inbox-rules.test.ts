@@ -7,6 +7,7 @@ import {
   bookingLine,
   confirmedNotice,
   inboxIsEmpty,
+  operatorBadges,
   pendingRequests,
   requestLine,
   requestQuote,
@@ -200,5 +201,70 @@ describe('what the inbox lists', () => {
       },
     });
     expect(pendingRequests(inbox).map((r) => r.id)).toEqual(['r3', 'r2']);
+  });
+});
+
+describe('the badges speak to the operator and agree with the buttons', () => {
+  const WAITING_ON_YOU = ['Waiting on you', 'warn'];
+  const ON_TRAVELLER = ['Waiting on the traveller', 'neutral'];
+  const ON_TEAMMATE = ['Waiting on a teammate who confirms payments', 'neutral'];
+  const REJECTED = ['Receipt rejected: the traveller sends a new one', 'neutral'];
+
+  it.each([
+    ['via Tavro, no payment record', booking(), PAYS, [WAITING_ON_YOU]],
+    [
+      'via Tavro, no receipt yet',
+      viaTavro('AWAITING_PROOF'),
+      PAYS,
+      [WAITING_ON_YOU, ['No receipt yet', 'neutral']],
+    ],
+    [
+      'via Tavro, receipt with Tavro',
+      viaTavro('SUBMITTED'),
+      PAYS,
+      [WAITING_ON_YOU, ['Tavro is checking the receipt', 'neutral']],
+    ],
+    ['via Tavro, paid', viaTavro('APPROVED'), PAYS, [WAITING_ON_YOU, ['Paid', 'good']]],
+    ['via Tavro, receipt rejected', viaTavro('REJECTED'), PAYS, [WAITING_ON_YOU, REJECTED]],
+    [
+      'via Tavro, without payments',
+      viaTavro('SUBMITTED'),
+      NO_PAYMENTS,
+      [ON_TEAMMATE, ['Tavro is checking the receipt', 'neutral']],
+    ],
+    [
+      'pay-direct, not paid yet',
+      direct('AWAITING_PROOF'),
+      PAYS,
+      [ON_TRAVELLER, ['Not paid yet', 'neutral']],
+    ],
+    [
+      'pay-direct, screenshot sent',
+      direct('SUBMITTED'),
+      PAYS,
+      [WAITING_ON_YOU, ['Screenshot sent: check your account', 'warn']],
+    ],
+    [
+      'pay-direct, screenshot sent, without payments',
+      direct('SUBMITTED'),
+      NO_PAYMENTS,
+      [ON_TEAMMATE, ['Screenshot sent: check your account', 'warn']],
+    ],
+    ['pay-direct, screenshot rejected', direct('REJECTED'), PAYS, [ON_TRAVELLER, REJECTED]],
+    ['pay-direct, approved by Tavro', direct('APPROVED'), PAYS, [WAITING_ON_YOU, ['Paid', 'good']]],
+    [
+      'a payment state not known here',
+      viaTavro('REFUNDED'),
+      PAYS,
+      [WAITING_ON_YOU, ['Payment not settled', 'neutral']],
+    ],
+  ])('%s', (_case, b, mayConfirm, expected) => {
+    const badges = operatorBadges(b, mayConfirm);
+    expect(badges.map((x) => [x.label, x.tone])).toEqual(expected);
+    // "Waiting on you" is shown exactly where the card offers the buttons.
+    const decides = bookingDecision(b, mayConfirm).kind === 'decide';
+    expect(badges[0]?.label === 'Waiting on you').toBe(decides);
+    // Nothing the operator can act on is drawn as a fault.
+    expect(badges.some((x) => x.tone === 'bad')).toBe(false);
   });
 });

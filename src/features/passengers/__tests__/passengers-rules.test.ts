@@ -2,9 +2,13 @@ import { ManifestRow, PassengerDate } from '@/data/models';
 
 import {
   chipParts,
+  departureMoney,
+  hasLeft,
+  isNoShow,
   localToday,
   manifestSummary,
   matchesParty,
+  noShowTravellers,
   paidBadge,
   peopleText,
   pickDeparture,
@@ -101,5 +105,82 @@ describe('a party on the list', () => {
     ['12', false],
   ])('"%s" finds Selam: %p', (query, found) => {
     expect(matchesParty(row(), query)).toBe(found);
+  });
+});
+
+describe('who did not come, once the trip has left', () => {
+  const date = (d: string, startTime: string | null) =>
+    PassengerDate.fromJson({ departureId: 'd', date: d, capacity: 10, travelers: 0, startTime });
+
+  // 07:00 in Addis Ababa is 04:00 UTC, whatever zone the phone is set to.
+  it.each<[string, string, string | null, string, boolean]>([
+    ['a minute before the start', '2031-03-04', '07:00', '2031-03-04T03:59:00Z', false],
+    ['at the start', '2031-03-04', '07:00', '2031-03-04T04:00:00Z', true],
+    ['an instant as the date', '2031-03-04T00:00:00Z', '07:00', '2031-03-04T04:00:00Z', true],
+    ['no time: still the same day in Addis', '2031-03-04', null, '2031-03-04T20:59:00Z', false],
+    ['no time: from the end of that day', '2031-03-04', null, '2031-03-04T21:00:00Z', true],
+  ])('%s', (_case, day, startTime, now, left) => {
+    expect(hasLeft(date(day, startTime), new Date(now))).toBe(left);
+  });
+
+  it('an unreadable date has not left', () => {
+    expect(hasLeft(date('soon', '07:00'), new Date('2040-01-01T00:00:00Z'))).toBe(false);
+  });
+
+  const row = (fields: Record<string, unknown>) =>
+    ManifestRow.fromJson({ reference: 'TVR-1', contactName: 'A', travelerCount: 2, ...fields });
+
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['confirmed, not checked in, left', { status: 'CONFIRMED' }, true, true],
+    ['confirmed, not checked in, not left yet', { status: 'CONFIRMED' }, false, false],
+    ['checked in', { status: 'CONFIRMED', checkedInAt: '2031-03-04T03:50:00Z' }, true, false],
+    ['never accepted', { status: 'PENDING' }, true, false],
+  ])('%s', (_case, fields, left, noShow) => {
+    expect(isNoShow(row(fields), left)).toBe(noShow);
+  });
+
+  it('counts people, as the arrivals do', () => {
+    const rows = [
+      row({ status: 'CONFIRMED', travelerCount: 3 }),
+      row({ status: 'CONFIRMED', checkedInAt: '2031-03-04T03:50:00Z' }),
+      row({ status: 'PENDING' }),
+    ];
+    expect(noShowTravellers(rows, true)).toBe(3);
+    expect(noShowTravellers(rows, false)).toBe(0);
+    expect(manifestSummary(2, 7, 3, 3)).toBe('2 of 7 arrived · 3 did not come · 3 bookings');
+    expect(manifestSummary(2, 7, 3, 0)).toBe('2 of 7 arrived · 3 bookings');
+  });
+});
+
+describe('the money of a departure', () => {
+  const row = (totalEtbCents: number | undefined, status: string | null) =>
+    ManifestRow.fromJson({
+      reference: 'TVR-1',
+      contactName: 'A',
+      totalEtbCents,
+      payment: status === null ? null : { status },
+    });
+
+  it('adds whole cents: paid is what was approved, the rest is unpaid', () => {
+    const money = departureMoney([
+      row(250_050, 'APPROVED'),
+      row(100_001, 'SUBMITTED'),
+      row(75_000, 'AWAITING_PROOF'),
+      row(10_000, 'REJECTED'),
+      row(5_000, null),
+    ]);
+    expect(money).toEqual({
+      bookedCents: 440_051,
+      paidCents: 250_050,
+      unpaidCents: 190_001,
+    });
+  });
+
+  it('is not shown when a party carries no total', () => {
+    expect(departureMoney([row(250_000, 'APPROVED'), row(undefined, null)])).toBeNull();
+  });
+
+  it('is zero for an empty list', () => {
+    expect(departureMoney([])).toEqual({ bookedCents: 0, paidCents: 0, unpaidCents: 0 });
   });
 });

@@ -4,13 +4,8 @@ import { ApiError } from '@/core/api-error';
 import { CheckInList, CheckInResult } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 
-import { addisToday, offlineVerdict, OFFLINE_SAVED, referenceOf } from '../offline-rules';
-import {
-  NOT_OFFERED,
-  OfflineCheckIns,
-  type KeyValueStore,
-  type OfflineApi,
-} from '../offline-store';
+import { addisToday, offlineSaved, offlineVerdict, referenceOf } from '../offline-rules';
+import { notOffered, OfflineCheckIns, type KeyValueStore, type OfflineApi } from '../offline-store';
 
 const sha = (text: string) => createHash('sha256').update(text).digest('hex');
 // 09:00 in Addis Ababa.
@@ -74,7 +69,7 @@ describe('a verdict on the phone, by the service’s rules', () => {
         tripTitle: 'Entoto Hills Sunrise Hike',
       }),
     );
-    expect(outcome.facts).toBe(OFFLINE_SAVED);
+    expect(outcome.facts).toBe(offlineSaved());
     expect(queued).toEqual({
       code: 'TVT-ok',
       reference: 'TVR-OK2222',
@@ -202,7 +197,7 @@ describe('check-ins kept on the phone', () => {
     const store = new OfflineCheckIns(memory(), 'k', api);
     await store.load();
     await store.setEnabled(true);
-    expect(store.snapshot()).toMatchObject({ enabled: false, problem: NOT_OFFERED });
+    expect(store.snapshot()).toMatchObject({ enabled: false, problem: notOffered() });
   });
 
   it('turns on with the list it already has when there is no signal to fetch another', async () => {

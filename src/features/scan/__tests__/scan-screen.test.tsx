@@ -7,7 +7,7 @@ import { CheckInList, CheckInResult, Me } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 import { keys, StateProvider } from '@/state';
 
-import { addisToday, OFFLINE_SAVED } from '../offline-rules';
+import { addisToday, offlineSaved } from '../offline-rules';
 import type { ScanCameraProps } from '../scan-camera-types';
 import { ScanScreen } from '../scan-screen';
 import { offlineCheckInsFor } from '../use-offline-check-ins';
@@ -181,7 +181,7 @@ describe('offline mode', () => {
     fireEvent.changeText(screen.getByTestId('ticket-code'), 'tvr-today2');
     await act(async () => fireEvent.press(screen.getByTestId('check-code')));
     expect(await screen.findByText('Let them on')).toBeTruthy();
-    expect(screen.getByText(OFFLINE_SAVED)).toBeTruthy();
+    expect(screen.getByText(offlineSaved())).toBeTruthy();
     expect(checkIn).toHaveBeenCalledWith('tvr-today2', expect.any(String));
     fireEvent.press(screen.getByText('Scan the next one'));
     expect(screen.getByTestId('offline-waiting').props.children).toBe(

@@ -2,7 +2,7 @@ import { TeamMember, TeamPermissions } from '@/data/models';
 
 import {
   inviteNotice,
-  LAST_PERMISSION,
+  lastPermission,
   PERMISSION_ROWS,
   removalQuestion,
   toggleFor,
@@ -43,7 +43,7 @@ describe('toggleFor', () => {
   });
 
   it('refuses to take the last switch away', () => {
-    expect(toggleFor(scanOnly, 'scan')).toEqual({ refused: LAST_PERMISSION });
+    expect(toggleFor(scanOnly, 'scan')).toEqual({ refused: lastPermission() });
   });
 });
 
