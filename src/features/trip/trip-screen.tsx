@@ -12,6 +12,7 @@ import {
   tripProvider,
   useCell,
 } from '@/state';
+import { useWords } from '@/state/language';
 import type { IconName } from '@/widgets/ui';
 import {
   BackArrow,
@@ -59,6 +60,7 @@ function Fact({ icon, text }: { icon: IconName; text: string }) {
 }
 
 function OperatorBox({ trip }: { trip: TripDetail }) {
+  const t = useWords();
   return (
     <View style={styles.operator} testID="operator-box">
       <View style={styles.badge}>
@@ -66,7 +68,7 @@ function OperatorBox({ trip }: { trip: TripDetail }) {
       </View>
       <View style={styles.operatorText}>
         <WText variant="strong" numberOfLines={1}>
-          {trip.businessName ?? 'Tavro operator'}
+          {trip.businessName ?? t('trip.operatorFallback')}
         </WText>
         <WText variant="small">{operatorRatingLine(trip.ratingAvg, trip.ratingCount)}</WText>
       </View>
@@ -87,6 +89,7 @@ function TripBody({
   tab: Tab;
   onTab: (tab: Tab) => void;
 }) {
+  const t = useWords();
   const multiDay = isMultiDay(trip);
   const open = openDepartures(trip);
   const effort = dailyEffortLine(trip);
@@ -109,7 +112,7 @@ function TripBody({
         </WText>
       ) : null}
       <OperatorBox trip={trip} />
-      <SectionTitle text={multiDay ? 'Pick a departure' : 'Pick a date'} />
+      <SectionTitle text={multiDay ? t('trip.pickDeparture') : t('trip.pickDate')} />
       {open.length > 0 ? (
         <ScrollView
           horizontal
@@ -129,9 +132,7 @@ function TripBody({
           ))}
         </ScrollView>
       ) : (
-        <WText variant="small">
-          Every date on this trip is sold out or past. Operators open new ones regularly.
-        </WText>
+        <WText variant="small">{t('trip.allSoldOut')}</WText>
       )}
       <TabBar selected={tab} onSelect={onTab} />
       <TabContent tab={tab} trip={trip} />
@@ -142,6 +143,7 @@ function TripBody({
 
 export function TripScreen({ slug }: TripScreenProps) {
   const client = useQueryClient();
+  const t = useWords();
   const cell = tripProvider(slug);
   const trip = useCell(cell);
   const isOperator = useCell(isOperatorProvider);
@@ -192,7 +194,7 @@ export function TripScreen({ slug }: TripScreenProps) {
 
   if (trip.isError) {
     return (
-      <WScreen title="Trip" back={<BackArrow onTap={goBack} />}>
+      <WScreen title={t('trip.title')} back={<BackArrow onTap={goBack} />}>
         <ErrorState message={errorMessageOf(trip.error)} onRetry={retry} />
       </WScreen>
     );
@@ -200,7 +202,7 @@ export function TripScreen({ slug }: TripScreenProps) {
 
   return (
     <WScreen>
-      <Loading label="Loading…" />
+      <Loading label={t('trip.loading')} />
     </WScreen>
   );
 }

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
+import type { WordKey } from '@/core/i18n';
+import { useWords } from '@/state/language';
 import { markWelcomeSeen } from '@/state/providers';
 import { ContourBand } from '@/widgets/brand';
 import {
@@ -26,25 +28,25 @@ import {
 export const WELCOME_PAGES = [
   {
     image: require('../../../assets/onboarding/step1.jpg'),
-    title: 'Trips out of Addis',
-    text: 'Day hikes, crater lakes and city walks, run by licensed Ethiopian operators Tavro has checked.',
+    title: 'welcome.page1.title',
+    text: 'welcome.page1.text',
   },
   {
     image: require('../../../assets/onboarding/step2.jpg'),
-    title: 'Pick a real date',
-    text: 'Every trip runs on set dates with a live seat count. Choose one and your seats are held while you pay.',
+    title: 'welcome.page2.title',
+    text: 'welcome.page2.text',
   },
   {
     image: require('../../../assets/onboarding/step3.jpg'),
-    title: 'Pay by transfer',
-    text: 'Send the amount by telebirr or bank transfer and upload the receipt. Tavro checks it before anything is confirmed.',
+    title: 'welcome.page3.title',
+    text: 'welcome.page3.text',
   },
   {
     image: require('../../../assets/onboarding/step4.jpg'),
-    title: 'Show your ticket and go',
-    text: 'Once your operator confirms and we approve your payment, a QR ticket appears in My Trips. Your guide scans it at the meeting point.',
+    title: 'welcome.page4.title',
+    text: 'welcome.page4.text',
   },
-] as const;
+] as const satisfies readonly { image: unknown; title: WordKey; text: WordKey }[];
 
 const LAST = WELCOME_PAGES.length - 1;
 
@@ -59,6 +61,7 @@ const MARK_WIDTHS = [8, 26] as const;
 const MARK_COLORS = [colors.line, colors.brandGreen] as const;
 
 export function WelcomeScreen() {
+  const t = useWords();
   const insets = useInsets();
   const [page, setPage] = useState(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -105,16 +108,16 @@ export function WelcomeScreen() {
           style={styles.wordmark}
           contentFit="contain"
           accessible
-          accessibilityLabel="Tavro"
+          accessibilityLabel={t('welcome.wordmark')}
         />
         <WPressable
           onPress={() => void leaveTo('/home')}
-          accessibilityLabel="Skip"
+          accessibilityLabel={t('welcome.skip')}
           style={TEXT_LINK_AREA}
           testID="welcome-skip"
         >
           <WText variant="strong" color={colors.white}>
-            Skip
+            {t('welcome.skip')}
           </WText>
         </WPressable>
       </ContourBand>
@@ -131,7 +134,7 @@ export function WelcomeScreen() {
             // Keyboards page it too: the strip takes focus and the arrow keys move it.
             focusable
             role="region"
-            accessibilityLabel="Welcome pages"
+            accessibilityLabel={t('welcome.pages')}
             testID="welcome-pager"
           >
             {WELCOME_PAGES.map((p) => (
@@ -144,13 +147,13 @@ export function WelcomeScreen() {
                   style={[styles.image, { height: imageHeight }]}
                   contentFit="contain"
                   accessible
-                  accessibilityLabel={p.title}
+                  accessibilityLabel={t(p.title)}
                 />
                 <WText variant="pageTitle" style={styles.center} accessibilityRole="header">
-                  {p.title}
+                  {t(p.title)}
                 </WText>
                 <WText variant="body" color={colors.muted} style={[styles.center, styles.text]}>
-                  {p.text}
+                  {t(p.text)}
                 </WText>
               </View>
             ))}
@@ -163,7 +166,7 @@ export function WelcomeScreen() {
           style={styles.marks}
           accessible
           accessibilityRole="image"
-          accessibilityLabel={`Page ${page + 1} of ${WELCOME_PAGES.length}`}
+          accessibilityLabel={t('welcome.pageOf', { page: page + 1, count: WELCOME_PAGES.length })}
         >
           {WELCOME_PAGES.map((p, index) => (
             <PageMark
@@ -176,16 +179,19 @@ export function WelcomeScreen() {
             />
           ))}
         </View>
-        <WButton label={page >= LAST ? 'Get started' : 'Continue'} onPressed={advance} />
+        <WButton
+          label={page >= LAST ? t('welcome.getStarted') : t('welcome.continue')}
+          onPressed={advance}
+        />
         <WPressable
           onPress={() => void leaveTo('/home')}
           style={styles.browse}
-          accessibilityLabel="Just looking? Browse the trips"
+          accessibilityLabel={t('welcome.browseLabel')}
         >
           <WText variant="body" color={colors.muted}>
-            Just looking?{' '}
+            {t('welcome.justLooking')}{' '}
             <WText variant="strong" color={colors.greenText}>
-              Browse the trips
+              {t('welcome.browse')}
             </WText>
           </WText>
         </WPressable>
