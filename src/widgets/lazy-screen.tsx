@@ -100,6 +100,8 @@ function useLoaded<P>({ loaded, fetchOnce }: Loader<P>) {
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  /** What the screen brings, said while its code arrives ("Loading the trip…"). */
+  waitingFor?: () => string,
 ): ComponentType<P> {
   const code = loader(load);
   function LazyScreen(props: P) {
@@ -110,7 +112,7 @@ export function lazyScreen<P extends object>(
         {failed ? (
           <ErrorState message={NO_CONNECTION} onRetry={attempt} />
         ) : (
-          <Loading label="Loading…" />
+          <Loading label={waitingFor?.() ?? 'Loading…'} />
         )}
       </WScreen>
     );

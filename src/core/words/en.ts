@@ -13,7 +13,8 @@ export const en = {
     'The server would not accept that ({status}). If this keeps happening, tell us.',
 
   // ---- Book ----
-  'book.loading': 'Loading…',
+  'book.loading': 'Loading the trip…',
+  'book.holding': 'Holding your seats…',
   'book.title': 'Book',
   'book.pickDateFirst': 'Pick a date first',
   'book.dateGone': 'That date is no longer open. Choose another on the trip page.',
@@ -49,7 +50,15 @@ export const en = {
   'book.unitTimes': '{unit} × {count}',
 
   // ---- Booking ----
-  'booking.loading': 'Loading…',
+  'booking.loading': 'Loading your booking…',
+  'booking.terms.title': 'If plans change',
+  'booking.terms.cancel': 'You can cancel in the app until the operator answers your booking.',
+  'booking.terms.cancelPayBy':
+    'You can cancel in the app until you send the operator the screenshot of your payment.',
+  'booking.terms.calledOff':
+    'If the operator calls your date off, you choose another date or a full refund.',
+  'booking.terms.refund':
+    'If the booking ends before the trip after Tavro approved your payment, the operator sends the money back and Tavro checks that it arrives.',
   'booking.title': 'Booking',
   'booking.badge.pending': 'Waiting on the operator',
   'booking.badge.confirmed': 'Confirmed',
@@ -193,7 +202,7 @@ export const en = {
   'ethiopian.month.13': 'Pagume',
 
   // ---- Pay ----
-  'pay.loading': 'Loading…',
+  'pay.loading': 'Loading the payment details…',
   'pay.title': 'Pay by transfer',
   'pay.method.telebirr': 'telebirr',
   'pay.method.cbe': 'CBE',
@@ -253,7 +262,10 @@ export const en = {
   'pay.theReceiptPhoto': 'The receipt',
 
   // ---- Trip ----
-  'trip.loading': 'Loading…',
+  'trip.loading': 'Loading the trip…',
+  'trip.priceFrom': 'From {price} per person',
+  'trip.priceEach': '{price} per person',
+  'trip.discount': '{pct}% off the usual {price}',
   'trip.title': 'Trip',
   'trip.tab.overview': 'Overview',
   'trip.tab.itinerary': 'Itinerary',
@@ -327,6 +339,10 @@ export const en = {
   'welcome.justLooking': 'Just looking?',
   'welcome.browse': 'Browse the trips',
   'welcome.browseLabel': 'Just looking? Browse the trips',
+  'welcome.createAccount': 'Create an account',
+  'welcome.lookAround': 'Look around as a guest',
+  'welcome.haveAccount': 'I have an account',
+  'welcome.haveAccountLabel': 'I have an account, sign in',
 } as const;
 
 export type WordKey = keyof typeof en;

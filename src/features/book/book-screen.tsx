@@ -10,6 +10,7 @@ import { spacing } from '@/core/theme';
 import { bookingRequestBody, newIdempotencyKey, tavroApi } from '@/data/api';
 import type { Booking, Departure, TripDetail } from '@/data/models';
 import {
+  bookingProvider,
   invalidateCell,
   meProvider,
   myBookingsProvider,
@@ -18,6 +19,7 @@ import {
   useSession,
 } from '@/state';
 import { useWords } from '@/state/language';
+import { instructionsProvider } from '@/state/screens/payment';
 import {
   BackArrow,
   ErrorState,
@@ -43,6 +45,8 @@ import {
   seatLimit,
   totalCents,
 } from './book-rules';
+import { PlanTerms } from '@/features/booking/plan-terms';
+
 import { SeatStepper } from './seat-stepper';
 import { closeOr } from '@/widgets/navigation';
 
@@ -63,6 +67,10 @@ function BookForm({
   // Made once: every send from this form, a retry too, is the same request to the service.
   const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
   const [picked, setCount] = useState(1);
+  // The payment screen's code comes while the traveller fills the form, not after Book.
+  useEffect(() => {
+    void import('@/features/pay/pay-screen').catch(() => undefined);
+  }, []);
 
   // The account as it is when the form opens; one that arrives later leaves the fields alone.
   const user = me?.user ?? null;
@@ -109,6 +117,10 @@ function BookForm({
       onDone: ({ booking, existing }) => {
         // Replaced, not pushed: Back from the payment leads to the trip, never to a sent form.
         if (!existing) {
+          // The answer is the booking itself, and the payment screen asks for its payment's
+          // instructions at once: one round trip after Book, not a chain of three.
+          client.setQueryData(bookingProvider(booking.id).queryKey, booking);
+          if (booking.payment) void client.prefetchQuery(instructionsProvider(booking.payment.id));
           router.replace(afterBooking(booking));
           return;
         }
@@ -137,12 +149,25 @@ function BookForm({
       subtitle={formatLongDate(departure.date)}
       back={<BackArrow onTap={() => leave(slug)} />}
       bottom={
-        <WButton
-          label={t('book.submit', { total: formatEtb(total) })}
-          busy={send.busy}
-          onPressed={() => void send.run()}
-          testID="book-submit"
-        />
+        <View>
+          {send.busy ? (
+            // Said the moment Book is tapped: on a slow network the answer can take seconds.
+            <WText
+              variant="small"
+              style={styles.holding}
+              accessibilityLiveRegion="polite"
+              testID="book-holding"
+            >
+              {t('book.holding')}
+            </WText>
+          ) : null}
+          <WButton
+            label={t('book.submit', { total: formatEtb(total) })}
+            busy={send.busy}
+            onPressed={() => void send.run()}
+            testID="book-submit"
+          />
+        </View>
       }
       testID="book-screen"
     >
@@ -190,6 +215,7 @@ function BookForm({
         <WField label={t('book.emergencyName')} controller={emergencyName} capitalization="words" />
         <WField label={t('book.emergencyPhone')} controller={emergencyPhone} keyboard="phone-pad" />
       </View>
+      <PlanTerms />
       <WText variant="small" style={styles.note}>
         {t('book.payNote')}
       </WText>
@@ -281,5 +307,6 @@ export function BookScreen({ slug, departureId }: BookScreenProps) {
 const styles = StyleSheet.create({
   fields: { gap: spacing.lg },
   note: { marginTop: spacing.xxl },
+  holding: { textAlign: 'center', marginBottom: spacing.sm },
   backButton: { marginTop: spacing.xl },
 });

@@ -56,6 +56,7 @@ import {
 } from './booking-rules';
 import { CalledOff } from './called-off';
 import { Gates } from './gates';
+import { PlanTerms } from './plan-terms';
 import { ReviewDone, ReviewPrompt } from './review';
 import { TicketView } from './ticket-view';
 import { TripActions } from './trip-actions';
@@ -406,6 +407,8 @@ function BookingBody({
           </WText>
         </View>
       ) : null}
+
+      {facts.live ? <PlanTerms payBy={facts.hasPayBy} /> : null}
 
       {presentNotes.length > 0 ? (
         <>

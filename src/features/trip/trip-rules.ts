@@ -1,4 +1,4 @@
-import { formatDailyEffort } from '@/core/format';
+import { formatDailyEffort, formatEtb } from '@/core/format';
 import { t, type WordKey } from '@/core/i18n';
 import type { Departure, ItineraryStep, Photo, TripDetail } from '@/data/models';
 
@@ -21,6 +21,30 @@ export function selectedDeparture(
 ): Departure | null {
   if (selectedId === null) return null;
   return open.find((d) => d.id === selectedId) ?? null;
+}
+
+/**
+ * The price a traveller pays for one seat: the lowest among the open dates, "From …", until a
+ * date is picked, then that date's. Every date of a trip costs the trip's price today, so
+ * both read the same amount; the word "From" says no date is chosen yet.
+ */
+export function priceLine(
+  trip: Pick<TripDetail, 'effectivePriceEtbCents'>,
+  open: readonly Departure[],
+  selected: Departure | null,
+): string {
+  const price = formatEtb(trip.effectivePriceEtbCents);
+  return selected === null && open.length > 0
+    ? t('trip.priceFrom', { price })
+    : t('trip.priceEach', { price });
+}
+
+/** The discount once, against the usual price, so the amount above never reads as cut twice. */
+export function discountLine(
+  trip: Pick<TripDetail, 'discountPct' | 'priceEtbCents' | 'effectivePriceEtbCents'>,
+): string | null {
+  if (!(trip.discountPct > 0) || trip.priceEtbCents <= trip.effectivePriceEtbCents) return null;
+  return t('trip.discount', { pct: trip.discountPct, price: formatEtb(trip.priceEtbCents) });
 }
 
 export function isMultiDay(trip: { durationDays: number }): boolean {

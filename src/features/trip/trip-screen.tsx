@@ -3,8 +3,9 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { difficultyLabel, formatTripDuration } from '@/core/format';
-import { colors, fontWeights, spacing } from '@/core/theme';
-import type { TripDetail } from '@/data/models';
+import { colors, fontSizes, fontWeights, spacing } from '@/core/theme';
+import type { Departure, TripDetail } from '@/data/models';
+import { PlanTerms } from '@/features/booking/plan-terms';
 import {
   invalidateCell,
   isOperatorProvider,
@@ -32,9 +33,11 @@ import { TripHero } from './trip-hero';
 import { TripReviews } from './trip-reviews';
 import {
   dailyEffortLine,
+  discountLine,
   isMultiDay,
   openDepartures,
   operatorRatingLine,
+  priceLine,
   selectedDeparture,
   type Tab,
 } from './trip-rules';
@@ -76,6 +79,23 @@ function OperatorBox({ trip }: { trip: TripDetail }) {
   );
 }
 
+function PriceLine({ trip, selected }: { trip: TripDetail; selected: Departure | null }) {
+  useWords();
+  const discount = discountLine(trip);
+  return (
+    <View style={styles.price} testID="trip-price">
+      <WText variant="strong" style={styles.priceText} testID="trip-price-line">
+        {priceLine(trip, openDepartures(trip), selected)}
+      </WText>
+      {discount !== null ? (
+        <WText variant="small" testID="trip-discount">
+          {discount}
+        </WText>
+      ) : null}
+    </View>
+  );
+}
+
 function TripBody({
   trip,
   selectedId,
@@ -111,6 +131,7 @@ function TripBody({
           {effort}
         </WText>
       ) : null}
+      <PriceLine trip={trip} selected={selectedDeparture(open, selectedId)} />
       <OperatorBox trip={trip} />
       <SectionTitle text={multiDay ? t('trip.pickDeparture') : t('trip.pickDate')} />
       {open.length > 0 ? (
@@ -134,6 +155,7 @@ function TripBody({
       ) : (
         <WText variant="small">{t('trip.allSoldOut')}</WText>
       )}
+      {open.length > 0 ? <PlanTerms /> : null}
       <TabBar selected={tab} onSelect={onTab} />
       <TabContent tab={tab} trip={trip} />
       <TripReviews trip={trip} />
@@ -213,6 +235,8 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'center' },
   factText: { marginLeft: spacing.xs, color: colors.body, fontWeight: fontWeights.medium },
   effort: { marginTop: spacing.md },
+  price: { marginTop: spacing.lg, gap: spacing.xxs },
+  priceText: { fontSize: fontSizes.title, color: colors.ink },
   operator: {
     flexDirection: 'row',
     alignItems: 'center',

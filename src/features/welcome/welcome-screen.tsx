@@ -67,14 +67,16 @@ export function WelcomeScreen() {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const pager = useRef<ScrollView>(null);
   const heading = useRef<number | null>(null);
-  const leaving = useAction((_path: '/home' | '/sign-in') => markWelcomeSeen(), {
+  // "Get started" asks who is here: a new visitor, a returning one, or one just looking.
+  const [choosing, setChoosing] = useState(false);
+  const leaving = useAction((_path: '/home' | '/sign-in' | '/sign-up') => markWelcomeSeen(), {
     onDone: (_, path) => router.replace(path),
   });
   const leaveTo = leaving.run;
 
   const advance = () => {
     if (page >= LAST) {
-      void leaveTo('/sign-in');
+      setChoosing(true);
       return;
     }
     heading.current = page + 1;
@@ -90,7 +92,10 @@ export function WelcomeScreen() {
       if (next === heading.current) heading.current = null;
       return;
     }
-    if (next !== page && next >= 0 && next <= LAST) setPage(next);
+    if (next !== page && next >= 0 && next <= LAST) {
+      setPage(next);
+      if (next < LAST) setChoosing(false);
+    }
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -179,22 +184,51 @@ export function WelcomeScreen() {
             />
           ))}
         </View>
-        <WButton
-          label={page >= LAST ? t('welcome.getStarted') : t('welcome.continue')}
-          onPressed={advance}
-        />
-        <WPressable
-          onPress={() => void leaveTo('/home')}
-          style={styles.browse}
-          accessibilityLabel={t('welcome.browseLabel')}
-        >
-          <WText variant="body" color={colors.muted}>
-            {t('welcome.justLooking')}{' '}
-            <WText variant="strong" color={colors.greenText}>
-              {t('welcome.browse')}
-            </WText>
-          </WText>
-        </WPressable>
+        {choosing && page >= LAST ? (
+          <View style={styles.choices} testID="welcome-choices">
+            <WButton
+              label={t('welcome.createAccount')}
+              onPressed={() => void leaveTo('/sign-up')}
+              testID="welcome-sign-up"
+            />
+            <WButton
+              variant="secondary"
+              label={t('welcome.lookAround')}
+              onPressed={() => void leaveTo('/home')}
+              testID="welcome-guest"
+            />
+            <WPressable
+              onPress={() => void leaveTo('/sign-in')}
+              style={styles.browse}
+              accessibilityRole="link"
+              accessibilityLabel={t('welcome.haveAccountLabel')}
+              testID="welcome-sign-in"
+            >
+              <WText variant="strong" color={colors.greenText}>
+                {t('welcome.haveAccount')}
+              </WText>
+            </WPressable>
+          </View>
+        ) : (
+          <>
+            <WButton
+              label={page >= LAST ? t('welcome.getStarted') : t('welcome.continue')}
+              onPressed={advance}
+            />
+            <WPressable
+              onPress={() => void leaveTo('/home')}
+              style={styles.browse}
+              accessibilityLabel={t('welcome.browseLabel')}
+            >
+              <WText variant="body" color={colors.muted}>
+                {t('welcome.justLooking')}{' '}
+                <WText variant="strong" color={colors.greenText}>
+                  {t('welcome.browse')}
+                </WText>
+              </WText>
+            </WPressable>
+          </>
+        )}
       </View>
     </View>
   );
@@ -223,4 +257,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   browse: { alignItems: 'center', paddingVertical: spacing.sm },
+  choices: { gap: spacing.md },
 });
