@@ -1,3 +1,4 @@
+import { dateWords } from './date-words.ts';
 import type { Ctx, UserRow } from './context.ts';
 import { displayName, notify, operatorRecipients } from './context.ts';
 import { conflict, notFound, unprocessable } from './errors.ts';
@@ -155,9 +156,11 @@ export function createBooking(
         user.id,
         'BOOKING_CREATED',
         'Booking made',
-        `${reference}: ${body.travelerCount} on ${trip.title}, ${dep.date}. Send the transfer receipt next.`,
+        // Read later, after the receipt may have gone: it says what happened, not what to do.
+        `${reference}: ${body.travelerCount} on ${trip.title}, ${dateWords(dep.date)}. Your seats are held.`,
         {
           bookingId: id,
+          date: dep.date,
         },
       );
       for (const userId of operatorRecipients(ctx, trip.operator_id, 'inbox')) {
@@ -166,9 +169,10 @@ export function createBooking(
           userId,
           'NEW_BOOKING',
           'New booking',
-          `${displayName(user)} booked ${body.travelerCount} on ${trip.title}, ${dep.date}.`,
+          `${displayName(user)} booked ${body.travelerCount} on ${trip.title}, ${dateWords(dep.date)}.`,
           {
             bookingId: id,
+            date: dep.date,
           },
         );
       }

@@ -1,3 +1,4 @@
+import { dateWords } from './date-words.ts';
 import type { Ctx, OperatorRow, UserRow } from './context.ts';
 import { notify, sendMail } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
@@ -182,9 +183,10 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
             b.user_id,
             'DEPARTURE_CALLED_OFF',
             'Your date was called off',
-            `${dep.title} on ${dep.date} will not run. Choose another date or a refund for ${b.reference}.`,
+            `${dep.title} on ${dateWords(dep.date)} will not run. Choose another date or a refund for ${b.reference}.`,
             {
               bookingId: b.id,
+              date: dep.date,
             },
           );
         }

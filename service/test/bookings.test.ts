@@ -551,3 +551,42 @@ describe('reviews', () => {
     );
   });
 });
+
+describe('what the traveller is told', () => {
+  const notices = async (api: Client, bookingId: string) =>
+    items(await api.get('/notifications?pageSize=50')).filter(
+      (n) => (n.data as Json).bookingId === bookingId,
+    );
+
+  it('writes dates in words, keeps the date in the data, and names no step that can go stale', async () => {
+    const dep = smallDeparture('zuqualla-volcano-crater-trek', 4);
+    const made = await book(traveller, bookingBody(dep.tripId, dep.departureId, 1));
+    const date = (made.body.departure as Json).date as string;
+    const pay = made.body.payment as Json;
+    await traveller.post(`/payments/${pay.id as string}/receipt`, {
+      file: { name: 'r.png', type: 'image/png', dataBase64: TINY_PNG_BASE64 },
+    });
+    await traveller.post(`/payments/${pay.id as string}/proof`, { method: 'CBE' });
+    await admin(svc, 'call-off-departure', dep.departureId);
+
+    const told = await notices(traveller, made.body.id as string);
+    const byType = new Map(told.map((n) => [n.type as string, n]));
+    const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+    const words = new Date(Date.UTC(y, m - 1, d)).toLocaleDateString('en-GB', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    for (const type of ['BOOKING_CREATED', 'DEPARTURE_CALLED_OFF']) {
+      const n = byType.get(type);
+      assert.ok(n, type);
+      assert.ok((n.body as string).includes(words), `${type}: ${n.body as string}`);
+      assert.ok(!(n.body as string).includes(date), `${type} writes no raw date`);
+      assert.equal((n.data as Json).date, date);
+    }
+    // Read after the receipt went, the booking's first notice must not still ask for it.
+    assert.doesNotMatch(byType.get('BOOKING_CREATED')!.body as string, /receipt/i);
+  });
+});

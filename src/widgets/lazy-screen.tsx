@@ -101,6 +101,8 @@ function useLoaded<P>({ loaded, fetchOnce }: Loader<P>) {
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  /** What the screen brings, said while its code arrives ("Loading the trip…"). */
+  waitingFor?: () => string,
 ): ComponentType<P> {
   const code = loader(load);
   function LazyScreen(props: P) {
@@ -111,7 +113,7 @@ export function lazyScreen<P extends object>(
         {failed ? (
           <ErrorState message={noConnection()} onRetry={attempt} />
         ) : (
-          <Loading label={t('guest.loading')} />
+          <Loading label={waitingFor?.() ?? t('guest.loading')} />
         )}
       </WScreen>
     );

@@ -1,3 +1,4 @@
+import { dateWords } from '../date-words.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, OperatorRow, UserRow } from '../context.ts';
 import { displayName, notify, operatorRecipients, requireUser } from '../context.ts';
@@ -513,9 +514,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
             userId,
             'TRIP_REQUEST_RECEIVED',
             'A date request',
-            `${displayName(user)} asks for ${trip.title} on ${b.requestedDate}.`,
+            `${displayName(user)} asks for ${trip.title} on ${dateWords(b.requestedDate)}.`,
             {
               requestId: id,
+              date: b.requestedDate,
             },
           );
         }

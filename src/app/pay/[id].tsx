@@ -1,8 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
+import { t } from '@/core/i18n';
 import { lazyScreen } from '@/widgets/lazy-screen';
 
-const PayScreen = lazyScreen(() => import('@/features/pay/pay-screen').then((m) => m.PayScreen));
+const PayScreen = lazyScreen(
+  () => import('@/features/pay/pay-screen').then((m) => m.PayScreen),
+  () => t('pay.loading'),
+);
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
 

@@ -1,14 +1,7 @@
+import { t } from '@/core/i18n';
 import { routes } from '@/core/routes';
 import type { Booking, Departure, TripDetail } from '@/data/models';
 import { BookingStatus, PaymentStatus } from '@/data/models/status';
-
-export const NO_NAME = 'Who should the operator ask for?';
-export const BAD_EMAIL = 'Enter a valid contact email.';
-export const BAD_PHONE = 'Enter a phone number the guide can call.';
-export const BOOKING_FAILED = 'Could not make the booking. Try again.';
-export const DATE_GONE = 'That date is no longer open. Choose another on the trip page.';
-export const PAY_NOTE =
-  'Booking holds the seats. You pay by transfer on the next screen, and your ticket appears once the operator confirms and Tavro approves the receipt.';
 
 /** Most seats one booking may take, whatever the trip allows. */
 const MAX_SEATS = 60;
@@ -32,28 +25,24 @@ export type ContactFields = { fullName: string; email: string; phone: string };
 
 /** The first thing wrong with the contact details, or null when they can be sent. */
 export function contactProblem({ fullName, email, phone }: ContactFields): string | null {
-  if (fullName.trim() === '') return NO_NAME;
-  if (!EMAIL.test(email.trim())) return BAD_EMAIL;
-  if (phone.trim().length < MIN_PHONE) return BAD_PHONE;
+  if (fullName.trim() === '') return t('book.noName');
+  if (!EMAIL.test(email.trim())) return t('book.badEmail');
+  if (phone.trim().length < MIN_PHONE) return t('book.badPhone');
   return null;
 }
 
 export function travellersWord(count: number): string {
-  return count === 1 ? 'traveller' : 'travellers';
+  return t('book.travellers', { count });
 }
 
 export function seatsLine(seatsLeft: number, groupSizeCap: number): string {
-  return `${seatsLeft} left on this date, ${groupSizeCap} max per booking.`;
+  return t('book.seatsLine', { seatsLeft, cap: groupSizeCap });
 }
 
 /** Where a new booking continues: its payment when it has one, else the booking itself. */
 export function afterBooking(booking: Booking): string {
   return booking.payment ? routes.pay(booking.payment.id) : routes.booking(booking.id);
 }
-
-export const ALREADY_BOOKED = 'You already have a booking on this date, so here it is.';
-export const RESEND_CHANGED =
-  'Your details changed after a try that got no answer. Tap Book again to send them.';
 
 /** The traveller's live booking on that departure, if there is one. */
 export function liveBookingOn(bookings: readonly Booking[], departureId: string): Booking | null {

@@ -10,6 +10,7 @@ import { spacing } from '@/core/theme';
 import { bookingRequestBody, newIdempotencyKey, tavroApi } from '@/data/api';
 import type { Booking, Departure, TripDetail } from '@/data/models';
 import {
+  bookingProvider,
   invalidateCell,
   meProvider,
   myBookingsProvider,
@@ -17,6 +18,8 @@ import {
   useCell,
   useSession,
 } from '@/state';
+import { useWords } from '@/state/language';
+import { instructionsProvider } from '@/state/screens/payment';
 import {
   BackArrow,
   ErrorState,
@@ -35,18 +38,15 @@ import {
 
 import {
   afterBooking,
-  ALREADY_BOOKED,
-  BOOKING_FAILED,
   existingBookingPath,
   liveBookingOn,
-  RESEND_CHANGED,
   contactProblem,
-  DATE_GONE,
   departureOf,
-  PAY_NOTE,
   seatLimit,
   totalCents,
 } from './book-rules';
+import { PlanTerms } from '@/features/booking/plan-terms';
+
 import { SeatStepper } from './seat-stepper';
 import { closeOr } from '@/widgets/navigation';
 
@@ -62,10 +62,15 @@ function BookForm({
   departure: Departure;
 }) {
   const client = useQueryClient();
+  const t = useWords();
   const me = useCell(meProvider);
   // Made once: every send from this form, a retry too, is the same request to the service.
   const [idempotencyKey, setIdempotencyKey] = useState(newIdempotencyKey);
   const [picked, setCount] = useState(1);
+  // The payment screen's code comes while the traveller fills the form, not after Book.
+  useEffect(() => {
+    void import('@/features/pay/pay-screen').catch(() => undefined);
+  }, []);
 
   // The account as it is when the form opens; one that arrives later leaves the fields alone.
   const user = me?.user ?? null;
@@ -112,10 +117,14 @@ function BookForm({
       onDone: ({ booking, existing }) => {
         // Replaced, not pushed: Back from the payment leads to the trip, never to a sent form.
         if (!existing) {
+          // The answer is the booking itself, and the payment screen asks for its payment's
+          // instructions at once: one round trip after Book, not a chain of three.
+          client.setQueryData(bookingProvider(booking.id).queryKey, booking);
+          if (booking.payment) void client.prefetchQuery(instructionsProvider(booking.payment.id));
           router.replace(afterBooking(booking));
           return;
         }
-        showMessage(ALREADY_BOOKED);
+        showMessage(t('book.alreadyBooked'));
         router.replace(existingBookingPath(booking));
       },
       onFailure: (e) => {
@@ -126,10 +135,10 @@ function BookForm({
       },
       recover: (e) => afterFailedSend(e, departure.id),
       describe: (e) => {
-        if (!(e instanceof KeyEnded)) return errorMessageOf(e, BOOKING_FAILED);
+        if (!(e instanceof KeyEnded)) return errorMessageOf(e, t('book.failed'));
         // The key's booking has ended: this form may make a new one, under a new key.
         setIdempotencyKey(newIdempotencyKey());
-        return RESEND_CHANGED;
+        return t('book.resendChanged');
       },
     },
   );
@@ -140,17 +149,30 @@ function BookForm({
       subtitle={formatLongDate(departure.date)}
       back={<BackArrow onTap={() => leave(slug)} />}
       bottom={
-        <WButton
-          label={`Book · ${formatEtb(total)}`}
-          busy={send.busy}
-          onPressed={() => void send.run()}
-          testID="book-submit"
-        />
+        <View>
+          {send.busy ? (
+            // Said the moment Book is tapped: on a slow network the answer can take seconds.
+            <WText
+              variant="small"
+              style={styles.holding}
+              accessibilityLiveRegion="polite"
+              testID="book-holding"
+            >
+              {t('book.holding')}
+            </WText>
+          ) : null}
+          <WButton
+            label={t('book.submit', { total: formatEtb(total) })}
+            busy={send.busy}
+            onPressed={() => void send.run()}
+            testID="book-submit"
+          />
+        </View>
       }
       testID="book-screen"
     >
       <FormError message={send.error} revealKey={send.errorKey} boxed testID="book-error" />
-      <SectionTitle text="How many seats" />
+      <SectionTitle text={t('book.howManySeats')} />
       <SeatStepper
         count={count}
         limit={limit}
@@ -159,42 +181,43 @@ function BookForm({
         unitPriceCents={unit}
         onChange={setCount}
       />
-      <SectionTitle text="Who is coming" />
+      <SectionTitle text={t('book.whoIsComing')} />
       <View style={styles.fields}>
         <WField
-          label="Full name"
+          label={t('book.fullName')}
           controller={fullName}
           capitalization="words"
           autofill={['name']}
         />
         <WField
-          label="Email"
+          label={t('book.email')}
           controller={email}
           keyboard="email-address"
           capitalization="none"
           autofill={['email']}
         />
         <WField
-          label="Phone"
+          label={t('book.phone')}
           controller={phone}
           keyboard="phone-pad"
           autofill={['tel']}
-          note="The guide calls this number on the morning."
+          note={t('book.phoneNote')}
         />
       </View>
-      <SectionTitle text="Anything the guide should know" />
+      <SectionTitle text={t('book.guideShouldKnow')} />
       <View style={styles.fields}>
-        <WField label="Dietary needs" controller={dietary} hint="Optional" />
-        <WField label="Medical notes" controller={medical} hint="Optional" />
-        <WField label="Requests" controller={requests} hint="Optional" />
+        <WField label={t('book.dietary')} controller={dietary} hint={t('book.optional')} />
+        <WField label={t('book.medical')} controller={medical} hint={t('book.optional')} />
+        <WField label={t('book.requests')} controller={requests} hint={t('book.optional')} />
       </View>
-      <SectionTitle text="Emergency contact" />
+      <SectionTitle text={t('book.emergency')} />
       <View style={styles.fields}>
-        <WField label="Name" controller={emergencyName} capitalization="words" />
-        <WField label="Phone" controller={emergencyPhone} keyboard="phone-pad" />
+        <WField label={t('book.emergencyName')} controller={emergencyName} capitalization="words" />
+        <WField label={t('book.emergencyPhone')} controller={emergencyPhone} keyboard="phone-pad" />
       </View>
+      <PlanTerms />
       <WText variant="small" style={styles.note}>
-        {PAY_NOTE}
+        {t('book.payNote')}
       </WText>
     </WScreen>
   );
@@ -229,6 +252,7 @@ function leave(slug: string): void {
 
 export function BookScreen({ slug, departureId }: BookScreenProps) {
   const client = useQueryClient();
+  const t = useWords();
   const session = useSession();
   const trip = useCell(tripProvider(slug));
   const guest = session.isSuccess && session.data === null;
@@ -245,7 +269,7 @@ export function BookScreen({ slug, departureId }: BookScreenProps) {
   if (guest) {
     return (
       <WScreen>
-        <Loading label="Loading…" />
+        <Loading label={t('book.loading')} />
       </WScreen>
     );
   }
@@ -254,10 +278,10 @@ export function BookScreen({ slug, departureId }: BookScreenProps) {
     const departure = departureOf(trip.data, departureId);
     if (departure === null) {
       return (
-        <WScreen title="Pick a date first" back={<BackArrow onTap={() => leave(slug)} />}>
-          <ErrorState message={DATE_GONE} />
+        <WScreen title={t('book.pickDateFirst')} back={<BackArrow onTap={() => leave(slug)} />}>
+          <ErrorState message={t('book.dateGone')} />
           <View style={styles.backButton}>
-            <WButton label="Back to the trip" onPressed={() => leave(slug)} />
+            <WButton label={t('book.backToTrip')} onPressed={() => leave(slug)} />
           </View>
         </WScreen>
       );
@@ -267,7 +291,7 @@ export function BookScreen({ slug, departureId }: BookScreenProps) {
 
   if (trip.isError) {
     return (
-      <WScreen title="Book" back={<BackArrow onTap={() => leave(slug)} />}>
+      <WScreen title={t('book.title')} back={<BackArrow onTap={() => leave(slug)} />}>
         <ErrorState message={errorMessageOf(trip.error)} onRetry={retry} />
       </WScreen>
     );
@@ -275,7 +299,7 @@ export function BookScreen({ slug, departureId }: BookScreenProps) {
 
   return (
     <WScreen>
-      <Loading label="Loading…" />
+      <Loading label={t('book.loading')} />
     </WScreen>
   );
 }
@@ -283,5 +307,6 @@ export function BookScreen({ slug, departureId }: BookScreenProps) {
 const styles = StyleSheet.create({
   fields: { gap: spacing.lg },
   note: { marginTop: spacing.xxl },
+  holding: { textAlign: 'center', marginBottom: spacing.sm },
   backButton: { marginTop: spacing.xl },
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb } from '@/core/format';
+import { useWords } from '@/state/language';
 import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 import { WCard, WDivider, WPressable, WRow, WText } from '@/widgets/ui';
 import type { IconName } from '@/widgets/ui';
@@ -50,12 +51,13 @@ export function SeatStepper({
   unitPriceCents,
   onChange,
 }: SeatStepperProps) {
+  const t = useWords();
   return (
     <WCard>
       <View style={styles.row}>
         <StepButton
           icon="remove"
-          label="One fewer traveller"
+          label={t('book.fewer')}
           enabled={count > 1}
           onTap={() => onChange(count - 1)}
         />
@@ -67,7 +69,7 @@ export function SeatStepper({
         </View>
         <StepButton
           icon="add"
-          label="One more traveller"
+          label={t('book.more')}
           enabled={count < limit}
           onTap={() => onChange(count + 1)}
         />
@@ -77,7 +79,7 @@ export function SeatStepper({
       </WText>
       <WDivider />
       <WRow
-        label={`${formatEtb(unitPriceCents)} × ${count}`}
+        label={t('book.unitTimes', { unit: formatEtb(unitPriceCents), count })}
         value={formatEtb(totalCents(unitPriceCents, count))}
       />
     </WCard>

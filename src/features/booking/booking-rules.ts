@@ -1,46 +1,42 @@
 import { canReviewBooking, formatEtb, formatWhen, isBeforeToday } from '@/core/format';
+import { t, type WordKey } from '@/core/i18n';
 import type { Tone } from '@/core/theme';
 import { BookingStatus, PaymentStatus, RefundStatus } from '@/data/models/status';
 import type { Booking, Departure } from '@/data/models';
 
 export type Badge = { readonly label: string; readonly tone: Tone };
 
-const BOOKING_BADGES: Readonly<Record<string, Badge>> = {
-  [BookingStatus.PENDING]: { label: 'Waiting on the operator', tone: 'warn' },
-  [BookingStatus.CONFIRMED]: { label: 'Confirmed', tone: 'good' },
-  [BookingStatus.DECLINED]: { label: 'Declined', tone: 'bad' },
-  [BookingStatus.CANCELLED]: { label: 'Cancelled', tone: 'neutral' },
+type BadgeWords = { readonly key: WordKey; readonly tone: Tone };
+
+const BOOKING_BADGES: Readonly<Record<string, BadgeWords>> = {
+  [BookingStatus.PENDING]: { key: 'booking.badge.pending', tone: 'warn' },
+  [BookingStatus.CONFIRMED]: { key: 'booking.badge.confirmed', tone: 'good' },
+  [BookingStatus.DECLINED]: { key: 'booking.badge.declined', tone: 'bad' },
+  [BookingStatus.CANCELLED]: { key: 'booking.badge.cancelled', tone: 'neutral' },
 };
-const OTHER_BOOKING: Badge = { label: 'Completed', tone: 'neutral' };
+const OTHER_BOOKING: BadgeWords = { key: 'booking.badge.completed', tone: 'neutral' };
+
+const badgeOf = ({ key, tone }: BadgeWords): Badge => ({ label: t(key), tone });
 
 /** A status the app does not know is worded like a finished trip. */
 export function bookingBadge(status: string): Badge {
-  return Object.hasOwn(BOOKING_BADGES, status) ? BOOKING_BADGES[status]! : OTHER_BOOKING;
+  return badgeOf(Object.hasOwn(BOOKING_BADGES, status) ? BOOKING_BADGES[status]! : OTHER_BOOKING);
 }
 
-const PAYMENT_BADGES: Readonly<Record<string, Badge>> = {
-  [PaymentStatus.AWAITING_PROOF]: { label: 'Receipt needed', tone: 'warn' },
-  [PaymentStatus.SUBMITTED]: { label: 'Being checked', tone: 'warn' },
-  [PaymentStatus.APPROVED]: { label: 'Paid', tone: 'good' },
+const PAYMENT_BADGES: Readonly<Record<string, BadgeWords>> = {
+  [PaymentStatus.AWAITING_PROOF]: { key: 'booking.payBadge.awaiting', tone: 'warn' },
+  [PaymentStatus.SUBMITTED]: { key: 'booking.payBadge.submitted', tone: 'warn' },
+  [PaymentStatus.APPROVED]: { key: 'booking.payBadge.approved', tone: 'good' },
 };
-const OTHER_PAYMENT: Badge = { label: 'Rejected', tone: 'bad' };
+const OTHER_PAYMENT: BadgeWords = { key: 'booking.payBadge.rejected', tone: 'bad' };
 
 export function paymentBadge(status: string): Badge {
-  return Object.hasOwn(PAYMENT_BADGES, status) ? PAYMENT_BADGES[status]! : OTHER_PAYMENT;
+  return badgeOf(Object.hasOwn(PAYMENT_BADGES, status) ? PAYMENT_BADGES[status]! : OTHER_PAYMENT);
 }
-
-export const CALENDAR_FAILED = 'Could not open your calendar. Try again.';
-export const SHARE_FAILED = 'Could not share the trip. Try again.';
-export const LINK_COPIED = 'Link copied. Paste it anywhere to share the trip.';
 
 export function shareLine(title: string): string {
-  return `I'm going on ${title} with Tavro. Come along:`;
+  return t('booking.shareLine', { title });
 }
-
-/** The payment's status line when the booking ended before a receipt was sent. */
-export const NO_RECEIPT_NEEDED = 'No longer needed';
-/** Where the ticket was, once the trip's date has passed. */
-export const TRIP_OVER = 'This trip is over. The ticket was for the day itself.';
 
 /**
  * The payment badge of a booking, or none: a declined, cancelled or finished booking no
@@ -103,23 +99,23 @@ export function bookingFacts(
 }
 
 export function payButtonLabel(hasPayBy: boolean): string {
-  return hasPayBy ? 'Pay and send the screenshot' : 'Upload your transfer receipt';
+  return hasPayBy ? t('booking.payButton.payBy') : t('booking.payButton.transfer');
 }
 
 export function refundLine(status: string, amountEtbCents: number): string {
   const words =
     status === RefundStatus.DONE
-      ? 'sent, and checked by Tavro.'
+      ? t('booking.refund.done')
       : status === RefundStatus.SUBMITTED
-        ? 'the operator says it went out. Tavro is checking.'
+        ? t('booking.refund.submitted')
         : status === RefundStatus.DISPUTED
-          ? 'Tavro is following it up with the operator.'
-          : 'the operator owes it to you and has been told.';
-  return `Refund of ${formatEtb(amountEtbCents)}: ${words}`;
+          ? t('booking.refund.disputed')
+          : t('booking.refund.owed');
+  return t('booking.refund', { amount: formatEtb(amountEtbCents), words });
 }
 
 export function peopleText(count: number): string {
-  return `${count} ${count === 1 ? 'person' : 'people'}`;
+  return t('booking.people', { count });
 }
 
 export function discountText(pct: number): string {
@@ -129,8 +125,10 @@ export function discountText(pct: number): string {
 /** The check-in instant as the phone writes a time of day, e.g. 7:05 AM. */
 export function checkedInLine(instant: string): string {
   const at = new Date(instant);
-  if (Number.isNaN(at.getTime())) return 'Checked in';
-  return `Checked in at ${at.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })}`;
+  if (Number.isNaN(at.getTime())) return t('booking.checkedIn');
+  return t('booking.checkedInAt', {
+    time: at.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' }),
+  });
 }
 
 export type GateStep = { readonly text: string; readonly done: boolean };
@@ -149,31 +147,29 @@ export type GateFacts = Pick<
 export function gateContent(facts: GateFacts): GateContent {
   if (facts.declined) {
     return {
-      heading: 'No ticket for this one',
-      text: facts.hasPayBy
-        ? 'The operator declined the booking, so the seats went back on sale.'
-        : 'The operator declined the booking, so the seats went back on sale. Anything you paid is refunded by Tavro.',
+      heading: t('booking.declined.heading'),
+      text: facts.hasPayBy ? t('booking.declined.payBy') : t('booking.declined.transfer'),
       steps: [],
     };
   }
   if (facts.hasPayBy) {
     return {
-      heading: 'Your ticket is not issued yet',
-      text: 'It appears once all of these have happened.',
+      heading: t('booking.gates.heading'),
+      text: t('booking.gates.allOf'),
       steps: [
-        { text: 'You pay the operator and send the screenshot', done: facts.receiptSent },
-        { text: 'The operator confirms the money arrived', done: facts.confirmed },
+        { text: t('booking.gates.youPay'), done: facts.receiptSent },
+        { text: t('booking.gates.operatorMoney'), done: facts.confirmed },
         // The ticket itself takes this list's place once Tavro has confirmed.
-        { text: 'Tavro confirms the booking', done: false },
+        { text: t('booking.gates.tavroConfirms'), done: false },
       ],
     };
   }
   return {
-    heading: 'Your ticket is not issued yet',
-    text: 'Both of these have to happen. It appears the moment they do.',
+    heading: t('booking.gates.heading'),
+    text: t('booking.gates.bothOf'),
     steps: [
-      { text: 'The operator confirms your seats', done: facts.confirmed },
-      { text: 'Tavro approves your transfer', done: facts.paid },
+      { text: t('booking.gates.operatorSeats'), done: facts.confirmed },
+      { text: t('booking.gates.tavroApproves'), done: facts.paid },
     ],
   };
 }
@@ -188,24 +184,18 @@ export function alternativeDepartures(
   );
 }
 
-const RATING_WORDS = ['', 'Poor', 'Fair', 'Good', 'Great', 'Excellent'] as const;
-
 export function ratingWord(rating: number): string {
-  return RATING_WORDS[rating] ?? '';
+  return Number.isInteger(rating) && rating >= 1 && rating <= 5
+    ? t(`booking.rating.${rating}` as WordKey)
+    : '';
 }
 
 export function starTooltip(n: number): string {
-  return `${n} ${n === 1 ? 'star' : 'stars'}`;
+  return t('booking.stars', { count: n });
 }
-
-export const CANCEL_FAILED = 'Could not cancel. Try again in a moment.';
-export const CHOICE_FAILED = 'That did not go through. Try again.';
-export const REVIEW_FAILED = 'We could not save that. Try again.';
 
 /** Under a ticket shown from the phone's own copy, while the service cannot be reached. */
 export function keptLine(savedAt: string): string {
   const when = formatWhen(savedAt);
-  return when === ''
-    ? 'No connection: this is the ticket as this phone last had it.'
-    : `No connection: this is the ticket as this phone last had it, last brought up to date ${when}.`;
+  return when === '' ? t('booking.kept') : t('booking.keptWhen', { when });
 }

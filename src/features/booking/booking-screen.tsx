@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatEtb, formatLongDate } from '@/core/format';
+import { t } from '@/core/i18n';
 import { OfflineTickets, type OfflineTicket } from '@/core/offline-tickets';
 import { colors, radii, spacing, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
@@ -21,6 +22,7 @@ import {
   useSessionNotifier,
 } from '@/state';
 import { offlineTicketProvider, ticketProvider } from '@/state/screens/booking';
+import { useWords } from '@/state/language';
 import { GUEST_GATES } from '@/widgets/guest-gate';
 import { GuestGated } from '@/widgets/guest-gated';
 import {
@@ -44,19 +46,17 @@ import {
   bookingBadge,
   bookingFacts,
   bookingPaymentBadge,
-  CANCEL_FAILED,
   checkedInLine,
   discountText,
   keptLine,
-  NO_RECEIPT_NEEDED,
   payButtonLabel,
   peopleText,
   refundLine,
-  TRIP_OVER,
   type BookingFacts,
 } from './booking-rules';
 import { CalledOff } from './called-off';
 import { Gates } from './gates';
+import { PlanTerms } from './plan-terms';
 import { ReviewDone, ReviewPrompt } from './review';
 import { TicketView } from './ticket-view';
 import { TripActions } from './trip-actions';
@@ -76,6 +76,7 @@ function goBack(): void {
  * only end in a 401.
  */
 export function BookingScreen({ id }: BookingScreenProps) {
+  const t = useWords();
   const session = useSession();
   const offline = useCell(offlineTicketProvider(id));
   // Started with no connection, the account could not be loaded; its kept ticket still shows.
@@ -83,7 +84,7 @@ export function BookingScreen({ id }: BookingScreenProps) {
   if (session.data === null && offline.isPending) {
     return (
       <WScreen>
-        <Loading label="Loading…" />
+        <Loading label={t('booking.loading')} />
       </WScreen>
     );
   }
@@ -96,6 +97,7 @@ export function BookingScreen({ id }: BookingScreenProps) {
 
 function SignedInBooking({ id }: BookingScreenProps) {
   const client = useQueryClient();
+  const t = useWords();
   const booking = useCell(bookingProvider(id));
   const hasTicket = booking.data?.ticketIssuedAt != null;
   const ticket = useCell({ ...ticketProvider(id), enabled: hasTicket });
@@ -105,7 +107,7 @@ function SignedInBooking({ id }: BookingScreenProps) {
   const [postedRating, setPostedRating] = useState<number | null>(null);
   const [dialog, ask] = useAsk();
   const cancelling = useAction(() => tavroApi.cancelBooking(id), {
-    fallback: CANCEL_FAILED,
+    fallback: t('booking.cancelFailed'),
     report: 'snack',
     onSuccess: () => {
       void invalidateCell(bookingProvider(id), client);
@@ -130,14 +132,14 @@ function SignedInBooking({ id }: BookingScreenProps) {
 
   const cancel = useCallback(async () => {
     const yes = await ask({
-      title: 'Cancel this booking?',
-      body: 'Your seats go back on the date for somebody else. This cannot be undone.',
-      cancelLabel: 'Keep it',
-      confirmLabel: 'Cancel booking',
+      title: t('booking.cancelAsk.title'),
+      body: t('booking.cancelAsk.body'),
+      cancelLabel: t('booking.cancelAsk.keep'),
+      confirmLabel: t('booking.cancelAsk.confirm'),
       destructive: true,
     });
     if (yes) await runCancel();
-  }, [ask, runCancel]);
+  }, [ask, runCancel, t]);
 
   const onReviewPosted = useCallback(
     (rating: number) => {
@@ -188,7 +190,7 @@ function SignedInBooking({ id }: BookingScreenProps) {
 
   if (booking.isError) {
     return (
-      <WScreen title="Booking" back={<BackArrow onTap={goBack} />}>
+      <WScreen title={t('booking.title')} back={<BackArrow onTap={goBack} />}>
         <ErrorState message={errorMessageOf(booking.error)} onRetry={() => void refetchBooking()} />
       </WScreen>
     );
@@ -196,7 +198,7 @@ function SignedInBooking({ id }: BookingScreenProps) {
 
   return (
     <WScreen>
-      <Loading label="Loading…" />
+      <Loading label={t('booking.loading')} />
     </WScreen>
   );
 }
@@ -240,6 +242,7 @@ function keptTicketFor(b: Booking, kept: OfflineTicket | null): Ticket | null {
 /** The ticket as the phone last had it, while the service cannot be reached. */
 function OfflineTicketScreen({ ticket }: { ticket: OfflineTicket }) {
   const client = useQueryClient();
+  const t = useWords();
   const notifier = useSessionNotifier();
   const retry = useAction(
     async () => {
@@ -256,9 +259,7 @@ function OfflineTicketScreen({ ticket }: { ticket: OfflineTicket }) {
       <WText variant="pageTitle" accessibilityRole="header">
         {ticket.tripTitle}
       </WText>
-      <WText style={styles.when}>
-        {formatLongDate(ticket.date) + (ticket.startTime ? ` · leaves ${ticket.startTime}` : '')}
-      </WText>
+      <WText style={styles.when}>{leavesLine(ticket.date, ticket.startTime)}</WText>
       <WText style={styles.when}>{peopleText(ticket.travelerCount)}</WText>
       <View style={styles.block}>
         <TicketView ticketToken={ticket.ticketToken} reference={ticket.reference} />
@@ -268,12 +269,19 @@ function OfflineTicketScreen({ ticket }: { ticket: OfflineTicket }) {
       </WText>
       <WButton
         variant="ghost"
-        label="Try again"
+        label={t('booking.tryAgain')}
         busy={retry.busy}
         onPressed={() => void retry.run()}
       />
     </WScreen>
   );
+}
+
+/** The date of the departure and, when the trip says, the time it leaves. */
+function leavesLine(date: string, startTime: string | null): string {
+  return startTime
+    ? t('booking.leaves', { date: formatLongDate(date), time: startTime })
+    : formatLongDate(date);
 }
 
 type BodyProps = {
@@ -297,12 +305,13 @@ function BookingBody({
   onReviewFailed,
   onReviewPosted,
 }: BodyProps) {
+  const t = useWords();
   const badge = bookingBadge(b.status);
   const payBadge = bookingPaymentBadge(b);
   const notes: [string, string | null][] = [
-    ['Dietary', b.dietaryNotes],
-    ['Medical', b.medicalNotes],
-    ['Requests', b.specialRequests],
+    [t('booking.dietary'), b.dietaryNotes],
+    [t('booking.medical'), b.medicalNotes],
+    [t('booking.requests'), b.specialRequests],
   ];
   const presentNotes = notes.filter((n): n is [string, string] => n[1] !== null);
 
@@ -314,9 +323,7 @@ function BookingBody({
       <WText variant="pageTitle" accessibilityRole="header">
         {b.tripTitle}
       </WText>
-      <WText style={styles.when}>
-        {formatLongDate(b.date) + (b.startTime ? ` · leaves ${b.startTime}` : '')}
-      </WText>
+      <WText style={styles.when}>{leavesLine(b.date, b.startTime)}</WText>
       <View style={styles.badges}>
         <WBadge label={badge.label} tone={badge.tone} />
         {payBadge ? <WBadge label={payBadge.label} tone={payBadge.tone} /> : null}
@@ -330,7 +337,7 @@ function BookingBody({
       </View>
 
       {b.status === BookingStatus.CANCELLED && b.cancelReason ? (
-        <WText style={styles.ended}>{`This booking ended: ${b.cancelReason}.`}</WText>
+        <WText style={styles.ended}>{t('booking.ended', { reason: b.cancelReason })}</WText>
       ) : null}
 
       {b.refundStatus !== null ? (
@@ -344,7 +351,7 @@ function BookingBody({
       {b.declineReason ? (
         <View style={[styles.note, styles.badNote]} testID="decline-box">
           <WText variant="strong" color={colors.red}>
-            Why it was declined
+            {t('booking.whyDeclined')}
           </WText>
           <WText color={colors.red} style={styles.noteText}>
             {b.declineReason}
@@ -352,34 +359,34 @@ function BookingBody({
         </View>
       ) : null}
 
-      <SectionTitle text="Your booking" />
+      <SectionTitle text={t('booking.yourBooking')} />
       <WCard>
-        <WRow label="Reference" value={b.reference} />
-        <WRow label="Travellers" value={peopleText(b.travelerCount)} />
-        <WRow label="Price each" value={formatEtb(b.unitPriceEtbCents)} />
+        <WRow label={t('booking.row.reference')} value={b.reference} />
+        <WRow label={t('booking.row.travellers')} value={peopleText(b.travelerCount)} />
+        <WRow label={t('booking.row.priceEach')} value={formatEtb(b.unitPriceEtbCents)} />
         {b.discountPctApplied > 0 ? (
-          <WRow label="Discount" value={discountText(b.discountPctApplied)} />
+          <WRow label={t('booking.row.discount')} value={discountText(b.discountPctApplied)} />
         ) : null}
-        <WRow label="Total" value={formatEtb(b.totalEtbCents)} />
-        <WRow label="Contact" value={b.contactName} />
-        <WRow label="Phone" value={b.contactPhone} />
+        <WRow label={t('booking.row.total')} value={formatEtb(b.totalEtbCents)} />
+        <WRow label={t('booking.row.contact')} value={b.contactName} />
+        <WRow label={t('booking.row.phone')} value={b.contactPhone} />
       </WCard>
 
       {b.payment ? (
         <>
-          <SectionTitle text="Payment" />
+          <SectionTitle text={t('booking.payment')} />
           <WCard>
-            <WRow label="Reference to quote" value={b.payment.referenceCode} />
-            <WRow label="Status" value={payBadge?.label ?? NO_RECEIPT_NEEDED} />
+            <WRow label={t('booking.row.quote')} value={b.payment.referenceCode} />
+            <WRow
+              label={t('booking.row.status')}
+              value={payBadge?.label ?? t('booking.noReceiptNeeded')}
+            />
             {b.payment.status === PaymentStatus.REJECTED ? (
-              <WText style={styles.rejected}>
-                Tavro could not match that receipt. Upload a clearer one, or one showing the right
-                amount and reference.
-              </WText>
+              <WText style={styles.rejected}>{t('booking.rejectedNote')}</WText>
             ) : null}
             {b.payment.status === PaymentStatus.REJECTED && b.payment.rejectionReason ? (
               <WText style={styles.rejected} testID="rejection-reason">
-                {`What Tavro said: ${b.payment.rejectionReason}`}
+                {t('booking.rejectionReason', { reason: b.payment.rejectionReason })}
               </WText>
             ) : null}
           </WCard>
@@ -390,21 +397,22 @@ function BookingBody({
         <View style={styles.cancel}>
           <WButton
             variant="secondary"
-            label={cancelling ? 'Cancelling…' : 'Cancel this booking'}
+            label={cancelling ? t('booking.cancelling') : t('booking.cancel')}
             busy={cancelling}
             onPressed={onCancel}
             testID="cancel-booking"
           />
           <WText variant="small" style={styles.cancelNote}>
-            You can cancel while the operator has not answered. Once they confirm, they have planned
-            around you.
+            {t('booking.cancelNote')}
           </WText>
         </View>
       ) : null}
 
+      {facts.live ? <PlanTerms payBy={facts.hasPayBy} /> : null}
+
       {presentNotes.length > 0 ? (
         <>
-          <SectionTitle text="What you told the operator" />
+          <SectionTitle text={t('booking.toldOperator')} />
           <WCard>
             {presentNotes.map(([label, value]) => (
               <WRow key={label} label={label} value={value} />
@@ -415,7 +423,7 @@ function BookingBody({
 
       {facts.reviewRating !== null || facts.canReview ? (
         <>
-          <SectionTitle text="Your review" />
+          <SectionTitle text={t('booking.yourReview')} />
           {facts.reviewRating !== null ? (
             <ReviewDone rating={facts.reviewRating} />
           ) : (
@@ -438,6 +446,7 @@ function StateBlock({
   ticket: Ticket | null;
   onCalledOffDone: () => void;
 }) {
+  const t = useWords();
   if (b.checkedInAt !== null) {
     return (
       <View style={[styles.note, styles.goodNote, styles.checkedIn]} testID="checked-in">
@@ -451,7 +460,7 @@ function StateBlock({
   if (facts.over && facts.confirmed)
     return (
       <View style={[styles.note, styles.overNote]} testID="trip-over">
-        <WText color={colors.muted}>{TRIP_OVER}</WText>
+        <WText color={colors.muted}>{t('booking.tripOver')}</WText>
       </View>
     );
   if (ticket !== null)

@@ -7,21 +7,23 @@ import { colors, fontWeights, radii, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Booking, Departure } from '@/data/models';
 import { invalidateCell, myBookingsProvider, tripProvider, useCell } from '@/state';
+import { useWords } from '@/state/language';
 import { useAction, WButton, WPressable, WText, useAsk } from '@/widgets/ui';
 
-import { alternativeDepartures, CHOICE_FAILED } from './booking-rules';
+import { alternativeDepartures } from './booking-rules';
 
 export type CalledOffProps = { booking: Booking; onDone: () => void };
 
 /** The operator called the date off: another date of the same trip, or the money back. */
 export function CalledOff({ booking, onDone }: CalledOffProps) {
   const client = useQueryClient();
+  const t = useWords();
   const trip = useCell(tripProvider(booking.tripSlug));
   const [dialog, ask] = useAsk();
   const action = useAction(
     (departure: Departure | null) => tavroApi.chooseAfterCallOff(booking.id, departure?.id ?? null),
     {
-      fallback: CHOICE_FAILED,
+      fallback: t('booking.choiceFailed'),
       report: 'snack',
       onSuccess: () => void invalidateCell(myBookingsProvider('upcoming'), client),
       onDone,
@@ -35,16 +37,16 @@ export function CalledOff({ booking, onDone }: CalledOffProps) {
     const yes = await ask(
       departure
         ? {
-            title: 'Move to this date?',
-            body: 'Your booking moves to the new date. Nothing else changes.',
-            cancelLabel: 'Not yet',
-            confirmLabel: 'Yes',
+            title: t('booking.calledOff.moveTitle'),
+            body: t('booking.calledOff.moveBody'),
+            cancelLabel: t('booking.calledOff.notYet'),
+            confirmLabel: t('booking.calledOff.yes'),
           }
         : {
-            title: 'Take a full refund?',
-            body: `The booking is cancelled and the operator sends back ${formatEtb(booking.totalEtbCents)}. Tavro checks that it arrives.`,
-            cancelLabel: 'Not yet',
-            confirmLabel: 'Yes',
+            title: t('booking.calledOff.refundTitle'),
+            body: t('booking.calledOff.refundBody', { amount: formatEtb(booking.totalEtbCents) }),
+            cancelLabel: t('booking.calledOff.notYet'),
+            confirmLabel: t('booking.calledOff.yes'),
             destructive: true,
           },
     );
@@ -54,10 +56,10 @@ export function CalledOff({ booking, onDone }: CalledOffProps) {
   return (
     <View style={styles.box} testID="called-off">
       <WText variant="strong" accessibilityRole="header">
-        The operator called this date off
+        {t('booking.calledOff.heading')}
       </WText>
       <WText variant="small" style={styles.text}>
-        Pick another date, or take a full refund.
+        {t('booking.calledOff.text')}
       </WText>
       <View style={styles.buttons}>
         {alternatives.length > 0 ? (
@@ -69,13 +71,18 @@ export function CalledOff({ booking, onDone }: CalledOffProps) {
                 key={d.id}
                 onPress={() => void choose(d)}
                 disabled={busy}
-                accessibilityLabel={`${formatLongDate(d.date)} · ${d.seatsLeft} left`}
+                accessibilityLabel={t('booking.calledOff.dateLabel', {
+                  date: formatLongDate(d.date),
+                  seats: d.seatsLeft,
+                })}
                 accessibilityState={{ disabled: busy }}
                 style={[styles.date, index > 0 && styles.dateLine, busy && styles.off]}
                 testID="other-date"
               >
                 <WText style={styles.dateText}>{formatLongDate(d.date)}</WText>
-                <WText variant="small" style={styles.seats}>{`${d.seatsLeft} left`}</WText>
+                <WText variant="small" style={styles.seats}>
+                  {t('booking.calledOff.seatsLeft', { seats: d.seatsLeft })}
+                </WText>
                 <Ionicons name="chevron-forward" size={16} color={colors.faint} />
               </WPressable>
             ))}
@@ -83,7 +90,7 @@ export function CalledOff({ booking, onDone }: CalledOffProps) {
         ) : null}
         <WButton
           variant="secondary"
-          label="Take a full refund"
+          label={t('booking.calledOff.refund')}
           busy={busy}
           onPressed={() => void choose(null)}
         />

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radii, spacing, fontSizes } from '@/core/theme';
+import { useWords } from '@/state/language';
 import { WText } from '@/widgets/ui';
 
 import { gateContent, type GateFacts } from './booking-rules';
@@ -10,6 +11,7 @@ export type GatesProps = { facts: GateFacts };
 
 /** What still stands between the booking and its ticket. */
 export function Gates({ facts }: GatesProps) {
+  const t = useWords();
   const content = gateContent(facts);
   return (
     <View style={styles.box} testID="gates">
@@ -24,7 +26,9 @@ export function Gates({ facts }: GatesProps) {
           key={step.text}
           style={styles.step}
           accessible
-          accessibilityLabel={`${step.text}, ${step.done ? 'done' : 'not yet'}`}
+          accessibilityLabel={t(step.done ? 'booking.gates.stepDone' : 'booking.gates.stepOpen', {
+            step: step.text,
+          })}
           testID={step.done ? 'gate-done' : 'gate-open'}
         >
           <Ionicons

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, radii, spacing, tones, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
+import { useWords } from '@/state/language';
 import {
   FormError,
   useAction,
@@ -15,7 +16,7 @@ import {
   WText,
 } from '@/widgets/ui';
 
-import { ratingWord, REVIEW_FAILED, starTooltip } from './booking-rules';
+import { ratingWord, starTooltip } from './booking-rules';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -27,12 +28,17 @@ export type ReviewPromptProps = {
 };
 
 export function ReviewPrompt({ bookingId, onPosted, onFailed }: ReviewPromptProps) {
+  const t = useWords();
   const [open, setOpen] = useState(false);
   const [rating, setRating] = useState(0);
   const comment = useTextController();
   const action = useAction(
     (stars: number) => tavroApi.createReview(bookingId, comment.text.trim(), stars),
-    { fallback: REVIEW_FAILED, onDone: (_done, stars) => onPosted(stars), onFailure: onFailed },
+    {
+      fallback: t('booking.reviewFailed'),
+      onDone: (_done, stars) => onPosted(stars),
+      onFailure: onFailed,
+    },
   );
   const posting = action.busy;
   const error = action.error;
@@ -45,17 +51,17 @@ export function ReviewPrompt({ bookingId, onPosted, onFailed }: ReviewPromptProp
     return (
       <WPressable
         onPress={() => setOpen(true)}
-        accessibilityLabel="How was it? Leave a review."
+        accessibilityLabel={t('booking.review.bannerLabel')}
         style={styles.banner}
         testID="review-banner"
       >
         <Ionicons name="star" size={22} color={colors.gold} />
         <View style={styles.bannerText}>
           <WText variant="strong" color={tones.warn.text}>
-            How was it?
+            {t('booking.review.howWasIt')}
           </WText>
           <WText variant="small" color={tones.warn.text}>
-            Leave a review. It is the only thing the next traveller has to go on.
+            {t('booking.review.bannerText')}
           </WText>
         </View>
         <Ionicons name="chevron-forward" size={20} color={tones.warn.text} />
@@ -66,7 +72,7 @@ export function ReviewPrompt({ bookingId, onPosted, onFailed }: ReviewPromptProp
   return (
     <WCard testID="review-form">
       <WText variant="strong" accessibilityRole="header">
-        How was it?
+        {t('booking.review.howWasIt')}
       </WText>
       <View style={styles.stars}>
         {STARS.map((n) => {
@@ -97,8 +103,8 @@ export function ReviewPrompt({ bookingId, onPosted, onFailed }: ReviewPromptProp
         {ratingWord(rating)}
       </WText>
       <WField
-        label="Your review (optional)"
-        hint="The guide, the pace, what you wish you had known…"
+        label={t('booking.review.field')}
+        hint={t('booking.review.hint')}
         controller={comment}
         multiline
         capitalization="sentences"
@@ -108,29 +114,34 @@ export function ReviewPrompt({ bookingId, onPosted, onFailed }: ReviewPromptProp
       <FormError message={error} style={styles.error} />
       <View style={styles.buttons}>
         <WButton
-          label={posting ? 'Posting…' : 'Post review'}
+          label={posting ? t('booking.review.posting') : t('booking.review.post')}
           busy={posting}
           disabled={rating === 0}
           onPressed={() => void post()}
         />
         <WButton
-          label="Not now"
+          label={t('booking.review.notNow')}
           variant="secondary"
           disabled={posting}
           onPressed={() => setOpen(false)}
         />
       </View>
       <WText variant="caption" style={styles.note}>
-        Posted under your name. Reviews cannot be edited afterwards.
+        {t('booking.review.note')}
       </WText>
     </WCard>
   );
 }
 
 export function ReviewDone({ rating }: { rating: number }) {
+  const t = useWords();
   return (
     <WCard testID="review-done">
-      <View style={styles.stars} accessible accessibilityLabel={`You rated ${rating} out of 5`}>
+      <View
+        style={styles.stars}
+        accessible
+        accessibilityLabel={t('booking.review.rated', { rating })}
+      >
         {STARS.map((n) => (
           <Ionicons
             key={n}
@@ -141,7 +152,7 @@ export function ReviewDone({ rating }: { rating: number }) {
           />
         ))}
       </View>
-      <WText style={styles.thanks}>Thanks — your review is posted.</WText>
+      <WText style={styles.thanks}>{t('booking.review.thanks')}</WText>
     </WCard>
   );
 }

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
+import { useWords } from '@/state/language';
 import { WText } from '@/widgets/ui';
 
 export type TicketViewProps = {
@@ -19,9 +20,10 @@ export const QR_INK = colors.qrInk;
 
 /** The ticket as the operator scans it: the token exactly as the service gave it. */
 export function TicketView({ ticketToken, reference, meeting = null }: TicketViewProps) {
+  const t = useWords();
   return (
     <View style={styles.card} testID="ticket-view">
-      <WText style={styles.lead}>Show this at the meeting point</WText>
+      <WText style={styles.lead}>{t('booking.ticket.lead')}</WText>
       {meeting ? (
         <WText style={styles.meeting} testID="ticket-meeting">
           {meeting}
@@ -33,7 +35,7 @@ export function TicketView({ ticketToken, reference, meeting = null }: TicketVie
           testID="ticket-qr"
           accessible
           accessibilityRole="image"
-          accessibilityLabel={`Ticket QR code, ${reference}`}
+          accessibilityLabel={t('booking.ticket.qr', { reference })}
         >
           <QRCode
             value={ticketToken}
@@ -47,7 +49,7 @@ export function TicketView({ ticketToken, reference, meeting = null }: TicketVie
       <WText style={styles.reference} testID="ticket-reference">
         {reference}
       </WText>
-      <WText style={styles.foot}>One scan, on the day of the trip.</WText>
+      <WText style={styles.foot}>{t('booking.ticket.foot')}</WText>
     </View>
   );
 }

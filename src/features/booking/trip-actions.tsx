@@ -3,19 +3,21 @@ import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/config';
 import { spacing } from '@/core/theme';
 import type { Booking } from '@/data/models';
+import { useWords } from '@/state/language';
 import { showMessage, useAction, WButton } from '@/widgets/ui';
 
 import { addToCalendar } from './add-to-calendar';
-import { CALENDAR_FAILED, LINK_COPIED, SHARE_FAILED, shareLine } from './booking-rules';
+import { shareLine } from './booking-rules';
 import { shareTrip } from './share-trip';
 import { tripEvent, tripLink, type TripEvent } from './trip-event';
 
 /** On a confirmed booking: the departure into the traveller's calendar, the trip to friends. */
 export function TripActions({ booking }: { booking: Booking }) {
+  const t = useWords();
   const event = tripEvent(booking);
 
   const adding = useAction((departing: TripEvent) => addToCalendar(departing), {
-    describe: () => CALENDAR_FAILED,
+    describe: () => t('booking.calendarFailed'),
     report: 'snack',
   });
   const sharing = useAction(
@@ -27,9 +29,9 @@ export function TripActions({ booking }: { booking: Booking }) {
       ),
     {
       onDone: (outcome) => {
-        if (outcome === 'copied') showMessage(LINK_COPIED);
+        if (outcome === 'copied') showMessage(t('booking.linkCopied'));
       },
-      describe: () => SHARE_FAILED,
+      describe: () => t('booking.shareFailed'),
       report: 'snack',
     },
   );
@@ -46,7 +48,7 @@ export function TripActions({ booking }: { booking: Booking }) {
           <WButton
             variant="secondary"
             icon="calendar-outline"
-            label="Add to calendar"
+            label={t('booking.addToCalendar')}
             onPressed={() => void calendar()}
             testID="add-to-calendar"
           />
@@ -56,7 +58,7 @@ export function TripActions({ booking }: { booking: Booking }) {
         <WButton
           variant="secondary"
           icon="share-social-outline"
-          label="Share the trip"
+          label={t('booking.shareTrip')}
           onPressed={() => void share()}
           testID="share-trip"
         />

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import type { Booking } from '@/data/models';
 
 /** Ethiopia keeps East Africa Time, UTC+3, all year; departure times are written in it. */
@@ -28,9 +29,9 @@ function addDays(date: string, days: number): string {
 export function meetingLine(booking: Booking): string | null {
   const at = booking.meetingPoint;
   const time = booking.startTime;
-  if (at && time) return `Meet at ${at}, ${time}`;
-  if (at) return `Meet at ${at}`;
-  if (time) return `Leaves at ${time}`;
+  if (at && time) return t('booking.ticket.meetAtTime', { place: at, time });
+  if (at) return t('booking.ticket.meetAt', { place: at });
+  if (time) return t('booking.ticket.leavesAt', { time });
   return null;
 }
 
@@ -52,7 +53,7 @@ export function tripEvent(booking: Booking): TripEvent | null {
   const endMs = timed
     ? startMs + Math.max(1, booking.durationHours) * HOUR_MS
     : Date.UTC(y, m - 1, d + days);
-  const people = `${booking.travelerCount} ${booking.travelerCount === 1 ? 'person' : 'people'}`;
+  const people = t('booking.people', { count: booking.travelerCount });
   const meet = meetingLine(booking);
   return {
     uid: `${booking.id}@tavro`,
@@ -64,9 +65,9 @@ export function tripEvent(booking: Booking): TripEvent | null {
     dayAfter: addDays(date, days),
     location: booking.meetingPoint,
     notes: [
-      `Booking ${booking.reference}, ${people}.`,
+      t('booking.event.booking', { reference: booking.reference, people }),
       meet ? `${meet}.` : null,
-      'Show the ticket in the Tavro app at the meeting point.',
+      t('booking.event.show'),
     ]
       .filter(Boolean)
       .join(' '),

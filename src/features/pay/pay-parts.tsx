@@ -5,11 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { formatEtb } from '@/core/format';
 import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
 import type { PayoutAccount } from '@/data/models';
+import { useWords } from '@/state/language';
 import { showMessage, WCard, WPressable, WRow, WText } from '@/widgets/ui';
 
-import { accountHeading, countdownText, EXPIRED_TEXT, METHODS, type MethodKey } from './pay-rules';
+import { accountHeading, countdownText, METHODS, type MethodKey } from './pay-rules';
 
 export function TimeBox({ remaining }: { remaining: number }) {
+  const t = useWords();
   const expired = remaining < 0;
   return (
     <View
@@ -18,38 +20,37 @@ export function TimeBox({ remaining }: { remaining: number }) {
       accessibilityLiveRegion="polite"
     >
       <WText color={expired ? colors.red : colors.darkGreen}>
-        {expired
-          ? EXPIRED_TEXT
-          : `Send the screenshot within ${countdownText(remaining)} or the seats are released.`}
+        {expired ? t('pay.expired') : t('pay.timeLeft', { countdown: countdownText(remaining) })}
       </WText>
     </View>
   );
 }
 
 export function AmountCard({ amountCents, reference }: { amountCents: number; reference: string }) {
+  const t = useWords();
   const copy = async () => {
     try {
       await Clipboard.setStringAsync(reference);
-      showMessage('Reference copied');
+      showMessage(t('pay.referenceCopied'));
     } catch {
       // Without clipboard access the reference is still on screen to select by hand.
     }
   };
   return (
     <View style={styles.amountCard} testID="pay-amount-card">
-      <WText style={styles.caption}>AMOUNT</WText>
+      <WText style={styles.caption}>{t('pay.amount')}</WText>
       <WText style={styles.amount} testID="pay-amount">
         {formatEtb(amountCents)}
       </WText>
       <View style={styles.thin} />
-      <WText style={styles.noteLabel}>Put this in the transfer note</WText>
+      <WText style={styles.noteLabel}>{t('pay.putInNote')}</WText>
       <View style={styles.referenceRow}>
         <WText selectable style={styles.reference} testID="pay-reference">
           {reference}
         </WText>
         <WPressable
           onPress={() => void copy()}
-          accessibilityLabel="Copy the reference"
+          accessibilityLabel={t('pay.copyReference')}
           hitSlop={8}
           style={styles.copy}
         >
@@ -61,12 +62,15 @@ export function AmountCard({ amountCents, reference }: { amountCents: number; re
 }
 
 export function AccountCard({ account }: { account: PayoutAccount }) {
+  const t = useWords();
   return (
     <WCard testID="payout-account">
       <WText style={styles.heading}>{accountHeading(account.method)}</WText>
-      <WRow label="Name" value={account.accountName} />
-      <WRow label="Number" value={account.accountNumber} />
-      {account.bankName !== null ? <WRow label="Bank" value={account.bankName} /> : null}
+      <WRow label={t('pay.row.name')} value={account.accountName} />
+      <WRow label={t('pay.row.number')} value={account.accountNumber} />
+      {account.bankName !== null ? (
+        <WRow label={t('pay.row.bank')} value={account.bankName} />
+      ) : null}
     </WCard>
   );
 }
@@ -78,6 +82,7 @@ export function MethodChoice({
   chosen: MethodKey | null;
   onChoose: (method: MethodKey) => void;
 }) {
+  const t = useWords();
   return (
     <View style={styles.methods} accessibilityRole="radiogroup">
       {METHODS.map((m) => {
@@ -87,12 +92,12 @@ export function MethodChoice({
             key={m.key}
             onPress={() => onChoose(m.key)}
             accessibilityRole="radio"
-            accessibilityLabel={m.label}
+            accessibilityLabel={t(m.label)}
             accessibilityState={{ checked: on }}
             style={[styles.method, on && styles.methodOn]}
           >
             <WText numberOfLines={1} style={[styles.methodText, on && styles.methodTextOn]}>
-              {m.label}
+              {t(m.label)}
             </WText>
           </WPressable>
         );

@@ -1,5 +1,6 @@
 import { ApiError } from '@/core/api-error';
 import { safeInAppPath } from '@/core/deep-link';
+import { t, type WordKey } from '@/core/i18n';
 import { routes } from '@/core/routes';
 import type { Booking, Payment } from '@/data/models';
 import { PaymentMethod, PaymentPurpose, PaymentStatus } from '@/data/models/status';
@@ -8,44 +9,34 @@ export type Stage = 'idle' | 'preparing' | 'uploading' | 'stored' | 'failed';
 
 /** The ways to pay, in the order they are offered. */
 export const METHODS = [
-  { key: PaymentMethod.TELEBIRR, label: 'telebirr', heading: 'TELEBIRR' },
-  { key: PaymentMethod.CBE, label: 'CBE', heading: 'CBE' },
-  { key: PaymentMethod.OTHER_BANK, label: 'Another bank', heading: 'ANOTHER BANK' },
-] as const;
+  { key: PaymentMethod.TELEBIRR, label: 'pay.method.telebirr', heading: 'pay.heading.telebirr' },
+  { key: PaymentMethod.CBE, label: 'pay.method.cbe', heading: 'pay.heading.cbe' },
+  {
+    key: PaymentMethod.OTHER_BANK,
+    label: 'pay.method.otherBank',
+    heading: 'pay.heading.otherBank',
+  },
+] as const satisfies readonly { key: string; label: WordKey; heading: WordKey }[];
 
 export type MethodKey = (typeof METHODS)[number]['key'];
-
-export const UPLOAD_NO_ANSWER = 'The photo did not finish uploading. Tap to try again.';
-export const UPLOAD_FAILED = 'Could not upload the photo. Tap to try again.';
-export const PROOF_NO_ANSWER =
-  'That did not get through. Your receipt is already uploaded, so try again.';
-export const PROOF_FAILED = 'Could not send the payment.';
-export const RECEIPT_HELD = 'Your receipt is already uploaded. Now tell us how you paid.';
-export const EXPIRED_TEXT =
-  'Time ran out and the seats went back on sale. Book again to try once more.';
 
 /** Where a payment without an earlier screen, or without a booking, goes on to. */
 const DEFAULT_NEXT = routes.trips;
 
 export function accountHeading(method: string): string {
-  return METHODS.find((m) => m.key === method)?.heading ?? method.toUpperCase();
+  const known = METHODS.find((m) => m.key === method);
+  return known ? t(known.heading) : method.toUpperCase();
 }
 
 export function subtitleFor(purpose: string, payeeName: string | null): string {
-  if (purpose === PaymentPurpose.BOOST) {
-    return 'Send the exact amount, then attach the receipt. The boost starts once Tavro has checked it.';
-  }
-  if (purpose === PaymentPurpose.OPERATOR_ACTIVATION) {
-    return 'Send the exact amount, then attach the receipt. Your business goes live once Tavro has checked it.';
-  }
-  if (payeeName === null) {
-    return 'Send the exact amount, then attach the receipt. Your seats are held the whole time.';
-  }
-  return `Send the exact amount to ${payeeName}, then attach the screenshot. ${payeeName} confirms it, then Tavro does, and your ticket appears.`;
+  if (purpose === PaymentPurpose.BOOST) return t('pay.subtitle.boost');
+  if (purpose === PaymentPurpose.OPERATOR_ACTIVATION) return t('pay.subtitle.activation');
+  if (payeeName === null) return t('pay.subtitle.booking');
+  return t('pay.subtitle.payee', { payee: payeeName });
 }
 
 export function sendToTitle(payeeName: string | null): string {
-  return payeeName === null ? 'Send it to' : `Send it to ${payeeName}`;
+  return payeeName === null ? t('pay.sendTo') : t('pay.sendToPayee', { payee: payeeName });
 }
 
 /** Milliseconds left until `payByAt`; null when there is no deadline or it cannot be read. */
@@ -88,13 +79,14 @@ export function stageAfterPrepError(hasPhoto: boolean): Stage {
 }
 
 export function uploadFailure(error: unknown): string {
-  if (error instanceof ApiError) return error.status === 0 ? UPLOAD_NO_ANSWER : error.message;
-  return UPLOAD_FAILED;
+  if (error instanceof ApiError)
+    return error.status === 0 ? t('pay.uploadNoAnswer') : error.message;
+  return t('pay.uploadFailed');
 }
 
 export function proofFailure(error: unknown): string {
-  if (error instanceof ApiError) return error.status === 0 ? PROOF_NO_ANSWER : error.message;
-  return PROOF_FAILED;
+  if (error instanceof ApiError) return error.status === 0 ? t('pay.proofNoAnswer') : error.message;
+  return t('pay.proofFailed');
 }
 
 /**
@@ -113,22 +105,13 @@ export function afterProof(payment: Payment, next: string | null): string {
 /** What a payment can take now: a receipt (`open`), or nothing, for one of three reasons. */
 export type PayState = 'open' | 'checking' | 'approved' | 'ended';
 
-export const PAY_STATE_WORDS: Readonly<
-  Record<Exclude<PayState, 'open'>, { title: string; body: string }>
-> = {
-  checking: {
-    title: 'Your receipt is being checked',
-    body: 'Tavro has your receipt and is checking it. There is nothing more to send.',
-  },
-  approved: {
-    title: 'This payment is approved',
-    body: 'Tavro has checked the receipt. There is nothing more to pay.',
-  },
-  ended: {
-    title: 'This booking has ended',
-    body: 'It no longer takes a payment, so there is nothing to send.',
-  },
-};
+/** The heading and line of a payment that takes nothing more, in the current language. */
+export function payStateWords(state: Exclude<PayState, 'open'>): { title: string; body: string } {
+  return {
+    title: t(`pay.state.${state}.title` as WordKey),
+    body: t(`pay.state.${state}.body` as WordKey),
+  };
+}
 
 /**
  * The payment's own state decides first; a booking that is no longer live takes no

@@ -12,6 +12,7 @@ import type { Payment, PaymentInstructions } from '@/data/models';
 import { PaymentStatus } from '@/data/models/status';
 import { bookingProvider, invalidateCell, myBookingsProvider, useCell, useSession } from '@/state';
 import { instructionsProvider } from '@/state/screens/payment';
+import { useWords } from '@/state/language';
 import {
   BackArrow,
   EmptyState,
@@ -39,8 +40,8 @@ import {
   isExpired,
   type MethodKey,
   nextRoute,
-  PAY_STATE_WORDS,
   payState,
+  payStateWords,
   proofFailure,
   remainingMs,
   sendToTitle,
@@ -92,6 +93,7 @@ function PayForm({
   instructions: PaymentInstructions;
 }) {
   const client = useQueryClient();
+  const t = useWords();
   const now = useNow();
   const [method, setMethod] = useState<MethodKey | null>(null);
   const transactionNo = useTextController();
@@ -193,12 +195,12 @@ function PayForm({
 
   return (
     <WScreen
-      title="Pay by transfer"
+      title={t('pay.title')}
       subtitle={subtitleFor(instructions.payment.purpose, instructions.payeeName)}
       back={<BackArrow onTap={() => leave(next)} />}
       bottom={
         <WButton
-          label={uploadingLabel ? 'Uploading…' : 'Send the receipt'}
+          label={uploadingLabel ? t('pay.uploading') : t('pay.send')}
           busy={busy}
           disabled={!canSend(method, stage, expired)}
           onPressed={send}
@@ -212,7 +214,7 @@ function PayForm({
       instructions.payment.rejectionReason ? (
         <View style={styles.rejected} testID="pay-rejected">
           <WText color={colors.red}>
-            {`Tavro could not accept the last receipt: ${instructions.payment.rejectionReason}`}
+            {t('pay.rejected', { reason: instructions.payment.rejectionReason })}
           </WText>
         </View>
       ) : null}
@@ -231,17 +233,17 @@ function PayForm({
           {instructions.note}
         </WText>
       ) : null}
-      <SectionTitle text="How did you send it" />
+      <SectionTitle text={t('pay.howDidYouSend')} />
       <MethodChoice chosen={method} onChoose={setMethod} />
       <View style={styles.field}>
         <WField
-          label="Transaction number"
+          label={t('pay.transactionNumber')}
           controller={transactionNo}
-          hint="Optional"
+          hint={t('pay.optional')}
           capitalization="characters"
         />
       </View>
-      <SectionTitle text="The receipt" />
+      <SectionTitle text={t('pay.theReceipt')} />
       <ReceiptBox
         photo={photo}
         stage={stage}
@@ -267,6 +269,7 @@ function PayStateScreen({
   next: string | null;
   instructions: PaymentInstructions;
 }) {
+  const t = useWords();
   const { payment } = instructions;
   const bookingId = payment.bookingId;
   const booking = useCell({ ...bookingProvider(bookingId ?? ''), enabled: bookingId !== null });
@@ -277,16 +280,16 @@ function PayStateScreen({
   if (state === 'open' && waiting && payment.status !== PaymentStatus.REJECTED) {
     return (
       <WScreen>
-        <Loading label="Loading…" />
+        <Loading label={t('pay.loading')} />
       </WScreen>
     );
   }
   if (state === 'open') return <PayForm id={id} next={next} instructions={instructions} />;
-  const words = PAY_STATE_WORDS[state];
+  const words = payStateWords(state);
   const onward = bookingId !== null ? routes.booking(bookingId) : nextRoute(next);
   return (
     <WScreen
-      title="Pay by transfer"
+      title={t('pay.title')}
       back={<BackArrow onTap={() => leave(next)} />}
       testID="pay-state"
     >
@@ -295,7 +298,7 @@ function PayStateScreen({
         body={words.body}
         action={
           <WButton
-            label={bookingId !== null ? 'See the booking' : 'Continue'}
+            label={bookingId !== null ? t('pay.seeBooking') : t('pay.continue')}
             onPressed={() => router.replace(onward)}
             testID="pay-state-next"
           />
@@ -307,6 +310,7 @@ function PayStateScreen({
 
 export function PayScreen({ id, next }: PayScreenProps) {
   const client = useQueryClient();
+  const t = useWords();
   const session = useSession();
   const instructions = useCell(instructionsProvider(id));
   const guest = session.isSuccess && session.data === null;
@@ -325,7 +329,7 @@ export function PayScreen({ id, next }: PayScreenProps) {
 
   if (!guest && instructions.isError) {
     return (
-      <WScreen title="Pay by transfer" back={<BackArrow onTap={() => leave(next)} />}>
+      <WScreen title={t('pay.title')} back={<BackArrow onTap={() => leave(next)} />}>
         <ErrorState message={errorMessageOf(instructions.error)} onRetry={retry} />
       </WScreen>
     );
@@ -333,7 +337,7 @@ export function PayScreen({ id, next }: PayScreenProps) {
 
   return (
     <WScreen>
-      <Loading label="Loading…" />
+      <Loading label={t('pay.loading')} />
     </WScreen>
   );
 }

@@ -4,25 +4,27 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PreparedPhoto } from '@/core/photo-prep';
 import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
+import type { t as Words } from '@/core/i18n';
+import { useWords } from '@/state/language';
 import { WButton, WPressable, WText } from '@/widgets/ui';
 import type { IconName } from '@/widgets/ui';
 
-import { RECEIPT_HELD, type Stage } from './pay-rules';
+import type { Stage } from './pay-rules';
 
-function statusOf(stage: Stage): { icon: IconName; text: string; color: string } {
+function statusOf(stage: Stage, t: typeof Words): { icon: IconName; text: string; color: string } {
   switch (stage) {
     case 'stored':
       return {
         icon: 'checkmark-circle',
-        text: 'Uploaded. Now tell us how you paid.',
+        text: t('pay.status.stored'),
         color: colors.darkGreen,
       };
     case 'preparing':
-      return { icon: 'hourglass-outline', text: 'Preparing the photo…', color: colors.muted };
+      return { icon: 'hourglass-outline', text: t('pay.status.preparing'), color: colors.muted };
     case 'failed':
-      return { icon: 'alert-circle', text: 'Upload failed.', color: colors.red };
+      return { icon: 'alert-circle', text: t('pay.status.failed'), color: colors.red };
     default:
-      return { icon: 'cloud-upload-outline', text: 'Uploading…', color: colors.muted };
+      return { icon: 'cloud-upload-outline', text: t('pay.status.uploading'), color: colors.muted };
   }
 }
 
@@ -35,17 +37,20 @@ export type ReceiptBoxProps = {
 };
 
 export function ReceiptBox({ photo, stage, busy, onPick, onRetry }: ReceiptBoxProps) {
+  const t = useWords();
   if (photo === null && stage === 'stored') {
     // The service kept a receipt from an earlier visit; there is no photo of it on this phone.
     return (
       <View>
         <View style={styles.status} testID="receipt-status">
           <Ionicons name="checkmark-circle" size={18} color={colors.darkGreen} />
-          <WText style={[styles.statusText, { color: colors.darkGreen }]}>{RECEIPT_HELD}</WText>
+          <WText style={[styles.statusText, { color: colors.darkGreen }]}>
+            {t('pay.receiptHeld')}
+          </WText>
         </View>
         <WButton
           variant="ghost"
-          label="Choose a different photo"
+          label={t('pay.chooseDifferent')}
           onPressed={onPick}
           disabled={busy}
         />
@@ -57,28 +62,28 @@ export function ReceiptBox({ photo, stage, busy, onPick, onRetry }: ReceiptBoxPr
       <WPressable
         onPress={busy ? undefined : onPick}
         disabled={busy}
-        accessibilityLabel="Attach a screenshot or photo"
+        accessibilityLabel={t('pay.attach')}
         style={styles.empty}
         testID="receipt-pick"
       >
         <Ionicons name="image-outline" size={32} color={colors.brandGreen} />
         <WText variant="strong" style={styles.center}>
-          {stage === 'preparing' ? 'Preparing your photo…' : 'Attach a screenshot or photo'}
+          {stage === 'preparing' ? t('pay.preparingYours') : t('pay.attach')}
         </WText>
         <WText variant="small" style={styles.center}>
-          It must show the amount and the reference above.
+          {t('pay.mustShow')}
         </WText>
       </WPressable>
     );
   }
-  const status = statusOf(stage);
+  const status = statusOf(stage, t);
   return (
     <View>
       <Image
         source={{ uri: `data:${photo.type};base64,${photo.dataBase64}` }}
         style={styles.photo}
         contentFit="cover"
-        accessibilityLabel="The receipt"
+        accessibilityLabel={t('pay.theReceiptPhoto')}
         testID="receipt-photo"
       />
       <View style={styles.status} testID="receipt-status">
@@ -86,11 +91,11 @@ export function ReceiptBox({ photo, stage, busy, onPick, onRetry }: ReceiptBoxPr
         <WText style={[styles.statusText, { color: status.color }]}>{status.text}</WText>
       </View>
       {stage === 'failed' ? (
-        <WButton variant="ghost" label="Try the upload again" onPressed={onRetry} disabled={busy} />
+        <WButton variant="ghost" label={t('pay.retryUpload')} onPressed={onRetry} disabled={busy} />
       ) : null}
       <WButton
         variant="ghost"
-        label="Choose a different photo"
+        label={t('pay.chooseDifferent')}
         onPressed={onPick}
         disabled={busy}
       />

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { formatDepartureDate, formatEtb } from '@/core/format';
 import { routes } from '@/core/routes';
 import type { Departure } from '@/data/models';
+import { useWords } from '@/state/language';
 import { WButton, WText } from '@/widgets/ui';
 
 export type BottomActionProps = {
@@ -15,9 +16,6 @@ export type BottomActionProps = {
   selected: Departure | null;
 };
 
-export const OPERATOR_NOTE =
-  'You are looking at this trip as an operator. Travellers see a Book button here.';
-
 /** What the bar under the trip offers: a note for operators, otherwise the Book button. */
 export function BottomAction({
   isOperator,
@@ -27,18 +25,19 @@ export function BottomAction({
   openCount,
   selected,
 }: BottomActionProps) {
+  const t = useWords();
   if (isOperator) {
     return (
       <WText variant="small" style={styles.note}>
-        {OPERATOR_NOTE}
+        {t('trip.operatorNote')}
       </WText>
     );
   }
   if (openCount === 0) {
-    return <WButton label="No dates open right now" disabled testID="book-button" />;
+    return <WButton label={t('trip.noDates')} disabled testID="book-button" />;
   }
   if (selected === null) {
-    return <WButton label="Choose a date to book" disabled testID="book-button" />;
+    return <WButton label={t('trip.chooseDate')} disabled testID="book-button" />;
   }
   const book = () => {
     const target = routes.book(slug, selected.id);
@@ -46,7 +45,10 @@ export function BottomAction({
   };
   return (
     <WButton
-      label={`Book ${formatDepartureDate(selected.date)} · ${formatEtb(priceEtbCents)}`}
+      label={t('trip.book', {
+        date: formatDepartureDate(selected.date),
+        price: formatEtb(priceEtbCents),
+      })}
       onPressed={book}
       testID="book-button"
     />

@@ -8,6 +8,7 @@ import {
 } from '@/core/format';
 import { colors, fontWeights, radii, fontSizes } from '@/core/theme';
 import type { Departure } from '@/data/models';
+import { useWords } from '@/state/language';
 import { WPressable, WText } from '@/widgets/ui';
 
 export type DateChipProps = {
@@ -19,6 +20,7 @@ export type DateChipProps = {
 };
 
 export function DateChip({ departure, multiDay, durationDays, selected, onTap }: DateChipProps) {
+  const t = useWords();
   const [day, month] = departureChip(departure.date);
   const back = multiDay ? formatDepartureDate(tripReturnDate(departure.date, durationDays)) : null;
   const start = formatDepartureDate(departure.date);
@@ -29,7 +31,7 @@ export function DateChip({ departure, multiDay, durationDays, selected, onTap }:
       onPress={onTap}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={back === null ? start : `${start} to ${back}`}
+      accessibilityLabel={back === null ? start : t('trip.chip.to', { start, back })}
       testID="date-chip"
       style={[
         styles.chip,
@@ -48,7 +50,7 @@ export function DateChip({ departure, multiDay, durationDays, selected, onTap }:
       ) : null}
       {back !== null ? (
         <WText variant="small" numberOfLines={1} style={[styles.back, ink ? { color: ink } : null]}>
-          {`back ${back}`}
+          {t('trip.chip.back', { date: back })}
         </WText>
       ) : null}
       <WText

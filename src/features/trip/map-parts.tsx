@@ -4,6 +4,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
 import { mapAttributionProvider, useCell } from '@/state';
+import { useWords } from '@/state/language';
 import { WPressable, WText, type IconName, useShown } from '@/widgets/ui';
 
 import {
@@ -115,6 +116,7 @@ export function MapFrame({
   failed: boolean;
   map: ReactNode;
 }) {
+  const t = useWords();
   const pinned = hasPin(place);
   return (
     <View style={styles.wrap} testID="trip-map">
@@ -134,23 +136,22 @@ export function MapFrame({
       </WText>
       <View style={styles.links}>
         <MapLink
-          label="Open in Maps"
-          a11y="Open this place in Google Maps"
+          label={t('trip.map.openInMaps')}
+          a11y={t('trip.map.openInMapsLabel')}
           icon="map-outline"
           onTap={() => openOutside(mapSearchLink(place))}
           testID="open-in-maps"
         />
         <MapLink
-          label="Directions"
-          a11y="Get directions to this place"
+          label={t('trip.map.directions')}
+          a11y={t('trip.map.directionsLabel')}
           icon="navigate-outline"
           onTap={() => openOutside(mapDirectionsLink(place))}
           testID="directions"
         />
       </View>
       <WText variant="small" style={styles.note}>
-        The pin is the destination, not the pickup. Where to meet is on your ticket once the
-        operator confirms.
+        {t('trip.map.note')}
       </WText>
     </View>
   );

@@ -15,6 +15,7 @@ import { sizedPhotoUrl } from '@/core/format';
 import { colors, fontWeights, withAlpha, fontSizes } from '@/core/theme';
 import type { Photo } from '@/data/models';
 import { PageMark, WPressable, WText } from '@/widgets/ui';
+import { useWords } from '@/state/language';
 
 export const AUTO_ADVANCE_MS = 5_000;
 
@@ -64,11 +65,12 @@ const DOT_WIDTHS = [7, 18] as const;
 const DOT_COLORS = [withAlpha(colors.white, 0.5), colors.white] as const;
 
 function Dot({ active, onTap, index }: { active: boolean; onTap: () => void; index: number }) {
+  const t = useWords();
   return (
     <WPressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`Photo ${index + 1}`}
+      accessibilityLabel={t('trip.photo', { n: index + 1 })}
       accessibilityState={{ selected: active }}
       style={styles.dotTarget}
     >
@@ -79,6 +81,7 @@ function Dot({ active, onTap, index }: { active: boolean; onTap: () => void; ind
 
 /** The trip's photos, one per page, moving on by itself until the traveller takes over. */
 export function PhotoCarousel({ photos, height }: PhotoCarouselProps) {
+  const t = useWords();
   const [width, setWidth] = useState(0);
   // Before layout the width is 0 and the addresses are unsized; no page is drawn until then.
   const urls = carouselUrls(photos, width, height, PixelRatio.get());
@@ -132,7 +135,7 @@ export function PhotoCarousel({ photos, height }: PhotoCarouselProps) {
       <View style={[styles.empty, { height }]} testID="no-photo">
         <Ionicons name="image-outline" size={34} color={withAlpha(colors.white, 0.45)} />
         <WText variant="small" color={withAlpha(colors.white, 0.55)} style={styles.emptyText}>
-          No photograph yet
+          {t('trip.noPhoto')}
         </WText>
       </View>
     );
@@ -153,7 +156,7 @@ export function PhotoCarousel({ photos, height }: PhotoCarouselProps) {
         // Keyboards scroll it too: the strip takes focus and the arrow keys move it.
         focusable
         role="region"
-        accessibilityLabel="Photos"
+        accessibilityLabel={t('trip.photos')}
         style={styles.fill}
       >
         {width > 0

@@ -4,6 +4,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from '@/widgets/svg';
 
 import { colors, withAlpha } from '@/core/theme';
 import type { TripDetail } from '@/data/models';
+import { useWords } from '@/state/language';
 import { SaveButton } from '@/widgets/trip-cards';
 import { MIN_TOUCH, touchArea, useInsets, WPressable } from '@/widgets/ui';
 
@@ -15,6 +16,7 @@ const BACK_DISC = 40;
 export type TripHeroProps = { trip: TripDetail; onBack: () => void };
 
 export function TripHero({ trip, onBack }: TripHeroProps) {
+  const t = useWords();
   const insets = useInsets();
   const screen = useWindowDimensions();
   const height = heroHeight(trip.photos, screen);
@@ -37,7 +39,7 @@ export function TripHero({ trip, onBack }: TripHeroProps) {
         <WPressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('trip.back')}
           style={[touchArea(BACK_DISC, BACK_DISC), { borderRadius: MIN_TOUCH / 2 }]}
         >
           <View style={styles.back}>

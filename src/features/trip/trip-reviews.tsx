@@ -4,17 +4,19 @@ import { formatLongDate } from '@/core/format';
 import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { TripDetail } from '@/data/models';
 import { tripReviewsProvider, useCell } from '@/state';
+import { useWords } from '@/state/language';
 import { SectionTitle, StarRow, WText } from '@/widgets/ui';
 
 /** Shown only once at least one review has arrived; loading and failure show nothing. */
 export function TripReviews({ trip }: { trip: TripDetail }) {
+  const t = useWords();
   const reviews = useCell(tripReviewsProvider(trip.id));
   const items = reviews.data?.items ?? [];
   if (items.length === 0) return null;
   return (
     <View testID="trip-reviews">
       <SectionTitle
-        text="What travellers said"
+        text={t('trip.reviewsTitle')}
         trailing={
           <View style={styles.summary}>
             <WText style={styles.average}>{trip.ratingAvg.toFixed(1)}</WText>
@@ -27,7 +29,7 @@ export function TripReviews({ trip }: { trip: TripDetail }) {
         <View key={i} style={styles.card}>
           <View style={styles.head}>
             <WText variant="strong" style={styles.name} numberOfLines={1}>
-              {review.fullName ?? 'A traveller'}
+              {review.fullName ?? t('trip.aTraveller')}
             </WText>
             <WText variant="small">{formatLongDate(review.createdAt)}</WText>
           </View>

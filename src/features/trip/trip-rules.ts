@@ -1,16 +1,13 @@
-import { formatDailyEffort } from '@/core/format';
+import { formatDailyEffort, formatEtb } from '@/core/format';
+import { t, type WordKey } from '@/core/i18n';
 import type { Departure, ItineraryStep, Photo, TripDetail } from '@/data/models';
 
 export const TABS = ['overview', 'itinerary', 'included', 'prepare', 'map'] as const;
 export type Tab = (typeof TABS)[number];
 
-export const TAB_LABELS: Record<Tab, string> = {
-  overview: 'Overview',
-  itinerary: 'Itinerary',
-  included: 'Included',
-  prepare: 'Prepare',
-  map: 'Map',
-};
+export function tabLabel(tab: Tab): string {
+  return t(`trip.tab.${tab}` as WordKey);
+}
 
 /** Departures that can still be booked, in the service's order. */
 export function openDepartures(trip: TripDetail): readonly Departure[] {
@@ -24,6 +21,30 @@ export function selectedDeparture(
 ): Departure | null {
   if (selectedId === null) return null;
   return open.find((d) => d.id === selectedId) ?? null;
+}
+
+/**
+ * The price a traveller pays for one seat: the lowest among the open dates, "From …", until a
+ * date is picked, then that date's. Every date of a trip costs the trip's price today, so
+ * both read the same amount; the word "From" says no date is chosen yet.
+ */
+export function priceLine(
+  trip: Pick<TripDetail, 'effectivePriceEtbCents'>,
+  open: readonly Departure[],
+  selected: Departure | null,
+): string {
+  const price = formatEtb(trip.effectivePriceEtbCents);
+  return selected === null && open.length > 0
+    ? t('trip.priceFrom', { price })
+    : t('trip.priceEach', { price });
+}
+
+/** The discount once, against the usual price, so the amount above never reads as cut twice. */
+export function discountLine(
+  trip: Pick<TripDetail, 'discountPct' | 'priceEtbCents' | 'effectivePriceEtbCents'>,
+): string | null {
+  if (!(trip.discountPct > 0) || trip.priceEtbCents <= trip.effectivePriceEtbCents) return null;
+  return t('trip.discount', { pct: trip.discountPct, price: formatEtb(trip.priceEtbCents) });
 }
 
 export function isMultiDay(trip: { durationDays: number }): boolean {
@@ -44,14 +65,14 @@ export function dailyEffortLine(trip: {
   const effort = formatDailyEffort(trip.durationDays, trip.durationHours);
   if (effort === null) return null;
   const nights = nightsOf(trip);
-  const away =
-    nights >= 1 ? `, and ${nights} ${nights === 1 ? 'night' : 'nights'} away from Addis` : '';
-  return `${effort} on the move${away}.`;
+  return nights >= 1
+    ? t('trip.onTheMoveAway', { effort, nights })
+    : t('trip.onTheMove', { effort });
 }
 
 export function operatorRatingLine(ratingAvg: number, ratingCount: number): string {
-  if (!(ratingAvg > 0)) return 'No reviews yet';
-  return `${ratingAvg.toFixed(1)} ★ · ${ratingCount} ${ratingCount === 1 ? 'review' : 'reviews'}`;
+  if (!(ratingAvg > 0)) return t('trip.noReviews');
+  return t('trip.rating', { avg: ratingAvg.toFixed(1), count: ratingCount });
 }
 
 export type ScreenSize = { width: number; height: number };
@@ -117,8 +138,8 @@ export function mapCaption(place: MapPlace): string {
 
 export function mapFallbackText(place: MapPlace, failed: boolean): string {
   return failed
-    ? `The map could not load. ${place.locationName} is the meeting area. Open it below.`
-    : `This operator has not dropped a pin yet. ${place.locationName} is the meeting area.`;
+    ? t('trip.map.failed', { place: place.locationName })
+    : t('trip.map.noPin', { place: place.locationName });
 }
 
 /** The map gives up on the fourth failed tile. */

@@ -3,8 +3,9 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { difficultyLabel, formatTripDuration } from '@/core/format';
-import { colors, fontWeights, spacing } from '@/core/theme';
-import type { TripDetail } from '@/data/models';
+import { colors, fontSizes, fontWeights, spacing } from '@/core/theme';
+import type { Departure, TripDetail } from '@/data/models';
+import { PlanTerms } from '@/features/booking/plan-terms';
 import {
   invalidateCell,
   isOperatorProvider,
@@ -12,6 +13,7 @@ import {
   tripProvider,
   useCell,
 } from '@/state';
+import { useWords } from '@/state/language';
 import type { IconName } from '@/widgets/ui';
 import {
   BackArrow,
@@ -31,9 +33,11 @@ import { TripHero } from './trip-hero';
 import { TripReviews } from './trip-reviews';
 import {
   dailyEffortLine,
+  discountLine,
   isMultiDay,
   openDepartures,
   operatorRatingLine,
+  priceLine,
   selectedDeparture,
   type Tab,
 } from './trip-rules';
@@ -59,6 +63,7 @@ function Fact({ icon, text }: { icon: IconName; text: string }) {
 }
 
 function OperatorBox({ trip }: { trip: TripDetail }) {
+  const t = useWords();
   return (
     <View style={styles.operator} testID="operator-box">
       <View style={styles.badge}>
@@ -66,10 +71,27 @@ function OperatorBox({ trip }: { trip: TripDetail }) {
       </View>
       <View style={styles.operatorText}>
         <WText variant="strong" numberOfLines={1}>
-          {trip.businessName ?? 'Tavro operator'}
+          {trip.businessName ?? t('trip.operatorFallback')}
         </WText>
         <WText variant="small">{operatorRatingLine(trip.ratingAvg, trip.ratingCount)}</WText>
       </View>
+    </View>
+  );
+}
+
+function PriceLine({ trip, selected }: { trip: TripDetail; selected: Departure | null }) {
+  useWords();
+  const discount = discountLine(trip);
+  return (
+    <View style={styles.price} testID="trip-price">
+      <WText variant="strong" style={styles.priceText} testID="trip-price-line">
+        {priceLine(trip, openDepartures(trip), selected)}
+      </WText>
+      {discount !== null ? (
+        <WText variant="small" testID="trip-discount">
+          {discount}
+        </WText>
+      ) : null}
     </View>
   );
 }
@@ -87,6 +109,7 @@ function TripBody({
   tab: Tab;
   onTab: (tab: Tab) => void;
 }) {
+  const t = useWords();
   const multiDay = isMultiDay(trip);
   const open = openDepartures(trip);
   const effort = dailyEffortLine(trip);
@@ -108,8 +131,9 @@ function TripBody({
           {effort}
         </WText>
       ) : null}
+      <PriceLine trip={trip} selected={selectedDeparture(open, selectedId)} />
       <OperatorBox trip={trip} />
-      <SectionTitle text={multiDay ? 'Pick a departure' : 'Pick a date'} />
+      <SectionTitle text={multiDay ? t('trip.pickDeparture') : t('trip.pickDate')} />
       {open.length > 0 ? (
         <ScrollView
           horizontal
@@ -129,10 +153,9 @@ function TripBody({
           ))}
         </ScrollView>
       ) : (
-        <WText variant="small">
-          Every date on this trip is sold out or past. Operators open new ones regularly.
-        </WText>
+        <WText variant="small">{t('trip.allSoldOut')}</WText>
       )}
+      {open.length > 0 ? <PlanTerms /> : null}
       <TabBar selected={tab} onSelect={onTab} />
       <TabContent tab={tab} trip={trip} />
       <TripReviews trip={trip} />
@@ -142,6 +165,7 @@ function TripBody({
 
 export function TripScreen({ slug }: TripScreenProps) {
   const client = useQueryClient();
+  const t = useWords();
   const cell = tripProvider(slug);
   const trip = useCell(cell);
   const isOperator = useCell(isOperatorProvider);
@@ -192,7 +216,7 @@ export function TripScreen({ slug }: TripScreenProps) {
 
   if (trip.isError) {
     return (
-      <WScreen title="Trip" back={<BackArrow onTap={goBack} />}>
+      <WScreen title={t('trip.title')} back={<BackArrow onTap={goBack} />}>
         <ErrorState message={errorMessageOf(trip.error)} onRetry={retry} />
       </WScreen>
     );
@@ -200,7 +224,7 @@ export function TripScreen({ slug }: TripScreenProps) {
 
   return (
     <WScreen>
-      <Loading label="Loading…" />
+      <Loading label={t('trip.loading')} />
     </WScreen>
   );
 }
@@ -211,6 +235,8 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'center' },
   factText: { marginLeft: spacing.xs, color: colors.body, fontWeight: fontWeights.medium },
   effort: { marginTop: spacing.md },
+  price: { marginTop: spacing.lg, gap: spacing.xxs },
+  priceText: { fontSize: fontSizes.title, color: colors.ink },
   operator: {
     flexDirection: 'row',
     alignItems: 'center',

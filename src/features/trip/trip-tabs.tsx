@@ -5,14 +5,16 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { ItineraryStep, TripDetail } from '@/data/models';
 import { DottedLine } from '@/widgets/brand';
+import { useWords } from '@/state/language';
 import { WPressable, WText } from '@/widgets/ui';
 
 import { TripMap } from './trip-map';
-import { groupItinerary, TAB_LABELS, TABS, type Tab } from './trip-rules';
+import { groupItinerary, tabLabel, TABS, type Tab } from './trip-rules';
 
 export type TabBarProps = { selected: Tab; onSelect: (tab: Tab) => void };
 
 export function TabBar({ selected, onSelect }: TabBarProps) {
+  useWords();
   const [width, setWidth] = useState(0);
   const index = TABS.indexOf(selected);
   const [slide] = useState(() => new Animated.Value(index));
@@ -55,7 +57,7 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
             onPress={() => onSelect(tab)}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
-            accessibilityLabel={TAB_LABELS[tab]}
+            accessibilityLabel={tabLabel(tab)}
             style={styles.segment}
           >
             <WText
@@ -66,7 +68,7 @@ export function TabBar({ selected, onSelect }: TabBarProps) {
                 segment === 0 && on ? styles.fallbackOn : null,
               ]}
             >
-              {TAB_LABELS[tab]}
+              {tabLabel(tab)}
             </WText>
           </WPressable>
         );
@@ -119,30 +121,29 @@ function Heading({ text }: { text: string }) {
 }
 
 function Overview({ trip }: { trip: TripDetail }) {
+  const t = useWords();
   const lines = trip.highlightLines;
   return (
     <View>
-      <Heading text="About this trip" />
+      <Heading text={t('trip.about')} />
       <WText style={styles.paragraph}>{trip.description}</WText>
       {trip.meetingPoint ? (
         <View style={styles.meet}>
           <Ionicons name="location" size={20} color={colors.brandGreen} style={styles.meetIcon} />
           <View style={styles.meetText}>
             <WText variant="sectionLabel" color={colors.darkGreen}>
-              WHERE YOU MEET
+              {t('trip.whereYouMeet')}
             </WText>
             <WText variant="strong" style={styles.meetPoint}>
               {trip.meetingPoint}
             </WText>
-            <WText variant="small">
-              Your guide checks you in here. The exact time is on your ticket.
-            </WText>
+            <WText variant="small">{t('trip.meetNote')}</WText>
           </View>
         </View>
       ) : null}
-      <Heading text="Highlights" />
+      <Heading text={t('trip.highlights')} />
       {lines.length === 0 ? (
-        <WText variant="small">No highlights listed for this trip.</WText>
+        <WText variant="small">{t('trip.noHighlights')}</WText>
       ) : (
         lines.map((line, i) => <Bullet key={`${i}:${line}`} text={line} />)
       )}
@@ -167,9 +168,10 @@ function StepLine({ step }: { step: ItineraryStep }) {
 }
 
 export function Itinerary({ steps }: { steps: readonly ItineraryStep[] }) {
+  const t = useWords();
   const days = groupItinerary(steps);
   if (days.length === 0) {
-    return <WText variant="small">No itinerary for this trip yet.</WText>;
+    return <WText variant="small">{t('trip.noItinerary')}</WText>;
   }
   return (
     <View style={styles.itinerary}>
@@ -186,7 +188,7 @@ export function Itinerary({ steps }: { steps: readonly ItineraryStep[] }) {
             ) : null}
           </View>
           <View style={styles.dayBody}>
-            <WText variant="strong">{`Day ${day}`}</WText>
+            <WText variant="strong">{t('trip.day', { day })}</WText>
             <View style={styles.dayCard}>
               {daySteps.map((step, j) => (
                 <StepLine key={j} step={step} />
@@ -200,6 +202,7 @@ export function Itinerary({ steps }: { steps: readonly ItineraryStep[] }) {
 }
 
 export function TabContent({ tab, trip }: { tab: Tab; trip: TripDetail }) {
+  const t = useWords();
   switch (tab) {
     case 'overview':
       return <Overview trip={trip} />;
@@ -209,14 +212,14 @@ export function TabContent({ tab, trip }: { tab: Tab; trip: TripDetail }) {
       return (
         <View style={styles.boxes}>
           <ListBox
-            label="What's included"
+            label={t('trip.included')}
             items={trip.includes}
-            empty="No inclusions listed for this trip."
+            empty={t('trip.noInclusions')}
           />
           <ListBox
-            label="Not included"
+            label={t('trip.notIncluded')}
             items={trip.notIncludes}
-            empty="No exclusions listed for this trip."
+            empty={t('trip.noExclusions')}
             negative
           />
         </View>
@@ -225,9 +228,9 @@ export function TabContent({ tab, trip }: { tab: Tab; trip: TripDetail }) {
       return (
         <View style={styles.boxes}>
           <ListBox
-            label="Essential equipment"
+            label={t('trip.equipment')}
             items={trip.essentialEquipment}
-            empty="No equipment list for this trip."
+            empty={t('trip.noEquipment')}
           />
         </View>
       );

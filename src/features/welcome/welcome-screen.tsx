@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
+import type { WordKey } from '@/core/i18n';
+import { useWords } from '@/state/language';
 import { markWelcomeSeen } from '@/state/providers';
 import { ContourBand } from '@/widgets/brand';
 import {
@@ -26,25 +28,25 @@ import {
 export const WELCOME_PAGES = [
   {
     image: require('../../../assets/onboarding/step1.jpg'),
-    title: 'Trips out of Addis',
-    text: 'Day hikes, crater lakes and city walks, run by licensed Ethiopian operators Tavro has checked.',
+    title: 'welcome.page1.title',
+    text: 'welcome.page1.text',
   },
   {
     image: require('../../../assets/onboarding/step2.jpg'),
-    title: 'Pick a real date',
-    text: 'Every trip runs on set dates with a live seat count. Choose one and your seats are held while you pay.',
+    title: 'welcome.page2.title',
+    text: 'welcome.page2.text',
   },
   {
     image: require('../../../assets/onboarding/step3.jpg'),
-    title: 'Pay by transfer',
-    text: 'Send the amount by telebirr or bank transfer and upload the receipt. Tavro checks it before anything is confirmed.',
+    title: 'welcome.page3.title',
+    text: 'welcome.page3.text',
   },
   {
     image: require('../../../assets/onboarding/step4.jpg'),
-    title: 'Show your ticket and go',
-    text: 'Once your operator confirms and we approve your payment, a QR ticket appears in My Trips. Your guide scans it at the meeting point.',
+    title: 'welcome.page4.title',
+    text: 'welcome.page4.text',
   },
-] as const;
+] as const satisfies readonly { image: unknown; title: WordKey; text: WordKey }[];
 
 const LAST = WELCOME_PAGES.length - 1;
 
@@ -59,19 +61,22 @@ const MARK_WIDTHS = [8, 26] as const;
 const MARK_COLORS = [colors.line, colors.brandGreen] as const;
 
 export function WelcomeScreen() {
+  const t = useWords();
   const insets = useInsets();
   const [page, setPage] = useState(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const pager = useRef<ScrollView>(null);
   const heading = useRef<number | null>(null);
-  const leaving = useAction((_path: '/home' | '/sign-in') => markWelcomeSeen(), {
+  // "Get started" asks who is here: a new visitor, a returning one, or one just looking.
+  const [choosing, setChoosing] = useState(false);
+  const leaving = useAction((_path: '/home' | '/sign-in' | '/sign-up') => markWelcomeSeen(), {
     onDone: (_, path) => router.replace(path),
   });
   const leaveTo = leaving.run;
 
   const advance = () => {
     if (page >= LAST) {
-      void leaveTo('/sign-in');
+      setChoosing(true);
       return;
     }
     heading.current = page + 1;
@@ -87,7 +92,10 @@ export function WelcomeScreen() {
       if (next === heading.current) heading.current = null;
       return;
     }
-    if (next !== page && next >= 0 && next <= LAST) setPage(next);
+    if (next !== page && next >= 0 && next <= LAST) {
+      setPage(next);
+      if (next < LAST) setChoosing(false);
+    }
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -105,16 +113,16 @@ export function WelcomeScreen() {
           style={styles.wordmark}
           contentFit="contain"
           accessible
-          accessibilityLabel="Tavro"
+          accessibilityLabel={t('welcome.wordmark')}
         />
         <WPressable
           onPress={() => void leaveTo('/home')}
-          accessibilityLabel="Skip"
+          accessibilityLabel={t('welcome.skip')}
           style={TEXT_LINK_AREA}
           testID="welcome-skip"
         >
           <WText variant="strong" color={colors.white}>
-            Skip
+            {t('welcome.skip')}
           </WText>
         </WPressable>
       </ContourBand>
@@ -131,7 +139,7 @@ export function WelcomeScreen() {
             // Keyboards page it too: the strip takes focus and the arrow keys move it.
             focusable
             role="region"
-            accessibilityLabel="Welcome pages"
+            accessibilityLabel={t('welcome.pages')}
             testID="welcome-pager"
           >
             {WELCOME_PAGES.map((p) => (
@@ -144,13 +152,13 @@ export function WelcomeScreen() {
                   style={[styles.image, { height: imageHeight }]}
                   contentFit="contain"
                   accessible
-                  accessibilityLabel={p.title}
+                  accessibilityLabel={t(p.title)}
                 />
                 <WText variant="pageTitle" style={styles.center} accessibilityRole="header">
-                  {p.title}
+                  {t(p.title)}
                 </WText>
                 <WText variant="body" color={colors.muted} style={[styles.center, styles.text]}>
-                  {p.text}
+                  {t(p.text)}
                 </WText>
               </View>
             ))}
@@ -163,7 +171,7 @@ export function WelcomeScreen() {
           style={styles.marks}
           accessible
           accessibilityRole="image"
-          accessibilityLabel={`Page ${page + 1} of ${WELCOME_PAGES.length}`}
+          accessibilityLabel={t('welcome.pageOf', { page: page + 1, count: WELCOME_PAGES.length })}
         >
           {WELCOME_PAGES.map((p, index) => (
             <PageMark
@@ -176,19 +184,51 @@ export function WelcomeScreen() {
             />
           ))}
         </View>
-        <WButton label={page >= LAST ? 'Get started' : 'Continue'} onPressed={advance} />
-        <WPressable
-          onPress={() => void leaveTo('/home')}
-          style={styles.browse}
-          accessibilityLabel="Just looking? Browse the trips"
-        >
-          <WText variant="body" color={colors.muted}>
-            Just looking?{' '}
-            <WText variant="strong" color={colors.greenText}>
-              Browse the trips
-            </WText>
-          </WText>
-        </WPressable>
+        {choosing && page >= LAST ? (
+          <View style={styles.choices} testID="welcome-choices">
+            <WButton
+              label={t('welcome.createAccount')}
+              onPressed={() => void leaveTo('/sign-up')}
+              testID="welcome-sign-up"
+            />
+            <WButton
+              variant="secondary"
+              label={t('welcome.lookAround')}
+              onPressed={() => void leaveTo('/home')}
+              testID="welcome-guest"
+            />
+            <WPressable
+              onPress={() => void leaveTo('/sign-in')}
+              style={styles.browse}
+              accessibilityRole="link"
+              accessibilityLabel={t('welcome.haveAccountLabel')}
+              testID="welcome-sign-in"
+            >
+              <WText variant="strong" color={colors.greenText}>
+                {t('welcome.haveAccount')}
+              </WText>
+            </WPressable>
+          </View>
+        ) : (
+          <>
+            <WButton
+              label={page >= LAST ? t('welcome.getStarted') : t('welcome.continue')}
+              onPressed={advance}
+            />
+            <WPressable
+              onPress={() => void leaveTo('/home')}
+              style={styles.browse}
+              accessibilityLabel={t('welcome.browseLabel')}
+            >
+              <WText variant="body" color={colors.muted}>
+                {t('welcome.justLooking')}{' '}
+                <WText variant="strong" color={colors.greenText}>
+                  {t('welcome.browse')}
+                </WText>
+              </WText>
+            </WPressable>
+          </>
+        )}
       </View>
     </View>
   );
@@ -217,4 +257,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   browse: { alignItems: 'center', paddingVertical: spacing.sm },
+  choices: { gap: spacing.md },
 });

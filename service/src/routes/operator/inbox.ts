@@ -1,3 +1,4 @@
+import { dateWords } from '../../date-words.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, UserRow } from '../../context.ts';
 import { notify, operatorRecipients } from '../../context.ts';
@@ -216,11 +217,12 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
           r.user_id,
           'TRIP_REQUEST_ACCEPTED',
           'Your date is on',
-          `${actor.operator.business_name} will run ${trip.title} on ${r.requested_date}. Pay them within 24 hours.`,
+          `${actor.operator.business_name} will run ${trip.title} on ${dateWords(r.requested_date)}. Pay them within 24 hours.`,
           {
             bookingId,
             paymentId: pay.id,
             requestId: r.id,
+            date: r.requested_date,
           },
         );
       })
@@ -256,9 +258,10 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
           r.user_id,
           'TRIP_REQUEST_DECLINED',
           'Date not available',
-          `${actor.operator.business_name} cannot run ${trip.title} on ${r.requested_date}.`,
+          `${actor.operator.business_name} cannot run ${trip.title} on ${dateWords(r.requested_date)}.`,
           {
             requestId: r.id,
+            date: r.requested_date,
           },
         );
       })();

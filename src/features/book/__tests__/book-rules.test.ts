@@ -1,15 +1,11 @@
 import { bookingCharge, effectivePrice } from '../../../../service/src/rules';
 import { Booking } from '@/data/models';
 
-import {
-  afterBooking,
-  BAD_EMAIL,
-  BAD_PHONE,
-  contactProblem,
-  NO_NAME,
-  seatLimit,
-  totalCents,
-} from '../book-rules';
+import { afterBooking, contactProblem, seatLimit, totalCents } from '../book-rules';
+
+const NO_NAME = 'Who should the operator ask for?';
+const BAD_EMAIL = 'Enter a valid contact email.';
+const BAD_PHONE = 'Enter a phone number the guide can call.';
 
 const good = { fullName: 'Selam Bekele', email: 'selam@example.et', phone: '0911223344' };
 

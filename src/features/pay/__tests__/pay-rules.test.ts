@@ -7,18 +7,19 @@ import {
   canSend,
   countdownText,
   isExpired,
-  PROOF_FAILED,
-  PROOF_NO_ANSWER,
   proofFailure,
   remainingMs,
   sendToTitle,
   stageAfterCancel,
   stageAfterPrepError,
   subtitleFor,
-  UPLOAD_FAILED,
-  UPLOAD_NO_ANSWER,
   uploadFailure,
 } from '../pay-rules';
+
+const UPLOAD_NO_ANSWER = 'The photo did not finish uploading. Tap to try again.';
+const UPLOAD_FAILED = 'Could not upload the photo. Tap to try again.';
+const PROOF_NO_ANSWER = 'That did not get through. Your receipt is already uploaded, so try again.';
+const PROOF_FAILED = 'Could not send the payment.';
 
 const S = 1000;
 const M = 60 * S;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Departure } from '@/data/models';
 
-import { BottomAction, OPERATOR_NOTE } from '../bottom-action';
+import { BottomAction } from '../bottom-action';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ router: { push: (path: string) => mockPush(path) } }));
@@ -27,7 +27,11 @@ describe('BottomAction', () => {
   ])('offers nothing to tap for %s', (_, props, label) => {
     render(<BottomAction {...base} {...props} />);
     if (label === null) {
-      expect(screen.getByText(OPERATOR_NOTE)).toBeTruthy();
+      expect(
+        screen.getByText(
+          'You are looking at this trip as an operator. Travellers see a Book button here.',
+        ),
+      ).toBeTruthy();
       expect(screen.queryByRole('button')).toBeNull();
     } else {
       const button = screen.getByRole('button', { name: label });
