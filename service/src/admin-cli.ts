@@ -1,5 +1,5 @@
 import { openDb, isSeeded } from './db.ts';
-import type { Ctx } from './context.ts';
+import { stderrLog, type Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
 import { PLATFORM_ACTIONS, runPlatformAction } from './platform.ts';
 import { seed } from './seed.ts';
@@ -30,6 +30,7 @@ const ctx: Ctx = {
     requireLicenseDocument: false,
     authRatePerMinute: 60,
   },
+  log: stderrLog,
 };
 try {
   const result = runPlatformAction(ctx, action, args);

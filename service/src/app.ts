@@ -87,7 +87,7 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
   });
 
   securityHeaders(app);
-  holdAnswersForCommit(app, groupCommit(ctx.db));
+  holdAnswersForCommit(app, groupCommit(ctx.db, ctx.log));
 
   app.setValidatorCompiler(({ schema, httpPart }) => {
     const ajv = httpPart === 'body' ? bodyAjv : queryAjv;
@@ -150,7 +150,7 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
       return reply.code(e.statusCode).send({ message: 'The request could not be read.' });
     }
     req.log.error(error);
-    process.stderr.write(
+    ctx.log(
       `Unexpected error on ${req.method} ${req.url.split('?')[0]}: ${String((error as Error).stack ?? error)}\n`,
     );
     return reply

@@ -15,9 +15,11 @@ const { file } = workerData as { file: string };
 const db = openDb(file);
 // As on the request connection: the checkpoint thread keeps the log short, not the commits.
 db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
+// The service's log is on the other side of the thread.
+const log = (line: string): void => port.postMessage({ log: line });
 // Bookings need nothing of the service's settings; the type asks for them.
-const ctx = { db, settings: {} } as Ctx;
-const commits = groupCommit(db);
+const ctx = { db, settings: {}, log } as Ctx;
+const commits = groupCommit(db, log);
 
 /** The results of the open group, sent once its commit is known. */
 let batch: BookingResult[] = [];
@@ -36,7 +38,7 @@ function book({ id, ...order }: BookingOrder & { id: number }): void {
       commits.join();
     } catch (error) {
       // The write lock stayed taken past the busy timeout: this booking was not made.
-      process.stderr.write(`A booking could not start: ${String(error)}\n`);
+      log(`A booking could not start: ${String(error)}\n`);
       port?.postMessage([lost(id)]);
       return;
     }
@@ -59,7 +61,7 @@ function book({ id, ...order }: BookingOrder & { id: number }): void {
       });
       return;
     }
-    process.stderr.write(`A booking failed: ${String((error as Error).stack ?? error)}\n`);
+    log(`A booking failed: ${String((error as Error).stack ?? error)}\n`);
     batch.push(lost(id));
   }
 }

@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { createBooking, type CreateBookingBody } from './booking-create.ts';
-import type { Ctx, UserRow } from './context.ts';
+import { stderrLog, type Ctx, type ServiceLog, type UserRow } from './context.ts';
 import { HttpError } from './errors.ts';
 import { groupCommit, LOST_WRITE } from './group-commit.ts';
 
@@ -67,7 +67,10 @@ export class ThreadBookingWriter implements BookingWriter {
   private next = 0;
   private closing = false;
 
-  constructor(private readonly file: string) {
+  constructor(
+    private readonly file: string,
+    private readonly log: ServiceLog = stderrLog,
+  ) {
     // Started now, so the first booking does not wait for the thread to load its code.
     this.thread();
   }
@@ -81,11 +84,12 @@ export class ThreadBookingWriter implements BookingWriter {
       `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`,
       { eval: true, workerData: { file: this.file } },
     );
-    worker.on('message', (results: BookingResult[]) => {
-      for (const result of results) this.settle(result);
+    worker.on('message', (message: BookingResult[] | { log: string }) => {
+      if ('log' in message) this.log(message.log);
+      else for (const result of message) this.settle(result);
     });
     worker.on('error', (error) => {
-      process.stderr.write(`The booking thread stopped: ${String(error)}\n`);
+      this.log(`The booking thread stopped: ${String(error)}\n`);
     });
     worker.once('exit', () => {
       if (this.worker === worker) this.worker = null;

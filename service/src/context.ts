@@ -13,9 +13,17 @@ export interface ServiceSettings {
   authRatePerMinute: number;
 }
 
+/** Where the service reports what went wrong on its side: one line, ending in a newline. */
+export type ServiceLog = (line: string) => void;
+
+export const stderrLog: ServiceLog = (line) => {
+  process.stderr.write(line);
+};
+
 export interface Ctx {
   db: DB;
   settings: ServiceSettings;
+  log: ServiceLog;
   /** Where bookings are made; on the request connection when not given. */
   bookings?: BookingWriter;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { stderrLog, type ServiceLog } from './context.ts';
 import type { DB } from './db.ts';
 
 /** What a client is told of a write that may not have been kept; its retry finds out. */
@@ -19,7 +20,10 @@ export const LOST_WRITE = 'Something went wrong on our side. Try again in a mome
 export class GroupCommit {
   private pending: Promise<unknown> | null = null;
 
-  constructor(private readonly db: DB) {}
+  constructor(
+    private readonly db: DB,
+    private readonly log: ServiceLog = stderrLog,
+  ) {}
 
   /** Opens this turn's write transaction unless it is open; it commits once the turn's I/O is handled. */
   join(): void {
@@ -46,7 +50,7 @@ export class GroupCommit {
       return null;
     } catch (error) {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      process.stderr.write(`A grouped commit failed: ${String(error)}\n`);
+      this.log(`A grouped commit failed: ${String(error)}\n`);
       return error;
     }
   }
@@ -54,11 +58,14 @@ export class GroupCommit {
 
 const perConnection = new WeakMap<DB, GroupCommit>();
 
-/** The one group of a connection: two groups on one connection would nest into each other. */
-export function groupCommit(db: DB): GroupCommit {
+/**
+ * The one group of a connection: two groups on one connection would nest into each other. The
+ * first caller's `log` is the group's.
+ */
+export function groupCommit(db: DB, log?: ServiceLog): GroupCommit {
   let commits = perConnection.get(db);
   if (!commits) {
-    commits = new GroupCommit(db);
+    commits = new GroupCommit(db, log);
     perConnection.set(db, commits);
   }
   return commits;

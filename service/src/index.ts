@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { ThreadBookingWriter } from './booking-writer.ts';
 import { Checkpointer } from './checkpointer.ts';
-import type { Ctx } from './context.ts';
+import { stderrLog, type Ctx, type ServiceLog } from './context.ts';
 import { isSeeded, openDb, refreshStatistics, type DB } from './db.ts';
 import { seed } from './seed.ts';
 
@@ -30,6 +30,8 @@ export interface StartOptions {
    * connection (the only way for one in memory, which no other connection can open).
    */
   bookingThread?: boolean;
+  /** Where failures on the service's side are reported; standard error when not given. */
+  log?: ServiceLog;
 }
 
 export interface RunningService {
@@ -51,9 +53,10 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   } else refreshStatistics(db, false);
   const checkpointer = file === ':memory:' ? null : new Checkpointer(file, db);
   const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? stderrLog;
   const bookings =
     file !== ':memory:' && (options.bookingThread ?? true)
-      ? new ThreadBookingWriter(file)
+      ? new ThreadBookingWriter(file, log)
       : undefined;
   const ctx: Ctx = {
     db,
@@ -64,6 +67,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       authRatePerMinute: options.authRatePerMinute ?? 60,
     },
     bookings,
+    log,
   };
   const app = buildApp(ctx, options.staticDir ?? null);
   await app.listen({ port: options.port ?? 8787, host });

@@ -14,17 +14,19 @@ import {
   newKey,
   openDeparture,
   signIn,
+  TestLog,
   TINY_PNG_BASE64,
   type Json,
 } from './helpers.ts';
 
 let svc: RunningService;
+const log = new TestLog();
 let traveller: Client;
 let other: Client;
 let owner: Client;
 
 before(async () => {
-  svc = await boot();
+  svc = await boot({ log: log.write });
   traveller = await signIn(svc, 'traveller@tavro.local');
   other = await signIn(svc, 'abebe@tavro.local');
   owner = await signIn(svc, 'owner@tavro.local');
@@ -263,8 +265,11 @@ describe('the answer to a new booking', () => {
     `);
     const key = newKey();
     let res;
+    let logged: string[];
     try {
-      res = await book(traveller, bookingBody(tripId, departureId, 1), key);
+      ({ result: res, lines: logged } = await log.expecting(() =>
+        book(traveller, bookingBody(tripId, departureId, 1), key),
+      ));
     } finally {
       svc.db.exec(
         'DROP TRIGGER commit_probe_fail; DROP TABLE commit_probe; DROP TABLE commit_probe_parent;',
@@ -272,6 +277,12 @@ describe('the answer to a new booking', () => {
     }
     assert.equal(res.status, 500, JSON.stringify(res.body));
     assert.match(res.body.message as string, /went wrong on our side/);
+    // The service says why on its side, once.
+    assert.deepEqual(
+      logged.map((line) => line.replace(/: .*/s, '')),
+      ['A grouped commit failed'],
+    );
+    assert.match(logged[0]!, /FOREIGN KEY constraint failed/);
     const kept = svc.db
       .prepare('SELECT COUNT(*) AS n FROM bookings WHERE idempotency_key = ?')
       .get(key) as { n: number };

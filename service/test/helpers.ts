@@ -52,6 +52,30 @@ export class Client {
 }
 
 /**
+ * The log of a booted service: its lines go to standard error as a running service's do,
+ * except while a test that causes a failure on purpose is expecting them.
+ */
+export class TestLog {
+  private caught: string[] | null = null;
+
+  readonly write = (line: string): void => {
+    if (this.caught) this.caught.push(line);
+    else process.stderr.write(line);
+  };
+
+  /** Runs `act`, and gives what it logged besides its result. */
+  async expecting<T>(act: () => Promise<T>): Promise<{ result: T; lines: string[] }> {
+    const lines: string[] = [];
+    this.caught = lines;
+    try {
+      return { result: await act(), lines };
+    } finally {
+      this.caught = null;
+    }
+  }
+}
+
+/**
  * A seeded service on a free port, its database in memory. With TAVRO_TEST_DB=file the database
  * is a file instead, as a running service has, so bookings go through the booking thread; the
  * files that import a suite under that setting run it that way too.

@@ -15,6 +15,8 @@ jest.mock('expo-notifications', () => ({}));
 function show(fields: JsonObject) {
   const client = testClient();
   client.setQueryData(keys.session(), null);
+  // Known up front: fetched, the saved trips would arrive after the test has ended.
+  client.setQueryData(keys.savedIds(), new Set<string>());
   render(
     <QueryClientProvider client={client}>
       <TripCardView

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
 export type PageMarkProps = {
@@ -13,10 +13,21 @@ export type PageMarkProps = {
 /** One mark of a pager: it grows into a long pill and takes the second colour when current. */
 export function PageMark({ active, height, widths, colors, duration }: PageMarkProps) {
   const [grow] = useState(() => new Animated.Value(active ? 1 : 0));
+  const drawnActive = useRef(active);
+  const moving = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => {
+    // A mark starts at its place; only a change of page moves it.
+    if (drawnActive.current === active) return;
+    drawnActive.current = active;
     // Width cannot run on the native driver.
-    Animated.timing(grow, { toValue: active ? 1 : 0, duration, useNativeDriver: false }).start();
+    moving.current = Animated.timing(grow, {
+      toValue: active ? 1 : 0,
+      duration,
+      useNativeDriver: false,
+    });
+    moving.current.start();
   }, [active, duration, grow]);
+  useEffect(() => () => moving.current?.stop(), []);
   const width = grow.interpolate({ inputRange: [0, 1], outputRange: [...widths] });
   const backgroundColor = grow.interpolate({ inputRange: [0, 1], outputRange: [...colors] });
   return <Animated.View style={{ height, borderRadius: height / 2, width, backgroundColor }} />;

@@ -38,9 +38,20 @@ function deferred() {
   return { promise, answer };
 }
 
-function renderDiscover(held: Paged<TripCard>) {
+/** A client that already knows everything the screen asks for besides `held` and the search. */
+function quietClient(held: Paged<TripCard>) {
   const client = testClient();
   client.setQueryData(keys.discoverTrips(everyTrip), held);
+  // Fetched, these would arrive after a test that did not wait for them has ended.
+  client.setQueryData(keys.session(), null);
+  client.setQueryData(keys.unreadCount(), { signedIn: false, count: 0 });
+  return client;
+}
+
+function renderDiscover(held: Paged<TripCard>) {
+  const client = quietClient(held);
+  client.setQueryData(keys.discoverDestinations(), []);
+  client.setQueryData(keys.categories(), []);
   jest.spyOn(tavroApi, 'getDestinations').mockResolvedValue([]);
   jest.spyOn(tavroApi, 'listCategoriesInUse').mockResolvedValue([]);
   const searched = deferred();
@@ -50,7 +61,13 @@ function renderDiscover(held: Paged<TripCard>) {
       <DiscoverScreen destination={null} category={null} categoryLabel={null} />
     </StateProvider>,
   );
-  return { answer: (p: Paged<TripCard>) => act(async () => searched.answer(p)), search };
+  const answer = (p: Paged<TripCard>) =>
+    act(async () => {
+      searched.answer(p);
+      // The query library tells the screen in a timer of its own.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  return { answer, search };
 }
 
 const titles = () => screen.queryAllByText(/^Trip /).map((t) => t.props.children as string);
@@ -104,8 +121,7 @@ describe('a chip before the service answers', () => {
   it('waits for the service when the phone holds nothing it can narrow', async () => {
     // Trips decoded without their place cannot be narrowed to one.
     const held = page([{ ...trip('d1', 'DAY_TRIP'), destination: null }]);
-    const client = testClient();
-    client.setQueryData(keys.discoverTrips(everyTrip), held);
+    const client = quietClient(held);
     jest.spyOn(tavroApi, 'getDestinations').mockResolvedValue([{ name: 'Entoto', tripCount: 1 }]);
     jest.spyOn(tavroApi, 'listCategoriesInUse').mockResolvedValue([]);
     const searched = deferred();

@@ -95,16 +95,21 @@ it('shows a local check without running, and a new run clears it', async () => {
 describe('what the hook adds around the call', () => {
   const noAnswer = () => new ApiError(0, 'No connection. Check your network and try again.');
 
-  it('sends the request in the same instant as the tap, before anything is drawn', () => {
+  it('sends the request in the same instant as the tap, before anything is drawn', async () => {
     const work = jest.fn(async () => 'ok');
     const onStart = jest.fn();
     const { result } = renderHook(
       () => useAction(work, { fallback: 'Could not do it.', onStart }),
       { wrapper },
     );
-    void result.current.run();
-    expect(work).toHaveBeenCalledTimes(1);
-    expect(onStart).toHaveBeenCalledTimes(1);
+    let running: Promise<unknown> = Promise.resolve();
+    // Inside act's callback nothing has been drawn yet: React draws when it returns.
+    await act(async () => {
+      running = result.current.run();
+      expect(work).toHaveBeenCalledTimes(1);
+      expect(onStart).toHaveBeenCalledTimes(1);
+    });
+    await act(() => running);
   });
 
   it('tells a failing check every time, sends nothing, and refuses nothing after it', async () => {

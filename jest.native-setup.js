@@ -1,0 +1,12 @@
+/* global beforeAll, jest */
+// An icon loads its font after it mounts unless the font is loaded already; in a test that
+// renders one screen, that load lands after the test has ended. Loaded once up front, every
+// icon draws at once, as it does on a phone once the app has loaded the font the first time.
+const Font = require('expo-font');
+const Ionicons = require('@expo/vector-icons/Ionicons').default;
+
+beforeAll(() => Font.loadAsync(Ionicons.font));
+
+// jest-expo's native modules include Expo Go's, so expo-notifications warns on import that
+// push messages need a development build; the app is built as one (eas.json), and so are tests.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
