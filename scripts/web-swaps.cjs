@@ -1,4 +1,8 @@
-// Modules the web build takes in place of heavier ones, for Home's first load.
+// Modules the builds take in place of heavier ones.
+// On every platform:
+// - The Ionicons font, cut to the glyphs of the cut table below (scripts/icon-font.mjs): about
+//   30 KB of the package's 390 KB, on the web's first load and in the phones' bundles.
+// On the web, for Home's first load:
 // - The icon glyph table: @expo/vector-icons ships every Ionicons name (about 9 KB gzip); the
 //   app only ever draws the names its sources write out, since an icon name is typed as one
 //   of the set's literal names. The table is cut to those.
@@ -7,7 +11,16 @@
 // - @tanstack's package indexes, as plain re-exports that tree shaking can cut
 //   (scripts/web-reexports.cjs).
 // Phones keep the packages as they are.
-const { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
+const { execFileSync } = require('node:child_process');
+const {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} = require('node:fs');
+const { createHash } = require('node:crypto');
 const { join } = require('node:path');
 const { writeDirectIndexes } = require('./web-reexports.cjs');
 
@@ -49,6 +62,37 @@ function writeWebGlyphs(srcDir, outDir) {
   return path;
 }
 
+const FULL_FONT =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+
+/**
+ * The font cut to the glyphs of the table at `tablePath`, written into `outDir` once per set
+ * of glyphs (the cut runs in a child process, as HarfBuzz's subsetter is asynchronous and
+ * Metro reads its configuration synchronously); returns its path.
+ */
+function writeCutFont(tablePath, outDir) {
+  const table = readFileSync(tablePath);
+  const key = createHash('sha256').update(table).update(readFileSync(FULL_FONT)).digest('hex');
+  const dir = join(outDir, 'fonts', key.slice(0, 16));
+  // The file keeps the package's name: the app and the page find it by that name.
+  const path = join(dir, 'Ionicons.ttf');
+  if (existsSync(path)) return path;
+  mkdirSync(dir, { recursive: true });
+  execFileSync(process.execPath, [require.resolve('./icon-font.mjs'), FULL_FONT, tablePath, path], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return path;
+}
+
+/** Whether a request asks for the Ionicons font file, from the package or by its path. */
+function asksIoniconsFont(originModulePath, moduleName) {
+  if (!/(^|\/)Fonts\/Ionicons\.ttf$/.test(moduleName)) return false;
+  return (
+    moduleName.startsWith('@expo/vector-icons/') ||
+    /[\\/]@expo[\\/]vector-icons[\\/]/.test(originModulePath)
+  );
+}
+
 const TABLE_REQUEST =
   '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 
@@ -61,13 +105,15 @@ function asksIoniconsTable(originModulePath, moduleName) {
   );
 }
 
+const cacheOf = (root) => join(root, 'node_modules', '.cache', 'tavro-web');
+
 /**
  * The swaps for the app in `root`: a function telling, for one request Metro resolves, the
  * file to take instead, or null. Writes the cut glyph table on creation, before Metro looks
  * at the files, so that it knows the table like any other.
  */
 function webSwaps(root) {
-  const cache = join(root, 'node_modules', '.cache', 'tavro-web');
+  const cache = cacheOf(root);
   const glyphTable = writeWebGlyphs(join(root, 'src'), cache);
   const indexes = writeDirectIndexes(cache);
   const color = join(root, 'src', 'core', 'web-color.ts');
@@ -82,11 +128,26 @@ function webSwaps(root) {
   };
 }
 
+/**
+ * The asset swaps for every platform: a function telling, for one request, the asset file to
+ * take instead, or null. Cuts the icon font (from the same table as the web's) on creation.
+ */
+function assetSwaps(root) {
+  const cache = cacheOf(root);
+  const font = writeCutFont(writeWebGlyphs(join(root, 'src'), cache), cache);
+  return (originModulePath, moduleName) =>
+    asksIoniconsFont(originModulePath, moduleName) ? font : null;
+}
+
 module.exports = {
+  FULL_FONT,
   FULL_TABLE,
+  asksIoniconsFont,
   asksIoniconsTable,
+  assetSwaps,
   sourceFiles,
   usedGlyphs,
   webSwaps,
+  writeCutFont,
   writeWebGlyphs,
 };

@@ -1,19 +1,25 @@
 // Figures for the web build against the local service, under a phone's CPU and network:
-// time to the first trip card on Home against a hand-written reference page (cold, and with
-// the scripts cached), largest paint, layout shift and the takeover by the app, the requests
+// time to the first trip card on Home against a fair server-written reference page (cold, and
+// with the scripts cached; a second, slower network profile), the main thread's blocking time
+// and longest task from the first card to the app's takeover, the delay of taps made in that
+// span, largest paint until the network is idle, layout shift, the bytes of a first load as
+// sent, the phone bundles' sizes, the requests
 // of a cold load per screen with duplicates and decoded photo bytes, the first-load
 // JavaScript of the build, and Discover's redraw after a chip press at two catalogue sizes.
 // Not a test: it prints numbers and passes no judgement on them.
 // Then the sign-in timing and the local service under load (load.mjs).
-// TAVRO_BENCH_PARTS=load,requests,js,discover,signin,checkin,service picks parts (all by default).
+// TAVRO_BENCH_PARTS=load,requests,js,phone,discover,signin,checkin,service picks parts (all by default).
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { checkInFigures } from './check-in.mjs';
 import { loadFigures as serviceLoadFigures } from './load.mjs';
+import { referencePage } from './reference.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // Built the way e2e/serve.mjs builds, but into a folder of its own: the browser suite may be
@@ -22,9 +28,10 @@ const out = join(root, 'e2e', '.cache', 'bench-web');
 const RUNS = Number(process.env.TAVRO_BENCH_RUNS ?? 5);
 const TRIP_SLUG = 'entoto-hills-sunrise-hike';
 const CARD = '[data-testid="trip-card"]';
+const WELCOME_FIRST = '[data-testid="welcome-pager"]';
 const BIG_CATALOGUE = 10_000;
 const PARTS = new Set(
-  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,discover,signin,checkin,service')
+  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,phone,discover,signin,checkin,service')
     .split(',')
     .map((p) => p.trim()),
 );
@@ -37,7 +44,24 @@ const NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
+// What Lighthouse applies when it throttles the browser itself rather than simulating: its
+// 150 ms round trip times 3.75 and 1.6 Mbps times 0.9.
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
 const CPU_RATE = 4;
+// A tap every this many ms from the first card until the app has taken over.
+const TAP_EVERY_MS = 250;
+// The network counts as idle once nothing was in flight for this long.
+const NETWORK_QUIET_MS = 2000;
+
+/** The one-minute load average of the machine, to read each figure against. */
+function loadAvg() {
+  return `load ${loadavg()[0].toFixed(1)}`;
+}
 
 function log(line = '') {
   process.stdout.write(`${line}\n`);
@@ -60,9 +84,13 @@ function build() {
     env,
   });
   if (result.status !== 0) throw new Error('The web export failed.');
-  // The reference page is served from the same origin as the app, next to it.
+}
+
+/** The reference page, written from the service's own first page of trips, next to the app. */
+async function writeReference(origin) {
+  const answer = await (await fetch(`${origin}/v1/trips?page=1&pageSize=50`)).json();
   mkdirSync(join(out, 'bench'), { recursive: true });
-  copyFileSync(join(root, 'e2e', 'bench', 'reference.html'), join(out, 'bench', 'reference.html'));
+  writeFileSync(join(out, 'bench', 'reference.html'), referencePage(answer));
 }
 
 async function startService(port, extra = []) {
@@ -143,11 +171,11 @@ async function refusedSignInTimes(origin) {
 // Records, against the navigation's own clock, when a trip card can first be seen: the
 // element at the centre of its visible part belongs to the card (so a card under the tab
 // bar or under another layer does not count). Cards drawn by the app itself (inside #root)
-// are timed apart, together with the moment the page's main thread next answers, which is
-// when a tap on that card would be handled. Largest contentful paint and layout shifts are
-// collected on the same clock.
+// are timed apart: the app has taken over once its own card is seen. Also kept: the main
+// thread's long tasks, largest contentful paint and layout shifts, and for each tap (a
+// pointerdown) how long it waited for its handler and for the next frame after it.
 function watchHome(selector) {
-  const w = { card: null, cardIn: null, appCard: null, answered: null, lcp: null, cls: 0 };
+  const w = { card: null, cardIn: null, appCard: null, lcp: null, cls: 0, tasks: [], taps: [] };
   window.__bench = w;
   try {
     new PerformanceObserver((list) => {
@@ -156,9 +184,23 @@ function watchHome(selector) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (!e.hadRecentInput) w.cls += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
   } catch {
     // an engine without these entries: the figures stay empty
   }
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      const tap = { at: e.timeStamp, handled: performance.now() - e.timeStamp, frame: null };
+      w.taps.push(tap);
+      requestAnimationFrame(() => {
+        tap.frame = performance.now() - e.timeStamp;
+      });
+    },
+    { capture: true },
+  );
   const seen = (el) => {
     const r = el.getBoundingClientRect();
     const left = Math.max(0, r.left);
@@ -179,18 +221,26 @@ function watchHome(selector) {
         w.card = now;
         w.cardIn = inApp ? 'app' : 'page';
       }
-      if (inApp && w.appCard === null) {
-        w.appCard = now;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          w.answered = performance.now();
-        };
-        channel.port2.postMessage(0);
-      }
+      if (inApp && w.appCard === null) w.appCard = now;
     }
     if (w.appCard === null) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+}
+
+/** Blocking time (each long task's share over 50 ms) and the longest task within [from, to]. */
+export function blocking(tasks, from, to) {
+  let total = 0;
+  let longest = 0;
+  for (const [start, duration] of tasks) {
+    const end = start + duration;
+    if (end <= from || start >= to) continue;
+    // Only the part of a task inside the span counts, as Lighthouse counts it.
+    const inside = Math.min(end, to) - Math.max(start, from);
+    total += Math.max(0, inside - 50);
+    longest = Math.max(longest, duration);
+  }
+  return { tbt: total, longest };
 }
 
 async function newContext(browser) {
@@ -204,81 +254,159 @@ async function newContext(browser) {
   return context;
 }
 
-async function newPage(context, { throttle, token, clearCache = true, cpuOnly = false }) {
-  // Seen the welcome pages before, as anyone opening Home has.
-  await context.addInitScript((t) => {
-    try {
-      localStorage.setItem('tavro.welcome-seen', 'yes');
-      if (t) sessionStorage.setItem('tavro.session-token', t);
-    } catch {
-      // storage refused: the page decides
-    }
-  }, token ?? null);
+async function newPage(
+  context,
+  { throttle, token, clearCache = true, cpuOnly = false, network = NETWORK, newGuest = false },
+) {
+  // Seen the welcome pages before, as anyone opening Home has (unless a brand-new guest).
+  await context.addInitScript(
+    ([t, fresh]) => {
+      try {
+        if (!fresh) localStorage.setItem('tavro.welcome-seen', 'yes');
+        if (t) sessionStorage.setItem('tavro.session-token', t);
+      } catch {
+        // storage refused: the page decides
+      }
+    },
+    [token ?? null, newGuest],
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   if (clearCache) await cdp.send('Network.clearBrowserCache');
   if (throttle) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    if (!cpuOnly) await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    if (!cpuOnly) await cdp.send('Network.emulateNetworkConditions', network);
   }
   return { page, cdp };
 }
 
-async function measureLoad(page, url) {
-  await page.addInitScript(watchHome, CARD);
+/**
+ * Counts the bytes of a load as they came over the wire (headers and the body as the service
+ * sent it: brotli or gzip where it compresses), by kind of resource; and tells when nothing
+ * has been in flight for a while.
+ */
+function watchNetwork(cdp) {
+  const kinds = new Map();
+  const bytes = {};
+  const inflight = new Set();
+  let quietSince = performance.now();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    inflight.add(e.requestId);
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const enc = e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'];
+    kinds.set(e.requestId, { type: e.type, enc: enc ?? 'none' });
+  });
+  const done = (e, ok) => {
+    if (inflight.delete(e.requestId) && inflight.size === 0) quietSince = performance.now();
+    const k = kinds.get(e.requestId);
+    if (!ok || !k) return;
+    const name = { Document: 'html', Script: 'scripts', Font: 'fonts', Image: 'images' }[k.type];
+    const key = name ?? 'other';
+    bytes[key] = (bytes[key] ?? 0) + e.encodedDataLength;
+    bytes[`${key}Encodings`] = [...new Set([...(bytes[`${key}Encodings`] ?? []), k.enc])];
+  };
+  cdp.on('Network.loadingFinished', (e) => done(e, true));
+  cdp.on('Network.loadingFailed', (e) => done(e, false));
+  return {
+    bytes,
+    async idle(limitMs) {
+      const started = performance.now();
+      while (performance.now() - started < limitMs) {
+        if (inflight.size === 0 && performance.now() - quietSince > NETWORK_QUIET_MS) return true;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return false;
+    },
+  };
+}
+
+async function measureLoad(page, cdp, url, selector = CARD) {
+  const net = watchNetwork(cdp);
+  await page.addInitScript(watchHome, selector);
   await page.goto(url, { waitUntil: 'commit' });
   // The reference page has no app to take over: its first card ends the wait.
   const app = !url.includes('/bench/');
-  await page
-    .waitForFunction(
-      (a) => window.__bench && window.__bench[a ? 'appCard' : 'card'] !== null,
-      app,
-      {
-        timeout: 45_000,
-        polling: 100,
-      },
-    )
-    .catch(() => null);
-  // Room for shifts and a larger paint that follow the takeover.
-  await page.waitForTimeout(1500);
-  return page.evaluate(() => {
-    const w = window.__bench ?? {};
+  const deadline = Date.now() + 45_000;
+  const state = () =>
+    page
+      .evaluate(() => ({
+        card: window.__bench?.card ?? null,
+        app: window.__bench?.appCard ?? null,
+      }))
+      .catch(() => ({ card: null, app: null }));
+  let now = await state();
+  while (now.card === null && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    now = await state();
+  }
+  // From the first card until the app has taken over, a tap on a still spot of the screen (the
+  // greeting above the cards) every quarter second: what a visitor's finger meets meanwhile.
+  if (app) {
+    let taps = 0;
+    while (now.card !== null && now.app === null && Date.now() < deadline && taps < 80) {
+      cdp
+        .send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 120, y: 60 }] })
+        .then(() => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }))
+        .catch(() => undefined);
+      taps++;
+      await page.waitForTimeout(TAP_EVERY_MS);
+      now = await state();
+    }
+  }
+  // Largest paint and shifts go on being watched until the network has been quiet.
+  await net.idle(30_000);
+  const w = await page.evaluate(() => {
+    const b = window.__bench ?? {};
     const entries = performance.getEntriesByType('resource');
     const scripts = entries.filter(
       (e) => e.initiatorType === 'script' && /\.js(\?|$)/.test(e.name),
     );
     const trips = entries.find((e) => /\/v1\/trips(\?|$)/.test(e.name));
     return {
-      ...w,
+      ...b,
       scriptsEnd: scripts.length ? Math.max(...scripts.map((e) => e.responseEnd)) : null,
       tripsStart: trips ? trips.startTime : null,
       tripsEnd: trips ? trips.responseEnd : null,
     };
   });
+  const span =
+    typeof w.card === 'number' && typeof w.appCard === 'number'
+      ? blocking(w.tasks ?? [], w.card, w.appCard)
+      : { tbt: null, longest: null };
+  const during = (w.taps ?? []).filter((t) => typeof w.appCard !== 'number' || t.at <= w.appCard);
+  return {
+    ...w,
+    ...span,
+    taps: during,
+    tapWorst: during.length ? Math.max(...during.map((t) => t.frame ?? t.handled)) : null,
+    tapsOver100: during.filter((t) => (t.frame ?? t.handled) > 100).length,
+    bytes: { ...net.bytes },
+  };
 }
 
 /** A cold load: a fresh context with an empty cache. */
-async function coldLoad(browser, url) {
+async function coldLoad(browser, url, options = {}) {
   const context = await newContext(browser);
   try {
-    const { page } = await newPage(context, { throttle: true });
-    return await measureLoad(page, url);
+    const { page, cdp } = await newPage(context, { throttle: true, ...options });
+    return await measureLoad(page, cdp, url, options.selector);
   } finally {
     await context.close();
   }
 }
 
 /** An installed phone: the app's scripts are already in the cache from an earlier visit. */
-async function warmLoad(browser, url) {
+async function warmLoad(browser, url, options = {}) {
   const context = await newContext(browser);
   try {
-    const first = await newPage(context, { throttle: false });
+    const first = await newPage(context, { throttle: false, ...options });
     await first.page.goto(url, { waitUntil: 'load' });
     await first.page.waitForTimeout(1500);
     await first.page.close();
-    const { page } = await newPage(context, { throttle: true, clearCache: false });
-    return await measureLoad(page, url);
+    const { page, cdp } = await newPage(context, { throttle: true, clearCache: false, ...options });
+    return await measureLoad(page, cdp, url, options.selector);
   } finally {
     await context.close();
   }
@@ -386,16 +514,31 @@ function firstLoadJs() {
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
   let raw = 0;
   let gzip = 0;
+  let brotli = 0;
   const files = [];
   for (const src of scripts) {
     const file = join(out, src.replace(/^\//, '').split('?')[0]);
     const body = readFileSync(file);
     const z = gzipSync(body, { level: 9 }).length;
+    const br = brotliCompressSync(body).length;
     raw += body.length;
     gzip += z;
-    files.push({ src, raw: body.length, gzip: z });
+    brotli += br;
+    files.push({ src, raw: body.length, gzip: z, brotli: br });
   }
-  return { raw, gzip, files };
+  // The page's own inline script travels inside the HTML; its share of the page.
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('');
+  return {
+    raw,
+    gzip,
+    brotli,
+    files,
+    inline: {
+      raw: Buffer.byteLength(inline),
+      gzip: gzipSync(inline, { level: 9 }).length,
+      brotli: brotliCompressSync(inline).length,
+    },
+  };
 }
 
 function kb(bytes) {
@@ -410,47 +553,109 @@ function ratio(a, b) {
   return typeof a === 'number' && typeof b === 'number' && b > 0 ? (a / b).toFixed(2) : 'n/a';
 }
 
-async function loadFigures(browser, origin, load, label) {
-  const home = [];
-  const root = [];
+function bytesLine(b) {
+  const part = (key, name) =>
+    b[key]
+      ? `${name} ${kb(b[key])}${b[`${key}Encodings`] ? ` (${b[`${key}Encodings`].join('/')})` : ''}`
+      : null;
+  const total = ['html', 'scripts', 'fonts', 'images', 'other'].reduce(
+    (t, k) => t + (b[k] ?? 0),
+    0,
+  );
+  return [
+    part('html', 'HTML'),
+    part('scripts', 'scripts'),
+    part('fonts', 'fonts'),
+    part('images', 'images'),
+    part('other', 'data and other'),
+    `total ${kb(total)}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+function medianBytes(list) {
+  const out = {};
+  for (const key of ['html', 'scripts', 'fonts', 'images', 'other']) {
+    const v = median(list.map((x) => x.bytes?.[key] ?? 0));
+    if (v) out[key] = v;
+    const enc = [...new Set(list.flatMap((x) => x.bytes?.[`${key}Encodings`] ?? []))];
+    if (enc.length) out[`${key}Encodings`] = enc;
+  }
+  return out;
+}
+
+function runLine(name, x) {
+  const taps = x.taps?.length
+    ? `, ${x.taps.length} taps (worst ${ms(x.tapWorst)}, ${x.tapsOver100} over 100 ms)`
+    : '';
+  const takeover = x.cardIn === 'page' || x.appCard !== x.card ? `, takeover ${ms(x.appCard)}` : '';
+  const tbt = typeof x.tbt === 'number' ? `, TBT ${ms(x.tbt)}, longest ${ms(x.longest)}` : '';
+  return `${name} ${ms(x.card)} (${x.cardIn ?? 'none'})${takeover}${tbt}${taps}`;
+}
+
+async function loadFigures(browser, origin, load, label, options = {}) {
+  const pages = [
+    ['/home', `${origin}/home`, {}],
+    ['/ (returning guest)', `${origin}/`, {}],
+    // A brand-new guest is shown the welcome pages first: their first page counts as the card.
+    ['/ (brand-new guest)', `${origin}/`, { newGuest: true, selector: WELCOME_FIRST }],
+  ];
+  const results = pages.map(() => []);
   const reference = [];
   for (let i = 0; i < RUNS; i++) {
-    const a = await load(browser, `${origin}/home`);
-    const r = await load(browser, `${origin}/`);
-    const b = await load(browser, `${origin}/bench/reference.html`);
-    home.push(a);
-    root.push(r);
+    const parts = [];
+    for (const [j, [name, url, extra]] of pages.entries()) {
+      const r = await load(browser, url, { ...options, ...extra });
+      results[j].push(r);
+      parts.push(runLine(name, r));
+    }
+    const b = await load(browser, `${origin}/bench/reference.html`, options);
     reference.push(b);
-    log(
-      `  run ${i + 1}: /home ${ms(a.card)} (${a.cardIn ?? 'none'}), takeover ${ms(a.appCard)} · / ${ms(r.card)} · reference ${ms(b.card)}`,
-    );
+    log(`  run ${i + 1} (${loadAvg()}): reference ${ms(b.card)}`);
+    for (const p of parts) log(`    ${p}`);
   }
   const m = (list, key) => median(list.map((x) => x[key]));
   const refCard = m(reference, 'card');
-  log(`\n${label}: medians of ${RUNS} runs`);
-  for (const [name, list] of [
-    ['/home', home],
-    ['/', root],
-  ]) {
+  log(`\n${label}: medians of ${RUNS} runs (${loadAvg()} now)`);
+  const cards = {};
+  for (const [j, [name]] of pages.entries()) {
+    const list = results[j];
     const card = m(list, 'card');
+    cards[name] = card;
     const cls = list.map((x) => x.cls).filter((x) => typeof x === 'number');
+    const taps = list.flatMap((x) => x.taps ?? []).map((t) => t.frame ?? t.handled);
     log(`  ${name}: first card seen ${ms(card)} (ratio to the reference ${ratio(card, refCard)})`);
     log(
       `    drawn by: ${[...new Set(list.map((x) => x.cardIn ?? 'none'))].join(', ')} (page = before the app's script ran)`,
     );
-    log(`    largest contentful paint ${ms(m(list, 'lcp'))}`);
+    log(`    app has taken over (its own card seen) ${ms(m(list, 'appCard'))}`);
+    log(
+      `    first card to takeover: total blocking time ${ms(m(list, 'tbt'))}, longest task ${ms(m(list, 'longest'))}`,
+    );
+    log(
+      `    taps during takeover: ${taps.length}, to the next frame median ${ms(median(taps))}, worst ${ms(taps.length ? Math.max(...taps) : null)}, ${taps.filter((t) => t > 100).length} over 100 ms`,
+    );
+    log(`    largest contentful paint (until the network is idle) ${ms(m(list, 'lcp'))}`);
     log(
       `    cumulative layout shift: median ${(median(cls) ?? 0).toFixed(3)}, worst ${Math.max(0, ...cls).toFixed(3)}`,
     );
-    log(
-      `    app has taken over (its own card seen) ${ms(m(list, 'appCard'))}, answers a tap ${ms(m(list, 'answered'))}`,
-    );
+    log(`    bytes as sent (median): ${bytesLine(medianBytes(list))}`);
   }
-  log(`  reference: first card seen ${ms(refCard)}`);
+  log(
+    `  reference: first card seen ${ms(refCard)}, largest contentful paint ${ms(m(reference, 'lcp'))}`,
+  );
+  log(`    bytes as sent (median): ${bytesLine(medianBytes(reference))}`);
+  const home = results[0];
   log(
     `  Home's phases (median): scripts downloaded ${ms(m(home, 'scriptsEnd'))}, /v1/trips asked ${ms(m(home, 'tripsStart'))}, answered ${ms(m(home, 'tripsEnd'))} (none asked = the page brought them)`,
   );
-  return { home: m(home, 'card'), root: m(root, 'card'), reference: refCard };
+  return {
+    home: cards['/home'],
+    root: cards['/ (returning guest)'],
+    fresh: cards['/ (brand-new guest)'],
+    reference: refCard,
+  };
 }
 
 async function main() {
@@ -468,8 +673,9 @@ async function main() {
     ],
   });
   try {
+    await writeReference(origin);
     log(
-      `\nTavro web benchmark (Chromium, 390x844 at 3x, CPU ${CPU_RATE}x, 150 ms RTT, 1.6 Mbps down, 750 kbps up)`,
+      `\nTavro web benchmark (Chromium, 390x844 at 3x, CPU ${CPU_RATE}x, 150 ms RTT, 1.6 Mbps down, 750 kbps up; ${loadAvg()})`,
     );
     log(`Service: ${origin}, ${RUNS} alternating runs each`);
     log('A card counts once the element at the centre of its visible part belongs to it.\n');
@@ -477,6 +683,7 @@ async function main() {
     if (PARTS.has('load')) await loads(browser, origin);
     if (PARTS.has('requests')) await requestsOf(browser, origin);
     if (PARTS.has('js')) jsFigures();
+    if (PARTS.has('phone')) phoneFigures();
     if (PARTS.has('discover')) await discover(browser, origin);
     if (PARTS.has('signin')) await signInFigures(origin);
     if (PARTS.has('checkin')) {
@@ -501,11 +708,22 @@ async function loads(browser, origin) {
   const cold = await loadFigures(browser, origin, coldLoad, 'Guest, cold cache');
   log('\nGuest, scripts already cached (an installed phone)');
   const warm = await loadFigures(browser, origin, warmLoad, 'Guest, scripts cached');
-  log('\nRatios (Home / reference):');
-  log(`  cold: /home ${ratio(cold.home, cold.reference)}, / ${ratio(cold.root, cold.reference)}`);
   log(
-    `  scripts cached: /home ${ratio(warm.home, warm.reference)}, / ${ratio(warm.root, warm.reference)}`,
+    `\nGuest, cold cache, Lighthouse's applied network (562.5 ms RTT, 1.47 Mbps down, 675 kbps up)`,
   );
+  const slow = await loadFigures(browser, origin, coldLoad, 'Guest, cold, slow network', {
+    network: SLOW_NETWORK,
+  });
+  log('\nRatios of the first card (page / reference):');
+  for (const [name, f] of [
+    ['cold', cold],
+    ['scripts cached', warm],
+    ['cold, slow network', slow],
+  ]) {
+    log(
+      `  ${name}: /home ${ratio(f.home, f.reference)}, / returning ${ratio(f.root, f.reference)}, / brand-new ${ratio(f.fresh, f.reference)}`,
+    );
+  }
 }
 
 async function requestsOf(browser, origin) {
@@ -536,8 +754,60 @@ async function requestsOf(browser, origin) {
 function jsFigures() {
   const js = firstLoadJs();
   log('\nFirst-load JavaScript of the web build (scripts named by index.html)');
-  for (const f of js.files) log(`  ${f.src}: ${kb(f.raw)} raw, ${kb(f.gzip)} gzip`);
-  log(`  total: ${js.raw} bytes raw (${kb(js.raw)}), ${js.gzip} bytes gzip (${kb(js.gzip)})`);
+  for (const f of js.files)
+    log(`  ${f.src}: ${kb(f.raw)} raw, ${kb(f.gzip)} gzip, ${kb(f.brotli)} brotli`);
+  log(
+    `  total: ${js.raw} bytes raw (${kb(js.raw)}), ${js.gzip} bytes gzip (${kb(js.gzip)}), ${kb(js.brotli)} brotli`,
+  );
+  log(
+    `  index.html's inline script: ${kb(js.inline.raw)} raw, ${kb(js.inline.gzip)} gzip, ${kb(js.inline.brotli)} brotli`,
+  );
+  const fonts = files(out).filter((f) => /\.(ttf|woff2?|otf)$/.test(f));
+  for (const f of fonts) {
+    const body = readFileSync(f);
+    log(
+      `  font ${f.slice(out.length)}: ${kb(body.length)} raw, ${kb(brotliCompressSync(body).length)} brotli`,
+    );
+  }
+}
+
+function files(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/** The phones' JavaScript as `expo export` writes it: Hermes bytecode, and what ships beside it. */
+function phoneFigures() {
+  log('\nPhone bundles (expo export)');
+  for (const platform of ['android', 'ios']) {
+    const dir = join(tmpdir(), `tavro-bench-${platform}-${process.pid}`);
+    const result = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', dir],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    if (result.status !== 0) {
+      log(`  ${platform}: the export failed`);
+      continue;
+    }
+    const all = files(dir);
+    const hbc = all.filter((f) => /\.hbc$/.test(f));
+    for (const f of hbc)
+      log(
+        `  ${platform} ${f.slice(dir.length)}: ${kb(statSync(f).size)} (${(statSync(f).size / 1024 / 1024).toFixed(2)} MB)`,
+      );
+    const fonts = all.filter((f) => /\.(ttf|otf)$/.test(f));
+    const fontBytes = fonts.reduce((t, f) => t + statSync(f).size, 0);
+    log(
+      `  ${platform} fonts: ${fonts.length} files, ${kb(fontBytes)}: ${fonts.map((f) => f.split('/').pop()).join(', ')}`,
+    );
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 async function discover(browser, origin) {

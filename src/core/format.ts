@@ -319,7 +319,9 @@ export function photoUrl(key: string | null | undefined): string | null {
 
 /** Photos are asked for in steps of this many pixels, so near sizes share one cached copy. */
 export const PHOTO_STEP = 50;
-const MAX_PIXEL_RATIO = 3;
+// Beyond twice the points a phone's eye sees no more detail, while a 3x photo decodes to more
+// than twice the bytes of a 2x one.
+const MAX_PIXEL_RATIO = 2;
 
 /**
  * The address of a stored photo at the size it is drawn: the box in points times the

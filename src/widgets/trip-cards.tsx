@@ -52,6 +52,8 @@ export type TripPhotoProps = {
   letterSize: number;
   /** The drawn width in points; the window's width when the photo spans it. */
   width?: number;
+  /** 'high' for the photo a screen is judged by (its largest paint). */
+  priority?: 'high' | 'low';
 };
 
 /** The drawn stand-in for a missing or broken photo: contour lines and the title's initial. */
@@ -87,6 +89,7 @@ export const TripPhoto = memo(function TripPhoto({
   height,
   letterSize,
   width,
+  priority,
 }: TripPhotoProps) {
   const window = useWindowDimensions();
   const url = sizedPhotoUrl(coverKey, width ?? window.width, height, PixelRatio.get());
@@ -103,6 +106,7 @@ export const TripPhoto = memo(function TripPhoto({
         contentFit="cover"
         contentPosition="center"
         cachePolicy="disk"
+        priority={priority}
         transition={PHOTO_FADE_MS}
         recyclingKey={url}
         accessible={false}

@@ -249,12 +249,13 @@ describe('sizedPhotoUrl', () => {
   const base = 'https://img.example/images/trips/a.jpg';
   it.each([
     // drawn box, pixel ratio: the box times the ratio, each side rounded up to a step of 50
-    ['trips/a.jpg', 351, 156, 3, `${base}?w=1100&h=500`],
+    ['trips/a.jpg', 351, 156, 3, `${base}?w=750&h=350`],
     ['trips/a.jpg', 240, 132, 2, `${base}?w=500&h=300`],
     ['trips/a.jpg', 200, 100, 1, `${base}?w=200&h=100`],
-    // ratios below 1 and above 3 are held to 1 and 3; a broken ratio counts as 1
+    // ratios below 1 and above 2 are held to 1 and 2; a broken ratio counts as 1
     ['trips/a.jpg', 200, 100, 0.5, `${base}?w=200&h=100`],
-    ['trips/a.jpg', 100, 100, 4, `${base}?w=300&h=300`],
+    ['trips/a.jpg', 100, 100, 4, `${base}?w=200&h=200`],
+    ['trips/a.jpg', 100, 100, 2.5, `${base}?w=200&h=200`],
     ['trips/a.jpg', 100, 100, Number.NaN, `${base}?w=100&h=100`],
     // a box not laid out yet: the photo as stored
     ['trips/a.jpg', 0, 156, 3, base],

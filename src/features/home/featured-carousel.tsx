@@ -38,10 +38,13 @@ const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
 export const FeaturedCard = memo(function FeaturedCard({
   trip,
   width,
+  first = false,
 }: {
   trip: TripCard;
   /** The card's width in points. */
   width: number;
+  /** The card a visitor sees first: its photo is the screen's largest paint. */
+  first?: boolean;
 }) {
   return (
     <View style={styles.card} testID="trip-card">
@@ -52,6 +55,7 @@ export const FeaturedCard = memo(function FeaturedCard({
           width={width}
           height={PAGER_HEIGHT}
           letterSize={FEATURED_LETTER}
+          priority={first ? 'high' : undefined}
         />
         <Shade stops={LOWER_SHADE} />
         <View style={styles.bottom} pointerEvents="none">
@@ -205,7 +209,7 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
         }}
         onBlur={start}
       >
-        <FeaturedCard trip={item} width={featuredCardWidth(pageWidth)} />
+        <FeaturedCard trip={item} width={featuredCardWidth(pageWidth)} first={index === 0} />
       </View>
     ),
     [pageWidth, start, stop],

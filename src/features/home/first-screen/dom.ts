@@ -174,12 +174,17 @@ export function link(
 }
 
 /** A picture filling its box, cropped to cover it. */
-export function picture(src: string, position = 'center'): HTMLElement {
+export function picture(
+  src: string,
+  position = 'center',
+  priority: 'high' | 'low' = 'low',
+): HTMLElement {
   const img = document.createElement('img');
   img.alt = '';
   img.decoding = 'async';
-  // The app's bundle comes first: the screen it takes over is worth nothing without it.
-  img.setAttribute('fetchpriority', 'low');
+  // The app's bundle comes before the other photos: the screen it takes over is worth nothing
+  // without it. The first card's photo is the screen's largest paint and goes first.
+  img.setAttribute('fetchpriority', priority);
   img.src = src;
   apply(img, {
     position: 'absolute',

@@ -197,10 +197,16 @@ function sectionTitle(title: string): HTMLElement {
   );
 }
 
-function photo(env: FirstScreenEnv, trip: TripCard, width: number, height: number): HTMLElement {
+function photo(
+  env: FirstScreenEnv,
+  trip: TripCard,
+  width: number,
+  height: number,
+  priority: 'high' | 'low' = 'low',
+): HTMLElement {
   const url = sizedPhotoUrl(trip.coverKey, width, height, env.pixelRatio);
   const box = view([style(tripCardsLook.photoBox), { height }]);
-  if (url !== null) box.append(picture(url));
+  if (url !== null) box.append(picture(url, 'center', priority));
   return box;
 }
 
@@ -234,13 +240,18 @@ function tripHref(trip: TripCard): string {
   return routes.trip(trip.slug);
 }
 
-function featuredCard(env: FirstScreenEnv, trip: TripCard, width: number): HTMLElement {
+function featuredCard(
+  env: FirstScreenEnv,
+  trip: TripCard,
+  width: number,
+  first: boolean,
+): HTMLElement {
   const next = trip.nextDeparture;
   const card = link(
     tripHref(trip),
     trip.title,
     [style(featuredLook.card)],
-    photo(env, trip, width, PAGER_HEIGHT),
+    photo(env, trip, width, PAGER_HEIGHT, first ? 'high' : 'low'),
     shade([
       { offset: 0, opacity: 0 },
       { offset: 0.4, opacity: 0 },
@@ -286,10 +297,10 @@ function carousel(env: FirstScreenEnv, trips: readonly TripCard[]): HTMLElement 
   const pageWidth = featuredPageWidth(env.width);
   const pages = trips
     .slice(0, 2)
-    .map((t) =>
+    .map((t, i) =>
       view(
         [style(featuredLook.page), { width: pageWidth }],
-        featuredCard(env, t, featuredCardWidth(pageWidth)),
+        featuredCard(env, t, featuredCardWidth(pageWidth), i === 0),
       ),
     );
   const box = view(

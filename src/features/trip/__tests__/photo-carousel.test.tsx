@@ -14,10 +14,10 @@ const photos = ['trips/a/1.png', 'trips/a/2.png', ''].map((objectKey) =>
 afterEach(() => jest.restoreAllMocks());
 
 describe('carousel photos', () => {
-  it('asks each photo at the drawn size times the pixel ratio, leaving out empty keys', () => {
+  it('asks each photo at the drawn size times the pixel ratio (at most 2), leaving out empty keys', () => {
     expect(carouselUrls(photos, 390, 300, 3)).toEqual([
-      `${AppConfig.cdn}/trips/a/1.png?w=1200&h=900`,
-      `${AppConfig.cdn}/trips/a/2.png?w=1200&h=900`,
+      `${AppConfig.cdn}/trips/a/1.png?w=800&h=600`,
+      `${AppConfig.cdn}/trips/a/2.png?w=800&h=600`,
     ]);
   });
 

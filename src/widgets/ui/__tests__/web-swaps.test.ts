@@ -1,11 +1,14 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // The build-side helpers are CommonJS, loaded as Metro loads them.
 /* eslint-disable @typescript-eslint/no-require-imports */
 const glyphs = require('../../../../scripts/web-swaps.cjs') as {
+  FULL_FONT: string;
   FULL_TABLE: string;
+  asksIoniconsFont(origin: string, name: string): boolean;
+  writeCutFont(tablePath: string, outDir: string): string;
   asksIoniconsTable(origin: string, name: string): boolean;
   sourceFiles(dir: string): string[];
   usedGlyphs(all: Record<string, number>, sources: string[]): Record<string, number>;
@@ -114,5 +117,44 @@ describe('the web build’s swaps', () => {
   it('leave every other module alone', () => {
     expect(swapFor(NAVIGATION, 'react-native', 'web')).toBeNull();
     expect(swapFor(ICONS, './createIconSet', 'web')).toBeNull();
+  });
+});
+
+describe('the icon font of every build', () => {
+  it.each<[string, string, string, boolean]>([
+    [
+      'the package asking for its font',
+      '/n/node_modules/@expo/vector-icons/build/Ionicons.js',
+      './vendor/react-native-vector-icons/Fonts/Ionicons.ttf',
+      true,
+    ],
+    [
+      'the web icons asking by the package path',
+      '/n/src/widgets/ui/web-ionicons.tsx',
+      '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf',
+      true,
+    ],
+    [
+      'the package asking for another font',
+      '/n/node_modules/@expo/vector-icons/build/Feather.js',
+      './vendor/react-native-vector-icons/Fonts/Feather.ttf',
+      false,
+    ],
+    ['another package asking', '/n/node_modules/other/index.js', './Fonts/Ionicons.ttf', false],
+  ])('is cut for %s', (_name, origin, request, cut) => {
+    expect(glyphs.asksIoniconsFont(origin, request)).toBe(cut);
+  });
+
+  it('is a small part of the whole font, written once per set of glyphs', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'font-'));
+    const table = glyphs.writeWebGlyphs(SRC, dir);
+    const font = glyphs.writeCutFont(table, dir);
+    const bytes = readFileSync(font);
+    // A TrueType file, a tenth of the package's or less.
+    expect(bytes.readUInt32BE(0)).toBe(0x00010000);
+    expect(bytes.length).toBeLessThan(statSync(glyphs.FULL_FONT).size / 10);
+    const again = glyphs.writeCutFont(table, dir);
+    expect(again).toBe(font);
+    expect(statSync(again).mtimeMs).toBe(statSync(font).mtimeMs);
   });
 });
