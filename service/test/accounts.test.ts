@@ -215,6 +215,20 @@ describe('account and notifications', () => {
     assert.deepEqual((await api.get('/saved-trips/ids')).body.tripIds, []);
     assert.equal((await api.send('PUT', '/saved-trips/no-such-trip')).status, 404);
   });
+
+  it('saves no trip the catalogue does not show, and says so as the trip page does', async () => {
+    const api = await signIn(svc, 'hanna@tavro.local');
+    const draft = svc.db
+      .prepare(`SELECT id FROM trips WHERE slug = 'entoto-full-moon-walk'`)
+      .get() as { id: string };
+    assert.equal((await api.get(`/trips/${draft.id}`)).status, 404);
+    const saved = await api.send('PUT', `/saved-trips/${draft.id}`);
+    assert.deepEqual(
+      [saved.status, saved.body.message],
+      [404, 'That trip is not on Tavro any more.'],
+    );
+    assert.deepEqual((await api.get('/saved-trips/ids')).body.tripIds, []);
+  });
 });
 
 describe('bad input', () => {
