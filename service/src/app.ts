@@ -1,3 +1,4 @@
+import { AfterAnswer } from './after-answer.ts';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Ajv } from 'ajv';
 import type { Ctx } from './context.ts';
@@ -88,6 +89,10 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
 
   securityHeaders(app);
   holdAnswersForCommit(app, groupCommit(ctx.db, ctx.log));
+  const later = new AfterAnswer();
+  ctx.later = later;
+  // Mail still to be written goes into the database before it closes.
+  app.addHook('onClose', () => later.idle());
 
   app.setValidatorCompiler(({ schema, httpPart }) => {
     const ajv = httpPart === 'body' ? bodyAjv : queryAjv;

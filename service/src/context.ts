@@ -1,3 +1,4 @@
+import type { AfterAnswer } from './after-answer.ts';
 import type { BookingWriter } from './booking-writer.ts';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
@@ -26,6 +27,8 @@ export interface Ctx {
   log: ServiceLog;
   /** Where bookings are made; on the request connection when not given. */
   bookings?: BookingWriter;
+  /** Runs the mail of account requests after their answers; at once when not given. */
+  later?: AfterAnswer;
 }
 
 export interface UserRow {
@@ -198,6 +201,14 @@ export function sendMail(
       'INSERT INTO outbox (to_addr, subject, body, links, created_at) VALUES (?, ?, ?, ?, ?)',
     )
     .run(to, subject, body, JSON.stringify(links), nowIso());
+}
+
+/** How many mails went to an address since a moment. */
+export function mailsSentSince(ctx: Ctx, to: string, since: Date): number {
+  const row = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM outbox WHERE to_addr = ? AND created_at > ?')
+    .get(to, since.toISOString()) as { n: number };
+  return row.n;
 }
 
 export function notify(

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import helmet from 'helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 type Directives = Record<string, string[]>;
 
@@ -45,6 +45,42 @@ const APP_DIRECTIVES: Directives = {
   'frame-ancestors': ["'none'"],
 };
 
+/**
+ * What a page may ask the browser for. The service's own pages need nothing; the web build
+ * copies to the clipboard and opens the share sheet, and nothing more (it types ticket
+ * codes rather than filming them, and shows maps without the phone's position).
+ */
+const FEATURES = [
+  'accelerometer',
+  'autoplay',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'publickey-credentials-get',
+  'usb',
+  'xr-spatial-tracking',
+];
+const permissions = (own: string[]): string =>
+  [...FEATURES.map((f) => `${f}=()`), ...own.map((f) => `${f}=(self)`)].join(', ');
+export const PAGE_PERMISSIONS = permissions([]);
+export const APP_PERMISSIONS = permissions(['clipboard-write', 'web-share']);
+
+/**
+ * Answers that belong to one person (anything asked with a session, the account endpoints
+ * and pages, whose links carry tokens, and the developer outbox) are never kept by a
+ * browser or a proxy on the way: the next user of a shared computer must not find them.
+ */
+function personal(req: FastifyRequest): boolean {
+  if (req.headers.authorization !== undefined) return true;
+  const path = req.url;
+  return path.startsWith('/api/auth/') || path.startsWith('/auth/') || path.startsWith('/__dev/');
+}
+
 const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 const DATA_TYPE = /\btype\s*=\s*["']?application\/(?:json|ld\+json)\b/i;
 
@@ -77,12 +113,15 @@ export function securityHeaders(app: FastifyInstance): void {
   });
   // A page the service writes itself gets the page policy unless its route chose another
   // (helmet's header sits on the raw response; a route's own choice is a reply header).
-  app.addHook('onSend', (_req, reply, payload, done) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     const csp = 'content-security-policy';
     // getHeader falls back to the raw response: equal means no route set its own.
     if (type.startsWith('text/html') && reply.getHeader(csp) === reply.raw.getHeader(csp))
       reply.header(csp, PAGE_POLICY);
+    if (type.startsWith('text/html') && !reply.hasHeader('permissions-policy'))
+      reply.header('permissions-policy', PAGE_PERMISSIONS);
+    if (personal(req)) reply.header('cache-control', 'no-store');
     done(null, payload);
   });
 }

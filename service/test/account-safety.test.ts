@@ -6,7 +6,9 @@ import { syncBuiltinESMExports } from 'node:module';
 import { PASSWORD_RULES, passwordProblems } from '../../src/core/password.ts';
 import { RESET_LINK_MINUTES, resetLinkRule } from '../../src/core/reset-link.ts';
 import type { RunningService } from '../src/index.ts';
+import { AfterAnswer } from '../src/after-answer.ts';
 import { OpenWindowStore } from '../src/rate-store.ts';
+import { machineOf, SignInGuard } from '../src/sign-in-guard.ts';
 import {
   admin,
   boot,
@@ -139,6 +141,62 @@ describe('password-reset links', () => {
   });
 });
 
+describe('a reset request', () => {
+  it('does the same work before its answer for a known and an unknown address, and mails after', async () => {
+    const email = await confirmedAccount('reset-work');
+    const held: (() => void | Promise<void>)[] = [];
+    const hold = mock.method(AfterAnswer.prototype, 'run', (job: () => void) => {
+      held.push(job);
+    });
+    const statements = mock.method(svc.db, 'prepare');
+    const workFor = async (email: string) => {
+      const at = statements.mock.callCount();
+      const res = await auth.post('/request-password-reset', { email });
+      assert.deepEqual([res.status, res.body], [200, { status: true }]);
+      return statements.mock.calls.slice(at).map((c) => c.arguments[0]);
+    };
+    try {
+      assert.deepEqual(await workFor(email), await workFor('nobody-here@example.com'));
+    } finally {
+      statements.mock.restore();
+      hold.mock.restore();
+    }
+    assert.equal(held.length, 2);
+    for (const job of held) await job();
+    assert.equal((await mailsTo(email))[0]?.subject, 'Reset your Tavro password');
+    assert.deepEqual(await mailsTo('nobody-here@example.com'), []);
+  });
+});
+
+describe('changing the password', () => {
+  it('checks only so many current passwords per account, whichever session asks', async () => {
+    const email = await confirmedAccount('change-limit');
+    const sessions = [
+      await signIn(svc, email, 'First-pass-11'),
+      await signIn(svc, email, 'First-pass-11'),
+    ];
+    const change = (i: number, currentPassword: string) =>
+      new Client(`${svc.url}/api/auth`, sessions[i % 2]?.token).post('/change-password', {
+        currentPassword,
+        newPassword: 'Second-pass-22',
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await change(i, `Guess-pass-${i}`)).status);
+    assert.deepEqual(statuses, [400, 400, 400, 400, 400, 429]);
+    const right = await change(0, 'First-pass-11');
+    assert.equal(right.status, 429);
+    assert.ok(Number(right.headers.get('retry-after')) > 60);
+    // Another account is not held up.
+    const other = await confirmedAccount('change-other');
+    const api = await signIn(svc, other, 'First-pass-11');
+    const changed = await new Client(`${svc.url}/api/auth`, api.token).post('/change-password', {
+      currentPassword: 'First-pass-11',
+      newPassword: 'Second-pass-22',
+    });
+    assert.equal(changed.status, 200);
+  });
+});
+
 describe('an address somebody else signed up with', () => {
   const attackerPassword = 'Attacker-pass-1';
   const ownerPassword = 'Owners-own-pass-2';
@@ -182,13 +240,24 @@ describe('an address somebody else signed up with', () => {
     });
   }
 
-  it('keeps sign-up refused for an address that is already confirmed', async () => {
-    const res = await auth.post('/sign-up/email', {
-      email: 'traveller@tavro.local',
-      password: 'Some-pass-word-9',
-      firstName: 'X',
+  it('answers a sign-up for a confirmed address as for a free one, and tells only the owner', async () => {
+    const signUp = (email: string) =>
+      auth.post('/sign-up/email', { email, password: 'Some-pass-word-9', firstName: 'X' });
+    const free = freshAddress('free');
+    const [taken, fresh] = [await signUp('traveller@tavro.local'), await signUp(free)];
+    const shape = (a: { status: number; body: Json; headers: Headers }) => ({
+      status: a.status,
+      token: a.headers.get('set-auth-token'),
+      body: { ...a.body, user: { ...(a.body.user as Json), email: '' } },
     });
-    assert.equal(res.status, 422);
+    assert.deepEqual(shape(taken), shape(fresh));
+    assert.equal(taken.status, 200);
+    const [mail] = await mailsTo('traveller@tavro.local');
+    assert.equal(mail?.subject, 'Someone tried to create a Tavro account with your address');
+    assert.deepEqual(mail?.links, []);
+    // Nothing of the account changed: the owner's password still works, the new one does not.
+    await signIn(svc, 'traveller@tavro.local');
+    await assert.rejects(signIn(svc, 'traveller@tavro.local', 'Some-pass-word-9'));
   });
 });
 
@@ -328,32 +397,111 @@ function postFrom(
 }
 
 describe('guessing passwords', () => {
-  it('is limited per account over all the machines the guesses come from', async () => {
+  const signInFrom = (service: RunningService, from: string, email: string, password: string) =>
+    postFrom(service, from, '/api/auth/sign-in/email', { email, password });
+
+  it('slows guesses at one account from many machines without locking its owner out', async () => {
+    // Eight failed sign-ins a minute for an account (a fifth of 40) before it is slowed.
     const limited = await boot({ authRatePerMinute: 40 });
     try {
       const statuses: number[] = [];
-      // Three guesses from each of six machines: each machine is far under its own limit.
-      for (let machine = 2; machine < 8; machine++)
-        for (let i = 0; i < 3; i++)
+      // Two guesses from each of five machines: each machine is under its own limit.
+      for (let machine = 2; machine < 7; machine++)
+        for (let i = 0; i < 2; i++)
           statuses.push(
-            await postFrom(limited, `127.0.0.${machine}`, '/api/auth/sign-in/email', {
-              email: 'meron@tavro.local',
-              password: `Guess-number-${machine}-${i}`,
-            }),
+            await signInFrom(
+              limited,
+              `127.0.0.${machine}`,
+              'meron@tavro.local',
+              `Guess-${machine}-${i}`,
+            ),
           );
-      assert.deepEqual(statuses.slice(0, 8), Array(8).fill(401));
-      assert.deepEqual(statuses.slice(8), Array(10).fill(429));
-      // Another account is not held up by the guesses at this one.
+      // Past the account's limit the guesses are taken in turn, not walled off for everyone.
+      assert.deepEqual(statuses, Array(10).fill(401));
+      // The owner, from a machine of their own, gets in with the right password ...
+      assert.equal(await signInFrom(limited, '127.0.0.9', 'meron@tavro.local', PASSWORD), 200);
+      // ... and a reset request is never refused for what happened at sign-in.
       assert.equal(
-        await postFrom(limited, '127.0.0.9', '/api/auth/sign-in/email', {
-          email: 'hanna@tavro.local',
-          password: PASSWORD,
+        await postFrom(limited, '127.0.0.10', '/api/auth/request-password-reset', {
+          email: 'meron@tavro.local',
         }),
         200,
       );
+      const mails = items(
+        await new Client(limited.url).get('/__dev/outbox?to=meron%40tavro.local'),
+      );
+      assert.equal(mails[0]?.subject, 'Reset your Tavro password');
     } finally {
       await limited.close();
     }
+  });
+
+  it('refuses the machine that guesses too often at an account, and only for that account', async () => {
+    const limited = await boot({ authRatePerMinute: 40 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 9; i++)
+        statuses.push(await signInFrom(limited, '127.0.0.2', 'yonas@tavro.local', `Guess-${i}`));
+      assert.deepEqual(statuses, [...Array(8).fill(401), 429]);
+      // Even the right password from that machine waits for its window to close ...
+      assert.equal(await signInFrom(limited, '127.0.0.2', 'yonas@tavro.local', PASSWORD), 429);
+      // ... while the machine may still sign in to another account, and the owner elsewhere in.
+      assert.equal(await signInFrom(limited, '127.0.0.2', 'hanna@tavro.local', PASSWORD), 200);
+      assert.equal(await signInFrom(limited, '127.0.0.3', 'yonas@tavro.local', PASSWORD), 200);
+      // An address without an account is refused alike, so refusals give no account away.
+      const unknown: number[] = [];
+      for (let i = 0; i < 9; i++)
+        unknown.push(await signInFrom(limited, '127.0.0.4', 'nobody@example.com', `Guess-${i}`));
+      assert.deepEqual(unknown, statuses);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('takes the sign-ins of an account that failed too often in turn, and refuses only a long queue', () => {
+    let nowMs = 1_000_000;
+    const guard = new SignInGuard(
+      () => ({
+        perMachine: 3,
+        perAccount: 4,
+        windowMs: 60_000,
+        spacingMs: 2_000,
+        maxWaitMs: 4_000,
+      }),
+      () => nowMs,
+    );
+    const fail = (machine: string) => guard.failed('a@example.com', machine);
+    ['m1', 'm1', 'm2', 'm3'].forEach(fail);
+    assert.deepEqual(guard.admit('other@example.com', 'm1'), { wait: 0 });
+    // Four machines at once, none over its own limit: each gets the next turn.
+    const turns = ['m4', 'm5', 'm6', 'm7'].map((m) => guard.admit('a@example.com', m));
+    assert.deepEqual(turns, [{ wait: 0 }, { wait: 2_000 }, { wait: 4_000 }, { refusedFor: 2_000 }]);
+    nowMs += 6_000;
+    assert.deepEqual(guard.admit('a@example.com', 'm7'), { wait: 0 });
+    // A machine over its own limit is refused until its own window closes.
+    fail('m1');
+    assert.deepEqual(guard.admit('a@example.com', 'm1'), { refusedFor: 54_000 });
+    // Its owner got in there: the machine is taken again, in turn with everyone else.
+    guard.succeeded('a@example.com', 'm1');
+    assert.deepEqual(guard.admit('a@example.com', 'm1'), { wait: 2_000 });
+    // Once the window has closed, the account is taken at once again.
+    nowMs += 60_000;
+    assert.deepEqual(
+      ['m2', 'm3'].map((m) => guard.admit('a@example.com', m)),
+      [{ wait: 0 }, { wait: 0 }],
+    );
+  });
+
+  it('counts an IPv6 caller by its /64 and a mapped IPv4 caller by its address', () => {
+    const cases: [string, string][] = [
+      ['203.0.113.7', '203.0.113.7'],
+      ['::ffff:203.0.113.7', '203.0.113.7'],
+      ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+      ['2001:0db8:0001:0002:ffff:0:0:9', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+    ];
+    for (const [ip, machine] of cases) assert.equal(machineOf(ip), machine, ip);
   });
 
   it('is limited per calling machine over all the accounts it names', async () => {
@@ -424,7 +572,8 @@ describe('closing an account', () => {
       password: 'Another-pass-1',
       firstName: 'Someone',
     });
-    assert.equal(signUpAgain.status, 422);
+    assert.deepEqual([signUpAgain.status, signUpAgain.body.token], [200, null]);
+    await assert.rejects(signIn(svc, email, 'Another-pass-1'));
 
     const back = await signIn(svc, email, 'First-pass-11');
     const me = await back.get('/me');

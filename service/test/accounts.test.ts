@@ -38,10 +38,18 @@ describe('sign-up, confirmation and sign-in', () => {
     const ok = await auth.post('/sign-in/email', { email, password });
     assert.equal(ok.status, 200);
     assert.ok(ok.headers.get('set-auth-token'));
-    assert.equal(
-      (await auth.post('/sign-up/email', { email, password, firstName: 'A' })).status,
-      422,
-    );
+    // Signing up again is answered as the first time; the account stays as it was.
+    const hashOf = () =>
+      (svc.db.prepare('SELECT password_hash FROM users WHERE email = ?').get(email) as Json)
+        .password_hash;
+    const before = hashOf();
+    const again = await auth.post('/sign-up/email', {
+      email,
+      password: 'Other-pass-2!',
+      firstName: 'A',
+    });
+    assert.deepEqual([again.status, again.headers.get('set-auth-token')], [200, null]);
+    assert.equal(hashOf(), before);
   });
 
   it('marks the seeded unconfirmed account and refuses a wrong password with a sentence', async () => {
@@ -214,6 +222,17 @@ describe('account and notifications', () => {
     assert.equal((await api.send('DELETE', `/saved-trips/${trip.id as string}`)).status, 204);
     assert.deepEqual((await api.get('/saved-trips/ids')).body.tripIds, []);
     assert.equal((await api.send('PUT', '/saved-trips/no-such-trip')).status, 404);
+    // Nor a trip the catalogue does not show: the answer is the trip page's.
+    const draft = svc.db
+      .prepare(`SELECT id FROM trips WHERE slug = 'entoto-full-moon-walk'`)
+      .get() as { id: string };
+    assert.equal((await api.get(`/trips/${draft.id}`)).status, 404);
+    const saved = await api.send('PUT', `/saved-trips/${draft.id}`);
+    assert.deepEqual(
+      [saved.status, saved.body.message],
+      [404, 'That trip is not on Tavro any more.'],
+    );
+    assert.deepEqual((await api.get('/saved-trips/ids')).body.tripIds, []);
   });
 });
 

@@ -36,7 +36,13 @@ let serial = 0;
 
 /** A booking of Entoto Hills on a date of its own, in the given state. */
 function ticket(
-  opts: { status?: string; payment?: string; dayOffset?: number; count?: number } = {},
+  opts: {
+    status?: string;
+    payment?: string;
+    dayOffset?: number;
+    count?: number;
+    bookedAt?: Date;
+  } = {},
 ): Ticket {
   const trip = svc.db
     .prepare('SELECT id FROM trips WHERE slug = ?')
@@ -55,6 +61,9 @@ function ticket(
   const status = opts.status ?? 'CONFIRMED';
   const payment = opts.payment ?? 'APPROVED';
   const now = new Date().toISOString();
+  // Booked the day before unless a test says otherwise, so that a check-in queued offline a
+  // while ago is not older than its booking.
+  const bookedAt = (opts.bookedAt ?? new Date(Date.now() - 24 * 3600_000)).toISOString();
   svc.db
     .prepare(
       `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
@@ -71,7 +80,7 @@ function ticket(
       status,
       token,
       payment === 'APPROVED' ? now : null,
-      now,
+      bookedAt,
     );
   svc.db
     .prepare(
@@ -219,13 +228,48 @@ describe('offline check-in', () => {
     assert.equal(other.body.checkedInAt, at);
   });
 
-  it('refuses a queued check-in from too long ago or from the future', async () => {
-    for (const offset of [-3 * 24 * 3600_000, 60 * 60_000]) {
-      const t = ticket();
-      const res = await checkIn(guide, t.token, new Date(Date.now() + offset).toISOString());
-      assert.equal(res.status, 422);
-      assert.equal(typeof res.body.message, 'string');
+  it('refuses a queued check-in from a moment that cannot have been, in words that say which', async () => {
+    const minutes = (n: number) => new Date(Date.now() + n * 60_000);
+    const cases: [string, Parameters<typeof ticket>[0], Date, RegExp][] = [
+      ['too long ago', {}, minutes(-3 * 24 * 60), /too long ago/],
+      ['an hour ahead', {}, minutes(60), /dated in the future/],
+      [
+        'half an hour before the booking was made',
+        { bookedAt: minutes(-10) },
+        minutes(-40),
+        /dated before the booking was made/,
+      ],
+    ];
+    for (const [what, opts, at, words] of cases) {
+      const t = ticket(opts);
+      const res = await checkIn(guide, t.token, at.toISOString());
+      assert.equal(res.status, 422, what);
+      assert.match(res.body.message as string, words, what);
+      const row = svc.db
+        .prepare('SELECT checked_in_at FROM bookings WHERE reference = ?')
+        .get(t.reference) as { checked_in_at: string | null };
+      assert.equal(row.checked_in_at, null, what);
     }
+  });
+
+  it('refuses a queued check-in from before the departure’s day as a ticket of another day', async () => {
+    const t = ticket({ bookedAt: new Date(Date.now() - 47 * 3600_000) });
+    // The last minute of yesterday in Addis Ababa.
+    const eve = new Date(Date.parse(`${addisToday()}T00:00:00+03:00`) - 60_000);
+    const res = await checkIn(guide, t.token, eve.toISOString());
+    assert.deepEqual([res.status, res.body.refusal], [409, 'WRONG_DAY']);
+  });
+
+  it('records a phone clock that runs a little ahead as now, and answers its resend alike', async () => {
+    const t = ticket();
+    const ahead = new Date(Date.now() + 60_000).toISOString();
+    const first = await checkIn(guide, t.token, ahead);
+    assert.equal(first.status, 200);
+    const recorded = first.body.checkedInAt as string;
+    assert.ok(recorded < ahead, recorded);
+    assert.ok(Date.parse(recorded) <= Date.now());
+    const resend = await checkIn(guide, t.token, ahead);
+    assert.deepEqual([resend.status, resend.body.checkedInAt], [200, recorded]);
   });
 });
 

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RunningService } from '../src/index.ts';
-import { boot } from './helpers.ts';
+import { boot, PASSWORD } from './helpers.ts';
 
 let svc: RunningService;
 let dir: string;
@@ -93,5 +93,47 @@ describe('security headers', () => {
       (await headersOf('/auth/reset-password?token=abc')).get('content-security-policy'),
     );
     assert.deepEqual(reset.get('form-action'), ["'self'"]);
+  });
+
+  it('lets no page ask for the camera, the microphone or the position, and the app only what it uses', async () => {
+    const features = (header: string | null) => {
+      assert.ok(header, 'no Permissions-Policy');
+      return new Map(header.split(',').map((f) => f.trim().split('=') as [string, string]));
+    };
+    for (const path of ['/auth/reset-password?token=abc', '/terms', '/']) {
+      const policy = features((await headersOf(path)).get('permissions-policy'));
+      for (const feature of ['camera', 'microphone', 'geolocation', 'payment'])
+        assert.equal(policy.get(feature), '()', `${path} ${feature}`);
+    }
+    const app = features((await headersOf('/')).get('permissions-policy'));
+    assert.equal(app.get('clipboard-write'), '(self)');
+    const reset = features(
+      (await headersOf('/auth/reset-password?token=abc')).get('permissions-policy'),
+    );
+    assert.equal(reset.get('clipboard-write'), undefined);
+  });
+
+  it('keeps personal answers out of every cache, and leaves public ones cacheable', async () => {
+    const signIn = await fetch(`${svc.url}/api/auth/sign-in/email`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'traveller@tavro.local', password: PASSWORD }),
+    });
+    const token = signIn.headers.get('set-auth-token') as string;
+    assert.equal(signIn.headers.get('cache-control'), 'no-store');
+    const signed = { authorization: `Bearer ${token}` };
+    const cases: [string, string, Record<string, string>, string | null][] = [
+      ['the account', '/v1/me', signed, 'no-store'],
+      ['the bookings', '/v1/bookings', signed, 'no-store'],
+      ['a refused session', '/v1/me', { authorization: 'Bearer nope' }, 'no-store'],
+      ['the reset page', '/auth/reset-password?token=abc', {}, 'no-store'],
+      ['the outbox', '/__dev/outbox', {}, 'no-store'],
+      ['the public catalogue', '/v1/trips', {}, null],
+    ];
+    for (const [what, path, headers, expected] of cases) {
+      const res = await fetch(`${svc.url}${path}`, { headers });
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('cache-control'), expected, what);
+    }
   });
 });

@@ -161,13 +161,17 @@ export class ApiClient {
     return this.send('DELETE', path, false, body);
   }
 
-  /** Account endpoints: every status is returned to the caller, which words it itself. */
+  /**
+   * Account endpoints: every status is returned to the caller, which words it itself.
+   * `withToken` sends the stored token, or the one given (a session signed out of earlier).
+   */
   async authPost(
     path: string,
     body: Readonly<Record<string, unknown>>,
-    withToken = false,
+    withToken: boolean | string = false,
   ): Promise<AuthPostResult> {
-    const token = withToken ? await TokenStore.read() : null;
+    const token =
+      typeof withToken === 'string' ? withToken : withToken ? await TokenStore.read() : null;
     const sent: Record<string, string> = { 'content-type': 'application/json' };
     if (token !== null) sent.authorization = `Bearer ${token}`;
     const res = await exchange(

@@ -1,6 +1,9 @@
 /** Where the session token is kept (the platform's secure storage; the tab's session storage on the web). */
 export const SESSION_TOKEN_KEY = 'tavro.session-token';
 
+/** Session tokens signed out of with no connection, waiting to be revoked at the service (secure storage too). */
+export const PENDING_REVOCATIONS_KEY = 'tavro.pending-revocations';
+
 /** The plain preference that says the welcome pages were seen. */
 export const WELCOME_SEEN_KEY = 'tavro.welcome-seen';
 

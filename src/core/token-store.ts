@@ -1,5 +1,5 @@
 import { secureStorage } from './secure-storage';
-import { SESSION_TOKEN_KEY } from './storage-keys';
+import { PENDING_REVOCATIONS_KEY, SESSION_TOKEN_KEY } from './storage-keys';
 
 const KEY = SESSION_TOKEN_KEY;
 
@@ -50,3 +50,63 @@ export class TokenStore {
     loaded = false;
   }
 }
+
+/** Enough for every sign-out between two connections; a phone signs in again only online. */
+const MAX_PENDING = 8;
+
+async function readPending(): Promise<string[]> {
+  try {
+    const parsed: unknown = JSON.parse((await secureStorage.get(PENDING_REVOCATIONS_KEY)) ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+async function writePending(tokens: readonly string[]): Promise<void> {
+  try {
+    if (tokens.length === 0) await secureStorage.remove(PENDING_REVOCATIONS_KEY);
+    else await secureStorage.set(PENDING_REVOCATIONS_KEY, JSON.stringify(tokens));
+  } catch {
+    // The tokens then run out at the service on their own.
+  }
+}
+
+// One change at a time, so that a sign-out during a flush is not lost.
+let pendingQueue: Promise<unknown> = Promise.resolve();
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const next = pendingQueue.then(job, job);
+  pendingQueue = next.catch(() => undefined);
+  return next;
+}
+
+/**
+ * Sessions signed out of while the service could not be told. Until it is, such a token
+ * would stay valid there for the rest of its life, so it waits here, in the same secure
+ * storage as the token itself, and is revoked as soon as the service answers again.
+ */
+export const PendingRevocations = {
+  add(token: string): Promise<void> {
+    return serial(async () => {
+      const kept = (await readPending()).filter((t) => t !== token);
+      await writePending([...kept, token].slice(-MAX_PENDING));
+    });
+  },
+
+  /**
+   * Offers each waiting token to `revoke`, which is true once the service has taken it; the
+   * others wait for the next time. Never fails.
+   */
+  flush(revoke: (token: string) => Promise<boolean>): Promise<void> {
+    return serial(async () => {
+      const waiting = await readPending();
+      if (waiting.length === 0) return;
+      const left: string[] = [];
+      for (const token of waiting) {
+        const done = await revoke(token).catch(() => false);
+        if (!done) left.push(token);
+      }
+      await writePending(left);
+    });
+  },
+};

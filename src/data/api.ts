@@ -2,7 +2,7 @@ import { api, expectObject } from '@/core/api-client';
 import type { AuthPostResult, Query } from '@/core/api-client';
 import { ApiError, EmailNotVerifiedError } from '@/core/api-error';
 import { AppConfig } from '@/core/config';
-import { TokenStore } from '@/core/token-store';
+import { PendingRevocations, TokenStore } from '@/core/token-store';
 import { tooManyAttempts } from '@/core/wording';
 import { newIdempotencyKey } from './idempotency';
 import {
@@ -426,14 +426,27 @@ export class TavroApi {
     return true;
   }
 
-  /** Signing out always succeeds locally, whatever the service says or whether it answers. */
+  /**
+   * Signing out always succeeds locally, whatever the service says or whether it answers.
+   * A session the service did not hear end is revoked there once it answers again.
+   */
   async signOut(): Promise<void> {
+    const token = await TokenStore.read();
+    let heard = false;
     try {
-      await api().authPost('/sign-out', {}, true);
+      heard = isSuccess((await api().authPost('/sign-out', {}, true)).status);
     } catch {
       // The session ends on this phone either way.
     }
+    if (!heard && token !== null) await PendingRevocations.add(token);
     await TokenStore.clear();
+  }
+
+  /** Revokes at the service the sessions signed out of while it could not be reached. */
+  revokePending(): Promise<void> {
+    return PendingRevocations.flush(async (token) =>
+      isSuccess((await api().authPost('/sign-out', {}, token)).status),
+    );
   }
 
   async getMe(): Promise<Me> {

@@ -1,4 +1,4 @@
-import { hashKey, queryOptions, useQueryClient } from '@tanstack/react-query';
+import { hashKey, onlineManager, queryOptions, useQueryClient } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api-client';
 import { OfflineTickets } from '@/core/offline-tickets';
@@ -52,12 +52,17 @@ export function beforeSignOut(step: () => Promise<void>): () => void {
 export class SessionNotifier {
   private seen: Me | null | undefined = undefined;
   private readonly stopFollowing: () => void;
+  private readonly stopRevoking: () => void;
   // No cancelling here: a first load that meets the 401 ends signed out anyway.
   private readonly unauthorized = (): void => {
     this.client.setQueryData(keys.session(), null);
   };
 
   constructor(private readonly client: QueryClient) {
+    // Sessions signed out of with no signal end at the service once it can be reached.
+    this.stopRevoking = onlineManager.subscribe((online) => {
+      if (online) void tavroApi.revokePending();
+    });
     this.stopFollowing = client.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
       if (event.query.queryHash !== SESSION_HASH) return;
@@ -116,10 +121,13 @@ export class SessionNotifier {
   dispose(): void {
     if (api().onUnauthorized === this.unauthorized) api().onUnauthorized = null;
     this.stopFollowing();
+    this.stopRevoking();
     notifiers.delete(this.client);
   }
 
   private async load(): Promise<Me | null> {
+    // Start, refresh and sign-in reach the service: a good moment to finish earlier sign-outs.
+    void tavroApi.revokePending();
     try {
       if ((await TokenStore.read()) === null) return null;
       return await tavroApi.getMe();

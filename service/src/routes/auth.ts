@@ -1,12 +1,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
+import { machineOf, SignInGuard } from '../sign-in-guard.ts';
 import { RESET_LINK_MINUTES, resetLinkRule } from '../../../src/core/reset-link.ts';
 import { closureOver, eraseAccountInTx } from '../closure.ts';
 import type { Ctx, UserRow } from '../context.ts';
-import { bearerToken, notify, requireUser, sendMail, sessionUser } from '../context.ts';
+import {
+  bearerToken,
+  mailsSentSince,
+  notify,
+  requireUser,
+  sendMail,
+  sessionUser,
+} from '../context.ts';
 import { badRequest, HttpError, unauthorized, unprocessable } from '../errors.ts';
 import { checkPassword, hashPassword, passwordProblem } from '../passwords.ts';
 import { OpenWindowStore } from '../rate-store.ts';
+import { AfterAnswer } from '../after-answer.ts';
 import { newId, nowIso, randomToken, sha256 } from '../util.ts';
 import { userJson } from '../views.ts';
 import { escapeHtml, page } from '../html.ts';
@@ -19,9 +28,22 @@ export const WRONG_CREDENTIALS = 'Invalid email or password.';
 
 const TOO_MANY = 'Too many attempts. Wait a minute and try again.';
 
-/** Account requests naming one address allowed per minute, from all sources together. */
+/** Failed sign-ins for one address allowed per minute, from one machine or all together. */
 export const perAccountLimit = (ctx: Ctx): number =>
   Math.max(5, Math.floor(ctx.settings.authRatePerMinute / 5));
+
+/** Sign-ins of an account that failed too often are checked this far apart. */
+export const SIGN_IN_SPACING_MS = 2_000;
+const SIGN_IN_MAX_WAIT_MS = 10 * SIGN_IN_SPACING_MS;
+
+/** Wrong current passwords one account may give when changing it, within CHANGE_WINDOW_MS. */
+export const CHANGE_PASSWORD_LIMIT = 5;
+const CHANGE_WINDOW_MS = 15 * 60_000;
+
+/** Mails of account requests that one address receives at most within MAIL_WINDOW_MS. */
+const MAIL_WINDOW_MS = 10 * 60_000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function createSession(ctx: Ctx, userId: string): string {
   const token = randomToken(32);
@@ -114,6 +136,20 @@ export function sendVerificationMail(ctx: Ctx, user: UserRow): void {
   );
 }
 
+/** Reset links open this service's own page and nothing else, whatever the request names. */
+const resetPage = (ctx: Ctx): string => `${ctx.settings.origin}/auth/reset-password`;
+
+/** Someone signed up with an address that already has an account: its owner is told, nobody else. */
+function sendTakenAddressMail(ctx: Ctx, user: UserRow): void {
+  sendMail(
+    ctx,
+    user.email,
+    'Someone tried to create a Tavro account with your address',
+    `Hello ${user.first_name || 'there'},\n\nSomeone asked for a new Tavro account with this address, which already has one. If it was you, sign in with your password, or set a new one with "Forgot password?" on the sign-in screen of the app.\n\nIf it was not you, ignore this mail: nothing of your account has changed.`,
+    [],
+  );
+}
+
 /** Completes the reset of a mailed link: new password, every session and reset link ended. */
 export async function resetPassword(ctx: Ctx, token: string, newPassword: string): Promise<void> {
   const problem = passwordProblem(newPassword);
@@ -166,16 +202,6 @@ const emailSchema = {
   pattern: '^[^\\s@]+@[^\\s@]+$',
 } as const;
 
-/** Reset links open this service's own page and nothing else, whatever the request names. */
-const resetPage = (ctx: Ctx): string => `${ctx.settings.origin}/auth/reset-password`;
-
-/** The address an account request names, as stored; null when it names none. */
-function addressOf(req: FastifyRequest): string | null {
-  const body = req.body as { email?: unknown } | undefined;
-  const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
-  return email === '' ? null : email;
-}
-
 /**
  * The account an address belongs to, if any. A closure that has run its course is
  * carried out here at the latest, so the address is free again whether or not the
@@ -192,16 +218,27 @@ function accountByEmail(ctx: Ctx, email: string): UserRow | undefined {
 
 export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   await app.register(rateLimit, { global: false, store: OpenWindowStore, timeWindow: 60_000 });
-  // Two limits on every account request: one per calling machine, and one per account
-  // named, counted over all callers together, so that spreading the guesses for one
-  // account over many machines buys nothing. The caller's key is the plugin's own: the
-  // socket's address, an IPv6 caller's whole /64 counted as one machine.
+  // Every account request is limited per calling machine. The caller's key is the plugin's
+  // own: the socket's address, an IPv6 caller's whole /64 counted as one machine.
   const perCaller = app.createRateLimit({ max: () => ctx.settings.authRatePerMinute });
-  const perAccount = app.createRateLimit({
-    max: () => perAccountLimit(ctx),
-    keyGenerator: (req) => addressOf(req) ?? '',
-    allowList: (req) => addressOf(req) === null,
-  });
+  // Guesses at an account are slowed per account, never walled off for everyone (see the
+  // guard); guesses at the current password with a stolen session are walled per account,
+  // since only a holder of one of its sessions can make them.
+  const signIns = new SignInGuard(() => ({
+    perMachine: perAccountLimit(ctx),
+    perAccount: perAccountLimit(ctx),
+    windowMs: 60_000,
+    spacingMs: SIGN_IN_SPACING_MS,
+    maxWaitMs: SIGN_IN_MAX_WAIT_MS,
+  }));
+  const passwordChecks = new SignInGuard(() => ({
+    perMachine: CHANGE_PASSWORD_LIMIT,
+    perAccount: CHANGE_PASSWORD_LIMIT,
+    windowMs: CHANGE_WINDOW_MS,
+    spacingMs: 0,
+    maxWaitMs: 0,
+  }));
+  const later = ctx.later ?? new AfterAnswer();
   const refused = (reply: FastifyReply, ttlMs: number) =>
     reply
       .code(429)
@@ -213,11 +250,18 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     const limit = await perCaller(req);
     if (!limit.isAllowed && limit.isExceeded) return refused(reply, limit.ttl);
   });
-  app.addHook('preValidation', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.method !== 'POST') return;
-    const limit = await perAccount(req);
-    if (!limit.isAllowed && limit.isExceeded) return refused(reply, limit.ttl);
-  });
+
+  /**
+   * Sends an account mail after the answer has left, and only while the address has not had
+   * its fill of them: whoever names somebody else's address cannot bury their mailbox, and
+   * the answer is the same either way.
+   */
+  const mailLater = (to: string, write: () => void) =>
+    later.run(() => {
+      if (mailsSentSince(ctx, to, new Date(Date.now() - MAIL_WINDOW_MS)) >= perAccountLimit(ctx))
+        return;
+      write();
+    });
 
   app.post<{
     Body: {
@@ -273,13 +317,17 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
         token: null,
       };
       const existing = accountByEmail(ctx, email);
-      if (existing && (existing.email_verified === 1 || existing.closed_at !== null))
-        throw unprocessable('An account with that email already exists. Sign in instead.');
+      if (existing && (existing.email_verified === 1 || existing.closed_at !== null)) {
+        // The answer of a new address, so that sign-up tells nobody which addresses have an
+        // account; the owner hears of it in the mailbox, where only they look.
+        mailLater(email, () => sendTakenAddressMail(ctx, existing));
+        return answer;
+      }
       if (existing) {
         // Somebody signed up with this address before and nobody has confirmed it. Nothing
         // of the account changes; the mailbox gets a fresh link, and whoever opens it
         // chooses the password then.
-        sendVerificationMail(ctx, existing);
+        mailLater(email, () => sendVerificationMail(ctx, existing));
         return answer;
       }
       const id = newId();
@@ -303,9 +351,9 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
         ctx.db
           .prepare('UPDATE team_members SET user_id = ? WHERE invite_email = ? AND user_id IS NULL')
           .run(id, email);
-        const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-        sendVerificationMail(ctx, user);
       })();
+      const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+      mailLater(email, () => sendVerificationMail(ctx, user));
       // No session until the address is confirmed.
       return answer;
     },
@@ -330,9 +378,17 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     },
     async (req, reply) => {
       const email = req.body.email.trim().toLowerCase();
+      const machine = machineOf(req.ip);
+      const admission = signIns.admit(email, machine);
+      if ('refusedFor' in admission) return refused(reply, admission.refusedFor);
+      if (admission.wait > 0) await sleep(admission.wait);
       const user = accountByEmail(ctx, email);
       const ok = await checkPassword(req.body.password, user?.password_hash ?? null);
-      if (!user || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
+      if (!user || !ok) {
+        signIns.failed(email, machine);
+        throw new HttpError(401, WRONG_CREDENTIALS);
+      }
+      signIns.succeeded(email, machine);
       if (user.email_verified !== 1) {
         throw new HttpError(403, 'Confirm your email address to sign in.', {
           code: 'EMAIL_NOT_VERIFIED',
@@ -347,8 +403,6 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
           .run(userId);
         token = createSession(ctx, userId);
       })();
-      // A sign-in that works is not a guess: it does not count against the account.
-      await perAccount(req, { refund: true });
       reply.header('set-auth-token', token);
       return {
         user: userJson(
@@ -389,7 +443,12 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     },
     async (req, reply) => {
       const user = requireUser(ctx, req);
+      // Counted per account, whichever session or machine asks: a stolen session must not
+      // become a way to try passwords until the real one is found.
+      const admission = passwordChecks.admit(user.id, '');
+      if ('refusedFor' in admission) return refused(reply, admission.refusedFor);
       if (!(await checkPassword(req.body.currentPassword, user.password_hash))) {
+        passwordChecks.failed(user.id, '');
         throw badRequest('Your current password is not right.');
       }
       const problem = passwordProblem(req.body.newPassword);
@@ -422,9 +481,12 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       },
     },
     async (req) => {
-      const user = accountByEmail(ctx, req.body.email);
-      if (user && user.email_verified !== 1) sendVerificationMail(ctx, user);
-      // The same answer whether or not the address has an account.
+      const email = req.body.email.trim().toLowerCase();
+      // The same answer, in the same time, whether or not the address has an account.
+      mailLater(email, () => {
+        const user = accountByEmail(ctx, email);
+        if (user && user.email_verified !== 1) sendVerificationMail(ctx, user);
+      });
       return { status: true };
     },
   );
@@ -501,8 +563,12 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       },
     },
     async (req) => {
-      const user = accountByEmail(ctx, req.body.email);
-      if (user) {
+      const email = req.body.email.trim().toLowerCase();
+      // Never refused for anything done at sign-in, and answered before anything is looked
+      // up: the same answer in the same time whether or not the address has an account.
+      mailLater(email, () => {
+        const user = accountByEmail(ctx, email);
+        if (!user) return;
         const target = new URL(resetPage(ctx));
         target.searchParams.set(
           'token',
@@ -516,7 +582,7 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
           `Hello ${user.first_name || 'there'},\n\nSomeone asked to reset the password of this account. Set a new one here:\n${link}\n\n${resetLinkRule()} If it was not you, ignore this mail.`,
           [link],
         );
-      }
+      });
       return { status: true };
     },
   );

@@ -325,7 +325,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.put<{ Params: { id: string } }>('/saved-trips/:id', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const trip = ctx.db.prepare('SELECT id FROM trips WHERE id = ?').get(req.params.id);
+    // Only a trip the catalogue shows may be saved: a draft or a suspended business's trip
+    // answers as the trip page does, so the answer never tells that such a trip exists.
+    const trip = ctx.db
+      .prepare(
+        `SELECT t.id FROM trips t JOIN operators o ON o.id = t.operator_id
+         WHERE t.id = ? AND t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`,
+      )
+      .get(req.params.id);
     if (!trip) throw notFound('That trip is not on Tavro any more.');
     ctx.db
       .prepare('INSERT OR IGNORE INTO saved_trips (user_id, trip_id, created_at) VALUES (?, ?, ?)')

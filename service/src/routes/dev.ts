@@ -22,6 +22,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Querystring: { to?: string } }>('/outbox', async (req) => {
+    // Mail of the requests answered so far is in the outbox before anyone reads it.
+    await ctx.later?.idle();
     const rows = ctx.db
       .prepare(
         'SELECT id, to_addr, subject, body, links, created_at FROM outbox WHERE (? IS NULL OR to_addr = ? COLLATE NOCASE) ORDER BY id DESC LIMIT 200',

@@ -10,7 +10,7 @@ import { AnswerCache } from '../answer-cache.ts';
 import { resetPassword } from './auth.ts';
 import { escapeHtml, page } from '../html.ts';
 import { HttpError } from '../errors.ts';
-import { appPolicy } from '../security-headers.ts';
+import { APP_PERMISSIONS, appPolicy } from '../security-headers.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -258,7 +258,10 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
 
   function send(req: FastifyRequest, reply: FastifyReply, file: StaticFile) {
     reply.type(file.type).header('vary', 'accept-encoding');
-    if (file.csp) reply.header('content-security-policy', file.csp);
+    if (file.csp)
+      reply
+        .header('content-security-policy', file.csp)
+        .header('permissions-policy', APP_PERMISSIONS);
     reply.header(
       'cache-control',
       file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',

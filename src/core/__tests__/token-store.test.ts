@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { TokenStore } from '../token-store';
+import { PendingRevocations, TokenStore } from '../token-store';
 
 jest.mock('expo-secure-store', () => ({
   AFTER_FIRST_UNLOCK: 0,
@@ -52,5 +52,40 @@ describe('TokenStore', () => {
     store.deleteItemAsync.mockRejectedValue(new Error('nope'));
     await expect(TokenStore.clear()).resolves.toBeUndefined();
     expect(await TokenStore.read()).toBeNull();
+  });
+});
+
+describe('PendingRevocations', () => {
+  let secure: Map<string, string>;
+  beforeEach(() => {
+    secure = new Map();
+    store.getItemAsync.mockImplementation(async (key) => secure.get(key) ?? null);
+    store.setItemAsync.mockImplementation(async (key, value) => {
+      secure.set(key, value);
+    });
+    store.deleteItemAsync.mockImplementation(async (key) => {
+      secure.delete(key);
+    });
+  });
+  const waiting = () => JSON.parse(secure.get('tavro.pending-revocations') ?? '[]') as string[];
+
+  it('keeps in secure storage only the tokens the service has not taken yet', async () => {
+    await Promise.all(['a', 'b', 'a', 'c'].map((t) => PendingRevocations.add(t)));
+    expect(waiting()).toEqual(['b', 'a', 'c']);
+    const offered: string[] = [];
+    await PendingRevocations.flush(async (token) => {
+      offered.push(token);
+      if (token === 'c') throw new Error('no connection');
+      return token === 'a';
+    });
+    expect(offered).toEqual(['b', 'a', 'c']);
+    expect(waiting()).toEqual(['b', 'c']);
+    await PendingRevocations.flush(async () => true);
+    expect(secure.has('tavro.pending-revocations')).toBe(false);
+  });
+
+  it('holds a bounded number, the newest', async () => {
+    for (let i = 0; i < 12; i++) await PendingRevocations.add(`t${i}`);
+    expect(waiting()).toEqual(['t4', 't5', 't6', 't7', 't8', 't9', 't10', 't11']);
   });
 });

@@ -20,8 +20,10 @@ const HEADER = [
 
 // A spreadsheet runs a cell that begins with one of these as a formula, and takes a leading
 // apostrophe as "this is text" (dropping it). Names, phones and notes are typed by
-// travellers, so such a cell is written behind an apostrophe and reads back as typed.
-const FORMULA_START = /^[=+\-@\t\r']/;
+// travellers, so such a cell is written behind an apostrophe and reads back as typed. A
+// leading control character (NUL, a line break, escape) goes the same way: some readers
+// drop it and then meet the formula sign behind it.
+const FORMULA_START = /^[=+\-@'\u0000-\u001f\u007f]/;
 
 function cell(value: string, text = false): string {
   const plain = (text && value !== '') || FORMULA_START.test(value) ? `'${value}` : value;

@@ -1,7 +1,7 @@
+import { checkInRefusal, referenceOf } from '@/core/check-in';
 import { formatLongDate, formatRelative, formatWhen } from '@/core/format';
 import { t } from '@/core/i18n';
 import { CheckInResult, type CheckInList, type CheckInTicket } from '@/data/models';
-import { BookingStatus } from '@/data/models/status';
 
 import { checkedInFacts, REFUSALS, successOutcome, type Outcome } from './scan-rules';
 
@@ -25,6 +25,9 @@ export type NeedsLook = {
 
 export const offlineSaved = (): string => t('scan.offlineSaved');
 
+// The rule's own names, for the screens that show its verdicts.
+export { addisDay as addisToday, referenceOf } from '@/core/check-in';
+
 export function notOnList(): Outcome {
   return {
     result: null,
@@ -32,21 +35,6 @@ export function notOnList(): Outcome {
     detail: t('scan.notOnListDetail'),
     facts: null,
   };
-}
-
-/**
- * The booking reference in what was typed ("tvr 7kq2mx", "7KQ2MX"), as the service reads it;
- * null when it cannot be one.
- */
-export function referenceOf(typed: string): string | null {
-  const compact = typed.replace(/\s+/g, '').toUpperCase();
-  const body = compact.startsWith('TVR-') ? compact.slice(4) : compact.replace(/^TVR/, '');
-  return /^[0-9A-Z]{4,16}$/.test(body) ? `TVR-${body}` : null;
-}
-
-/** The calendar date where the trips run: Addis Ababa, UTC+3 all year. */
-export function addisToday(now: Date = new Date()): string {
-  return new Date(now.getTime() + 3 * 3600_000).toISOString().slice(0, 10);
 }
 
 export function findTicket(list: CheckInList, code: string, hash: string): CheckInTicket | null {
@@ -75,10 +63,17 @@ export function offlineVerdict(
 ): { outcome: Outcome; queued: QueuedCheckIn | null } {
   const ticket = findTicket(list, code, hash);
   if (ticket === null) return { outcome: notOnList(), queued: null };
-  if (ticket.status === BookingStatus.CANCELLED || ticket.status === BookingStatus.DECLINED) {
-    return { outcome: refused('CANCELLED'), queued: null };
-  }
-  if (ticket.checkedInAt !== null) {
+  const mine = queue.find((q) => q.reference === ticket.reference);
+  const refusal = checkInRefusal(
+    {
+      status: ticket.status,
+      checkedIn: ticket.checkedInAt !== null || mine !== undefined,
+      paid: ticket.paid,
+      date: ticket.date,
+    },
+    now,
+  );
+  if (refusal === 'ALREADY_USED' && ticket.checkedInAt !== null) {
     const facts = checkedInFacts(
       ticket.checkedInAt,
       ticket.checkedInByName,
@@ -87,24 +82,20 @@ export function offlineVerdict(
     );
     return { outcome: refused('ALREADY_USED', facts), queued: null };
   }
-  const mine = queue.find((q) => q.reference === ticket.reference);
-  if (mine) {
+  if (refusal === 'ALREADY_USED' && mine !== undefined) {
     const when = formatWhen(mine.at, now);
     return {
       outcome: refused('ALREADY_USED', t('scan.checkedInOnPhone', { when })),
       queued: null,
     };
   }
-  if (ticket.status === BookingStatus.PENDING) {
-    return { outcome: refused('NOT_CONFIRMED'), queued: null };
-  }
-  if (!ticket.paid) return { outcome: refused('UNPAID'), queued: null };
-  if (ticket.date.slice(0, 10) !== addisToday(now)) {
+  if (refusal === 'WRONG_DAY') {
     return {
       outcome: refused('WRONG_DAY', t('scan.ticketIsFor', { date: formatLongDate(ticket.date) })),
       queued: null,
     };
   }
+  if (refusal !== null) return { outcome: refused(refusal), queued: null };
   const result = CheckInResult.fromJson({
     reference: ticket.reference,
     travelerName: ticket.travelerName,

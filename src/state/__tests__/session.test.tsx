@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import { act, render } from '@testing-library/react-native';
-import { QueryClientProvider, QueryObserver } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { Text } from 'react-native';
 import { api } from '@/core/api-client';
@@ -208,6 +208,44 @@ describe('sign-up and sign-out', () => {
     await sessionNotifier(client).signOut();
     expect(seen).toEqual(['stored-token']);
     expect(readCell(meProvider, client)).toBeNull();
+  });
+
+  it('revokes at the service, once it answers again, a session signed out of with no signal', async () => {
+    // The phone's secure storage, which holds the token and, until it is revoked, nothing else.
+    const secure = new Map<string, string>([['tavro.session-token', 'old-token']]);
+    store.getItemAsync.mockImplementation(async (key) => secure.get(key) ?? null);
+    store.setItemAsync.mockImplementation(async (key, value) => {
+      secure.set(key, value);
+    });
+    store.deleteItemAsync.mockImplementation(async (key) => {
+      secure.delete(key);
+    });
+    const sent: { url: string; authorization: string | undefined }[] = [];
+    let signal = false;
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      if (!signal) throw new TypeError('Network request failed');
+      sent.push({ url, authorization: (init.headers as Record<string, string>).authorization });
+      return { status: 200, text: async () => '{"success":true}', headers: { get: () => null } };
+    }) as unknown as typeof fetch;
+
+    await sessionNotifier(client).signOut();
+    expect(readCell(meProvider, client)).toBeNull();
+    expect(await TokenStore.read()).toBeNull();
+    expect(JSON.parse(secure.get('tavro.pending-revocations') ?? '[]')).toEqual(['old-token']);
+
+    signal = true;
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await settle();
+    expect(sent).toEqual([
+      { url: expect.stringMatching(/\/sign-out$/), authorization: 'Bearer old-token' },
+    ]);
+    expect(secure.has('tavro.pending-revocations')).toBe(false);
+    // Revoked once: the next time the service is reached nothing is sent again.
+    await act(() => tavroApi.revokePending());
+    expect(sent).toHaveLength(1);
   });
 
   it('keeps a sign-in that finishes while the first load is still waiting', async () => {

@@ -5,6 +5,14 @@ import { requireAbility } from '../../permissions.ts';
 import { notFound, unprocessable } from '../../errors.ts';
 import { bookingPayment, releaseOverdueBookings } from '../../bookings.ts';
 import { addisToday, nowIso, sha256 } from '../../util.ts';
+import {
+  CLOCK_SKEW_MS,
+  checkInRefusal,
+  offlineMoment,
+  referenceOf,
+  type CheckInRefusal,
+  type StampProblem,
+} from '../../../../src/core/check-in.ts';
 import { SEAT_HOLDING, type BookingRow, type DepartureRow, type TripRow } from '../../views.ts';
 import { ownTrip, refusal, str } from './shared.ts';
 
@@ -23,19 +31,20 @@ function checkerJson(
   return { id: u.id, fullName: displayName(u), teamMembership: m ? { tag: m.tag } : null };
 }
 
-/**
- * What a guide types: the ticket's hidden code, or the booking reference printed under the
- * QR code ("TVR-7KQ2MX", any case, the prefix and spaces optional). Null when it is neither.
- */
-export function referenceOf(typed: string): string | null {
-  const compact = typed.replace(/\s+/g, '').toUpperCase();
-  const body = compact.startsWith('TVR-') ? compact.slice(4) : compact.replace(/^TVR/, '');
-  return /^[0-9A-Z]{4,16}$/.test(body) ? `TVR-${body}` : null;
-}
+/** Why an offline check-in's moment cannot be recorded, in words a guide can act on. */
+const STAMP_PROBLEMS: Record<StampProblem, string> = {
+  FUTURE:
+    'That check-in is dated in the future, so it cannot be recorded. Check the clock of the phone that made it, then the manifest.',
+  BEFORE_BOOKING:
+    'That check-in is dated before the booking was made, so it cannot be recorded. Check the clock of the phone that made it, then the manifest.',
+  TOO_OLD: 'That check-in was made too long ago to record. Check the manifest.',
+};
 
-/** An offline check-in is recorded for the moment the phone let them on, within this window. */
-const OFFLINE_WINDOW_MS = 48 * 3600_000;
-const CLOCK_SKEW_MS = 10 * 60_000;
+const REFUSAL_WORDS: Record<Exclude<CheckInRefusal, 'ALREADY_USED' | 'WRONG_DAY'>, string> = {
+  CANCELLED: 'This booking was cancelled or declined.',
+  NOT_CONFIRMED: 'This booking is not confirmed yet.',
+  UNPAID: 'Tavro has not approved the payment for this booking.',
+};
 
 /** Who is coming on a date, the manifest, and ticket check-in at the meeting point. */
 export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -131,14 +140,7 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const actor = requireAbility(ctx, req, 'checkIn');
       const typed = req.body.ticketToken.trim();
-      let at = new Date();
-      if (req.body.offlineAt !== undefined) {
-        at = new Date(req.body.offlineAt);
-        const age = Date.now() - at.getTime();
-        if (!(age <= OFFLINE_WINDOW_MS && age >= -CLOCK_SKEW_MS))
-          throw unprocessable('That check-in was made too long ago to record. Check the manifest.');
-      }
-      const offline = req.body.offlineAt !== undefined;
+      const stamped = req.body.offlineAt === undefined ? null : new Date(req.body.offlineAt);
       let b = ctx.db.prepare('SELECT * FROM bookings WHERE ticket_token = ?').get(typed) as
         BookingRow | undefined;
       const reference = b ? null : referenceOf(typed);
@@ -154,8 +156,12 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
       const trip = ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(b.trip_id) as TripRow;
       if (trip.operator_id !== actor.operator.id)
         throw refusal('WRONG_TRIP', 'This ticket is for another operator’s trip.');
-      if (b.status === 'CANCELLED' || b.status === 'DECLINED')
-        throw refusal('CANCELLED', 'This booking was cancelled or declined.');
+      let at = new Date();
+      if (stamped) {
+        const moment = offlineMoment(stamped, new Date(b.created_at));
+        if ('problem' in moment) throw unprocessable(STAMP_PROBLEMS[moment.problem]);
+        at = moment.at;
+      }
       const atIso = at.toISOString();
       const dep = ctx.db
         .prepare('SELECT date FROM departures WHERE id = ?')
@@ -176,9 +182,12 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
           teamMembership: actor.tag ? { tag: actor.tag } : null,
         },
       });
-      // A phone that lost the answer sends its offline check-in again: it gets the same answer.
-      if (offline && b.checked_in_at === atIso && b.checked_in_by === actor.user.id)
-        return answer(atIso);
+      // A phone that lost the answer sends its offline check-in again: it gets the same answer,
+      // also when its clock ran a little ahead and the first one was recorded as then.
+      if (stamped && b.checked_in_at !== null && b.checked_in_by === actor.user.id) {
+        const ahead = stamped.getTime() - Date.parse(b.checked_in_at);
+        if (ahead >= 0 && ahead <= CLOCK_SKEW_MS) return answer(b.checked_in_at);
+      }
       const used = (checkedInAt: string | null, by: string | null) =>
         // The ticket's own facts ride along: a guide whose first answer was lost can see that the
         // check-in on record is theirs, for this same party.
@@ -187,16 +196,22 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
           checkedInAt,
           checkedInBy: checkerJson(ctx, actor.operator.id, by),
         });
-      if (b.checked_in_at) throw used(b.checked_in_at, b.checked_in_by);
-      if (b.status === 'PENDING')
-        throw refusal('NOT_CONFIRMED', 'This booking is not confirmed yet.');
       const pay = bookingPayment(ctx, b.id);
-      if (!pay || pay.status !== 'APPROVED' || !b.ticket_issued_at)
-        throw refusal('UNPAID', 'Tavro has not approved the payment for this booking.');
-      if (dep.date !== addisToday(at))
+      const broken = checkInRefusal(
+        {
+          status: b.status,
+          checkedIn: b.checked_in_at !== null,
+          paid: pay?.status === 'APPROVED' && b.ticket_issued_at !== null,
+          date: dep.date,
+        },
+        at,
+      );
+      if (broken === 'ALREADY_USED') throw used(b.checked_in_at, b.checked_in_by);
+      if (broken === 'WRONG_DAY')
         throw refusal('WRONG_DAY', `This ticket is for ${dep.date}, not today.`, {
           date: dep.date,
         });
+      if (broken !== null) throw refusal(broken, REFUSAL_WORDS[broken]);
       // Only the first of two simultaneous scans wins; the second sees the ticket used.
       const changed = ctx.db
         .prepare(

@@ -96,6 +96,16 @@ describe('manifestCsv', () => {
       `"TV-1","'=HYPERLINK(""x"")","'+2519+1","2","No","","","","","","'-1+2","'@SUM(A1)"`,
     ],
     [
+      'values that begin with a control character are kept as text',
+      {
+        contactName: '\u0000=1+1',
+        dietaryNotes: '\u001b[2J',
+        medicalNotes: '\nnone',
+        specialRequests: '\u007fx',
+      },
+      `"TV-1","'\u0000=1+1","","2","No","","","","","'\nnone","'\u001b[2J","'\u007fx"`,
+    ],
+    [
       'a value that begins with an apostrophe keeps it',
       { contactName: "'Sisi'" },
       `"TV-1","''Sisi'","","2","No","","","","","","",""`,
