@@ -404,3 +404,17 @@ describe('share pictures of uploaded covers', () => {
     assert.equal(one(tags, 'og:title'), (await trip(slug)).title);
   });
 });
+
+describe('the business phone', () => {
+  it('comes with the trip in full, under its owner, and never in lists', async () => {
+    const t = await trip(SLUG);
+    assert.deepEqual(t.owner, {
+      operatorProfile: { businessName: 'Entoto Treks', businessPhone: '0912345678' },
+    });
+    const list = (await (await fetch(`${svc.url}/v1/trips?page=1&pageSize=50`)).json()) as {
+      items: Json[];
+    };
+    const card = list.items.find((c) => c.slug === SLUG)!;
+    assert.deepEqual(card.owner, { operatorProfile: { businessName: 'Entoto Treks' } });
+  });
+});
