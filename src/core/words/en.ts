@@ -34,6 +34,15 @@ export const en = {
   'ethiopian.month.11': 'Hamle',
   'ethiopian.month.12': 'Nehase',
   'ethiopian.month.13': 'Pagume',
+
+  // ---- Call ----
+  // The business's phone on the ticket and the booking; {phone} is the number as dialled locally.
+  'call.operator': 'Call {name}',
+  'call.operatorUnnamed': 'Call the operator',
+  // Read aloud: the button's own words first, then the number.
+  'call.operatorLabel': 'Call {name}, {phone}',
+  'call.operatorUnnamedLabel': 'Call the operator, {phone}',
+  'call.failed': 'This device could not start the call. The number is {phone}.',
 } as const;
 
 export type WordKey = keyof typeof en;

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
+import { CallTripOperator } from '@/widgets/call-operator';
 import { WText } from '@/widgets/ui';
 
 export type TicketViewProps = {
@@ -9,6 +10,8 @@ export type TicketViewProps = {
   reference: string;
   /** Where and when to meet, when the trip says. */
   meeting?: string | null;
+  /** The trip, whose business the traveller can call from the ticket. */
+  tripSlug?: string | null;
 };
 
 /** The whole square, margin included, and its white margin. */
@@ -18,7 +21,12 @@ export const QR_MARGIN = 10;
 export const QR_INK = colors.qrInk;
 
 /** The ticket as the operator scans it: the token exactly as the service gave it. */
-export function TicketView({ ticketToken, reference, meeting = null }: TicketViewProps) {
+export function TicketView({
+  ticketToken,
+  reference,
+  meeting = null,
+  tripSlug = null,
+}: TicketViewProps) {
   return (
     <View style={styles.card} testID="ticket-view">
       <WText style={styles.lead}>Show this at the meeting point</WText>
@@ -48,6 +56,7 @@ export function TicketView({ ticketToken, reference, meeting = null }: TicketVie
         {reference}
       </WText>
       <WText style={styles.foot}>One scan, on the day of the trip.</WText>
+      {tripSlug ? <CallTripOperator tripSlug={tripSlug} onDark /> : null}
     </View>
   );
 }
