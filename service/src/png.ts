@@ -80,6 +80,11 @@ const mix = (a: RGB, b: RGB, t: number): RGB => [
  * key but the same each time, so cached copies in the app stay valid.
  */
 export function landscapePng(key: string, width: number, height: number): Buffer {
+  return encodePng(width, height, landscapeRgb(key, width, height));
+}
+
+/** The pixels of `landscapePng`: 8-bit RGB, row-major, 3 bytes each. */
+export function landscapeRgb(key: string, width: number, height: number): Uint8Array {
   const seed = hashString(key);
   const hue = seed % 360;
   const skyTop = hsl((hue + 200) % 360, 0.55, 0.55);
@@ -121,7 +126,7 @@ export function landscapePng(key: string, width: number, height: number): Buffer
       rgb[o + 2] = c[2];
     }
   }
-  return encodePng(width, height, rgb);
+  return rgb;
 }
 
 /** A map tile: plain land colour with a faint grid; the tile's own position shows in its grid spacing. */

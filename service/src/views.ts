@@ -61,6 +61,8 @@ export interface TripRow {
 
 export interface TripListRow extends TripRow {
   business_name: string;
+  /** The number the operator gave Tavro to be reached on; only a trip in full sends it. */
+  business_phone: string | null;
   rating_avg: number | null;
   rating_count: number;
   boost_level: number;
@@ -69,7 +71,7 @@ export interface TripListRow extends TripRow {
 
 /** Trips travellers may see: published, of a business that is live. */
 export function tripSelect(): string {
-  return `SELECT t.*, o.business_name,
+  return `SELECT t.*, o.business_name, o.contact_phone AS business_phone,
       (SELECT AVG(r.rating) FROM reviews r WHERE r.trip_id = t.id) AS rating_avg,
       (SELECT COUNT(*) FROM reviews r WHERE r.trip_id = t.id) AS rating_count,
       COALESCE((SELECT MAX(CASE b.tier WHEN 'BASIC' THEN 1 WHEN 'PLUS' THEN 2 WHEN 'PREMIUM' THEN 3 ELSE 0 END)
@@ -192,6 +194,10 @@ export function tripCards(
     };
     if (detail) {
       Object.assign(card, {
+        // A traveller with a ticket calls the business from it; lists have no use for the number.
+        owner: {
+          operatorProfile: { businessName: t.business_name, businessPhone: t.business_phone },
+        },
         description: t.description,
         meetingPoint: t.meeting_point,
         highlights: t.highlights,

@@ -389,3 +389,55 @@ export function formatEthiopianDate(text: string): string {
   const date = readUtc(text);
   return date ? ethiopianDateOf(date) : '-';
 }
+
+// ---------------------------------------------------------------------------------------
+// Phone numbers as people in Ethiopia write and dial them
+
+/** What people put between digits: spaces, hyphens, dots and brackets. */
+const PHONE_SEPARATORS = /[\s\-.()]/g;
+
+/**
+ * The nine digits after the country code of an Ethiopian number, however it is written:
+ * "+251911234567", "00251 91 123 4567", "+251 (0)911 234567", "0911234567", or a bare
+ * mobile "911234567". Mobiles begin with 9 or 7, fixed lines with their area code (11 for
+ * Addis Ababa, 22 to 58 elsewhere); anything else is not an Ethiopian number.
+ */
+function ethiopianDigits(text: string): string | null {
+  const bare = text.trim().replace(PHONE_SEPARATORS, '');
+  const match =
+    /^(?:\+|00)2510?(\d{9})$/.exec(bare) ??
+    /^2510?(\d{9})$/.exec(bare) ??
+    /^0(\d{9})$/.exec(bare) ??
+    /^([79]\d{8})$/.exec(bare);
+  const digits = match?.[1] ?? null;
+  return digits !== null && /^[1-579]/.test(digits) ? digits : null;
+}
+
+/**
+ * A phone number as a local caller reads it: "0911 234 567" for a mobile, "011 123 4567" for
+ * a fixed line; any other number as it was given, trimmed.
+ */
+export function formatPhoneLocal(text: string | null | undefined): string {
+  if (typeof text !== 'string') return '';
+  const digits = ethiopianDigits(text);
+  if (digits === null) return text.trim();
+  return /^[79]/.test(digits)
+    ? `0${digits.slice(0, 3)} ${digits.slice(3, 6)} ${digits.slice(6)}`
+    : `0${digits.slice(0, 2)} ${digits.slice(2, 5)} ${digits.slice(5)}`;
+}
+
+/**
+ * The address that opens the dialler: "tel:+251911234567" for an Ethiopian number, so it
+ * works from a phone on a foreign network too; other numbers by their digits, with their
+ * "+" when they have one. Null for text that is not a number at all.
+ */
+export function telLink(text: string | null | undefined): string | null {
+  if (typeof text !== 'string') return null;
+  const digits = ethiopianDigits(text);
+  if (digits !== null) return `tel:+251${digits}`;
+  const trimmed = text.trim();
+  if (!/^\+?[\d\s\-.()]+$/.test(trimmed)) return null;
+  const rest = trimmed.replace(/\D/g, '');
+  if (rest.length < 3) return null;
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${rest}`;
+}

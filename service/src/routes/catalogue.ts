@@ -158,7 +158,7 @@ function tripPage(ctx: Ctx, q: SearchQuery): TripPage {
   return { rows, total };
 }
 
-function findVisibleTrip(ctx: Ctx, slugOrId: string): TripListRow | undefined {
+export function findVisibleTrip(ctx: Ctx, slugOrId: string): TripListRow | undefined {
   expireBoosts(ctx);
   return ctx.db
     .prepare(`SELECT * FROM (${tripSelect()}) AS t WHERE t.slug = @key OR t.id = @key LIMIT 1`)

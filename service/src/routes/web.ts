@@ -5,7 +5,16 @@ import { createHash } from 'node:crypto';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import { landscapePng } from '../png.ts';
-import { searchTrips } from './catalogue.ts';
+import { findVisibleTrip, searchTrips } from './catalogue.ts';
+import { tripCards } from '../views.ts';
+import {
+  previewHead as previewHeadOf,
+  tripPreview,
+  withPreview,
+  type PreviewCard,
+  type TripPreview,
+} from '../link-preview.ts';
+import { canShareType, shareJpeg, type Cover } from '../share-image.ts';
 import { AnswerCache } from '../answer-cache.ts';
 import { resetPassword } from './auth.ts';
 import { escapeHtml, page } from '../html.ts';
@@ -33,6 +42,11 @@ const MIME: Record<string, string> = {
 
 const imageCache = new Map<string, Buffer>();
 const IMAGE_CACHE_LIMIT = 200;
+/** Share pictures by cover key (about 100 KB each); null keeps a cover that cannot be read from being tried again. */
+const shareCache = new Map<string, Buffer | null>();
+const SHARE_CACHE_LIMIT = 64;
+/** Slugs as the catalogue writes them; anything else names no trip and is not looked up. */
+const SLUG = /^[A-Za-z0-9][A-Za-z0-9_-]{0,199}$/;
 
 const API_PREFIXES = ['/v1', '/api', '/images', '/__dev'];
 
@@ -85,6 +99,58 @@ function brotliOptions(quality: number, size: number) {
 
 export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | null): void {
   const homePages = new AnswerCache(ctx.db, 4);
+  const tripPages = new AnswerCache(ctx.db, 200);
+
+  /** A photo an operator uploaded; none for the photos this service draws itself. */
+  const storedPhoto = (key: string) =>
+    ctx.db.prepare('SELECT content_type, data FROM files WHERE object_key = ?').get(key) as
+      { content_type: string; data: Buffer } | undefined;
+
+  /** A published trip's card with every open date, or none: the link's slug is only looked up. */
+  function sharedTrip(slug: string): (PreviewCard & { photos: { objectKey: string }[] }) | null {
+    if (!SLUG.test(slug)) return null;
+    const row = findVisibleTrip(ctx, slug);
+    if (!row) return null;
+    return tripCards(ctx, [row], true)[0] as unknown as PreviewCard & {
+      photos: { objectKey: string }[];
+    };
+  }
+
+  function coverOf(key: string): Cover | null {
+    const stored = storedPhoto(key);
+    if (!stored) return { kind: 'drawn', key };
+    return canShareType(stored.content_type)
+      ? { kind: 'stored', contentType: stored.content_type, data: stored.data }
+      : null;
+  }
+
+  function previewOf(trip: PreviewCard & { photos: { objectKey: string }[] }): TripPreview {
+    const key = trip.photos[0]?.objectKey ?? null;
+    const shareable = key !== null && coverOf(key) !== null;
+    return tripPreview(trip, ctx.settings.origin, shareable ? key : null);
+  }
+
+  // The picture of a trip's link in chat apps, made from its cover once per cover. The address
+  // names a trip, never a file: its slug is looked up, so no path in it reaches the disk.
+  app.get<{ Params: { slug: string } }>('/images/share/:slug.jpg', async (req, reply) => {
+    const trip = sharedTrip(req.params.slug);
+    const key = trip?.photos[0]?.objectKey;
+    if (!key) throw new HttpError(404, 'There is no such image.');
+    let jpg = shareCache.get(key);
+    if (jpg === undefined) {
+      const cover = coverOf(key);
+      jpg = cover ? shareJpeg(cover) : null;
+      if (shareCache.size >= SHARE_CACHE_LIMIT)
+        shareCache.delete(shareCache.keys().next().value as string);
+      shareCache.set(key, jpg);
+    }
+    if (!jpg) throw new HttpError(404, 'There is no such image.');
+    return reply
+      .header('content-type', 'image/jpeg')
+      .header('cache-control', 'public, max-age=86400')
+      .send(jpg);
+  });
+
   // Trip photos only: receipts and licence documents in the file store are never served here.
   app.get<{ Params: { '*': string }; Querystring: Record<string, unknown> }>(
     '/images/*',
@@ -97,9 +163,7 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
       ) {
         throw new HttpError(404, 'There is no such image.');
       }
-      const stored = ctx.db
-        .prepare('SELECT content_type, data FROM files WHERE object_key = ?')
-        .get(key) as { content_type: string; data: Buffer } | undefined;
+      const stored = storedPhoto(key);
       if (stored)
         return reply
           .header('content-type', stored.content_type)
@@ -294,7 +358,10 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
       () =>
         index.body
           .toString('utf8')
-          .replace(FIRST_PAGE_MARKER, firstPageBlock(searchTrips(ctx, { page: 1, pageSize: 50 }))),
+          // A function, so that a `$&` or `$'` in a trip's name is not read as a pattern.
+          .replace(FIRST_PAGE_MARKER, () =>
+            firstPageBlock(searchTrips(ctx, { page: 1, pageSize: 50 })),
+          ),
       brotliOptions(5, index.body.length),
     );
     const accepted = String(req.headers['accept-encoding'] ?? '');
@@ -308,6 +375,45 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     };
     return send(req, reply, fresh);
   }
+
+  // A trip's link answers everyone, chat apps' robots included (they ask for "*/*" or
+  // nothing), with the app's page carrying the trip's preview; a person gets the app at the trip.
+  app.get<{ Params: { slug: string } }>('/trip/:slug', async (req, reply) => {
+    const trip = sharedTrip(req.params.slug);
+    const index = serveFile('index.html');
+    if (!trip) {
+      // A person's browser gets the app, as for any of its paths: the app says the trip is
+      // gone. Anything else learns that there is nothing to preview.
+      const browser = String(req.headers.accept ?? '').includes('text/html');
+      if (index && browser) return send(req, reply, index);
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(html('Trip not found', '<p>That trip is not on Tavro any more.</p>'));
+    }
+    const preview = previewOf(trip);
+    if (!index) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          page(preview.title, `<p>${escapeHtml(preview.description)}</p>`, previewHeadOf(preview)),
+        );
+    }
+    const made = tripPages.text(
+      `trip ${trip.slug} ${index.etag ?? ''}`,
+      () => withPreview(index.body.toString('utf8'), preview),
+      brotliOptions(5, index.body.length),
+    );
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    return send(req, reply, {
+      ...index,
+      // The dates and the price inside change with the catalogue.
+      etag: null,
+      body: made.plain(),
+      gzip: /\bgzip\b/.test(accepted) ? made.bytes('gzip') : null,
+      brotli: /\bbr\b/.test(accepted) ? made.bytes('br') : null,
+    });
+  });
 
   app.setNotFoundHandler(async (req, reply) => {
     let path: string;

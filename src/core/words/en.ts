@@ -1035,6 +1035,15 @@ export const en = {
   'welcome.lookAround': 'Look around as a guest',
   'welcome.haveAccount': 'I have an account',
   'welcome.haveAccountLabel': 'I have an account, sign in',
+
+  // ---- Call ----
+  // The business's phone on the ticket and the booking; {phone} is the number as dialled locally.
+  'call.operator': 'Call {name}',
+  'call.operatorUnnamed': 'Call the operator',
+  // Read aloud: the button's own words first, then the number.
+  'call.operatorLabel': 'Call {name}, {phone}',
+  'call.operatorUnnamedLabel': 'Call the operator, {phone}',
+  'call.failed': 'This device could not start the call. The number is {phone}.',
 } as const;
 
 export type WordKey = keyof typeof en;

@@ -154,6 +154,8 @@ export class TripDetail extends TripCard {
   readonly essentialEquipment: readonly string[];
   readonly lat: number | null;
   readonly lng: number | null;
+  /** The business's phone as the service sends it, for travellers to call; null when it sends none. */
+  readonly businessPhone: string | null;
 
   protected constructor(json: JsonObject) {
     super(json);
@@ -166,6 +168,7 @@ export class TripDetail extends TripCard {
     this.essentialEquipment = strings(json.essentialEquipment);
     this.lat = dn(json.lat);
     this.lng = dn(json.lng);
+    this.businessPhone = optText(at(json, 'owner', 'operatorProfile', 'businessPhone'));
     Object.freeze(this);
   }
 

@@ -23,6 +23,7 @@ import {
 } from '@/state';
 import { offlineTicketProvider, ticketProvider } from '@/state/screens/booking';
 import { useWords } from '@/state/language';
+import { CallTripOperator } from '@/widgets/call-operator';
 import { GUEST_GATES } from '@/widgets/guest-gate';
 import { GuestGated } from '@/widgets/guest-gated';
 import {
@@ -334,6 +335,7 @@ function BookingBody({
         {facts.confirmed && facts.live && !facts.over && b.displacedAt === null ? (
           <TripActions booking={b} />
         ) : null}
+        {ticket === null ? <CallTripOperator tripSlug={b.tripSlug} /> : null}
       </View>
 
       {b.status === BookingStatus.CANCELLED && b.cancelReason ? (
@@ -469,6 +471,7 @@ function StateBlock({
         ticketToken={ticket.ticketToken}
         reference={ticket.reference}
         meeting={meetingLine(b)}
+        tripSlug={b.tripSlug}
       />
     );
   if (b.displacedAt !== null && facts.live)

@@ -3,6 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
 import { useWords } from '@/state/language';
+import { CallTripOperator } from '@/widgets/call-operator';
 import { WText } from '@/widgets/ui';
 
 export type TicketViewProps = {
@@ -10,6 +11,8 @@ export type TicketViewProps = {
   reference: string;
   /** Where and when to meet, when the trip says. */
   meeting?: string | null;
+  /** The trip, whose business the traveller can call from the ticket. */
+  tripSlug?: string | null;
 };
 
 /** The whole square, margin included, and its white margin. */
@@ -19,7 +22,12 @@ export const QR_MARGIN = 10;
 export const QR_INK = colors.qrInk;
 
 /** The ticket as the operator scans it: the token exactly as the service gave it. */
-export function TicketView({ ticketToken, reference, meeting = null }: TicketViewProps) {
+export function TicketView({
+  ticketToken,
+  reference,
+  meeting = null,
+  tripSlug = null,
+}: TicketViewProps) {
   const t = useWords();
   return (
     <View style={styles.card} testID="ticket-view">
@@ -50,6 +58,7 @@ export function TicketView({ ticketToken, reference, meeting = null }: TicketVie
         {reference}
       </WText>
       <WText style={styles.foot}>{t('booking.ticket.foot')}</WText>
+      {tripSlug ? <CallTripOperator tripSlug={tripSlug} onDark /> : null}
     </View>
   );
 }
