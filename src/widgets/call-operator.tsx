@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { formatPhoneLocal, telLink } from '@/core/format';
 import { colors, fontWeights, radii, spacing, withAlpha, fontSizes } from '@/core/theme';
@@ -16,15 +16,6 @@ export type CallOperatorProps = {
   onDark?: boolean;
 };
 
-type OpenUrl = (url: string, target?: string) => Promise<unknown>;
-
-function dial(link: string): Promise<unknown> {
-  // The web's Linking opens a new tab by default, which stays blank once the dialler has the
-  // number; in the page itself the browser hands the address over and the page stays.
-  if (Platform.OS === 'web') return (Linking.openURL as OpenUrl)(link, '_self');
-  return Linking.openURL(link);
-}
-
 /** A call to the business, by the number as local callers write it; nothing without a number. */
 export function CallOperator({ name, phone, onDark = false }: CallOperatorProps) {
   const t = useWords();
@@ -40,7 +31,7 @@ export function CallOperator({ name, phone, onDark = false }: CallOperatorProps)
   return (
     <WPressable
       onPress={() =>
-        void dial(link).catch(() =>
+        void Linking.openURL(link).catch(() =>
           showMessage(t('call.failed', { phone: shown }), { error: true }),
         )
       }

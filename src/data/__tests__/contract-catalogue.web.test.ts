@@ -40,6 +40,12 @@ describe('catalogue against the local service', () => {
     await expect(tavroApi.getTrip('no-such-trip')).rejects.toMatchObject({ status: 404 });
   });
 
+  it('names the business and its phone with the trip in full', async () => {
+    const trip = await tavroApi.getTrip('entoto-hills-sunrise-hike');
+    expect(trip.businessName).toBe('Entoto Treks');
+    expect(trip.businessPhone).toBe('0912345678');
+  });
+
   it('lists categories and destinations in use, the configuration and the map', async () => {
     const categories = await tavroApi.listCategoriesInUse();
     expect(categories.some((c) => c.label === '' && c.tripCount > 0)).toBe(true);
