@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx, UserRow } from '../../context.ts';
+import type { Ctx } from '../../context.ts';
+import { accounts } from '../../storage/accounts.ts';
+import { team } from '../../storage/operators.ts';
 import { displayName } from '../../context.ts';
 import { requireAbility } from '../../permissions.ts';
 import { notFound, unprocessable } from '../../errors.ts';
@@ -23,12 +25,10 @@ function checkerJson(
   userId: string | null,
 ): Record<string, unknown> | null {
   if (!userId) return null;
-  const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  const u = accounts.byId(ctx.db, userId);
   if (!u) return null;
-  const m = ctx.db
-    .prepare('SELECT tag FROM team_members WHERE user_id = ? AND operator_id = ?')
-    .get(userId, operatorId) as { tag: string } | undefined;
-  return { id: u.id, fullName: displayName(u), teamMembership: m ? { tag: m.tag } : null };
+  const tag = team.tagOf(ctx.db, userId, operatorId);
+  return { id: u.id, fullName: displayName(u), teamMembership: tag ? { tag } : null };
 }
 
 /** Why an offline check-in's moment cannot be recorded, in words a guide can act on. */

@@ -1,0 +1,181 @@
+/**
+ * Storage of businesses and the people who work for them: operators and team members.
+ * Every statement on team_members is here, and the operator lookups that decide who acts
+ * for which business.
+ */
+import type { DB } from '../db.ts';
+import { nowIso } from '../util.ts';
+
+export interface OperatorRow {
+  id: string;
+  owner_id: string;
+  business_name: string;
+  business_description: string;
+  contact_email: string;
+  contact_phone: string;
+  address: string;
+  owner_full_name: string | null;
+  license_declared: number;
+  license_number: string | null;
+  license_doc_key: string | null;
+  status: string;
+  rejection_reason: string | null;
+  payout_accounts: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TeamRow {
+  id: string;
+  operator_id: string;
+  user_id: string | null;
+  invite_email: string;
+  tag: string;
+  status: string;
+  /** JSON object text of the five switches. */
+  permissions: string;
+  emailed: number;
+  created_at: string;
+}
+
+export const operators = {
+  byId(db: DB, id: string): OperatorRow | undefined {
+    return db.prepare('SELECT * FROM operators WHERE id = ?').get(id) as OperatorRow | undefined;
+  },
+
+  /** The live business a person owns, if any. */
+  activeOwnedBy(db: DB, userId: string): OperatorRow | undefined {
+    return db
+      .prepare(`SELECT * FROM operators WHERE owner_id = ? AND status = 'ACTIVE'`)
+      .get(userId) as OperatorRow | undefined;
+  },
+
+  ownerOf(db: DB, operatorId: string): string | undefined {
+    return (
+      db.prepare('SELECT owner_id FROM operators WHERE id = ?').get(operatorId) as
+        { owner_id: string } | undefined
+    )?.owner_id;
+  },
+};
+
+export const team = {
+  byId(db: DB, id: string): TeamRow | undefined {
+    return db.prepare('SELECT * FROM team_members WHERE id = ?').get(id) as TeamRow | undefined;
+  },
+
+  ofOperator(db: DB, operatorId: string): TeamRow[] {
+    return db
+      .prepare('SELECT * FROM team_members WHERE operator_id = ? ORDER BY created_at')
+      .all(operatorId) as TeamRow[];
+  },
+
+  isInvited(db: DB, operatorId: string, email: string): boolean {
+    return (
+      db
+        .prepare('SELECT 1 FROM team_members WHERE operator_id = ? AND invite_email = ?')
+        .get(operatorId, email) !== undefined
+    );
+  },
+
+  invite(
+    db: DB,
+    m: Pick<
+      TeamRow,
+      'id' | 'operator_id' | 'user_id' | 'invite_email' | 'tag' | 'permissions' | 'emailed'
+    >,
+  ): void {
+    db.prepare(
+      `INSERT INTO team_members (id, operator_id, user_id, invite_email, tag, status, permissions, emailed, created_at)
+       VALUES (@id, @operator_id, @user_id, @invite_email, @tag, 'INVITED', @permissions, @emailed, @created_at)`,
+    ).run({ ...m, created_at: nowIso() });
+  },
+
+  /** An invitation sent before the person had an account becomes theirs. */
+  claimInvitations(db: DB, email: string, userId: string): void {
+    db.prepare(
+      'UPDATE team_members SET user_id = ? WHERE invite_email = ? AND user_id IS NULL',
+    ).run(userId, email);
+  },
+
+  /** False when the business has no such member. */
+  setPermissions(db: DB, operatorId: string, id: string, permissions: string): boolean {
+    return (
+      db
+        .prepare('UPDATE team_members SET permissions = ? WHERE id = ? AND operator_id = ?')
+        .run(permissions, id, operatorId).changes > 0
+    );
+  },
+
+  /** False when the business has no such member. */
+  remove(db: DB, operatorId: string, id: string): boolean {
+    return (
+      db.prepare('DELETE FROM team_members WHERE id = ? AND operator_id = ?').run(id, operatorId)
+        .changes > 0
+    );
+  },
+
+  /** The first live membership of a person in a live business, with that business. */
+  activeMembership(
+    db: DB,
+    userId: string,
+  ): (OperatorRow & { permissions: string; tag: string }) | undefined {
+    return db
+      .prepare(
+        `SELECT m.permissions, m.tag, o.* FROM team_members m JOIN operators o ON o.id = m.operator_id
+         WHERE m.user_id = ? AND m.status = 'ACTIVE' AND o.status = 'ACTIVE' ORDER BY m.created_at LIMIT 1`,
+      )
+      .get(userId) as (OperatorRow & { permissions: string; tag: string }) | undefined;
+  },
+
+  activeMembers(db: DB, operatorId: string): { user_id: string; permissions: string }[] {
+    return db
+      .prepare(
+        `SELECT user_id, permissions FROM team_members WHERE operator_id = ? AND status = 'ACTIVE' AND user_id IS NOT NULL`,
+      )
+      .all(operatorId) as { user_id: string; permissions: string }[];
+  },
+
+  /** The oldest invitation waiting for a person, with the business that sent it. */
+  waitingInvitation(
+    db: DB,
+    userId: string,
+  ): { id: string; tag: string; owner_id: string; business_name: string } | undefined {
+    return db
+      .prepare(
+        `SELECT m.id, m.tag, o.owner_id, o.business_name FROM team_members m JOIN operators o ON o.id = m.operator_id
+         WHERE m.user_id = ? AND m.status = 'INVITED' ORDER BY m.created_at LIMIT 1`,
+      )
+      .get(userId) as
+      { id: string; tag: string; owner_id: string; business_name: string } | undefined;
+  },
+
+  accept(db: DB, id: string): void {
+    db.prepare(`UPDATE team_members SET status = 'ACTIVE' WHERE id = ?`).run(id);
+  },
+
+  /** The person's oldest membership, whatever its state. */
+  firstOf(db: DB, userId: string): string | undefined {
+    return (
+      db
+        .prepare('SELECT id FROM team_members WHERE user_id = ? ORDER BY created_at LIMIT 1')
+        .get(userId) as { id: string } | undefined
+    )?.id;
+  },
+
+  leave(db: DB, id: string): void {
+    db.prepare('DELETE FROM team_members WHERE id = ?').run(id);
+  },
+
+  removeAllOf(db: DB, userId: string): void {
+    db.prepare('DELETE FROM team_members WHERE user_id = ?').run(userId);
+  },
+
+  /** The tag a person carries in a business, if they are in its team. */
+  tagOf(db: DB, userId: string, operatorId: string): string | undefined {
+    return (
+      db
+        .prepare('SELECT tag FROM team_members WHERE user_id = ? AND operator_id = ?')
+        .get(userId, operatorId) as { tag: string } | undefined
+    )?.tag;
+  },
+};
