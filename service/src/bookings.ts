@@ -2,6 +2,7 @@ import type { Ctx, OperatorRow } from './context.ts';
 import { notify, operatorRecipients } from './context.ts';
 import { conflict, notFound } from './errors.ts';
 import { newId, nowIso, randomCode, randomToken } from './util.ts';
+import { seatsLeft } from './rules.ts';
 import { SEAT_HOLDING, type BookingRow, type BoostRow, type PaymentRow } from './views.ts';
 
 export const PLATFORM_PAYOUT_ACCOUNTS = [
@@ -100,6 +101,13 @@ export function seatsTaken(
   ) as { n: number };
   return row.n;
 }
+
+/** Seats still free on a date: the one count every booking, move and accepted request is held to. */
+export const seatsLeftOn = (
+  ctx: Ctx,
+  dep: { id: string; capacity: number },
+  exceptBookingId: string | null = null,
+): number => seatsLeft(dep.capacity, seatsTaken(ctx, dep.id, exceptBookingId));
 
 export const getBooking = (ctx: Ctx, id: string): BookingRow | undefined =>
   ctx.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;

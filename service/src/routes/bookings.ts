@@ -10,7 +10,7 @@ import {
   operatorOfTrip,
   PLATFORM_PAYOUT_ACCOUNTS,
   releaseOverdueBookings,
-  seatsTaken,
+  seatsLeftOn,
 } from '../bookings.ts';
 import { MAX_TRAVELLERS_PER_BOOKING, travellerLimit } from '../rules.ts';
 import { InlineBookingWriter } from '../booking-writer.ts';
@@ -225,7 +225,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
           if (dep.id === b.departure_id || dep.status !== 'SCHEDULED' || dep.date < addisToday()) {
             throw conflict('That date is not open for booking. Pick another one.');
           }
-          if (dep.capacity - seatsTaken(ctx, dep.id) < b.traveler_count)
+          if (seatsLeftOn(ctx, dep) < b.traveler_count)
             throw conflict('That date does not have enough seats left.');
           ctx.db
             .prepare('UPDATE bookings SET departure_id = ?, displaced_at = NULL WHERE id = ?')

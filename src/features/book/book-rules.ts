@@ -10,9 +10,6 @@ export const DATE_GONE = 'That date is no longer open. Choose another on the tri
 export const PAY_NOTE =
   'Booking holds the seats. You pay by transfer on the next screen, and your ticket appears once the operator confirms and Tavro approves the receipt.';
 
-/** Most seats one booking may take, whatever the trip allows. */
-const MAX_SEATS = 60;
-
 // Something, an at sign, something, a dot, something: no blanks and no second at sign.
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const MIN_PHONE = 9;
@@ -23,10 +20,8 @@ export function departureOf(trip: TripDetail, departureId: string | null): Depar
   return trip.departures.find((d) => d.id === departureId) ?? null;
 }
 
-/** Seats the stepper allows: never below 1, never above 60. */
-export function seatLimit(seatsLeft: number, groupSizeCap: number): number {
-  return Math.min(MAX_SEATS, Math.max(1, Math.min(seatsLeft, groupSizeCap)));
-}
+/** Seats the stepper allows: the service's own limit, so that it never offers what is refused. */
+export { seatLimit } from '@/core/booking-rules';
 
 export type ContactFields = { fullName: string; email: string; phone: string };
 

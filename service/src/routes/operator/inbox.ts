@@ -12,7 +12,7 @@ import {
   newBookingReference,
   newTicketToken,
   releaseOverdueBookings,
-  seatsTaken,
+  seatsLeftOn,
 } from '../../bookings.ts';
 import { addisToday, newId, nowIso } from '../../util.ts';
 import { bookingCharge } from '../../rules.ts';
@@ -167,7 +167,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
             .run(depId, trip.id, r.requested_date, Math.max(trip.group_size_cap, r.traveler_count));
           dep = ctx.db.prepare('SELECT * FROM departures WHERE id = ?').get(depId) as DepartureRow;
         }
-        if (dep.capacity - seatsTaken(ctx, dep.id) < r.traveler_count)
+        if (seatsLeftOn(ctx, dep) < r.traveler_count)
           throw conflict('That date does not have enough seats left.');
         const traveller = ctx.db
           .prepare('SELECT * FROM users WHERE id = ?')
