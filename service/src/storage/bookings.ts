@@ -1,10 +1,20 @@
 /**
- * Storage of bookings, their payments, refunds and tickets. Every statement on these
- * tables outside the booking thread's writer is here.
+ * Storage of bookings, their payments, refunds and tickets. The statements on these tables
+ * outside the booking thread's writer and the platform's own reports are here.
  */
 import type { DB } from '../db.ts';
+import { newId, nowIso } from '../util.ts';
+import { SEAT_HOLDING, type BookingRow, type PaymentRow } from '../views.ts';
 
 export const bookings = {
+  byId(db: DB, id: string): BookingRow | undefined {
+    return db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+  },
+
+  referenceTaken(db: DB, reference: string): boolean {
+    return db.prepare('SELECT 1 FROM bookings WHERE reference = ?').get(reference) !== undefined;
+  },
+
   /** The person's bookings that still hold seats or wait for an answer. */
   liveOf(db: DB, userId: string): string[] {
     return (
@@ -12,5 +22,181 @@ export const bookings = {
         .prepare(`SELECT id FROM bookings WHERE user_id = ? AND status IN ('PENDING','CONFIRMED')`)
         .all(userId) as { id: string }[]
     ).map((b) => b.id);
+  },
+
+  /** Travellers on a date's bookings that hold seats, but the one given. */
+  seatsTaken(db: DB, departureId: string, exceptBookingId: string | null = null): number {
+    const seats = `SELECT COALESCE(SUM(traveler_count), 0) AS n FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING}`;
+    // Without the exception the count comes from the index alone (it holds no booking ids).
+    const row = (
+      exceptBookingId === null
+        ? db.prepare(seats).get(departureId)
+        : db.prepare(`${seats} AND id IS NOT ?`).get(departureId, exceptBookingId)
+    ) as { n: number };
+    return row.n;
+  },
+
+  /**
+   * Pay-direct bookings whose pay-by time has passed with no receipt sent, on one date or
+   * on all. The date is only a filter (the unary +): the pay-by index finds the few overdue
+   * bookings, where the date's index would walk every booking of a busy date.
+   */
+  overdue(db: DB, departureId: string | null): string[] {
+    const unpaid = `b.status = 'PENDING' AND b.pay_by_at IS NOT NULL AND b.pay_by_at < ?
+       AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.booking_id = b.id AND p.status IN ('SUBMITTED','APPROVED'))`;
+    const rows = (
+      departureId
+        ? db
+            .prepare(`SELECT b.id FROM bookings b WHERE +b.departure_id = ? AND ${unpaid}`)
+            .all(departureId, nowIso())
+        : db.prepare(`SELECT b.id FROM bookings b WHERE ${unpaid}`).all(nowIso())
+    ) as { id: string }[];
+    return rows.map((r) => r.id);
+  },
+
+  cancel(db: DB, id: string, reason: string): void {
+    db.prepare(
+      `UPDATE bookings SET status = 'CANCELLED', cancel_reason = ?, displaced_at = NULL WHERE id = ?`,
+    ).run(reason, id);
+  },
+
+  decline(db: DB, id: string, reason: string): void {
+    db.prepare(`UPDATE bookings SET status = 'DECLINED', decline_reason = ? WHERE id = ?`).run(
+      reason,
+      id,
+    );
+  },
+
+  issueTicket(db: DB, id: string): void {
+    db.prepare('UPDATE bookings SET ticket_issued_at = ? WHERE id = ?').run(nowIso(), id);
+  },
+
+  moveTo(db: DB, id: string, departureId: string): void {
+    db.prepare('UPDATE bookings SET departure_id = ?, displaced_at = NULL WHERE id = ?').run(
+      departureId,
+      id,
+    );
+  },
+
+  /** A traveller's bookings, coming ones or past ones, as the list shows them. */
+  listOf(db: DB, userId: string, scope: 'upcoming' | 'history', today: string): BookingRow[] {
+    const upcoming = `b.status IN ('PENDING','CONFIRMED') AND d.date >= ?`;
+    const sql =
+      scope === 'history'
+        ? `SELECT b.* FROM bookings b JOIN departures d ON d.id = b.departure_id WHERE b.user_id = ? AND NOT (${upcoming}) ORDER BY d.date DESC, b.created_at DESC`
+        : `SELECT b.* FROM bookings b JOIN departures d ON d.id = b.departure_id WHERE b.user_id = ? AND ${upcoming} ORDER BY d.date, d.start_time, b.created_at`;
+    return db.prepare(sql).all(userId, today) as BookingRow[];
+  },
+
+  /** A ticket by its hidden code. */
+  byTicketToken(db: DB, token: string): BookingRow | undefined {
+    return db.prepare('SELECT * FROM bookings WHERE ticket_token = ?').get(token) as
+      BookingRow | undefined;
+  },
+
+  /** A booking of the business by its printed reference; the reference is short enough to guess. */
+  byReferenceOfOperator(db: DB, reference: string, operatorId: string): BookingRow | undefined {
+    return db
+      .prepare(
+        'SELECT b.* FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE b.reference = ? AND t.operator_id = ?',
+      )
+      .get(reference, operatorId) as BookingRow | undefined;
+  },
+
+  /** Records the check-in unless one is there already; false when another came first. */
+  checkIn(db: DB, id: string, atIso: string, byUserId: string): boolean {
+    return (
+      db
+        .prepare(
+          'UPDATE bookings SET checked_in_at = ?, checked_in_by = ? WHERE id = ? AND checked_in_at IS NULL',
+        )
+        .run(atIso, byUserId, id).changes > 0
+    );
+  },
+
+  checkedIn(db: DB, id: string): { checked_in_at: string | null; checked_in_by: string | null } {
+    return db.prepare('SELECT checked_in_at, checked_in_by FROM bookings WHERE id = ?').get(id) as {
+      checked_in_at: string | null;
+      checked_in_by: string | null;
+    };
+  },
+
+  /** The bookings of a date that hold seats, by the name they were made under. */
+  holdingSeatsOn(db: DB, departureId: string): BookingRow[] {
+    return db
+      .prepare(
+        `SELECT * FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING} ORDER BY contact_name COLLATE NOCASE`,
+      )
+      .all(departureId) as BookingRow[];
+  },
+};
+
+export const payments = {
+  byId(db: DB, id: string): PaymentRow | undefined {
+    return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+  },
+
+  byReference(db: DB, reference: string): PaymentRow | undefined {
+    return db
+      .prepare('SELECT * FROM payments WHERE reference_code = ? COLLATE NOCASE')
+      .get(reference) as PaymentRow | undefined;
+  },
+
+  referenceTaken(db: DB, reference: string): boolean {
+    return (
+      db.prepare('SELECT 1 FROM payments WHERE reference_code = ?').get(reference) !== undefined
+    );
+  },
+
+  /** The newest payment of a booking. */
+  ofBooking(db: DB, bookingId: string): PaymentRow | undefined {
+    return db
+      .prepare('SELECT * FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1')
+      .get(bookingId) as PaymentRow | undefined;
+  },
+
+  insert(db: DB, row: PaymentRow): void {
+    db.prepare(
+      `INSERT INTO payments (id, reference_code, purpose, booking_id, boost_id, operator_id, payer_id, pay_direct, amount_cents, status, created_at)
+       VALUES (@id, @reference_code, @purpose, @booking_id, @boost_id, @operator_id, @payer_id, @pay_direct, @amount_cents, @status, @created_at)`,
+    ).run(row);
+  },
+
+  approve(db: DB, id: string): void {
+    db.prepare(
+      `UPDATE payments SET status = 'APPROVED', decided_at = ?, rejection_reason = NULL WHERE id = ?`,
+    ).run(nowIso(), id);
+  },
+
+  reject(db: DB, id: string, reason: string): void {
+    db.prepare(
+      `UPDATE payments SET status = 'REJECTED', decided_at = ?, rejection_reason = ? WHERE id = ?`,
+    ).run(nowIso(), reason, id);
+  },
+
+  submitProof(db: DB, id: string, method: string, transactionNo: string | null): void {
+    db.prepare(
+      `UPDATE payments SET status = 'SUBMITTED', method = ?, transaction_no = ?, submitted_at = ?, rejection_reason = NULL WHERE id = ?`,
+    ).run(method, transactionNo, nowIso(), id);
+  },
+
+  /** The payment keeps one receipt: the newest replaces every earlier one in its folder. */
+  setReceipt(db: DB, id: string, key: string, folder: string): void {
+    db.prepare('UPDATE payments SET receipt_key = ? WHERE id = ?').run(key, id);
+    // Compared by prefix, not LIKE, so no id reads as a pattern.
+    db.prepare(
+      'DELETE FROM files WHERE substr(object_key, 1, length(?)) = ? AND object_key <> ?',
+    ).run(folder, folder, key);
+  },
+};
+
+export const refunds = {
+  /** Opens a refund for the booking unless it has one; true when it opened one. */
+  openOnce(db: DB, bookingId: string, amountCents: number): boolean {
+    if (db.prepare('SELECT 1 FROM refunds WHERE booking_id = ?').get(bookingId)) return false;
+    db.prepare(
+      `INSERT INTO refunds (id, booking_id, amount_cents, status, created_at) VALUES (?, ?, ?, 'OWED', ?)`,
+    ).run(newId(), bookingId, amountCents, nowIso());
+    return true;
   },
 };

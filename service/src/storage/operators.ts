@@ -1,10 +1,12 @@
 /**
- * Storage of businesses and the people who work for them: operators and team members.
- * Every statement on team_members is here, and the operator lookups that decide who acts
- * for which business.
+ * Storage of businesses, the people who work for them and their promotions: operators,
+ * team members and boosts. Every statement on team_members and boosts outside the
+ * catalogue's expiry is here, and the operator lookups that decide who acts for which
+ * business.
  */
 import type { DB } from '../db.ts';
 import { nowIso } from '../util.ts';
+import type { BoostRow } from '../views.ts';
 
 export interface OperatorRow {
   id: string;
@@ -55,6 +57,75 @@ export const operators = {
       db.prepare('SELECT owner_id FROM operators WHERE id = ?').get(operatorId) as
         { owner_id: string } | undefined
     )?.owner_id;
+  },
+
+  /** The business that runs a trip. */
+  ofTrip(db: DB, tripId: string): OperatorRow {
+    return db
+      .prepare('SELECT o.* FROM operators o JOIN trips t ON t.operator_id = o.id WHERE t.id = ?')
+      .get(tripId) as OperatorRow;
+  },
+
+  activate(db: DB, id: string): void {
+    db.prepare(`UPDATE operators SET status = 'ACTIVE', updated_at = ? WHERE id = ?`).run(
+      nowIso(),
+      id,
+    );
+  },
+};
+
+export const boosts = {
+  byId(db: DB, id: string): BoostRow | undefined {
+    return db.prepare('SELECT * FROM boosts WHERE id = ?').get(id) as BoostRow | undefined;
+  },
+
+  ofOperator(db: DB, operatorId: string): BoostRow[] {
+    return db
+      .prepare('SELECT * FROM boosts WHERE operator_id = ? ORDER BY created_at DESC')
+      .all(operatorId) as BoostRow[];
+  },
+
+  /** A boost of the business, none for another business's. */
+  ofOperatorById(db: DB, operatorId: string, id: string): BoostRow | undefined {
+    return db
+      .prepare('SELECT * FROM boosts WHERE id = ? AND operator_id = ?')
+      .get(id, operatorId) as BoostRow | undefined;
+  },
+
+  hasPending(db: DB, tripId: string): boolean {
+    return (
+      db.prepare(`SELECT 1 FROM boosts WHERE trip_id = ? AND status = 'PENDING'`).get(tripId) !==
+      undefined
+    );
+  },
+
+  create(
+    db: DB,
+    b: Pick<BoostRow, 'id' | 'operator_id' | 'trip_id' | 'tier' | 'days' | 'amount_cents'>,
+  ): void {
+    db.prepare(
+      `INSERT INTO boosts (id, operator_id, trip_id, tier, days, amount_cents, status, created_at)
+       VALUES (@id, @operator_id, @trip_id, @tier, @days, @amount_cents, 'PENDING', @created_at)`,
+    ).run({ ...b, created_at: nowIso() });
+  },
+
+  cancel(db: DB, id: string): void {
+    db.prepare(`UPDATE boosts SET status = 'CANCELLED' WHERE id = ?`).run(id);
+  },
+
+  activate(db: DB, id: string, endsAt: Date): void {
+    db.prepare(`UPDATE boosts SET status = 'ACTIVE', ends_at = ? WHERE id = ?`).run(
+      endsAt.toISOString(),
+      id,
+    );
+  },
+
+  /** The newest payment status of a boost, if it has one. */
+  paymentStatus(db: DB, id: string): string | undefined {
+    return (
+      db.prepare('SELECT status FROM payments WHERE boost_id = ?').get(id) as
+        { status: string } | undefined
+    )?.status;
   },
 };
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { bookings } from '../../storage/bookings.ts';
 import type { Ctx } from '../../context.ts';
 import { requireUser } from '../../context.ts';
 import { badRequest, conflict, notFound } from '../../errors.ts';
@@ -99,12 +100,7 @@ export function travellerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req) => {
       const user = requireUser(ctx, req);
       releaseOverdueBookings(ctx);
-      const upcoming = `b.status IN ('PENDING','CONFIRMED') AND d.date >= ?`;
-      const sql =
-        req.query.scope === 'history'
-          ? `SELECT b.* FROM bookings b JOIN departures d ON d.id = b.departure_id WHERE b.user_id = ? AND NOT (${upcoming}) ORDER BY d.date DESC, b.created_at DESC`
-          : `SELECT b.* FROM bookings b JOIN departures d ON d.id = b.departure_id WHERE b.user_id = ? AND ${upcoming} ORDER BY d.date, d.start_time, b.created_at`;
-      const rows = ctx.db.prepare(sql).all(user.id, addisToday()) as BookingRow[];
+      const rows = bookings.listOf(ctx.db, user.id, req.query.scope, addisToday());
       return { items: rows.map((b) => bookingJson(ctx, b)), total: rows.length };
     },
   );
@@ -170,9 +166,7 @@ export function travellerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
           }
           if (seatsLeftOn(ctx, dep) < b.traveler_count)
             throw conflict('That date does not have enough seats left.');
-          ctx.db
-            .prepare('UPDATE bookings SET departure_id = ?, displaced_at = NULL WHERE id = ?')
-            .run(dep.id, b.id);
+          bookings.moveTo(ctx.db, b.id, dep.id);
         })
         .immediate();
       return reply.code(204).send();
