@@ -1,6 +1,6 @@
 /**
- * Storage of businesses, the people who work for them and their promotions: operators,
- * team members and boosts. Every statement on team_members and boosts outside the
+ * Storage of businesses, the people who work for them, their promotions and what travellers
+ * say of them: operators, team members, boosts and reviews. Every statement on team_members and boosts outside the
  * catalogue's expiry is here, and the operator lookups that decide who acts for which
  * business.
  */
@@ -248,5 +248,67 @@ export const team = {
         .prepare('SELECT tag FROM team_members WHERE user_id = ? AND operator_id = ?')
         .get(userId, operatorId) as { tag: string } | undefined
     )?.tag;
+  },
+};
+
+export interface OperatorReviewRow {
+  rating: number;
+  comment: string | null;
+  createdAt: string;
+  first_name: string;
+  last_name: string;
+  full_name: string | null;
+  trip_id: string;
+  title: string;
+}
+
+export const reviews = {
+  existsFor(db: DB, bookingId: string): boolean {
+    return db.prepare('SELECT 1 FROM reviews WHERE booking_id = ?').get(bookingId) !== undefined;
+  },
+
+  add(
+    db: DB,
+    r: {
+      id: string;
+      bookingId: string;
+      tripId: string;
+      userId: string;
+      rating: number;
+      comment: string | null;
+    },
+  ): void {
+    db.prepare(
+      'INSERT INTO reviews (id, booking_id, trip_id, user_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(r.id, r.bookingId, r.tripId, r.userId, r.rating, r.comment, nowIso());
+  },
+
+  /** The newest reviews of a business's trips, of one trip when given. */
+  ofOperator(
+    db: DB,
+    operatorId: string,
+    tripId: string | null,
+    limit: number,
+  ): OperatorReviewRow[] {
+    return db
+      .prepare(
+        `SELECT r.rating, r.comment, r.created_at AS createdAt, u.first_name, u.last_name, u.full_name, t.id AS trip_id, t.title
+         FROM reviews r JOIN trips t ON t.id = r.trip_id JOIN users u ON u.id = r.user_id
+         WHERE t.operator_id = ? AND (? IS NULL OR t.id = ?) ORDER BY r.created_at DESC LIMIT ?`,
+      )
+      .all(operatorId, tripId, tripId, limit) as OperatorReviewRow[];
+  },
+
+  /** Each trip of a business with its average rating and count, most reviewed first. */
+  tripRatings(
+    db: DB,
+    operatorId: string,
+  ): { id: string; title: string; ratingAvg: number; ratingCount: number }[] {
+    return db
+      .prepare(
+        `SELECT t.id, t.title, COALESCE(ROUND(AVG(r.rating), 1), 0) AS ratingAvg, COUNT(r.id) AS ratingCount
+         FROM trips t LEFT JOIN reviews r ON r.trip_id = t.id WHERE t.operator_id = ? GROUP BY t.id ORDER BY ratingCount DESC, t.title`,
+      )
+      .all(operatorId) as { id: string; title: string; ratingAvg: number; ratingCount: number }[];
   },
 };

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { payments } from '../../storage/bookings.ts';
+import { boosts } from '../../storage/operators.ts';
 import type { Ctx, OperatorRow } from '../../context.ts';
 import { notify, operatorRecipients, requireUser } from '../../context.ts';
 import { conflict } from '../../errors.ts';
@@ -11,7 +13,7 @@ import {
 import { blankToNull } from '../../booking-create.ts';
 import { fileSchema, storeUpload, UPLOAD_BODY_LIMIT, type UploadedFile } from '../../uploads.ts';
 import { nowIso, parseJsonArray } from '../../util.ts';
-import { paymentJson, type BookingRow, type PaymentRow } from '../../views.ts';
+import { paymentJson, type BookingRow, type BoostRow, type PaymentRow } from '../../views.ts';
 import { optStr, ownPayment } from './shared.ts';
 
 /** A booking's payment may take a receipt only while the booking still holds its seats. */
@@ -27,9 +29,7 @@ function assertPayable(ctx: Ctx, p: PaymentRow): void {
       throw conflict('Time ran out and the seats went back on sale. Book again to try once more.');
   }
   if (p.boost_id) {
-    const boost = ctx.db.prepare('SELECT status FROM boosts WHERE id = ?').get(p.boost_id) as {
-      status: string;
-    };
+    const boost = boosts.byId(ctx.db, p.boost_id) as BoostRow;
     if (boost.status !== 'PENDING') throw conflict('This boost is no longer waiting for payment.');
   }
 }
@@ -88,14 +88,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       const folder = `receipts/${p.id}/`;
       ctx.db.transaction(() => {
         const key = storeUpload(ctx, folder.slice(0, -1), req.body.file);
-        ctx.db.prepare('UPDATE payments SET receipt_key = ? WHERE id = ?').run(key, p.id);
         // A payment keeps one receipt: the newest replaces any earlier one, also one the
-        // platform turned down. Compared by prefix, not LIKE, so no id reads as a pattern.
-        ctx.db
-          .prepare(
-            'DELETE FROM files WHERE substr(object_key, 1, length(?)) = ? AND object_key <> ?',
-          )
-          .run(folder, folder, key);
+        // platform turned down.
+        payments.setReceipt(ctx.db, p.id, key, folder);
       })();
       return reply.code(204).send();
     },
@@ -127,11 +122,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
       assertPayable(ctx, p);
       if (!p.receipt_key) throw conflict('Attach the receipt first, then say how you paid.');
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `UPDATE payments SET status = 'SUBMITTED', method = ?, transaction_no = ?, submitted_at = ?, rejection_reason = NULL WHERE id = ?`,
-          )
-          .run(req.body.method, blankToNull(req.body.transactionNo), nowIso(), p.id);
+        payments.submitProof(ctx.db, p.id, req.body.method, blankToNull(req.body.transactionNo));
         if (p.booking_id && p.pay_direct) {
           const b = getBooking(ctx, p.booking_id) as BookingRow;
           const op = operatorOfTrip(ctx, b.trip_id);
@@ -162,10 +153,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx): void {
           );
         }
       })();
-      return paymentJson(
-        ctx,
-        ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(p.id) as PaymentRow,
-      );
+      return paymentJson(ctx, payments.byId(ctx.db, p.id) as PaymentRow);
     },
   );
 }

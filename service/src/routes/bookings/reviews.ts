@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { reviews } from '../../storage/operators.ts';
 import type { Ctx } from '../../context.ts';
 import { notify, requireUser } from '../../context.ts';
 import { conflict } from '../../errors.ts';
 import { operatorOfTrip } from '../../bookings.ts';
 import { blankToNull } from '../../booking-create.ts';
-import { addisToday, newId, nowIso } from '../../util.ts';
+import { addisToday, newId } from '../../util.ts';
 import { str, optStr, ownBooking } from './shared.ts';
 
 /** A traveller's review of a trip they took. */
@@ -34,23 +35,18 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
       if ((b.status !== 'CONFIRMED' && b.status !== 'COMPLETED') || dep.date >= addisToday()) {
         throw conflict('You can review a trip once you have been on it.');
       }
-      if (ctx.db.prepare('SELECT 1 FROM reviews WHERE booking_id = ?').get(b.id))
+      if (reviews.existsFor(ctx.db, b.id))
         throw conflict('You have already reviewed this booking.');
       const id = newId();
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            'INSERT INTO reviews (id, booking_id, trip_id, user_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-          )
-          .run(
-            id,
-            b.id,
-            b.trip_id,
-            user.id,
-            req.body.rating,
-            blankToNull(req.body.comment),
-            nowIso(),
-          );
+        reviews.add(ctx.db, {
+          id,
+          bookingId: b.id,
+          tripId: b.trip_id,
+          userId: user.id,
+          rating: req.body.rating,
+          comment: blankToNull(req.body.comment),
+        });
         const op = operatorOfTrip(ctx, b.trip_id);
         const title = (
           ctx.db.prepare('SELECT title FROM trips WHERE id = ?').get(b.trip_id) as { title: string }

@@ -1,3 +1,4 @@
+import { payments } from '../../storage/bookings.ts';
 import type { Ctx, UserRow } from '../../context.ts';
 import { notFound } from '../../errors.ts';
 import { getBooking } from '../../bookings.ts';
@@ -15,7 +16,7 @@ export function ownBooking(ctx: Ctx, user: UserRow, id: string): BookingRow {
 }
 
 export function ownPayment(ctx: Ctx, user: UserRow, id: string): PaymentRow {
-  const p = ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow | undefined;
+  const p = payments.byId(ctx.db, id);
   if (!p || p.payer_id !== user.id) throw notFound('We could not find that payment.');
   return p;
 }
