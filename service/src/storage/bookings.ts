@@ -1,10 +1,11 @@
 /**
- * Storage of bookings, their payments, refunds and tickets. The statements on these tables
+ * Storage of bookings, their payments, refunds and tickets, and of the date requests that
+ * become bookings. The statements on these tables
  * outside the booking thread's writer and the platform's own reports are here.
  */
 import type { DB } from '../db.ts';
 import { newId, nowIso } from '../util.ts';
-import { SEAT_HOLDING, type BookingRow, type PaymentRow } from '../views.ts';
+import { SEAT_HOLDING, type BookingRow, type PaymentRow, type TripRequestRow } from '../views.ts';
 
 export const bookings = {
   byId(db: DB, id: string): BookingRow | undefined {
@@ -128,6 +129,121 @@ export const bookings = {
         `SELECT * FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING} ORDER BY contact_name COLLATE NOCASE`,
       )
       .all(departureId) as BookingRow[];
+  },
+  /** Bookings of a business's trips that wait for its answer: how many, and one page of them. */
+  pendingForOperator(
+    db: DB,
+    operatorId: string,
+    limit: number,
+    offset: number,
+  ): { total: number; items: BookingRow[] } {
+    const total = (
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = ? AND b.status = 'PENDING'`,
+        )
+        .get(operatorId) as { n: number }
+    ).n;
+    const items = db
+      .prepare(
+        `SELECT b.* FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN departures d ON d.id = b.departure_id
+         WHERE t.operator_id = ? AND b.status = 'PENDING' ORDER BY d.date, b.created_at LIMIT ? OFFSET ?`,
+      )
+      .all(operatorId, limit, offset) as BookingRow[];
+    return { total, items };
+  },
+
+  confirm(db: DB, id: string): void {
+    db.prepare(
+      `UPDATE bookings SET status = 'CONFIRMED', operator_confirmed_at = ? WHERE id = ?`,
+    ).run(nowIso(), id);
+  },
+
+  /** The pay-direct booking an accepted date request becomes. */
+  insertFromRequest(
+    db: DB,
+    b: Pick<
+      BookingRow,
+      | 'id'
+      | 'reference'
+      | 'user_id'
+      | 'trip_id'
+      | 'departure_id'
+      | 'traveler_count'
+      | 'unit_price_cents'
+      | 'discount_pct'
+      | 'total_cents'
+      | 'contact_name'
+      | 'contact_email'
+      | 'contact_phone'
+      | 'special_requests'
+      | 'ticket_token'
+      | 'pay_by_at'
+    >,
+  ): void {
+    db.prepare(
+      `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
+        contact_name, contact_email, contact_phone, special_requests, status, ticket_token, pay_by_at, created_at)
+       VALUES (@id, @reference, @user_id, @trip_id, @departure_id, @traveler_count, @unit_price_cents, @discount_pct, @total_cents,
+        @contact_name, @contact_email, @contact_phone, @special_requests, 'PENDING', @ticket_token, @pay_by_at, @created_at)`,
+    ).run({ ...b, created_at: nowIso() });
+  },
+};
+
+export const tripRequests = {
+  byId(db: DB, id: string): TripRequestRow | undefined {
+    return db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(id) as
+      TripRequestRow | undefined;
+  },
+
+  ofUser(db: DB, userId: string): TripRequestRow[] {
+    return db
+      .prepare('SELECT * FROM trip_requests WHERE user_id = ? ORDER BY created_at DESC')
+      .all(userId) as TripRequestRow[];
+  },
+
+  /** The business's requests that wait for an answer, soonest date first. */
+  pendingForOperator(db: DB, operatorId: string, limit: number): TripRequestRow[] {
+    return db
+      .prepare(
+        `SELECT r.* FROM trip_requests r JOIN trips t ON t.id = r.trip_id WHERE t.operator_id = ? AND r.status = 'PENDING'
+         ORDER BY r.requested_date, r.created_at LIMIT ?`,
+      )
+      .all(operatorId, limit) as TripRequestRow[];
+  },
+
+  add(
+    db: DB,
+    r: Pick<
+      TripRequestRow,
+      | 'id'
+      | 'user_id'
+      | 'trip_id'
+      | 'requested_date'
+      | 'traveler_count'
+      | 'message'
+      | 'contact_name'
+      | 'contact_phone'
+    >,
+  ): void {
+    db.prepare(
+      `INSERT INTO trip_requests (id, user_id, trip_id, requested_date, traveler_count, message, contact_name, contact_phone, status, created_at)
+       VALUES (@id, @user_id, @trip_id, @requested_date, @traveler_count, @message, @contact_name, @contact_phone, 'PENDING', @created_at)`,
+    ).run({ ...r, created_at: nowIso() });
+  },
+
+  accept(db: DB, id: string, bookingId: string): void {
+    db.prepare(`UPDATE trip_requests SET status = 'ACCEPTED', booking_id = ? WHERE id = ?`).run(
+      bookingId,
+      id,
+    );
+  },
+
+  decline(db: DB, id: string, reason: string): void {
+    db.prepare(`UPDATE trip_requests SET status = 'DECLINED', decline_reason = ? WHERE id = ?`).run(
+      reason,
+      id,
+    );
   },
 };
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { tripRequests } from '../../storage/bookings.ts';
 import type { Ctx } from '../../context.ts';
 import { displayName, notify, operatorRecipients, requireUser } from '../../context.ts';
 import { notFound, unprocessable } from '../../errors.ts';
@@ -12,9 +13,7 @@ import { str, optStr } from './shared.ts';
 export function tripRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/trip-requests', async (req) => {
     const user = requireUser(ctx, req);
-    const rows = ctx.db
-      .prepare('SELECT * FROM trip_requests WHERE user_id = ? ORDER BY created_at DESC')
-      .all(user.id) as TripRequestRow[];
+    const rows = tripRequests.ofUser(ctx.db, user.id);
     return { items: rows.map((r) => tripRequestJson(ctx, r)) };
   });
 
@@ -60,22 +59,16 @@ export function tripRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
         );
       const id = newId();
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `INSERT INTO trip_requests (id, user_id, trip_id, requested_date, traveler_count, message, contact_name, contact_phone, status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
-          )
-          .run(
-            id,
-            user.id,
-            trip.id,
-            b.requestedDate,
-            b.travelerCount,
-            blankToNull(b.message),
-            b.contactName.trim(),
-            b.contactPhone.trim(),
-            nowIso(),
-          );
+        tripRequests.add(ctx.db, {
+          id,
+          user_id: user.id,
+          trip_id: trip.id,
+          requested_date: b.requestedDate,
+          traveler_count: b.travelerCount,
+          message: blankToNull(b.message),
+          contact_name: b.contactName.trim(),
+          contact_phone: b.contactPhone.trim(),
+        });
         for (const userId of operatorRecipients(ctx, trip.operator_id, 'inbox')) {
           notify(
             ctx,
@@ -91,12 +84,7 @@ export function tripRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
       })();
       return reply
         .code(201)
-        .send(
-          tripRequestJson(
-            ctx,
-            ctx.db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(id) as TripRequestRow,
-          ),
-        );
+        .send(tripRequestJson(ctx, tripRequests.byId(ctx.db, id) as TripRequestRow));
     },
   );
 }
