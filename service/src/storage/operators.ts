@@ -40,6 +40,20 @@ export interface TeamRow {
   created_at: string;
 }
 
+/** What an applicant sends about their business. */
+export type OperatorApplication = Pick<
+  OperatorRow,
+  | 'id'
+  | 'business_name'
+  | 'business_description'
+  | 'contact_email'
+  | 'contact_phone'
+  | 'address'
+  | 'owner_full_name'
+  | 'license_number'
+  | 'license_doc_key'
+>;
+
 export const operators = {
   byId(db: DB, id: string): OperatorRow | undefined {
     return db.prepare('SELECT * FROM operators WHERE id = ?').get(id) as OperatorRow | undefined;
@@ -57,6 +71,74 @@ export const operators = {
       db.prepare('SELECT owner_id FROM operators WHERE id = ?').get(operatorId) as
         { owner_id: string } | undefined
     )?.owner_id;
+  },
+
+  /** The business a person owns or applied for, in whatever state. */
+  ofOwner(db: DB, userId: string): OperatorRow | undefined {
+    return db.prepare('SELECT * FROM operators WHERE owner_id = ?').get(userId) as
+      OperatorRow | undefined;
+  },
+
+  /** A new application, or a refused one sent again: waiting for review either way. */
+  saveApplication(db: DB, a: OperatorApplication, ownerId: string, isNew: boolean): void {
+    const row = { ...a, updated_at: nowIso() };
+    if (isNew)
+      db.prepare(
+        `INSERT INTO operators (business_name, business_description, contact_email, contact_phone, address, owner_full_name,
+         license_number, license_doc_key, updated_at, id, owner_id, license_declared, status, created_at)
+         VALUES (@business_name, @business_description, @contact_email, @contact_phone, @address, @owner_full_name,
+         @license_number, @license_doc_key, @updated_at, @id, @owner_id, 1, 'APPLIED', @updated_at)`,
+      ).run({ ...row, owner_id: ownerId });
+    else
+      db.prepare(
+        `UPDATE operators SET business_name = @business_name, business_description = @business_description,
+         contact_email = @contact_email, contact_phone = @contact_phone, address = @address,
+         owner_full_name = @owner_full_name, license_number = @license_number, license_doc_key = @license_doc_key,
+         updated_at = @updated_at, license_declared = 1, status = 'APPLIED', rejection_reason = NULL WHERE id = @id`,
+      ).run(row);
+  },
+
+  /** What the business's dashboard counts. */
+  dashboard(
+    db: DB,
+    operatorId: string,
+    today: string,
+  ): {
+    published: number;
+    pending: number;
+    held: number;
+    next:
+      | { id: string; date: string; start_time: string | null; trip_id: string; title: string }
+      | undefined;
+  } {
+    const count = (sql: string, ...args: unknown[]) =>
+      (db.prepare(sql).get(...args) as { n: number }).n;
+    return {
+      published: count(
+        `SELECT COUNT(*) AS n FROM trips WHERE operator_id = ? AND status = 'PUBLISHED'`,
+        operatorId,
+      ),
+      pending: count(
+        `SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = ? AND b.status = 'PENDING'`,
+        operatorId,
+      ),
+      held: count(
+        `SELECT COALESCE(SUM(b.traveler_count), 0) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN departures d ON d.id = b.departure_id
+         WHERE t.operator_id = ? AND b.status IN ('PENDING','CONFIRMED') AND d.date >= ?`,
+        operatorId,
+        today,
+      ),
+      next: db
+        .prepare(
+          `SELECT d.id, d.date, d.start_time, t.id AS trip_id, t.title FROM departures d JOIN trips t ON t.id = d.trip_id
+           WHERE t.operator_id = ? AND d.status = 'SCHEDULED' AND d.date >= ?
+           AND EXISTS (SELECT 1 FROM bookings b WHERE b.departure_id = d.id AND b.status IN ('PENDING','CONFIRMED'))
+           ORDER BY d.date, d.start_time LIMIT 1`,
+        )
+        .get(operatorId, today) as
+        | { id: string; date: string; start_time: string | null; trip_id: string; title: string }
+        | undefined,
+    };
   },
 
   /** The business that runs a trip. */
