@@ -130,6 +130,39 @@ export const bookings = {
       )
       .all(departureId) as BookingRow[];
   },
+  /** The live bookings of a date, whose travellers must hear it was called off. */
+  liveOnDeparture(
+    db: DB,
+    departureId: string,
+  ): { id: string; user_id: string; reference: string }[] {
+    return db
+      .prepare(
+        `SELECT id, user_id, reference FROM bookings WHERE departure_id = ? AND status IN ('PENDING','CONFIRMED')`,
+      )
+      .all(departureId) as { id: string; user_id: string; reference: string }[];
+  },
+
+  markDisplaced(db: DB, id: string): void {
+    db.prepare('UPDATE bookings SET displaced_at = ? WHERE id = ?').run(nowIso(), id);
+  },
+
+  /** Confirmed bookings whose date has passed, with their trip's title. */
+  confirmedBefore(
+    db: DB,
+    today: string,
+  ): { id: string; user_id: string; reference: string; title: string }[] {
+    return db
+      .prepare(
+        `SELECT b.id, b.user_id, b.reference, t.title FROM bookings b JOIN departures d ON d.id = b.departure_id JOIN trips t ON t.id = b.trip_id
+         WHERE b.status = 'CONFIRMED' AND d.date < ?`,
+      )
+      .all(today) as { id: string; user_id: string; reference: string; title: string }[];
+  },
+
+  complete(db: DB, id: string): void {
+    db.prepare(`UPDATE bookings SET status = 'COMPLETED' WHERE id = ?`).run(id);
+  },
+
   /** Bookings of a business's trips that wait for its answer: how many, and one page of them. */
   pendingForOperator(
     db: DB,
@@ -296,6 +329,18 @@ export const payments = {
     ).run(method, transactionNo, nowIso(), id);
   },
 
+  /** The newest payment of a boost. */
+  ofBoost(db: DB, boostId: string): PaymentRow | undefined {
+    return db
+      .prepare('SELECT * FROM payments WHERE boost_id = ? ORDER BY created_at DESC LIMIT 1')
+      .get(boostId) as PaymentRow | undefined;
+  },
+
+  /** A refused receipt is not kept as the payment's. */
+  clearReceipt(db: DB, id: string): void {
+    db.prepare('UPDATE payments SET receipt_key = NULL WHERE id = ?').run(id);
+  },
+
   /** The payment keeps one receipt: the newest replaces every earlier one in its folder. */
   setReceipt(db: DB, id: string, key: string, folder: string): void {
     db.prepare('UPDATE payments SET receipt_key = ? WHERE id = ?').run(key, id);
@@ -307,6 +352,21 @@ export const payments = {
 };
 
 export const refunds = {
+  ofBooking(db: DB, bookingId: string): { id: string; status: string } | undefined {
+    return db.prepare('SELECT id, status FROM refunds WHERE booking_id = ?').get(bookingId) as
+      { id: string; status: string } | undefined;
+  },
+
+  /** The platform sent the money back: the refund owed is done, or one is recorded as done. */
+  markDone(db: DB, bookingId: string, amountCents: number): void {
+    const owed = refunds.ofBooking(db, bookingId);
+    if (owed) db.prepare(`UPDATE refunds SET status = 'DONE' WHERE id = ?`).run(owed.id);
+    else
+      db.prepare(
+        `INSERT INTO refunds (id, booking_id, amount_cents, status, created_at) VALUES (?, ?, ?, 'DONE', ?)`,
+      ).run(newId(), bookingId, amountCents, nowIso());
+  },
+
   /** Opens a refund for the booking unless it has one; true when it opened one. */
   openOnce(db: DB, bookingId: string, amountCents: number): boolean {
     if (db.prepare('SELECT 1 FROM refunds WHERE booking_id = ?').get(bookingId)) return false;

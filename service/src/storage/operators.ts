@@ -141,6 +141,27 @@ export const operators = {
     };
   },
 
+  /** The business whose owner has this address. */
+  byOwnerEmail(db: DB, email: string): OperatorRow | undefined {
+    return db
+      .prepare('SELECT o.* FROM operators o JOIN users u ON u.id = o.owner_id WHERE u.email = ?')
+      .get(email.trim().toLowerCase()) as OperatorRow | undefined;
+  },
+
+  /** The platform's decision on a business; a reason only where one is given. */
+  setStatus(db: DB, id: string, status: string, rejectionReason?: string | null): void {
+    if (rejectionReason === undefined)
+      db.prepare('UPDATE operators SET status = ?, updated_at = ? WHERE id = ?').run(
+        status,
+        nowIso(),
+        id,
+      );
+    else
+      db.prepare(
+        'UPDATE operators SET status = ?, rejection_reason = ?, updated_at = ? WHERE id = ?',
+      ).run(status, rejectionReason, nowIso(), id);
+  },
+
   /** The business that runs a trip. */
   ofTrip(db: DB, tripId: string): OperatorRow {
     return db
@@ -193,6 +214,13 @@ export const boosts = {
 
   cancel(db: DB, id: string): void {
     db.prepare(`UPDATE boosts SET status = 'CANCELLED' WHERE id = ?`).run(id);
+  },
+
+  reject(db: DB, id: string, reason: string): void {
+    db.prepare(`UPDATE boosts SET status = 'REJECTED', rejection_reason = ? WHERE id = ?`).run(
+      reason,
+      id,
+    );
   },
 
   activate(db: DB, id: string, endsAt: Date): void {
