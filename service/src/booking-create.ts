@@ -7,7 +7,7 @@ import {
   newBookingReference,
   newTicketToken,
   releaseOverdueBookings,
-  seatsTaken,
+  seatsLeftOn,
 } from './bookings.ts';
 import { bookingCharge, travellerLimit } from './rules.ts';
 import { addisToday, canonicalJson, newId, nowIso, sha256 } from './util.ts';
@@ -93,7 +93,7 @@ export function createBooking(
         );
       // Seats whose time to pay ran out are free again before anyone counts them.
       releaseOverdueBookings(ctx, dep.id);
-      const left = dep.capacity - seatsTaken(ctx, dep.id);
+      const left = seatsLeftOn(ctx, dep);
       if (left <= 0) throw conflict('That date is sold out. Pick another one.');
       if (body.travelerCount > left) {
         throw conflict(`Only ${left} ${left === 1 ? 'seat is' : 'seats are'} left on that date.`);

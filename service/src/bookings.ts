@@ -2,7 +2,10 @@ import type { Ctx, OperatorRow } from './context.ts';
 import { notify, operatorRecipients } from './context.ts';
 import { conflict, notFound } from './errors.ts';
 import { newId, nowIso, randomCode, randomToken } from './util.ts';
-import { SEAT_HOLDING, type BookingRow, type BoostRow, type PaymentRow } from './views.ts';
+import { bookings, payments, refunds } from './storage/bookings.ts';
+import { boosts, operators } from './storage/operators.ts';
+import { seatsLeft } from './rules.ts';
+import type { BookingRow, BoostRow, PaymentRow } from './views.ts';
 
 export const PLATFORM_PAYOUT_ACCOUNTS = [
   {
@@ -28,22 +31,17 @@ export const PLATFORM_PAYOUT_ACCOUNTS = [
 export const OPERATOR_DASHBOARD_PATH = '/Dashbord/TourDash';
 export const ADMIN_PAYMENTS_PATH = '/admin/payments';
 
-function uniqueCode(
-  ctx: Ctx,
-  prefix: string,
-  table: 'bookings' | 'payments',
-  column: 'reference' | 'reference_code',
-): string {
+function uniqueCode(prefix: string, taken: (code: string) => boolean): string {
   for (;;) {
     const code = `${prefix}-${randomCode(6)}`;
-    if (!ctx.db.prepare(`SELECT 1 FROM ${table} WHERE ${column} = ?`).get(code)) return code;
+    if (!taken(code)) return code;
   }
 }
 
 export const newBookingReference = (ctx: Ctx): string =>
-  uniqueCode(ctx, 'TVR', 'bookings', 'reference');
+  uniqueCode('TVR', (code) => bookings.referenceTaken(ctx.db, code));
 export const newPaymentReference = (ctx: Ctx): string =>
-  uniqueCode(ctx, 'PAY', 'payments', 'reference_code');
+  uniqueCode('PAY', (code) => payments.referenceTaken(ctx.db, code));
 export const newTicketToken = (): string => `TVT-${randomToken(24)}`;
 
 export interface NewPayment {
@@ -77,12 +75,7 @@ export function insertPayment(ctx: Ctx, p: NewPayment): PaymentRow {
     submitted_at: null,
     decided_at: null,
   };
-  ctx.db
-    .prepare(
-      `INSERT INTO payments (id, reference_code, purpose, booking_id, boost_id, operator_id, payer_id, pay_direct, amount_cents, status, created_at)
-       VALUES (@id, @reference_code, @purpose, @booking_id, @boost_id, @operator_id, @payer_id, @pay_direct, @amount_cents, @status, @created_at)`,
-    )
-    .run(row);
+  payments.insert(ctx.db, row);
   return row;
 }
 
@@ -91,28 +84,24 @@ export function seatsTaken(
   departureId: string,
   exceptBookingId: string | null = null,
 ): number {
-  const seats = `SELECT COALESCE(SUM(traveler_count), 0) AS n FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING}`;
-  // Without the exception the count comes from the index alone (it holds no booking ids).
-  const row = (
-    exceptBookingId === null
-      ? ctx.db.prepare(seats).get(departureId)
-      : ctx.db.prepare(`${seats} AND id IS NOT ?`).get(departureId, exceptBookingId)
-  ) as { n: number };
-  return row.n;
+  return bookings.seatsTaken(ctx.db, departureId, exceptBookingId);
 }
 
+/** Seats still free on a date: the one count every booking, move and accepted request is held to. */
+export const seatsLeftOn = (
+  ctx: Ctx,
+  dep: { id: string; capacity: number },
+  exceptBookingId: string | null = null,
+): number => seatsLeft(dep.capacity, seatsTaken(ctx, dep.id, exceptBookingId));
+
 export const getBooking = (ctx: Ctx, id: string): BookingRow | undefined =>
-  ctx.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+  bookings.byId(ctx.db, id);
 
 export const bookingPayment = (ctx: Ctx, bookingId: string): PaymentRow | undefined =>
-  ctx.db
-    .prepare('SELECT * FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1')
-    .get(bookingId) as PaymentRow | undefined;
+  payments.ofBooking(ctx.db, bookingId);
 
 export function operatorOfTrip(ctx: Ctx, tripId: string): OperatorRow {
-  return ctx.db
-    .prepare('SELECT o.* FROM operators o JOIN trips t ON t.operator_id = o.id WHERE t.id = ?')
-    .get(tripId) as OperatorRow;
+  return operators.ofTrip(ctx.db, tripId);
 }
 
 function tripTitle(ctx: Ctx, tripId: string): string {
@@ -124,13 +113,7 @@ function tripTitle(ctx: Ctx, tripId: string): string {
 function openRefundIfPaid(ctx: Ctx, b: BookingRow): void {
   const pay = bookingPayment(ctx, b.id);
   if (!pay || pay.status !== 'APPROVED') return;
-  const exists = ctx.db.prepare('SELECT 1 FROM refunds WHERE booking_id = ?').get(b.id);
-  if (exists) return;
-  ctx.db
-    .prepare(
-      `INSERT INTO refunds (id, booking_id, amount_cents, status, created_at) VALUES (?, ?, ?, 'OWED', ?)`,
-    )
-    .run(newId(), b.id, pay.amount_cents, nowIso());
+  if (!refunds.openOnce(ctx.db, b.id, pay.amount_cents)) return;
   const op = operatorOfTrip(ctx, b.trip_id);
   for (const userId of operatorRecipients(ctx, op.id, 'payments')) {
     notify(
@@ -151,18 +134,12 @@ function openRefundIfPaid(ctx: Ctx, b: BookingRow): void {
 export function cancelBookingInTx(ctx: Ctx, bookingId: string, reason: string): void {
   const b = getBooking(ctx, bookingId);
   if (!b || (b.status !== 'PENDING' && b.status !== 'CONFIRMED')) return;
-  ctx.db
-    .prepare(
-      `UPDATE bookings SET status = 'CANCELLED', cancel_reason = ?, displaced_at = NULL WHERE id = ?`,
-    )
-    .run(reason, bookingId);
+  bookings.cancel(ctx.db, bookingId, reason);
   openRefundIfPaid(ctx, b);
 }
 
 export function declineBookingInTx(ctx: Ctx, b: BookingRow, reason: string): void {
-  ctx.db
-    .prepare(`UPDATE bookings SET status = 'DECLINED', decline_reason = ? WHERE id = ?`)
-    .run(reason, b.id);
+  bookings.decline(ctx.db, b.id, reason);
   openRefundIfPaid(ctx, b);
   notify(
     ctx,
@@ -182,7 +159,7 @@ export function issueTicketIfReady(ctx: Ctx, bookingId: string): boolean {
   if (!b || b.status !== 'CONFIRMED' || b.ticket_issued_at) return Boolean(b?.ticket_issued_at);
   const pay = bookingPayment(ctx, b.id);
   if (!pay || pay.status !== 'APPROVED') return false;
-  ctx.db.prepare('UPDATE bookings SET ticket_issued_at = ? WHERE id = ?').run(nowIso(), b.id);
+  bookings.issueTicket(ctx.db, b.id);
   notify(
     ctx,
     b.user_id,
@@ -199,29 +176,17 @@ export function issueTicketIfReady(ctx: Ctx, bookingId: string): boolean {
  * the seats go back on sale. Run before reading bookings, inboxes or seat counts.
  */
 export function releaseOverdueBookings(ctx: Ctx, departureId?: string): void {
-  const unpaid = `b.status = 'PENDING' AND b.pay_by_at IS NOT NULL AND b.pay_by_at < ?
-       AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.booking_id = b.id AND p.status IN ('SUBMITTED','APPROVED'))`;
-  // Counting one date's seats needs only that date's bookings released. The date is only a
-  // filter (the unary +): the pay-by index finds the few overdue bookings, where the date's
-  // index would walk every booking of a busy date.
-  const overdue = (
-    departureId
-      ? ctx.db
-          .prepare(`SELECT b.id FROM bookings b WHERE +b.departure_id = ? AND ${unpaid}`)
-          .all(departureId, nowIso())
-      : ctx.db.prepare(`SELECT b.id FROM bookings b WHERE ${unpaid}`).all(nowIso())
-  ) as { id: string }[];
+  // Counting one date's seats needs only that date's bookings released.
+  const overdue = bookings.overdue(ctx.db, departureId ?? null);
   if (overdue.length === 0) return;
   ctx.db.transaction(() => {
-    for (const { id } of overdue) cancelBookingInTx(ctx, id, 'The time to pay ran out');
+    for (const id of overdue) cancelBookingInTx(ctx, id, 'The time to pay ran out');
   })();
 }
 
 export function activateOperatorInTx(ctx: Ctx, operatorId: string): void {
-  const op = ctx.db.prepare('SELECT * FROM operators WHERE id = ?').get(operatorId) as OperatorRow;
-  ctx.db
-    .prepare(`UPDATE operators SET status = 'ACTIVE', updated_at = ? WHERE id = ?`)
-    .run(nowIso(), operatorId);
+  const op = operators.byId(ctx.db, operatorId) as OperatorRow;
+  operators.activate(ctx.db, operatorId);
   notify(
     ctx,
     op.owner_id,
@@ -232,16 +197,10 @@ export function activateOperatorInTx(ctx: Ctx, operatorId: string): void {
 }
 
 export function activateBoostInTx(ctx: Ctx, boost: BoostRow): void {
-  const endsAt = new Date(Date.now() + boost.days * 86400000).toISOString();
-  ctx.db
-    .prepare(`UPDATE boosts SET status = 'ACTIVE', ends_at = ? WHERE id = ?`)
-    .run(endsAt, boost.id);
-  const op = ctx.db
-    .prepare('SELECT owner_id FROM operators WHERE id = ?')
-    .get(boost.operator_id) as { owner_id: string };
+  boosts.activate(ctx.db, boost.id, new Date(Date.now() + boost.days * 86400000));
   notify(
     ctx,
-    op.owner_id,
+    operators.ownerOf(ctx.db, boost.operator_id) as string,
     'BOOST_ACTIVE',
     'Your boost is running',
     `${tripTitle(ctx, boost.trip_id)} is promoted for ${boost.days} days.`,
@@ -258,11 +217,7 @@ export function approvePaymentInTx(ctx: Ctx, pay: PaymentRow): void {
     throw conflict(
       `Payment ${pay.reference_code} is ${pay.status}; only a submitted receipt can be approved.`,
     );
-  ctx.db
-    .prepare(
-      `UPDATE payments SET status = 'APPROVED', decided_at = ?, rejection_reason = NULL WHERE id = ?`,
-    )
-    .run(nowIso(), pay.id);
+  payments.approve(ctx.db, pay.id);
   if (pay.purpose === 'BOOKING' && pay.booking_id) {
     const b = getBooking(ctx, pay.booking_id) as BookingRow;
     notify(
@@ -276,12 +231,10 @@ export function approvePaymentInTx(ctx: Ctx, pay: PaymentRow): void {
     if (b.status === 'PENDING' || b.status === 'CONFIRMED') issueTicketIfReady(ctx, b.id);
     else openRefundIfPaid(ctx, b);
   } else if (pay.purpose === 'BOOST' && pay.boost_id) {
-    const boost = ctx.db.prepare('SELECT * FROM boosts WHERE id = ?').get(pay.boost_id) as BoostRow;
+    const boost = boosts.byId(ctx.db, pay.boost_id) as BoostRow;
     if (boost.status === 'PENDING') activateBoostInTx(ctx, boost);
   } else if (pay.purpose === 'OPERATOR_ACTIVATION' && pay.operator_id) {
-    const op = ctx.db.prepare('SELECT status FROM operators WHERE id = ?').get(pay.operator_id) as {
-      status: string;
-    };
+    const op = operators.byId(ctx.db, pay.operator_id) as OperatorRow;
     if (op.status === 'APPROVED_UNPAID') activateOperatorInTx(ctx, pay.operator_id);
   }
 }
@@ -292,11 +245,7 @@ export function rejectPaymentInTx(ctx: Ctx, pay: PaymentRow, reason: string): vo
     throw conflict(
       `Payment ${pay.reference_code} is ${pay.status}; only a submitted receipt can be rejected.`,
     );
-  ctx.db
-    .prepare(
-      `UPDATE payments SET status = 'REJECTED', decided_at = ?, rejection_reason = ? WHERE id = ?`,
-    )
-    .run(nowIso(), reason, pay.id);
+  payments.reject(ctx.db, pay.id, reason);
   if (pay.purpose === 'BOOKING' && pay.booking_id) {
     const b = getBooking(ctx, pay.booking_id) as BookingRow;
     notify(
@@ -327,16 +276,10 @@ export function rejectPaymentInTx(ctx: Ctx, pay: PaymentRow, reason: string): vo
       }
     }
   } else if (pay.purpose === 'BOOST' && pay.boost_id) {
-    const op = ctx.db
-      .prepare(
-        'SELECT o.owner_id FROM operators o JOIN boosts b ON b.operator_id = o.id WHERE b.id = ?',
-      )
-      .get(pay.boost_id) as {
-      owner_id: string;
-    };
+    const boost = boosts.byId(ctx.db, pay.boost_id) as BoostRow;
     notify(
       ctx,
-      op.owner_id,
+      operators.ownerOf(ctx.db, boost.operator_id) as string,
       'BOOST_REJECTED',
       'Boost receipt not accepted',
       `${reason} Send another receipt to start the boost.`,
@@ -346,12 +289,9 @@ export function rejectPaymentInTx(ctx: Ctx, pay: PaymentRow, reason: string): vo
       },
     );
   } else if (pay.purpose === 'OPERATOR_ACTIVATION' && pay.operator_id) {
-    const op = ctx.db
-      .prepare('SELECT owner_id FROM operators WHERE id = ?')
-      .get(pay.operator_id) as { owner_id: string };
     notify(
       ctx,
-      op.owner_id,
+      operators.ownerOf(ctx.db, pay.operator_id) as string,
       'PAYMENT_REJECTED',
       'Activation receipt not accepted',
       `${reason} Send another receipt for the activation fee.`,
@@ -363,9 +303,7 @@ export function rejectPaymentInTx(ctx: Ctx, pay: PaymentRow, reason: string): vo
 }
 
 export function findPaymentByReference(ctx: Ctx, reference: string): PaymentRow {
-  const pay = ctx.db
-    .prepare('SELECT * FROM payments WHERE reference_code = ? COLLATE NOCASE')
-    .get(reference) as PaymentRow | undefined;
+  const pay = payments.byReference(ctx.db, reference);
   if (!pay) throw notFound(`There is no payment with the reference ${reference}.`);
   return pay;
 }

@@ -3,7 +3,9 @@ import type { BookingWriter } from './booking-writer.ts';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import { forbidden, notFound, unauthorized } from './errors.ts';
-import { newId, nowIso, sha256 } from './util.ts';
+import { sessions, type UserRow } from './storage/accounts.ts';
+import { notifications, outbox } from './storage/notifications.ts';
+import { operators, team, type OperatorRow } from './storage/operators.ts';
 
 export interface ServiceSettings {
   /** Public origin of this service, used in links that mails and answers carry. */
@@ -31,44 +33,9 @@ export interface Ctx {
   later?: AfterAnswer;
 }
 
-export interface UserRow {
-  id: string;
-  email: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  full_name: string | null;
-  date_of_birth: string | null;
-  gender: string | null;
-  phone: string | null;
-  emergency_contact_name: string | null;
-  emergency_contact_phone: string | null;
-  email_verified: number;
-  notify_new_trips: number;
-  notify_deals: number;
-  created_at: string;
-  deleted_at: string | null;
-  closed_at: string | null;
-}
+export type { UserRow } from './storage/accounts.ts';
 
-export interface OperatorRow {
-  id: string;
-  owner_id: string;
-  business_name: string;
-  business_description: string;
-  contact_email: string;
-  contact_phone: string;
-  address: string;
-  owner_full_name: string | null;
-  license_declared: number;
-  license_number: string | null;
-  license_doc_key: string | null;
-  status: string;
-  rejection_reason: string | null;
-  payout_accounts: string;
-  created_at: string;
-  updated_at: string;
-}
+export type { OperatorRow } from './storage/operators.ts';
 
 export interface Permissions {
   scan: boolean;
@@ -107,14 +74,7 @@ export function bearerToken(req: FastifyRequest): string | null {
 }
 
 export function sessionUser(ctx: Ctx, token: string | null): UserRow | null {
-  if (!token) return null;
-  const row = ctx.db
-    .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ? AND u.deleted_at IS NULL AND u.closed_at IS NULL`,
-    )
-    .get(sha256(token), nowIso()) as UserRow | undefined;
-  return row ?? null;
+  return token ? (sessions.user(ctx.db, token) ?? null) : null;
 }
 
 export function requireUser(ctx: Ctx, req: FastifyRequest): UserRow {
@@ -148,16 +108,9 @@ export function parsePermissions(text: string): Permissions {
 }
 
 export function operatorActorOf(ctx: Ctx, user: UserRow): OperatorActor | null {
-  const own = ctx.db
-    .prepare(`SELECT * FROM operators WHERE owner_id = ? AND status = 'ACTIVE'`)
-    .get(user.id) as OperatorRow | undefined;
+  const own = operators.activeOwnedBy(ctx.db, user.id);
   if (own) return { user, operator: own, isOwner: true, permissions: ALL_PERMISSIONS, tag: null };
-  const membership = ctx.db
-    .prepare(
-      `SELECT m.permissions, m.tag, o.* FROM team_members m JOIN operators o ON o.id = m.operator_id
-       WHERE m.user_id = ? AND m.status = 'ACTIVE' AND o.status = 'ACTIVE' ORDER BY m.created_at LIMIT 1`,
-    )
-    .get(user.id) as (OperatorRow & { permissions: string; tag: string }) | undefined;
+  const membership = team.activeMembership(ctx.db, user.id);
   if (!membership) return null;
   const { permissions, tag, ...operator } = membership;
   return { user, operator, isOwner: false, permissions: parsePermissions(permissions), tag };
@@ -196,19 +149,12 @@ export function sendMail(
   body: string,
   links: string[],
 ): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO outbox (to_addr, subject, body, links, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(to, subject, body, JSON.stringify(links), nowIso());
+  outbox.add(ctx.db, to, subject, body, links);
 }
 
 /** How many mails went to an address since a moment. */
 export function mailsSentSince(ctx: Ctx, to: string, since: Date): number {
-  const row = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM outbox WHERE to_addr = ? AND created_at > ?')
-    .get(to, since.toISOString()) as { n: number };
-  return row.n;
+  return outbox.sentSince(ctx.db, to, since);
 }
 
 export function notify(
@@ -219,11 +165,7 @@ export function notify(
   body: string,
   data: Record<string, string | number> = {},
 ): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO notifications (id, user_id, type, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(newId(), userId, type, title, body, JSON.stringify({ type, ...data }), nowIso());
+  notifications.add(ctx.db, userId, type, title, body, JSON.stringify({ type, ...data }));
 }
 
 /** Everyone who handles a business's inbox: the owner and active members with the given permission. */
@@ -232,15 +174,10 @@ export function operatorRecipients(
   operatorId: string,
   permission: PermissionKey,
 ): string[] {
-  const owner = ctx.db.prepare('SELECT owner_id FROM operators WHERE id = ?').get(operatorId) as
-    { owner_id: string } | undefined;
-  const members = ctx.db
-    .prepare(
-      `SELECT user_id, permissions FROM team_members WHERE operator_id = ? AND status = 'ACTIVE' AND user_id IS NOT NULL`,
-    )
-    .all(operatorId) as { user_id: string; permissions: string }[];
+  const owner = operators.ownerOf(ctx.db, operatorId);
+  const members = team.activeMembers(ctx.db, operatorId);
   const ids = members
     .filter((m) => parsePermissions(m.permissions)[permission])
     .map((m) => m.user_id);
-  return owner ? [owner.owner_id, ...ids.filter((id) => id !== owner.owner_id)] : ids;
+  return owner ? [owner, ...ids.filter((id) => id !== owner)] : ids;
 }

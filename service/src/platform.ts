@@ -1,5 +1,9 @@
 import { dateWords } from './date-words.ts';
 import type { Ctx, OperatorRow, UserRow } from './context.ts';
+import { accounts } from './storage/accounts.ts';
+import { bookings, payments, refunds } from './storage/bookings.ts';
+import { boosts, operators } from './storage/operators.ts';
+import { platformReports } from './storage/platform.ts';
 import { notify, sendMail } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
 import {
@@ -14,7 +18,7 @@ import {
   rejectPaymentInTx,
 } from './bookings.ts';
 import { eraseLapsedAccountsInTx } from './closure.ts';
-import { addisToday, nowIso } from './util.ts';
+import { addisToday } from './util.ts';
 import type { BoostRow, PaymentRow } from './views.ts';
 
 /** The platform's own decisions, shared by the admin command and the loopback dev endpoint. */
@@ -22,9 +26,7 @@ export type PlatformResult = { message: string; [key: string]: unknown };
 
 function operatorByEmail(ctx: Ctx, email: string | undefined): OperatorRow {
   if (!email) throw badRequest('Give the e-mail address of the account.');
-  const op = ctx.db
-    .prepare('SELECT o.* FROM operators o JOIN users u ON u.id = o.owner_id WHERE u.email = ?')
-    .get(email.trim().toLowerCase()) as OperatorRow | undefined;
+  const op = operators.byOwnerEmail(ctx.db, email);
   if (!op) throw notFound(`No operator application belongs to ${email}.`);
   return op;
 }
@@ -67,7 +69,7 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
         const reason =
           args.slice(1).join(' ').trim() || 'The receipt does not show the amount and reference.';
         rejectPaymentInTx(ctx, pay, reason);
-        ctx.db.prepare('UPDATE payments SET receipt_key = NULL WHERE id = ?').run(pay.id);
+        payments.clearReceipt(ctx.db, pay.id);
         return { message: `Payment ${pay.reference_code} rejected.` };
       });
     case 'approve-application':
@@ -76,11 +78,7 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
         if (op.status !== 'APPLIED')
           throw conflict(`The application of ${op.business_name} is ${op.status}, not APPLIED.`);
         if (ctx.settings.activationFeeCents > 0) {
-          ctx.db
-            .prepare(
-              `UPDATE operators SET status = 'APPROVED_UNPAID', rejection_reason = NULL, updated_at = ? WHERE id = ?`,
-            )
-            .run(nowIso(), op.id);
+          operators.setStatus(ctx.db, op.id, 'APPROVED_UNPAID', null);
           const pay = insertPayment(ctx, {
             purpose: 'OPERATOR_ACTIVATION',
             payerId: op.owner_id,
@@ -114,20 +112,14 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
         const reason =
           args.slice(1).join(' ').trim() ||
           'Add your tour-operator licence number and a clearer description.';
-        ctx.db
-          .prepare(
-            `UPDATE operators SET status = 'REJECTED', rejection_reason = ?, updated_at = ? WHERE id = ?`,
-          )
-          .run(reason, nowIso(), op.id);
+        operators.setStatus(ctx.db, op.id, 'REJECTED', reason);
         notify(ctx, op.owner_id, 'OPERATOR_REJECTED', 'Your application needs a change', reason);
         return { message: `${op.business_name} rejected.` };
       });
     case 'approve-boost':
       return tx(() => {
         const boost = findBoost(ctx, args[0]);
-        const pay = ctx.db
-          .prepare('SELECT * FROM payments WHERE boost_id = ?')
-          .get(boost.id) as PaymentRow;
+        const pay = payments.ofBoost(ctx.db, boost.id) as PaymentRow;
         if (boost.status !== 'PENDING') throw conflict(`That boost is ${boost.status}.`);
         if (pay.status !== 'SUBMITTED')
           throw conflict(`The boost's payment is ${pay.status}; there is no receipt to approve.`);
@@ -140,15 +132,10 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
         if (boost.status !== 'PENDING') throw conflict(`That boost is ${boost.status}.`);
         const reason =
           args.slice(1).join(' ').trim() || 'The trip does not meet the promotion rules.';
-        ctx.db
-          .prepare(`UPDATE boosts SET status = 'REJECTED', rejection_reason = ? WHERE id = ?`)
-          .run(reason, boost.id);
-        const owner = ctx.db
-          .prepare('SELECT owner_id FROM operators WHERE id = ?')
-          .get(boost.operator_id) as { owner_id: string };
+        boosts.reject(ctx.db, boost.id, reason);
         notify(
           ctx,
-          owner.owner_id,
+          operators.ownerOf(ctx.db, boost.operator_id) as string,
           'BOOST_REJECTED',
           'Boost declined',
           `${reason} Any money received is returned.`,
@@ -167,17 +154,9 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
         if (!dep) throw notFound(`There is no departure ${id}.`);
         if (dep.status !== 'SCHEDULED') throw conflict('That departure is already called off.');
         ctx.db.prepare(`UPDATE departures SET status = 'CALLED_OFF' WHERE id = ?`).run(id);
-        const live = ctx.db
-          .prepare(
-            `SELECT id, user_id, reference FROM bookings WHERE departure_id = ? AND status IN ('PENDING','CONFIRMED')`,
-          )
-          .all(id) as {
-          id: string;
-          user_id: string;
-          reference: string;
-        }[];
+        const live = bookings.liveOnDeparture(ctx.db, id);
         for (const b of live) {
-          ctx.db.prepare('UPDATE bookings SET displaced_at = ? WHERE id = ?').run(nowIso(), b.id);
+          bookings.markDisplaced(ctx.db, b.id);
           notify(
             ctx,
             b.user_id,
@@ -194,14 +173,9 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
       });
     case 'complete-trips':
       return tx(() => {
-        const done = ctx.db
-          .prepare(
-            `SELECT b.id, b.user_id, b.reference, t.title FROM bookings b JOIN departures d ON d.id = b.departure_id JOIN trips t ON t.id = b.trip_id
-                    WHERE b.status = 'CONFIRMED' AND d.date < ?`,
-          )
-          .all(addisToday()) as { id: string; user_id: string; reference: string; title: string }[];
+        const done = bookings.confirmedBefore(ctx.db, addisToday());
         for (const b of done) {
-          ctx.db.prepare(`UPDATE bookings SET status = 'COMPLETED' WHERE id = ?`).run(b.id);
+          bookings.complete(ctx.db, b.id);
           notify(
             ctx,
             b.user_id,
@@ -227,19 +201,9 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
           throw conflict(`${b.reference} has no approved payment to refund.`);
         if (b.status === 'PENDING' || b.status === 'CONFIRMED')
           cancelBookingInTx(ctx, b.id, 'Refunded by Tavro');
-        const refund = ctx.db
-          .prepare('SELECT id, status FROM refunds WHERE booking_id = ?')
-          .get(b.id) as { id: string; status: string } | undefined;
-        if (refund?.status === 'DONE') throw conflict(`${b.reference} is already refunded.`);
-        if (refund)
-          ctx.db.prepare(`UPDATE refunds SET status = 'DONE' WHERE id = ?`).run(refund.id);
-        else {
-          ctx.db
-            .prepare(
-              `INSERT INTO refunds (id, booking_id, amount_cents, status, created_at) VALUES (?, ?, ?, 'DONE', ?)`,
-            )
-            .run(crypto.randomUUID(), b.id, pay.amount_cents, nowIso());
-        }
+        if (refunds.ofBooking(ctx.db, b.id)?.status === 'DONE')
+          throw conflict(`${b.reference} is already refunded.`);
+        refunds.markDone(ctx.db, b.id, pay.amount_cents);
         notify(
           ctx,
           b.user_id,
@@ -255,9 +219,7 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
         const op = operatorByEmail(ctx, args[0]);
         if (op.status !== 'ACTIVE')
           throw conflict(`${op.business_name} is ${op.status}, not ACTIVE.`);
-        ctx.db
-          .prepare(`UPDATE operators SET status = 'SUSPENDED', updated_at = ? WHERE id = ?`)
-          .run(nowIso(), op.id);
+        operators.setStatus(ctx.db, op.id, 'SUSPENDED');
         notify(
           ctx,
           op.owner_id,
@@ -268,9 +230,7 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
             path: OPERATOR_DASHBOARD_PATH,
           },
         );
-        const owner = ctx.db.prepare('SELECT email FROM users WHERE id = ?').get(op.owner_id) as {
-          email: string;
-        };
+        const owner = accounts.byId(ctx.db, op.owner_id) as UserRow;
         sendMail(
           ctx,
           owner.email,
@@ -285,9 +245,7 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
         const op = operatorByEmail(ctx, args[0]);
         if (op.status !== 'SUSPENDED')
           throw conflict(`${op.business_name} is ${op.status}, not SUSPENDED.`);
-        ctx.db
-          .prepare(`UPDATE operators SET status = 'ACTIVE', updated_at = ? WHERE id = ?`)
-          .run(nowIso(), op.id);
+        operators.setStatus(ctx.db, op.id, 'ACTIVE');
         notify(
           ctx,
           op.owner_id,
@@ -303,50 +261,14 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
 }
 
 function findBoost(ctx: Ctx, id: string | undefined): BoostRow {
-  const boost = ctx.db.prepare('SELECT * FROM boosts WHERE id = ?').get(need(id, 'boost id')) as
-    BoostRow | undefined;
+  const boost = boosts.byId(ctx.db, need(id, 'boost id'));
   if (!boost) throw notFound(`There is no boost ${id}.`);
   return boost;
 }
 
 function listState(ctx: Ctx): PlatformResult {
-  const payments = ctx.db
-    .prepare(
-      `SELECT p.reference_code AS reference, p.purpose, p.status, p.amount_cents AS amountEtbCents, p.id, b.reference AS booking, p.boost_id AS boostId
-       FROM payments p LEFT JOIN bookings b ON b.id = p.booking_id ORDER BY p.status = 'SUBMITTED' DESC, p.created_at DESC`,
-    )
-    .all();
-  const applications = ctx.db
-    .prepare(
-      `SELECT u.email, o.business_name AS businessName, o.status FROM operators o JOIN users u ON u.id = o.owner_id ORDER BY o.created_at`,
-    )
-    .all();
-  const boosts = ctx.db
-    .prepare(
-      `SELECT b.id, t.title AS trip, b.tier, b.days, b.status FROM boosts b JOIN trips t ON t.id = b.trip_id ORDER BY b.created_at DESC`,
-    )
-    .all();
-  const bookings = ctx.db
-    .prepare(
-      `SELECT b.id, b.reference, b.status, d.id AS departureId, d.date, t.title AS trip, u.email AS traveller
-       FROM bookings b JOIN departures d ON d.id = b.departure_id JOIN trips t ON t.id = b.trip_id JOIN users u ON u.id = b.user_id
-       ORDER BY d.date`,
-    )
-    .all();
-  const departures = ctx.db
-    .prepare(
-      `SELECT d.id, d.date, d.status, t.title AS trip FROM departures d JOIN trips t ON t.id = d.trip_id
-       WHERE EXISTS (SELECT 1 FROM bookings b WHERE b.departure_id = d.id AND b.status IN ('PENDING','CONFIRMED')) ORDER BY d.date`,
-    )
-    .all();
-  return {
-    message: 'Current state.',
-    payments,
-    applications,
-    boosts,
-    bookings,
-    departuresWithBookings: departures,
-  };
+  const { departures, ...rest } = platformReports.overview(ctx.db);
+  return { message: 'Current state.', ...rest, departuresWithBookings: departures };
 }
 
 export type { UserRow };

@@ -1,3 +1,4 @@
+import type { RunResult } from 'better-sqlite3';
 import type { DB } from './db.ts';
 import { hashPassword } from './passwords.ts';
 import { bookingCharge } from './rules.ts';
@@ -857,10 +858,41 @@ export async function seed(db: DB, password: string, extraTrips = 0): Promise<vo
   db.transaction(() => seedAll(sc, hash, extraTrips))();
 }
 
+/** The seed in the order its parts need one another: each takes what the earlier ones made. */
 function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
   const { db, today, iso } = sc;
   const run = (sql: string, ...args: unknown[]) => db.prepare(sql).run(...args);
+  const base: Base = { db, today, iso, run, hash, extraTrips };
+  const people = seedPeople(base);
+  const catalogue = seedCatalogue({ ...base, ...people });
+  const bookings = seedBookings({ ...base, ...people, ...catalogue });
+  const made = { ...base, ...people, ...catalogue, ...bookings };
+  seedReviews(made);
+  seedTripRequests(made);
+  seedSaved(made);
+  seedBoosts(made);
+  seedNotifications(made);
+}
 
+/** What every part of the seed writes with. */
+interface Base {
+  db: DB;
+  today: string;
+  iso: (offsetHours?: number) => string;
+  run: (sql: string, ...args: unknown[]) => RunResult;
+  hash: string;
+  extraTrips: number;
+}
+
+type PeopleSeeded = ReturnType<typeof seedPeople>;
+type CatalogueSeeded = ReturnType<typeof seedCatalogue>;
+type BookingsSeeded = ReturnType<typeof seedBookings>;
+/** Everything the later parts may refer to. */
+type Seeded = Base & PeopleSeeded & CatalogueSeeded & BookingsSeeded;
+
+/** Accounts, the businesses and the Entoto team. */
+function seedPeople(s: Base) {
+  const { iso, run, hash } = s;
   const user = (
     email: string,
     first: string,
@@ -1018,7 +1050,12 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
   member(cashier, SEED_ACCOUNTS.cashier, 'Cashier', 'ACTIVE', { payments: true });
   member(invited, SEED_ACCOUNTS.invited, 'Driver', 'INVITED', { scan: true, passengers: true });
   member(null, 'newguide@tavro.local', 'Guide', 'INVITED', { scan: true }, true);
+  return { traveller, owner, guide, staff, invited, applicant, reviewers, crowd, ops };
+}
 
+/** Trips, their photos and departures. */
+function seedCatalogue(s: Base & PeopleSeeded) {
+  const { today, iso, run, extraTrips, ops } = s;
   // Trips, photos and departures.
   const tripIds: string[] = [];
   const slugs: string[] = [];
@@ -1119,6 +1156,12 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
       `${slugify(base.title)}-group-${n + 1}`,
     );
   }
+  return { tripIds, slugs };
+}
+
+/** Bookings in every state, today's departure, work for the inbox and sold-out dates. */
+function seedBookings(s: Base & PeopleSeeded & CatalogueSeeded) {
+  const { db, today, iso, run, traveller, guide, reviewers, crowd, tripIds } = s;
   const byTitle = (title: string) => tripIds[TRIPS.findIndex((t) => t.title === title)];
   const firstDeparture = (tripId: string, minOffset = 0): { id: string; date: string } =>
     db
@@ -1472,7 +1515,23 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
       name: 'Photo club',
     });
   run('DELETE FROM departures WHERE trip_id = ?', byTitle('Sof Omar Caves Expedition'));
+  return {
+    byTitle,
+    addDeparture,
+    booking,
+    entoto,
+    wenchi,
+    live,
+    displaced,
+    merkato,
+    requestedDate,
+    direct,
+  };
+}
 
+/** Reviews from other travellers, each on a completed booking of their own. */
+function seedReviews(s: Seeded) {
+  const { iso, run, reviewers, tripIds, addDeparture, booking } = s;
   // Reviews from other travellers, each on a completed booking of their own.
   const comments = [
     'Our guide knew every bird and every story.',
@@ -1512,7 +1571,11 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
       );
     }
   });
+}
 
+/** Date requests: waiting, accepted and declined. */
+function seedTripRequests(s: Seeded) {
+  const { today, iso, run, traveller, byTitle, merkato, requestedDate, direct } = s;
   // Trip requests: one waiting, one accepted (the pay-direct booking above), one declined.
   const request = (
     tripId: string,
@@ -1556,7 +1619,11 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
     'The operator cannot run the trip on that date.',
     null,
   );
+}
 
+/** Saved trips. */
+function seedSaved(s: Seeded) {
+  const { iso, run, traveller, byTitle } = s;
   // Saved trips.
   for (const title of [
     'Simien Mountains Four-Day Trek',
@@ -1571,7 +1638,11 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
       iso(-24),
     );
   }
+}
 
+/** Boosts in every state. */
+function seedBoosts(s: Seeded) {
+  const { db, iso, run, ops, byTitle, entoto, wenchi } = s;
   // Boosts: running ones place trips first and into Featured.
   const boost = (
     tripId: string,
@@ -1644,7 +1715,24 @@ function seedAll(sc: SeedContext, hash: string, extraTrips: number): void {
     'REJECTED',
     'Promotion photos must show the trip itself.',
   );
+}
 
+/** Notifications of many kinds. */
+function seedNotifications(s: Seeded) {
+  const {
+    iso,
+    run,
+    traveller,
+    owner,
+    guide,
+    staff,
+    invited,
+    applicant,
+    slugs,
+    live,
+    displaced,
+    direct,
+  } = s;
   // Notifications of many kinds.
   let minutes = 0;
   const note = (

@@ -1,3 +1,4 @@
+import { seatsLeft } from './rules.ts';
 import type { Ctx, UserRow } from './context.ts';
 import { displayName, operatorActorOf, parsePermissions } from './context.ts';
 import { addisToday, nowIso, parseJsonArray } from './util.ts';
@@ -95,13 +96,13 @@ export interface DepartureWithSeats extends DepartureRow {
 }
 
 export function departureJson(d: DepartureWithSeats): Record<string, unknown> {
-  const seatsLeft = Math.max(0, d.capacity - d.taken);
+  const left = seatsLeft(d.capacity, d.taken);
   return {
     id: d.id,
     date: d.date,
     startTime: d.start_time,
-    seatsLeft,
-    soldOut: seatsLeft === 0,
+    seatsLeft: left,
+    soldOut: left === 0,
     capacity: d.capacity,
   };
 }
@@ -162,7 +163,7 @@ export function tripCards(
     const deps = departures.get(t.id) ?? [];
     // The first date with a seat; when every date is taken, the first date all the same,
     // so that the card can say the trip is sold out rather than that it has no dates.
-    const next = deps.find((d) => d.capacity - d.taken > 0) ?? deps[0];
+    const next = deps.find((d) => seatsLeft(d.capacity, d.taken) > 0) ?? deps[0];
     const card: Record<string, unknown> = {
       id: t.id,
       title: t.title,

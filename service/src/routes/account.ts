@@ -4,6 +4,9 @@ import { displayName, notify, requireUser } from '../context.ts';
 import { notFound, unprocessable } from '../errors.ts';
 import { nowIso } from '../util.ts';
 import { meJson } from '../views.ts';
+import { accounts, pushTokens, type ProfileColumn } from '../storage/accounts.ts';
+import { notifications } from '../storage/notifications.ts';
+import { operators, team } from '../storage/operators.ts';
 import { revokeSessions } from './auth.ts';
 import { pageParam, pageSizeParam } from '../paging.ts';
 
@@ -20,7 +23,7 @@ interface MeChanges {
 }
 
 // Field name in the request → column; a fixed map, so no request text reaches the SQL.
-const ME_COLUMNS: Record<keyof MeChanges, string> = {
+const ME_COLUMNS: Record<keyof MeChanges, ProfileColumn> = {
   firstName: 'first_name',
   lastName: 'last_name',
   phone: 'phone',
@@ -68,19 +71,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw unprocessable('The date of birth cannot be in the future.');
       }
       ctx.db.transaction(() => {
-        for (const [key, column] of Object.entries(ME_COLUMNS) as [keyof MeChanges, string][]) {
+        for (const [key, column] of Object.entries(ME_COLUMNS) as [
+          keyof MeChanges,
+          ProfileColumn,
+        ][]) {
           const value = changes[key];
           if (value === undefined) continue;
           const cleaned = typeof value === 'string' ? value.trim() : null;
-          ctx.db
-            .prepare(`UPDATE users SET ${column} = ? WHERE id = ?`)
-            .run(cleaned === '' && key !== 'lastName' ? null : (cleaned ?? ''), user.id);
+          accounts.setProfile(
+            ctx.db,
+            user.id,
+            column,
+            cleaned === '' && key !== 'lastName' ? null : (cleaned ?? ''),
+          );
         }
       })();
-      return meJson(
-        ctx,
-        ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow,
-      );
+      return meJson(ctx, accounts.byId(ctx.db, user.id) as UserRow);
     },
   );
 
@@ -98,9 +104,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const user = requireUser(ctx, req);
-      const owned = ctx.db
-        .prepare(`SELECT status FROM operators WHERE owner_id = ? AND status = 'ACTIVE'`)
-        .get(user.id);
+      const owned = operators.activeOwnedBy(ctx.db, user.id);
       if (owned)
         throw unprocessable(
           'Close your operator business with Tavro first; it still has live trips.',
@@ -109,9 +113,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         // Closed, not erased: everything stays for the closure period, and signing in
         // before it ends reopens the account. Every device is signed out and no more
         // push messages go to them.
-        ctx.db.prepare('UPDATE users SET closed_at = ? WHERE id = ?').run(nowIso(), user.id);
+        accounts.close(ctx.db, user.id);
         revokeSessions(ctx, user.id);
-        ctx.db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(user.id);
+        pushTokens.removeAll(ctx.db, user.id);
       })();
       return reply.code(204).send();
     },
@@ -133,13 +137,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { notifyNewTrips, notifyDeals } = req.body;
       ctx.db.transaction(() => {
         if (notifyNewTrips !== undefined)
-          ctx.db
-            .prepare('UPDATE users SET notify_new_trips = ? WHERE id = ?')
-            .run(notifyNewTrips ? 1 : 0, user.id);
+          accounts.setNotificationChoice(ctx.db, user.id, 'new_trips', notifyNewTrips);
         if (notifyDeals !== undefined)
-          ctx.db
-            .prepare('UPDATE users SET notify_deals = ? WHERE id = ?')
-            .run(notifyDeals ? 1 : 0, user.id);
+          accounts.setNotificationChoice(ctx.db, user.id, 'deals', notifyDeals);
       })();
       return reply.code(204).send();
     },
@@ -159,13 +159,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: tokenBody },
     async (req, reply) => {
       const user = requireUser(ctx, req);
-      // A phone's token belongs to whoever signed in on it last.
-      ctx.db
-        .prepare(
-          `INSERT INTO push_tokens (token, user_id, created_at) VALUES (?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
-        )
-        .run(req.body.token, user.id, nowIso());
+      pushTokens.register(ctx.db, req.body.token, user.id);
       return reply.code(204).send();
     },
   );
@@ -175,9 +169,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: tokenBody },
     async (req, reply) => {
       const user = requireUser(ctx, req);
-      ctx.db
-        .prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?')
-        .run(req.body.token, user.id);
+      pushTokens.remove(ctx.db, req.body.token, user.id);
       return reply.code(204).send();
     },
   );
@@ -197,24 +189,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const user = requireUser(ctx, req);
-      const rows = ctx.db
-        .prepare(
-          'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
-        )
-        .all(user.id, req.query.pageSize, (req.query.page - 1) * req.query.pageSize) as {
-        id: string;
-        type: string;
-        title: string;
-        body: string;
-        data: string;
-        read_at: string | null;
-        created_at: string;
-      }[];
-      const counts = ctx.db
-        .prepare(
-          'SELECT COUNT(*) AS total, SUM(read_at IS NULL) AS unread FROM notifications WHERE user_id = ?',
-        )
-        .get(user.id) as { total: number; unread: number | null };
+      const rows = notifications.page(
+        ctx.db,
+        user.id,
+        req.query.pageSize,
+        (req.query.page - 1) * req.query.pageSize,
+      );
+      const counts = notifications.counts(ctx.db, user.id);
       return {
         items: rows.map((n) => ({
           id: n.id,
@@ -225,7 +206,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
           readAt: n.read_at,
           createdAt: n.created_at,
         })),
-        unread: counts.unread ?? 0,
+        unread: counts.unread,
         total: counts.total,
       };
     },
@@ -233,44 +214,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/notifications/unread-count', async (req) => {
     const user = requireUser(ctx, req);
-    const row = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL')
-      .get(user.id) as { n: number };
-    return { unread: row.n };
+    return { unread: notifications.unread(ctx.db, user.id) };
   });
 
   app.post('/notifications/read-all', async (req, reply) => {
     const user = requireUser(ctx, req);
-    ctx.db
-      .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
-      .run(nowIso(), user.id);
+    notifications.readAll(ctx.db, user.id);
     return reply.code(204).send();
   });
 
   app.post<{ Params: { id: string } }>('/notifications/:id/read', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const n = ctx.db
-      .prepare('SELECT id FROM notifications WHERE id = ? AND user_id = ?')
-      .get(req.params.id, user.id);
-    if (!n) throw notFound('That notification is not there any more.');
-    ctx.db
-      .prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?')
-      .run(nowIso(), req.params.id);
+    if (!notifications.read(ctx.db, user.id, req.params.id))
+      throw notFound('That notification is not there any more.');
     return reply.code(204).send();
   });
 
   app.post('/team/me/accept', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const invite = ctx.db
-      .prepare(
-        `SELECT m.id, m.tag, o.owner_id, o.business_name FROM team_members m JOIN operators o ON o.id = m.operator_id
-         WHERE m.user_id = ? AND m.status = 'INVITED' ORDER BY m.created_at LIMIT 1`,
-      )
-      .get(user.id) as
-      { id: string; tag: string; owner_id: string; business_name: string } | undefined;
+    const invite = team.waitingInvitation(ctx.db, user.id);
     if (!invite) throw notFound('There is no team invitation waiting for you.');
     ctx.db.transaction(() => {
-      ctx.db.prepare(`UPDATE team_members SET status = 'ACTIVE' WHERE id = ?`).run(invite.id);
+      team.accept(ctx.db, invite.id);
       notify(
         ctx,
         invite.owner_id,
@@ -287,11 +252,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/team/me/leave', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const m = ctx.db
-      .prepare('SELECT id FROM team_members WHERE user_id = ? ORDER BY created_at LIMIT 1')
-      .get(user.id) as { id: string } | undefined;
-    if (!m) throw notFound('You are not part of a team.');
-    ctx.db.prepare('DELETE FROM team_members WHERE id = ?').run(m.id);
+    const membership = team.firstOf(ctx.db, user.id);
+    if (!membership) throw notFound('You are not part of a team.');
+    team.leave(ctx.db, membership);
     return reply.code(204).send();
   });
 }

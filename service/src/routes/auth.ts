@@ -16,7 +16,9 @@ import { badRequest, HttpError, unauthorized, unprocessable } from '../errors.ts
 import { checkPassword, hashPassword, passwordProblem } from '../passwords.ts';
 import { OpenWindowStore } from '../rate-store.ts';
 import { AfterAnswer } from '../after-answer.ts';
-import { newId, nowIso, randomToken, sha256 } from '../util.ts';
+import { newId, nowIso, randomToken } from '../util.ts';
+import { accounts, emailTokens, sessions, type EmailTokenKind } from '../storage/accounts.ts';
+import { team } from '../storage/operators.ts';
 import { userJson } from '../views.ts';
 import { escapeHtml, page } from '../html.ts';
 
@@ -48,16 +50,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function createSession(ctx: Ctx, userId: string): string {
   const token = randomToken(32);
   const now = new Date();
-  ctx.db
-    .prepare(
-      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(
-      sha256(token),
-      userId,
-      now.toISOString(),
-      new Date(now.getTime() + SESSION_DAYS * 86400000).toISOString(),
-    );
+  sessions.create(ctx.db, token, userId, now, new Date(now.getTime() + SESSION_DAYS * 86400000));
   return token;
 }
 
@@ -66,33 +59,13 @@ export function revokeSessions(
   userId: string,
   exceptTokenHash: string | null = null,
 ): void {
-  ctx.db
-    .prepare(
-      'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?',
-    )
-    .run(nowIso(), userId, exceptTokenHash);
+  sessions.revokeAll(ctx.db, userId, exceptTokenHash);
 }
 
-function emailToken(
-  ctx: Ctx,
-  userId: string,
-  kind: 'verify' | 'reset',
-  lifetimeMs: number,
-): string {
+function emailToken(ctx: Ctx, userId: string, kind: EmailTokenKind, lifetimeMs: number): string {
   const token = randomToken(32);
-  ctx.db
-    .prepare('INSERT INTO email_tokens (token_hash, user_id, kind, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userId, kind, new Date(Date.now() + lifetimeMs).toISOString());
+  emailTokens.create(ctx.db, token, userId, kind, new Date(Date.now() + lifetimeMs));
   return token;
-}
-
-/** Ends every mailed link of one kind that the account still has open. */
-function endEmailTokens(ctx: Ctx, userId: string, kind: 'verify' | 'reset'): void {
-  ctx.db
-    .prepare(
-      'UPDATE email_tokens SET used_at = ? WHERE user_id = ? AND kind = ? AND used_at IS NULL',
-    )
-    .run(nowIso(), userId, kind);
 }
 
 /**
@@ -101,27 +74,14 @@ function endEmailTokens(ctx: Ctx, userId: string, kind: 'verify' | 'reset'): voi
  * transaction.
  */
 function setPasswordInTx(ctx: Ctx, userId: string, hash: string): void {
-  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-  endEmailTokens(ctx, userId, 'reset');
+  accounts.setPasswordHash(ctx.db, userId, hash);
+  emailTokens.endAll(ctx.db, userId, 'reset');
   revokeSessions(ctx, userId);
 }
 
 /** Uses up a mailed token; null when it is unknown, used or out of date. */
-export function consumeEmailToken(
-  ctx: Ctx,
-  token: string,
-  kind: 'verify' | 'reset',
-): string | null {
-  const row = ctx.db
-    .prepare(
-      'SELECT user_id FROM email_tokens WHERE token_hash = ? AND kind = ? AND used_at IS NULL AND expires_at > ?',
-    )
-    .get(sha256(token), kind, nowIso()) as { user_id: string } | undefined;
-  if (!row) return null;
-  ctx.db
-    .prepare('UPDATE email_tokens SET used_at = ? WHERE token_hash = ?')
-    .run(nowIso(), sha256(token));
-  return row.user_id;
+export function consumeEmailToken(ctx: Ctx, token: string, kind: EmailTokenKind): string | null {
+  return emailTokens.consume(ctx.db, token, kind);
 }
 
 export function sendVerificationMail(ctx: Ctx, user: UserRow): void {
@@ -180,11 +140,8 @@ export async function confirmAddress(ctx: Ctx, token: string, password: string):
         'That confirmation link has expired or was already used. Ask the app for a new one.',
       );
     setPasswordInTx(ctx, userId, hash);
-    endEmailTokens(ctx, userId, 'verify');
-    const changed = ctx.db
-      .prepare('UPDATE users SET email_verified = 1 WHERE id = ? AND email_verified = 0')
-      .run(userId);
-    if (changed.changes > 0)
+    emailTokens.endAll(ctx.db, userId, 'verify');
+    if (accounts.markVerified(ctx.db, userId))
       notify(
         ctx,
         userId,
@@ -208,9 +165,7 @@ const emailSchema = {
  * platform's erasure has run yet.
  */
 function accountByEmail(ctx: Ctx, email: string): UserRow | undefined {
-  const user = ctx.db
-    .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
-    .get(email.trim().toLowerCase()) as UserRow | undefined;
+  const user = accounts.byEmail(ctx.db, email);
   if (!user || !closureOver(user.closed_at)) return user;
   ctx.db.transaction(() => eraseAccountInTx(ctx, user.id))();
   return undefined;
@@ -332,27 +287,20 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       }
       const id = newId();
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `INSERT INTO users (id, email, password_hash, first_name, last_name, date_of_birth, gender, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            id,
-            email,
-            hash,
-            firstName,
-            lastName,
-            b.dateOfBirth ?? null,
-            b.gender ?? null,
-            nowIso(),
-          );
+        accounts.create(ctx.db, {
+          id,
+          email,
+          password_hash: hash,
+          first_name: firstName,
+          last_name: lastName,
+          date_of_birth: b.dateOfBirth ?? null,
+          gender: b.gender ?? null,
+          created_at: nowIso(),
+        });
         // An invitation sent before the person had an account becomes theirs now.
-        ctx.db
-          .prepare('UPDATE team_members SET user_id = ? WHERE invite_email = ? AND user_id IS NULL')
-          .run(id, email);
+        team.claimInvitations(ctx.db, email, id);
       })();
-      const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+      const user = accounts.byId(ctx.db, id) as UserRow;
       mailLater(email, () => sendVerificationMail(ctx, user));
       // No session until the address is confirmed.
       return answer;
@@ -398,28 +346,19 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       let token = '';
       ctx.db.transaction(() => {
         // Coming back within the closure period reopens the account as it was.
-        ctx.db
-          .prepare('UPDATE users SET closed_at = NULL WHERE id = ? AND deleted_at IS NULL')
-          .run(userId);
+        accounts.reopen(ctx.db, userId);
         token = createSession(ctx, userId);
       })();
       reply.header('set-auth-token', token);
       return {
-        user: userJson(
-          ctx,
-          ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow,
-        ),
+        user: userJson(ctx, accounts.byId(ctx.db, userId) as UserRow),
       };
     },
   );
 
   app.post('/sign-out', async (req) => {
     const token = bearerToken(req);
-    if (token) {
-      ctx.db
-        .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
-        .run(nowIso(), sha256(token));
-    }
+    if (token) sessions.revoke(ctx.db, token);
     return { success: true };
   });
 
@@ -511,13 +450,7 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
   app.get<{ Querystring: { token?: string } }>('/verify-email', async (req, reply) => {
     const token = typeof req.query.token === 'string' ? req.query.token : '';
     reply.type('text/html; charset=utf-8');
-    const open =
-      token !== '' &&
-      ctx.db
-        .prepare(
-          `SELECT 1 FROM email_tokens WHERE token_hash = ? AND kind = 'verify' AND used_at IS NULL AND expires_at > ?`,
-        )
-        .get(sha256(token), nowIso()) !== undefined;
+    const open = token !== '' && emailTokens.isOpen(ctx.db, token, 'verify');
     if (!open) return reply.code(400).send(linkNotValid());
     return reply.send(confirmForm(token));
   });

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { boosts } from '../storage/operators.ts';
 import type { Ctx } from '../context.ts';
 import { requireAbility } from '../permissions.ts';
 import { conflict, notFound, unprocessable } from '../errors.ts';
 import { insertPayment } from '../bookings.ts';
-import { newId, nowIso } from '../util.ts';
+import { newId } from '../util.ts';
 import { BOOST_DAYS, BOOST_TIERS, boostJson, expireBoosts, type BoostRow } from '../views.ts';
 
 export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -23,9 +24,7 @@ export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/boosts/mine', async (req) => {
     const actor = requireAbility(ctx, req, 'promoteTrips');
     expireBoosts(ctx);
-    const rows = ctx.db
-      .prepare('SELECT * FROM boosts WHERE operator_id = ? ORDER BY created_at DESC')
-      .all(actor.operator.id) as BoostRow[];
+    const rows = boosts.ofOperator(ctx.db, actor.operator.id);
     return { items: rows.map((b) => boostJson(ctx, b)) };
   });
 
@@ -55,9 +54,7 @@ export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
         .get(tripId, actor.operator.id) as { id: string; status: string } | undefined;
       if (!trip) throw notFound('That trip is not one of yours.');
       if (trip.status !== 'PUBLISHED') throw conflict('Only a published trip can be boosted.');
-      if (
-        ctx.db.prepare(`SELECT 1 FROM boosts WHERE trip_id = ? AND status = 'PENDING'`).get(trip.id)
-      ) {
+      if (boosts.hasPending(ctx.db, trip.id)) {
         throw conflict(
           'This trip already has a boost waiting for payment. Pay or cancel that one first.',
         );
@@ -65,11 +62,14 @@ export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
       const price = BOOST_TIERS.find((t) => t.tier === tier)?.etbPerDayCents ?? 0;
       const id = newId();
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `INSERT INTO boosts (id, operator_id, trip_id, tier, days, amount_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'PENDING', ?)`,
-          )
-          .run(id, actor.operator.id, trip.id, tier, days, price * days, nowIso());
+        boosts.create(ctx.db, {
+          id,
+          operator_id: actor.operator.id,
+          trip_id: trip.id,
+          tier,
+          days,
+          amount_cents: price * days,
+        });
         insertPayment(ctx, {
           purpose: 'BOOST',
           payerId: actor.user.id,
@@ -78,32 +78,21 @@ export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
           operatorId: actor.operator.id,
         });
       })();
-      return reply
-        .code(201)
-        .send(
-          boostJson(ctx, ctx.db.prepare('SELECT * FROM boosts WHERE id = ?').get(id) as BoostRow),
-        );
+      return reply.code(201).send(boostJson(ctx, boosts.byId(ctx.db, id) as BoostRow));
     },
   );
 
   app.post<{ Params: { id: string } }>('/boosts/:id/cancel', async (req) => {
     const actor = requireAbility(ctx, req, 'promoteTrips');
-    const boost = ctx.db
-      .prepare('SELECT * FROM boosts WHERE id = ? AND operator_id = ?')
-      .get(req.params.id, actor.operator.id) as BoostRow | undefined;
+    const boost = boosts.ofOperatorById(ctx.db, actor.operator.id, req.params.id);
     if (!boost) throw notFound('That boost is not one of yours.');
     if (boost.status !== 'PENDING')
       throw conflict('Only a boost that is waiting for payment can be cancelled.');
-    const pay = ctx.db.prepare('SELECT status FROM payments WHERE boost_id = ?').get(boost.id) as
-      { status: string } | undefined;
-    if (pay?.status === 'SUBMITTED')
+    if (boosts.paymentStatus(ctx.db, boost.id) === 'SUBMITTED')
       throw conflict(
         'Tavro is checking the receipt for this boost, so it cannot be cancelled now.',
       );
-    ctx.db.prepare(`UPDATE boosts SET status = 'CANCELLED' WHERE id = ?`).run(boost.id);
-    return boostJson(
-      ctx,
-      ctx.db.prepare('SELECT * FROM boosts WHERE id = ?').get(boost.id) as BoostRow,
-    );
+    boosts.cancel(ctx.db, boost.id);
+    return boostJson(ctx, boosts.byId(ctx.db, boost.id) as BoostRow);
   });
 }

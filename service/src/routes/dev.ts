@@ -3,6 +3,7 @@ import { isLoopbackAddress, isLoopbackOrigin } from '../network.ts';
 import type { Ctx } from '../context.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { runPlatformAction } from '../platform.ts';
+import { outbox } from '../storage/notifications.ts';
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
@@ -24,18 +25,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { to?: string } }>('/outbox', async (req) => {
     // Mail of the requests answered so far is in the outbox before anyone reads it.
     await ctx.later?.idle();
-    const rows = ctx.db
-      .prepare(
-        'SELECT id, to_addr, subject, body, links, created_at FROM outbox WHERE (? IS NULL OR to_addr = ? COLLATE NOCASE) ORDER BY id DESC LIMIT 200',
-      )
-      .all(req.query.to ?? null, req.query.to ?? null) as {
-      id: number;
-      to_addr: string;
-      subject: string;
-      body: string;
-      links: string;
-      created_at: string;
-    }[];
+    const rows = outbox.newest(ctx.db, req.query.to ?? null, 200);
     return {
       items: rows.map((m) => ({
         id: m.id,

@@ -3,9 +3,6 @@ import { routes } from '@/core/routes';
 import type { Booking, Departure, TripDetail } from '@/data/models';
 import { BookingStatus, PaymentStatus } from '@/data/models/status';
 
-/** Most seats one booking may take, whatever the trip allows. */
-const MAX_SEATS = 60;
-
 // Something, an at sign, something, a dot, something: no blanks and no second at sign.
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const MIN_PHONE = 9;
@@ -16,10 +13,8 @@ export function departureOf(trip: TripDetail, departureId: string | null): Depar
   return trip.departures.find((d) => d.id === departureId) ?? null;
 }
 
-/** Seats the stepper allows: never below 1, never above 60. */
-export function seatLimit(seatsLeft: number, groupSizeCap: number): number {
-  return Math.min(MAX_SEATS, Math.max(1, Math.min(seatsLeft, groupSizeCap)));
-}
+/** Seats the stepper allows: the service's own limit, so that it never offers what is refused. */
+export { seatLimit } from '@/core/booking-rules';
 
 export type ContactFields = { fullName: string; email: string; phone: string };
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { operators } from '../../storage/operators.ts';
 import type { Ctx, OperatorRow } from '../../context.ts';
 import { requireUser } from '../../context.ts';
 import { requireAbility } from '../../permissions.ts';
 import { conflict, notFound, unprocessable } from '../../errors.ts';
 import { releaseOverdueBookings } from '../../bookings.ts';
-import { addisToday, newId, nowIso } from '../../util.ts';
+import { addisToday, newId } from '../../util.ts';
 import { fileSchema, storeUpload, UPLOAD_BODY_LIMIT, type UploadedFile } from '../../uploads.ts';
 import { str } from './shared.ts';
 
@@ -78,8 +79,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw unprocessable('Describe your business in at least 20 characters.');
       if (!b.licenseDeclared)
         throw unprocessable('Declare that the business holds a valid tour-operator licence.');
-      const existing = ctx.db.prepare('SELECT * FROM operators WHERE owner_id = ?').get(user.id) as
-        OperatorRow | undefined;
+      const existing = operators.ofOwner(ctx.db, user.id);
       if (existing && existing.status !== 'REJECTED')
         throw conflict('You have already applied. Your application is being handled.');
       if (ctx.settings.requireLicenseDocument && !b.licenceDocument && !existing?.license_doc_key) {
@@ -90,49 +90,32 @@ export function applicationRoutes(app: FastifyInstance, ctx: Ctx): void {
         const docKey = b.licenceDocument
           ? storeUpload(ctx, `licences/${id}`, b.licenceDocument)
           : (existing?.license_doc_key ?? null);
-        const values = [
-          b.businessName.trim(),
-          b.businessDescription.trim(),
-          b.contactEmail.trim(),
-          b.contactPhone.trim(),
-          b.address.trim(),
-          b.ownerFullName?.trim() || null,
-          b.licenseNumber?.trim() || null,
-          docKey,
-          nowIso(),
-        ];
-        if (existing) {
-          ctx.db
-            .prepare(
-              `UPDATE operators SET business_name = ?, business_description = ?, contact_email = ?, contact_phone = ?, address = ?,
-               owner_full_name = ?, license_number = ?, license_doc_key = ?, updated_at = ?, license_declared = 1,
-               status = 'APPLIED', rejection_reason = NULL WHERE id = ?`,
-            )
-            .run(...values, id);
-        } else {
-          ctx.db
-            .prepare(
-              `INSERT INTO operators (business_name, business_description, contact_email, contact_phone, address, owner_full_name,
-               license_number, license_doc_key, updated_at, id, owner_id, license_declared, status, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'APPLIED', ?)`,
-            )
-            .run(...values, id, user.id, nowIso());
-        }
+        operators.saveApplication(
+          ctx.db,
+          {
+            id,
+            business_name: b.businessName.trim(),
+            business_description: b.businessDescription.trim(),
+            contact_email: b.contactEmail.trim(),
+            contact_phone: b.contactPhone.trim(),
+            address: b.address.trim(),
+            owner_full_name: b.ownerFullName?.trim() || null,
+            license_number: b.licenseNumber?.trim() || null,
+            license_doc_key: docKey,
+          },
+          user.id,
+          !existing,
+        );
       })();
       return reply
         .code(existing ? 200 : 201)
-        .send(
-          applicationJson(
-            ctx.db.prepare('SELECT * FROM operators WHERE id = ?').get(id) as OperatorRow,
-          ),
-        );
+        .send(applicationJson(operators.byId(ctx.db, id) as OperatorRow));
     },
   );
 
   app.get('/operator-applications/me', async (req) => {
     const user = requireUser(ctx, req);
-    const op = ctx.db.prepare('SELECT * FROM operators WHERE owner_id = ?').get(user.id) as
-      OperatorRow | undefined;
+    const op = operators.ofOwner(ctx.db, user.id);
     if (!op) throw notFound('You have not applied to be an operator.');
     return applicationJson(op);
   });
@@ -142,38 +125,7 @@ export function applicationRoutes(app: FastifyInstance, ctx: Ctx): void {
     releaseOverdueBookings(ctx);
     const opId = actor.operator.id;
     const today = addisToday();
-    const published = (
-      ctx.db
-        .prepare(`SELECT COUNT(*) AS n FROM trips WHERE operator_id = ? AND status = 'PUBLISHED'`)
-        .get(opId) as { n: number }
-    ).n;
-    const pending = (
-      ctx.db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = ? AND b.status = 'PENDING'`,
-        )
-        .get(opId) as {
-        n: number;
-      }
-    ).n;
-    const held = (
-      ctx.db
-        .prepare(
-          `SELECT COALESCE(SUM(b.traveler_count), 0) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN departures d ON d.id = b.departure_id
-           WHERE t.operator_id = ? AND b.status IN ('PENDING','CONFIRMED') AND d.date >= ?`,
-        )
-        .get(opId, today) as { n: number }
-    ).n;
-    const next = ctx.db
-      .prepare(
-        `SELECT d.id, d.date, d.start_time, t.id AS trip_id, t.title FROM departures d JOIN trips t ON t.id = d.trip_id
-         WHERE t.operator_id = ? AND d.status = 'SCHEDULED' AND d.date >= ?
-         AND EXISTS (SELECT 1 FROM bookings b WHERE b.departure_id = d.id AND b.status IN ('PENDING','CONFIRMED'))
-         ORDER BY d.date, d.start_time LIMIT 1`,
-      )
-      .get(opId, today) as
-      | { id: string; date: string; start_time: string | null; trip_id: string; title: string }
-      | undefined;
+    const { published, pending, held, next } = operators.dashboard(ctx.db, opId, today);
     return {
       published,
       pendingBookings: pending,

@@ -1,5 +1,7 @@
 import { dateWords } from '../../date-words.ts';
 import type { FastifyInstance } from 'fastify';
+import { bookings, tripRequests } from '../../storage/bookings.ts';
+import { accounts } from '../../storage/accounts.ts';
 import type { Ctx, UserRow } from '../../context.ts';
 import { notify, operatorRecipients } from '../../context.ts';
 import { requireAbility } from '../../permissions.ts';
@@ -13,9 +15,9 @@ import {
   newBookingReference,
   newTicketToken,
   releaseOverdueBookings,
-  seatsTaken,
+  seatsLeftOn,
 } from '../../bookings.ts';
-import { addisToday, newId, nowIso } from '../../util.ts';
+import { addisToday, newId } from '../../util.ts';
 import { bookingCharge } from '../../rules.ts';
 import {
   bookingJson,
@@ -48,29 +50,13 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       releaseOverdueBookings(ctx);
       const opId = actor.operator.id;
       const { page, pageSize } = req.query;
-      const total = (
-        ctx.db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = ? AND b.status = 'PENDING'`,
-          )
-          .get(opId) as {
-          n: number;
-        }
-      ).n;
-      const bookings = ctx.db
-        .prepare(
-          `SELECT b.* FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN departures d ON d.id = b.departure_id
-           WHERE t.operator_id = ? AND b.status = 'PENDING' ORDER BY d.date, b.created_at LIMIT ? OFFSET ?`,
-        )
-        .all(opId, pageSize, (page - 1) * pageSize) as BookingRow[];
-      const requests = ctx.db
-        .prepare(
-          `SELECT r.* FROM trip_requests r JOIN trips t ON t.id = r.trip_id WHERE t.operator_id = ? AND r.status = 'PENDING'
-           ORDER BY r.requested_date, r.created_at LIMIT 50`,
-        )
-        .all(opId) as TripRequestRow[];
+      const pending = bookings.pendingForOperator(ctx.db, opId, pageSize, (page - 1) * pageSize);
+      const requests = tripRequests.pendingForOperator(ctx.db, opId, 50);
       return {
-        bookings: { items: bookings.map((b) => bookingJson(ctx, b, true)), total },
+        bookings: {
+          items: pending.items.map((b) => bookingJson(ctx, b, true)),
+          total: pending.total,
+        },
         requests: { items: requests.map((r) => tripRequestJson(ctx, r)), total: requests.length },
       };
     },
@@ -88,9 +74,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     let ticketIssued = false;
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare(`UPDATE bookings SET status = 'CONFIRMED', operator_confirmed_at = ? WHERE id = ?`)
-        .run(nowIso(), b.id);
+      bookings.confirm(ctx.db, b.id);
       notify(
         ctx,
         b.user_id,
@@ -146,8 +130,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string } }>('/operator/trip-requests/:id/accept', async (req, reply) => {
     const actor = requireAbility(ctx, req, 'answerRequests');
-    const r = ctx.db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(req.params.id) as
-      TripRequestRow | undefined;
+    const r = tripRequests.byId(ctx.db, req.params.id) as TripRequestRow | undefined;
     if (!r) throw notFound('That request is not there any more.');
     const trip = ownTrip(ctx, actor.operator.id, r.trip_id);
     if (r.status !== 'PENDING') throw conflict('That request has already been answered.');
@@ -168,39 +151,28 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
             .run(depId, trip.id, r.requested_date, Math.max(trip.group_size_cap, r.traveler_count));
           dep = ctx.db.prepare('SELECT * FROM departures WHERE id = ?').get(depId) as DepartureRow;
         }
-        if (dep.capacity - seatsTaken(ctx, dep.id) < r.traveler_count)
+        if (seatsLeftOn(ctx, dep) < r.traveler_count)
           throw conflict('That date does not have enough seats left.');
-        const traveller = ctx.db
-          .prepare('SELECT * FROM users WHERE id = ?')
-          .get(r.user_id) as UserRow;
+        const traveller = accounts.byId(ctx.db, r.user_id) as UserRow;
         const { unitCents, totalCents } = bookingCharge(trip, r.traveler_count);
         const bookingId = newId();
-        const reference = newBookingReference(ctx);
-        const payBy = new Date(Date.now() + 24 * 3600000).toISOString();
-        ctx.db
-          .prepare(
-            `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
-              contact_name, contact_email, contact_phone, special_requests, status, ticket_token, pay_by_at, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PENDING', ?, ?, ?)`,
-          )
-          .run(
-            bookingId,
-            reference,
-            r.user_id,
-            trip.id,
-            dep.id,
-            r.traveler_count,
-            unitCents,
-            trip.discount_pct,
-            totalCents,
-            r.contact_name,
-            traveller.email,
-            r.contact_phone,
-            r.message,
-            newTicketToken(),
-            payBy,
-            nowIso(),
-          );
+        bookings.insertFromRequest(ctx.db, {
+          id: bookingId,
+          reference: newBookingReference(ctx),
+          user_id: r.user_id,
+          trip_id: trip.id,
+          departure_id: dep.id,
+          traveler_count: r.traveler_count,
+          unit_price_cents: unitCents,
+          discount_pct: trip.discount_pct,
+          total_cents: totalCents,
+          contact_name: r.contact_name,
+          contact_email: traveller.email,
+          contact_phone: r.contact_phone,
+          special_requests: r.message,
+          ticket_token: newTicketToken(),
+          pay_by_at: new Date(Date.now() + 24 * 3600000).toISOString(),
+        });
         const pay = insertPayment(ctx, {
           purpose: 'BOOKING',
           payerId: r.user_id,
@@ -209,9 +181,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
           operatorId: actor.operator.id,
           payDirect: true,
         });
-        ctx.db
-          .prepare(`UPDATE trip_requests SET status = 'ACCEPTED', booking_id = ? WHERE id = ?`)
-          .run(bookingId, r.id);
+        tripRequests.accept(ctx.db, r.id, bookingId);
         notify(
           ctx,
           r.user_id,
@@ -243,16 +213,13 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const actor = requireAbility(ctx, req, 'answerRequests');
-      const r = ctx.db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(req.params.id) as
-        TripRequestRow | undefined;
+      const r = tripRequests.byId(ctx.db, req.params.id) as TripRequestRow | undefined;
       if (!r) throw notFound('That request is not there any more.');
       const trip = ownTrip(ctx, actor.operator.id, r.trip_id);
       if (r.status !== 'PENDING') throw conflict('That request has already been answered.');
       const reason = req.body?.reason?.trim() || 'The operator cannot run the trip on that date.';
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(`UPDATE trip_requests SET status = 'DECLINED', decline_reason = ? WHERE id = ?`)
-          .run(reason, r.id);
+        tripRequests.decline(ctx.db, r.id, reason);
         notify(
           ctx,
           r.user_id,

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx, UserRow } from '../../context.ts';
+import { bookings } from '../../storage/bookings.ts';
+import type { Ctx } from '../../context.ts';
+import { accounts } from '../../storage/accounts.ts';
+import { team } from '../../storage/operators.ts';
 import { displayName } from '../../context.ts';
 import { requireAbility } from '../../permissions.ts';
 import { notFound, unprocessable } from '../../errors.ts';
@@ -23,12 +26,10 @@ function checkerJson(
   userId: string | null,
 ): Record<string, unknown> | null {
   if (!userId) return null;
-  const u = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  const u = accounts.byId(ctx.db, userId);
   if (!u) return null;
-  const m = ctx.db
-    .prepare('SELECT tag FROM team_members WHERE user_id = ? AND operator_id = ?')
-    .get(userId, operatorId) as { tag: string } | undefined;
-  return { id: u.id, fullName: displayName(u), teamMembership: m ? { tag: m.tag } : null };
+  const tag = team.tagOf(ctx.db, userId, operatorId);
+  return { id: u.id, fullName: displayName(u), teamMembership: tag ? { tag } : null };
 }
 
 /** Why an offline check-in's moment cannot be recorded, in words a guide can act on. */
@@ -56,11 +57,7 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const trip = ownTrip(ctx, actor.operator.id, dep.trip_id);
     // A party whose time to pay ran out has no seat: it must not be on the list of who comes.
     releaseOverdueBookings(ctx, dep.id);
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING} ORDER BY contact_name COLLATE NOCASE`,
-      )
-      .all(dep.id) as BookingRow[];
+    const rows = bookings.holdingSeatsOn(ctx.db, dep.id);
     const items = rows.map((b) => {
       const pay = bookingPayment(ctx, b.id);
       const checkedInBy = checkerJson(ctx, actor.operator.id, b.checked_in_by);
@@ -141,17 +138,10 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
       const actor = requireAbility(ctx, req, 'checkIn');
       const typed = req.body.ticketToken.trim();
       const stamped = req.body.offlineAt === undefined ? null : new Date(req.body.offlineAt);
-      let b = ctx.db.prepare('SELECT * FROM bookings WHERE ticket_token = ?').get(typed) as
-        BookingRow | undefined;
+      let b = bookings.byTicketToken(ctx.db, typed);
       const reference = b ? null : referenceOf(typed);
       // A reference is only looked for among the business's own bookings: it is short enough to guess.
-      if (reference) {
-        b = ctx.db
-          .prepare(
-            'SELECT b.* FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE b.reference = ? AND t.operator_id = ?',
-          )
-          .get(reference, actor.operator.id) as BookingRow | undefined;
-      }
+      if (reference) b = bookings.byReferenceOfOperator(ctx.db, reference, actor.operator.id);
       if (!b) throw notFound('Tavro does not know that ticket code. Check it and try again.');
       const trip = ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(b.trip_id) as TripRow;
       if (trip.operator_id !== actor.operator.id)
@@ -213,15 +203,8 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
         });
       if (broken !== null) throw refusal(broken, REFUSAL_WORDS[broken]);
       // Only the first of two simultaneous scans wins; the second sees the ticket used.
-      const changed = ctx.db
-        .prepare(
-          'UPDATE bookings SET checked_in_at = ?, checked_in_by = ? WHERE id = ? AND checked_in_at IS NULL',
-        )
-        .run(atIso, actor.user.id, b.id);
-      if (changed.changes === 0) {
-        const now = ctx.db
-          .prepare('SELECT checked_in_at, checked_in_by FROM bookings WHERE id = ?')
-          .get(b.id) as { checked_in_at: string | null; checked_in_by: string | null };
+      if (!bookings.checkIn(ctx.db, b.id, atIso, actor.user.id)) {
+        const now = bookings.checkedIn(ctx.db, b.id);
         throw used(now.checked_in_at, now.checked_in_by);
       }
       return answer(atIso);

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx, Permissions, UserRow } from '../../context.ts';
+import type { Ctx, Permissions } from '../../context.ts';
 import { displayName, notify, parsePermissions, sendMail } from '../../context.ts';
 import { requireAbility } from '../../permissions.ts';
 import { conflict, notFound, unprocessable } from '../../errors.ts';
-import { newId, nowIso } from '../../util.ts';
+import { newId } from '../../util.ts';
+import { accounts } from '../../storage/accounts.ts';
+import { team, type TeamRow } from '../../storage/operators.ts';
 import { str } from './shared.ts';
 
 const permissionsSchema = {
@@ -19,22 +21,8 @@ const permissionsSchema = {
   },
 } as const;
 
-interface TeamRow {
-  id: string;
-  operator_id: string;
-  user_id: string | null;
-  invite_email: string;
-  tag: string;
-  status: string;
-  permissions: string;
-  emailed: number;
-  created_at: string;
-}
-
 function teamMemberJson(ctx: Ctx, m: TeamRow): Record<string, unknown> {
-  const u = m.user_id
-    ? (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(m.user_id) as UserRow | undefined)
-    : undefined;
+  const u = m.user_id ? accounts.byId(ctx.db, m.user_id) : undefined;
   return {
     id: m.id,
     tag: m.tag,
@@ -53,9 +41,7 @@ const anyPermission = (p: Permissions): boolean => Object.values(p).some((on) =>
 export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/operator/team', async (req) => {
     const actor = requireAbility(ctx, req, 'manageTeam');
-    const rows = ctx.db
-      .prepare('SELECT * FROM team_members WHERE operator_id = ? ORDER BY created_at')
-      .all(actor.operator.id) as TeamRow[];
+    const rows = team.ofOperator(ctx.db, actor.operator.id);
     return { items: rows.map((m) => teamMemberJson(ctx, m)) };
   });
 
@@ -84,33 +70,20 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw unprocessable('Tick at least one thing they can do.');
       if (email === actor.user.email.toLowerCase())
         throw unprocessable('You own this business; you cannot invite yourself.');
-      if (
-        ctx.db
-          .prepare('SELECT 1 FROM team_members WHERE operator_id = ? AND invite_email = ?')
-          .get(actor.operator.id, email)
-      ) {
+      if (team.isInvited(ctx.db, actor.operator.id, email))
         throw conflict('That person is already in your team or invited.');
-      }
-      const invitee = ctx.db
-        .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
-        .get(email) as UserRow | undefined;
+      const invitee = accounts.byEmail(ctx.db, email);
       const id = newId();
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `INSERT INTO team_members (id, operator_id, user_id, invite_email, tag, status, permissions, emailed, created_at)
-             VALUES (?, ?, ?, ?, ?, 'INVITED', ?, ?, ?)`,
-          )
-          .run(
-            id,
-            actor.operator.id,
-            invitee?.id ?? null,
-            email,
-            tag,
-            JSON.stringify(req.body.permissions),
-            invitee ? 0 : 1,
-            nowIso(),
-          );
+        team.invite(ctx.db, {
+          id,
+          operator_id: actor.operator.id,
+          user_id: invitee?.id ?? null,
+          invite_email: email,
+          tag,
+          permissions: JSON.stringify(req.body.permissions),
+          emailed: invitee ? 0 : 1,
+        });
         if (invitee) {
           notify(
             ctx,
@@ -131,14 +104,7 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
           );
         }
       })();
-      return reply
-        .code(201)
-        .send(
-          teamMemberJson(
-            ctx,
-            ctx.db.prepare('SELECT * FROM team_members WHERE id = ?').get(id) as TeamRow,
-          ),
-        );
+      return reply.code(201).send(teamMemberJson(ctx, team.byId(ctx.db, id) as TeamRow));
     },
   );
 
@@ -159,20 +125,21 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
       // A member who can do nothing still sees the business side; removal is the way to end it.
       if (!anyPermission(req.body.permissions))
         throw unprocessable('They need at least one thing they can do. Remove them instead.');
-      const changed = ctx.db
-        .prepare('UPDATE team_members SET permissions = ? WHERE id = ? AND operator_id = ?')
-        .run(JSON.stringify(req.body.permissions), req.params.id, actor.operator.id);
-      if (changed.changes === 0) throw notFound('That person is not in your team.');
+      const changed = team.setPermissions(
+        ctx.db,
+        actor.operator.id,
+        req.params.id,
+        JSON.stringify(req.body.permissions),
+      );
+      if (!changed) throw notFound('That person is not in your team.');
       return reply.code(204).send();
     },
   );
 
   app.delete<{ Params: { id: string } }>('/operator/team/:id', async (req, reply) => {
     const actor = requireAbility(ctx, req, 'manageTeam');
-    const changed = ctx.db
-      .prepare('DELETE FROM team_members WHERE id = ? AND operator_id = ?')
-      .run(req.params.id, actor.operator.id);
-    if (changed.changes === 0) throw notFound('That person is not in your team.');
+    if (!team.remove(ctx.db, actor.operator.id, req.params.id))
+      throw notFound('That person is not in your team.');
     return reply.code(204).send();
   });
 }

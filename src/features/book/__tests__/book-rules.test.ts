@@ -1,4 +1,4 @@
-import { bookingCharge, effectivePrice } from '../../../../service/src/rules';
+import { bookingCharge, effectivePrice } from '@/core/booking-rules';
 import { Booking } from '@/data/models';
 
 import { afterBooking, contactProblem, seatLimit, totalCents } from '../book-rules';
