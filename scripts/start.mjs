@@ -9,29 +9,19 @@ await ensurePackages();
 const dist = join(root, 'dist');
 // --clear: Metro's cache ignores EXPO_PUBLIC_* settings, which must not leak between builds.
 const built = await longStep(
-  'Building the web app into dist/ (expo export, about half a minute)',
+  'Building the web app into dist/ (expo export, about a minute)',
   process.execPath,
   [join(root, 'scripts', 'web-build.mjs'), dist, '--clear'],
   { cwd: root, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
 );
 if (built !== 0) process.exit(built);
 
+// Started from its own binary, not through npm (which leaves it running when it is told to
+// stop), so that stopping this command stops the service.
 const service = spawn(
-  'npm',
-  [
-    'start',
-    '--silent',
-    '--prefix',
-    join(root, 'service'),
-    '--',
-    '--static',
-    dist,
-    ...process.argv.slice(2),
-  ],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
+  join(root, 'service', 'node_modules', '.bin', 'tsx'),
+  ['src/main.ts', '--static', dist, ...process.argv.slice(2)],
+  { cwd: join(root, 'service'), stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));
