@@ -10,3 +10,11 @@ beforeAll(() => Font.loadAsync(Ionicons.font));
 // jest-expo's native modules include Expo Go's, so expo-notifications warns on import that
 // push messages need a development build; the app is built as one (eas.json), and so are tests.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+// The query library tells components of a settled query in a timer of its own, which lands
+// outside the act() of the test that caused it. It offers this hook for tests: each of its
+// notifications is then drawn inside act, as a test's own updates are.
+const { notifyManager } = require('@tanstack/react-query');
+const { act } = require('@testing-library/react-native');
+
+notifyManager.setNotifyFunction((notify) => act(notify));

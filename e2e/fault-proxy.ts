@@ -37,14 +37,16 @@ function passable(headers: http.IncomingHttpHeaders): Record<string, string | st
 
 /**
  * `target` is the service's origin; `lateMs` is how long after the client gave up a stalled
- * request reaches the service.
+ * request reaches the service; `port` is the proxy's own (0: any free one).
  */
 export async function startFaultProxy({
   target,
   lateMs = 1500,
+  port: listenPort = 0,
 }: {
   target: string;
   lateMs?: number;
+  port?: number;
 }) {
   const upstream = new URL(target);
   const rules: { method: string; path: RegExp; fault: Fault; left: number }[] = [];
@@ -185,7 +187,7 @@ export async function startFaultProxy({
       faulty(fault, req, res, body).catch(() => res.socket?.destroy());
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   ownOrigin = `http://127.0.0.1:${port}`;
 

@@ -75,7 +75,8 @@ function freePort(): Promise<number> {
 test.beforeAll(async () => {
   test.setTimeout(120_000);
   dir = mkdtempSync(join(tmpdir(), 'tavro-faults-'));
-  const port = await freePort();
+  // Free ports unless the run names them (TAVRO_E2E_FAULT_PORT, TAVRO_E2E_FAULT_PROXY_PORT).
+  const port = Number(process.env.TAVRO_E2E_FAULT_PORT || (await freePort()));
   serviceUrl = `http://127.0.0.1:${port}`;
   const staticDir = join(ROOT, 'e2e', '.cache', `web-fault-${process.env.TAVRO_E2E_PORT}`);
   service = spawn(
@@ -99,7 +100,10 @@ test.beforeAll(async () => {
     file: string,
   ) => Db;
   db = new Database(join(dir, 'tavro.sqlite'));
-  proxy = await startFaultProxy({ target: serviceUrl });
+  proxy = await startFaultProxy({
+    target: serviceUrl,
+    port: Number(process.env.TAVRO_E2E_FAULT_PROXY_PORT || 0),
+  });
 });
 
 test.afterAll(async () => {

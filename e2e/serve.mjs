@@ -16,6 +16,8 @@ env.EXPO_PUBLIC_E2E = '1';
 const metroCache = join(root, 'e2e', '.cache', `metro-${process.env.TAVRO_E2E_PORT}`);
 env.TAVRO_METRO_CACHE = metroCache;
 
+// Both builds are silent for about a minute together; the run says what it waits for.
+console.log('Building the web app for the browser suite …');
 const build = spawnSync(process.execPath, [join(root, 'scripts', 'web-build.mjs'), out], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
@@ -27,6 +29,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 // answer is given up on in seconds instead of a minute. Its own Metro cache, as above.
 const faultOut = join(root, 'e2e', '.cache', `web-fault-${process.env.TAVRO_E2E_PORT}`);
 const faultCache = join(root, 'e2e', '.cache', `metro-fault-${process.env.TAVRO_E2E_PORT}`);
+console.log('Building the fault suite’s web app (short time-outs) …');
 const faultBuild = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', faultOut],

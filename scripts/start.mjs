@@ -1,41 +1,27 @@
 // `npm start`: builds the web app and serves it from the local service, with its seeded
 // database, on one origin. Extra arguments go to the service (for example --reset).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { ensurePackages, root } from './setup.mjs';
+import { ensurePackages, longStep, root } from './setup.mjs';
 
-ensurePackages();
+await ensurePackages();
 
 const dist = join(root, 'dist');
-console.log('Building the web app …');
 // --clear: Metro's cache ignores EXPO_PUBLIC_* settings, which must not leak between builds.
-const build = spawnSync(
+const built = await longStep(
+  'Building the web app into dist/ (expo export, about a minute)',
   process.execPath,
   [join(root, 'scripts', 'web-build.mjs'), dist, '--clear'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  },
+  { cwd: root, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
 );
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (built !== 0) process.exit(built);
 
+// Started from its own binary, not through npm (which leaves it running when it is told to
+// stop), so that stopping this command stops the service.
 const service = spawn(
-  'npm',
-  [
-    'start',
-    '--silent',
-    '--prefix',
-    join(root, 'service'),
-    '--',
-    '--static',
-    dist,
-    ...process.argv.slice(2),
-  ],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
+  join(root, 'service', 'node_modules', '.bin', 'tsx'),
+  ['src/main.ts', '--static', dist, ...process.argv.slice(2)],
+  { cwd: join(root, 'service'), stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

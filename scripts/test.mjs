@@ -7,9 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, ensureSsconvert, root } from './setup.mjs';
 
-ensurePackages();
+await ensurePackages();
 // Before the unit suites: one of them opens the passenger list with a real spreadsheet engine.
-if (!ensureSsconvert()) console.log('No ssconvert found: install Debian’s gnumeric package.');
+if (!(await ensureSsconvert()))
+  console.log('No ssconvert found: install Debian’s gnumeric package.');
 
 let passed = 0;
 let failed = 0;
@@ -100,7 +101,7 @@ if (existsSync(join(root, 'service', 'package.json'))) {
 }
 
 if (existsSync(join(root, 'e2e', 'playwright.config.ts'))) {
-  const chromium = ensureChromium();
+  const chromium = await ensureChromium();
   if (!chromium) {
     console.log('No Chromium found: set TAVRO_CHROMIUM to its path.');
     failed += 1;

@@ -186,7 +186,19 @@ async function main() {
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', out, ...rest],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...TREE_SHAKING } },
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, ...TREE_SHAKING },
+    },
+  );
+  // Expo announces the two settings above on every build; anything else it says is news.
+  process.stderr.write(
+    (exported.stderr ?? '').replace(
+      /^Experimental (bundle optimization|tree shaking) is enabled\.\n/gm,
+      '',
+    ),
   );
   if (exported.status !== 0) process.exit(exported.status ?? 1);
   await finishIndex(out);

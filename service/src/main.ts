@@ -4,6 +4,9 @@ import { readSettings } from './settings.ts';
 const settings = readSettings(process.argv.slice(2), process.env);
 const service = await startService(settings);
 process.stdout.write(`Tavro service listening on ${service.url}\n`);
+process.stdout.write(
+  `Developer mailbox (sent mails and their links): ${service.url}/__dev/outbox\n`,
+);
 const usingDefault = !process.env.TAVRO_SEED_PASSWORD;
 process.stdout.write(
   `Seed accounts (password ${usingDefault ? '"Tavro-local-1", the local-only default' : 'from TAVRO_SEED_PASSWORD'}):\n`,
