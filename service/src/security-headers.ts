@@ -45,6 +45,17 @@ const APP_DIRECTIVES: Directives = {
   'frame-ancestors': ["'none'"],
 };
 
+/**
+ * The web app's service worker: a policy sent with a worker's script governs the worker, so it
+ * may fetch from this origin (the build's files, the pages it passes on) and load nothing else.
+ */
+export const WORKER_POLICY = policy({
+  'default-src': ["'none'"],
+  'connect-src': ["'self'"],
+  'script-src': ["'self'"],
+  'base-uri': ["'none'"],
+});
+
 const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 const DATA_TYPE = /\btype\s*=\s*["']?application\/(?:json|ld\+json)\b/i;
 

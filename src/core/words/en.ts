@@ -12,6 +12,9 @@ export const en = {
   'common.refusedWithStatus':
     'The server would not accept that ({status}). If this keeps happening, tell us.',
 
+  // ---- Shell ----
+  'shell.offline': 'You are offline. Tickets you opened before still show.',
+
   // ---- Ethiopian clock and calendar ----
   'ethiopian.part.night': '{time} at night',
   'ethiopian.part.morning': '{time} in the morning',
