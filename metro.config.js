@@ -1,5 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
-const { assetSwaps, webSwaps } = require('./scripts/web-swaps.cjs');
+const { assetSwaps, phoneSwaps, webSwaps } = require('./scripts/web-swaps.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,14 +10,17 @@ if (process.env.TAVRO_METRO_CACHE) {
   config.cacheStores = [new FileStore({ root: process.env.TAVRO_METRO_CACHE })];
 }
 
-// Lighter modules for the web's first load and the phones (see scripts/web-swaps.cjs).
+// Lighter modules for the web's first load and for the phones (see scripts/web-swaps.cjs).
 const swapFor = webSwaps(__dirname);
+const phoneSwapFor = phoneSwaps(__dirname);
 const assetFor = assetSwaps(__dirname);
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const asset = assetFor(context.originModulePath, moduleName);
   if (asset !== null) return { type: 'assetFiles', filePaths: [asset] };
-  const swapped = swapFor(context.originModulePath, moduleName, platform);
+  const swapped =
+    swapFor(context.originModulePath, moduleName, platform) ??
+    phoneSwapFor(context.originModulePath, moduleName, platform);
   if (swapped !== null) return { type: 'sourceFile', filePath: swapped };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

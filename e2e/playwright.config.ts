@@ -51,6 +51,9 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
+    // The installed app's worker would answer requests that tests route or hold back; only
+    // the tests of the installed app (installed-app.e2e.ts) let it in.
+    serviceWorkers: 'block',
     screenshot: 'on',
     trace: 'retain-on-failure',
   },

@@ -307,6 +307,21 @@ const assets = [
     h: 1024,
     svg: () => svg(1024, 1024, markTile(0, 0, 1024, { rounded: false })),
   },
+  // The installed web app's icons (public/manifest.webmanifest): the rounded mark, and a
+  // square one to be masked, whose sun and ridges stand inside the mask's safe circle.
+  ...[192, 512].map((size) => ({
+    file: `public/icons/icon-${size}.png`,
+    w: size,
+    h: size,
+    svg: () => svg(size, size, markTile(0, 0, size)),
+    transparent: true,
+  })),
+  {
+    file: 'public/icons/maskable-512.png',
+    w: 512,
+    h: 512,
+    svg: () => svg(512, 512, markTile(0, 0, 512, { rounded: false })),
+  },
 ];
 
 function chromiumPath() {

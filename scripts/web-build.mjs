@@ -7,6 +7,8 @@
 //    put in place of the `<!-- tavro:first-page -->` marker (see the README).
 // 2. The chunk that only lazily opened screens share is not a script of the page any more:
 //    Home never runs it. Its address is left in a <meta> for the lazy screens to load first.
+// 3. The service worker (scripts/service-worker.mjs), bundled with the list of the build's
+//    files and their revisions from workbox-build.
 //
 // Usage: node scripts/web-build.mjs <out-dir> [more expo export arguments]
 import { spawnSync } from 'node:child_process';
@@ -17,6 +19,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
+import { getManifest } from 'workbox-build';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { babelPlugin: wordsPlugin } = createRequire(import.meta.url)('./words-compile.cjs');
@@ -180,6 +183,74 @@ export const TREE_SHAKING = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+export const SERVICE_WORKER = 'sw.js';
+export const WEB_MANIFEST = 'manifest.webmanifest';
+
+/** The installed web app's manifest, from the app's name and its own palette. */
+export function webManifest() {
+  const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
+  const palette = JSON.parse(readFileSync(join(root, 'src', 'core', 'palette.json'), 'utf8'));
+  const icon = (size, purpose) => ({
+    src: `/icons/${purpose === 'maskable' ? 'maskable' : 'icon'}-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  });
+  return {
+    name: expo.name,
+    short_name: expo.name,
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: palette.page,
+    theme_color: palette.page,
+    icons: [icon(192, 'any'), icon(512, 'any'), icon(512, 'maskable')],
+  };
+}
+
+// What an installed app needs with no network: the page, every script (lazy screens such as
+// the scanner too), the fonts and images of the build, the manifest and its icons.
+const KEPT_FILES = [
+  'index.html',
+  '_expo/static/**/*.{js,css}',
+  'assets/**/*.{ttf,png,jpg,webp}',
+  'favicon.ico',
+  'manifest.webmanifest',
+  'icons/*.png',
+];
+
+/** Writes the service worker with the build's file list into `out`; answers what it keeps. */
+export async function writeServiceWorker(out) {
+  const { manifestEntries, size, warnings } = await getManifest({
+    globDirectory: out,
+    globPatterns: KEPT_FILES,
+    globIgnores: ['bench/**', SERVICE_WORKER],
+    // Names with a content hash need no revision of their own; the rest get one.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  });
+  if (warnings.length > 0) throw new Error(warnings.join('\n'));
+  const entries = manifestEntries.map((e) => ({ ...e, url: `/${e.url.replace(/^\//, '')}` }));
+  const worker = await build({
+    entryPoints: [join(root, 'scripts', 'service-worker.mjs')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2019',
+    platform: 'browser',
+    legalComments: 'none',
+    define: {
+      'self.__WB_MANIFEST': JSON.stringify(entries),
+      'process.env.NODE_ENV': '"production"',
+    },
+  });
+  writeFileSync(join(out, SERVICE_WORKER), worker.outputFiles[0].text);
+  return { files: entries.length, size };
+}
+
 async function main() {
   const [out, ...rest] = process.argv.slice(2);
   if (!out) throw new Error('Usage: node scripts/web-build.mjs <out-dir> [expo export arguments]');
@@ -202,6 +273,8 @@ async function main() {
   );
   if (exported.status !== 0) process.exit(exported.status ?? 1);
   await finishIndex(out);
+  writeFileSync(join(out, WEB_MANIFEST), `${JSON.stringify(webManifest(), null, 2)}\n`);
+  await writeServiceWorker(out);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -2,6 +2,12 @@
 // On every platform:
 // - The Ionicons font, cut to the glyphs of the cut table below (scripts/icon-font.mjs): about
 //   30 KB of the package's 390 KB, on the web's first load and in the phones' bundles.
+// On phones:
+// - expo-symbols, which only expo-router's native tabs use (the app draws its own tabs): a
+//   stand-in (src/widgets/no-symbols.ts) in place of a 976 KB font and its table.
+// - react-native-qrcode-svg's logo drawing, which the app never asks for: the package's own
+//   browser version of it, so that react-native-svg's style sheet parser (css-tree,
+//   css-select: about 500 KB of source) stays out of the bundle.
 // On the web, for Home's first load:
 // - The icon glyph table: @expo/vector-icons ships every Ionicons name (about 9 KB gzip); the
 //   app only ever draws the names its sources write out, since an icon name is typed as one
@@ -129,6 +135,28 @@ function webSwaps(root) {
 }
 
 /**
+ * The swaps for phones: a function telling, for one request on Android or iOS, the file to
+ * take instead, or null.
+ */
+function phoneSwaps(root) {
+  const symbols = join(root, 'src', 'widgets', 'no-symbols.ts');
+  const qrLogo = require.resolve('react-native-qrcode-svg/src/LogoSVG/index.js', {
+    paths: [root],
+  });
+  return (originModulePath, moduleName, platform) => {
+    if (platform !== 'android' && platform !== 'ios') return null;
+    if (moduleName === 'expo-symbols' && /[\\/]expo-router[\\/]/.test(originModulePath))
+      return symbols;
+    if (
+      moduleName === './LogoSVG' &&
+      /[\\/]react-native-qrcode-svg[\\/]src[\\/]index\.js$/.test(originModulePath)
+    )
+      return qrLogo;
+    return null;
+  };
+}
+
+/**
  * The asset swaps for every platform: a function telling, for one request, the asset file to
  * take instead, or null. Cuts the icon font (from the same table as the web's) on creation.
  */
@@ -145,6 +173,7 @@ module.exports = {
   asksIoniconsFont,
   asksIoniconsTable,
   assetSwaps,
+  phoneSwaps,
   sourceFiles,
   usedGlyphs,
   webSwaps,

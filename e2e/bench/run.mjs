@@ -801,10 +801,14 @@ function phoneFigures() {
       log(
         `  ${platform} ${f.slice(dir.length)}: ${kb(statSync(f).size)} (${(statSync(f).size / 1024 / 1024).toFixed(2)} MB)`,
       );
-    const fonts = all.filter((f) => /\.(ttf|otf)$/.test(f));
+    // Phone exports name their assets by hash alone; metadata.json tells each one's kind.
+    const meta = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8'));
+    const fonts = (meta.fileMetadata?.[platform]?.assets ?? [])
+      .filter((a) => a.ext === 'ttf' || a.ext === 'otf')
+      .map((a) => join(dir, a.path));
     const fontBytes = fonts.reduce((t, f) => t + statSync(f).size, 0);
     log(
-      `  ${platform} fonts: ${fonts.length} files, ${kb(fontBytes)}: ${fonts.map((f) => f.split('/').pop()).join(', ')}`,
+      `  ${platform} fonts: ${fonts.length} files, ${kb(fontBytes)} (${fonts.map((f) => kb(statSync(f).size)).join(', ')})`,
     );
     rmSync(dir, { recursive: true, force: true });
   }

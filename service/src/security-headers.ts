@@ -47,8 +47,8 @@ const APP_DIRECTIVES: Directives = {
 
 /**
  * What a page may ask the browser for. The service's own pages need nothing; the web build
- * copies to the clipboard and opens the share sheet, and nothing more (it types ticket
- * codes rather than filming them, and shows maps without the phone's position).
+ * copies to the clipboard, opens the share sheet and films tickets at check-in, and nothing
+ * more (it shows maps without the phone's position).
  */
 const FEATURES = [
   'accelerometer',
@@ -66,9 +66,12 @@ const FEATURES = [
   'xr-spatial-tracking',
 ];
 const permissions = (own: string[]): string =>
-  [...FEATURES.map((f) => `${f}=()`), ...own.map((f) => `${f}=(self)`)].join(', ');
+  [
+    ...FEATURES.filter((f) => !own.includes(f)).map((f) => `${f}=()`),
+    ...own.map((f) => `${f}=(self)`),
+  ].join(', ');
 export const PAGE_PERMISSIONS = permissions([]);
-export const APP_PERMISSIONS = permissions(['clipboard-write', 'web-share']);
+export const APP_PERMISSIONS = permissions(['camera', 'clipboard-write', 'web-share']);
 
 /**
  * Answers that belong to one person (anything asked with a session, the account endpoints
@@ -80,6 +83,17 @@ function personal(req: FastifyRequest): boolean {
   const path = req.url;
   return path.startsWith('/api/auth/') || path.startsWith('/auth/') || path.startsWith('/__dev/');
 }
+
+/**
+ * The web app's service worker: a policy sent with a worker's script governs the worker, so it
+ * may fetch from this origin (the build's files, the pages it passes on) and load nothing else.
+ */
+export const WORKER_POLICY = policy({
+  'default-src': ["'none'"],
+  'connect-src': ["'self'"],
+  'script-src': ["'self'"],
+  'base-uri': ["'none'"],
+});
 
 const SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 const DATA_TYPE = /\btype\s*=\s*["']?application\/(?:json|ld\+json)\b/i;

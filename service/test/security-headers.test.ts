@@ -95,17 +95,23 @@ describe('security headers', () => {
     assert.deepEqual(reset.get('form-action'), ["'self'"]);
   });
 
-  it('lets no page ask for the camera, the microphone or the position, and the app only what it uses', async () => {
+  it('lets no page ask for the microphone or the position, and only the app for what it uses', async () => {
     const features = (header: string | null) => {
       assert.ok(header, 'no Permissions-Policy');
       return new Map(header.split(',').map((f) => f.trim().split('=') as [string, string]));
     };
     for (const path of ['/auth/reset-password?token=abc', '/terms', '/']) {
       const policy = features((await headersOf(path)).get('permissions-policy'));
-      for (const feature of ['camera', 'microphone', 'geolocation', 'payment'])
+      for (const feature of ['microphone', 'geolocation', 'payment'])
         assert.equal(policy.get(feature), '()', `${path} ${feature}`);
     }
+    for (const path of ['/auth/reset-password?token=abc', '/terms']) {
+      const policy = features((await headersOf(path)).get('permissions-policy'));
+      assert.equal(policy.get('camera'), '()', path);
+    }
+    // The app films tickets at check-in; nothing else may.
     const app = features((await headersOf('/')).get('permissions-policy'));
+    assert.equal(app.get('camera'), '(self)');
     assert.equal(app.get('clipboard-write'), '(self)');
     const reset = features(
       (await headersOf('/auth/reset-password?token=abc')).get('permissions-policy'),

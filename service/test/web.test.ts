@@ -51,6 +51,8 @@ before(async () => {
   );
   writeFileSync(join(dir, 'assets', 'fonts', 'plain.ttf'), 'plain');
   writeFileSync(join(dir, 'favicon.ico'), 'icon');
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Tavro"}');
   svc = await boot({ staticDir: dir });
 });
 after(async () => {
@@ -108,6 +110,23 @@ describe('the web build', () => {
     // Home's page carries the catalogue of the moment, so it is never answered "unchanged".
     const home = await fetch(`${svc.url}/home`, { headers: { accept: 'text/html' } });
     assert.equal(home.headers.get('etag'), null);
+  });
+
+  it('sends the service worker to be checked on every load, under a policy that lets it fetch from here', async () => {
+    const worker = await fetch(`${svc.url}/sw.js`);
+    assert.equal(worker.status, 200);
+    assert.equal(worker.headers.get('cache-control'), 'no-cache');
+    assert.match(worker.headers.get('content-type') ?? '', /^text\/javascript/);
+    const policy = worker.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /connect-src 'self'/);
+    assert.match(policy, /default-src 'none'/);
+    const manifest = await fetch(`${svc.url}/manifest.webmanifest`);
+    assert.equal(manifest.headers.get('content-type'), 'application/manifest+json');
+    // The app's page lets the worker and the manifest in.
+    const page = await fetch(`${svc.url}/home`, { headers: { accept: 'text/html' } });
+    const pagePolicy = page.headers.get('content-security-policy') ?? '';
+    assert.match(pagePolicy, /worker-src 'self'/);
+    assert.match(pagePolicy, /manifest-src 'self'/);
   });
 
   it('answers deep paths with the app page, and unknown API paths and bad escapes with a JSON error', async () => {

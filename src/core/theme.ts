@@ -114,6 +114,14 @@ export const sizes = {
   backRipple: 24,
   /** The widest a column of content grows on a tablet or a desktop browser. */
   readable: 640,
+  /** From this window width on, the app lays out for a desktop: side navigation, card grids. */
+  wideFrom: 1024,
+  /** The side navigation's width on a wide window. */
+  sideNav: 232,
+  /** The widest a grid of cards grows. */
+  grid: 1280,
+  /** The narrowest a card in a grid is drawn; columns are added while each stays this wide. */
+  gridCard: 300,
 } as const;
 
 /** The colour tone of a badge and of other status marks. */

@@ -113,8 +113,7 @@ function Picture({
     src: uri,
     alt,
     style,
-    // The photo a screen is judged by is asked at once, not when layout finds it in view.
-    loading: fetchPriority === 'high' ? 'eager' : 'lazy',
+    loading: 'lazy',
     fetchPriority,
     onLoad: () => setLoaded(true),
     onError: () => onError?.({ error: `Failed to load image from url: ${uri}` }),

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from '@/widgets/photo';
 import { router } from 'expo-router';
-import { memo, useState } from 'react';
+import { createContext, memo, useContext, useState } from 'react';
 import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -82,6 +82,9 @@ export function PhotoStandBy({
   );
 }
 
+/** The width a grid draws each card at (see trip-grid.tsx); none outside a grid. */
+export const GridCardWidth = createContext<number | undefined>(undefined);
+
 /** A trip's cover picture, read through the disk cache, with the drawn art as its fallback. */
 export const TripPhoto = memo(function TripPhoto({
   coverKey,
@@ -92,7 +95,8 @@ export const TripPhoto = memo(function TripPhoto({
   priority,
 }: TripPhotoProps) {
   const window = useWindowDimensions();
-  const url = sizedPhotoUrl(coverKey, width ?? window.width, height, PixelRatio.get());
+  const gridWidth = useContext(GridCardWidth);
+  const url = sizedPhotoUrl(coverKey, width ?? gridWidth ?? window.width, height, PixelRatio.get());
   const [failed, setFailed] = useState<string | null>(null);
 
   if (url === null || failed === url) {

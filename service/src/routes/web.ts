@@ -19,7 +19,7 @@ import { AnswerCache } from '../answer-cache.ts';
 import { resetPassword } from './auth.ts';
 import { escapeHtml, page } from '../html.ts';
 import { HttpError } from '../errors.ts';
-import { APP_PERMISSIONS, appPolicy } from '../security-headers.ts';
+import { APP_PERMISSIONS, appPolicy, WORKER_POLICY } from '../security-headers.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,6 +27,7 @@ const MIME: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -74,6 +75,9 @@ export function photoSize(
     height: Math.max(1, Math.round(h * scale)),
   };
 }
+
+/** The web build's service worker, at the root so that it may serve every page. */
+export const SERVICE_WORKER = 'sw.js';
 
 /** Where the web build's index.html takes the first page of trips. */
 export const FIRST_PAGE_MARKER = '<!-- tavro:first-page -->';
@@ -290,7 +294,8 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
   // The web build is fixed while the service runs, so each file is read and compressed once.
   const cache = new Map<string, { mtimeMs: number; file: StaticFile }>();
   const HASHED_NAME = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
-  const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg|font\/ttf)/;
+  const COMPRESSIBLE =
+    /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg|font\/ttf)/;
 
   function serveFile(path: string): StaticFile | null {
     if (!root) return null;
@@ -314,7 +319,12 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     const etag = immutable
       ? null
       : `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-    const csp = type.startsWith('text/html') ? appPolicy(body.toString('utf8')) : null;
+    const worker = target === join(root, SERVICE_WORKER);
+    const csp = type.startsWith('text/html')
+      ? appPolicy(body.toString('utf8'))
+      : worker
+        ? WORKER_POLICY
+        : null;
     const file = { body, gzip, brotli, type, immutable, etag, csp };
     cache.set(target, { mtimeMs: stat.mtimeMs, file });
     return file;

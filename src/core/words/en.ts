@@ -378,6 +378,8 @@ export const en = {
   'booking.shareTrip': 'Share the trip',
   'booking.event.booking': 'Booking {reference}, {people}.',
   'booking.event.show': 'Show the ticket in the Tavro app at the meeting point.',
+  // ---- Shell ----
+  'shell.offline': 'You are offline. Tickets you opened before still show.',
 
   // ---- Ethiopian clock and calendar ----
   'ethiopian.part.night': '{time} at night',

@@ -25,6 +25,7 @@ import {
 import { NotificationBell } from '@/widgets/notification-bell';
 import { SearchBox } from '@/widgets/search';
 import { TripCardView } from '@/widgets/trip-cards';
+import { TripGrid } from '@/widgets/trip-grid';
 import {
   EmptyState,
   ErrorState,
@@ -387,6 +388,7 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
       onRefresh={refresh}
       onScroll={onScroll}
       testID="discover-screen"
+      grid
     >
       <SearchRow search={search} active={active} onFilters={openSheet} />
 
@@ -416,7 +418,11 @@ export function DiscoverScreen(props: DiscoverScreenProps) {
       ) : listed.length === 0 && nothingMore ? (
         <EmptyState {...emptyText(search.text, filters)} />
       ) : (
-        listed.slice(0, drawn).map((trip) => <ListedCard key={trip.id} trip={trip} />)
+        <TripGrid>
+          {listed.slice(0, drawn).map((trip) => (
+            <ListedCard key={trip.id} trip={trip} />
+          ))}
+        </TripGrid>
       )}
 
       {stillFinding ? <Loading label={t('discover.finding')} /> : null}

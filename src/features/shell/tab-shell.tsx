@@ -5,17 +5,17 @@ import { StackActions } from 'expo-router/react-navigation';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '@/core/theme';
+import { colors, radii, sizes, spacing } from '@/core/theme';
 import { useCell } from '@/state/cell';
 import { isOperatorProvider, operatorAccessProvider } from '@/state/session';
-import { WPressable, WText, useInsets } from '@/widgets/ui';
+import { WPressable, WText, useInsets, useWide } from '@/widgets/ui';
 
 import { TAB_ICON_SIZE, tabLook } from './tab-look';
 import { BRANCHES, correctedBranch, tabsFor, type Branch } from './tab-sets';
 import { routes } from '@/core/routes';
 import { useLanguage } from '@/state/language';
 
-function TabBar({ state, navigation }: BottomTabBarProps) {
+function TabBar({ state, navigation, side }: BottomTabBarProps & { side: boolean }) {
   const operator = useCell(isOperatorProvider);
   const access = useCell(operatorAccessProvider);
   const insets = useInsets();
@@ -43,17 +43,21 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
   useLanguage();
   return (
     <View
-      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, spacing.sm) }]}
+      style={
+        side
+          ? [styles.side, { paddingTop: insets.top + spacing.xl }]
+          : [styles.bar, { paddingBottom: Math.max(insets.bottom, spacing.sm) }]
+      }
       accessibilityRole="tablist"
     >
       {tabsFor(access).map((tab) => {
         const active = tab.kind === 'branch' && tab.branch === selected;
         const tint = active ? colors.brandGreen : colors.faint;
-        const labelTint = active ? colors.greenText : colors.faint;
+        const labelTint = active ? colors.greenText : side ? colors.ink : colors.faint;
         return (
           <WPressable
             key={tab.id + tab.kind}
-            style={styles.tab}
+            style={side ? [styles.sideTab, active ? styles.sideTabActive : null] : styles.tab}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: active }}
@@ -62,7 +66,12 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
             onPress={() => (tab.kind === 'scan' ? router.push(routes.scan) : open(tab.branch))}
           >
             <Ionicons name={tab.icon} size={TAB_ICON_SIZE} color={tint} />
-            <WText variant="caption" color={labelTint} numberOfLines={1} style={styles.label}>
+            <WText
+              variant={side ? 'strong' : 'caption'}
+              color={labelTint}
+              numberOfLines={1}
+              style={side ? styles.sideLabel : styles.label}
+            >
               {tab.label}
             </WText>
           </WPressable>
@@ -72,10 +81,17 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
   );
 }
 
-/** The bottom bar over the five branches, each keeping its own page stack. */
+/**
+ * The bar over the five branches, each keeping its own page stack: at the bottom on a phone,
+ * at the side on a wide window, where a bar across the whole width would be mostly empty.
+ */
 export function TabShell() {
+  const side = useWide();
   return (
-    <Tabs screenOptions={{ headerShown: false }} tabBar={(props) => <TabBar {...props} />}>
+    <Tabs
+      screenOptions={{ headerShown: false, tabBarPosition: side ? 'left' : 'bottom' }}
+      tabBar={(props) => <TabBar {...props} side={side} />}
+    >
       {BRANCHES.map((branch) => (
         <Tabs.Screen key={branch} name={branch} />
       ))}
@@ -86,4 +102,22 @@ export function TabShell() {
 const styles = StyleSheet.create({
   ...tabLook,
   bar: { ...tabLook.bar, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  side: {
+    width: sizes.sideNav,
+    backgroundColor: colors.surface,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.line,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.xs,
+  },
+  sideTab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radii.field,
+  },
+  sideTabActive: { backgroundColor: colors.paleGreen },
+  sideLabel: { flexShrink: 1 },
 });

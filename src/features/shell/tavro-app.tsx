@@ -15,7 +15,9 @@ import {
 } from '@/state/providers';
 import { beforeSignOut, isSignedInProvider } from '@/state/session';
 
+import { OfflineLine } from './offline-line';
 import { OfflineCheckInSender } from './offline-sender';
+import { registerServiceWorker } from './web-install';
 
 // Targets arrive inside notification payloads, which the app does not control.
 const openRoute = (route: string) => router.push(safeInAppPath(route) as '/');
@@ -25,7 +27,10 @@ const pushTokens = {
   unregister: (token: string) => tavroApi.unregisterPushToken(token),
 };
 
-/** The start hook of the app: notifications, push, the listeners and the check-in sender. */
+/**
+ * The start hook of the app: notifications, push, the listeners, the check-in sender, and on
+ * the web the installed app's worker and the line that tells of a lost network.
+ */
 export function TavroAppStart() {
   useEffect(() => {
     LocalNotifications.init(openRoute).catch(() => undefined);
@@ -37,6 +42,7 @@ export function TavroAppStart() {
       },
       pushTokens,
     ).catch(() => undefined);
+    registerServiceWorker();
     // The token is removed while the request can still be signed.
     return beforeSignOut(Push.unregister);
   }, []);
@@ -61,5 +67,10 @@ export function TavroAppStart() {
       void LocalNotifications.reschedule(reminders.data).catch(() => undefined);
   }, [reminders.isSuccess, reminders.data]);
 
-  return checksIn ? <OfflineCheckInSender /> : null;
+  return (
+    <>
+      <OfflineLine />
+      {checksIn ? <OfflineCheckInSender /> : null}
+    </>
+  );
 }

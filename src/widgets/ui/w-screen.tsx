@@ -15,6 +15,7 @@ import { RevealContext, type Reveal } from './form-error';
 import { useInsets } from './insets';
 import { WText } from './w-text';
 import { useShown } from './use-shown';
+import { ReadableWidth, useWide } from './wide';
 
 export type WScreenProps = {
   title?: string;
@@ -31,6 +32,11 @@ export type WScreenProps = {
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   children?: ReactNode;
   testID?: string;
+  /**
+   * A screen of cards: on a wide window (see `useWide`) its body grows to a grid's width in
+   * place of the readable column.
+   */
+  grid?: boolean;
 };
 
 /** The frame of nearly every screen. */
@@ -45,8 +51,11 @@ export function WScreen({
   onScroll,
   children,
   testID,
+  grid = false,
 }: WScreenProps) {
   const insets = useInsets();
+  const gridWide = useWide() && grid;
+  const column = gridWide ? styles.gridColumn : null;
   const [refreshing, setRefreshing] = useState(false);
   const shown = useShown();
 
@@ -109,7 +118,7 @@ export function WScreen({
       >
         {header ?? <View style={{ height: insets.top }} />}
         {hasTitleRow ? (
-          <View style={styles.titleRow}>
+          <View style={[styles.titleRow, column]}>
             {back ? <View style={styles.back}>{back}</View> : null}
             <View style={styles.titles}>
               {title !== undefined ? (
@@ -122,7 +131,7 @@ export function WScreen({
             {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
           </View>
         ) : null}
-        <View style={styles.children}>
+        <View style={[styles.children, column]}>
           <RevealContext.Provider value={reveal}>
             {Children.map(children, (child) =>
               child === null || child === undefined || child === false ? null : child,
@@ -133,7 +142,7 @@ export function WScreen({
       </ScrollView>
       {bottom ? (
         <View style={[styles.bottom, { paddingBottom: spacing.lg + insets.bottom }]}>
-          <View style={styles.bottomInner}>{bottom}</View>
+          <ReadableWidth>{bottom}</ReadableWidth>
         </View>
       ) : null}
     </View>
@@ -167,7 +176,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     alignItems: 'stretch',
   },
-  bottomInner: { width: '100%', maxWidth: sizes.readable, alignSelf: 'center' },
+  gridColumn: { maxWidth: sizes.grid },
   bottom: {
     paddingTop: spacing.lg,
     paddingHorizontal: spacing.xl,

@@ -135,9 +135,11 @@ function header(env: FirstScreenEnv): HTMLElement {
       make('path', { d: p.d, fill: opaque(sky.ridge), 'fill-opacity': p.opacity }),
     ),
   );
+  // The sky is the screen's largest picture, asked first as the app's own header asks it.
   const headerImage = picture(
     env.headerImage,
     `${SKY_IMAGE_POSITION.left} ${SKY_IMAGE_POSITION.top}`,
+    'high',
   );
   return view(
     [style(skyLook.header)],

@@ -9,6 +9,7 @@ const glyphs = require('../../../../scripts/web-swaps.cjs') as {
   FULL_TABLE: string;
   asksIoniconsFont(origin: string, name: string): boolean;
   writeCutFont(tablePath: string, outDir: string): string;
+  phoneSwaps(root: string): (origin: string, name: string, platform: string) => string | null;
   asksIoniconsTable(origin: string, name: string): boolean;
   sourceFiles(dir: string): string[];
   usedGlyphs(all: Record<string, number>, sources: string[]): Record<string, number>;
@@ -156,5 +157,32 @@ describe('the icon font of every build', () => {
     const again = glyphs.writeCutFont(table, dir);
     expect(again).toBe(font);
     expect(statSync(again).mtimeMs).toBe(statSync(font).mtimeMs);
+  });
+});
+
+describe('the phones’ swaps', () => {
+  const swapFor = glyphs.phoneSwaps(join(SRC, '..'));
+  const ROUTER =
+    '/n/node_modules/expo-router/build/native-tabs/utils/materialIconConverter.android.js';
+  const QR = '/n/node_modules/react-native-qrcode-svg/src/index.js';
+
+  it.each<[string, string, string, string, RegExp | null]>([
+    ['expo-router’s symbols on Android', ROUTER, 'expo-symbols', 'android', /no-symbols\.ts$/],
+    ['expo-router’s symbols on iOS', ROUTER, 'expo-symbols', 'ios', /no-symbols\.ts$/],
+    ['the symbols asked by another module', '/n/src/a.ts', 'expo-symbols', 'android', null],
+    ['the symbols on the web', ROUTER, 'expo-symbols', 'web', null],
+    [
+      'the QR code’s logo on a phone',
+      QR,
+      './LogoSVG',
+      'android',
+      /react-native-qrcode-svg[\\/]src[\\/]LogoSVG[\\/]index\.js$/,
+    ],
+    ['another package’s ./LogoSVG', '/n/node_modules/other/src/index.js', './LogoSVG', 'ios', null],
+    ['the QR code’s other parts', QR, './utils', 'android', null],
+  ])('%s', (_name, origin, request, platform, path) => {
+    const swapped = swapFor(origin, request, platform);
+    if (path === null) expect(swapped).toBeNull();
+    else expect(swapped).toMatch(path);
   });
 });

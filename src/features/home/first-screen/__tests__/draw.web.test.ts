@@ -69,6 +69,7 @@ describe("Home's first screen", () => {
     expect(text).toContain('−10%');
     expect(text).toContain('Entoto · 6h');
     const photos = [...layer.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(photos).toContain('http://localhost/images/trips/hill/1.png?w=700&h=450');
+    // A 3x screen's photos are asked at twice their points, no more.
+    expect(photos).toContain('http://localhost/images/trips/hill/1.png?w=450&h=300');
   });
 });
