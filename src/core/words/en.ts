@@ -260,6 +260,17 @@ export const en = {
   'pay.preparingYours': 'Preparing your photo…',
   'pay.mustShow': 'It must show the amount and the reference above.',
   'pay.theReceiptPhoto': 'The receipt',
+  'pay.howWillYouPay': 'How will you pay?',
+  'pay.pickMethodFirst': 'Choose how you pay, and the account to send it to shows here.',
+  'pay.copyAmount': 'Copy the amount',
+  'pay.amountCopied': 'Amount copied: {value}',
+  'pay.copyNumber': 'Copy the account number',
+  'pay.numberCopied': 'Account number copied: {value}',
+  'pay.referenceFor': 'It goes in the transfer note, so the money can be matched to this payment.',
+  'pay.bookingReference': '{reference} is your booking itself. The transfer does not need it.',
+  'pay.discountIncluded': 'The {pct}% discount is already taken off this amount.',
+  'pay.status.storedReady': 'Uploaded. Tap Send the receipt to finish.',
+  'pay.receiptHeldReady': 'Your receipt is already uploaded. Tap Send the receipt to finish.',
 
   // ---- Trip ----
   'trip.loading': 'Loading the trip…',
