@@ -33,7 +33,7 @@ async function openLiveTicket(page: Page, request: APIRequestContext): Promise<s
 test('the ticket says where and when to meet', async ({ page, request }) => {
   await openLiveTicket(page, request);
   await expect(page.getByTestId('ticket-meeting')).toHaveText(
-    'Meet at Edna Mall, Bole, Addis Ababa, 05:30',
+    'Meet at Edna Mall, Bole, Addis Ababa, 05:30 · 11:30 at night, Ethiopian time',
   );
 });
 

@@ -156,7 +156,8 @@ export const en = {
   'booking.calledOff.notYet': 'Not yet',
   'booking.calledOff.yes': 'Yes',
   'booking.review.howWasIt': 'How was it?',
-  'booking.review.bannerLabel': 'How was it? Leave a review.',
+  'booking.review.bannerLabel':
+    'How was it? Leave a review. It is the only thing the next traveller has to go on.',
   'booking.review.bannerText':
     'Leave a review. It is the only thing the next traveller has to go on.',
   'booking.review.field': 'Your review (optional)',
@@ -326,9 +327,9 @@ export const en = {
   'trip.photos': 'Photos',
   'trip.noPhoto': 'No photograph yet',
   'trip.map.openInMaps': 'Open in Maps',
-  'trip.map.openInMapsLabel': 'Open this place in Google Maps',
+  'trip.map.openInMapsLabel': 'Open in Maps: open this place in Google Maps',
   'trip.map.directions': 'Directions',
-  'trip.map.directionsLabel': 'Get directions to this place',
+  'trip.map.directionsLabel': 'Directions: get directions to this place',
   'trip.map.note':
     'The pin is the destination, not the pickup. Where to meet is on your ticket once the operator confirms.',
   'trip.map.failed': 'The map could not load. {place} is the meeting area. Open it below.',

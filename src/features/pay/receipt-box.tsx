@@ -75,7 +75,7 @@ export function ReceiptBox({
       <WPressable
         onPress={busy ? undefined : onPick}
         disabled={busy}
-        accessibilityLabel={t('pay.attach')}
+        accessibilityLabel={`${stage === 'preparing' ? t('pay.preparingYours') : t('pay.attach')} ${t('pay.mustShow')}`}
         style={styles.empty}
         testID="receipt-pick"
       >
