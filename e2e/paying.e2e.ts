@@ -117,14 +117,14 @@ test.describe('before Book', () => {
     ];
     const { token } = await freshTraveller(page, request);
     await page.goto(`/trip/${TRIP}`);
-    const onTrip = page.getByTestId('plan-terms');
+    const onTrip = page.getByTestId('trip-screen').getByTestId('plan-terms');
     await expect(onTrip.getByRole('heading', { name: 'If plans change' })).toBeVisible();
     for (const line of terms) await expect(onTrip.getByText(line, { exact: true })).toBeVisible();
 
     await page.getByTestId('date-chip').first().click();
     await page.getByTestId('book-button').click();
     await expect(page.getByTestId('book-screen')).toBeVisible();
-    const onForm = page.getByTestId('plan-terms');
+    const onForm = page.getByTestId('book-screen').getByTestId('plan-terms');
     for (const line of terms) await expect(onForm.getByText(line, { exact: true })).toBeVisible();
     await onForm.scrollIntoViewIfNeeded();
     await shot(page, 'book-terms');
@@ -141,7 +141,7 @@ test.describe('before Book', () => {
     expect(booked, 'the booking just made').toBeTruthy();
     await page.goto(`/booking/${booked!.id}`);
     await expect(page.getByTestId('booking-screen')).toBeVisible();
-    const onBooking = page.getByTestId('plan-terms');
+    const onBooking = page.getByTestId('booking-screen').getByTestId('plan-terms');
     for (const line of terms)
       await expect(onBooking.getByText(line, { exact: true })).toBeVisible();
   });
@@ -176,8 +176,9 @@ test.describe('on a slow network', () => {
     });
     await shot(page, 'book-holding');
     await expect(page.getByTestId('pay-amount')).toBeVisible({ timeout: 15_000 });
-    // The booking answer seeds the booking; only the instructions are fetched after it.
-    expect(afterAnswer.filter((p) => !p.includes('/notifications'))).toEqual([
+    // The booking answer seeds the booking: of what the payment screen needs, only its
+    // instructions are fetched after it (the trip's seat count refreshes beside, unwaited).
+    expect(afterAnswer.filter((p) => /^\/v1\/(payments|bookings)\//.test(p))).toEqual([
       expect.stringMatching(/^\/v1\/payments\/[^/]+\/instructions$/),
     ]);
   });
@@ -236,13 +237,13 @@ test.describe('names and labels', () => {
     const onTrip = await new AxeBuilder({ page })
       .withRules(['label-content-name-mismatch'])
       .analyze();
-    expect(onTrip.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+    expect(onTrip.violations.flatMap((v) => v.nodes.map((n) => n.html))).toEqual([]);
     await page.getByTestId('date-chip').first().click();
     await page.getByTestId('book-button').click();
     await expect(page.getByTestId('book-screen')).toBeVisible();
     const onForm = await new AxeBuilder({ page })
       .withRules(['label-content-name-mismatch'])
       .analyze();
-    expect(onForm.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+    expect(onForm.violations.flatMap((v) => v.nodes.map((n) => n.html))).toEqual([]);
   });
 });

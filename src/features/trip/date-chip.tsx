@@ -57,20 +57,22 @@ export function DateChip({ departure, multiDay, durationDays, selected, onTap }:
       ]}
     >
       <WText variant="small" style={[styles.weekday, ink ? { color: ink } : null]}>
-        {weekday}
+        {/* Each line ends in a space: read as one text (voice control, a screen's text) the
+            lines stay words apart instead of running into "Wed30DEC". */}
+        {`${weekday} `}
       </WText>
       <View style={styles.dayRow}>
-        <WText style={[styles.day, ink ? { color: ink } : null]}>{day}</WText>
-        <WText style={[styles.month, ink ? { color: ink } : null]}>{month}</WText>
+        <WText style={[styles.day, ink ? { color: ink } : null]}>{`${day} `}</WText>
+        <WText style={[styles.month, ink ? { color: ink } : null]}>{`${month} `}</WText>
       </View>
       {departure.startTime ? (
         <WText variant="small" style={ink ? { color: ink } : null}>
-          {departure.startTime}
+          {`${departure.startTime} `}
         </WText>
       ) : null}
       {back !== null ? (
         <WText variant="small" numberOfLines={1} style={[styles.back, ink ? { color: ink } : null]}>
-          {backLine}
+          {`${backLine} `}
         </WText>
       ) : null}
       <WText
