@@ -74,6 +74,7 @@ async function upcomingCount(
 test('a traveller books two seats, pays by telebirr and lands on the booking', async ({
   page,
   request,
+  context,
 }) => {
   await freshTraveller(page, request);
   await openForm(page, TRIP);
@@ -95,11 +96,35 @@ test('a traveller books two seats, pays by telebirr and lands on the booking', a
   await expect(page).toHaveURL(/\/pay\/[^/?]+$/);
   await expect(page.getByTestId('pay-screen')).toBeVisible();
   await expect(page.getByTestId('pay-amount')).toHaveText(total);
+  // The way to pay is asked first; only then the account that takes it, the others a tap away.
   const accounts = page.getByTestId('payout-account');
-  await expect(accounts).toHaveCount(3);
-  for (const [k, heading] of ['TELEBIRR', 'CBE', 'ANOTHER BANK'].entries()) {
-    await expect(accounts.nth(k).getByText(heading, { exact: true })).toBeVisible();
+  await expect(accounts).toHaveCount(0);
+  await expect(page.getByText('How will you pay?')).toBeVisible();
+  for (const [method, heading] of [
+    ['CBE', 'CBE'],
+    ['Another bank', 'ANOTHER BANK'],
+    ['telebirr', 'TELEBIRR'],
+  ] as const) {
+    await page.getByRole('radio', { name: method }).click();
+    await expect(accounts).toHaveCount(1);
+    await expect(accounts.getByText(heading, { exact: true })).toBeVisible();
   }
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByRole('button', { name: 'Copy the account number' }).click();
+  await expect(page.getByText('Account number copied: 0911234567')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('0911234567');
+  await page.getByRole('button', { name: 'Copy the amount' }).click();
+  const copiedAmount = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copiedAmount).toMatch(/^\d+(\.\d\d)?$/);
+  expect(`ETB ${Number(copiedAmount).toLocaleString('en-US')}`).toBe(total);
+  await page.getByRole('button', { name: 'Copy the reference' }).click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^PAY-/);
+  await expect(
+    page.getByText('It goes in the transfer note, so the money can be matched to this payment.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('pay-booking-reference')).toHaveText(
+    /^TVR-\w+ is your booking itself\. The transfer does not need it\.$/,
+  );
   await expect(
     page.getByText(
       'Send the exact amount, then attach the receipt. Your seats are held the whole time.',
@@ -108,16 +133,16 @@ test('a traveller books two seats, pays by telebirr and lands on the booking', a
   await shot(page, 'pay-top');
 
   const send = page.getByTestId('pay-send');
+  // A method alone is not enough: the receipt must be in too.
   await expect(send).toBeDisabled();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('receipt-pick').click();
   await (
     await chooser
   ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: receiptPng() });
-  await expect(page.getByText('Uploaded. Now tell us how you paid.')).toBeVisible();
-  // A receipt alone is not enough: the way it was sent must be chosen too.
-  await expect(send).toBeDisabled();
-  await page.getByRole('radio', { name: 'telebirr' }).click();
+  // The way to pay is already chosen: the screen never asks for it again.
+  await expect(page.getByText('Uploaded. Tap Send the receipt to finish.')).toBeVisible();
+  await expect(page.getByText('Now tell us how you paid', { exact: false })).toHaveCount(0);
   await expect(send).toBeEnabled();
   await page.getByLabel('Transaction number').fill('ABC123XYZ');
   await page.getByTestId('receipt-status').scrollIntoViewIfNeeded();

@@ -33,7 +33,7 @@ async function openLiveTicket(page: Page, request: APIRequestContext): Promise<s
 test('the ticket says where and when to meet', async ({ page, request }) => {
   await openLiveTicket(page, request);
   await expect(page.getByTestId('ticket-meeting')).toHaveText(
-    'Meet at Edna Mall, Bole, Addis Ababa, 05:30',
+    'Meet at Edna Mall, Bole, Addis Ababa, 05:30 · 11:30 at night, Ethiopian time',
   );
 });
 
@@ -89,4 +89,55 @@ test('without a share sheet the link is copied, and the screen says so', async (
   await expect(page.getByText('Link copied. Paste it anywhere to share the trip.')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(new RegExp(`/trip/${TRIP}$`));
+});
+
+/** True when a control's label is cut short (its text wider than the room it has). */
+async function cutLabels(page: Page, names: string[]): Promise<string[]> {
+  const cut: string[] = [];
+  for (const name of names) {
+    const button = page.getByRole('button', { name, exact: true });
+    await expect(button).toBeVisible();
+    const clipped = await button.evaluate((el) =>
+      Array.from(el.querySelectorAll('div')).some(
+        (d) => d.childElementCount === 0 && d.scrollWidth > d.clientWidth + 1,
+      ),
+    );
+    if (clipped) cut.push(name);
+  }
+  return cut;
+}
+
+for (const width of [320, 390, 430]) {
+  test(`at ${width} px every label of the ticket shows whole`, async ({ page, request }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openLiveTicket(page, request);
+    expect(await cutLabels(page, ['Add to calendar', 'Share the trip'])).toEqual([]);
+  });
+}
+
+test('a meeting point with a position offers directions to it, built from its numbers', async ({
+  page,
+  request,
+}) => {
+  // No seeded trip places its meeting point yet: the booking's answer is given one here.
+  await page.route(/\/v1\/bookings\/[^/?]+$/, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { trip: Record<string, unknown> };
+    body.trip = { ...body.trip, meetingLat: 8.9956, meetingLng: 38.7893 };
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = ((url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  await openLiveTicket(page, request);
+  await page.getByRole('button', { name: 'Directions to the meeting point' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual(['https://www.google.com/maps/dir/?api=1&destination=8.995600,38.789300']);
+  expect(await cutLabels(page, ['Directions to the meeting point'])).toEqual([]);
 });

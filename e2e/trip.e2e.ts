@@ -30,8 +30,12 @@ test('a trip with a pin shows the map, its caption and the links', async ({ page
   await expect(page.getByTestId('map-caption')).toHaveText(
     'Entoto Hills Sunrise Hike · Entoto, Addis Ababa · 9.0833, 38.7600',
   );
-  await expect(page.getByRole('button', { name: 'Open this place in Google Maps' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Get directions to this place' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Open in Maps: open this place in Google Maps' }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Directions: get directions to this place' }),
+  ).toBeVisible();
   expect(tiles.length).toBeGreaterThan(0);
   expect(tiles.every((t) => t.includes('/v1/map/tiles/11/'))).toBe(true);
   await map.scrollIntoViewIfNeeded();
@@ -45,7 +49,8 @@ test('a multi-day trip shows its daily effort, return dates and days', async ({ 
   );
   await expect(page.getByText('Pick a departure', { exact: false })).toBeVisible();
   await expect(page.getByTestId('date-chip').first()).toHaveAccessibleName(
-    /^\w{3}, \d{1,2} \w{3} to \w{3}, \d{1,2} \w{3}$/,
+    // What the chip shows, in order, then the span in words and the Ethiopian time.
+    /^\w{3} \d{2} [A-Z]{3}, (\d\d:\d\d, )?back \w{3}, \d{1,2} \w{3}, (\d+ seats?|Sold out)[^,]*, \w{3}, \d{1,2} \w{3} to \w{3}, \d{1,2} \w{3}(, .+ Ethiopian time)?$/,
   );
   await shot(page, 'trip-multi-day');
   await page.getByRole('tab', { name: 'Itinerary' }).click();
@@ -76,7 +81,7 @@ test('a trip without a pin says so and searches by place name', async ({ page, c
   // The link opens outside the app; catch it without following it to the internet.
   await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
   const popup = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Open this place in Google Maps' }).click();
+  await page.getByRole('button', { name: 'Open in Maps: open this place in Google Maps' }).click();
   const opened = await popup;
   expect(opened.url()).toBe(
     'https://www.google.com/maps/search/?api=1&query=Bole%2C%20Addis%20Ababa%2C%20Ethiopia',

@@ -1,4 +1,4 @@
-import { at, b, i, inOrNull, isJsonObject, list, obj, optText, s } from './decode';
+import { at, b, dn, i, inOrNull, isJsonObject, list, obj, optText, s } from './decode';
 import type { JsonObject } from './decode';
 import { BookingStatus, PaymentStatus } from './status';
 
@@ -41,6 +41,9 @@ export class Booking {
   readonly tripSlug: string;
   /** Where the group meets, when the trip says. */
   readonly meetingPoint: string | null;
+  /** Where the meeting point is, when the service knows its position. */
+  readonly meetingLat: number | null;
+  readonly meetingLng: number | null;
   readonly durationDays: number;
   readonly durationHours: number;
   readonly departureId: string;
@@ -75,6 +78,8 @@ export class Booking {
     this.tripTitle = s(trip.title);
     this.tripSlug = s(trip.slug);
     this.meetingPoint = optText(trip.meetingPoint);
+    this.meetingLat = dn(trip.meetingLat);
+    this.meetingLng = dn(trip.meetingLng);
     this.durationDays = i(trip.durationDays, 1);
     this.durationHours = i(trip.durationHours);
     // Some answers carry only the departure's id, not the departure itself.

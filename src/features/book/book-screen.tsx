@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
-import { formatEtb, formatLongDate } from '@/core/format';
+import { formatEtb } from '@/core/format';
 import { routes } from '@/core/routes';
 import { spacing } from '@/core/theme';
 import { bookingRequestBody, newIdempotencyKey, tavroApi } from '@/data/api';
@@ -46,6 +46,7 @@ import {
   totalCents,
 } from './book-rules';
 import { PlanTerms } from '@/features/booking/plan-terms';
+import { clockBoth, dateBoth } from '@/features/booking/when';
 
 import { SeatStepper } from './seat-stepper';
 import { closeOr } from '@/widgets/navigation';
@@ -146,7 +147,14 @@ function BookForm({
   return (
     <WScreen
       title={trip.title}
-      subtitle={formatLongDate(departure.date)}
+      subtitle={
+        departure.startTime
+          ? t('trip.leaves', {
+              date: dateBoth(departure.date),
+              time: clockBoth(departure.startTime),
+            })
+          : dateBoth(departure.date)
+      }
       back={<BackArrow onTap={() => leave(slug)} />}
       bottom={
         <View>

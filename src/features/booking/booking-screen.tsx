@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatEtb, formatLongDate } from '@/core/format';
+import { formatEtb } from '@/core/format';
 import { t } from '@/core/i18n';
 import { OfflineTickets, type OfflineTicket } from '@/core/offline-tickets';
 import { colors, radii, spacing, fontSizes } from '@/core/theme';
@@ -58,6 +58,7 @@ import {
 import { CalledOff } from './called-off';
 import { Gates } from './gates';
 import { PlanTerms } from './plan-terms';
+import { clockBoth, dateBoth } from './when';
 import { ReviewDone, ReviewPrompt } from './review';
 import { TicketView } from './ticket-view';
 import { TripActions } from './trip-actions';
@@ -281,8 +282,8 @@ function OfflineTicketScreen({ ticket }: { ticket: OfflineTicket }) {
 /** The date of the departure and, when the trip says, the time it leaves. */
 function leavesLine(date: string, startTime: string | null): string {
   return startTime
-    ? t('booking.leaves', { date: formatLongDate(date), time: startTime })
-    : formatLongDate(date);
+    ? t('booking.leaves', { date: dateBoth(date), time: clockBoth(startTime) })
+    : dateBoth(date);
 }
 
 type BodyProps = {

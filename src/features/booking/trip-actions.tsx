@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config';
 import { spacing } from '@/core/theme';
@@ -9,12 +9,13 @@ import { showMessage, useAction, WButton } from '@/widgets/ui';
 import { addToCalendar } from './add-to-calendar';
 import { shareLine } from './booking-rules';
 import { shareTrip } from './share-trip';
-import { tripEvent, tripLink, type TripEvent } from './trip-event';
+import { meetingDirections, tripEvent, tripLink, type TripEvent } from './trip-event';
 
 /** On a confirmed booking: the departure into the traveller's calendar, the trip to friends. */
 export function TripActions({ booking }: { booking: Booking }) {
   const t = useWords();
   const event = tripEvent(booking);
+  const directions = meetingDirections(booking.meetingLat, booking.meetingLng);
 
   const adding = useAction((departing: TripEvent) => addToCalendar(departing), {
     describe: () => t('booking.calendarFailed'),
@@ -41,33 +42,42 @@ export function TripActions({ booking }: { booking: Booking }) {
   };
   const share = () => sharing.run();
 
+  // One under the other: side by side, a 320 to 430 wide phone cuts the labels.
   return (
-    <View style={styles.row} testID="trip-actions">
-      {event ? (
-        <View style={styles.half}>
-          <WButton
-            variant="secondary"
-            icon="calendar-outline"
-            label={t('booking.addToCalendar')}
-            onPressed={() => void calendar()}
-            testID="add-to-calendar"
-          />
-        </View>
-      ) : null}
-      <View style={styles.half}>
+    <View style={styles.column} testID="trip-actions">
+      {directions !== null ? (
         <WButton
           variant="secondary"
-          icon="share-social-outline"
-          label={t('booking.shareTrip')}
-          onPressed={() => void share()}
-          testID="share-trip"
+          icon="navigate-outline"
+          label={t('booking.directions')}
+          onPressed={() => {
+            Linking.openURL(directions).catch(() => {
+              // No application takes the link; the button stays as it is.
+            });
+          }}
+          testID="meeting-directions"
         />
-      </View>
+      ) : null}
+      {event ? (
+        <WButton
+          variant="secondary"
+          icon="calendar-outline"
+          label={t('booking.addToCalendar')}
+          onPressed={() => void calendar()}
+          testID="add-to-calendar"
+        />
+      ) : null}
+      <WButton
+        variant="secondary"
+        icon="share-social-outline"
+        label={t('booking.shareTrip')}
+        onPressed={() => void share()}
+        testID="share-trip"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.lg },
-  half: { flexGrow: 1, flexBasis: 150 },
+  column: { gap: spacing.md, marginTop: spacing.lg },
 });

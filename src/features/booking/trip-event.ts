@@ -1,4 +1,6 @@
 import { t } from '@/core/i18n';
+
+import { clockBoth } from './when';
 import type { Booking } from '@/data/models';
 
 /** Ethiopia keeps East Africa Time, UTC+3, all year; departure times are written in it. */
@@ -28,11 +30,22 @@ function addDays(date: string, days: number): string {
 /** The words beside the QR code: where to be and when, as far as the trip says. */
 export function meetingLine(booking: Booking): string | null {
   const at = booking.meetingPoint;
-  const time = booking.startTime;
+  const time = booking.startTime === null ? null : clockBoth(booking.startTime);
   if (at && time) return t('booking.ticket.meetAtTime', { place: at, time });
   if (at) return t('booking.ticket.meetAt', { place: at });
   if (time) return t('booking.ticket.leavesAt', { time });
   return null;
+}
+
+/**
+ * Directions to the meeting point in the map application (Google Maps' cross-platform link,
+ * which phones hand to the installed app). Built from the two numbers alone, so nothing from
+ * the service can change where it points; none without a position on the globe.
+ */
+export function meetingDirections(lat: number | null, lng: number | null): string | null {
+  if (lat === null || lng === null || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return `https://www.google.com/maps/dir/?api=1&destination=${lat.toFixed(6)},${lng.toFixed(6)}`;
 }
 
 /**

@@ -8,7 +8,14 @@ import type { PayoutAccount } from '@/data/models';
 import { useWords } from '@/state/language';
 import { showMessage, WCard, WPressable, WRow, WText } from '@/widgets/ui';
 
-import { accountHeading, countdownText, METHODS, type MethodKey } from './pay-rules';
+import {
+  accountHeading,
+  amountForCopy,
+  countdownText,
+  digitsOnly,
+  METHODS,
+  type MethodKey,
+} from './pay-rules';
 
 export function TimeBox({ remaining }: { remaining: number }) {
   const t = useWords();
@@ -26,37 +33,87 @@ export function TimeBox({ remaining }: { remaining: number }) {
   );
 }
 
-export function AmountCard({ amountCents, reference }: { amountCents: number; reference: string }) {
+/** Puts `text` on the clipboard and says what went there. */
+async function copyText(text: string, said: string): Promise<void> {
+  try {
+    await Clipboard.setStringAsync(text);
+    showMessage(said);
+  } catch {
+    // Without clipboard access the text is still on screen to select by hand.
+  }
+}
+
+function CopyButton({
+  label,
+  onCopy,
+  light = true,
+  testID,
+}: {
+  label: string;
+  onCopy: () => void;
+  light?: boolean;
+  testID: string;
+}) {
+  return (
+    <WPressable
+      onPress={onCopy}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={[styles.copy, !light && styles.copyDark]}
+      testID={testID}
+    >
+      <Ionicons name="copy-outline" size={20} color={light ? colors.white : colors.darkGreen} />
+    </WPressable>
+  );
+}
+
+export type AmountCardProps = {
+  amountCents: number;
+  reference: string;
+  /** The booking this pays for, when it is one: its own reference and discount. */
+  bookingReference?: string | null;
+  discountPct?: number;
+};
+
+export function AmountCard({
+  amountCents,
+  reference,
+  bookingReference = null,
+  discountPct = 0,
+}: AmountCardProps) {
   const t = useWords();
-  const copy = async () => {
-    try {
-      await Clipboard.setStringAsync(reference);
-      showMessage(t('pay.referenceCopied'));
-    } catch {
-      // Without clipboard access the reference is still on screen to select by hand.
-    }
-  };
+  const copy = () => void copyText(reference, t('pay.referenceCopied'));
+  const amount = amountForCopy(amountCents);
+  const copyAmount = () => void copyText(amount, t('pay.amountCopied', { value: amount }));
   return (
     <View style={styles.amountCard} testID="pay-amount-card">
       <WText style={styles.caption}>{t('pay.amount')}</WText>
-      <WText style={styles.amount} testID="pay-amount">
-        {formatEtb(amountCents)}
-      </WText>
+      <View style={styles.referenceRow}>
+        <WText style={[styles.amount, styles.grow]} testID="pay-amount">
+          {formatEtb(amountCents)}
+        </WText>
+        <CopyButton label={t('pay.copyAmount')} onCopy={copyAmount} testID="copy-amount" />
+      </View>
+      {discountPct > 0 ? (
+        <WText style={styles.fine} testID="pay-discount">
+          {t('pay.discountIncluded', { pct: discountPct })}
+        </WText>
+      ) : null}
       <View style={styles.thin} />
       <WText style={styles.noteLabel}>{t('pay.putInNote')}</WText>
       <View style={styles.referenceRow}>
         <WText selectable style={styles.reference} testID="pay-reference">
           {reference}
         </WText>
-        <WPressable
-          onPress={() => void copy()}
-          accessibilityLabel={t('pay.copyReference')}
-          hitSlop={8}
-          style={styles.copy}
-        >
-          <Ionicons name="copy-outline" size={20} color={colors.white} />
-        </WPressable>
+        <CopyButton label={t('pay.copyReference')} onCopy={copy} testID="copy-reference" />
       </View>
+      <WText style={styles.fine}>{t('pay.referenceFor')}</WText>
+      {bookingReference ? (
+        <WText style={styles.fine} testID="pay-booking-reference">
+          {t('pay.bookingReference', { reference: bookingReference })}
+        </WText>
+      ) : null}
     </View>
   );
 }
@@ -67,7 +124,20 @@ export function AccountCard({ account }: { account: PayoutAccount }) {
     <WCard testID="payout-account">
       <WText style={styles.heading}>{accountHeading(account.method)}</WText>
       <WRow label={t('pay.row.name')} value={account.accountName} />
-      <WRow label={t('pay.row.number')} value={account.accountNumber} />
+      <View style={styles.numberRow}>
+        <View style={styles.grow}>
+          <WRow label={t('pay.row.number')} value={account.accountNumber} />
+        </View>
+        <CopyButton
+          label={t('pay.copyNumber')}
+          light={false}
+          onCopy={() => {
+            const digits = digitsOnly(account.accountNumber);
+            void copyText(digits, t('pay.numberCopied', { value: digits }));
+          }}
+          testID="copy-account-number"
+        />
+      </View>
       {account.bankName !== null ? (
         <WRow label={t('pay.row.bank')} value={account.bankName} />
       ) : null}
@@ -142,6 +212,10 @@ const styles = StyleSheet.create({
     color: colors.white,
     letterSpacing: 2,
   },
+  grow: { flex: 1 },
+  fine: { marginTop: spacing.xs, fontSize: fontSizes.small, color: withAlpha(colors.white, 0.72) },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  copyDark: { backgroundColor: colors.paleGreen },
   copy: {
     width: 40,
     height: 40,

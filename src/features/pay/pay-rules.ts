@@ -20,6 +20,35 @@ export const METHODS = [
 
 export type MethodKey = (typeof METHODS)[number]['key'];
 
+/**
+ * What a banking or telebirr app takes in its number field: the digits alone. Account
+ * numbers are shown grouped ("1000 2345 6789 01") for reading, never pasted that way.
+ */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D+/g, '');
+}
+
+/** The amount as a transfer form takes it: whole birr, or birr and cents after a dot. */
+export function amountForCopy(cents: number): string {
+  const value = Math.max(0, Math.trunc(Number.isFinite(cents) ? cents : 0));
+  const rest = value % 100;
+  return rest === 0
+    ? String(Math.floor(value / 100))
+    : `${Math.floor(value / 100)}.${String(rest).padStart(2, '0')}`;
+}
+
+/**
+ * The accounts to show for the chosen way to pay; all of them when none serves it (a payee
+ * may list only some), so a payer is never left without one.
+ */
+export function accountsFor<A extends { method: string }>(
+  method: string,
+  accounts: readonly A[],
+): readonly A[] {
+  const matching = accounts.filter((a) => a.method === method);
+  return matching.length > 0 ? matching : accounts;
+}
+
 /** Where a payment without an earlier screen, or without a booking, goes on to. */
 const DEFAULT_NEXT = routes.trips;
 

@@ -8,7 +8,7 @@ import { PhotoPrepError, pickPreparedPhoto, type PreparedPhoto } from '@/core/ph
 import { routes } from '@/core/routes';
 import { colors, radii, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
-import type { Payment, PaymentInstructions } from '@/data/models';
+import type { Booking, Payment, PaymentInstructions } from '@/data/models';
 import { PaymentStatus } from '@/data/models/status';
 import { bookingProvider, invalidateCell, myBookingsProvider, useCell, useSession } from '@/state';
 import { instructionsProvider } from '@/state/screens/payment';
@@ -33,6 +33,7 @@ import {
 
 import { AccountCard, AmountCard, MethodChoice, TimeBox } from './pay-parts';
 import {
+  accountsFor,
   afterProof,
   canSend,
   firstStage,
@@ -87,10 +88,12 @@ function PayForm({
   id,
   next,
   instructions,
+  booking,
 }: {
   id: string;
   next: string | null;
   instructions: PaymentInstructions;
+  booking: Booking | null;
 }) {
   const client = useQueryClient();
   const t = useWords();
@@ -221,20 +224,32 @@ function PayForm({
       <AmountCard
         amountCents={instructions.amountEtbCents}
         reference={instructions.referenceCode}
+        bookingReference={booking?.reference ?? null}
+        discountPct={booking?.discountPctApplied ?? 0}
       />
+      {/* The way to pay first: then only the account that takes it, the others a tap away. */}
+      <SectionTitle text={t('pay.howWillYouPay')} />
+      <MethodChoice chosen={method} onChoose={setMethod} />
       <SectionTitle text={sendToTitle(instructions.payeeName)} />
-      <View style={styles.stack}>
-        {instructions.payoutAccounts.map((account, k) => (
-          <AccountCard key={`${account.method}-${account.accountNumber}-${k}`} account={account} />
-        ))}
-      </View>
+      {method === null ? (
+        <WText variant="small" testID="pay-pick-method">
+          {t('pay.pickMethodFirst')}
+        </WText>
+      ) : (
+        <View style={styles.stack}>
+          {accountsFor(method, instructions.payoutAccounts).map((account, k) => (
+            <AccountCard
+              key={`${account.method}-${account.accountNumber}-${k}`}
+              account={account}
+            />
+          ))}
+        </View>
+      )}
       {instructions.note !== '' ? (
         <WText variant="small" style={styles.note}>
           {instructions.note}
         </WText>
       ) : null}
-      <SectionTitle text={t('pay.howDidYouSend')} />
-      <MethodChoice chosen={method} onChoose={setMethod} />
       <View style={styles.field}>
         <WField
           label={t('pay.transactionNumber')}
@@ -248,6 +263,7 @@ function PayForm({
         photo={photo}
         stage={stage}
         busy={busy}
+        methodChosen={method !== null}
         onPick={() => void pick()}
         onRetry={retryUpload}
       />
@@ -284,7 +300,10 @@ function PayStateScreen({
       </WScreen>
     );
   }
-  if (state === 'open') return <PayForm id={id} next={next} instructions={instructions} />;
+  if (state === 'open')
+    return (
+      <PayForm id={id} next={next} instructions={instructions} booking={booking.data ?? null} />
+    );
   const words = payStateWords(state);
   const onward = bookingId !== null ? routes.booking(bookingId) : nextRoute(next);
   return (

@@ -11,12 +11,17 @@ import type { IconName } from '@/widgets/ui';
 
 import type { Stage } from './pay-rules';
 
-function statusOf(stage: Stage, t: typeof Words): { icon: IconName; text: string; color: string } {
+function statusOf(
+  stage: Stage,
+  methodChosen: boolean,
+  t: typeof Words,
+): { icon: IconName; text: string; color: string } {
   switch (stage) {
     case 'stored':
       return {
         icon: 'checkmark-circle',
-        text: t('pay.status.stored'),
+        // Once the way to pay is chosen, nothing is left to tell but Send.
+        text: methodChosen ? t('pay.status.storedReady') : t('pay.status.stored'),
         color: colors.darkGreen,
       };
     case 'preparing':
@@ -34,9 +39,17 @@ export type ReceiptBoxProps = {
   busy: boolean;
   onPick: () => void;
   onRetry: () => void;
+  methodChosen?: boolean;
 };
 
-export function ReceiptBox({ photo, stage, busy, onPick, onRetry }: ReceiptBoxProps) {
+export function ReceiptBox({
+  photo,
+  stage,
+  busy,
+  onPick,
+  onRetry,
+  methodChosen = false,
+}: ReceiptBoxProps) {
   const t = useWords();
   if (photo === null && stage === 'stored') {
     // The service kept a receipt from an earlier visit; there is no photo of it on this phone.
@@ -45,7 +58,7 @@ export function ReceiptBox({ photo, stage, busy, onPick, onRetry }: ReceiptBoxPr
         <View style={styles.status} testID="receipt-status">
           <Ionicons name="checkmark-circle" size={18} color={colors.darkGreen} />
           <WText style={[styles.statusText, { color: colors.darkGreen }]}>
-            {t('pay.receiptHeld')}
+            {methodChosen ? t('pay.receiptHeldReady') : t('pay.receiptHeld')}
           </WText>
         </View>
         <WButton
@@ -62,7 +75,7 @@ export function ReceiptBox({ photo, stage, busy, onPick, onRetry }: ReceiptBoxPr
       <WPressable
         onPress={busy ? undefined : onPick}
         disabled={busy}
-        accessibilityLabel={t('pay.attach')}
+        accessibilityLabel={`${stage === 'preparing' ? t('pay.preparingYours') : t('pay.attach')} ${t('pay.mustShow')}`}
         style={styles.empty}
         testID="receipt-pick"
       >
@@ -76,7 +89,7 @@ export function ReceiptBox({ photo, stage, busy, onPick, onRetry }: ReceiptBoxPr
       </WPressable>
     );
   }
-  const status = statusOf(stage, t);
+  const status = statusOf(stage, methodChosen, t);
   return (
     <View>
       <Image

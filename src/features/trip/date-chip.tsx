@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   departureChip,
   formatAvailability,
+  formatEthiopianTime,
   formatDepartureDate,
   tripReturnDate,
 } from '@/core/format';
@@ -10,6 +11,9 @@ import { colors, fontWeights, radii, fontSizes } from '@/core/theme';
 import type { Departure } from '@/data/models';
 import { useWords } from '@/state/language';
 import { WPressable, WText } from '@/widgets/ui';
+
+/** Tall enough for the weekday above the date, and for the return date of a trip of days. */
+export const CHIP_HEIGHT = { dayTrip: 112, multiDay: 132 } as const;
 
 export type DateChipProps = {
   departure: Departure;
@@ -24,6 +28,17 @@ export function DateChip({ departure, multiDay, durationDays, selected, onTap }:
   const [day, month] = departureChip(departure.date);
   const back = multiDay ? formatDepartureDate(tripReturnDate(departure.date, durationDays)) : null;
   const start = formatDepartureDate(departure.date);
+  const weekday = start.split(',')[0] ?? '';
+  const seats = formatAvailability(departure.seatsLeft);
+  const backLine = back === null ? null : t('trip.chip.back', { date: back });
+  // Named by what it shows, in the order shown (so "tap 10 seats left" finds it), then the
+  // date in words and, for a trip of days, its span.
+  const visible = [`${weekday} ${day} ${month}`, departure.startTime, backLine, seats]
+    .filter((part): part is string => part !== null && part !== '')
+    .join(', ');
+  const when = back === null ? start : t('trip.chip.to', { start, back });
+  const ethiopian = departure.startTime ? formatEthiopianTime(departure.startTime) : '';
+  const ethiopianWords = ethiopian === '' ? '' : t('trip.chip.ethiopian', { time: ethiopian });
   const few = departure.seatsLeft < 5;
   const ink = selected ? colors.white : null;
   return (
@@ -31,7 +46,9 @@ export function DateChip({ departure, multiDay, durationDays, selected, onTap }:
       onPress={onTap}
       accessibilityRole="button"
       accessibilityState={{ selected }}
-      accessibilityLabel={back === null ? start : t('trip.chip.to', { start, back })}
+      accessibilityLabel={[t('trip.chip.label', { visible, date: when }), ethiopianWords]
+        .filter(Boolean)
+        .join(', ')}
       testID="date-chip"
       style={[
         styles.chip,
@@ -39,18 +56,23 @@ export function DateChip({ departure, multiDay, durationDays, selected, onTap }:
         selected ? styles.selected : styles.unselected,
       ]}
     >
+      <WText variant="small" style={[styles.weekday, ink ? { color: ink } : null]}>
+        {/* Each line ends in a space: read as one text (voice control, a screen's text) the
+            lines stay words apart instead of running into "Wed30DEC". */}
+        {`${weekday} `}
+      </WText>
       <View style={styles.dayRow}>
-        <WText style={[styles.day, ink ? { color: ink } : null]}>{day}</WText>
-        <WText style={[styles.month, ink ? { color: ink } : null]}>{month}</WText>
+        <WText style={[styles.day, ink ? { color: ink } : null]}>{`${day} `}</WText>
+        <WText style={[styles.month, ink ? { color: ink } : null]}>{`${month} `}</WText>
       </View>
       {departure.startTime ? (
         <WText variant="small" style={ink ? { color: ink } : null}>
-          {departure.startTime}
+          {`${departure.startTime} `}
         </WText>
       ) : null}
       {back !== null ? (
         <WText variant="small" numberOfLines={1} style={[styles.back, ink ? { color: ink } : null]}>
-          {t('trip.chip.back', { date: back })}
+          {`${backLine} `}
         </WText>
       ) : null}
       <WText
@@ -58,7 +80,7 @@ export function DateChip({ departure, multiDay, durationDays, selected, onTap }:
         numberOfLines={1}
         style={[few ? styles.few : styles.plenty, ink ? { color: ink } : null]}
       >
-        {formatAvailability(departure.seatsLeft)}
+        {seats}
       </WText>
     </WPressable>
   );
@@ -72,10 +94,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   // The return date needs nearly the whole width of the wider chip.
-  multiDay: { width: 116, height: 118, paddingHorizontal: 8 },
-  dayTrip: { width: 92, height: 104 },
+  multiDay: { width: 116, height: CHIP_HEIGHT.multiDay, paddingHorizontal: 8 },
+  dayTrip: { width: 92, height: CHIP_HEIGHT.dayTrip },
   selected: { backgroundColor: colors.darkSlate, borderWidth: 1, borderColor: colors.darkSlate },
   unselected: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
+  weekday: { fontSize: fontSizes.caption, color: colors.muted, lineHeight: 14 },
   dayRow: { flexDirection: 'row', alignItems: 'baseline' },
   day: {
     fontSize: fontSizes.pageTitle,

@@ -27,7 +27,9 @@ import {
 import { useQueryClient } from '@tanstack/react-query';
 
 import { BottomAction } from './bottom-action';
-import { DateChip } from './date-chip';
+import { clockBoth, dateBoth } from '@/features/booking/when';
+
+import { CHIP_HEIGHT, DateChip } from './date-chip';
 import { TabBar, TabContent } from './trip-tabs';
 import { TripHero } from './trip-hero';
 import { TripReviews } from './trip-reviews';
@@ -113,6 +115,7 @@ function TripBody({
   const multiDay = isMultiDay(trip);
   const open = openDepartures(trip);
   const effort = dailyEffortLine(trip);
+  const chosen = selectedDeparture(open, selectedId);
   return (
     <View>
       <WText variant="pageTitle" accessibilityRole="header" style={styles.title}>
@@ -131,7 +134,7 @@ function TripBody({
           {effort}
         </WText>
       ) : null}
-      <PriceLine trip={trip} selected={selectedDeparture(open, selectedId)} />
+      <PriceLine trip={trip} selected={chosen} />
       <OperatorBox trip={trip} />
       <SectionTitle text={multiDay ? t('trip.pickDeparture') : t('trip.pickDate')} />
       {open.length > 0 ? (
@@ -139,7 +142,10 @@ function TripBody({
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
-          style={[styles.chipRow, { height: multiDay ? 118 : 104 }]}
+          style={[
+            styles.chipRow,
+            { height: multiDay ? CHIP_HEIGHT.multiDay : CHIP_HEIGHT.dayTrip },
+          ]}
         >
           {open.map((d) => (
             <DateChip
@@ -156,6 +162,13 @@ function TripBody({
         <WText variant="small">{t('trip.allSoldOut')}</WText>
       )}
       {open.length > 0 ? <PlanTerms /> : null}
+      {chosen !== null ? (
+        <WText variant="small" style={styles.when} testID="trip-when">
+          {chosen.startTime
+            ? t('trip.leaves', { date: dateBoth(chosen.date), time: clockBoth(chosen.startTime) })
+            : dateBoth(chosen.date)}
+        </WText>
+      ) : null}
       <TabBar selected={tab} onSelect={onTab} />
       <TabContent tab={tab} trip={trip} />
       <TripReviews trip={trip} />
@@ -235,6 +248,7 @@ const styles = StyleSheet.create({
   fact: { flexDirection: 'row', alignItems: 'center' },
   factText: { marginLeft: spacing.xs, color: colors.body, fontWeight: fontWeights.medium },
   effort: { marginTop: spacing.md },
+  when: { marginTop: spacing.md, color: colors.body },
   price: { marginTop: spacing.lg, gap: spacing.xxs },
   priceText: { fontSize: fontSizes.title, color: colors.ink },
   operator: {

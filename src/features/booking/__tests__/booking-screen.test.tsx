@@ -277,7 +277,7 @@ describe('a confirmed booking to come', () => {
     show(upcoming());
     expect(await screen.findByTestId('ticket-view')).toBeTruthy();
     expect(screen.getByTestId('ticket-meeting')).toHaveTextContent(
-      'Meet at Edna Mall, Bole, 05:30',
+      'Meet at Edna Mall, Bole, 05:30 · 11:30 at night, Ethiopian time',
     );
   });
 

@@ -1,7 +1,7 @@
 import { Booking } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 
-import { icsText, meetingLine, tripEvent, tripLink } from '../trip-event';
+import { icsText, meetingDirections, meetingLine, tripEvent, tripLink } from '../trip-event';
 
 function booking(trip: JsonObject, departure: JsonObject): Booking {
   return Booking.fromJson({
@@ -52,14 +52,28 @@ describe('the departure as a calendar event', () => {
     expect(seen).toMatchObject(expected);
   });
 
+  it.each([
+    [
+      'a position',
+      9.03,
+      38.74,
+      'https://www.google.com/maps/dir/?api=1&destination=9.030000,38.740000',
+    ],
+    ['no latitude', null, 38.74, null],
+    ['a latitude off the globe', 91, 38.74, null],
+    ['a longitude that is not a number', 9.03, Number.NaN, null],
+  ])('directions to a meeting point with %s', (_, lat, lng, link) => {
+    expect(meetingDirections(lat, lng)).toBe(link);
+  });
+
   it('has no event for a date that cannot be read', () => {
     expect(tripEvent(booking({}, { date: '' }))).toBeNull();
   });
 
   it.each([
-    [MEET, '05:30', `Meet at ${MEET}, 05:30`],
+    [MEET, '05:30', `Meet at ${MEET}, 05:30 · 11:30 at night, Ethiopian time`],
     [MEET, null, `Meet at ${MEET}`],
-    [null, '05:30', 'Leaves at 05:30'],
+    [null, '05:30', 'Leaves at 05:30 · 11:30 at night, Ethiopian time'],
     [null, null, null],
   ])('the meeting line of %p at %p', (meetingPoint, startTime, line) => {
     expect(meetingLine(booking({ meetingPoint }, { date: '2027-01-09', startTime }))).toBe(line);
@@ -94,7 +108,8 @@ describe('the .ics file', () => {
       'LOCATION:Edna Mall\\, Bole\\, Addis Ababa',
       // Folded at 75 octets: the next line starts with a space, then goes on.
       'DESCRIPTION:Booking TVR-7Q2KD9\\, 2 people. Meet at Edna Mall\\, Bole\\, Addis',
-      '  Ababa\\, 05:30. Show the ticket in the Tavro app at the meeting point.',
+      '  Ababa\\, 05:30 · 11:30 at night\\, Ethiopian time. Show the ticket in the ',
+      ' Tavro app at the meeting point.',
       'END:VEVENT',
       'END:VCALENDAR',
       '',

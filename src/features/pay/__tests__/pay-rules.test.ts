@@ -3,6 +3,9 @@ import { Payment } from '@/data/models';
 
 import {
   accountHeading,
+  accountsFor,
+  amountForCopy,
+  digitsOnly,
   afterProof,
   canSend,
   countdownText,
@@ -158,5 +161,39 @@ describe('after the proof', () => {
     ['a next that hides a second slash', boost, '/%2Fevil.example', '/trips'],
   ])('%s', (_, payment, next, target) => {
     expect(afterProof(payment, next)).toBe(target);
+  });
+});
+
+describe('what the copy controls put on the clipboard', () => {
+  it.each([
+    ['1000 2345 6789 01', '10002345678901'],
+    ['0911 234 567', '0911234567'],
+    ['+251-911-234-567', '251911234567'],
+  ])('the account number %s as %s', (shown, copied) => {
+    expect(digitsOnly(shown)).toBe(copied);
+  });
+
+  it.each([
+    [216000, '2160'],
+    [108050, '1080.50'],
+    [5, '0.05'],
+  ])('the amount of %i cents as %s', (cents, copied) => {
+    expect(amountForCopy(cents)).toBe(copied);
+  });
+});
+
+describe('accountsFor', () => {
+  const telebirr = { method: 'TELEBIRR', n: 1 };
+  const cbe = { method: 'CBE', n: 2 };
+  it.each([
+    ['the chosen method only', 'CBE', [telebirr, cbe], [cbe]],
+    [
+      'every account when none takes the chosen method',
+      'OTHER_BANK',
+      [telebirr, cbe],
+      [telebirr, cbe],
+    ],
+  ])('shows %s', (_, method, accounts, shown) => {
+    expect(accountsFor(method, accounts)).toEqual(shown);
   });
 });

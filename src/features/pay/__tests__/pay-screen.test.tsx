@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 
 import { ApiError } from '@/core/api-error';
 import { pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
@@ -60,7 +61,7 @@ function renderPay(data: PaymentInstructions, next: string | null = null) {
 }
 
 const send = () => screen.getByTestId('pay-send');
-const receiptBox = () => screen.getByLabelText('Attach a screenshot or photo');
+const receiptBox = () => screen.getByLabelText(/^Attach a screenshot or photo/);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -93,7 +94,7 @@ describe('PayScreen', () => {
     renderPay(instructions({ payByAt: new Date(NOW - 1000).toISOString() }));
     fireEvent.press(screen.getByLabelText('telebirr'));
     fireEvent.press(receiptBox());
-    expect(await screen.findByText('Uploaded. Now tell us how you paid.')).toBeTruthy();
+    expect(await screen.findByText('Uploaded. Tap Send the receipt to finish.')).toBeTruthy();
     expect(send()).toBeDisabled();
   });
 
@@ -107,6 +108,33 @@ describe('PayScreen', () => {
     expect(send()).toBeDisabled();
     fireEvent.press(screen.getByLabelText('CBE'));
     expect(send()).toBeEnabled();
+    // Chosen now: the screen no longer asks for what it was just told.
+    expect(screen.queryByText('Uploaded. Now tell us how you paid.')).toBeNull();
+    expect(screen.getByText('Uploaded. Tap Send the receipt to finish.')).toBeTruthy();
+  });
+
+  it('asks how the payer pays before it shows where to send, and copies digits only', async () => {
+    const copied = Clipboard.setStringAsync as jest.Mock;
+    renderPay(
+      instructions({
+        amountEtbCents: 216000,
+        payoutAccounts: [
+          { method: 'TELEBIRR', accountName: 'Tavro', accountNumber: '0911 234 567' },
+          { method: 'CBE', accountName: 'Tavro', accountNumber: '1000 2345 6789', bankName: 'CBE' },
+        ],
+      }),
+    );
+    expect(screen.queryAllByTestId('payout-account')).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('CBE'));
+    expect(screen.getAllByTestId('payout-account')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('copy-account-number'));
+    await waitFor(() => expect(copied).toHaveBeenLastCalledWith('100023456789'));
+    fireEvent.press(screen.getByLabelText('telebirr'));
+    expect(screen.getAllByTestId('payout-account')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('copy-account-number'));
+    await waitFor(() => expect(copied).toHaveBeenLastCalledWith('0911234567'));
+    fireEvent.press(screen.getByTestId('copy-amount'));
+    await waitFor(() => expect(copied).toHaveBeenLastCalledWith('2160'));
   });
 
   it('repeats an upload that got no answer with the same photo, and a cancelled pick keeps it failed', async () => {
@@ -145,7 +173,7 @@ describe('PayScreen', () => {
     expect(screen.getByLabelText('Transaction number')).toHaveProp('autoCapitalize', 'characters');
     fireEvent.changeText(screen.getByLabelText('Transaction number'), ' TX9 ');
     fireEvent.press(receiptBox());
-    await screen.findByText('Uploaded. Now tell us how you paid.');
+    await screen.findByText('Uploaded. Tap Send the receipt to finish.');
     fireEvent.press(send());
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/booking/b1'));
     expect(proof).toHaveBeenCalledWith('p1', 'TELEBIRR', ' TX9 ');
@@ -176,7 +204,7 @@ describe('PayScreen', () => {
       renderPay(instructions());
       fireEvent.press(screen.getByLabelText('CBE'));
       fireEvent.press(receiptBox());
-      await screen.findByText('Uploaded. Now tell us how you paid.');
+      await screen.findByText('Uploaded. Tap Send the receipt to finish.');
       fireEvent.press(send());
       await waitFor(() => expect(read).toHaveBeenCalled());
       if (target !== null) {
@@ -209,7 +237,7 @@ describe('PayScreen', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Another bank'));
     fireEvent.press(receiptBox());
-    await screen.findByText('Uploaded. Now tell us how you paid.');
+    await screen.findByText('Uploaded. Tap Send the receipt to finish.');
     fireEvent.press(send());
     await waitFor(() => expect(mockReplace).toHaveBeenCalledWith(target));
   });
@@ -231,7 +259,7 @@ describe('PayScreen', () => {
         }),
       );
       expect(await screen.findByText(title)).toBeTruthy();
-      expect(screen.queryByLabelText('Attach a screenshot or photo')).toBeNull();
+      expect(screen.queryByLabelText(/^Attach a screenshot or photo/)).toBeNull();
       expect(screen.queryByTestId('pay-send')).toBeNull();
       fireEvent.press(screen.getByLabelText('See the booking'));
       expect(mockReplace).toHaveBeenCalledWith('/booking/b1');
@@ -245,7 +273,7 @@ describe('PayScreen', () => {
     renderPay(
       instructions({ payment: { purpose: 'BOOKING', status: 'REJECTED', booking: { id: 'b1' } } }),
     );
-    expect(await screen.findByLabelText('Attach a screenshot or photo')).toBeTruthy();
+    expect(await screen.findByLabelText(/^Attach a screenshot or photo/)).toBeTruthy();
   });
 
   it('says why the last receipt was turned down, when the platform said', async () => {
