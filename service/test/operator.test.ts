@@ -295,6 +295,40 @@ describe('team', () => {
       409,
     );
   });
+
+  it('refuses to invite an account that is being closed, without saying it is closing', async () => {
+    const leaving = await signIn(svc, 'dawit@tavro.local');
+    assert.equal((await leaving.post('/me/delete', { confirm: true })).status, 204);
+    const perms = {
+      scan: true,
+      passengers: false,
+      inbox: false,
+      editTrips: false,
+      payments: false,
+    };
+    const refused = await owner.post('/operator/team', {
+      email: 'dawit@tavro.local',
+      tag: 'Driver',
+      permissions: perms,
+    });
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.refusal, 'INVITEE_UNAVAILABLE');
+    assert.doesNotMatch(String(refused.body.message), /clos/i);
+    const team = items(await owner.get('/operator/team'));
+    assert.equal(team.filter((m) => m.inviteEmail === 'dawit@tavro.local').length, 0);
+    // Signing in keeps the account, and the invite then goes through.
+    await signIn(svc, 'dawit@tavro.local');
+    const invited = await owner.post('/operator/team', {
+      email: 'dawit@tavro.local',
+      tag: 'Driver',
+      permissions: perms,
+    });
+    assert.equal(invited.status, 201);
+    assert.equal(
+      (await owner.send('DELETE', `/operator/team/${String(invited.body.id)}`)).status < 300,
+      true,
+    );
+  });
 });
 
 describe('boosts', () => {

@@ -313,6 +313,8 @@ export const en = {
   'team.permission.editTripsAbout':
     'Change trip details and photos, add or remove dates, publish and unpublish.',
   'team.inviteNeedsPermission': 'Tick at least one thing they can do.',
+  'team.inviteeUnavailable':
+    'This address cannot be invited right now. Ask them to sign in to Tavro once, then send the invite again.',
   'team.inviteFailed': 'Could not send the invite.',
   'team.lastPermission': 'They need at least one thing they can do. Remove them instead.',
   'team.saveFailed': 'Could not save that.',

@@ -94,6 +94,14 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
       const invitee = ctx.db
         .prepare('SELECT * FROM users WHERE email = ? AND deleted_at IS NULL')
         .get(email) as UserRow | undefined;
+      // An account being closed would carry the invite into its erasure, unseen. Its owner
+      // keeps it by signing in; the operator is told only that, not that it is closing.
+      if (invitee && invitee.closed_at !== null) {
+        throw conflict(
+          'This address cannot be invited right now. Ask them to sign in to Tavro once, then send the invite again.',
+          { refusal: 'INVITEE_UNAVAILABLE' },
+        );
+      }
       const id = newId();
       ctx.db.transaction(() => {
         ctx.db
