@@ -148,6 +148,8 @@ test('after the trip has left, a party never checked in did not come; the money 
   );
   const index = dates.dates.findIndex((d) => d.date.slice(0, 10) === addisToday());
   const today = dates.dates[index]!;
+  // The first minute of today where the trips run: whatever its start time, it has not left.
+  await page.clock.setFixedTime(new Date(`${addisToday()}T00:01:00+03:00`));
   await page.goto(`/passengers/${party.tripId}`);
   await page.getByTestId('passenger-date').nth(index).click();
   await page.getByTestId('passenger-search').fill(party.contactName);
