@@ -466,7 +466,8 @@ test('confirming several bookings at once through a lost answer confirms each ex
   await expect(page.getByTestId('inbox-notice')).toHaveText('2 bookings confirmed.');
   await expect(page.getByTestId('inbox-failures')).toHaveCount(0);
   await proxy.settled();
-  expect(proxy.faulted().filter((f) => f.fault === 'drop')).toHaveLength(1);
+  const lost = proxy.faulted().filter((f) => f.path.endsWith(`/${made[0]!.bookingId}/confirm`));
+  expect(lost).toHaveLength(1);
   for (const { bookingId } of made) {
     expect((await effects(bookingId)).status).toBe('CONFIRMED');
     const told = db

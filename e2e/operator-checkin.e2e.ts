@@ -296,3 +296,55 @@ test('offline mode lets a ticket on with no connection and sends the check-in wh
     'Liya Haile',
   ]);
 });
+
+test('Mark arrived with no signal is queued like a scan; what the service refuses later needs a look', async ({
+  page,
+  context,
+  request,
+}) => {
+  const first = await issuedTicket(request);
+  const second = await issuedTicket(request);
+  const owner = await signInAs(page, request, ACCOUNTS.owner);
+  await page.goto('/scan');
+  await page.getByTestId('offline-switch').click();
+  await expect(page.getByTestId('offline-list-age')).toContainText('downloaded just now');
+  await page.goto(`/passengers/${first.tripId}`);
+  const card = page.getByTestId('party-card');
+  await page.getByTestId('passenger-search').fill(first.contactName);
+  await expect(card).toHaveCount(1);
+
+  await context.setOffline(true);
+  await card.getByTestId('mark-arrived').click();
+  await expect(card.getByTestId('arrive-saved')).toHaveText(
+    'Saved on this phone. It is sent to Tavro when there is signal.',
+  );
+  await expect(card.getByText('Arrived', { exact: true })).toBeVisible();
+  await page.getByTestId('passenger-search').fill(second.contactName);
+  await card.getByTestId('mark-arrived').click();
+  await expect(card.getByTestId('arrive-saved')).toBeVisible();
+  // Meanwhile the guide, with signal, checks the second party in at the bus.
+  const guide = await tokenOf(request, ACCOUNTS.guide);
+  const byGuide = await request.post('/v1/operator/tickets/check-in', {
+    headers: bearer(guide),
+    data: { ticketToken: second.token },
+  });
+  expect(byGuide.status(), await byGuide.text()).toBe(200);
+
+  await context.setOffline(false);
+  const look = page.getByTestId('needs-look');
+  await expect(look).toContainText(`${second.contactName} · ${second.reference}, let on `, {
+    timeout: 30_000,
+  });
+  await expect(look).toContainText('Already scanned.');
+  await shot(page, 'passengers-needs-look');
+  const pass = await request.post('/v1/operator/tickets/check-in', {
+    headers: bearer(owner),
+    data: { ticketToken: first.token },
+  });
+  const body = (await pass.json()) as { refusal?: string; checkedInBy?: { fullName?: string } };
+  expect([pass.status(), body.refusal, body.checkedInBy?.fullName]).toEqual([
+    409,
+    'ALREADY_USED',
+    'Tewodros Bekele',
+  ]);
+});
