@@ -348,3 +348,88 @@ test('Mark arrived with no signal is queued like a scan; what the service refuse
     'Tewodros Bekele',
   ]);
 });
+
+test('a guide signing out with check-ins that cannot be sent is asked first, and the phone keeps nothing of the list', async ({
+  page,
+  context,
+  request,
+}) => {
+  const party = await issuedTicket(request);
+  await signInAs(page, request, ACCOUNTS.guide);
+  await page.goto('/scan');
+  await page.getByTestId('offline-switch').click();
+  await expect(page.getByTestId('offline-list-age')).toContainText('downloaded just now');
+  const stored = () =>
+    page.evaluate(() =>
+      Object.keys(window.localStorage)
+        .filter((k) => k.startsWith('tavro.offline-check-in.'))
+        .map((k) => window.localStorage.getItem(k) ?? '')
+        .join('\n'),
+    );
+  expect(await stored()).toContain(party.reference);
+
+  await context.setOffline(true);
+  await page.getByTestId('ticket-code').fill(party.token);
+  await page.getByTestId('check-code').click();
+  await expect(page.getByTestId('scan-result').getByText('Let them on')).toBeVisible();
+  // Still without signal, through the app's own tabs.
+  await page.getByRole('button', { name: 'Close the scanner' }).click();
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('sign-out').click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('Sign out and lose 1 check-in?')).toBeVisible();
+  await expect(
+    dialog.getByText(
+      'One check-in made on this phone has not reached Tavro yet, and there is no connection to send it now. Signing out removes it from this phone for good. Stay signed in, and it is sent when the signal returns.',
+    ),
+  ).toBeVisible();
+  await shot(page, 'sign-out-losing-check-ins');
+  await dialog.getByRole('button', { name: 'Stay signed in' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await stored()).toContain(party.reference);
+
+  await page.getByTestId('sign-out').click();
+  const confirm = page.getByTestId('dialog').getByRole('button', { name: 'Sign out and lose it' });
+  // The step that cannot be undone is the red one.
+  await expect(confirm).toHaveCSS('background-color', /rgb\((1[5-9]\d|2\d\d), \d{1,2}, \d{1,2}\)/);
+  await confirm.click();
+  await expect(page.getByTestId('sign-out')).toHaveCount(0);
+  expect(await stored()).toBe('');
+  const everything = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+  expect(everything).not.toContain(party.reference);
+  expect(everything).not.toContain(party.contactName);
+});
+
+test('at sign-out with a connection, the waiting check-ins are sent first and nothing is asked about them', async ({
+  page,
+  context,
+  request,
+}) => {
+  const party = await issuedTicket(request);
+  await signInAs(page, request, ACCOUNTS.guide);
+  await page.goto('/scan');
+  await page.getByTestId('offline-switch').click();
+  await expect(page.getByTestId('offline-list-age')).toContainText('downloaded just now');
+  await context.setOffline(true);
+  await page.getByTestId('ticket-code').fill(party.token);
+  await page.getByTestId('check-code').click();
+  await expect(page.getByTestId('scan-result').getByText('Let them on')).toBeVisible();
+  await page.getByRole('button', { name: 'Close the scanner' }).click();
+  await page.getByTestId('tab-profile').click();
+  // The signal is back just as the guide signs out.
+  await context.setOffline(false);
+  await page.getByTestId('sign-out').click();
+  await expect(page.getByTestId('dialog').getByText('Sign out?')).toBeVisible();
+  await page.getByTestId('dialog').getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByTestId('sign-out')).toHaveCount(0);
+  const again = await request.post('/v1/operator/tickets/check-in', {
+    headers: bearer(await tokenOf(request, ACCOUNTS.guide)),
+    data: { ticketToken: party.token },
+  });
+  const body = (await again.json()) as { refusal?: string; checkedInBy?: { fullName?: string } };
+  expect([again.status(), body.refusal, body.checkedInBy?.fullName]).toEqual([
+    409,
+    'ALREADY_USED',
+    'Liya Haile',
+  ]);
+});

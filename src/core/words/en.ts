@@ -228,7 +228,8 @@ export const en = {
   'inbox.many.body':
     '{count, plural, one {It comes} other {Together they come}} to {total}. Each one is confirmed on its own, and any that cannot be are listed afterwards.',
   'inbox.many.confirm': '{count, plural, one {Confirm it} other {Confirm all #}}',
-  'inbox.many.done': '{count, plural, =0 {No booking was confirmed.} one {# booking confirmed.} other {# bookings confirmed.}}',
+  'inbox.many.done':
+    '{count, plural, =0 {No booking was confirmed.} one {# booking confirmed.} other {# bookings confirmed.}}',
   'inbox.many.failuresTitle': 'These could not be confirmed:',
   'inbox.many.failureLine': '{reference}: {message}',
   'inbox.confirmFailed': 'Could not confirm that booking.',
@@ -376,6 +377,13 @@ export const en = {
     'This code is not among today’s tickets for your trips. Check the date and the name on the ticket, or turn offline mode off to ask Tavro.',
   'scan.listAge':
     'Today’s list: {count, plural, one {# ticket} other {# tickets}}, downloaded {when}',
+  'scan.signOut.title':
+    '{count, plural, one {Sign out and lose # check-in?} other {Sign out and lose # check-ins?}}',
+  'scan.signOut.body':
+    '{count, plural, one {One check-in made on this phone has not reached Tavro yet, and there is no connection to send it now. Signing out removes it from this phone for good. Stay signed in, and it is sent when the signal returns.} other {# check-ins made on this phone have not reached Tavro yet, and there is no connection to send them now. Signing out removes them from this phone for good. Stay signed in, and they are sent when the signal returns.}}',
+  'scan.signOut.cancel': 'Stay signed in',
+  'scan.signOut.confirm':
+    '{count, plural, one {Sign out and lose it} other {Sign out and lose them}}',
   'scan.allSent': 'Every check-in has been sent.',
   'scan.waiting': '{count, plural, one {# check-in} other {# check-ins}} waiting to be sent',
   'scan.notOffered': 'This service does not offer check-in without signal.',

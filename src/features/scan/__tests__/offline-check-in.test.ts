@@ -119,6 +119,9 @@ function memory(): KeyValueStore & { data: Map<string, string> } {
     setItem: async (k, v) => {
       data.set(k, v);
     },
+    removeItem: async (k) => {
+      data.delete(k);
+    },
   };
 }
 
