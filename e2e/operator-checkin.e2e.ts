@@ -1,4 +1,8 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { chromium, expect, test, type APIRequestContext } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { ACCOUNTS, freshTraveller, SEED_PASSWORD, shot, signInAs } from './helpers';
 
@@ -367,6 +371,11 @@ test('a guide signing out with check-ins that cannot be sent is asked first, and
         .join('\n'),
     );
   expect(await stored()).toContain(party.reference);
+  // The web build fetches each screen's code on first use: the profile is opened once online.
+  await page.getByRole('button', { name: 'Close the scanner' }).click();
+  await page.getByTestId('tab-profile').click();
+  await expect(page.getByTestId('sign-out')).toBeVisible();
+  await page.getByTestId('tab-scan').click();
 
   await context.setOffline(true);
   await page.getByTestId('ticket-code').fill(party.token);
@@ -432,4 +441,86 @@ test('at sign-out with a connection, the waiting check-ins are sent first and no
     'ALREADY_USED',
     'Liya Haile',
   ]);
+});
+
+type QrMatrix = { modules: { size: number; get(row: number, col: number): number | boolean } };
+const { create: makeQr } = createRequire(__filename)('qrcode') as {
+  create(text: string, options: { errorCorrectionLevel: string }): QrMatrix;
+};
+
+/**
+ * A short video, as Chromium's fake camera plays it (YUV4MPEG2, 4:2:0), of `text` as a QR
+ * code, black on white in the middle of a grey frame.
+ */
+function qrVideo(text: string, file: string): void {
+  const W = 640;
+  const H = 480;
+  const { modules } = makeQr(text, { errorCorrectionLevel: 'M' });
+  const cell = Math.floor(400 / (modules.size + 8));
+  const side = cell * (modules.size + 8);
+  const left = Math.floor((W - side) / 2);
+  const top = Math.floor((H - side) / 2);
+  const luma = Buffer.alloc(W * H, 120);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const row = Math.floor(y / cell) - 4;
+      const col = Math.floor(x / cell) - 4;
+      const dark =
+        row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col);
+      luma[(top + y) * W + left + x] = dark ? 16 : 235;
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
+}
+
+test('the web scanner reads a ticket’s QR code from the camera and lets them on', async ({
+  request,
+  baseURL,
+}) => {
+  const party = await issuedTicket(request);
+  const dir = mkdtempSync(join(tmpdir(), 'tavro-camera-'));
+  const video = join(dir, 'ticket.y4m');
+  qrVideo(party.token, video);
+  // A browser of its own: the fake camera is chosen when the browser starts.
+  const browser = await chromium.launch({
+    executablePath: process.env.TAVRO_CHROMIUM || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    await signInAs(page, request, ACCOUNTS.guide);
+    await page.goto('/scan');
+    const result = page.getByTestId('scan-result');
+    await expect(result.getByText('Let them on')).toBeVisible({ timeout: 20_000 });
+    await expect(result.getByText(party.contactName)).toBeVisible();
+    await expect(result.getByText(`1 person · ${party.reference}`)).toBeVisible();
+    await shot(page, 'scan-camera-web');
+    // The decoder came with the app: nothing was fetched from another site.
+    const origin = new URL(baseURL as string).origin;
+    expect(fetched.filter((u) => !u.startsWith(origin) && !u.startsWith('data:'))).toEqual([]);
+    await context.close();
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const again = await request.post('/v1/operator/tickets/check-in', {
+    headers: bearer(await tokenOf(request, ACCOUNTS.guide)),
+    data: { ticketToken: party.token },
+  });
+  expect(((await again.json()) as { refusal?: string }).refusal).toBe('ALREADY_USED');
 });
