@@ -103,7 +103,7 @@ export const en = {
   'apply.declaration':
     'I declare that this business holds a valid Ethiopian tour-operator licence.',
   'apply.help': 'Questions about your application? Email',
-  'apply.helpLabel': 'Email {email}',
+  'apply.helpLabel': 'Questions about your application? Email {email}',
   'apply.openBusiness': 'Open Business',
 
   // ---- Boost ----
@@ -124,10 +124,10 @@ export const en = {
   'boost.receiptSent': 'Receipt sent — Tavro is checking it.',
   'boost.receiptRefused': 'Receipt not accepted: {reason}. Send it again.',
   'boost.perDay': '{price}/day',
-  'boost.tierLabel': '{label}',
+  'boost.tierLabel': '{label}, {blurb}, {perDay}',
   'boost.days': '{days} days',
   'boost.chooseTrip': 'Choose a trip',
-  'boost.pickerLabel': 'Trip: {title}',
+  'boost.pickerLabel': '{title}, choose another trip',
   'boost.close': 'Close',
   'boost.pay': 'Pay for it',
   'boost.cancel': 'Cancel',
@@ -167,7 +167,7 @@ export const en = {
   'business.team': 'Your team',
   'business.noTripsTitle': 'No trips yet',
   'business.noTripsBody': 'Trips are written on the Tavro website, and show here once they exist.',
-  'business.tripLabel': '{title}, passengers',
+  'business.tripLabel': '{title}, {status}, passengers',
 
   // ---- Ethiopian clock and calendar ----
   'ethiopian.part.night': '{time} at night',
@@ -272,7 +272,7 @@ export const en = {
   'operatorParts.websiteTitle': 'Everything else is on {domain}',
   'operatorParts.websiteLine':
     'Sign in on the website, from any browser, for the full set of tools to run your business on Tavro.',
-  'operatorParts.statLabel': '{label}: {value}',
+  'operatorParts.statLabel': '{value} {label}',
 
   // ---- Operator reviews ----
   'operatorReviews.title': 'Reviews',
@@ -328,7 +328,7 @@ export const en = {
   'passengers.medical': 'Medical: {notes}',
   'passengers.dietary': 'Dietary: {notes}',
   'passengers.requests': 'Requests: {notes}',
-  'passengers.call': 'Call {phone}',
+  'passengers.call': '{phone}, call',
   'passengers.markArrived': 'Mark arrived',
   'passengers.sentence': '{text}.',
   'passengers.share': 'Share the list',
