@@ -400,7 +400,7 @@ test('a guide signing out with check-ins that cannot be sent is asked first, and
   await page.getByTestId('sign-out').click();
   const confirm = page.getByTestId('dialog').getByRole('button', { name: 'Sign out and lose it' });
   // The step that cannot be undone is the red one.
-  await expect(confirm).toHaveCSS('background-color', /rgb\((1[5-9]\d|2\d\d), \d{1,2}, \d{1,2}\)/);
+  await expect(confirm.getByText('Sign out and lose it')).toHaveCSS('color', 'rgb(168, 51, 43)');
   await confirm.click();
   await expect(page.getByTestId('sign-out')).toHaveCount(0);
   expect(await stored()).toBe('');
