@@ -437,3 +437,48 @@ test('a confirmed ticket shows with the service out of reach, and is gone from t
   await expect(page.getByText('Your Tavro account')).toBeVisible();
   expect(await kept()).toEqual([]);
 });
+
+test('confirming several bookings at once through a lost answer confirms each exactly once', async ({
+  page,
+}) => {
+  const traveller = await api.post('/api/auth/sign-in/email', {
+    data: {
+      email: ACCOUNTS.traveller,
+      password: process.env.TAVRO_SEED_PASSWORD ?? 'Tavro-local-1',
+    },
+  });
+  const token = traveller.headers()['set-auth-token'] as string;
+  const made = [await bookedBy(token), await bookedBy(token)];
+  const names = made.map((_, n) => `Hana Many${process.pid}x${n}`);
+  made.forEach(({ bookingId }, n) =>
+    db.prepare('UPDATE bookings SET contact_name = ? WHERE id = ?').run(names[n], bookingId),
+  );
+  await signInAs(page, api, ACCOUNTS.owner);
+  await page.goto(`${proxy.url}/inbox`);
+  for (const name of names) {
+    const card = page.getByTestId('inbox-booking').filter({ hasText: name });
+    await card.getByRole('checkbox', { name: /^Select/ }).click();
+  }
+  await expect(page.getByTestId('selection-bar')).toContainText('2 bookings selected');
+  // The first confirmation reaches the service, and its answer never comes back.
+  proxy.arm('POST', new RegExp(`^/v1/operator/bookings/${made[0]!.bookingId}/confirm$`), 'drop');
+  await page.getByTestId('confirm-selected').click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('Confirm 2 bookings?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Confirm all 2' }).click();
+
+  await expect(page.getByTestId('inbox-notice')).toHaveText('2 bookings confirmed.');
+  await expect(page.getByTestId('inbox-failures')).toHaveCount(0);
+  await proxy.settled();
+  const lost = proxy.faulted().filter((f) => f.path.endsWith(`/${made[0]!.bookingId}/confirm`));
+  expect(lost).toHaveLength(1);
+  for (const { bookingId } of made) {
+    expect((await effects(bookingId)).status).toBe('CONFIRMED');
+    const told = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM notifications WHERE type = 'BOOKING_CONFIRMED' AND data LIKE ?`,
+      )
+      .get(`%${bookingId}%`) as { n: number };
+    expect(told.n).toBe(1);
+  }
+});

@@ -1,4 +1,8 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { chromium, expect, test, type APIRequestContext } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { ACCOUNTS, freshTraveller, SEED_PASSWORD, shot, signInAs } from './helpers';
 
@@ -148,6 +152,8 @@ test('after the trip has left, a party never checked in did not come; the money 
   );
   const index = dates.dates.findIndex((d) => d.date.slice(0, 10) === addisToday());
   const today = dates.dates[index]!;
+  // The first minute of today where the trips run: whatever its start time, it has not left.
+  await page.clock.setFixedTime(new Date(`${addisToday()}T00:01:00+03:00`));
   await page.goto(`/passengers/${party.tripId}`);
   await page.getByTestId('passenger-date').nth(index).click();
   await page.getByTestId('passenger-search').fill(party.contactName);
@@ -293,4 +299,228 @@ test('offline mode lets a ticket on with no connection and sends the check-in wh
     'ALREADY_USED',
     'Liya Haile',
   ]);
+});
+
+test('Mark arrived with no signal is queued like a scan; what the service refuses later needs a look', async ({
+  page,
+  context,
+  request,
+}) => {
+  const first = await issuedTicket(request);
+  const second = await issuedTicket(request);
+  const owner = await signInAs(page, request, ACCOUNTS.owner);
+  await page.goto('/scan');
+  await page.getByTestId('offline-switch').click();
+  await expect(page.getByTestId('offline-list-age')).toContainText('downloaded just now');
+  await page.goto(`/passengers/${first.tripId}`);
+  const card = page.getByTestId('party-card');
+  await page.getByTestId('passenger-search').fill(first.contactName);
+  await expect(card).toHaveCount(1);
+
+  await context.setOffline(true);
+  await card.getByTestId('mark-arrived').click();
+  await expect(card.getByTestId('arrive-saved')).toHaveText(
+    'Saved on this phone. It is sent to Tavro when there is signal.',
+  );
+  await expect(card.getByText('Arrived', { exact: true })).toBeVisible();
+  await page.getByTestId('passenger-search').fill(second.contactName);
+  await card.getByTestId('mark-arrived').click();
+  await expect(card.getByTestId('arrive-saved')).toBeVisible();
+  // Meanwhile the guide, with signal, checks the second party in at the bus.
+  const guide = await tokenOf(request, ACCOUNTS.guide);
+  const byGuide = await request.post('/v1/operator/tickets/check-in', {
+    headers: bearer(guide),
+    data: { ticketToken: second.token },
+  });
+  expect(byGuide.status(), await byGuide.text()).toBe(200);
+
+  await context.setOffline(false);
+  const look = page.getByTestId('needs-look');
+  await expect(look).toContainText(`${second.contactName} · ${second.reference}, let on `, {
+    timeout: 30_000,
+  });
+  await expect(look).toContainText('Already scanned.');
+  await shot(page, 'passengers-needs-look');
+  const pass = await request.post('/v1/operator/tickets/check-in', {
+    headers: bearer(owner),
+    data: { ticketToken: first.token },
+  });
+  const body = (await pass.json()) as { refusal?: string; checkedInBy?: { fullName?: string } };
+  expect([pass.status(), body.refusal, body.checkedInBy?.fullName]).toEqual([
+    409,
+    'ALREADY_USED',
+    'Tewodros Bekele',
+  ]);
+});
+
+test('a guide signing out with check-ins that cannot be sent is asked first, and the phone keeps nothing of the list', async ({
+  page,
+  context,
+  request,
+}) => {
+  const party = await issuedTicket(request);
+  await signInAs(page, request, ACCOUNTS.guide);
+  await page.goto('/scan');
+  await page.getByTestId('offline-switch').click();
+  await expect(page.getByTestId('offline-list-age')).toContainText('downloaded just now');
+  const stored = () =>
+    page.evaluate(() =>
+      Object.keys(window.localStorage)
+        .filter((k) => k.startsWith('tavro.offline-check-in.'))
+        .map((k) => window.localStorage.getItem(k) ?? '')
+        .join('\n'),
+    );
+  expect(await stored()).toContain(party.reference);
+  // The web build fetches each screen's code on first use: the profile is opened once online.
+  await page.getByRole('button', { name: 'Close the scanner' }).click();
+  await page.getByTestId('tab-profile').click();
+  await expect(page.getByTestId('sign-out')).toBeVisible();
+  await page.getByTestId('tab-scan').click();
+
+  await context.setOffline(true);
+  await page.getByTestId('ticket-code').fill(party.token);
+  await page.getByTestId('check-code').click();
+  await expect(page.getByTestId('scan-result').getByText('Let them on')).toBeVisible();
+  // Still without signal, through the app's own tabs.
+  await page.getByRole('button', { name: 'Close the scanner' }).click();
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('sign-out').click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('Sign out and lose 1 check-in?')).toBeVisible();
+  await expect(
+    dialog.getByText(
+      'One check-in made on this phone has not reached Tavro yet, and there is no connection to send it now. Signing out removes it from this phone for good. Stay signed in, and it is sent when the signal returns.',
+    ),
+  ).toBeVisible();
+  await shot(page, 'sign-out-losing-check-ins');
+  await dialog.getByRole('button', { name: 'Stay signed in' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await stored()).toContain(party.reference);
+
+  await page.getByTestId('sign-out').click();
+  const confirm = page.getByTestId('dialog').getByRole('button', { name: 'Sign out and lose it' });
+  // The step that cannot be undone is the red one.
+  await expect(confirm.getByText('Sign out and lose it')).toHaveCSS('color', 'rgb(168, 51, 43)');
+  await confirm.click();
+  await expect(page.getByTestId('sign-out')).toHaveCount(0);
+  expect(await stored()).toBe('');
+  const everything = await page.evaluate(() => JSON.stringify({ ...window.localStorage }));
+  expect(everything).not.toContain(party.reference);
+  expect(everything).not.toContain(party.contactName);
+});
+
+test('at sign-out with a connection, the waiting check-ins are sent first and nothing is asked about them', async ({
+  page,
+  context,
+  request,
+}) => {
+  const party = await issuedTicket(request);
+  await signInAs(page, request, ACCOUNTS.guide);
+  await page.goto('/scan');
+  await page.getByTestId('offline-switch').click();
+  await expect(page.getByTestId('offline-list-age')).toContainText('downloaded just now');
+  await context.setOffline(true);
+  await page.getByTestId('ticket-code').fill(party.token);
+  await page.getByTestId('check-code').click();
+  await expect(page.getByTestId('scan-result').getByText('Let them on')).toBeVisible();
+  await page.getByRole('button', { name: 'Close the scanner' }).click();
+  await page.getByTestId('tab-profile').click();
+  // The signal is back just as the guide signs out.
+  await context.setOffline(false);
+  await page.getByTestId('sign-out').click();
+  await expect(page.getByTestId('dialog').getByText('Sign out?')).toBeVisible();
+  await page.getByTestId('dialog').getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByTestId('sign-out')).toHaveCount(0);
+  const again = await request.post('/v1/operator/tickets/check-in', {
+    headers: bearer(await tokenOf(request, ACCOUNTS.guide)),
+    data: { ticketToken: party.token },
+  });
+  const body = (await again.json()) as { refusal?: string; checkedInBy?: { fullName?: string } };
+  expect([again.status(), body.refusal, body.checkedInBy?.fullName]).toEqual([
+    409,
+    'ALREADY_USED',
+    'Liya Haile',
+  ]);
+});
+
+type QrMatrix = { modules: { size: number; get(row: number, col: number): number | boolean } };
+const { create: makeQr } = createRequire(__filename)('qrcode') as {
+  create(text: string, options: { errorCorrectionLevel: string }): QrMatrix;
+};
+
+/**
+ * A short video, as Chromium's fake camera plays it (YUV4MPEG2, 4:2:0), of `text` as a QR
+ * code, black on white in the middle of a grey frame.
+ */
+function qrVideo(text: string, file: string): void {
+  const W = 640;
+  const H = 480;
+  const { modules } = makeQr(text, { errorCorrectionLevel: 'M' });
+  const cell = Math.floor(400 / (modules.size + 8));
+  const side = cell * (modules.size + 8);
+  const left = Math.floor((W - side) / 2);
+  const top = Math.floor((H - side) / 2);
+  const luma = Buffer.alloc(W * H, 120);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const row = Math.floor(y / cell) - 4;
+      const col = Math.floor(x / cell) - 4;
+      const dark =
+        row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col);
+      luma[(top + y) * W + left + x] = dark ? 16 : 235;
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
+}
+
+test('the web scanner reads a ticket’s QR code from the camera and lets them on', async ({
+  request,
+  baseURL,
+}) => {
+  const party = await issuedTicket(request);
+  const dir = mkdtempSync(join(tmpdir(), 'tavro-camera-'));
+  const video = join(dir, 'ticket.y4m');
+  qrVideo(party.token, video);
+  // A browser of its own: the fake camera is chosen when the browser starts.
+  const browser = await chromium.launch({
+    executablePath: process.env.TAVRO_CHROMIUM || '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(r.url()));
+    await signInAs(page, request, ACCOUNTS.guide);
+    await page.goto('/scan');
+    const result = page.getByTestId('scan-result');
+    await expect(result.getByText('Let them on')).toBeVisible({ timeout: 20_000 });
+    await expect(result.getByText(party.contactName)).toBeVisible();
+    await expect(result.getByText(`1 person · ${party.reference}`)).toBeVisible();
+    await shot(page, 'scan-camera-web');
+    // The decoder came with the app: nothing was fetched from another site.
+    const origin = new URL(baseURL as string).origin;
+    expect(fetched.filter((u) => !u.startsWith(origin) && !u.startsWith('data:'))).toEqual([]);
+    await context.close();
+  } finally {
+    await browser.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const again = await request.post('/v1/operator/tickets/check-in', {
+    headers: bearer(await tokenOf(request, ACCOUNTS.guide)),
+    data: { ticketToken: party.token },
+  });
+  expect(((await again.json()) as { refusal?: string }).refusal).toBe('ALREADY_USED');
 });

@@ -164,6 +164,74 @@ test('each booking card says what it asks of the operator, and agrees with its b
   await expect(direct.getByRole('button')).toHaveCount(0);
 });
 
+test('the filters count what waits; several bookings are confirmed in one step, and a refusal is listed by reference', async ({
+  page,
+  request,
+}) => {
+  const first = await bookAsTraveller(request, 'Dawit ManyA');
+  const second = await bookAsTraveller(request, 'Dawit ManyB');
+  const owner = await signInAs(page, request, ACCOUNTS.owner);
+  await openInbox(page);
+  const filters = page.getByTestId('inbox-filters');
+  await expect(filters.getByRole('button', { name: /^Bookings to answer \d+$/ })).toBeVisible();
+  await expect(filters.getByRole('button', { name: /^Payments to check \d+$/ })).toBeVisible();
+  await expect(filters.getByRole('button', { name: /^Date requests \d+$/ })).toBeVisible();
+  await filters.getByRole('button', { name: /^Bookings to answer/ }).click();
+  // A booking waiting on its traveller is not one to answer.
+  await expect(
+    page.getByText('Waiting for the traveller to pay you and send the screenshot.'),
+  ).toHaveCount(0);
+
+  const cardOf = (name: string) => page.getByTestId('inbox-booking').filter({ hasText: name });
+  await cardOf('Dawit ManyA')
+    .getByRole('checkbox', { name: /^Select/ })
+    .click();
+  await cardOf('Dawit ManyB')
+    .getByRole('checkbox', { name: /^Select/ })
+    .click();
+  const total = (
+    await Promise.all(
+      [first, second].map(async (b) => {
+        const res = await request.get(`/v1/bookings/${b.id}`, {
+          headers: bearer(await tokenOf(request, TRAVELLER)),
+        });
+        return ((await res.json()) as { totalEtbCents: number }).totalEtbCents;
+      }),
+    )
+  ).reduce((n, c) => n + c, 0);
+  const etb = `ETB ${String(Math.floor(total / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}${total % 100 === 0 ? '' : `.${String(total % 100).padStart(2, '0')}`}`;
+  await expect(page.getByTestId('selection-bar')).toHaveText(
+    new RegExp(`^2 bookings selected · ${etb.replace('.', '\\.')}`),
+  );
+
+  // Meanwhile somebody else declines the second one.
+  const declined = await request.post(`/v1/operator/bookings/${second.id}/decline`, {
+    headers: bearer(owner),
+    data: { reason: 'Taken elsewhere.' },
+  });
+  expect(declined.status(), await declined.text()).toBe(200);
+
+  await page.getByTestId('confirm-selected').click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('Confirm 2 bookings?')).toBeVisible();
+  await expect(
+    dialog.getByText(
+      `Together they come to ${etb}. Each one is confirmed on its own, and any that cannot be are listed afterwards.`,
+    ),
+  ).toBeVisible();
+  await shot(page, 'inbox-confirm-many');
+  await dialog.getByRole('button', { name: 'Confirm all 2' }).click();
+  await expect(page.getByTestId('inbox-notice')).toHaveText('1 booking confirmed.');
+  await expect(page.getByTestId('inbox-failure')).toHaveText([
+    `${second.reference}: ${second.reference} is no longer waiting for an answer.`,
+  ]);
+  const traveller = await tokenOf(request, TRAVELLER);
+  const after = (await (
+    await request.get(`/v1/bookings/${first.id}`, { headers: bearer(traveller) })
+  ).json()) as { status: string };
+  expect(after.status).toBe('CONFIRMED');
+});
+
 test('confirming a booking reports its reference and takes it off the pending list', async ({
   page,
   request,

@@ -178,3 +178,26 @@ test('the owner opens the reviews and filters them by trip', async ({ page, requ
   await first.click();
   await expect(reviews).toHaveCount(all);
 });
+
+test('inviting an address whose account is being closed is refused, and nothing waits', async ({
+  page,
+  request,
+}) => {
+  const leaving = await freshTraveller(null, request, 'Selam');
+  const closed = await request.post('/v1/me/delete', {
+    headers: { authorization: `Bearer ${leaving.token}` },
+    data: { confirm: true },
+  });
+  expect(closed.status(), await closed.text()).toBe(204);
+
+  await signInAs(page, request, ACCOUNTS.owner);
+  await page.goto('/team');
+  await page.getByTestId('invite-email').fill(leaving.email);
+  await page.getByTestId('invite-tag').fill('Driver');
+  await page.getByRole('button', { name: 'Send invite' }).click();
+  await expect(page.getByTestId('invite-error')).toHaveText(
+    'This address cannot be invited right now. Ask them to sign in to Tavro once, then send the invite again.',
+  );
+  await page.reload();
+  await expect(page.getByTestId('member-card').filter({ hasText: leaving.email })).toHaveCount(0);
+});

@@ -3,7 +3,18 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import type { RunningService } from '../src/index.ts';
 import { addDays, addisToday } from '../src/util.ts';
-import { admin, boot, Client, items, signIn, TINY_PNG_BASE64, type Json } from './helpers.ts';
+import {
+  admin,
+  boot,
+  bookingBody,
+  Client,
+  items,
+  newKey,
+  openDeparture,
+  signIn,
+  TINY_PNG_BASE64,
+  type Json,
+} from './helpers.ts';
 
 let svc: RunningService;
 let owner: Client;
@@ -224,6 +235,46 @@ describe('inbox and trip requests', () => {
     const confirmed = await staff.post(`/operator/bookings/${booking.id as string}/confirm`);
     assert.deepEqual([confirmed.status, confirmed.body.ticketIssued], [200, false]);
   });
+
+  it('answers a confirmation sent again under its key as the first time, and once only', async () => {
+    const book = async () => {
+      const { tripId, departureId } = await openDeparture(traveller, 'entoto-hills-sunrise-hike');
+      const res = await traveller.send('POST', '/bookings', bookingBody(tripId, departureId), {
+        'idempotency-key': newKey(),
+      });
+      assert.equal(res.status, 201, JSON.stringify(res.body));
+      return res.body as Json & { id: string; reference: string };
+    };
+    const first = await book();
+    const other = await book();
+    const key = newKey();
+    const confirm = (id: string, k?: string) =>
+      owner.send(
+        'POST',
+        `/operator/bookings/${id}/confirm`,
+        undefined,
+        k === undefined ? {} : { 'idempotency-key': k },
+      );
+    const notices = async () =>
+      items(await traveller.get('/notifications?page=1&pageSize=50')).filter(
+        (n) => n.type === 'BOOKING_CONFIRMED' && (n.data as Json | null)?.bookingId === first.id,
+      ).length;
+
+    const once = await confirm(first.id, key);
+    assert.deepEqual([once.status, once.body.reference], [200, first.reference]);
+    const again = await confirm(first.id, key);
+    assert.deepEqual(
+      [again.status, again.body.reference, again.body.ticketIssued],
+      [200, first.reference, once.body.ticketIssued],
+    );
+    assert.equal(await notices(), 1, 'the traveller is told once');
+    // Without its key, a second confirmation is the refusal it always was.
+    assert.equal((await confirm(first.id)).status, 409);
+    // A key belongs to one booking.
+    assert.equal((await confirm(other.id, key)).status, 409);
+    assert.equal((await confirm(other.id, 'no')).status, 400);
+    assert.equal((await confirm(other.id, newKey())).status, 200);
+  });
 });
 
 describe('team', () => {
@@ -293,6 +344,40 @@ describe('team', () => {
         })
       ).status,
       409,
+    );
+  });
+
+  it('refuses to invite an account that is being closed, without saying it is closing', async () => {
+    const leaving = await signIn(svc, 'dawit@tavro.local');
+    assert.equal((await leaving.post('/me/delete', { confirm: true })).status, 204);
+    const perms = {
+      scan: true,
+      passengers: false,
+      inbox: false,
+      editTrips: false,
+      payments: false,
+    };
+    const refused = await owner.post('/operator/team', {
+      email: 'dawit@tavro.local',
+      tag: 'Driver',
+      permissions: perms,
+    });
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.refusal, 'INVITEE_UNAVAILABLE');
+    assert.doesNotMatch(String(refused.body.message), /clos/i);
+    const team = items(await owner.get('/operator/team'));
+    assert.equal(team.filter((m) => m.inviteEmail === 'dawit@tavro.local').length, 0);
+    // Signing in keeps the account, and the invite then goes through.
+    await signIn(svc, 'dawit@tavro.local');
+    const invited = await owner.post('/operator/team', {
+      email: 'dawit@tavro.local',
+      tag: 'Driver',
+      permissions: perms,
+    });
+    assert.equal(invited.status, 201);
+    assert.equal(
+      (await owner.send('DELETE', `/operator/team/${String(invited.body.id)}`)).status < 300,
+      true,
     );
   });
 });

@@ -570,8 +570,12 @@ export class TavroApi {
     return OperatorInbox.fromJson(expectObject(json));
   }
 
-  async confirmBooking(bookingId: string): Promise<BookingConfirmation> {
-    const json = expectObject(await api().post(path`/operator/bookings/${bookingId}/confirm`));
+  /** Sent again under the same key after a lost answer, it gets the first answer back. */
+  async confirmBooking(bookingId: string, idempotencyKey?: string): Promise<BookingConfirmation> {
+    const headers = idempotencyKey === undefined ? null : { 'idempotency-key': idempotencyKey };
+    const json = expectObject(
+      await api().post(path`/operator/bookings/${bookingId}/confirm`, undefined, headers),
+    );
     return Object.freeze({
       reference: s(json.reference),
       ticketIssued: json.ticketIssued === true,

@@ -93,7 +93,6 @@ export function WebsiteNote() {
     <WPressable
       onPress={openWebDashboard}
       accessibilityRole="link"
-      accessibilityLabel={heading}
       testID="website-note"
       style={styles.note}
     >

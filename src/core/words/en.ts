@@ -151,6 +151,100 @@ export const en = {
   'discover.clearAll': 'Clear all',
   'discover.cancel': 'Cancel',
   'discover.showTrips': 'Show trips',
+  // ---- Apply ----
+  'apply.title': 'Apply as an operator',
+  'apply.subtitle':
+    'Tavro checks every operator before their trips go live. This takes a few minutes.',
+  'apply.fixTitle': 'Fix and send again',
+  'apply.fixSubtitle':
+    'Everything you sent last time is filled in. Change what the reviewer asked for.',
+  'apply.yourApplication': 'Your application',
+  'apply.step.business': 'Your business',
+  'apply.step.account': 'Your account',
+  'apply.step.apply': 'Send the application',
+  'apply.step.applyAbout':
+    'Check the details, confirm you hold a tour-operator licence, and send it.',
+  'apply.step.review': 'Tavro reviews it',
+  'apply.step.reviewAbout':
+    'A person at Tavro checks your licence and details, usually within two working days. You will get an email and a notification here.',
+  'apply.step.activation': 'Activation fee',
+  'apply.step.activationAbout':
+    'Pay the one-time activation fee. Your trips go live as soon as it clears.',
+  'apply.step.live': 'Live on Tavro',
+  'apply.step.liveAbout':
+    'Your published trips are visible to travellers and bookings arrive in your Business tab.',
+  'apply.counter': 'STEP {step} OF {steps}',
+  'apply.needsChange': 'Needs a change',
+  'apply.needsChangeText':
+    'Your application was not approved. The reason is below — fix it and send it again.',
+  'apply.status.applied': 'Application received',
+  'apply.status.appliedBody': 'Thanks — {business} is with Tavro now. Here is what happens next.',
+  'apply.status.rejected': 'Your application needs a change',
+  'apply.status.rejectedBody':
+    'Tavro could not approve it as it was sent. This is what the reviewer said:',
+  'apply.status.unpaid': 'Approved — one step left',
+  'apply.status.unpaidBody':
+    'Pay the activation fee and your trips go live. The payment details and your reference are in your operator dashboard on the website.',
+  'apply.status.active': 'You are live on Tavro',
+  'apply.status.activeBody': 'Bookings for your trips arrive in the Business tab.',
+  'apply.status.suspended': 'Your account is suspended',
+  'apply.status.suspendedBody': 'Your trips are hidden from travellers while this is sorted out.',
+  'apply.point.check': 'What we check',
+  'apply.point.checkBody':
+    'That your tour-operator licence is valid and in your business’s name, and that the contact details reach you.',
+  'apply.point.checkBodyNoCopy':
+    'That your tour-operator licence is valid and in your business’s name, and that the contact details reach you. You did not attach a copy of the licence; we may ask for one.',
+  'apply.point.howLong': 'How long',
+  'apply.point.howLongBody': 'Usually within two working days.',
+  'apply.point.hear': 'How you will hear',
+  'apply.point.hearBody': 'An email to {email}, and a notification here in the app.',
+  'apply.point.wait': 'While you wait',
+  'apply.point.waitBody':
+    'You can start writing trips on the website; they save as drafts and go live once you are approved.',
+  'apply.noReason': 'No reason was given. Write to us and we will tell you what to change.',
+  'apply.filled': 'Your details are already filled in.',
+  'apply.filledWithLicence':
+    'Your details are already filled in, and the licence you sent last time is still on file.',
+  'apply.error.business': 'Enter your business name.',
+  'apply.error.description': 'Tell travellers a little more — at least 20 characters.',
+  'apply.error.email': 'Enter a valid email address.',
+  'apply.error.phone': 'Enter a valid Ethiopian phone number, like 0912345678.',
+  'apply.error.address': 'Where are you based?',
+  'apply.error.owner': 'Who is accountable for this business?',
+  'apply.error.declared': 'Tavro only lists licensed operators.',
+  'apply.error.licence': 'Attach a photo of your tour-operator licence to apply.',
+  'apply.sendFailed': 'The application did not send. Try again.',
+  'apply.licence.preparing': 'Preparing the photo…',
+  'apply.licence.attached': 'Licence photo attached — tap to change',
+  'apply.licence.addRequired': 'Add a photo of your licence (required)',
+  'apply.licence.addOptional': 'Add a photo of your licence (optional)',
+  'apply.licence.onFile':
+    'The licence you sent last time is on file; attach a new one only if it changed.',
+  'apply.licence.private':
+    'Only Tavro staff reviewing your application see it. To attach a PDF, apply on {domain}.',
+  'apply.sending': 'Sending…',
+  'apply.sendAgain': 'Send it again',
+  'apply.send': 'Send application',
+  'apply.whatToChange': 'What to change: {reason}',
+  'apply.field.business': 'Business name',
+  'apply.field.businessHint': 'Entoto Treks',
+  'apply.field.description': 'About your business',
+  'apply.field.descriptionNote': 'Travellers read this on your trip pages. At least 20 characters.',
+  'apply.field.descriptionHint': 'The trips you run, and what travellers can expect',
+  'apply.field.email': 'Contact email',
+  'apply.field.phone': 'Contact phone',
+  'apply.field.phoneHint': '0912345678',
+  'apply.field.address': 'Based in',
+  'apply.field.addressHint': 'Bole, Addis Ababa',
+  'apply.field.owner': 'Owner’s full name',
+  'apply.field.ownerNote': 'The person accountable for the business.',
+  'apply.field.licenceNumber': 'Tour-operator licence number',
+  'apply.declaration':
+    'I declare that this business holds a valid Ethiopian tour-operator licence.',
+  'apply.help': 'Questions about your application? Email',
+  'apply.helpLabel': 'Questions about your application? Email {email}',
+  'apply.openBusiness': 'Open Business',
+
   // ---- Boost ----
   'boost.title': 'Boost a trip',
   'boost.subtitle': 'Come before the others, and into Featured on Home.',
@@ -169,10 +263,10 @@ export const en = {
   'boost.receiptSent': 'Receipt sent — Tavro is checking it.',
   'boost.receiptRefused': 'Receipt not accepted: {reason}. Send it again.',
   'boost.perDay': '{price}/day',
-  'boost.tierLabel': '{label}',
+  'boost.tierLabel': '{label}, {blurb}, {perDay}',
   'boost.days': '{days} days',
   'boost.chooseTrip': 'Choose a trip',
-  'boost.pickerLabel': 'Trip: {title}',
+  'boost.pickerLabel': '{title}, choose another trip',
   'boost.close': 'Close',
   'boost.pay': 'Pay for it',
   'boost.cancel': 'Cancel',
@@ -212,7 +306,7 @@ export const en = {
   'business.team': 'Your team',
   'business.noTripsTitle': 'No trips yet',
   'business.noTripsBody': 'Trips are written on the Tavro website, and show here once they exist.',
-  'business.tripLabel': '{title}, passengers',
+  'business.tripLabel': '{title}, {status}, passengers',
   // ---- Book ----
   'book.loading': 'Loading the trip…',
   'book.holding': 'Holding your seats…',
@@ -678,6 +772,25 @@ export const en = {
   'inbox.pay.paid': 'Paid',
   'inbox.pay.rejected': 'Receipt rejected: the traveller sends a new one',
   'inbox.pay.unsettled': 'Payment not settled',
+  'inbox.filter.all': 'All',
+  'inbox.filter.answer': 'Bookings to answer',
+  'inbox.filter.payments': 'Payments to check',
+  'inbox.filter.requests': 'Date requests',
+  'inbox.filterEmpty': 'Nothing here right now.',
+  'inbox.select': 'Select',
+  'inbox.selectLabel': 'Select, {name}, {reference}',
+  'inbox.selectedBar':
+    '{count, plural, one {# booking selected} other {# bookings selected}} · {total}',
+  'inbox.confirmSelected': 'Confirm selected',
+  'inbox.clearSelection': 'Clear',
+  'inbox.many.title': '{count, plural, one {Confirm # booking?} other {Confirm # bookings?}}',
+  'inbox.many.body':
+    '{count, plural, one {It comes} other {Together they come}} to {total}. Each one is confirmed on its own, and any that cannot be are listed afterwards.',
+  'inbox.many.confirm': '{count, plural, one {Confirm it} other {Confirm all #}}',
+  'inbox.many.done':
+    '{count, plural, =0 {No booking was confirmed.} one {# booking confirmed.} other {# bookings confirmed.}}',
+  'inbox.many.failuresTitle': 'These could not be confirmed:',
+  'inbox.many.failureLine': '{reference}: {message}',
   'inbox.confirmFailed': 'Could not confirm that booking.',
   'inbox.declineBookingFailed': 'Could not decline that booking.',
   'inbox.acceptFailed': 'Could not accept that request.',
@@ -718,7 +831,7 @@ export const en = {
   'operatorParts.websiteTitle': 'Everything else is on {domain}',
   'operatorParts.websiteLine':
     'Sign in on the website, from any browser, for the full set of tools to run your business on Tavro.',
-  'operatorParts.statLabel': '{label}: {value}',
+  'operatorParts.statLabel': '{value} {label}',
 
   // ---- Operator reviews ----
   'operatorReviews.title': 'Reviews',
@@ -774,7 +887,7 @@ export const en = {
   'passengers.medical': 'Medical: {notes}',
   'passengers.dietary': 'Dietary: {notes}',
   'passengers.requests': 'Requests: {notes}',
-  'passengers.call': 'Call {phone}',
+  'passengers.call': '{phone}, call',
   'passengers.markArrived': 'Mark arrived',
   'passengers.sentence': '{text}.',
   'passengers.share': 'Share the list',
@@ -823,6 +936,13 @@ export const en = {
     'This code is not among today’s tickets for your trips. Check the date and the name on the ticket, or turn offline mode off to ask Tavro.',
   'scan.listAge':
     'Today’s list: {count, plural, one {# ticket} other {# tickets}}, downloaded {when}',
+  'scan.signOut.title':
+    '{count, plural, one {Sign out and lose # check-in?} other {Sign out and lose # check-ins?}}',
+  'scan.signOut.body':
+    '{count, plural, one {One check-in made on this phone has not reached Tavro yet, and there is no connection to send it now. Signing out removes it from this phone for good. Stay signed in, and it is sent when the signal returns.} other {# check-ins made on this phone have not reached Tavro yet, and there is no connection to send them now. Signing out removes them from this phone for good. Stay signed in, and they are sent when the signal returns.}}',
+  'scan.signOut.cancel': 'Stay signed in',
+  'scan.signOut.confirm':
+    '{count, plural, one {Sign out and lose it} other {Sign out and lose them}}',
   'scan.allSent': 'Every check-in has been sent.',
   'scan.waiting': '{count, plural, one {# check-in} other {# check-ins}} waiting to be sent',
   'scan.notOffered': 'This service does not offer check-in without signal.',
@@ -872,6 +992,8 @@ export const en = {
   'team.permission.editTripsAbout':
     'Change trip details and photos, add or remove dates, publish and unpublish.',
   'team.inviteNeedsPermission': 'Tick at least one thing they can do.',
+  'team.inviteeUnavailable':
+    'This address cannot be invited right now. Ask them to sign in to Tavro once, then send the invite again.',
   'team.inviteFailed': 'Could not send the invite.',
   'team.lastPermission': 'They need at least one thing they can do. Remove them instead.',
   'team.saveFailed': 'Could not save that.',

@@ -11,6 +11,7 @@ import {
   WText,
   type TextController,
 } from '@/widgets/ui';
+import { useWords } from '@/state/language';
 
 import { ApplyBack, Reason } from './apply-parts';
 import {
@@ -62,15 +63,12 @@ export function ApplyForm({
   websiteDomain,
   onSubmit,
 }: ApplyFormProps) {
-  const sendLabel = sending ? 'Sending…' : fixing ? 'Send it again' : 'Send application';
+  const t = useWords();
+  const sendLabel = sending ? t('apply.sending') : fixing ? t('apply.sendAgain') : t('apply.send');
   return (
     <WScreen
-      title={fixing ? 'Fix and send again' : 'Apply as an operator'}
-      subtitle={
-        fixing
-          ? 'Everything you sent last time is filled in. Change what the reviewer asked for.'
-          : 'Tavro checks every operator before their trips go live. This takes a few minutes.'
-      }
+      title={fixing ? t('apply.fixTitle') : t('apply.title')}
+      subtitle={fixing ? t('apply.fixSubtitle') : t('apply.subtitle')}
       back={<ApplyBack />}
       bottom={
         <WButton
@@ -83,27 +81,29 @@ export function ApplyForm({
       }
     >
       <OperatorJourney stage="apply" feeApplies={feeApplies} needsChange={false} />
-      {fixing && rejectionReason ? <Reason text={`What to change: ${rejectionReason}`} /> : null}
+      {fixing && rejectionReason ? (
+        <Reason text={t('apply.whatToChange', { reason: rejectionReason })} />
+      ) : null}
       <FormError message={errors.root ?? null} style={styles.root} testID="apply-error" />
       <View style={styles.fields}>
         <WField
-          label="Business name"
+          label={t('apply.field.business')}
           controller={fields.business}
           capitalization="words"
-          hint="Entoto Treks"
+          hint={t('apply.field.businessHint')}
           error={errors.business}
         />
         <WField
-          label="About your business"
+          label={t('apply.field.description')}
           controller={fields.description}
           multiline
           capitalization="sentences"
-          note="Travellers read this on your trip pages. At least 20 characters."
-          hint="The trips you run, and what travellers can expect"
+          note={t('apply.field.descriptionNote')}
+          hint={t('apply.field.descriptionHint')}
           error={errors.description}
         />
         <WField
-          label="Contact email"
+          label={t('apply.field.email')}
           controller={fields.email}
           keyboard="email-address"
           capitalization="none"
@@ -111,28 +111,28 @@ export function ApplyForm({
           error={errors.email}
         />
         <WField
-          label="Contact phone"
+          label={t('apply.field.phone')}
           controller={fields.phone}
           keyboard="phone-pad"
           autofill={['tel']}
-          hint="0912345678"
+          hint={t('apply.field.phoneHint')}
           error={errors.phone}
         />
         <WField
-          label="Based in"
+          label={t('apply.field.address')}
           controller={fields.address}
-          hint="Bole, Addis Ababa"
+          hint={t('apply.field.addressHint')}
           error={errors.address}
         />
         <WField
-          label="Owner’s full name"
+          label={t('apply.field.owner')}
           controller={fields.owner}
           capitalization="words"
-          note="The person accountable for the business."
+          note={t('apply.field.ownerNote')}
           error={errors.owner}
         />
         <WField
-          label="Tour-operator licence number"
+          label={t('apply.field.licenceNumber')}
           controller={fields.licenceNumber}
           onChanged={(text) => {
             const upper = text.toUpperCase();
@@ -174,9 +174,7 @@ export function ApplyForm({
           size={24}
           color={declared ? colors.brandGreen : colors.muted}
         />
-        <WText style={styles.declareText}>
-          I declare that this business holds a valid Ethiopian tour-operator licence.
-        </WText>
+        <WText style={styles.declareText}>{t('apply.declaration')}</WText>
       </WPressable>
       {errors.declared ? <WText style={styles.error}>{errors.declared}</WText> : null}
     </WScreen>

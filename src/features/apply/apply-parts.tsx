@@ -3,6 +3,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config';
 import { colors, fontWeights, radii, spacing, tones, withAlpha, fontSizes } from '@/core/theme';
+import { useWords } from '@/state/language';
 import { BackArrow, WPressable, WText, type IconName } from '@/widgets/ui';
 import { routes } from '@/core/routes';
 import { closeOr } from '@/widgets/navigation';
@@ -49,15 +50,16 @@ function writeToSupport(): void {
 }
 
 export function Help() {
+  const t = useWords();
   return (
     <View style={styles.help}>
       <WPressable
         onPress={writeToSupport}
         accessibilityRole="link"
-        accessibilityLabel={`Email ${AppConfig.supportEmail}`}
+        accessibilityLabel={t('apply.helpLabel', { email: AppConfig.supportEmail })}
       >
         <WText variant="small">
-          Questions about your application? Email{' '}
+          {t('apply.help')}{' '}
           <WText variant="small" style={styles.mail}>
             {AppConfig.supportEmail}
           </WText>

@@ -1,3 +1,4 @@
+import { t, type WordKey } from '@/core/i18n';
 import type { PreparedPhoto } from '@/core/photo-prep';
 import type { OperatorApplicationBody } from '@/data/api';
 import type { OperatorApplication } from '@/data/models';
@@ -13,35 +14,29 @@ export type JourneyStep = {
   readonly description: string | null;
 };
 
+// The words are read when shown, so a step speaks the language chosen at that moment.
+function step(id: JourneyStage, title: WordKey, description: WordKey | null): JourneyStep {
+  return {
+    id,
+    get title() {
+      return t(title);
+    },
+    get description() {
+      return description === null ? null : t(description);
+    },
+  };
+}
+
 const STEPS: readonly JourneyStep[] = [
-  { id: 'business', title: 'Your business', description: null },
-  { id: 'account', title: 'Your account', description: null },
-  {
-    id: 'apply',
-    title: 'Send the application',
-    description: 'Check the details, confirm you hold a tour-operator licence, and send it.',
-  },
-  {
-    id: 'review',
-    title: 'Tavro reviews it',
-    description:
-      'A person at Tavro checks your licence and details, usually within two working days. You will get an email and a notification here.',
-  },
-  {
-    id: 'activation',
-    title: 'Activation fee',
-    description: 'Pay the one-time activation fee. Your trips go live as soon as it clears.',
-  },
-  {
-    id: 'live',
-    title: 'Live on Tavro',
-    description:
-      'Your published trips are visible to travellers and bookings arrive in your Business tab.',
-  },
+  step('business', 'apply.step.business', null),
+  step('account', 'apply.step.account', null),
+  step('apply', 'apply.step.apply', 'apply.step.applyAbout'),
+  step('review', 'apply.step.review', 'apply.step.reviewAbout'),
+  step('activation', 'apply.step.activation', 'apply.step.activationAbout'),
+  step('live', 'apply.step.live', 'apply.step.liveAbout'),
 ];
 
-export const NEEDS_CHANGE_TEXT =
-  'Your application was not approved. The reason is below — fix it and send it again.';
+export const needsChangeText = (): string => t('apply.needsChangeText');
 
 export type SegmentLook = 'done' | 'todo' | 'failed';
 
@@ -65,7 +60,7 @@ export function journeyFor(
   const steps = STEPS.filter((s) => s.id !== 'activation' || feeApplies || stage === 'activation');
   const found = steps.findIndex((s) => s.id === stage);
   const current = found < 0 ? 0 : found;
-  const step = steps[current] as JourneyStep;
+  const shown = steps[current] as JourneyStep;
   const live = stage === 'live';
   const segments = steps.map((_, k): SegmentLook => {
     if (k > current) return 'todo';
@@ -75,11 +70,11 @@ export function journeyFor(
   return {
     steps,
     current,
-    counter: `STEP ${current + 1} OF ${steps.length}`,
-    title: needsChange ? 'Needs a change' : step.title,
+    counter: t('apply.counter', { step: current + 1, steps: steps.length }),
+    title: needsChange ? t('apply.needsChange') : shown.title,
     segments,
     finished: steps.slice(0, live ? current + 1 : current),
-    description: needsChange ? NEEDS_CHANGE_TEXT : (step.description ?? ''),
+    description: needsChange ? needsChangeText() : (shown.description ?? ''),
   };
 }
 
@@ -127,32 +122,32 @@ export function statusCardOf(application: OperatorApplication): StatusCardText {
     case 'applied':
       return {
         tone: 'green',
-        title: 'Application received',
-        body: `Thanks — ${application.businessName} is with Tavro now. Here is what happens next.`,
+        title: t('apply.status.applied'),
+        body: t('apply.status.appliedBody', { business: application.businessName }),
       };
     case 'rejected':
       return {
         tone: 'red',
-        title: 'Your application needs a change',
-        body: 'Tavro could not approve it as it was sent. This is what the reviewer said:',
+        title: t('apply.status.rejected'),
+        body: t('apply.status.rejectedBody'),
       };
     case 'unpaid':
       return {
         tone: 'amber',
-        title: 'Approved — one step left',
-        body: 'Pay the activation fee and your trips go live. The payment details and your reference are in your operator dashboard on the website.',
+        title: t('apply.status.unpaid'),
+        body: t('apply.status.unpaidBody'),
       };
     case 'active':
       return {
         tone: 'green',
-        title: 'You are live on Tavro',
-        body: 'Bookings for your trips arrive in the Business tab.',
+        title: t('apply.status.active'),
+        body: t('apply.status.activeBody'),
       };
     case 'suspended':
       return {
         tone: 'red',
-        title: 'Your account is suspended',
-        body: 'Your trips are hidden from travellers while this is sorted out.',
+        title: t('apply.status.suspended'),
+        body: t('apply.status.suspendedBody'),
       };
   }
 }
@@ -163,32 +158,24 @@ export type Point = { readonly title: string; readonly body: string };
 export function appliedPoints(application: OperatorApplication): readonly Point[] {
   return [
     {
-      title: 'What we check',
-      body:
-        'That your tour-operator licence is valid and in your business’s name, and that the contact details reach you.' +
-        (application.hasLicenseDocument
-          ? ''
-          : ' You did not attach a copy of the licence; we may ask for one.'),
+      title: t('apply.point.check'),
+      body: application.hasLicenseDocument
+        ? t('apply.point.checkBody')
+        : t('apply.point.checkBodyNoCopy'),
     },
-    { title: 'How long', body: 'Usually within two working days.' },
+    { title: t('apply.point.howLong'), body: t('apply.point.howLongBody') },
     {
-      title: 'How you will hear',
-      body: `An email to ${application.contactEmail}, and a notification here in the app.`,
+      title: t('apply.point.hear'),
+      body: t('apply.point.hearBody', { email: application.contactEmail }),
     },
-    {
-      title: 'While you wait',
-      body: 'You can start writing trips on the website; they save as drafts and go live once you are approved.',
-    },
+    { title: t('apply.point.wait'), body: t('apply.point.waitBody') },
   ];
 }
 
-export const NO_REASON = 'No reason was given. Write to us and we will tell you what to change.';
+export const noReason = (): string => t('apply.noReason');
 
 export function rejectedFilledLine(hasLicenseDocument: boolean): string {
-  return (
-    'Your details are already filled in' +
-    (hasLicenseDocument ? ', and the licence you sent last time is still on file.' : '.')
-  );
+  return hasLicenseDocument ? t('apply.filledWithLicence') : t('apply.filled');
 }
 
 // ---- The form ----
@@ -229,19 +216,19 @@ const PHONE = /^(\+251|0)9\d{8}$/;
 /** Every failing check, keyed by field; empty when the application may be sent. */
 export function validateApplication(values: ApplicationValues, licence: LicenceState): FormErrors {
   const errors: FormErrors = {};
-  if (values.business.trim().length < 2) errors.business = 'Enter your business name.';
+  if (values.business.trim().length < 2) errors.business = t('apply.error.business');
   if (values.description.trim().length < 20) {
-    errors.description = 'Tell travellers a little more — at least 20 characters.';
+    errors.description = t('apply.error.description');
   }
-  if (!EMAIL.test(values.email.trim())) errors.email = 'Enter a valid email address.';
+  if (!EMAIL.test(values.email.trim())) errors.email = t('apply.error.email');
   if (!PHONE.test(values.phone.trim())) {
-    errors.phone = 'Enter a valid Ethiopian phone number, like 0912345678.';
+    errors.phone = t('apply.error.phone');
   }
-  if (values.address.trim().length < 4) errors.address = 'Where are you based?';
-  if (values.owner.trim().length < 2) errors.owner = 'Who is accountable for this business?';
-  if (!values.declared) errors.declared = 'Tavro only lists licensed operators.';
+  if (values.address.trim().length < 4) errors.address = t('apply.error.address');
+  if (values.owner.trim().length < 2) errors.owner = t('apply.error.owner');
+  if (!values.declared) errors.declared = t('apply.error.declared');
   if (licence.required && !licence.photoAttached && !licence.onFile) {
-    errors.licence = 'Attach a photo of your tour-operator licence to apply.';
+    errors.licence = t('apply.error.licence');
   }
   return errors;
 }
@@ -267,21 +254,18 @@ export function applicationBody(
   return body;
 }
 
-export const SEND_FAILED = 'The application did not send. Try again.';
+export const sendFailed = (): string => t('apply.sendFailed');
 
 export function licenceTileLine(licence: LicenceState, preparing: boolean): string {
-  if (preparing) return 'Preparing the photo…';
-  if (licence.photoAttached) return 'Licence photo attached — tap to change';
-  return (
-    'Add a photo of your licence ' +
-    (licence.required && !licence.onFile ? '(required)' : '(optional)')
-  );
+  if (preparing) return t('apply.licence.preparing');
+  if (licence.photoAttached) return t('apply.licence.attached');
+  return licence.required && !licence.onFile
+    ? t('apply.licence.addRequired')
+    : t('apply.licence.addOptional');
 }
 
 export function licenceTileNote(onFile: boolean, websiteDomain: string): string {
-  return onFile
-    ? 'The licence you sent last time is on file; attach a new one only if it changed.'
-    : `Only Tavro staff reviewing your application see it. To attach a PDF, apply on ${websiteDomain}.`;
+  return onFile ? t('apply.licence.onFile') : t('apply.licence.private', { domain: websiteDomain });
 }
 
 /** The website's host name, as the licence note names it. */

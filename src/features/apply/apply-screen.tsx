@@ -24,13 +24,14 @@ import {
   WScreen,
   useAction,
 } from '@/widgets/ui';
+import { useWords } from '@/state/language';
 
 import { ApplyForm } from './apply-form';
 import { ApplyBack } from './apply-parts';
 import {
   applicationBody,
   domainOf,
-  SEND_FAILED,
+  sendFailed,
   validateApplication,
   type FormErrors,
 } from './apply-rules';
@@ -45,6 +46,7 @@ export function ApplyScreen() {
 }
 
 function ApplyContent() {
+  const t = useWords();
   const client = useQueryClient();
   const notifier = useSessionNotifier();
   const application = useCell(operatorApplicationProvider);
@@ -72,7 +74,7 @@ function ApplyContent() {
   const [errors, setErrors] = useState<FormErrors>({});
 
   const sending = useAction((body: OperatorApplicationBody) => tavroApi.applyAsOperator(body), {
-    fallback: SEND_FAILED,
+    fallback: sendFailed,
     onSuccess: async () => {
       await invalidateCell(operatorApplicationProvider, client);
       // The account's operator summary changes with the application; the role cells follow it.
@@ -146,14 +148,14 @@ function ApplyContent() {
 
   if (application.isPending) {
     return (
-      <WScreen title="Apply as an operator" back={<ApplyBack />}>
-        <Loading label="Loading…" />
+      <WScreen title={t('apply.title')} back={<ApplyBack />}>
+        <Loading label={t('operatorParts.loading')} />
       </WScreen>
     );
   }
   if (application.isError && current === null) {
     return (
-      <WScreen title="Apply as an operator" back={<ApplyBack />}>
+      <WScreen title={t('apply.title')} back={<ApplyBack />}>
         <ErrorState message={errorMessageOf(application.error)} onRetry={retry} />
       </WScreen>
     );

@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
 import type { OperatorApplication } from '@/data/models';
+import { useWords } from '@/state/language';
 import { WButton, WCard, WScreen, WText, type IconName } from '@/widgets/ui';
 
 import { ApplyBack, Help, Point, Reason } from './apply-parts';
 import {
   appliedPoints,
-  NO_REASON,
+  noReason,
   rejectedFilledLine,
   stageOf,
   statusCardOf,
@@ -49,11 +50,12 @@ export type ApplyStatusProps = {
 };
 
 export function ApplyStatus({ application, feeApplies, onFix, onRefresh }: ApplyStatusProps) {
+  const t = useWords();
   const kind = statusKindOf(application.status);
   const card = statusCardOf(application);
   const tint = TINT[card.tone];
   return (
-    <WScreen title="Your application" back={<ApplyBack />} onRefresh={onRefresh}>
+    <WScreen title={t('apply.yourApplication')} back={<ApplyBack />} onRefresh={onRefresh}>
       <OperatorJourney
         stage={stageOf(application.status)}
         feeApplies={feeApplies}
@@ -83,6 +85,7 @@ function Extra({
   tint: string;
   onFix: () => void;
 }) {
+  const t = useWords();
   switch (kind) {
     case 'applied':
       return (
@@ -102,12 +105,12 @@ function Extra({
     case 'rejected':
       return (
         <>
-          <Reason text={application.rejectionReason ?? NO_REASON} />
+          <Reason text={application.rejectionReason ?? noReason()} />
           <WText variant="small" style={styles.filled}>
             {rejectedFilledLine(application.hasLicenseDocument)}
           </WText>
           <View style={styles.button}>
-            <WButton label="Fix and send again" onPressed={onFix} />
+            <WButton label={t('apply.fixTitle')} onPressed={onFix} />
           </View>
           <Help />
         </>
@@ -117,7 +120,10 @@ function Extra({
     case 'active':
       return (
         <View style={styles.button}>
-          <WButton label="Open Business" onPressed={() => router.replace(routes.business)} />
+          <WButton
+            label={t('apply.openBusiness')}
+            onPressed={() => router.replace(routes.business)}
+          />
         </View>
       );
     case 'suspended':

@@ -209,7 +209,9 @@ function TripRow({ trip, canSeePassengers }: { trip: TripBrief; canSeePassengers
     <WCard
       testID="operator-trip"
       accessibilityLabel={
-        canSeePassengers ? t('business.tripLabel', { title: trip.title }) : undefined
+        canSeePassengers
+          ? t('business.tripLabel', { title: trip.title, status: badge.label })
+          : undefined
       }
       // The id comes from the service; encoded so it can only ever fill its one segment.
       onTap={canSeePassengers ? () => router.push(routes.passengers(trip.id)) : undefined}

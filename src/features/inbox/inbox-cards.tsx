@@ -1,9 +1,10 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
 import type { Booking, TripRequest } from '@/data/models';
 import { useWords } from '@/state/language';
-import { WBadge, WButton, WCard, WText } from '@/widgets/ui';
+import { WBadge, WButton, WCard, WPressable, WText } from '@/widgets/ui';
 
 import {
   acceptKey,
@@ -26,9 +27,18 @@ type BookingCardProps = {
   busy: BusyKey | null;
   onConfirm: (booking: Booking) => void;
   onDecline: (booking: Booking) => void;
+  /** Present when the booking may be picked for confirming several at once. */
+  selection?: { selected: boolean; onToggle: (booking: Booking) => void };
 };
 
-export function BookingCard({ booking, mayConfirm, busy, onConfirm, onDecline }: BookingCardProps) {
+export function BookingCard({
+  booking,
+  mayConfirm,
+  busy,
+  onConfirm,
+  onDecline,
+  selection,
+}: BookingCardProps) {
   const t = useWords();
   const badges = operatorBadges(booking, mayConfirm);
   const decision = bookingDecision(booking, mayConfirm);
@@ -52,6 +62,27 @@ export function BookingCard({ booking, mayConfirm, busy, onConfirm, onDecline }:
         <WText variant="small" color={colors.body} style={styles.decisionLine}>
           {decision.line}
         </WText>
+      ) : null}
+      {selection ? (
+        <WPressable
+          onPress={() => selection.onToggle(booking)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: selection.selected, disabled: busy !== null }}
+          accessibilityLabel={t('inbox.selectLabel', {
+            name: booking.contactName,
+            reference: booking.reference,
+          })}
+          disabled={busy !== null}
+          style={styles.select}
+          testID="select-booking"
+        >
+          <Ionicons
+            name={selection.selected ? 'checkbox' : 'square-outline'}
+            size={22}
+            color={selection.selected ? colors.brandGreen : colors.muted}
+          />
+          <WText variant="small">{t('inbox.select')}</WText>
+        </WPressable>
       ) : null}
       {decision.kind === 'decide' ? (
         <View style={styles.buttons}>
@@ -145,5 +176,12 @@ const styles = StyleSheet.create({
   decisionLine: { marginTop: spacing.md },
   quote: { fontStyle: 'italic' },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.md,
+    alignSelf: 'flex-start',
+  },
   button: { flex: 1 },
 });

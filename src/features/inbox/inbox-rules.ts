@@ -180,3 +180,91 @@ export function declineRequestQuestion(): Question {
     confirmLabel: t('inbox.decline'),
   };
 }
+
+// ---- Filters and answering several at once ----
+
+export type InboxFilter = 'all' | 'answer' | 'payments' | 'requests';
+
+/** Which filter a booking falls under for this member, or null when it asks nothing of them. */
+export function bookingFilter(booking: Booking, mayConfirm: boolean): InboxFilter | null {
+  if (bookingDecision(booking, mayConfirm).kind !== 'decide') return null;
+  return isPayDirect(booking) ? 'payments' : 'answer';
+}
+
+export type InboxCounts = Readonly<Record<Exclude<InboxFilter, 'all'>, number>>;
+
+export function inboxCounts(inbox: OperatorInbox, mayConfirm: boolean): InboxCounts {
+  let answer = 0;
+  let payments = 0;
+  for (const booking of inbox.bookings) {
+    const filter = bookingFilter(booking, mayConfirm);
+    if (filter === 'answer') answer += 1;
+    else if (filter === 'payments') payments += 1;
+  }
+  return { answer, payments, requests: pendingRequests(inbox).length };
+}
+
+export const FILTERS: readonly InboxFilter[] = ['all', 'answer', 'payments', 'requests'];
+
+export function filterLabel(filter: InboxFilter): string {
+  switch (filter) {
+    case 'all':
+      return t('inbox.filter.all');
+    case 'answer':
+      return t('inbox.filter.answer');
+    case 'payments':
+      return t('inbox.filter.payments');
+    case 'requests':
+      return t('inbox.filter.requests');
+  }
+}
+
+/** How many the filter's chip shows: for "all", everything waiting, as the inbox button counts. */
+export function filterCount(
+  filter: InboxFilter,
+  inbox: OperatorInbox,
+  counts: InboxCounts,
+): number {
+  return filter === 'all' ? inbox.bookings.length + counts.requests : counts[filter];
+}
+
+export function bookingsUnder(
+  filter: InboxFilter,
+  bookings: readonly Booking[],
+  mayConfirm: boolean,
+): readonly Booking[] {
+  if (filter === 'all') return bookings;
+  if (filter === 'requests') return [];
+  return bookings.filter((b) => bookingFilter(b, mayConfirm) === filter);
+}
+
+/** Only a booking this member may confirm as it stands can be picked for confirming at once. */
+export function selectable(booking: Booking, mayConfirm: boolean): boolean {
+  return bookingFilter(booking, mayConfirm) !== null;
+}
+
+/** Whole cents of the picked bookings, as the dialog names their total. */
+export function selectedTotalCents(bookings: readonly Booking[]): number {
+  return bookings.reduce((sum, b) => sum + b.totalEtbCents, 0);
+}
+
+export function confirmManyQuestion(bookings: readonly Booking[]): Question {
+  return {
+    title: t('inbox.many.title', { count: bookings.length }),
+    body: t('inbox.many.body', {
+      count: bookings.length,
+      total: formatEtb(selectedTotalCents(bookings)),
+    }),
+    confirmLabel: t('inbox.many.confirm', { count: bookings.length }),
+  };
+}
+
+export type ManyFailure = { readonly reference: string; readonly message: string };
+
+export function confirmedManyNotice(confirmed: number): string {
+  return t('inbox.many.done', { count: confirmed });
+}
+
+export function failureLine(failure: ManyFailure): string {
+  return t('inbox.many.failureLine', failure);
+}

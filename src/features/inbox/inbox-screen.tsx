@@ -1,7 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { formatEtb } from '@/core/format';
 import { radii, spacing, tones, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Booking, TripRequest } from '@/data/models';
@@ -17,18 +18,31 @@ import {
   Loading,
   SectionTitle,
   useAsk,
+  WButton,
+  WChip,
   WScreen,
   WText,
   useAction,
 } from '@/widgets/ui';
 
 import { BookingCard, RequestCard } from './inbox-cards';
+import { confirmUnderKey } from './confirm-keys';
 import {
   acceptFailed,
   acceptedNotice,
   acceptKey,
   acceptQuestion,
+  bookingsUnder,
+  confirmedManyNotice,
   confirmFailed,
+  confirmManyQuestion,
+  failureLine,
+  filterCount,
+  filterLabel,
+  FILTERS,
+  inboxCounts,
+  selectable,
+  selectedTotalCents,
   confirmedNotice,
   confirmKey,
   declineBookingFailed,
@@ -40,9 +54,15 @@ import {
   inboxIsEmpty,
   pendingRequests,
   type BusyKey,
+  type InboxFilter,
+  type ManyFailure,
 } from './inbox-rules';
+
 import { routes } from '@/core/routes';
 import { closeOr } from '@/widgets/navigation';
+
+const CONFIRM_MANY: BusyKey = 'confirm:*';
+const NO_FAILURES: readonly ManyFailure[] = [];
 
 /** Opened from a notification or a link, there is nothing beneath to return to. */
 function goBack(): void {
@@ -81,6 +101,9 @@ function Inbox() {
   const mayConfirm = useCan('confirmBookings');
   const mayAnswer = useCan('answerRequests');
   const [notice, setNotice] = useState<string | null>(null);
+  const [filter, setFilter] = useState<InboxFilter>('all');
+  const [picked, setPicked] = useState<ReadonlySet<string>>(() => new Set());
+  const [failures, setFailures] = useState<readonly ManyFailure[]>(NO_FAILURES);
   const [dialog, ask] = useAsk();
 
   const refresh = useCallback(async () => {
@@ -94,6 +117,7 @@ function Inbox() {
   const action = useAction(
     (_key: BusyKey, work: () => Promise<string>, _failure: string) => {
       setNotice(null);
+      setFailures(NO_FAILURES);
       return work();
     },
     {
@@ -112,7 +136,11 @@ function Inbox() {
     (booking: Booking) =>
       void run(
         confirmKey(booking.id),
-        async () => confirmedNotice(booking, await tavroApi.confirmBooking(booking.id)),
+        async () =>
+          confirmedNotice(
+            booking,
+            await confirmUnderKey((id, key) => tavroApi.confirmBooking(id, key), booking.id),
+          ),
         confirmFailed(),
       ),
     [run],
@@ -160,15 +188,83 @@ function Inbox() {
     [action.busy, ask, run],
   );
 
+  // Only what is still in the inbox and still confirmable counts as picked.
+  const chosen = useMemo(
+    () => (inbox.data?.bookings ?? []).filter((b) => picked.has(b.id) && selectable(b, mayConfirm)),
+    [inbox.data, picked, mayConfirm],
+  );
+
+  const toggle = useCallback((booking: Booking) => {
+    setPicked((now) => {
+      const next = new Set(now);
+      if (next.has(booking.id)) next.delete(booking.id);
+      else next.add(booking.id);
+      return next;
+    });
+  }, []);
+
+  const confirmMany = useCallback(async () => {
+    if (action.busy || chosen.length === 0) return;
+    const these = chosen;
+    if (!(await ask(confirmManyQuestion(these)))) return;
+    await run(
+      CONFIRM_MANY,
+      async () => {
+        const failed: ManyFailure[] = [];
+        let confirmed = 0;
+        // One at a time, each under its own key: one refusal never stops the others.
+        for (const booking of these) {
+          try {
+            await confirmUnderKey((id, key) => tavroApi.confirmBooking(id, key), booking.id);
+            confirmed += 1;
+          } catch (failure) {
+            failed.push({
+              reference: booking.reference,
+              message: errorMessageOf(failure, confirmFailed()),
+            });
+          }
+        }
+        setFailures(failed);
+        // What failed stays picked, ready to be tried again.
+        const again = new Set(
+          these.filter((b) => failed.some((f) => f.reference === b.reference)).map((b) => b.id),
+        );
+        setPicked(again);
+        return confirmedManyNotice(confirmed);
+      },
+      confirmFailed(),
+    );
+  }, [action.busy, ask, chosen, run]);
+
   let content;
   if (inbox.data !== undefined) {
     const value = inbox.data;
-    const requests = pendingRequests(value);
+    const allRequests = pendingRequests(value);
+    const counts = inboxCounts(value, mayConfirm);
+    const bookings = bookingsUnder(filter, value.bookings, mayConfirm);
+    const requests = filter === 'all' || filter === 'requests' ? allRequests : [];
+    const filters = (
+      <View style={styles.filters} testID="inbox-filters">
+        {FILTERS.map((f) => (
+          <WChip
+            key={f}
+            label={filterLabel(f)}
+            count={filterCount(f, value, counts)}
+            selected={f === filter}
+            onTap={() => setFilter(f)}
+          />
+        ))}
+      </View>
+    );
     content = inboxIsEmpty(value) ? (
       <EmptyState title={t('inbox.emptyTitle')} body={t('inbox.emptyBody')} />
     ) : (
       <View style={styles.list}>
-        {value.bookings.map((b) => (
+        {filters}
+        {bookings.length === 0 && requests.length === 0 ? (
+          <WText variant="small">{t('inbox.filterEmpty')}</WText>
+        ) : null}
+        {bookings.map((b) => (
           <BookingCard
             key={b.id}
             booking={b}
@@ -176,6 +272,11 @@ function Inbox() {
             busy={busy}
             onConfirm={confirm}
             onDecline={declineBooking}
+            selection={
+              selectable(b, mayConfirm)
+                ? { selected: picked.has(b.id), onToggle: toggle }
+                : undefined
+            }
           />
         ))}
         {requests.length > 0 ? (
@@ -229,6 +330,45 @@ function Inbox() {
           <ErrorState message={error} />
         </View>
       ) : null}
+      {failures.length > 0 ? (
+        <View style={styles.failures} testID="inbox-failures" accessibilityLiveRegion="polite">
+          <WText variant="strong" style={styles.failureText}>
+            {t('inbox.many.failuresTitle')}
+          </WText>
+          {failures.map((f) => (
+            <WText key={f.reference} style={styles.failureText} testID="inbox-failure">
+              {failureLine(f)}
+            </WText>
+          ))}
+        </View>
+      ) : null}
+      {chosen.length > 0 ? (
+        <View style={styles.bar} testID="selection-bar">
+          <WText variant="strong">
+            {t('inbox.selectedBar', {
+              count: chosen.length,
+              total: formatEtb(selectedTotalCents(chosen)),
+            })}
+          </WText>
+          <View style={styles.barButtons}>
+            <View style={styles.barButton}>
+              <WButton
+                label={t('inbox.confirmSelected')}
+                busy={busy === CONFIRM_MANY}
+                disabled={busy !== null}
+                onPressed={() => void confirmMany()}
+                testID="confirm-selected"
+              />
+            </View>
+            <WButton
+              label={t('inbox.clearSelection')}
+              variant="ghost"
+              disabled={busy !== null}
+              onPressed={() => setPicked(new Set())}
+            />
+          </View>
+        </View>
+      ) : null}
       {content}
       {dialog}
     </WScreen>
@@ -244,6 +384,25 @@ const styles = StyleSheet.create({
   },
   noticeText: { color: tones.good.text, fontSize: fontSizes.text },
   error: { marginBottom: spacing.lg },
+  failures: {
+    backgroundColor: tones.bad.fill,
+    borderRadius: radii.field,
+    padding: spacing.xl,
+    marginBottom: spacing.lg,
+    gap: spacing.xs,
+  },
+  failureText: { color: tones.bad.text },
+  bar: {
+    borderWidth: 1,
+    borderColor: tones.good.text,
+    borderRadius: radii.field,
+    padding: spacing.lg,
+    marginBottom: spacing.lg,
+    gap: spacing.md,
+  },
+  barButtons: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  barButton: { flex: 1 },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   list: { gap: spacing.md },
   requestsLine: { marginBottom: spacing.lg },
 });

@@ -1,11 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import { colors, fontWeights, spacing, tones } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { ManifestRow } from '@/data/models';
-import { failureOutcome } from '@/features/scan/scan-rules';
+import { offlineSaved } from '@/features/scan/offline-rules';
+import type { OfflineCheckIns, OfflineState } from '@/features/scan/offline-store';
+import { failureOutcome, type Outcome } from '@/features/scan/scan-rules';
 import { t } from '@/core/i18n';
 import { invalidateCell } from '@/state';
 import { useWords } from '@/state/language';
@@ -27,17 +30,28 @@ export type PartyCardProps = {
   mayCheckIn: boolean;
   /** Accepted, not checked in, and the trip has left without them. */
   noShow?: boolean;
+  /** The member's check-in without signal, when they may check people in. */
+  offline?: { store: OfflineCheckIns; state: OfflineState } | null;
 };
 
 /** Why a party could not be marked arrived, in the scanner's words. */
 function arriveFailure(error: unknown): string {
-  const outcome = failureOutcome(error);
+  return refusalText(failureOutcome(error));
+}
+
+function refusalText(outcome: Outcome): string {
   return [t('passengers.sentence', { text: outcome.title }), outcome.detail, outcome.facts]
     .filter(Boolean)
     .join(' ');
 }
 
-export function PartyCard({ row, departureId, mayCheckIn, noShow = false }: PartyCardProps) {
+export function PartyCard({
+  row,
+  departureId,
+  mayCheckIn,
+  noShow = false,
+  offline = null,
+}: PartyCardProps) {
   const t = useWords();
   const client = useQueryClient();
   // By the reference, through the same check-in as a scan: the same refusals hold. Either way
@@ -48,6 +62,19 @@ export function PartyCard({ row, departureId, mayCheckIn, noShow = false }: Part
     networkMode: 'always',
     onSettled: () => invalidateCell(manifestProvider(departureId), client),
   });
+  // With offline mode on, marking arrived is decided on the phone and queued like a scan, so
+  // that it waits for no signal and what the service refuses later is listed to be looked at.
+  const [refusal, setRefusal] = useState<Outcome | null>(null);
+  const queued = offline?.state.queue.some((q) => q.reference === row.reference) ?? false;
+  const markArrived = () => {
+    if (offline?.state.enabled) {
+      const outcome = offline.store.decide(row.reference, '');
+      setRefusal(outcome.result ? null : outcome);
+      return;
+    }
+    arrive.mutate();
+  };
+  const arrived = row.checkedInAt !== null || queued;
   const paid = paidBadge(row);
   const checkedBy = checkedInByLine(row);
   const emergency = emergencyLine(row);
@@ -60,8 +87,8 @@ export function PartyCard({ row, departureId, mayCheckIn, noShow = false }: Part
         </View>
         <View style={styles.badges}>
           <WBadge label={paid.label} tone={paid.tone} />
-          {row.checkedInAt !== null ? <WBadge label={t('passengers.arrived')} tone="good" /> : null}
-          {noShow ? <WBadge label={t('passengers.didNotCome')} tone="bad" /> : null}
+          {arrived ? <WBadge label={t('passengers.arrived')} tone="good" /> : null}
+          {noShow && !arrived ? <WBadge label={t('passengers.didNotCome')} tone="bad" /> : null}
         </View>
       </View>
       <WText style={styles.line}>{peopleText(row.travelerCount)}</WText>
@@ -76,6 +103,11 @@ export function PartyCard({ row, departureId, mayCheckIn, noShow = false }: Part
         </WPressable>
       ) : null}
       {checkedBy !== null ? <WText style={styles.line}>{checkedBy}</WText> : null}
+      {queued && row.checkedInAt === null ? (
+        <WText variant="small" style={styles.line} testID="arrive-saved">
+          {offlineSaved()}
+        </WText>
+      ) : null}
       {emergency !== null ? <WText style={styles.line}>{emergency}</WText> : null}
       {row.medicalNotes !== null ? (
         <WText style={styles.line} color={tones.warn.text}>
@@ -90,9 +122,13 @@ export function PartyCard({ row, departureId, mayCheckIn, noShow = false }: Part
           {t('passengers.requests', { notes: row.specialRequests })}
         </WText>
       ) : null}
-      {mayCheckIn && row.checkedInAt === null ? (
+      {mayCheckIn && !arrived ? (
         <View style={styles.arrive}>
-          {arrive.isError ? (
+          {refusal !== null ? (
+            <WText variant="small" color={colors.red} testID="arrive-error">
+              {refusalText(refusal)}
+            </WText>
+          ) : arrive.isError ? (
             <WText variant="small" color={colors.red} testID="arrive-error">
               {arriveFailure(arrive.error)}
             </WText>
@@ -102,7 +138,7 @@ export function PartyCard({ row, departureId, mayCheckIn, noShow = false }: Part
             variant="secondary"
             busy={arrive.isPending}
             disabled={arrive.isPending}
-            onPressed={() => arrive.mutate()}
+            onPressed={markArrived}
             testID="mark-arrived"
           />
         </View>

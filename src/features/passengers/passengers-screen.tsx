@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatClockBoth, formatEthiopianDate, formatEtb, formatLongDate } from '@/core/format';
@@ -22,6 +22,9 @@ import {
   WScreen,
   WText,
 } from '@/widgets/ui';
+
+import { NeedsLookList } from '@/features/scan/offline-panel';
+import { useOfflineCheckIns } from '@/features/scan/use-offline-check-ins';
 
 import { DateChip } from './date-chip';
 import { manifestFileName, manifestFileText } from './manifest-csv';
@@ -203,7 +206,19 @@ function ManifestView({ manifest, date }: { manifest: Manifest; date: PassengerD
   const t = useWords();
   const search = useTextController();
   const mayCheckIn = useCan('checkIn');
+  const offline = useOfflineCheckIns();
   const departureId = date.departureId;
+  const client = useQueryClient();
+  // A check-in sent from the phone's queue, or set aside to be looked at, changes the list.
+  const waiting = offline?.state.queue.length ?? 0;
+  const looks = offline?.state.needsLook.length ?? 0;
+  const seen = useRef(`${waiting}:${looks}`);
+  useEffect(() => {
+    const now = `${waiting}:${looks}`;
+    if (seen.current === now) return;
+    seen.current = now;
+    void invalidateCell(manifestProvider(departureId), client);
+  }, [waiting, looks, departureId, client]);
   const left = hasLeft(date);
   const leaves =
     date.startTime !== null ? (
@@ -239,6 +254,7 @@ function ManifestView({ manifest, date }: { manifest: Manifest; date: PassengerD
           <MoneyFigure label={t('passengers.money.unpaid')} cents={money.unpaidCents} id="unpaid" />
         </View>
       ) : null}
+      {offline ? <NeedsLookList store={offline.store} state={offline.state} /> : null}
       <View style={styles.search}>
         <WField
           label={t('passengers.find')}
@@ -261,6 +277,7 @@ function ManifestView({ manifest, date }: { manifest: Manifest; date: PassengerD
               departureId={departureId}
               mayCheckIn={mayCheckIn}
               noShow={isNoShow(row, left)}
+              offline={offline}
             />
           ))
         )}

@@ -8,6 +8,8 @@ import { formatLongDate, initials } from '@/core/format';
 import { colors, fontWeights, radii, spacing, tones, fontSizes } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import type { Me } from '@/data/models';
+import { signOutLossQuestion } from '@/features/scan/offline-rules';
+import { checkInsLostAtSignOut } from '@/features/scan/use-offline-check-ins';
 import {
   useAction,
   useAsk,
@@ -80,13 +82,19 @@ function Profile({ closing }: { closing: Action<[]> }) {
   if (me === null) return null;
 
   const signOut = async () => {
-    const yes = await ask({
-      title: t('profile.signOutTitle'),
-      body: t('profile.signOutBody'),
-      cancelLabel: t('profile.cancel'),
-      confirmLabel: t('profile.signOut'),
-      destructive: true,
-    });
+    // Check-ins made without signal are sent first; what still cannot go is asked about.
+    const losing = await checkInsLostAtSignOut(me.user.email);
+    const yes = await ask(
+      losing > 0
+        ? signOutLossQuestion(losing)
+        : {
+            title: t('profile.signOutTitle'),
+            body: t('profile.signOutBody'),
+            cancelLabel: t('profile.cancel'),
+            confirmLabel: t('profile.signOut'),
+            destructive: true,
+          },
+    );
     if (yes) await session.signOut();
   };
 

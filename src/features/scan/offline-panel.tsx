@@ -66,28 +66,35 @@ export function OfflinePanel({ store, state }: OfflinePanelProps) {
           {waitingLine(state.queue.length)}
         </WText>
       ) : null}
-      {state.needsLook.length > 0 ? (
-        <View style={styles.look} testID="needs-look">
-          <WText variant="strong">{t('scan.needsLook')}</WText>
-          {state.needsLook.map((n, index) => (
-            <WText key={`${n.reference}-${index}`} variant="small" style={styles.gap}>
-              {t('scan.needsLookLine', {
-                name: n.travelerName,
-                reference: n.reference,
-                when: formatWhen(n.at),
-                reason: n.reason,
-              })}
-            </WText>
-          ))}
-          <View style={styles.gap}>
-            <WButton
-              label={t('scan.clearNeedsLook')}
-              variant="ghost"
-              onPressed={() => store.clearNeedsLook()}
-            />
-          </View>
-        </View>
-      ) : null}
+      <NeedsLookList store={store} state={state} />
+    </View>
+  );
+}
+
+/** The check-ins the service did not take as the phone did, wherever the phone made them. */
+export function NeedsLookList({ store, state }: OfflinePanelProps) {
+  const t = useWords();
+  if (state.needsLook.length === 0) return null;
+  return (
+    <View style={styles.look} testID="needs-look">
+      <WText variant="strong">{t('scan.needsLook')}</WText>
+      {state.needsLook.map((n, index) => (
+        <WText key={`${n.reference}-${index}`} variant="small" style={styles.gap}>
+          {t('scan.needsLookLine', {
+            name: n.travelerName,
+            reference: n.reference,
+            when: formatWhen(n.at),
+            reason: n.reason,
+          })}
+        </WText>
+      ))}
+      <View style={styles.gap}>
+        <WButton
+          label={t('scan.clearNeedsLook')}
+          variant="ghost"
+          onPressed={() => store.clearNeedsLook()}
+        />
+      </View>
     </View>
   );
 }

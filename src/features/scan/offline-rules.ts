@@ -113,6 +113,23 @@ export function offlineVerdict(
   };
 }
 
+/** Asked at sign-out when check-ins made on this phone could not be sent. */
+export function signOutLossQuestion(count: number): {
+  title: string;
+  body: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  destructive: true;
+} {
+  return {
+    title: t('scan.signOut.title', { count }),
+    body: t('scan.signOut.body', { count }),
+    cancelLabel: t('scan.signOut.cancel'),
+    confirmLabel: t('scan.signOut.confirm', { count }),
+    destructive: true,
+  };
+}
+
 export function listAgeLine(list: CheckInList, now: Date = new Date()): string {
   return t('scan.listAge', {
     count: list.tickets.length,

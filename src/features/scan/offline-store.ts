@@ -10,6 +10,7 @@ import { failureOutcome, type Outcome } from './scan-rules';
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 /** The two service calls offline mode needs. */
@@ -71,6 +72,8 @@ export class OfflineCheckIns {
   private readonly listeners = new Set<() => void>();
   private flushing: Promise<void> | null = null;
   private loading: Promise<void> | null = null;
+  /** Wiped at sign-out: nothing may be written back, not even by a send still on its way. */
+  private ended = false;
 
   constructor(
     private readonly storage: KeyValueStore,
@@ -86,6 +89,7 @@ export class OfflineCheckIns {
   };
 
   private set(next: Partial<OfflineState>, persist = true): void {
+    if (this.ended) return;
     this.state = { ...this.state, ...next };
     for (const l of this.listeners) l();
     if (persist) void this.save();
@@ -177,6 +181,25 @@ export class OfflineCheckIns {
       void this.flush();
     }
     return outcome;
+  }
+
+  /** How many check-ins this phone still holds after one more try to send them. */
+  async waitingAfterSending(): Promise<number> {
+    await this.load();
+    await this.flush();
+    return this.state.queue.length;
+  }
+
+  /**
+   * Forgets everything of this account on the phone: the list (names, references, ticket
+   * fingerprints), the queue and what needed a look.
+   */
+  async wipe(): Promise<void> {
+    await this.load().catch(() => undefined);
+    this.state = { ...EMPTY, loaded: true };
+    this.ended = true;
+    for (const l of this.listeners) l();
+    await this.storage.removeItem(this.key).catch(() => undefined);
   }
 
   clearNeedsLook(): void {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { tavroApi } from '@/data/api';
 import { useCan, useCell } from '@/state';
-import { meProvider } from '@/state/session';
+import { beforeSignOut, meProvider } from '@/state/session';
 
 import { OfflineCheckIns, type KeyValueStore, type OfflineState } from './offline-store';
 
@@ -18,13 +18,16 @@ function preferences(): Preferences {
 const storage: KeyValueStore = {
   getItem: (key) => preferences().getItem(key),
   setItem: (key, value) => preferences().setItem(key, value),
+  removeItem: (key) => preferences().removeItem(key),
 };
+
+const PREFIX = 'tavro.offline-check-in.';
 
 // One per account for the life of the app, so that leaving the scanner never drops the queue.
 const stores = new Map<string, OfflineCheckIns>();
 
 export function offlineCheckInsFor(email: string): OfflineCheckIns {
-  const key = `tavro.offline-check-in.${email.toLowerCase()}`;
+  const key = `${PREFIX}${email.toLowerCase()}`;
   let store = stores.get(key);
   if (!store) {
     store = new OfflineCheckIns(storage, key, tavroApi);
@@ -32,6 +35,31 @@ export function offlineCheckInsFor(email: string): OfflineCheckIns {
     void store.load();
   }
   return store;
+}
+
+/** Check-ins on this phone that could not be sent even now; sign-out asks before dropping them. */
+export async function checkInsLostAtSignOut(email: string): Promise<number> {
+  // The member's own store is opened even where nothing has opened it yet this run.
+  if (email !== '') offlineCheckInsFor(email);
+  let waiting = 0;
+  for (const store of stores.values()) waiting += await store.waitingAfterSending();
+  return waiting;
+}
+
+/**
+ * At sign-out nothing of a member's check-in without signal stays on the phone, whoever's it
+ * was: a shared or handed-back phone must not show the next person the names on a list.
+ */
+export async function wipeOfflineCheckIns(): Promise<void> {
+  const open = [...stores.values()];
+  stores.clear();
+  for (const store of open) await store.wipe();
+  try {
+    const kept = (await preferences().getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    if (kept.length > 0) await preferences().multiRemove(kept);
+  } catch {
+    // Each open store removed its own above; a store that cannot list its keys has no more.
+  }
 }
 
 const noStore = () => () => undefined;
@@ -73,4 +101,5 @@ export function useOfflineCheckIns(): { store: OfflineCheckIns; state: OfflineSt
  */
 export function useOfflineCheckInSender(): void {
   useOfflineCheckIns();
+  useEffect(() => beforeSignOut(wipeOfflineCheckIns), []);
 }

@@ -1,4 +1,5 @@
 import { t, type WordKey } from '@/core/i18n';
+import { checkInRefusal as refusalOf } from '@/data/api';
 import type { TeamMember, TeamPermissionKey, TeamPermissions } from '@/data/models';
 
 export type PermissionRow = {
@@ -31,6 +32,11 @@ export const PERMISSION_ROWS: readonly PermissionRow[] = [
 
 export function anyPermission(permissions: TeamPermissions): boolean {
   return PERMISSION_ROWS.some((row) => permissions.of(row.key));
+}
+
+/** The invite's failure in the app's words where the service's refusal is known by code. */
+export function inviteFailure(error: unknown): string | null {
+  return refusalOf(error) === 'INVITEE_UNAVAILABLE' ? t('team.inviteeUnavailable') : null;
 }
 
 export const inviteNeedsPermission = (): string => t('team.inviteNeedsPermission');

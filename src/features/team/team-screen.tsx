@@ -27,7 +27,13 @@ import {
 
 import { MemberCard } from './member-card';
 import { PermissionSwitches } from './permission-switches';
-import { anyPermission, inviteFailed, inviteNeedsPermission, inviteNotice } from './team-rules';
+import {
+  anyPermission,
+  inviteFailed,
+  inviteFailure,
+  inviteNeedsPermission,
+  inviteNotice,
+} from './team-rules';
 import { routes } from '@/core/routes';
 import { closeOr } from '@/widgets/navigation';
 
@@ -76,7 +82,7 @@ function OwnerTeam() {
     () =>
       tavroApi.inviteTeamMember({ email: email.text.trim(), tag: tag.text.trim(), permissions }),
     {
-      fallback: inviteFailed,
+      describe: (failure) => inviteFailure(failure) ?? errorMessageOf(failure, inviteFailed()),
       onSuccess: () => void refetchTeam(),
       onDone: (member) => {
         email.setText('');

@@ -5,7 +5,7 @@ import { accounts } from '../../storage/accounts.ts';
 import type { Ctx, UserRow } from '../../context.ts';
 import { notify, operatorRecipients } from '../../context.ts';
 import { requireAbility } from '../../permissions.ts';
-import { conflict, notFound } from '../../errors.ts';
+import { badRequest, conflict, notFound } from '../../errors.ts';
 import {
   bookingPayment,
   declineBookingInTx,
@@ -17,7 +17,7 @@ import {
   releaseOverdueBookings,
   seatsLeftOn,
 } from '../../bookings.ts';
-import { addisToday, newId } from '../../util.ts';
+import { addisToday, newId, nowIso } from '../../util.ts';
 import { bookingCharge } from '../../rules.ts';
 import {
   bookingJson,
@@ -29,8 +29,34 @@ import {
 import { ownBooking, ownTrip } from './shared.ts';
 import { pageParam, pageSizeParam } from '../../paging.ts';
 
+/** The idempotency key of a confirmation, if the request carries a usable one. */
+function confirmKeyOf(header: unknown): string | null {
+  if (header === undefined) return null;
+  const key = typeof header === 'string' ? header.trim() : '';
+  if (!/^[A-Za-z0-9_-]{8,128}$/.test(key))
+    throw badRequest('The idempotency-key header must be 8 to 128 letters, digits, "-" or "_".');
+  return key;
+}
+
 /** Bookings and date requests waiting on the business's answer. */
 export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // A confirmation sent again after its answer was lost finds its first answer here, instead
+  // of a refusal that the booking is no longer waiting.
+  ctx.db.exec(`CREATE TABLE IF NOT EXISTS booking_confirm_keys (
+    operator_id TEXT NOT NULL,
+    idempotency_key TEXT NOT NULL,
+    booking_id TEXT NOT NULL,
+    ticket_issued INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (operator_id, idempotency_key)
+  )`);
+  const keptConfirm = ctx.db.prepare(
+    'SELECT booking_id, ticket_issued FROM booking_confirm_keys WHERE operator_id = ? AND idempotency_key = ?',
+  );
+  const keepConfirm = ctx.db.prepare(
+    'INSERT INTO booking_confirm_keys (operator_id, idempotency_key, booking_id, ticket_issued, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
   app.get<{ Querystring: { status: string; page: number; pageSize: number } }>(
     '/operator/inbox',
     {
@@ -64,8 +90,22 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string } }>('/operator/bookings/:id/confirm', async (req) => {
     const actor = requireAbility(ctx, req, 'confirmBookings');
+    const key = confirmKeyOf(req.headers['idempotency-key']);
     releaseOverdueBookings(ctx);
     const b = ownBooking(ctx, actor.operator.id, req.params.id);
+    if (key !== null) {
+      const kept = keptConfirm.get(actor.operator.id, key) as
+        { booking_id: string; ticket_issued: number } | undefined;
+      if (kept && kept.booking_id !== b.id)
+        throw conflict('That idempotency key was already used for another booking.');
+      if (kept) {
+        return {
+          reference: b.reference,
+          ticketIssued: kept.ticket_issued === 1,
+          booking: bookingJson(ctx, getBooking(ctx, b.id) as BookingRow),
+        };
+      }
+    }
     if (b.status !== 'PENDING')
       throw conflict(`${b.reference} is no longer waiting for an answer.`);
     const pay = bookingPayment(ctx, b.id);
@@ -84,6 +124,8 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
         { bookingId: b.id },
       );
       ticketIssued = issueTicketIfReady(ctx, b.id);
+      if (key !== null)
+        keepConfirm.run(actor.operator.id, key, b.id, ticketIssued ? 1 : 0, nowIso());
       if (!ticketIssued && b.pay_by_at) {
         for (const userId of operatorRecipients(ctx, actor.operator.id, 'payments')) {
           notify(

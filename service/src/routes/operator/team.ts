@@ -73,6 +73,14 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (team.isInvited(ctx.db, actor.operator.id, email))
         throw conflict('That person is already in your team or invited.');
       const invitee = accounts.byEmail(ctx.db, email);
+      // An account being closed would carry the invite into its erasure, unseen. Its owner
+      // keeps it by signing in; the operator is told only that, not that it is closing.
+      if (invitee && invitee.closed_at !== null) {
+        throw conflict(
+          'This address cannot be invited right now. Ask them to sign in to Tavro once, then send the invite again.',
+          { refusal: 'INVITEE_UNAVAILABLE' },
+        );
+      }
       const id = newId();
       ctx.db.transaction(() => {
         team.invite(ctx.db, {

@@ -5,7 +5,7 @@ import {
   appliedPoints,
   journeyFor,
   licenceTileLine,
-  NEEDS_CHANGE_TEXT,
+  needsChangeText,
   stageOf,
   statusCardOf,
   validateApplication,
@@ -169,7 +169,7 @@ describe('journeyFor', () => {
   it('marks the current segment red while a change is needed, and words it', () => {
     const journey = journeyFor('review', false, true);
     expect(journey.segments).toEqual(['done', 'done', 'done', 'failed', 'todo']);
-    expect(journey.description).toBe(NEEDS_CHANGE_TEXT);
+    expect(journey.description).toBe(needsChangeText());
     expect(journey.finished.map((s) => s.id)).toEqual(['business', 'account', 'apply']);
   });
 

@@ -62,14 +62,14 @@ it('a scan-only member sees the trips but no dashboard, no inbox button and no w
   expect(screen.getByText('Draft')).toBeTruthy();
   expect(screen.queryByTestId('inbox-button')).toBeNull();
   expect(screen.queryByTestId('owner-section')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Entoto Ridge, passengers' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Entoto Ridge, Live, passengers' })).toBeNull();
   expect(dashboard).not.toHaveBeenCalled();
 });
 
 it('a member with passengers opens a trip’s list, its id kept to one path segment', async () => {
   show(member({ passengers: true, inbox: true }));
   expect(await screen.findByTestId('inbox-button')).toBeTruthy();
-  fireEvent.press(await screen.findByRole('button', { name: 'Wenchi Crater, passengers' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Wenchi Crater, Draft, passengers' }));
   expect(router.push).toHaveBeenCalledWith('/passengers/t%202');
 });
 
@@ -83,7 +83,7 @@ it('the owner’s failed dashboard leaves the links and the trips usable', async
     OperatorDashboard.fromJson({ published: 2, pendingBookings: 0, seatsHeld: 5 }),
   );
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(await screen.findByLabelText('Waiting: 0')).toBeTruthy();
+  expect(await screen.findByLabelText('0 Waiting')).toBeTruthy();
   // No next departure in the answer, so no section for it.
   expect(screen.queryByText('NEXT DEPARTURE')).toBeNull();
 });

@@ -111,9 +111,15 @@ it('keeps the cards after a failed confirm, shows the service’s words, and tak
   expect(screen.getAllByTestId('inbox-booking')).toHaveLength(2);
   expect(other).toBeEnabled();
 
-  confirm.mockRejectedValueOnce(new Error('socket'));
+  // A lost answer is sent once more under the same key before the failure is told.
+  confirm.mockClear();
+  confirm.mockRejectedValueOnce(new Error('socket')).mockRejectedValueOnce(new Error('socket'));
   fireEvent.press(other);
   expect(await screen.findByText('Could not confirm that booking.')).toBeTruthy();
+  expect(confirm).toHaveBeenCalledTimes(2);
+  const [first, second] = confirm.mock.calls;
+  expect(first?.[1]).toMatch(/^[0-9a-f]{32}$/);
+  expect(second).toEqual(first);
 });
 
 it('asks before accepting a request and sends nothing on "Not now"', async () => {

@@ -157,7 +157,7 @@ describe('the money of a departure', () => {
     ManifestRow.fromJson({
       reference: 'TVR-1',
       contactName: 'A',
-      totalEtbCents,
+      ...(totalEtbCents === undefined ? {} : { totalEtbCents }),
       payment: status === null ? null : { status },
     });
 

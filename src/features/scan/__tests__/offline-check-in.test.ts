@@ -119,6 +119,9 @@ function memory(): KeyValueStore & { data: Map<string, string> } {
     setItem: async (k, v) => {
       data.set(k, v);
     },
+    removeItem: async (k) => {
+      data.delete(k);
+    },
   };
 }
 
@@ -220,5 +223,41 @@ describe('check-ins kept on the phone', () => {
     await away.setEnabled(true);
     expect(away.snapshot().enabled).toBe(true);
     expect(away.snapshot().problem).toBe('No connection. Check your network and try again.');
+  });
+});
+
+describe('at sign-out', () => {
+  it('tells how many could not be sent, then leaves nothing behind, even from a send still on its way', async () => {
+    const storage = memory();
+    let answer!: (value: CheckInResult) => void;
+    const offline: OfflineApi = {
+      checkInList: async () => LIST,
+      checkIn: jest
+        .fn()
+        // Sent when decided, and tried once more at sign-out: no signal either time.
+        .mockRejectedValueOnce(new ApiError(0, 'No connection.'))
+        .mockRejectedValueOnce(new ApiError(0, 'No connection.'))
+        .mockImplementation(() => new Promise<CheckInResult>((resolve) => (answer = resolve))),
+    };
+    const store = new OfflineCheckIns(storage, 'k', offline);
+    await store.setEnabled(true);
+    store.decide('TVT-ok', sha('TVT-ok'), NOW);
+    await settle();
+    expect(await store.waitingAfterSending()).toBe(1);
+    expect(storage.data.get('k')).toContain('TVT-ok');
+
+    // A send starts, and its answer arrives only after the wipe.
+    const sending = store.flush();
+    await store.wipe();
+    answer(ok);
+    await sending;
+    await settle();
+    expect(storage.data.has('k')).toBe(false);
+    expect(store.snapshot()).toMatchObject({
+      enabled: false,
+      list: null,
+      queue: [],
+      needsLook: [],
+    });
   });
 });
