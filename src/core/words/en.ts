@@ -4,6 +4,28 @@
 export const en = {
   // ---- Auth ----
   'auth.emailNotVerified': 'Confirm your email address to sign in.',
+  'auth.enterEmailPassword': 'Enter your email and password.',
+  'auth.mismatched':
+    'That email and password do not match. Passwords are case-sensitive — check capital letters, or reset your password below.',
+  'auth.resendFailed': 'We could not send it just now. Try again in a moment.',
+  'auth.confirmFirst': 'Confirm your email first',
+  'auth.sentAgainTo': 'Sent again to {email}. Check your inbox, and your spam folder.',
+  'auth.weSentTo': 'We sent a link to {email} when you signed up. Open it and you are in.',
+  'auth.sending': 'Sending…',
+  'auth.sendAgain': 'Send it again',
+  'auth.email': 'Email',
+  'auth.password': 'Password',
+  'auth.yourPassword': 'Your password',
+  'auth.signIn': 'Sign in',
+  'auth.forgot': 'Forgot your password?',
+  'auth.noAccount': 'Don’t have an account?',
+  'auth.createOne': 'Create one',
+  'auth.onlyToBook': 'You only need an account to book a seat.',
+  'auth.goBack': 'Go back',
+  'auth.welcomeBack': 'Welcome back.',
+  'auth.nextTrip': 'Your next trip is waiting.',
+  'auth.heroNote':
+    'Sign in to book a seat, keep your tickets in one place, and hear from your operator.',
 
   // ---- Notification bell ----
   'bell.label': 'Notifications',
@@ -152,6 +174,23 @@ export const en = {
   'discover.cancel': 'Cancel',
   'discover.showTrips': 'Show trips',
 
+  // ---- Edit profile ----
+  'editProfile.title': 'Edit your details',
+  'editProfile.enterFirst': 'Enter your first name.',
+  'editProfile.enterLast': 'Enter your last name.',
+  'editProfile.enterPhone': 'Enter an Ethiopian mobile number, like 0911223344.',
+  'editProfile.enterEmergencyPhone': 'Enter the emergency contact’s number like 0911223344.',
+  'editProfile.enterEmergencyName': 'Enter the emergency contact’s name.',
+  'editProfile.saveFailure': 'Could not save your details.',
+  'editProfile.saved': 'Your details are saved',
+  'editProfile.first': 'First name',
+  'editProfile.last': 'Last name',
+  'editProfile.gender': 'Gender',
+  'editProfile.theirName': 'Their name',
+  'editProfile.theirPhone': 'Their phone',
+  'editProfile.save': 'Save',
+  'editProfile.emergencyNote': 'Somebody the operator can call if something happens on a trip.',
+
   // ---- Ethiopian clock and calendar ----
   'ethiopian.part.night': '{time} at night',
   'ethiopian.part.morning': '{time} in the morning',
@@ -277,6 +316,24 @@ export const en = {
   'notFound.title': 'Not found',
   'notFound.heading': 'There is nothing here',
   'notFound.body': 'This link does not lead to a page of Tavro. It may be old or mistyped.',
+
+  // ---- Notifications ----
+  'notifications.markAll': 'Mark all as read',
+  'notifications.emptyTitle': 'Nothing yet',
+  'notifications.emptyBody':
+    'Book a trip and this is where you hear back: a confirmation, a payment, a ticket.',
+  'notifications.row': '{shown}',
+  'notifications.rowUnread': '{shown}, unread',
+  'notifications.allRead': 'Everything read',
+  'notifications.unread': '{count} unread',
+  'notifications.switchFailure': 'Could not save that.',
+  'notifications.whatWeSend': 'What we send you',
+  'notifications.lead':
+    'Reminders about trips you booked, and news about your bookings, always arrive.',
+  'notifications.newTrips': 'New trips on Tavro',
+  'notifications.newTripsNote': 'At most one message a day.',
+  'notifications.deals': 'Deals on trips you saved',
+  'notifications.dealsNote': 'When a saved trip gets a discount.',
 
   // ---- Password rules ----
   'password.length': 'At least 10 characters',

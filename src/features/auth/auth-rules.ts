@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import { safeInAppPath } from '@/core/deep-link';
 import { passwordNeeds } from '@/core/password';
 import { routes } from '@/core/routes';
@@ -81,16 +82,15 @@ export function isApplying(next: string | null): boolean {
 }
 
 export function signInProblem(email: string, password: string): string | null {
-  return email.trim() === '' || password === '' ? 'Enter your email and password.' : null;
+  return email.trim() === '' || password === '' ? t('auth.enterEmailPassword') : null;
 }
 
-export const MISMATCHED_CREDENTIALS =
-  'That email and password do not match. Passwords are case-sensitive — check capital letters, or reset your password below.';
+export const mismatchedCredentials = (): string => t('auth.mismatched');
 
 /** The error text of a failed sign-in that was not the unconfirmed-address refusal. */
 export function signInFailureText(error: unknown): string {
   const text = errorMessageOf(error);
-  return /invalid email or password/i.test(text) ? MISMATCHED_CREDENTIALS : text;
+  return /invalid email or password/i.test(text) ? mismatchedCredentials() : text;
 }
 
 export type SignUpForm = {
