@@ -26,6 +26,84 @@ export const en = {
   'auth.nextTrip': 'Your next trip is waiting.',
   'auth.heroNote':
     'Sign in to book a seat, keep your tickets in one place, and hear from your operator.',
+  'auth.gender.MALE': 'Male',
+  'auth.gender.FEMALE': 'Female',
+  'auth.gender.OTHER': 'Other',
+  'auth.gender.PREFER_NOT_TO_SAY': 'Prefer not to say',
+  'auth.passwordNeeds': 'Your password needs: {needs}.',
+  'auth.enterNames': 'Enter your first and last name.',
+  'auth.enterEmail': 'Enter a valid email address.',
+  'auth.passwordsDiffer': 'The two passwords are not the same.',
+  'auth.chooseBirth': 'Choose your date of birth.',
+  'auth.tooYoung': 'You must be at least 18 to open an account.',
+  'auth.chooseGender': 'Choose an option for gender.',
+  'auth.createFailed': 'Could not create your account.',
+  'auth.verified.checking': 'Checking your account…',
+  'auth.verified.oneMoment': 'One moment.',
+  'auth.verified.signInTitle': 'Sign in to finish',
+  'auth.verified.signInBody':
+    'Your address is confirmed. Sign in with your email and password to carry on.',
+  'auth.verified.confirmedTitle': 'Email confirmed',
+  'auth.verified.confirmedBody': 'Your account is ready. Welcome to Tavro.',
+  'auth.verified.start': 'Start looking at trips',
+  'auth.verified.notYetTitle': 'Not confirmed yet',
+  'auth.verified.notYetBody':
+    'If you have just tapped the link, give it a moment and pull to refresh. Otherwise ask for a new one from the sign-in screen.',
+  'auth.verified.carryOn': 'Carry on',
+  'auth.signUp.title': 'Create your account',
+  'auth.signUp.subtitle': 'One account books trips and, if you run tours, lists your business.',
+  'auth.signUp.choosePassword': 'Choose a password',
+  'auth.signUp.confirmPassword': 'Confirm password',
+  'auth.signUp.typeAgain': 'Type it again',
+  'auth.signUp.select': 'Select',
+  'auth.signUp.create': 'Create account',
+  'auth.signUp.haveAccount': 'Already have an account?',
+  'auth.signUp.ruleDone': '{rule}: done',
+  'auth.signUp.ruleNotYet': '{rule}: not yet',
+  'auth.signUp.manifest': 'For the passenger manifest',
+  'auth.signUp.notSame': 'Not the same as the password above yet',
+  'auth.signUp.manifestNote':
+    'Your operator files these with the trip. Nobody browsing Tavro sees them.',
+  'auth.signUp.emailNote':
+    'We will email you a link to confirm your address before you can sign in.',
+  'auth.checkEmail': 'Check your email',
+  'auth.verify.noMailApp':
+    'No email app was found on this phone. Open your inbox and tap the link.',
+  'auth.verify.resendFailed': 'Could not send it again just now.',
+  'auth.verify.subtitle': 'Your account is made. One tap confirms it.',
+  'auth.verify.sentNoAddress': 'We sent you a confirmation link.',
+  'auth.verify.sentTo': 'We sent a link to {address}.',
+  'auth.verify.body':
+    'Tap it to confirm the address, then come back and sign in. Until it is confirmed, signing in will be refused. The account is already made, so there is no need to sign up again.',
+  'auth.verify.openMail': 'Open email app',
+  'auth.verify.confirmed': 'I have confirmed it',
+  'auth.verify.sentAgain': 'Sent again. It can take a minute to arrive.',
+  'auth.verify.sendAgain': 'Send the link again',
+  'auth.verify.nothingArrived':
+    'Nothing arrived? Check the spam folder, and that {address} is spelled the way you meant it.',
+  'auth.verify.theAddress': 'the address',
+  'auth.forgot.enterEmail': 'Enter the email address on your account.',
+  'auth.forgot.onItsWay': 'If {email} has a Tavro account, a reset link is on its way.',
+  'auth.forgot.opensBrowser':
+    'The link opens in your browser. Choose a new password there, then come back here and sign in with it.',
+  'auth.forgot.nothingArrived':
+    'Nothing arrived? Check the spam folder, and that the address is the one you signed up with.',
+  'auth.forgot.back': 'Back to sign in',
+  'auth.forgot.different': 'Use a different address',
+  'auth.forgot.title': 'Forgot your password',
+  'auth.forgot.subtitle': 'We will send a link that lets you choose a new one.',
+  'auth.forgot.send': 'Send the link',
+  'auth.forgot.notInApp':
+    'The link opens in your browser, not in the app. You will sign in here again afterwards with the new password.',
+  'auth.forgot.ruleHours':
+    '{count, plural, one {The link works once, and only for the next hour.} other {The link works once, and only for the next # hours.}}',
+  'auth.forgot.ruleMinutes':
+    '{count, plural, one {The link works once, and only for the next minute.} other {The link works once, and only for the next # minutes.}}',
+  'auth.birth.label': 'Date of birth',
+  'auth.birth.note': 'You must be at least 18.',
+  'auth.birth.placeholder': 'Choose a date',
+  'auth.birth.done': 'Done',
+  'auth.close': 'Close',
 
   // ---- Notification bell ----
   'bell.label': 'Notifications',
@@ -480,6 +558,14 @@ export const en = {
   'trips.difficulty.easy': 'Easy',
   'trips.difficulty.moderate': 'Moderate',
   'trips.difficulty.hard': 'Hard',
+
+  // ---- Screen kit ----
+  'ui.didNotWork': 'That did not work',
+  'ui.tryAgain': 'Try again',
+  'ui.back': 'Back',
+  'ui.hidePassword': 'Hide password',
+  'ui.showPassword': 'Show password',
+  'ui.outOfFive': '{rating} out of 5',
 } as const;
 
 export type WordKey = keyof typeof en;
