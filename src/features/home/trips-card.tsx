@@ -26,7 +26,6 @@ export function openTickets(): void {
 export type PromptCardProps = { title: string; body: string; onTap?: () => void };
 
 export function PromptCard({ title, body, onTap }: PromptCardProps) {
-  const t = useWords();
   const content = (
     <View style={styles.promptRow}>
       <IconDisc icon={PROMPT_ICON} />
