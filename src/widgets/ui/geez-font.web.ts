@@ -13,6 +13,12 @@ const GEEZ_RANGE =
 const SYSTEM =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a bundled file's address */
+const GEEZ_FILE:
+  | number
+  | string = require('@fontsource-variable/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-wght-normal.woff2');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 let written = false;
 
 function writeRule(): void {
@@ -25,10 +31,7 @@ function writeRule(): void {
     document.head.append(style);
   }
   const sheet = (style as HTMLStyleElement).sheet;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const file:
-    | number
-    | string = require('@fontsource-variable/noto-sans-ethiopic/files/noto-sans-ethiopic-ethiopic-wght-normal.woff2');
+  const file = GEEZ_FILE;
   sheet?.insertRule(
     `@font-face{font-family:${JSON.stringify(GEEZ_FAMILY)};src:url(${JSON.stringify(assetUri(file))}) format("woff2");font-weight:100 900;font-display:swap;unicode-range:${GEEZ_RANGE}}`,
     sheet.cssRules.length,
