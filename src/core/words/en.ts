@@ -62,13 +62,10 @@ export const en = {
   'auth.signUp.ruleNotYet': '{rule}: not yet',
   'auth.signUp.manifest': 'For the passenger manifest',
   'auth.signUp.notSame': 'Not the same as the password above yet',
-  'auth.signUp.manifestNote':
-    'Your operator files these with the trip. Nobody browsing Tavro sees them.',
-  'auth.signUp.emailNote':
-    'We will email you a link to confirm your address before you can sign in.',
+  'auth.signUp.manifestNote': 'Your operator files these with the trip. Nobody browsing Tavro sees them.',
+  'auth.signUp.emailNote': 'We will email you a link to confirm your address before you can sign in.',
   'auth.checkEmail': 'Check your email',
-  'auth.verify.noMailApp':
-    'No email app was found on this phone. Open your inbox and tap the link.',
+  'auth.verify.noMailApp': 'No email app was found on this phone. Open your inbox and tap the link.',
   'auth.verify.resendFailed': 'Could not send it again just now.',
   'auth.verify.subtitle': 'Your account is made. One tap confirms it.',
   'auth.verify.sentNoAddress': 'We sent you a confirmation link.',
@@ -365,6 +362,8 @@ export const en = {
   'legal.and': 'and',
   'legal.terms': 'Terms of Service',
   'legal.privacy': 'Privacy Policy',
+  // Closes the sentence; Amharic puts its verb here.
+  'legal.end': '.',
 
   // ---- My trips ----
   'myTrips.scope.upcoming': 'Upcoming',
