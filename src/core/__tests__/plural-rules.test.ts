@@ -2,7 +2,7 @@
 describe('plural rules on an engine without them', () => {
   const own = Intl.PluralRules;
   afterEach(() => {
-    Intl.PluralRules = own;
+    Object.defineProperty(Intl, 'PluralRules', { value: own, writable: true, configurable: true });
   });
 
   it('fills them in, with the rules of both languages', () => {

@@ -62,10 +62,13 @@ export const en = {
   'auth.signUp.ruleNotYet': '{rule}: not yet',
   'auth.signUp.manifest': 'For the passenger manifest',
   'auth.signUp.notSame': 'Not the same as the password above yet',
-  'auth.signUp.manifestNote': 'Your operator files these with the trip. Nobody browsing Tavro sees them.',
-  'auth.signUp.emailNote': 'We will email you a link to confirm your address before you can sign in.',
+  'auth.signUp.manifestNote':
+    'Your operator files these with the trip. Nobody browsing Tavro sees them.',
+  'auth.signUp.emailNote':
+    'We will email you a link to confirm your address before you can sign in.',
   'auth.checkEmail': 'Check your email',
-  'auth.verify.noMailApp': 'No email app was found on this phone. Open your inbox and tap the link.',
+  'auth.verify.noMailApp':
+    'No email app was found on this phone. Open your inbox and tap the link.',
   'auth.verify.resendFailed': 'Could not send it again just now.',
   'auth.verify.subtitle': 'Your account is made. One tap confirms it.',
   'auth.verify.sentNoAddress': 'We sent you a confirmation link.',
@@ -399,8 +402,7 @@ export const en = {
   'notifications.emptyTitle': 'Nothing yet',
   'notifications.emptyBody':
     'Book a trip and this is where you hear back: a confirmation, a payment, a ticket.',
-  'notifications.row': '{shown}',
-  'notifications.rowUnread': '{shown}, unread',
+  'notifications.unreadWord': 'unread',
   'notifications.allRead': 'Everything read',
   'notifications.unread': '{count} unread',
   'notifications.switchFailure': 'Could not save that.',

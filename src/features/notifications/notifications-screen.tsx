@@ -23,6 +23,7 @@ import {
   WPressable,
   WScreen,
   WText,
+  SpokenOnly,
 } from '@/widgets/ui';
 
 import { notificationIcon, unreadSubtitle } from './notification-rules';
@@ -106,12 +107,7 @@ function NotificationCard({ entry, onOpen }: { entry: AppNotification; onOpen: (
   return (
     <WPressable
       onPress={onOpen}
-      // Every word the card shows, in its order; "unread" after them for an unread one.
-      accessibilityLabel={t(unread ? 'notifications.rowUnread' : 'notifications.row', {
-        shown: [entry.title, entry.body, formatRelative(entry.createdAt)]
-          .filter((part) => part !== '')
-          .join(', '),
-      })}
+      // Named by what it shows, and "unread" said after it for an unread one.
       style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
       testID={`notification-${entry.id}`}
     >
@@ -130,6 +126,7 @@ function NotificationCard({ entry, onOpen }: { entry: AppNotification; onOpen: (
         </WText>
       </View>
       {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+      {unread ? <SpokenOnly text={t('notifications.unreadWord')} /> : null}
     </WPressable>
   );
 }

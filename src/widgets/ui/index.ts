@@ -21,6 +21,7 @@ export { WField, type AutofillHint, type Capitalization, type WFieldProps } from
 export { WPressable, type WPressableProps } from './w-pressable';
 export { WRow, type WRowProps } from './w-row';
 export { WScreen, type WScreenProps } from './w-screen';
+export { SpokenOnly } from './spoken-only';
 export { WText, type WTextProps } from './w-text';
 export { useAsk, type Question } from './confirm-dialog';
 export { useShown } from './use-shown';
