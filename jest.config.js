@@ -29,6 +29,8 @@ const transformIgnorePatterns = [`node_modules/(?!(?:${esm.join('|')}))`];
 const shared = {
   transformIgnorePatterns,
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Font files are bundled as assets by Metro; under test they stand for a number, as there.
+  moduleNameMapper: { '\\.woff2$': '<rootDir>/jest.asset-stub.js' },
   testPathIgnorePatterns: ['/node_modules/', '/service/', '/e2e/', '/dist/'],
 };
 

@@ -3,6 +3,9 @@ const { assetSwaps, phoneSwaps, webSwaps } = require('./scripts/web-swaps.cjs');
 
 const config = getDefaultConfig(__dirname);
 
+// The Ge'ez font ships as woff2 only.
+config.resolver.assetExts.push('woff2');
+
 // A build can be given a cache of its own, so that builds made at the same time with
 // different EXPO_PUBLIC_* settings (which Metro's cache does not key on) stay apart.
 if (process.env.TAVRO_METRO_CACHE) {

@@ -5,8 +5,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { ACCOUNTS, returningVisitor, signInAs } from './helpers';
 
-// WCAG 2.2 AA, the level the app is held to.
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag22aa'];
+// WCAG 2.2 AA, the level the app is held to. It takes in every 2.0 and 2.1 criterion of
+// levels A and AA, which axe files under tags of their own: all five are asked for.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const BLOCKING = new Set(['serious', 'critical']);
 
 type Row = { screen: string; critical: number; serious: number; moderate: number; minor: number };
@@ -159,6 +160,32 @@ const SCREENS: Screen[] = [
   { name: 'Team', who: 'owner', path: '/team', ready: (p) => p.getByTestId('member-card').first() },
   { name: 'Check-in', who: 'owner', path: '/scan', ready: (p) => p.getByTestId('scan-screen') },
   {
+    name: 'Passengers',
+    who: 'owner',
+    path: async (request, token) => {
+      const res = await request.get('/v1/trips/mine', {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(res.status()).toBe(200);
+      const { items } = (await res.json()) as { items: { id: string }[] };
+      return `/passengers/${items[0]!.id}`;
+    },
+    ready: (p) => p.getByTestId('passengers-screen'),
+  },
+  { name: 'Boost', who: 'owner', path: '/boost', ready: (p) => p.getByTestId('boost-request') },
+  {
+    name: 'Apply',
+    who: 'traveller',
+    path: '/apply',
+    ready: (p) => p.getByTestId('apply-send'),
+  },
+  {
+    name: 'Business (guide)',
+    who: 'guide',
+    path: '/business',
+    ready: (p) => p.getByTestId('business-screen'),
+  },
+  {
     name: 'Operator reviews',
     who: 'owner',
     path: '/operator-reviews',
@@ -183,7 +210,7 @@ test.afterAll(() => {
     ),
   ];
   console.log(
-    `\nAccessibility (axe-core, WCAG 2.2 AA), violations by impact:\n${lines.join('\n')}\n`,
+    `\nAccessibility (axe-core, tags ${TAGS.join(', ')}), violations by impact:\n${lines.join('\n')}\n`,
   );
 });
 

@@ -1,3 +1,6 @@
+// Plural rules for the words' counts on phones whose engine lacks them; first, before any word.
+import '@/core/plural-rules';
+
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import {

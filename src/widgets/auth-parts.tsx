@@ -17,6 +17,7 @@ import {
 
 import { ContourBand } from './brand';
 import { FormError, useInsets, WPressable, WText, type IconName } from './ui';
+import { useWords } from '@/state/language';
 
 const wordmark = require('../../assets/brand/wordmark-light.png');
 const WORDMARK_RATIO = 160 / 520;
@@ -27,12 +28,13 @@ export type BandTopProps = { onBack: () => void; wordmarkWidth?: number };
 
 /** The top row of the dark auth banners: back, the wordmark centred, and a balancing box. */
 export function BandTop({ onBack, wordmarkWidth = 96 }: BandTopProps) {
+  const t = useWords();
   return (
     <View style={styles.bandTop}>
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
-        accessibilityLabel="Go back"
+        accessibilityLabel={t('auth.goBack')}
         hitSlop={6}
         style={styles.arrow}
       >
@@ -89,17 +91,16 @@ export function AuthBanner({ title, subtitle, onBack }: AuthBannerProps) {
 
 /** The sign-in banner: a welcome instead of a title. */
 export function SignInHero({ onBack }: { onBack: () => void }) {
+  const t = useWords();
   return (
     <Band center>
       <BandTop onBack={onBack} />
       <WText style={[styles.heroLine, styles.heroFirst]} accessibilityRole="header">
-        Welcome back.
+        {t('auth.welcomeBack')}
       </WText>
-      <WText style={[styles.heroLine, { color: colors.dotGreen }]}>
-        Your next trip is waiting.
-      </WText>
+      <WText style={[styles.heroLine, { color: colors.dotGreen }]}>{t('auth.nextTrip')}</WText>
       <WText variant="small" color={DIM_WHITE} style={styles.heroNote}>
-        Sign in to book a seat, keep your tickets in one place, and hear from your operator.
+        {t('auth.heroNote')}
       </WText>
     </Band>
   );

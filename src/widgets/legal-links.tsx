@@ -23,7 +23,7 @@ export function LegalConsent() {
   const t = useWords();
   return (
     <WText variant="small" color={colors.faint} style={styles.line}>
-      {t('legal.consent')}
+      {t('legal.consent')}{' '}
       <WText
         variant="small"
         style={styles.link}
@@ -41,7 +41,7 @@ export function LegalConsent() {
       >
         {t('legal.privacy')}
       </WText>
-      .
+      {t('legal.end')}
     </WText>
   );
 }

@@ -4,6 +4,106 @@
 export const en = {
   // ---- Auth ----
   'auth.emailNotVerified': 'Confirm your email address to sign in.',
+  'auth.enterEmailPassword': 'Enter your email and password.',
+  'auth.mismatched':
+    'That email and password do not match. Passwords are case-sensitive — check capital letters, or reset your password below.',
+  'auth.resendFailed': 'We could not send it just now. Try again in a moment.',
+  'auth.confirmFirst': 'Confirm your email first',
+  'auth.sentAgainTo': 'Sent again to {email}. Check your inbox, and your spam folder.',
+  'auth.weSentTo': 'We sent a link to {email} when you signed up. Open it and you are in.',
+  'auth.sending': 'Sending…',
+  'auth.sendAgain': 'Send it again',
+  'auth.email': 'Email',
+  'auth.password': 'Password',
+  'auth.yourPassword': 'Your password',
+  'auth.signIn': 'Sign in',
+  'auth.forgot': 'Forgot your password?',
+  'auth.noAccount': 'Don’t have an account?',
+  'auth.createOne': 'Create one',
+  'auth.onlyToBook': 'You only need an account to book a seat.',
+  'auth.goBack': 'Go back',
+  'auth.welcomeBack': 'Welcome back.',
+  'auth.nextTrip': 'Your next trip is waiting.',
+  'auth.heroNote':
+    'Sign in to book a seat, keep your tickets in one place, and hear from your operator.',
+  'auth.gender.MALE': 'Male',
+  'auth.gender.FEMALE': 'Female',
+  'auth.gender.OTHER': 'Other',
+  'auth.gender.PREFER_NOT_TO_SAY': 'Prefer not to say',
+  'auth.passwordNeeds': 'Your password needs: {needs}.',
+  'auth.enterNames': 'Enter your first and last name.',
+  'auth.enterEmail': 'Enter a valid email address.',
+  'auth.passwordsDiffer': 'The two passwords are not the same.',
+  'auth.chooseBirth': 'Choose your date of birth.',
+  'auth.tooYoung': 'You must be at least 18 to open an account.',
+  'auth.chooseGender': 'Choose an option for gender.',
+  'auth.createFailed': 'Could not create your account.',
+  'auth.verified.checking': 'Checking your account…',
+  'auth.verified.oneMoment': 'One moment.',
+  'auth.verified.signInTitle': 'Sign in to finish',
+  'auth.verified.signInBody':
+    'Your address is confirmed. Sign in with your email and password to carry on.',
+  'auth.verified.confirmedTitle': 'Email confirmed',
+  'auth.verified.confirmedBody': 'Your account is ready. Welcome to Tavro.',
+  'auth.verified.start': 'Start looking at trips',
+  'auth.verified.notYetTitle': 'Not confirmed yet',
+  'auth.verified.notYetBody':
+    'If you have just tapped the link, give it a moment and pull to refresh. Otherwise ask for a new one from the sign-in screen.',
+  'auth.verified.carryOn': 'Carry on',
+  'auth.signUp.title': 'Create your account',
+  'auth.signUp.subtitle': 'One account books trips and, if you run tours, lists your business.',
+  'auth.signUp.choosePassword': 'Choose a password',
+  'auth.signUp.confirmPassword': 'Confirm password',
+  'auth.signUp.typeAgain': 'Type it again',
+  'auth.signUp.select': 'Select',
+  'auth.signUp.create': 'Create account',
+  'auth.signUp.haveAccount': 'Already have an account?',
+  'auth.signUp.ruleDone': '{rule}: done',
+  'auth.signUp.ruleNotYet': '{rule}: not yet',
+  'auth.signUp.manifest': 'For the passenger manifest',
+  'auth.signUp.notSame': 'Not the same as the password above yet',
+  'auth.signUp.manifestNote':
+    'Your operator files these with the trip. Nobody browsing Tavro sees them.',
+  'auth.signUp.emailNote':
+    'We will email you a link to confirm your address before you can sign in.',
+  'auth.checkEmail': 'Check your email',
+  'auth.verify.noMailApp':
+    'No email app was found on this phone. Open your inbox and tap the link.',
+  'auth.verify.resendFailed': 'Could not send it again just now.',
+  'auth.verify.subtitle': 'Your account is made. One tap confirms it.',
+  'auth.verify.sentNoAddress': 'We sent you a confirmation link.',
+  'auth.verify.sentTo': 'We sent a link to {address}.',
+  'auth.verify.body':
+    'Tap it to confirm the address, then come back and sign in. Until it is confirmed, signing in will be refused. The account is already made, so there is no need to sign up again.',
+  'auth.verify.openMail': 'Open email app',
+  'auth.verify.confirmed': 'I have confirmed it',
+  'auth.verify.sentAgain': 'Sent again. It can take a minute to arrive.',
+  'auth.verify.sendAgain': 'Send the link again',
+  'auth.verify.nothingArrived':
+    'Nothing arrived? Check the spam folder, and that {address} is spelled the way you meant it.',
+  'auth.verify.theAddress': 'the address',
+  'auth.forgot.enterEmail': 'Enter the email address on your account.',
+  'auth.forgot.onItsWay': 'If {email} has a Tavro account, a reset link is on its way.',
+  'auth.forgot.opensBrowser':
+    'The link opens in your browser. Choose a new password there, then come back here and sign in with it.',
+  'auth.forgot.nothingArrived':
+    'Nothing arrived? Check the spam folder, and that the address is the one you signed up with.',
+  'auth.forgot.back': 'Back to sign in',
+  'auth.forgot.different': 'Use a different address',
+  'auth.forgot.title': 'Forgot your password',
+  'auth.forgot.subtitle': 'We will send a link that lets you choose a new one.',
+  'auth.forgot.send': 'Send the link',
+  'auth.forgot.notInApp':
+    'The link opens in your browser, not in the app. You will sign in here again afterwards with the new password.',
+  'auth.forgot.ruleHours':
+    '{count, plural, one {The link works once, and only for the next hour.} other {The link works once, and only for the next # hours.}}',
+  'auth.forgot.ruleMinutes':
+    '{count, plural, one {The link works once, and only for the next minute.} other {The link works once, and only for the next # minutes.}}',
+  'auth.birth.label': 'Date of birth',
+  'auth.birth.note': 'You must be at least 18.',
+  'auth.birth.placeholder': 'Choose a date',
+  'auth.birth.done': 'Done',
+  'auth.close': 'Close',
 
   // ---- Notification bell ----
   'bell.label': 'Notifications',
@@ -479,6 +579,23 @@ export const en = {
   // ---- Shell ----
   'shell.offline': 'You are offline. Tickets you opened before still show.',
 
+  // ---- Edit profile ----
+  'editProfile.title': 'Edit your details',
+  'editProfile.enterFirst': 'Enter your first name.',
+  'editProfile.enterLast': 'Enter your last name.',
+  'editProfile.enterPhone': 'Enter an Ethiopian mobile number, like 0911223344.',
+  'editProfile.enterEmergencyPhone': 'Enter the emergency contact’s number like 0911223344.',
+  'editProfile.enterEmergencyName': 'Enter the emergency contact’s name.',
+  'editProfile.saveFailure': 'Could not save your details.',
+  'editProfile.saved': 'Your details are saved',
+  'editProfile.first': 'First name',
+  'editProfile.last': 'Last name',
+  'editProfile.gender': 'Gender',
+  'editProfile.theirName': 'Their name',
+  'editProfile.theirPhone': 'Their phone',
+  'editProfile.save': 'Save',
+  'editProfile.emergencyNote': 'Somebody the operator can call if something happens on a trip.',
+
   // ---- Ethiopian clock and calendar ----
   'ethiopian.part.night': '{time} at night',
   'ethiopian.part.morning': '{time} in the morning',
@@ -575,6 +692,8 @@ export const en = {
   'legal.and': 'and',
   'legal.terms': 'Terms of Service',
   'legal.privacy': 'Privacy Policy',
+  // Closes the sentence; Amharic puts its verb here.
+  'legal.end': '.',
 
   // ---- My trips ----
   'myTrips.scope.upcoming': 'Upcoming',
@@ -604,6 +723,23 @@ export const en = {
   'notFound.title': 'Not found',
   'notFound.heading': 'There is nothing here',
   'notFound.body': 'This link does not lead to a page of Tavro. It may be old or mistyped.',
+
+  // ---- Notifications ----
+  'notifications.markAll': 'Mark all as read',
+  'notifications.emptyTitle': 'Nothing yet',
+  'notifications.emptyBody':
+    'Book a trip and this is where you hear back: a confirmation, a payment, a ticket.',
+  'notifications.unreadWord': 'unread',
+  'notifications.allRead': 'Everything read',
+  'notifications.unread': '{count} unread',
+  'notifications.switchFailure': 'Could not save that.',
+  'notifications.whatWeSend': 'What we send you',
+  'notifications.lead':
+    'Reminders about trips you booked, and news about your bookings, always arrive.',
+  'notifications.newTrips': 'New trips on Tavro',
+  'notifications.newTripsNote': 'At most one message a day.',
+  'notifications.deals': 'Deals on trips you saved',
+  'notifications.dealsNote': 'When a saved trip gets a discount.',
 
   // ---- Password rules ----
   'password.length': 'At least 10 characters',
@@ -1186,6 +1322,13 @@ export const en = {
   'call.operatorLabel': 'Call {name}, {phone}',
   'call.operatorUnnamedLabel': 'Call the operator, {phone}',
   'call.failed': 'This device could not start the call. The number is {phone}.',
+  // ---- Screen kit ----
+  'ui.didNotWork': 'That did not work',
+  'ui.tryAgain': 'Try again',
+  'ui.back': 'Back',
+  'ui.hidePassword': 'Hide password',
+  'ui.showPassword': 'Show password',
+  'ui.outOfFive': '{rating} out of 5',
 } as const;
 
 export type WordKey = keyof typeof en;

@@ -1,5 +1,6 @@
+import { t, type WordKey } from '@/core/i18n';
 import { safeInAppPath } from '@/core/deep-link';
-import { passwordNeeds } from '@/core/password';
+import { PASSWORD_RULES } from '@/core/password';
 import { routes } from '@/core/routes';
 import { errorMessageOf } from '@/core/wording';
 import type { Navigator } from '@/widgets/navigation';
@@ -7,24 +8,27 @@ import type { Navigator } from '@/widgets/navigation';
 /** A day on the calendar, free of any clock or time zone. `month` runs 1 to 12. */
 export type CalendarDate = { readonly year: number; readonly month: number; readonly day: number };
 
-export const GENDER_CHOICES = [
-  { value: 'MALE', label: 'Male' },
-  { value: 'FEMALE', label: 'Female' },
-  { value: 'OTHER', label: 'Other' },
-  { value: 'PREFER_NOT_TO_SAY', label: 'Prefer not to say' },
-] as const;
+const GENDER_VALUES = ['MALE', 'FEMALE', 'OTHER', 'PREFER_NOT_TO_SAY'] as const;
+export type Gender = (typeof GENDER_VALUES)[number];
 
-export type Gender = (typeof GENDER_CHOICES)[number]['value'];
+// Each label is looked up when read, in the language chosen then.
+export const GENDER_CHOICES: readonly { readonly value: Gender; readonly label: string }[] =
+  GENDER_VALUES.map((value) => ({
+    value,
+    get label() {
+      return t(`auth.gender.${value}`);
+    },
+  }));
 
 export function genderLabel(value: string | null): string | null {
   return GENDER_CHOICES.find((choice) => choice.value === value)?.label ?? null;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** 7 Mar 1990. */
 export function formatBirthDate(date: CalendarDate): string {
-  return `${date.day} ${MONTHS[date.month - 1] ?? ''} ${date.year}`;
+  const month =
+    date.month >= 1 && date.month <= 12 ? t(`date.monthShort.${date.month}` as WordKey) : '';
+  return t('date.short', { day: date.day, month, year: date.year });
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -81,16 +85,15 @@ export function isApplying(next: string | null): boolean {
 }
 
 export function signInProblem(email: string, password: string): string | null {
-  return email.trim() === '' || password === '' ? 'Enter your email and password.' : null;
+  return email.trim() === '' || password === '' ? t('auth.enterEmailPassword') : null;
 }
 
-export const MISMATCHED_CREDENTIALS =
-  'That email and password do not match. Passwords are case-sensitive — check capital letters, or reset your password below.';
+export const mismatchedCredentials = (): string => t('auth.mismatched');
 
 /** The error text of a failed sign-in that was not the unconfirmed-address refusal. */
 export function signInFailureText(error: unknown): string {
   const text = errorMessageOf(error);
-  return /invalid email or password/i.test(text) ? MISMATCHED_CREDENTIALS : text;
+  return /invalid email or password/i.test(text) ? mismatchedCredentials() : text;
 }
 
 export type SignUpForm = {
@@ -103,6 +106,17 @@ export type SignUpForm = {
   gender: string | null;
 };
 
+const lowerFirst = (label: string) => label.charAt(0).toLowerCase() + label.slice(1);
+
+/** What a new password lacks, in the app's words (the service words its own refusal). */
+export function passwordNeeds(password: string): string | null {
+  const broken = PASSWORD_RULES.filter((rule) => !rule.test(password));
+  if (broken.length === 0) return null;
+  return t('auth.passwordNeeds', {
+    needs: broken.map((rule) => lowerFirst(t(rule.key))).join(', '),
+  });
+}
+
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The first check the form fails, worded for the error box; null when it may be sent. */
@@ -112,21 +126,21 @@ export function signUpProblem(
   on: CalendarDate,
 ): string | null {
   if (form.firstName.trim() === '' || form.lastName.trim() === '') {
-    return 'Enter your first and last name.';
+    return t('auth.enterNames');
   }
-  if (!EMAIL.test(form.email.trim())) return 'Enter a valid email address.';
+  if (!EMAIL.test(form.email.trim())) return t('auth.enterEmail');
   const needs = passwordNeeds(form.password);
   if (needs) return needs;
-  if (form.confirmation !== form.password) return 'The two passwords are not the same.';
+  if (form.confirmation !== form.password) return t('auth.passwordsDiffer');
   if (applying) return null;
-  if (form.dateOfBirth === null) return 'Choose your date of birth.';
-  if (ageOn(form.dateOfBirth, on) < MIN_AGE) return 'You must be at least 18 to open an account.';
-  if (form.gender === null) return 'Choose an option for gender.';
+  if (form.dateOfBirth === null) return t('auth.chooseBirth');
+  if (ageOn(form.dateOfBirth, on) < MIN_AGE) return t('auth.tooYoung');
+  if (form.gender === null) return t('auth.chooseGender');
   return null;
 }
 
 export function signUpFailureText(error: unknown): string {
-  return errorMessageOf(error, 'Could not create your account.');
+  return errorMessageOf(error, t('auth.createFailed'));
 }
 
 /** The confirmation only complains once something is typed in it. */
@@ -160,32 +174,32 @@ export function verifiedView(
 ): VerifiedView {
   if (checking) {
     return {
-      heading: 'Checking your account…',
-      text: 'One moment.',
+      heading: t('auth.verified.checking'),
+      text: t('auth.verified.oneMoment'),
       button: null,
       confirmed: false,
     };
   }
   if (me === null) {
     return {
-      heading: 'Sign in to finish',
-      text: 'Your address is confirmed. Sign in with your email and password to carry on.',
-      button: { label: 'Sign in', path: routes.signIn() },
+      heading: t('auth.verified.signInTitle'),
+      text: t('auth.verified.signInBody'),
+      button: { label: t('auth.signIn'), path: routes.signIn() },
       confirmed: false,
     };
   }
   if (me.user.emailVerified) {
     return {
-      heading: 'Email confirmed',
-      text: 'Your account is ready. Welcome to Tavro.',
-      button: { label: 'Start looking at trips', path: routes.home },
+      heading: t('auth.verified.confirmedTitle'),
+      text: t('auth.verified.confirmedBody'),
+      button: { label: t('auth.verified.start'), path: routes.home },
       confirmed: true,
     };
   }
   return {
-    heading: 'Not confirmed yet',
-    text: 'If you have just tapped the link, give it a moment and pull to refresh. Otherwise ask for a new one from the sign-in screen.',
-    button: { label: 'Carry on', path: routes.home },
+    heading: t('auth.verified.notYetTitle'),
+    text: t('auth.verified.notYetBody'),
+    button: { label: t('auth.verified.carryOn'), path: routes.home },
     confirmed: false,
   };
 }

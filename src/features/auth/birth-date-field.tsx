@@ -8,18 +8,20 @@ import { WButton, WSheet, WText } from '@/widgets/ui';
 
 import { formatBirthDate, type CalendarDate } from './auth-rules';
 import {
-  BIRTH_DATE_LABEL,
-  BIRTH_DATE_NOTE,
-  BIRTH_DATE_PLACEHOLDER,
+  birthDateLabel,
+  birthDateNote,
+  birthDatePlaceholder,
   fromLocalDate,
   openingDate,
   pickerRange,
   toLocalDate,
   type BirthDateFieldProps,
 } from './birth-date-limits';
+import { useLanguage, useWords } from '@/state/language';
 
 /** The date-of-birth picker field; the phone's own calendar opens on a tap. */
 export function BirthDateField({ value, onChange, enabled }: BirthDateFieldProps) {
+  useLanguage();
   const [iosOpen, setIosOpen] = useState(false);
 
   const open = () => {
@@ -28,7 +30,7 @@ export function BirthDateField({ value, onChange, enabled }: BirthDateFieldProps
       DateTimePickerAndroid.open({
         mode: 'date',
         design: 'material',
-        title: BIRTH_DATE_LABEL,
+        title: birthDateLabel(),
         startOnYearSelection: true,
         value: toLocalDate(openingDate(value)),
         minimumDate: toLocalDate(earliest),
@@ -43,12 +45,12 @@ export function BirthDateField({ value, onChange, enabled }: BirthDateFieldProps
   return (
     <>
       <PickerField
-        label={BIRTH_DATE_LABEL}
+        label={birthDateLabel()}
         value={value ? formatBirthDate(value) : null}
-        placeholder={BIRTH_DATE_PLACEHOLDER}
+        placeholder={birthDatePlaceholder()}
         icon="calendar-outline"
         onTap={enabled ? open : null}
-        note={BIRTH_DATE_NOTE}
+        note={birthDateNote()}
         testID="birth-date"
       />
       {iosOpen ? (
@@ -72,12 +74,13 @@ function IosDateSheet({
   initial: CalendarDate;
   onClose: (chosen: CalendarDate | null) => void;
 }) {
+  const t = useWords();
   const [working, setWorking] = useState(initial);
   const { earliest, latest } = pickerRange();
   return (
-    <WSheet onDismiss={() => onClose(null)} dismissLabel="Cancel" style={styles.sheet}>
+    <WSheet onDismiss={() => onClose(null)} dismissLabel={t('profile.cancel')} style={styles.sheet}>
       <WText variant="cardHeading" accessibilityRole="header">
-        {BIRTH_DATE_LABEL}
+        {birthDateLabel()}
       </WText>
       <DateTimePicker
         mode="date"
@@ -90,10 +93,14 @@ function IosDateSheet({
       />
       <View style={styles.buttons}>
         <View style={styles.flex}>
-          <WButton label="Cancel" variant="secondary" onPressed={() => onClose(null)} />
+          <WButton
+            label={t('profile.cancel')}
+            variant="secondary"
+            onPressed={() => onClose(null)}
+          />
         </View>
         <View style={styles.flex}>
-          <WButton label="Done" onPressed={() => onClose(working)} />
+          <WButton label={t('auth.birth.done')} onPressed={() => onClose(working)} />
         </View>
       </View>
     </WSheet>

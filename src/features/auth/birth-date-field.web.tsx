@@ -7,12 +7,13 @@ import { colors, fontWeights, spacing, fontSizes } from '@/core/theme';
 
 import { formatBirthDate, isoDate, parseIsoDate } from './auth-rules';
 import {
-  BIRTH_DATE_LABEL,
-  BIRTH_DATE_NOTE,
-  BIRTH_DATE_PLACEHOLDER,
+  birthDateLabel,
+  birthDateNote,
+  birthDatePlaceholder,
   pickerRange,
   type BirthDateFieldProps,
 } from './birth-date-limits';
+import { useLanguage } from '@/state/language';
 
 type DateInput = HTMLInputElement & { showPicker?: () => void };
 
@@ -21,6 +22,7 @@ type DateInput = HTMLInputElement & { showPicker?: () => void };
  * so the field looks like every other field while a tap opens the browser's calendar.
  */
 export function BirthDateField({ value, onChange, enabled }: BirthDateFieldProps) {
+  useLanguage();
   const input = useRef<DateInput>(null);
   const { earliest, latest } = pickerRange();
 
@@ -43,12 +45,12 @@ export function BirthDateField({ value, onChange, enabled }: BirthDateFieldProps
 
   return (
     <View>
-      <WText style={styles.label}>{BIRTH_DATE_LABEL}</WText>
+      <WText style={styles.label}>{birthDateLabel()}</WText>
       <View>
         <PickerBox
-          label={BIRTH_DATE_LABEL}
+          label={birthDateLabel()}
           value={value ? formatBirthDate(value) : null}
-          placeholder={BIRTH_DATE_PLACEHOLDER}
+          placeholder={birthDatePlaceholder()}
           icon="calendar-outline"
           onTap={enabled ? open : null}
           testID="birth-date"
@@ -56,7 +58,7 @@ export function BirthDateField({ value, onChange, enabled }: BirthDateFieldProps
         <input
           ref={input}
           type="date"
-          aria-label={BIRTH_DATE_LABEL}
+          aria-label={birthDateLabel()}
           data-testid="birth-date-input"
           tabIndex={-1}
           disabled={!enabled}
@@ -67,7 +69,7 @@ export function BirthDateField({ value, onChange, enabled }: BirthDateFieldProps
           style={hidden}
         />
       </View>
-      <WText style={styles.note}>{BIRTH_DATE_NOTE}</WText>
+      <WText style={styles.note}>{birthDateNote()}</WText>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import {
   today,
   type CalendarDate,
 } from './auth-rules';
+import { t } from '@/core/i18n';
 
 export type BirthDateFieldProps = {
   value: CalendarDate | null;
@@ -30,6 +31,6 @@ export function openingDate(value: CalendarDate | null): CalendarDate {
   return value ?? DEFAULT_PICKER_DATE;
 }
 
-export const BIRTH_DATE_LABEL = 'Date of birth';
-export const BIRTH_DATE_NOTE = 'You must be at least 18.';
-export const BIRTH_DATE_PLACEHOLDER = 'Choose a date';
+export const birthDateLabel = (): string => t('auth.birth.label');
+export const birthDateNote = (): string => t('auth.birth.note');
+export const birthDatePlaceholder = (): string => t('auth.birth.placeholder');

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { resetLinkRule } from '@/core/reset-link';
+import { RESET_LINK_MINUTES } from '@/core/reset-link';
 import { routes } from '@/core/routes';
 import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
@@ -18,8 +18,18 @@ import {
 } from '@/widgets/ui';
 
 import { closeOr } from '@/widgets/navigation';
+import { t as word } from '@/core/i18n';
+import { useWords } from '@/state/language';
+
+/** The link's rules, as the mail states them: it works once, for a limited time. */
+function linkRule(minutes: number = RESET_LINK_MINUTES): string {
+  return minutes % 60 === 0
+    ? word('auth.forgot.ruleHours', { count: minutes / 60 })
+    : word('auth.forgot.ruleMinutes', { count: minutes });
+}
 
 export function ForgotPasswordScreen() {
+  const t = useWords();
   const email = useTextController();
   const [sent, setSent] = useState(false);
   const action = useAction((address: string) => tavroApi.requestPasswordReset(address), {
@@ -32,31 +42,30 @@ export function ForgotPasswordScreen() {
   const submit = async () => {
     if (busy) return;
     const address = email.text.trim();
-    if (address === '') action.fail('Enter the email address on your account.');
+    if (address === '') action.fail(t('auth.forgot.enterEmail'));
     else await action.run(address);
   };
 
   if (sent) {
     return (
       <WScreen
-        header={<AuthBanner title="Check your email" subtitle={resetLinkRule()} onBack={back} />}
+        header={<AuthBanner title={t('auth.checkEmail')} subtitle={linkRule()} onBack={back} />}
       >
         <View style={styles.page}>
           <AuthCard>
             <WText variant="cardHeading" accessibilityRole="header">
-              {`If ${email.text.trim()} has a Tavro account, a reset link is on its way.`}
+              {t('auth.forgot.onItsWay', { email: email.text.trim() })}
             </WText>
-            <WText>
-              The link opens in your browser. Choose a new password there, then come back here and
-              sign in with it.
-            </WText>
+            <WText>{t('auth.forgot.opensBrowser')}</WText>
             <WText variant="small" color={colors.faint}>
-              Nothing arrived? Check the spam folder, and that the address is the one you signed up
-              with.
+              {t('auth.forgot.nothingArrived')}
             </WText>
-            <WButton label="Back to sign in" onPressed={() => router.replace(routes.signIn())} />
             <WButton
-              label="Use a different address"
+              label={t('auth.forgot.back')}
+              onPressed={() => router.replace(routes.signIn())}
+            />
+            <WButton
+              label={t('auth.forgot.different')}
               variant="ghost"
               onPressed={() => setSent(false)}
             />
@@ -70,8 +79,8 @@ export function ForgotPasswordScreen() {
     <WScreen
       header={
         <AuthBanner
-          title="Forgot your password"
-          subtitle="We will send a link that lets you choose a new one."
+          title={t('auth.forgot.title')}
+          subtitle={t('auth.forgot.subtitle')}
           onBack={back}
         />
       }
@@ -80,7 +89,7 @@ export function ForgotPasswordScreen() {
         <AuthCard>
           {error ? <ErrorBox text={error} /> : null}
           <WField
-            label="Email"
+            label={t('auth.email')}
             controller={email}
             hint="you@example.com"
             keyboard="email-address"
@@ -90,10 +99,9 @@ export function ForgotPasswordScreen() {
             onSubmitted={() => void submit()}
             testID="forgot-email"
           />
-          <WButton label="Send the link" busy={busy} onPressed={() => void submit()} />
+          <WButton label={t('auth.forgot.send')} busy={busy} onPressed={() => void submit()} />
           <WText variant="small" color={colors.faint} style={styles.center}>
-            The link opens in your browser, not in the app. You will sign in here again afterwards
-            with the new password.
+            {t('auth.forgot.notInApp')}
           </WText>
         </AuthCard>
       </View>

@@ -5,6 +5,7 @@ import { CheckMark } from '@/widgets/auth-parts';
 import { WPressable, WSheet, WText } from '@/widgets/ui';
 
 import { GENDER_CHOICES, type Gender } from './auth-rules';
+import { useWords } from '@/state/language';
 
 export type GenderSheetProps = {
   current: string | null;
@@ -14,16 +15,17 @@ export type GenderSheetProps = {
 
 /** A bottom sheet of the gender choices; mount it to open it. */
 export function GenderSheet({ current, onClose }: GenderSheetProps) {
+  const t = useWords();
   const dismiss = () => onClose(null);
   return (
     <WSheet
       onDismiss={dismiss}
-      dismissLabel="Close"
+      dismissLabel={t('auth.close')}
       testID="gender-sheet"
       backdropTestID="gender-backdrop"
     >
       <WText variant="cardHeading" accessibilityRole="header" style={styles.heading}>
-        Gender
+        {t('editProfile.gender')}
       </WText>
       {GENDER_CHOICES.map((choice) => {
         const chosen = choice.value === current;

@@ -12,8 +12,10 @@ import { useAction, useTextController, WButton, WField, WScreen, WText } from '@
 
 import { appNavigator, closeOr } from '@/widgets/navigation';
 import { leave, signInFailureText, signInProblem } from './auth-rules';
+import { useWords } from '@/state/language';
 
 export function SignInScreen({ next }: { next: string | null }) {
+  const t = useWords();
   const session = useSessionNotifier();
   const email = useTextController();
   const password = useTextController();
@@ -36,7 +38,7 @@ export function SignInScreen({ next }: { next: string | null }) {
 
   const resending = useAction((address: string) => tavroApi.resendVerification(address), {
     onDone: () => setResent(true),
-    describe: () => 'We could not send it just now. Try again in a moment.',
+    describe: () => t('auth.resendFailed'),
   });
 
   const busy = signIn.busy;
@@ -61,15 +63,15 @@ export function SignInScreen({ next }: { next: string | null }) {
           {unverifiedEmail !== null ? (
             <View style={styles.unverified} testID="unverified-panel">
               <WText variant="strong" color={tones.warn.text} accessibilityRole="header">
-                Confirm your email first
+                {t('auth.confirmFirst')}
               </WText>
               <WText color={tones.warn.text}>
                 {resent
-                  ? `Sent again to ${unverifiedEmail}. Check your inbox, and your spam folder.`
-                  : `We sent a link to ${unverifiedEmail} when you signed up. Open it and you are in.`}
+                  ? t('auth.sentAgainTo', { email: unverifiedEmail })
+                  : t('auth.weSentTo', { email: unverifiedEmail })}
               </WText>
               <WButton
-                label={sending ? 'Sending…' : 'Send it again'}
+                label={sending ? t('auth.sending') : t('auth.sendAgain')}
                 variant="secondary"
                 busy={sending}
                 onPressed={resend}
@@ -77,7 +79,7 @@ export function SignInScreen({ next }: { next: string | null }) {
             </View>
           ) : null}
           <WField
-            label="Email"
+            label={t('auth.email')}
             controller={email}
             hint="you@example.com"
             keyboard="email-address"
@@ -87,9 +89,9 @@ export function SignInScreen({ next }: { next: string | null }) {
             testID="sign-in-email"
           />
           <WField
-            label="Password"
+            label={t('auth.password')}
             controller={password}
-            hint="Your password"
+            hint={t('auth.yourPassword')}
             password
             autofill={['current-password']}
             inputAction="go"
@@ -97,20 +99,25 @@ export function SignInScreen({ next }: { next: string | null }) {
             enabled={!busy}
             testID="sign-in-password"
           />
-          <WButton label="Sign in" busy={busy} onPressed={submit} testID="sign-in-submit" />
           <WButton
-            label="Forgot your password?"
+            label={t('auth.signIn')}
+            busy={busy}
+            onPressed={submit}
+            testID="sign-in-submit"
+          />
+          <WButton
+            label={t('auth.forgot')}
             variant="ghost"
             onPressed={() => router.push(routes.forgotPassword)}
           />
         </AuthCard>
         <Swap
-          question="Don’t have an account?"
-          link="Create one"
+          question={t('auth.noAccount')}
+          link={t('auth.createOne')}
           onTap={() => router.push(routes.signUp(next))}
         />
         <WText variant="small" color={colors.faint} style={styles.center}>
-          You only need an account to book a seat.
+          {t('auth.onlyToBook')}
         </WText>
       </View>
     </WScreen>

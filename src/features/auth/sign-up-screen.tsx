@@ -26,8 +26,10 @@ import {
 } from './auth-rules';
 import { BirthDateField } from './birth-date-field';
 import { GenderSheet } from './gender-sheet';
+import { useWords } from '@/state/language';
 
 export function SignUpScreen({ next }: { next: string | null }) {
+  const t = useWords();
   const session = useSessionNotifier();
   const applying = isApplying(next);
   const firstName = useTextController();
@@ -78,8 +80,8 @@ export function SignUpScreen({ next }: { next: string | null }) {
     <WScreen
       header={
         <AuthBanner
-          title="Create your account"
-          subtitle="One account books trips and, if you run tours, lists your business."
+          title={t('auth.signUp.title')}
+          subtitle={t('auth.signUp.subtitle')}
           onBack={() => closeOr(routes.home)}
         />
       }
@@ -90,7 +92,7 @@ export function SignUpScreen({ next }: { next: string | null }) {
           <View style={styles.names}>
             <View style={styles.flex}>
               <WField
-                label="First name"
+                label={t('editProfile.first')}
                 controller={firstName}
                 capitalization="words"
                 autofill={['given-name']}
@@ -100,7 +102,7 @@ export function SignUpScreen({ next }: { next: string | null }) {
             </View>
             <View style={styles.flex}>
               <WField
-                label="Last name"
+                label={t('editProfile.last')}
                 controller={lastName}
                 capitalization="words"
                 autofill={['family-name']}
@@ -110,7 +112,7 @@ export function SignUpScreen({ next }: { next: string | null }) {
             </View>
           </View>
           <WField
-            label="Email"
+            label={t('auth.email')}
             controller={email}
             hint="you@example.com"
             keyboard="email-address"
@@ -121,9 +123,9 @@ export function SignUpScreen({ next }: { next: string | null }) {
           />
           <View>
             <WField
-              label="Password"
+              label={t('auth.password')}
               controller={password}
-              hint="Choose a password"
+              hint={t('auth.signUp.choosePassword')}
               password
               autofill={['new-password']}
               enabled={!busy}
@@ -133,9 +135,9 @@ export function SignUpScreen({ next }: { next: string | null }) {
           </View>
           <View>
             <WField
-              label="Confirm password"
+              label={t('auth.signUp.confirmPassword')}
               controller={confirmation}
-              hint="Type it again"
+              hint={t('auth.signUp.typeAgain')}
               password
               autofill={['new-password']}
               enabled={!busy}
@@ -143,7 +145,7 @@ export function SignUpScreen({ next }: { next: string | null }) {
             />
             {confirmationMismatch(password.text, confirmation.text) ? (
               <WText variant="small" color={colors.red} style={styles.under}>
-                Not the same as the password above yet
+                {t('auth.signUp.notSame')}
               </WText>
             ) : null}
           </View>
@@ -151,16 +153,14 @@ export function SignUpScreen({ next }: { next: string | null }) {
         {applying ? null : (
           <AuthCard lift={0} testID="manifest-card">
             <View style={styles.manifestHead}>
-              <WText variant="strong">For the passenger manifest</WText>
-              <WText variant="small">
-                Your operator files these with the trip. Nobody browsing Tavro sees them.
-              </WText>
+              <WText variant="strong">{t('auth.signUp.manifest')}</WText>
+              <WText variant="small">{t('auth.signUp.manifestNote')}</WText>
             </View>
             <BirthDateField value={dateOfBirth} onChange={setDateOfBirth} enabled={!busy} />
             <PickerField
-              label="Gender"
+              label={t('editProfile.gender')}
               value={genderLabel(gender)}
-              placeholder="Select"
+              placeholder={t('auth.signUp.select')}
               icon="chevron-down"
               onTap={busy ? null : () => setGenderOpen(true)}
               testID="gender"
@@ -168,15 +168,20 @@ export function SignUpScreen({ next }: { next: string | null }) {
           </AuthCard>
         )}
         <View style={styles.actions}>
-          <WButton label="Create account" busy={busy} onPressed={submit} testID="sign-up-submit" />
+          <WButton
+            label={t('auth.signUp.create')}
+            busy={busy}
+            onPressed={submit}
+            testID="sign-up-submit"
+          />
           <LegalConsent />
           <WText variant="small" color={colors.faint} style={styles.center}>
-            We will email you a link to confirm your address before you can sign in.
+            {t('auth.signUp.emailNote')}
           </WText>
         </View>
         <Swap
-          question="Already have an account?"
-          link="Sign in"
+          question={t('auth.signUp.haveAccount')}
+          link={t('auth.signIn')}
           onTap={() => router.replace(routes.signIn(next))}
         />
       </View>
@@ -195,6 +200,7 @@ export function SignUpScreen({ next }: { next: string | null }) {
 
 /** One line per password rule, following every keystroke. */
 function PasswordChecklist({ password }: { password: string }) {
+  const t = useWords();
   return (
     <View style={styles.checklist} testID="password-checklist">
       {PASSWORD_RULES.map((rule) => {
@@ -204,7 +210,9 @@ function PasswordChecklist({ password }: { password: string }) {
             key={rule.label}
             style={styles.rule}
             accessible
-            accessibilityLabel={`${rule.label}: ${met ? 'done' : 'not yet'}`}
+            accessibilityLabel={t(met ? 'auth.signUp.ruleDone' : 'auth.signUp.ruleNotYet', {
+              rule: t(rule.key),
+            })}
           >
             <View style={styles.mark}>
               {met ? (
@@ -214,7 +222,7 @@ function PasswordChecklist({ password }: { password: string }) {
               )}
             </View>
             <WText variant="small" color={met ? colors.darkGreen : colors.faint}>
-              {rule.label}
+              {t(rule.key)}
             </WText>
           </View>
         );

@@ -10,8 +10,10 @@ import { meProvider, useSessionNotifier } from '@/state/session';
 import { useAction, WButton, WScreen, WText } from '@/widgets/ui';
 
 import { verifiedView } from './auth-rules';
+import { useLanguage } from '@/state/language';
 
 export function VerifiedScreen() {
+  useLanguage();
   const session = useSessionNotifier();
   const me = useCell(meProvider);
   const [checking, setChecking] = useState(true);

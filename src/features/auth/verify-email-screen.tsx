@@ -8,18 +8,20 @@ import { colors, spacing } from '@/core/theme';
 import { tavroApi } from '@/data/api';
 import { AuthBanner, AuthCard, ErrorBox } from '@/widgets/auth-parts';
 import { useAction, WButton, WScreen, WText } from '@/widgets/ui';
+import { t as word } from '@/core/i18n';
+import { useWords } from '@/state/language';
 
-export const NO_MAIL_APP =
-  'No email app was found on this phone. Open your inbox and tap the link.';
+export const noMailApp = (): string => word('auth.verify.noMailApp');
 
 export function VerifyEmailScreen({ email, next }: { email: string; next: string | null }) {
+  const t = useWords();
   const address = email.trim();
   const [resent, setResent] = useState(false);
   const action = useAction(() => tavroApi.resendVerification(address), {
-    fallback: 'Could not send it again just now.',
+    fallback: t('auth.verify.resendFailed'),
     onDone: () => setResent(true),
   });
-  const mail = useAction(() => Linking.openURL('mailto:'), { describe: () => NO_MAIL_APP });
+  const mail = useAction(() => Linking.openURL('mailto:'), { describe: noMailApp });
   const sending = action.busy;
   const error = mail.error ?? action.error;
 
@@ -37,8 +39,8 @@ export function VerifyEmailScreen({ email, next }: { email: string; next: string
     <WScreen
       header={
         <AuthBanner
-          title="Check your email"
-          subtitle="Your account is made. One tap confirms it."
+          title={t('auth.checkEmail')}
+          subtitle={t('auth.verify.subtitle')}
           onBack={toSignIn}
         />
       }
@@ -49,24 +51,20 @@ export function VerifyEmailScreen({ email, next }: { email: string; next: string
             <Ionicons name="mail-unread-outline" size={28} color={colors.brandGreen} />
           </View>
           <WText variant="cardHeading" accessibilityRole="header">
-            {address === '' ? 'We sent you a confirmation link.' : `We sent a link to ${address}.`}
+            {address === '' ? t('auth.verify.sentNoAddress') : t('auth.verify.sentTo', { address })}
           </WText>
-          <WText>
-            Tap it to confirm the address, then come back and sign in. Until it is confirmed,
-            signing in will be refused. The account is already made, so there is no need to sign up
-            again.
-          </WText>
+          <WText>{t('auth.verify.body')}</WText>
           {error ? <ErrorBox text={error} /> : null}
-          <WButton label="Open email app" icon="mail-outline" onPressed={openMail} />
-          <WButton label="I have confirmed it" variant="secondary" onPressed={toSignIn} />
+          <WButton label={t('auth.verify.openMail')} icon="mail-outline" onPressed={openMail} />
+          <WButton label={t('auth.verify.confirmed')} variant="secondary" onPressed={toSignIn} />
           <View style={styles.centred}>
             {resent ? (
               <WText color={colors.darkGreen} style={styles.center}>
-                Sent again. It can take a minute to arrive.
+                {t('auth.verify.sentAgain')}
               </WText>
             ) : (
               <WButton
-                label={sending ? 'Sending…' : 'Send the link again'}
+                label={sending ? t('auth.sending') : t('auth.verify.sendAgain')}
                 variant="ghost"
                 disabled={sending || address === ''}
                 onPressed={() => void resend()}
@@ -75,7 +73,9 @@ export function VerifyEmailScreen({ email, next }: { email: string; next: string
           </View>
         </AuthCard>
         <WText variant="small" color={colors.faint} style={styles.note}>
-          {`Nothing arrived? Check the spam folder, and that ${address === '' ? 'the address' : address} is spelled the way you meant it.`}
+          {t('auth.verify.nothingArrived', {
+            address: address === '' ? t('auth.verify.theAddress') : address,
+          })}
         </WText>
       </View>
     </WScreen>

@@ -20,7 +20,6 @@ import { useWords } from '@/state/language';
 export const priceNote = (): string => word('discover.priceNote');
 
 export function FilterButton({ active, onTap }: { active: number; onTap: () => void }) {
-  const t = useWords();
   const on = active > 0;
   return (
     <WPressable

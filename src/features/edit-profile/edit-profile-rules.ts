@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/data/models';
 import { isoDate, type CalendarDate } from '@/features/auth/auth-rules';
+import { t } from '@/core/i18n';
 
 /** A nine-led Ethiopian mobile number, written with +251 or a leading 0. */
 export const ETHIOPIAN_MOBILE = /^(\+251|0)9\d{8}$/;
@@ -19,16 +20,16 @@ export function detailsProblem(form: DetailsForm): string | null {
   const phone = form.phone.trim();
   const emergencyPhone = form.emergencyPhone.trim();
   const emergencyName = form.emergencyName.trim();
-  if (form.first.trim().length < 2) return 'Enter your first name.';
-  if (form.last.trim().length < 2) return 'Enter your last name.';
+  if (form.first.trim().length < 2) return t('editProfile.enterFirst');
+  if (form.last.trim().length < 2) return t('editProfile.enterLast');
   if (phone !== '' && !ETHIOPIAN_MOBILE.test(phone)) {
-    return 'Enter an Ethiopian mobile number, like 0911223344.';
+    return t('editProfile.enterPhone');
   }
   if (emergencyPhone !== '' && !ETHIOPIAN_MOBILE.test(emergencyPhone)) {
-    return 'Enter the emergency contact’s number like 0911223344.';
+    return t('editProfile.enterEmergencyPhone');
   }
   if (emergencyName !== '' && emergencyName.length < 2) {
-    return 'Enter the emergency contact’s name.';
+    return t('editProfile.enterEmergencyName');
   }
   return null;
 }
@@ -50,5 +51,5 @@ export function detailsChanges(form: DetailsForm): JsonObject {
   return changes;
 }
 
-export const SAVE_FAILURE = 'Could not save your details.';
-export const SAVED = 'Your details are saved';
+export const saveFailure = (): string => t('editProfile.saveFailure');
+export const saved = (): string => t('editProfile.saved');

@@ -31,16 +31,21 @@ import { useSession, useSessionNotifier } from '@/state/session';
 import { PickerField } from '@/widgets/auth-parts';
 import { closeOr } from '@/widgets/navigation';
 
-import { detailsChanges, detailsProblem, SAVE_FAILURE, SAVED } from './edit-profile-rules';
+import { detailsChanges, detailsProblem, saved, saveFailure } from './edit-profile-rules';
+import { useWords } from '@/state/language';
 
 const PHONE_HINT = '0911223344';
 
 export function EditProfileScreen() {
+  const t = useWords();
   const session = useSession();
   if (session.isPending) {
     return (
-      <WScreen title="Edit your details" back={<BackArrow onTap={() => closeOr(routes.profile)} />}>
-        <Loading label="Loading…" />
+      <WScreen
+        title={t('editProfile.title')}
+        back={<BackArrow onTap={() => closeOr(routes.profile)} />}
+      >
+        <Loading label={t('guest.loading')} />
       </WScreen>
     );
   }
@@ -50,6 +55,7 @@ export function EditProfileScreen() {
 }
 
 function EditForm({ me }: { me: Me | null }) {
+  const t = useWords();
   const user = me?.user;
   const session = useSessionNotifier();
   const first = useTextController(user?.firstName ?? '');
@@ -68,9 +74,9 @@ function EditForm({ me }: { me: Me | null }) {
       await session.refresh();
     },
     {
-      fallback: SAVE_FAILURE,
+      fallback: saveFailure(),
       onDone: () => {
-        showMessage(SAVED);
+        showMessage(saved());
         closeOr(routes.profile);
       },
     },
@@ -94,7 +100,7 @@ function EditForm({ me }: { me: Me | null }) {
 
   return (
     <WScreen
-      title="Edit your details"
+      title={t('editProfile.title')}
       subtitle={user?.email ?? ''}
       back={<BackArrow onTap={() => closeOr(routes.profile)} />}
       testID="edit-profile-screen"
@@ -102,7 +108,7 @@ function EditForm({ me }: { me: Me | null }) {
       <WCard>
         <View style={styles.stack}>
           <WField
-            label="First name"
+            label={t('editProfile.first')}
             controller={first}
             capitalization="words"
             autofill={['given-name']}
@@ -110,7 +116,7 @@ function EditForm({ me }: { me: Me | null }) {
             testID="edit-first"
           />
           <WField
-            label="Last name"
+            label={t('editProfile.last')}
             controller={last}
             capitalization="words"
             autofill={['family-name']}
@@ -118,7 +124,7 @@ function EditForm({ me }: { me: Me | null }) {
             testID="edit-last"
           />
           <WField
-            label="Phone"
+            label={t('profile.phone')}
             controller={phoneCtl}
             hint={PHONE_HINT}
             keyboard="phone-pad"
@@ -128,30 +134,28 @@ function EditForm({ me }: { me: Me | null }) {
           />
           <BirthDateField value={dateOfBirth} onChange={setDateOfBirth} enabled={!busy} />
           <PickerField
-            label="Gender"
+            label={t('editProfile.gender')}
             value={genderLabel(gender)}
-            placeholder="Not set"
+            placeholder={t('profile.notSet')}
             icon="chevron-down"
             onTap={busy ? null : () => setGenderOpen(true)}
             testID="gender"
           />
         </View>
       </WCard>
-      <SectionTitle text="Emergency contact" />
+      <SectionTitle text={t('profile.emergencyContact')} />
       <WCard>
         <View style={styles.stack}>
-          <WText variant="small">
-            Somebody the operator can call if something happens on a trip.
-          </WText>
+          <WText variant="small">{t('editProfile.emergencyNote')}</WText>
           <WField
-            label="Their name"
+            label={t('editProfile.theirName')}
             controller={emergencyName}
             capitalization="words"
             enabled={!busy}
             testID="edit-emergency-name"
           />
           <WField
-            label="Their phone"
+            label={t('editProfile.theirPhone')}
             controller={emergencyPhone}
             hint={PHONE_HINT}
             keyboard="phone-pad"
@@ -162,7 +166,12 @@ function EditForm({ me }: { me: Me | null }) {
       </WCard>
       <FormError message={error} style={styles.error} testID="edit-error" />
       <View style={styles.save}>
-        <WButton label="Save" busy={busy} onPressed={() => void save()} testID="edit-save" />
+        <WButton
+          label={t('editProfile.save')}
+          busy={busy}
+          onPressed={() => void save()}
+          testID="edit-save"
+        />
       </View>
       {genderOpen ? (
         <GenderSheet

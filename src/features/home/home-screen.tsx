@@ -171,7 +171,6 @@ function SignedInTrips() {
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const t = useWords();
   return (
     <>
       <SectionTitle text={title} trailing={<SeeAll onTap={exploreAll} />} />
@@ -181,7 +180,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function WhereTo({ destinations }: { destinations: readonly DestinationInUse[] | undefined }) {
-  const t = useWords();
   if (destinations === undefined || destinations.length === 0) return null;
   return (
     <>

@@ -79,6 +79,7 @@ function Gap() {
 // ---- Leaving soon ----
 
 const DepartureTile = memo(function DepartureTile({ row }: { row: ScheduleRow }) {
+  useLanguage();
   const { trip, departure } = row;
   const [day, month] = departureChip(departure.date);
   const few = departure.seatsLeft < FEW_SEATS;
@@ -126,6 +127,7 @@ export function DepartureStrip({ rows }: { rows: readonly ScheduleRow[] }) {
 // ---- Deals ----
 
 export const DealCard = memo(function DealCard({ trip }: { trip: TripCard }) {
+  useLanguage();
   return (
     <WPressable onPress={() => openTrip(trip.slug)} style={styles.dealCard} testID="trip-card">
       <View>
@@ -185,6 +187,7 @@ export function DealsRail({ trips }: { trips: readonly TripCard[] }) {
 // ---- Generic rail ----
 
 export const RailCard = memo(function RailCard({ trip }: { trip: TripCard }) {
+  useLanguage();
   return (
     <View style={styles.railCard} testID="trip-card">
       <WPressable onPress={() => openTrip(trip.slug)}>

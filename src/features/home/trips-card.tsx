@@ -12,7 +12,7 @@ import {
 import { colors, fontWeights, spacing, tones, withAlpha, fontSizes } from '@/core/theme';
 import type { Booking } from '@/data/models';
 import { IconDisc, Raised } from '@/widgets/trip-parts';
-import { WDivider, WPressable, WText } from '@/widgets/ui';
+import { SpokenOnly, WDivider, WPressable, WText } from '@/widgets/ui';
 
 import { bookingStatusLine, TRIPS_CARD_ROWS } from './home-lists';
 import { CHEVRON, PROMPT_ICON, promptLook } from './home-look';
@@ -26,7 +26,6 @@ export function openTickets(): void {
 export type PromptCardProps = { title: string; body: string; onTap?: () => void };
 
 export function PromptCard({ title, body, onTap }: PromptCardProps) {
-  const t = useWords();
   const content = (
     <View style={styles.promptRow}>
       <IconDisc icon={PROMPT_ICON} />
@@ -42,11 +41,13 @@ export function PromptCard({ title, body, onTap }: PromptCardProps) {
   return (
     <Raised>
       {onTap ? (
-        <WPressable onPress={onTap} accessibilityLabel={`${title}. ${body}`} testID="trips-prompt">
+        // Named by its two lines themselves: a label of its own would read them differently
+        // from how they show.
+        <WPressable onPress={onTap} testID="trips-prompt">
           {content}
         </WPressable>
       ) : (
-        <View testID="trips-prompt" accessible accessibilityLabel={`${title}. ${body}`}>
+        <View testID="trips-prompt" accessible>
           {content}
         </View>
       )}
@@ -110,15 +111,7 @@ export function BookingRow({ booking }: { booking: Booking }) {
   return (
     <WPressable
       onPress={() => router.push(routes.booking(booking.id))}
-      // Begins with what the row shows, so a voice-control user can say any of it.
-      accessibilityLabel={t('home.bookingRowLabel', {
-        day,
-        month,
-        when,
-        title: booking.tripTitle,
-        status,
-        date: formatLongDate(booking.date),
-      })}
+      // Named by what it shows, with the whole date said after it.
       style={styles.bookingRow}
     >
       <View style={styles.dateBlock}>
@@ -140,6 +133,7 @@ export function BookingRow({ booking }: { booking: Booking }) {
         </View>
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.faint} />
+      <SpokenOnly text={formatLongDate(booking.date)} />
     </WPressable>
   );
 }

@@ -1,5 +1,6 @@
 import { NOTIFICATION_TYPES as T } from '@/core/notification-types';
 import type { IconName } from '@/widgets/ui';
+import { t } from '@/core/i18n';
 
 /** The icon of each notification type the list knows; every other type shows a bell. */
 export const NOTIFICATION_ICONS: Readonly<Record<string, IconName>> = Object.freeze({
@@ -41,10 +42,10 @@ export function notificationIcon(type: string): IconName {
 
 /** The list's subtitle, from the unread total of the fetched page. */
 export function unreadSubtitle(unread: number): string {
-  return unread < 1 ? 'Everything read' : `${unread} unread`;
+  return unread < 1 ? t('notifications.allRead') : t('notifications.unread', { count: unread });
 }
 
-export const SWITCH_FAILURE = 'Could not save that.';
+export const switchFailure = (): string => t('notifications.switchFailure');
 
 export type PrefKey = 'newTrips' | 'deals';
 

@@ -7,12 +7,14 @@ import { errorMessageOf, useAction, WCard, WText } from '@/widgets/ui';
 import { useCell } from '@/state/cell';
 import { meProvider, useSessionNotifier } from '@/state/session';
 
-import { shownPref, SWITCH_FAILURE, type PrefKey } from './notification-rules';
+import { shownPref, switchFailure, type PrefKey } from './notification-rules';
+import { useWords } from '@/state/language';
 
 type Shown = { readonly newTrips: boolean | null; readonly deals: boolean | null };
 
 /** The two optional kinds of message; everything about a booking always arrives. */
 export function Switches() {
+  const t = useWords();
   const me = useCell(meProvider);
   const session = useSessionNotifier();
   const [touched, setTouched] = useState<Shown>({ newTrips: null, deals: null });
@@ -26,7 +28,7 @@ export function Switches() {
       setTouched({ ...before, [key]: value }),
     describe: (error: unknown, _key: PrefKey, _value: boolean, before: Shown) => {
       setTouched(before);
-      return errorMessageOf(error, SWITCH_FAILURE);
+      return errorMessageOf(error, switchFailure());
     },
     report: 'snack',
   } as const;
@@ -48,21 +50,21 @@ export function Switches() {
   return (
     <View style={styles.gap}>
       <WCard>
-        <WText variant="strong">What we send you</WText>
+        <WText variant="strong">{t('notifications.whatWeSend')}</WText>
         <WText variant="small" style={styles.lead}>
-          Reminders about trips you booked, and news about your bookings, always arrive.
+          {t('notifications.lead')}
         </WText>
         <SwitchLine
-          title="New trips on Tavro"
-          subtitle="At most one message a day."
+          title={t('notifications.newTrips')}
+          subtitle={t('notifications.newTripsNote')}
           value={newTrips}
           onChange={(v) => change('newTrips', v)}
           busy={newTripsChange.busy}
           testID="switch-new-trips"
         />
         <SwitchLine
-          title="Deals on trips you saved"
-          subtitle="When a saved trip gets a discount."
+          title={t('notifications.deals')}
+          subtitle={t('notifications.dealsNote')}
           value={deals}
           onChange={(v) => change('deals', v)}
           busy={dealsChange.busy}

@@ -23,10 +23,12 @@ import {
   WPressable,
   WScreen,
   WText,
+  SpokenOnly,
 } from '@/widgets/ui';
 
 import { notificationIcon, unreadSubtitle } from './notification-rules';
 import { Switches } from './notification-switches';
+import { useWords } from '@/state/language';
 
 export function NotificationsScreen() {
   return (
@@ -37,6 +39,7 @@ export function NotificationsScreen() {
 }
 
 function NotificationList() {
+  const t = useWords();
   const page = useCell(notificationsProvider);
   const invalidate = useInvalidateCell();
   const unread = page.data?.unread ?? 0;
@@ -64,7 +67,7 @@ function NotificationList() {
 
   return (
     <WScreen
-      title="Notifications"
+      title={t('bell.label')}
       subtitle={unreadSubtitle(unread)}
       back={<BackArrow onTap={() => closeOr(routes.home)} />}
       onRefresh={refreshBoth}
@@ -73,22 +76,19 @@ function NotificationList() {
       {unread > 0 ? (
         <WPressable
           onPress={markAll}
-          accessibilityLabel="Mark all as read"
+          accessibilityLabel={t('notifications.markAll')}
           style={styles.markAll}
           testID="mark-all-read"
         >
-          <WText style={styles.markAllText}>Mark all as read</WText>
+          <WText style={styles.markAllText}>{t('notifications.markAll')}</WText>
         </WPressable>
       ) : null}
       {page.isPending ? (
-        <Loading label="Loading…" />
+        <Loading label={t('guest.loading')} />
       ) : page.isError ? (
         <ErrorState message={errorMessageOf(page.error)} onRetry={() => void refreshBoth()} />
       ) : page.data.items.length === 0 ? (
-        <EmptyState
-          title="Nothing yet"
-          body="Book a trip and this is where you hear back: a confirmation, a payment, a ticket."
-        />
+        <EmptyState title={t('notifications.emptyTitle')} body={t('notifications.emptyBody')} />
       ) : (
         <View style={styles.list}>
           {page.data.items.map((entry) => (
@@ -102,11 +102,12 @@ function NotificationList() {
 }
 
 function NotificationCard({ entry, onOpen }: { entry: AppNotification; onOpen: () => void }) {
+  const t = useWords();
   const unread = entry.readAt === null;
   return (
     <WPressable
       onPress={onOpen}
-      accessibilityLabel={unread ? `${entry.title}, unread` : entry.title}
+      // Named by what it shows, and "unread" said after it for an unread one.
       style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
       testID={`notification-${entry.id}`}
     >
@@ -125,6 +126,7 @@ function NotificationCard({ entry, onOpen }: { entry: AppNotification; onOpen: (
         </WText>
       </View>
       {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+      {unread ? <SpokenOnly text={t('notifications.unreadWord')} /> : null}
     </WPressable>
   );
 }

@@ -24,6 +24,7 @@ export function LanguageCard() {
             <WChip
               key={language}
               label={name}
+              geez={language === 'am'}
               selected={current === language}
               onTap={() => void chooseLanguage(language)}
             />

@@ -24,6 +24,7 @@ import {
   WRow,
   WScreen,
   WText,
+  SpokenOnly,
 } from '@/widgets/ui';
 import { useCell } from '@/state/cell';
 import { meProvider, useSessionNotifier } from '@/state/session';
@@ -293,18 +294,15 @@ function DetailsBlock({ me }: { me: Me }) {
           </WPressable>
         }
       />
-      <WCard onTap={edit} accessibilityLabel={detailsLabel(rows, t('profile.yourDetails'))}>
+      <WCard onTap={edit}>
         {rows.map(([label, value]) => (
           <WRow key={label} label={label} value={value} />
         ))}
+        {/* Named by the rows it shows; what the card is for is said after them. */}
+        <SpokenOnly text={t('profile.yourDetails')} />
       </WCard>
     </View>
   );
-}
-
-/** What the details card shows, read out first, then what it is. */
-function detailsLabel(rows: readonly [string, string][], what: string): string {
-  return [...rows.map(([label, value]) => `${label} ${value}`), what].join(', ');
 }
 
 function ShareBlock() {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { colors, sizes, spacing, withAlpha } from '@/core/theme';
 
 import { MIN_TOUCH } from './touch-area';
+import { useWords } from '@/state/language';
 
 const GROW = (MIN_TOUCH - sizes.backArrow - 2 * spacing.xxs) / 2;
 
@@ -16,11 +17,12 @@ function closePage() {
 }
 
 export function BackArrow({ onTap }: BackArrowProps) {
+  const t = useWords();
   return (
     <Pressable
       onPress={onTap ?? closePage}
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('ui.back')}
       android_ripple={{
         borderless: true,
         radius: sizes.backRipple,

@@ -5,6 +5,7 @@ import { colors, radii, spacing, withAlpha } from '@/core/theme';
 import { WButton } from './w-button';
 import { WPressable } from './w-pressable';
 import { WText } from './w-text';
+import { t } from '@/core/i18n';
 
 export type Question = {
   readonly title: string;
@@ -48,7 +49,7 @@ export function useAsk(): [dialog: ReactElement | null, ask: (q: Question) => Pr
 function ConfirmDialog({
   title,
   body,
-  cancelLabel = 'Not now',
+  cancelLabel = t('profile.membership.notNow'),
   confirmLabel,
   destructive,
   answer,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 
 import { WText } from './w-text';
+import { useWords } from '@/state/language';
 
 // The kit hands the shared failure words on, so screens take them with the rest of the kit.
 export { errorMessageOf, genericFailure } from '@/core/wording';
@@ -11,21 +12,22 @@ export type ErrorStateProps = { message: string; onRetry?: () => void };
 
 /** The box that stands in for content whose fetch failed. */
 export function ErrorState({ message, onRetry }: ErrorStateProps) {
+  const t = useWords();
   return (
     <View style={styles.box} accessibilityRole="alert">
       <WText variant="strong" color={colors.red}>
-        That did not work
+        {t('ui.didNotWork')}
       </WText>
       <WText style={styles.message}>{message}</WText>
       {onRetry ? (
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel="Try again"
+          accessibilityLabel={t('ui.tryAgain')}
           hitSlop={8}
           style={styles.retry}
         >
-          <WText style={styles.retryText}>Try again</WText>
+          <WText style={styles.retryText}>{t('ui.tryAgain')}</WText>
         </Pressable>
       ) : null}
     </View>

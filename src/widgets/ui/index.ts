@@ -22,6 +22,7 @@ export { WPressable, type WPressableProps } from './w-pressable';
 export { WRow, type WRowProps } from './w-row';
 export { WScreen, type WScreenProps } from './w-screen';
 export { gridColumns, isWide, ReadableWidth, useWide } from './wide';
+export { SpokenOnly } from './spoken-only';
 export { WText, type WTextProps } from './w-text';
 export { useAsk, type Question } from './confirm-dialog';
 export { useShown } from './use-shown';

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme';
+import { t } from '@/core/i18n';
 
 export type StarRowProps = { rating: number; size: number };
 
@@ -13,7 +14,7 @@ export function filledStars(rating: number): number {
 
 /** What the row says to accessibility, e.g. "4.5 out of 5". */
 export function ratingLabel(rating: number): string {
-  return `${(Number.isFinite(rating) ? rating : 0).toFixed(1)} out of 5`;
+  return t('ui.outOfFive', { rating: (Number.isFinite(rating) ? rating : 0).toFixed(1) });
 }
 
 export function StarRow({ rating, size }: StarRowProps) {

@@ -9,10 +9,12 @@ export type WChipProps = {
   selected: boolean;
   onTap?: () => void;
   count?: number;
+  /** The label is Ge'ez script, drawn in its font whatever the language. */
+  geez?: boolean;
 };
 
 /** A pill used as a filter or a link. */
-export function WChip({ label, selected, onTap, count }: WChipProps) {
+export function WChip({ label, selected, onTap, count, geez }: WChipProps) {
   const text = selected ? colors.darkGreen : colors.body;
   return (
     <Pressable
@@ -28,6 +30,7 @@ export function WChip({ label, selected, onTap, count }: WChipProps) {
       ]}
     >
       <WText
+        geez={geez}
         style={[
           styles.label,
           { color: text, fontWeight: selected ? fontWeights.bold : fontWeights.regular },

@@ -16,6 +16,7 @@ import type { TextController } from './text-controller';
 import { WText } from './w-text';
 import { NO_FOCUS_RING } from './no-focus-ring';
 import { touchArea } from './touch-area';
+import { useWords } from '@/state/language';
 
 export type Capitalization = 'none' | 'words' | 'sentences' | 'characters';
 export type AutofillHint = NonNullable<TextInputProps['autoComplete']>;
@@ -59,6 +60,7 @@ export function WField({
   onSubmitted,
   testID,
 }: WFieldProps) {
+  const t = useWords();
   const [focused, setFocused] = useState(false);
   const [revealed, setRevealed] = useState(false);
   const hasError = !!error;
@@ -112,7 +114,7 @@ export function WField({
           <Pressable
             onPress={() => setRevealed((r) => !r)}
             accessibilityRole="button"
-            accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+            accessibilityLabel={revealed ? t('ui.hidePassword') : t('ui.showPassword')}
             style={styles.reveal}
             testID={testID ? `${testID}-reveal` : undefined}
           >

@@ -1,15 +1,58 @@
-import { Text, type TextProps } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { textStyles, type TextStyleName } from '@/core/theme';
+import { useLanguage } from '@/state/language';
+
+import { geezFamily, loadGeezFont } from './geez-font';
 
 export type WTextProps = TextProps & {
   /** One of the named text styles; running text when absent. */
   variant?: TextStyleName;
   /** Overrides the style's colour. */
   color?: string;
+  /** Drawn in the Ge'ez font whatever the language (a word written in Ge'ez). */
+  geez?: boolean;
 };
 
+/** Ge'ez letters stand taller than Latin ones: their lines get this much more height. */
+export const GEEZ_LINE_SCALE = 1.3;
+
+let geezReady = false;
+
+/** The Ge'ez font's family once it may be named; null before (the system's font draws it). */
+function useGeezFamily(wanted: boolean): string | null {
+  const [ready, setReady] = useState(geezReady);
+  useEffect(() => {
+    if (!wanted || ready) return;
+    let live = true;
+    loadGeezFont().then(
+      () => {
+        geezReady = true;
+        if (live) setReady(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, ready]);
+  return wanted && ready ? geezFamily() : null;
+}
+
 /** Text in one of the named text styles; screens use this instead of a raw `Text`. */
-export function WText({ variant = 'body', color, style, ...rest }: WTextProps) {
-  return <Text {...rest} style={[textStyles[variant], color ? { color } : null, style]} />;
+export function WText({ variant = 'body', color, style, geez = false, ...rest }: WTextProps) {
+  const amharic = useLanguage() === 'am';
+  const family = useGeezFamily(amharic || geez);
+  const base = [textStyles[variant], color ? { color } : null, style];
+  if (!amharic && !geez) return <Text {...rest} style={base} />;
+  const flat: TextStyle = StyleSheet.flatten(base) ?? {};
+  const lineHeight =
+    typeof flat.lineHeight === 'number' ? Math.ceil(flat.lineHeight * GEEZ_LINE_SCALE) : undefined;
+  return (
+    <Text
+      {...rest}
+      style={[base, family ? { fontFamily: family } : null, lineHeight ? { lineHeight } : null]}
+    />
+  );
 }

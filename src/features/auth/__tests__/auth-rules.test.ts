@@ -6,7 +6,7 @@ import {
   isoDate,
   latestBirthDate,
   leave,
-  MISMATCHED_CREDENTIALS,
+  mismatchedCredentials,
   parseIsoDate,
   signInFailureText,
   signInProblem,
@@ -144,12 +144,12 @@ describe('sign-in wording', () => {
     [
       'the invalid-credentials words in any capitals',
       new ApiError(401, 'INVALID Email Or Password'),
-      MISMATCHED_CREDENTIALS,
+      mismatchedCredentials(),
     ],
     [
       'the words inside a longer sentence',
       new ApiError(401, 'Sorry: invalid email or password.'),
-      MISMATCHED_CREDENTIALS,
+      mismatchedCredentials(),
     ],
     [
       'a lost connection',
