@@ -7,6 +7,12 @@ import type { DB } from '../db.ts';
 import { newId, nowIso } from '../util.ts';
 import { SEAT_HOLDING, type BookingRow, type PaymentRow, type TripRequestRow } from '../views.ts';
 
+export type TicketOnDateRow = BookingRow & {
+  trip_title: string;
+  departure_date: string;
+  payment_status: string | null;
+};
+
 export const bookings = {
   byId(db: DB, id: string): BookingRow | undefined {
     return db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
@@ -120,6 +126,19 @@ export const bookings = {
       checked_in_at: string | null;
       checked_in_by: string | null;
     };
+  },
+
+  /** A business's tickets for trips on a date, with what a verdict at the meeting point needs. */
+  ticketsOfOperatorOn(db: DB, operatorId: string, date: string): TicketOnDateRow[] {
+    return db
+      .prepare(
+        `SELECT b.*, t.title AS trip_title, d.date AS departure_date,
+           (SELECT p.status FROM payments p WHERE p.booking_id = b.id ORDER BY p.created_at DESC LIMIT 1) AS payment_status
+         FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN departures d ON d.id = b.departure_id
+         WHERE t.operator_id = ? AND d.date = ? AND b.ticket_token IS NOT NULL
+         ORDER BY b.reference`,
+      )
+      .all(operatorId, date) as TicketOnDateRow[];
   },
 
   /** The bookings of a date that hold seats, by the name they were made under. */
