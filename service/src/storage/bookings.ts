@@ -5,7 +5,17 @@
  */
 import type { DB } from '../db.ts';
 import { newId, nowIso } from '../util.ts';
-import { SEAT_HOLDING, type BookingRow, type PaymentRow, type TripRequestRow } from '../views.ts';
+import type { BookingRow, PaymentRow, TripRequestRow } from '../views.ts';
+
+/** Booking statuses whose seats are taken on their departure. */
+export const SEAT_HOLDING = `('PENDING','CONFIRMED','COMPLETED')`;
+
+export interface PaymentSummary {
+  id: string;
+  status: string;
+  reference_code: string;
+  rejection_reason: string | null;
+}
 
 export type TicketOnDateRow = BookingRow & {
   trip_title: string;
@@ -355,6 +365,17 @@ export const payments = {
       .get(boostId) as PaymentRow | undefined;
   },
 
+  /** What an answer shows of the newest payment of a booking, or of a boost. */
+  summaryOf(db: DB, of: { bookingId: string } | { boostId: string }): PaymentSummary | undefined {
+    const [column, id] =
+      'bookingId' in of ? ['booking_id', of.bookingId] : ['boost_id', of.boostId];
+    return db
+      .prepare(
+        `SELECT id, status, reference_code, rejection_reason FROM payments WHERE ${column} = ? ORDER BY created_at DESC LIMIT 1`,
+      )
+      .get(id) as PaymentSummary | undefined;
+  },
+
   /** A refused receipt is not kept as the payment's. */
   clearReceipt(db: DB, id: string): void {
     db.prepare('UPDATE payments SET receipt_key = NULL WHERE id = ?').run(id);
@@ -371,6 +392,12 @@ export const payments = {
 };
 
 export const refunds = {
+  summaryOf(db: DB, bookingId: string): { status: string; amount_cents: number } | undefined {
+    return db
+      .prepare('SELECT status, amount_cents FROM refunds WHERE booking_id = ?')
+      .get(bookingId) as { status: string; amount_cents: number } | undefined;
+  },
+
   ofBooking(db: DB, bookingId: string): { id: string; status: string } | undefined {
     return db.prepare('SELECT id, status FROM refunds WHERE booking_id = ?').get(bookingId) as
       { id: string; status: string } | undefined;
