@@ -208,6 +208,7 @@ describe('changing the password', () => {
     assert.deepEqual(statuses, [400, 400, 400, 400, 400, 429]);
     const right = await change(0, 'First-pass-11');
     assert.equal(right.status, 429);
+    assert.equal(right.body.message, 'Too many wrong passwords. Wait 15 minutes and try again.');
     assert.ok(Number(right.headers.get('retry-after')) > 60);
     // Another account is not held up.
     const other = await confirmedAccount('change-other');
