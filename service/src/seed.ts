@@ -1160,8 +1160,43 @@ function seedCatalogue(s: Base & PeopleSeeded) {
 }
 
 /** Bookings in every state, today's departure, work for the inbox and sold-out dates. */
-function seedBookings(s: Base & PeopleSeeded & CatalogueSeeded) {
-  const { db, today, iso, run, traveller, guide, reviewers, crowd, tripIds } = s;
+function seedBookings(s: Booked) {
+  const tools = seedBookingTools(s);
+  const mine = seedTravellerBookings({ ...s, ...tools });
+  seedOthersBookings({ ...s, ...tools, ...mine });
+  const {
+    byTitle,
+    addDeparture,
+    booking,
+    entoto,
+    wenchi,
+    live,
+    displaced,
+    merkato,
+    requestedDate,
+    direct,
+  } = { ...tools, ...mine };
+  return {
+    byTitle,
+    addDeparture,
+    booking,
+    entoto,
+    wenchi,
+    live,
+    displaced,
+    merkato,
+    requestedDate,
+    direct,
+  };
+}
+
+type Booked = Base & PeopleSeeded & CatalogueSeeded;
+type BookingToolsSeeded = ReturnType<typeof seedBookingTools>;
+type TravellerBookingsSeeded = ReturnType<typeof seedTravellerBookings>;
+
+/** How the bookings below are written: dates, trip facts and one booking with its payment. */
+function seedBookingTools(s: Booked) {
+  const { db, today, iso, run, guide, tripIds } = s;
   const byTitle = (title: string) => tripIds[TRIPS.findIndex((t) => t.title === title)];
   const firstDeparture = (tripId: string, minOffset = 0): { id: string; date: string } =>
     db
@@ -1295,7 +1330,12 @@ function seedBookings(s: Base & PeopleSeeded & CatalogueSeeded) {
       );
     return { id, paymentId };
   };
+  return { byTitle, firstDeparture, addDeparture, booking };
+}
 
+/** The traveller's bookings, one in every state, on today's Entoto departure and others. */
+function seedTravellerBookings(s: Booked & BookingToolsSeeded) {
+  const { today, iso, run, traveller, byTitle, firstDeparture, addDeparture, booking } = s;
   const entoto = byTitle('Entoto Hills Sunrise Hike');
   const wenchi = byTitle('Wenchi Crater Lake Day Trip');
   // Today's Entoto departure: tickets on it can be checked in right now.
@@ -1427,7 +1467,24 @@ function seedBookings(s: Base & PeopleSeeded & CatalogueSeeded) {
     'Worth the early start. The view over Addis at sunrise is something else.',
     iso(-24 * 18),
   );
+  return { entoto, wenchi, todayEntoto, live, displaced, merkato, requestedDate, direct };
+}
 
+/** Bookings of other travellers: work for the inbox and dates sold out. */
+function seedOthersBookings(s: Booked & BookingToolsSeeded & TravellerBookingsSeeded) {
+  const {
+    db,
+    today,
+    run,
+    reviewers,
+    crowd,
+    byTitle,
+    firstDeparture,
+    booking,
+    entoto,
+    wenchi,
+    todayEntoto,
+  } = s;
   // Pending bookings from others, so the inbox has work.
   booking({
     userId: reviewers[0],
@@ -1515,18 +1572,6 @@ function seedBookings(s: Base & PeopleSeeded & CatalogueSeeded) {
       name: 'Photo club',
     });
   run('DELETE FROM departures WHERE trip_id = ?', byTitle('Sof Omar Caves Expedition'));
-  return {
-    byTitle,
-    addDeparture,
-    booking,
-    entoto,
-    wenchi,
-    live,
-    displaced,
-    merkato,
-    requestedDate,
-    direct,
-  };
 }
 
 /** Reviews from other travellers, each on a completed booking of their own. */

@@ -1,10 +1,12 @@
+import { payments, refunds, SEAT_HOLDING } from './storage/bookings.ts';
+import { operators, reviews, team } from './storage/operators.ts';
 import { seatsLeft } from './rules.ts';
 import type { Ctx, UserRow } from './context.ts';
 import { displayName, operatorActorOf, parsePermissions } from './context.ts';
 import { addisToday, nowIso, parseJsonArray } from './util.ts';
 
-/** Booking statuses whose seats are taken on their departure. */
-export const SEAT_HOLDING = `('PENDING','CONFIRMED','COMPLETED')`;
+/** Booking statuses whose seats are taken on their departure (kept with the bookings' storage). */
+export { SEAT_HOLDING };
 
 export const BOOST_TIERS = [
   {
@@ -294,17 +296,9 @@ export function bookingParts(ctx: Ctx, b: BookingRow): BookingParts {
     dep: ctx.db
       .prepare('SELECT id, date, start_time FROM departures WHERE id = ?')
       .get(b.departure_id) as BookingParts['dep'],
-    payment: ctx.db
-      .prepare(
-        `SELECT id, status, reference_code, rejection_reason FROM payments WHERE booking_id = ? ORDER BY created_at DESC LIMIT 1`,
-      )
-      .get(b.id) as BookingParts['payment'],
-    review: ctx.db
-      .prepare('SELECT rating, comment FROM reviews WHERE booking_id = ?')
-      .get(b.id) as BookingParts['review'],
-    refund: ctx.db
-      .prepare('SELECT status, amount_cents FROM refunds WHERE booking_id = ?')
-      .get(b.id) as BookingParts['refund'],
+    payment: payments.summaryOf(ctx.db, { bookingId: b.id }),
+    review: reviews.ofBooking(ctx.db, b.id),
+    refund: refunds.summaryOf(ctx.db, b.id),
   };
 }
 
@@ -428,9 +422,7 @@ export function tripRequestJson(ctx: Ctx, r: TripRequestRow): Record<string, unk
 }
 
 export function userJson(ctx: Ctx, u: UserRow): Record<string, unknown> {
-  const op = ctx.db
-    .prepare('SELECT status, business_name FROM operators WHERE owner_id = ?')
-    .get(u.id) as { status: string; business_name: string } | undefined;
+  const op = operators.summaryOfOwner(ctx.db, u.id);
   return {
     id: u.id,
     email: u.email,
@@ -452,21 +444,7 @@ export function userJson(ctx: Ctx, u: UserRow): Record<string, unknown> {
 }
 
 export function meJson(ctx: Ctx, u: UserRow): Record<string, unknown> {
-  const membership = ctx.db
-    .prepare(
-      `SELECT m.status, m.tag, m.permissions, o.business_name, o.status AS operator_status
-       FROM team_members m JOIN operators o ON o.id = m.operator_id
-       WHERE m.user_id = ? ORDER BY CASE m.status WHEN 'ACTIVE' THEN 0 ELSE 1 END, m.created_at LIMIT 1`,
-    )
-    .get(u.id) as
-    | {
-        status: string;
-        tag: string;
-        permissions: string;
-        business_name: string;
-        operator_status: string;
-      }
-    | undefined;
+  const membership = team.membershipOf(ctx.db, u.id);
   const actor = operatorActorOf(ctx, u);
   return {
     user: userJson(ctx, u),
@@ -501,13 +479,7 @@ export interface BoostRow {
 export function boostJson(ctx: Ctx, b: BoostRow): Record<string, unknown> {
   const trip = ctx.db.prepare('SELECT id, title, slug FROM trips WHERE id = ?').get(b.trip_id) as
     { id: string; title: string; slug: string } | undefined;
-  const pay = ctx.db
-    .prepare(
-      'SELECT id, reference_code, status, rejection_reason FROM payments WHERE boost_id = ? ORDER BY created_at DESC LIMIT 1',
-    )
-    .get(b.id) as
-    | { id: string; reference_code: string; status: string; rejection_reason: string | null }
-    | undefined;
+  const pay = payments.summaryOf(ctx.db, { boostId: b.id });
   return {
     id: b.id,
     tier: b.tier,

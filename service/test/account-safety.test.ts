@@ -168,6 +168,29 @@ describe('a reset request', () => {
   });
 });
 
+describe('mail that anyone can ask for', () => {
+  it('answers every request alike but fills no mailbox beyond its share', async () => {
+    // A fifth of 40: eight mails to one address in ten minutes, whoever asks.
+    const limited = await boot({ authRatePerMinute: 40 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 12; i++)
+        statuses.push(
+          await postFrom(limited, `127.0.0.${2 + (i % 6)}`, '/api/auth/request-password-reset', {
+            email: 'dawit@tavro.local',
+          }),
+        );
+      assert.deepEqual(statuses, Array(12).fill(200));
+      const mails = items(
+        await new Client(limited.url).get('/__dev/outbox?to=dawit%40tavro.local'),
+      );
+      assert.equal(mails.length, 8);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('changing the password', () => {
   it('checks only so many current passwords per account, whichever session asks', async () => {
     const email = await confirmedAccount('change-limit');
@@ -185,6 +208,7 @@ describe('changing the password', () => {
     assert.deepEqual(statuses, [400, 400, 400, 400, 400, 429]);
     const right = await change(0, 'First-pass-11');
     assert.equal(right.status, 429);
+    assert.equal(right.body.message, 'Too many wrong passwords. Wait 15 minutes and try again.');
     assert.ok(Number(right.headers.get('retry-after')) > 60);
     // Another account is not held up.
     const other = await confirmedAccount('change-other');

@@ -40,7 +40,9 @@ const SIGN_IN_MAX_WAIT_MS = 10 * SIGN_IN_SPACING_MS;
 
 /** Wrong current passwords one account may give when changing it, within CHANGE_WINDOW_MS. */
 export const CHANGE_PASSWORD_LIMIT = 5;
-const CHANGE_WINDOW_MS = 15 * 60_000;
+const CHANGE_WINDOW_MINUTES = 15;
+const CHANGE_WINDOW_MS = CHANGE_WINDOW_MINUTES * 60_000;
+const TOO_MANY_PASSWORDS = `Too many wrong passwords. Wait ${CHANGE_WINDOW_MINUTES} minutes and try again.`;
 
 /** Mails of account requests that one address receives at most within MAIL_WINDOW_MS. */
 const MAIL_WINDOW_MS = 10 * 60_000;
@@ -194,11 +196,11 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
     maxWaitMs: 0,
   }));
   const later = ctx.later ?? new AfterAnswer();
-  const refused = (reply: FastifyReply, ttlMs: number) =>
+  const refused = (reply: FastifyReply, ttlMs: number, message = TOO_MANY) =>
     reply
       .code(429)
       .header('retry-after', String(Math.max(1, Math.ceil(ttlMs / 1000))))
-      .send({ message: TOO_MANY });
+      .send({ message });
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'POST') return;
@@ -385,7 +387,8 @@ export async function authRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> 
       // Counted per account, whichever session or machine asks: a stolen session must not
       // become a way to try passwords until the real one is found.
       const admission = passwordChecks.admit(user.id, '');
-      if ('refusedFor' in admission) return refused(reply, admission.refusedFor);
+      if ('refusedFor' in admission)
+        return refused(reply, admission.refusedFor, TOO_MANY_PASSWORDS);
       if (!(await checkPassword(req.body.currentPassword, user.password_hash))) {
         passwordChecks.failed(user.id, '');
         throw badRequest('Your current password is not right.');

@@ -5,7 +5,23 @@
  */
 import type { DB } from '../db.ts';
 import { newId, nowIso } from '../util.ts';
-import { SEAT_HOLDING, type BookingRow, type PaymentRow, type TripRequestRow } from '../views.ts';
+import type { BookingRow, PaymentRow, TripRequestRow } from '../views.ts';
+
+/** Booking statuses whose seats are taken on their departure. */
+export const SEAT_HOLDING = `('PENDING','CONFIRMED','COMPLETED')`;
+
+export interface PaymentSummary {
+  id: string;
+  status: string;
+  reference_code: string;
+  rejection_reason: string | null;
+}
+
+export type TicketOnDateRow = BookingRow & {
+  trip_title: string;
+  departure_date: string;
+  payment_status: string | null;
+};
 
 export const bookings = {
   byId(db: DB, id: string): BookingRow | undefined {
@@ -120,6 +136,19 @@ export const bookings = {
       checked_in_at: string | null;
       checked_in_by: string | null;
     };
+  },
+
+  /** A business's tickets for trips on a date, with what a verdict at the meeting point needs. */
+  ticketsOfOperatorOn(db: DB, operatorId: string, date: string): TicketOnDateRow[] {
+    return db
+      .prepare(
+        `SELECT b.*, t.title AS trip_title, d.date AS departure_date,
+           (SELECT p.status FROM payments p WHERE p.booking_id = b.id ORDER BY p.created_at DESC LIMIT 1) AS payment_status
+         FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN departures d ON d.id = b.departure_id
+         WHERE t.operator_id = ? AND d.date = ? AND b.ticket_token IS NOT NULL
+         ORDER BY b.reference`,
+      )
+      .all(operatorId, date) as TicketOnDateRow[];
   },
 
   /** The bookings of a date that hold seats, by the name they were made under. */
@@ -336,6 +365,17 @@ export const payments = {
       .get(boostId) as PaymentRow | undefined;
   },
 
+  /** What an answer shows of the newest payment of a booking, or of a boost. */
+  summaryOf(db: DB, of: { bookingId: string } | { boostId: string }): PaymentSummary | undefined {
+    const [column, id] =
+      'bookingId' in of ? ['booking_id', of.bookingId] : ['boost_id', of.boostId];
+    return db
+      .prepare(
+        `SELECT id, status, reference_code, rejection_reason FROM payments WHERE ${column} = ? ORDER BY created_at DESC LIMIT 1`,
+      )
+      .get(id) as PaymentSummary | undefined;
+  },
+
   /** A refused receipt is not kept as the payment's. */
   clearReceipt(db: DB, id: string): void {
     db.prepare('UPDATE payments SET receipt_key = NULL WHERE id = ?').run(id);
@@ -352,6 +392,12 @@ export const payments = {
 };
 
 export const refunds = {
+  summaryOf(db: DB, bookingId: string): { status: string; amount_cents: number } | undefined {
+    return db
+      .prepare('SELECT status, amount_cents FROM refunds WHERE booking_id = ?')
+      .get(bookingId) as { status: string; amount_cents: number } | undefined;
+  },
+
   ofBooking(db: DB, bookingId: string): { id: string; status: string } | undefined {
     return db.prepare('SELECT id, status FROM refunds WHERE booking_id = ?').get(bookingId) as
       { id: string; status: string } | undefined;

@@ -73,6 +73,13 @@ export const operators = {
     )?.owner_id;
   },
 
+  /** The state and name of the business a person owns or applied for. */
+  summaryOfOwner(db: DB, userId: string): { status: string; business_name: string } | undefined {
+    return db
+      .prepare('SELECT status, business_name FROM operators WHERE owner_id = ?')
+      .get(userId) as { status: string; business_name: string } | undefined;
+  },
+
   /** The business a person owns or applied for, in whatever state. */
   ofOwner(db: DB, userId: string): OperatorRow | undefined {
     return db.prepare('SELECT * FROM operators WHERE owner_id = ?').get(userId) as
@@ -351,6 +358,36 @@ export const team = {
     db.prepare('DELETE FROM team_members WHERE user_id = ?').run(userId);
   },
 
+  /** A person's membership as their profile shows it: a live one before an invitation. */
+  membershipOf(
+    db: DB,
+    userId: string,
+  ):
+    | {
+        status: string;
+        tag: string;
+        permissions: string;
+        business_name: string;
+        operator_status: string;
+      }
+    | undefined {
+    return db
+      .prepare(
+        `SELECT m.status, m.tag, m.permissions, o.business_name, o.status AS operator_status
+         FROM team_members m JOIN operators o ON o.id = m.operator_id
+         WHERE m.user_id = ? ORDER BY CASE m.status WHEN 'ACTIVE' THEN 0 ELSE 1 END, m.created_at LIMIT 1`,
+      )
+      .get(userId) as
+      | {
+          status: string;
+          tag: string;
+          permissions: string;
+          business_name: string;
+          operator_status: string;
+        }
+      | undefined;
+  },
+
   /** The tag a person carries in a business, if they are in its team. */
   tagOf(db: DB, userId: string, operatorId: string): string | undefined {
     return (
@@ -373,6 +410,11 @@ export interface OperatorReviewRow {
 }
 
 export const reviews = {
+  ofBooking(db: DB, bookingId: string): { rating: number; comment: string | null } | undefined {
+    return db.prepare('SELECT rating, comment FROM reviews WHERE booking_id = ?').get(bookingId) as
+      { rating: number; comment: string | null } | undefined;
+  },
+
   existsFor(db: DB, bookingId: string): boolean {
     return db.prepare('SELECT 1 FROM reviews WHERE booking_id = ?').get(bookingId) !== undefined;
   },

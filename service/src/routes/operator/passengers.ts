@@ -16,7 +16,7 @@ import {
   type CheckInRefusal,
   type StampProblem,
 } from '../../../../src/core/check-in.ts';
-import { SEAT_HOLDING, type BookingRow, type DepartureRow, type TripRow } from '../../views.ts';
+import { SEAT_HOLDING, type DepartureRow, type TripRow } from '../../views.ts';
 import { ownTrip, refusal, str } from './shared.ts';
 
 /** Who checked a ticket in, as the manifest and a repeated scan name them. */
@@ -219,19 +219,7 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/operator/check-in-list', async (req) => {
     const actor = requireAbility(ctx, req, 'checkIn');
     const today = addisToday();
-    const rows = ctx.db
-      .prepare(
-        `SELECT b.*, t.title AS trip_title, d.date AS departure_date,
-           (SELECT p.status FROM payments p WHERE p.booking_id = b.id ORDER BY p.created_at DESC LIMIT 1) AS payment_status
-         FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN departures d ON d.id = b.departure_id
-         WHERE t.operator_id = ? AND d.date = ? AND b.ticket_token IS NOT NULL
-         ORDER BY b.reference`,
-      )
-      .all(actor.operator.id, today) as (BookingRow & {
-      trip_title: string;
-      departure_date: string;
-      payment_status: string | null;
-    })[];
+    const rows = bookings.ticketsOfOperatorOn(ctx.db, actor.operator.id, today);
     return {
       date: today,
       generatedAt: nowIso(),
