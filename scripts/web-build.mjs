@@ -178,6 +178,9 @@ export async function finishIndex(out) {
 // Metro drops the exports no module uses (our barrels, the ES-module packages), which needs
 // its whole-graph optimisation on; about 4 KB gzip of Home's first load. Packages built as
 // CommonJS (expo-router, react-native-web's consumers) are kept whole either way.
+const EXPECTED_NOTICES =
+  /^(?:\x1b\[[0-9;]*m)*Experimental (?:bundle optimization|tree shaking) is enabled\.(?:\x1b\[[0-9;]*m)*\r?\n/gm;
+
 export const TREE_SHAKING = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
@@ -264,13 +267,9 @@ async function main() {
       env: { ...process.env, ...TREE_SHAKING },
     },
   );
-  // Expo announces the two settings above on every build; anything else it says is news.
-  process.stderr.write(
-    (exported.stderr ?? '').replace(
-      /^Experimental (bundle optimization|tree shaking) is enabled\.\n/gm,
-      '',
-    ),
-  );
+  // Expo warns of the two settings above on every build (in colour when it is asked for);
+  // anything else it says is news.
+  process.stderr.write((exported.stderr ?? '').replace(EXPECTED_NOTICES, ''));
   if (exported.status !== 0) process.exit(exported.status ?? 1);
   await finishIndex(out);
   writeFileSync(join(out, WEB_MANIFEST), `${JSON.stringify(webManifest(), null, 2)}\n`);
