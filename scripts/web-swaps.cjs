@@ -162,7 +162,10 @@ function phoneSwaps(root) {
  */
 function assetSwaps(root) {
   const cache = cacheOf(root);
-  const font = writeCutFont(writeWebGlyphs(join(root, 'src'), cache), cache);
+  // The font's folder becomes part of its address on the web: none of its folders may start
+  // with a dot, which many static hosts refuse to serve.
+  const fonts = join(root, 'node_modules', 'tavro-cut-fonts');
+  const font = writeCutFont(writeWebGlyphs(join(root, 'src'), cache), fonts);
   return (originModulePath, moduleName) =>
     asksIoniconsFont(originModulePath, moduleName) ? font : null;
 }
