@@ -161,6 +161,15 @@ test('after the trip has left, a party never checked in did not come; the money 
   await expect(card).toHaveCount(1);
   // Today's trip has not left yet: the party may still come.
   await expect(card.getByText('Did not come')).toHaveCount(0);
+  // Both calendars and both clocks, ours first in English.
+  const months =
+    'Meskerem|Tikimt|Hidar|Tahsas|Tir|Yekatit|Megabit|Miyazya|Ginbot|Sene|Hamle|Nehase|Pagume';
+  await expect(page.getByTestId('passengers-screen')).toContainText(
+    new RegExp(`\\d{4} · \\d{1,2} (${months}) \\d{4}`),
+  );
+  await expect(page.getByTestId('departure-time')).toHaveText(
+    /^Leaves at \d\d:\d\d · \d{1,2}:\d\d (at night|in the morning|in the day|in the afternoon|in the evening), Ethiopian time$/,
+  );
 
   type Row = { totalEtbCents: number; payment: { status: string } | null };
   // Other suites book this date meanwhile: the figures are compared with what the service
