@@ -263,7 +263,7 @@ export const am: Partial<Record<WordKey, Reviewed>> = {
     reviewed: false,
   },
   'inbox.many.done': {
-    text: '{count, plural, =0 {ምንም ቦታ ማስያዣ አልተረጋገጠም።} one {# ቦታ ማስያዣ ተረጋግጧል።} other {# ቦታ ማስያዣዎች ተረጋግጠዋል።}}',
+    text: '{count, plural, one {# ቦታ ማስያዣ ተረጋግጧል።} other {# ቦታ ማስያዣዎች ተረጋግጠዋል።}}',
     reviewed: false,
   },
   'inbox.many.failuresTitle': { text: 'እነዚህ መረጋገጥ አልቻሉም፦', reviewed: false },
