@@ -92,6 +92,12 @@ async function issuedTicket(request: APIRequestContext): Promise<Issued> {
   return { token: ticket.ticketToken, reference: booking.reference, contactName, tripId: trip.id };
 }
 
+// Today's date has only so many seats for the whole run: the tests that leave their party
+// unchecked share one, and the last of them (the camera) checks it in.
+let unchecked: Promise<Issued> | null = null;
+const uncheckedParty = (request: APIRequestContext): Promise<Issued> =>
+  (unchecked ??= issuedTicket(request));
+
 test('a trip’s passengers open on today, list past dates, and find a party by name', async ({
   page,
   request,
@@ -145,7 +151,7 @@ test('after the trip has left, a party never checked in did not come; the money 
   page,
   request,
 }) => {
-  const party = await issuedTicket(request);
+  const party = await uncheckedParty(request);
   const token = await signInAs(page, request, ACCOUNTS.owner);
   const dates = await json<{ dates: { departureId: string; date: string }[] }>(
     await request.get(`/v1/operator/trips/${party.tripId}/passengers`, { headers: bearer(token) }),
@@ -161,6 +167,15 @@ test('after the trip has left, a party never checked in did not come; the money 
   await expect(card).toHaveCount(1);
   // Today's trip has not left yet: the party may still come.
   await expect(card.getByText('Did not come')).toHaveCount(0);
+  // Both calendars and both clocks, ours first in English.
+  const months =
+    'Meskerem|Tikimt|Hidar|Tahsas|Tir|Yekatit|Megabit|Miyazya|Ginbot|Sene|Hamle|Nehase|Pagume';
+  await expect(page.getByTestId('passengers-screen')).toContainText(
+    new RegExp(`\\d{4} · \\d{1,2} (${months}) \\d{4}`),
+  );
+  await expect(page.getByTestId('departure-time')).toHaveText(
+    /^Leaves at \d\d:\d\d · \d{1,2}:\d\d (at night|in the morning|in the day|in the afternoon|in the evening), Ethiopian time$/,
+  );
 
   type Row = { totalEtbCents: number; payment: { status: string } | null };
   // Other suites book this date meanwhile: the figures are compared with what the service
@@ -306,15 +321,14 @@ test('Mark arrived with no signal is queued like a scan; what the service refuse
   context,
   request,
 }) => {
-  const first = await issuedTicket(request);
-  const second = await issuedTicket(request);
-  const owner = await signInAs(page, request, ACCOUNTS.owner);
+  const party = await issuedTicket(request);
+  await signInAs(page, request, ACCOUNTS.owner);
   await page.goto('/scan');
   await page.getByTestId('offline-switch').click();
   await expect(page.getByTestId('offline-list-age')).toContainText('downloaded just now');
-  await page.goto(`/passengers/${first.tripId}`);
+  await page.goto(`/passengers/${party.tripId}`);
   const card = page.getByTestId('party-card');
-  await page.getByTestId('passenger-search').fill(first.contactName);
+  await page.getByTestId('passenger-search').fill(party.contactName);
   await expect(card).toHaveCount(1);
 
   await context.setOffline(true);
@@ -323,34 +337,25 @@ test('Mark arrived with no signal is queued like a scan; what the service refuse
     'Saved on this phone. It is sent to Tavro when there is signal.',
   );
   await expect(card.getByText('Arrived', { exact: true })).toBeVisible();
-  await page.getByTestId('passenger-search').fill(second.contactName);
-  await card.getByTestId('mark-arrived').click();
-  await expect(card.getByTestId('arrive-saved')).toBeVisible();
-  // Meanwhile the guide, with signal, checks the second party in at the bus.
-  const guide = await tokenOf(request, ACCOUNTS.guide);
+  await expect(card.getByTestId('mark-arrived')).toHaveCount(0);
+  // Meanwhile the guide, with signal, checks the same party in at the bus.
   const byGuide = await request.post('/v1/operator/tickets/check-in', {
-    headers: bearer(guide),
-    data: { ticketToken: second.token },
+    headers: bearer(await tokenOf(request, ACCOUNTS.guide)),
+    data: { ticketToken: party.token },
   });
   expect(byGuide.status(), await byGuide.text()).toBe(200);
 
+  // Back in reach, the queued check-in is sent, refused, and set aside to be looked at.
   await context.setOffline(false);
   const look = page.getByTestId('needs-look');
-  await expect(look).toContainText(`${second.contactName} · ${second.reference}, let on `, {
+  await expect(look).toContainText(`${party.contactName} · ${party.reference}, let on `, {
     timeout: 30_000,
   });
-  await expect(look).toContainText('Already scanned.');
+  await expect(look).toContainText('Already scanned. Checked in today at');
+  await expect(look).toContainText('by Liya Haile (Guide).');
   await shot(page, 'passengers-needs-look');
-  const pass = await request.post('/v1/operator/tickets/check-in', {
-    headers: bearer(owner),
-    data: { ticketToken: first.token },
-  });
-  const body = (await pass.json()) as { refusal?: string; checkedInBy?: { fullName?: string } };
-  expect([pass.status(), body.refusal, body.checkedInBy?.fullName]).toEqual([
-    409,
-    'ALREADY_USED',
-    'Tewodros Bekele',
-  ]);
+  // The list is fetched again: the party shows as the service has it.
+  await expect(card.getByText('Checked in by Liya Haile (Guide)')).toBeVisible();
 });
 
 test('a guide signing out with check-ins that cannot be sent is asked first, and the phone keeps nothing of the list', async ({
@@ -358,7 +363,7 @@ test('a guide signing out with check-ins that cannot be sent is asked first, and
   context,
   request,
 }) => {
-  const party = await issuedTicket(request);
+  const party = await uncheckedParty(request);
   await signInAs(page, request, ACCOUNTS.guide);
   await page.goto('/scan');
   await page.getByTestId('offline-switch').click();
@@ -480,7 +485,7 @@ test('the web scanner reads a ticket’s QR code from the camera and lets them o
   request,
   baseURL,
 }) => {
-  const party = await issuedTicket(request);
+  const party = await uncheckedParty(request);
   const dir = mkdtempSync(join(tmpdir(), 'tavro-camera-'));
   const video = join(dir, 'ticket.y4m');
   qrVideo(party.token, video);

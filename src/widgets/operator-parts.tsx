@@ -121,7 +121,8 @@ export function LinkTile({ icon, label, onTap, testID }: LinkTileProps) {
   return (
     <WPressable onPress={onTap} accessibilityLabel={label} testID={testID} style={styles.tile}>
       <Ionicons name={icon} size={20} color={colors.brandGreen} />
-      <WText style={styles.tileLabel} numberOfLines={1}>
+      {/* Two lines where a language needs them: Ge'ez words run longer at 320 px. */}
+      <WText style={styles.tileLabel} numberOfLines={2}>
         {label}
       </WText>
       <Ionicons name="chevron-forward" size={18} color={colors.faint} />
@@ -148,7 +149,7 @@ export function Stat({ value, label, highlighted = false, onTap, testID }: StatP
       >
         {String(value)}
       </WText>
-      <WText variant="small" numberOfLines={1}>
+      <WText variant="small" numberOfLines={2} style={styles.statLabel}>
         {label}
       </WText>
     </>
@@ -217,6 +218,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     alignItems: 'center',
   },
+  statLabel: { textAlign: 'center' },
   statValue: {
     fontSize: fontSizes.pageTitle,
     fontWeight: fontWeights.bold,

@@ -923,8 +923,7 @@ export const en = {
   'inbox.many.body':
     '{count, plural, one {It comes} other {Together they come}} to {total}. Each one is confirmed on its own, and any that cannot be are listed afterwards.',
   'inbox.many.confirm': '{count, plural, one {Confirm it} other {Confirm all #}}',
-  'inbox.many.done':
-    '{count, plural, =0 {No booking was confirmed.} one {# booking confirmed.} other {# bookings confirmed.}}',
+  'inbox.many.done': '{count, plural, one {# booking confirmed.} other {# bookings confirmed.}}',
   'inbox.many.failuresTitle': 'These could not be confirmed:',
   'inbox.many.failureLine': '{reference}: {message}',
   'inbox.confirmFailed': 'Could not confirm that booking.',

@@ -261,8 +261,9 @@ export function confirmManyQuestion(bookings: readonly Booking[]): Question {
 
 export type ManyFailure = { readonly reference: string; readonly message: string };
 
-export function confirmedManyNotice(confirmed: number): string {
-  return t('inbox.many.done', { count: confirmed });
+/** The good news of a run of confirmations; none when nothing went through (the failures say it). */
+export function confirmedManyNotice(confirmed: number): string | null {
+  return confirmed === 0 ? null : t('inbox.many.done', { count: confirmed });
 }
 
 export function failureLine(failure: ManyFailure): string {

@@ -115,7 +115,7 @@ function Inbox() {
 
   // One answer at a time; the key marks the card that waits.
   const action = useAction(
-    (_key: BusyKey, work: () => Promise<string>, _failure: string) => {
+    (_key: BusyKey, work: () => Promise<string | null>, _failure: string) => {
       setNotice(null);
       setFailures(NO_FAILURES);
       return work();

@@ -3,7 +3,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { formatClockBoth, formatEthiopianDate, formatEtb, formatLongDate } from '@/core/format';
+import {
+  formatClockBoth,
+  formatEthiopianDate,
+  formatEthiopianTime,
+  formatEtb,
+  formatLongDate,
+} from '@/core/format';
 import { colors, spacing } from '@/core/theme';
 import type { Manifest, PassengerDate } from '@/data/models';
 import { invalidateCell, useCell } from '@/state';
@@ -206,6 +212,7 @@ function ManifestView({ manifest, date }: { manifest: Manifest; date: PassengerD
   const t = useWords();
   const search = useTextController();
   const mayCheckIn = useCan('checkIn');
+  const amharic = useLanguage() === 'am';
   const offline = useOfflineCheckIns();
   const departureId = date.departureId;
   const client = useQueryClient();
@@ -223,7 +230,16 @@ function ManifestView({ manifest, date }: { manifest: Manifest; date: PassengerD
   const leaves =
     date.startTime !== null ? (
       <WText variant="small" style={styles.leaves} testID="departure-time">
-        {t('passengers.leaves', { time: formatClockBoth(date.startTime) })}
+        {t('passengers.leaves', {
+          // Read in Amharic, the Ethiopian hour comes first, the service's clock after it.
+          time:
+            amharic && formatEthiopianTime(date.startTime) !== ''
+              ? t('passengers.bothDates', {
+                  first: formatEthiopianTime(date.startTime),
+                  second: date.startTime,
+                })
+              : formatClockBoth(date.startTime),
+        })}
       </WText>
     ) : null;
   if (manifest.items.length === 0) {
