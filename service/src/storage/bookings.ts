@@ -252,6 +252,41 @@ export const bookings = {
   },
 };
 
+/**
+ * An operator's confirmation sent again after its answer was lost finds its first answer
+ * here, instead of a refusal that the booking is no longer waiting.
+ */
+export const confirmKeys = {
+  ensure(db: DB): void {
+    db.exec(`CREATE TABLE IF NOT EXISTS booking_confirm_keys (
+      operator_id TEXT NOT NULL,
+      idempotency_key TEXT NOT NULL,
+      booking_id TEXT NOT NULL,
+      ticket_issued INTEGER NOT NULL,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (operator_id, idempotency_key)
+    )`);
+  },
+
+  kept(
+    db: DB,
+    operatorId: string,
+    key: string,
+  ): { booking_id: string; ticket_issued: number } | undefined {
+    return db
+      .prepare(
+        'SELECT booking_id, ticket_issued FROM booking_confirm_keys WHERE operator_id = ? AND idempotency_key = ?',
+      )
+      .get(operatorId, key) as { booking_id: string; ticket_issued: number } | undefined;
+  },
+
+  keep(db: DB, operatorId: string, key: string, bookingId: string, ticketIssued: boolean): void {
+    db.prepare(
+      'INSERT INTO booking_confirm_keys (operator_id, idempotency_key, booking_id, ticket_issued, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(operatorId, key, bookingId, ticketIssued ? 1 : 0, nowIso());
+  },
+};
+
 export const tripRequests = {
   byId(db: DB, id: string): TripRequestRow | undefined {
     return db.prepare('SELECT * FROM trip_requests WHERE id = ?').get(id) as

@@ -1,6 +1,6 @@
 import { dateWords } from '../../date-words.ts';
 import type { FastifyInstance } from 'fastify';
-import { bookings, tripRequests } from '../../storage/bookings.ts';
+import { bookings, confirmKeys, tripRequests } from '../../storage/bookings.ts';
 import { accounts } from '../../storage/accounts.ts';
 import type { Ctx, UserRow } from '../../context.ts';
 import { notify, operatorRecipients } from '../../context.ts';
@@ -17,7 +17,7 @@ import {
   releaseOverdueBookings,
   seatsLeftOn,
 } from '../../bookings.ts';
-import { addisToday, newId, nowIso } from '../../util.ts';
+import { addisToday, newId } from '../../util.ts';
 import { bookingCharge } from '../../rules.ts';
 import {
   bookingJson,
@@ -40,22 +40,7 @@ function confirmKeyOf(header: unknown): string | null {
 
 /** Bookings and date requests waiting on the business's answer. */
 export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
-  // A confirmation sent again after its answer was lost finds its first answer here, instead
-  // of a refusal that the booking is no longer waiting.
-  ctx.db.exec(`CREATE TABLE IF NOT EXISTS booking_confirm_keys (
-    operator_id TEXT NOT NULL,
-    idempotency_key TEXT NOT NULL,
-    booking_id TEXT NOT NULL,
-    ticket_issued INTEGER NOT NULL,
-    created_at TEXT NOT NULL,
-    PRIMARY KEY (operator_id, idempotency_key)
-  )`);
-  const keptConfirm = ctx.db.prepare(
-    'SELECT booking_id, ticket_issued FROM booking_confirm_keys WHERE operator_id = ? AND idempotency_key = ?',
-  );
-  const keepConfirm = ctx.db.prepare(
-    'INSERT INTO booking_confirm_keys (operator_id, idempotency_key, booking_id, ticket_issued, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  confirmKeys.ensure(ctx.db);
 
   app.get<{ Querystring: { status: string; page: number; pageSize: number } }>(
     '/operator/inbox',
@@ -94,8 +79,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     releaseOverdueBookings(ctx);
     const b = ownBooking(ctx, actor.operator.id, req.params.id);
     if (key !== null) {
-      const kept = keptConfirm.get(actor.operator.id, key) as
-        { booking_id: string; ticket_issued: number } | undefined;
+      const kept = confirmKeys.kept(ctx.db, actor.operator.id, key);
       if (kept && kept.booking_id !== b.id)
         throw conflict('That idempotency key was already used for another booking.');
       if (kept) {
@@ -124,8 +108,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
         { bookingId: b.id },
       );
       ticketIssued = issueTicketIfReady(ctx, b.id);
-      if (key !== null)
-        keepConfirm.run(actor.operator.id, key, b.id, ticketIssued ? 1 : 0, nowIso());
+      if (key !== null) confirmKeys.keep(ctx.db, actor.operator.id, key, b.id, ticketIssued);
       if (!ticketIssued && b.pay_by_at) {
         for (const userId of operatorRecipients(ctx, actor.operator.id, 'payments')) {
           notify(
