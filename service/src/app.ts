@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Ajv } from 'ajv';
 import type { Ctx } from './context.ts';
-import { HttpError } from './errors.ts';
+import { HttpError, storageFailure } from './errors.ts';
 import { groupCommit, holdAnswersForCommit } from './group-commit.ts';
 import { isLoopbackOrigin } from './network.ts';
 import { securityHeaders } from './security-headers.ts';
+import { waitForWriteLockFirst } from './write-lock.ts';
 import { compressAnswers } from './compression.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -88,6 +89,8 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
 
   securityHeaders(app);
   holdAnswersForCommit(app, groupCommit(ctx.db));
+  // Other connections can hold the write lock only on a database file.
+  if (!ctx.db.memory) waitForWriteLockFirst(app, ctx.db);
 
   app.setValidatorCompiler(({ schema, httpPart }) => {
     const ajv = httpPart === 'body' ? bodyAjv : queryAjv;
@@ -125,7 +128,21 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ message: error.message, ...error.extra });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ message: error.message, ...error.extra });
+    }
+    // The disk, not the request: a 503 that says so, never the generic 500.
+    const storage = storageFailure(error);
+    if (storage) {
+      process.stderr.write(
+        `Storage failure on ${req.method} ${req.url.split('?')[0]}: ${String((error as Error).message ?? error)}\n`,
+      );
+      return reply
+        .code(storage.status)
+        .header('retry-after', String(storage.retryAfter))
+        .send({ message: storage.message });
     }
     const e = error as {
       validation?: unknown;

@@ -2,17 +2,21 @@
 // file, one grouped transaction for the bookings that arrive together, answers only after it.
 import { parentPort, workerData } from 'node:worker_threads';
 import { createBooking } from './booking-create.ts';
+import { CLOCK_SWEEP_MS, sweepClock } from './clock-sweep.ts';
 import type { BookingOrder, BookingResult } from './booking-writer.ts';
 import { BACKSTOP_CHECKPOINT_PAGES } from './checkpointer.ts';
 import type { Ctx } from './context.ts';
-import { openDb } from './db.ts';
-import { HttpError } from './errors.ts';
+import { openDb, WRITER_LOCK_WAIT_MS } from './db.ts';
+import { HttpError, storageError } from './errors.ts';
 import { groupCommit, LOST_WRITE } from './group-commit.ts';
+import { threadData } from './threads/start.ts';
 
 const port = parentPort;
 if (!port) throw new Error('the booking writer runs in a worker thread');
-const { file } = workerData as { file: string };
-const db = openDb(file);
+const { file, durable } = threadData<{ file: string; durable: boolean }>(workerData);
+// Each grouped commit waits for the disk (one sync of the log per group) unless the service was
+// started without that: then a power cut may lose the bookings of the last moments.
+const db = openDb(file, { lockWaitMs: WRITER_LOCK_WAIT_MS, durable });
 // As on the request connection: the checkpoint thread keeps the log short, not the commits.
 db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
 // Bookings need nothing of the service's settings; the type asks for them.
@@ -21,14 +25,23 @@ const commits = groupCommit(db);
 
 /** The results of the open group, sent once its commit is known. */
 let batch: BookingResult[] = [];
+/** A storage failure met by a booking of the open group. */
+let groupFault: unknown = null;
 
-const lost = (id: number): BookingResult => ({
-  id,
-  ok: false,
-  status: 500,
-  message: LOST_WRITE,
-  extra: {},
-});
+/** A booking that was not kept: a storage failure says so (503), anything else is a 500. */
+const lost = (id: number, error?: unknown): BookingResult => {
+  const storage = storageError(error);
+  return storage
+    ? {
+        id,
+        ok: false,
+        status: storage.statusCode,
+        message: storage.message,
+        extra: {},
+        headers: storage.headers,
+      }
+    : { id, ok: false, status: 500, message: LOST_WRITE, extra: {} };
+};
 
 function book({ id, ...order }: BookingOrder & { id: number }): void {
   if (!commits.settled()) {
@@ -37,12 +50,16 @@ function book({ id, ...order }: BookingOrder & { id: number }): void {
     } catch (error) {
       // The write lock stayed taken past the busy timeout: this booking was not made.
       process.stderr.write(`A booking could not start: ${String(error)}\n`);
-      port?.postMessage([lost(id)]);
+      port?.postMessage([lost(id, error)]);
       return;
     }
     const results: BookingResult[] = (batch = []);
     void commits.settled()?.then((error) => {
-      port?.postMessage(error === null ? results : results.map((r) => lost(r.id)));
+      // A storage failure inside a booking may have rolled the whole group back by itself: the
+      // commit then only finds the transaction gone, and the failure says what happened.
+      const cause = storageError(error) ? error : (groupFault ?? error);
+      groupFault = null;
+      port?.postMessage(error === null ? results : results.map((r) => lost(r.id, cause)));
     });
   }
   try {
@@ -60,12 +77,26 @@ function book({ id, ...order }: BookingOrder & { id: number }): void {
       return;
     }
     process.stderr.write(`A booking failed: ${String((error as Error).stack ?? error)}\n`);
-    batch.push(lost(id));
+    if (storageError(error)) groupFault = error;
+    batch.push(lost(id, error));
   }
 }
 
+// The clock's changes (ended boosts, overdue pay-direct bookings) are written here, between
+// groups, so the request connection never takes the write lock for them.
+const sweeper = setInterval(() => {
+  if (commits.settled() || db.inTransaction) return;
+  try {
+    sweepClock(ctx);
+  } catch (error) {
+    // Another connection holds the lock, or the disk refuses: the next sweep tries again.
+    if (!storageError(error)) process.stderr.write(`The clock sweep failed: ${String(error)}\n`);
+  }
+}, CLOCK_SWEEP_MS);
+
 port.on('message', (message: (BookingOrder & { id: number }) | { stop: true }) => {
   if ('stop' in message) {
+    clearInterval(sweeper);
     // After the open group's answers, which were asked for first.
     void Promise.resolve(commits.settled()).then(() => {
       db.close();

@@ -1,8 +1,9 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { createBooking, type CreateBookingBody } from './booking-create.ts';
 import type { Ctx, UserRow } from './context.ts';
 import { HttpError } from './errors.ts';
 import { groupCommit, LOST_WRITE } from './group-commit.ts';
+import { startThread } from './threads/start.ts';
 
 /** A booking as made or found again: whether it is new, and its answer as JSON text. */
 export interface WrittenBooking {
@@ -20,7 +21,14 @@ export interface BookingOrder {
 /** One result of the writing thread: a booking, a refusal to pass on, or a write that was lost. */
 export type BookingResult =
   | { id: number; ok: true; created: boolean; json: string }
-  | { id: number; ok: false; status: number; message: string; extra: Record<string, unknown> };
+  | {
+      id: number;
+      ok: false;
+      status: number;
+      message: string;
+      extra: Record<string, unknown>;
+      headers?: Record<string, string>;
+    };
 
 export interface BookingWriter {
   /** Settles once the booking is on disk, or with the refusal (an HttpError) that stopped it. */
@@ -67,20 +75,21 @@ export class ThreadBookingWriter implements BookingWriter {
   private next = 0;
   private closing = false;
 
-  constructor(private readonly file: string) {
+  constructor(
+    private readonly file: string,
+    /** Whether each grouped commit waits for the disk (synchronous = FULL). */
+    private readonly durable = true,
+  ) {
     // Started now, so the first booking does not wait for the thread to load its code.
     this.thread();
   }
 
   private thread(): Worker {
     if (this.worker) return this.worker;
-    // Worker threads do not inherit the TypeScript loader; the thread registers it first.
-    const loader = import.meta.resolve('tsx/esm/api');
-    const entry = new URL('./booking-thread.ts', import.meta.url).href;
-    const worker = new Worker(
-      `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`,
-      { eval: true, workerData: { file: this.file } },
-    );
+    const worker = startThread(new URL('./booking-thread.ts', import.meta.url), {
+      file: this.file,
+      durable: this.durable,
+    });
     worker.on('message', (results: BookingResult[]) => {
       for (const result of results) this.settle(result);
     });
@@ -105,7 +114,7 @@ export class ThreadBookingWriter implements BookingWriter {
     if (!waiting) return;
     this.waiting.delete(result.id);
     if (result.ok) waiting.resolve({ created: result.created, json: result.json });
-    else waiting.reject(new HttpError(result.status, result.message, result.extra));
+    else waiting.reject(new HttpError(result.status, result.message, result.extra, result.headers));
   }
 
   write(order: BookingOrder): Promise<WrittenBooking> {

@@ -1,4 +1,5 @@
 import type { BookingWriter } from './booking-writer.ts';
+import type { CatalogueReaders } from './catalogue-readers.ts';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import { forbidden, notFound, unauthorized } from './errors.ts';
@@ -18,6 +19,8 @@ export interface Ctx {
   settings: ServiceSettings;
   /** Where bookings are made; on the request connection when not given. */
   bookings?: BookingWriter;
+  /** Threads that work out catalogue lists; on the request connection when not given. */
+  readers?: CatalogueReaders;
 }
 
 export interface UserRow {

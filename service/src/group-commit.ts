@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from './db.ts';
+import { storageFailure } from './errors.ts';
 
 /** What a client is told of a write that may not have been kept; its retry finds out. */
 export const LOST_WRITE = 'Something went wrong on our side. Try again in a moment.';
@@ -77,8 +78,11 @@ export function holdAnswersForCommit(app: FastifyInstance, commits: GroupCommit)
         done(null, payload);
         return;
       }
-      reply.code(500).header('content-type', 'application/json; charset=utf-8');
-      done(null, JSON.stringify({ message: LOST_WRITE }));
+      // Nothing of the transaction was kept: a full or failing disk says so, with when to retry.
+      const storage = storageFailure(error);
+      reply.code(storage?.status ?? 500).header('content-type', 'application/json; charset=utf-8');
+      if (storage) reply.header('retry-after', String(storage.retryAfter));
+      done(null, JSON.stringify({ message: storage?.message ?? LOST_WRITE }));
     });
   });
 }

@@ -2,9 +2,18 @@ import { existsSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { ThreadBookingWriter } from './booking-writer.ts';
+import { CatalogueReaders } from './catalogue-readers.ts';
 import { Checkpointer } from './checkpointer.ts';
+import { CLOCK_SWEEP_MS, sweepClock } from './clock-sweep.ts';
 import type { Ctx } from './context.ts';
-import { isSeeded, openDb, refreshStatistics, type DB } from './db.ts';
+import {
+  isSeeded,
+  openDb,
+  refreshStatistics,
+  REQUEST_LOCK_WAIT_MS,
+  WRITER_LOCK_WAIT_MS,
+  type DB,
+} from './db.ts';
 import { seed } from './seed.ts';
 
 export { SEED_ACCOUNTS } from './seed.ts';
@@ -30,6 +39,13 @@ export interface StartOptions {
    * connection (the only way for one in memory, which no other connection can open).
    */
   bookingThread?: boolean;
+  /**
+   * Whether the booking thread's grouped commits wait for the disk (synchronous = FULL, the
+   * default), so that no 201 leaves before its booking would survive a power cut.
+   */
+  durableBookings?: boolean;
+  /** How many threads work out catalogue lists (with a database file). */
+  catalogueThreads?: number;
 }
 
 export interface RunningService {
@@ -44,17 +60,25 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   if (options.reset && file !== ':memory:') {
     for (const suffix of ['', '-wal', '-shm']) if (existsSync(file + suffix)) rmSync(file + suffix);
   }
-  const db = openDb(file);
+  // Starting up (migrating, seeding, statistics) may wait for another process on the same file;
+  // serving requests may not (see REQUEST_LOCK_WAIT_MS).
+  const db = openDb(file, { lockWaitMs: WRITER_LOCK_WAIT_MS });
   if (!isSeeded(db)) {
     await seed(db, options.seedPassword ?? DEFAULT_SEED_PASSWORD, options.extraTrips ?? 0);
     refreshStatistics(db, true);
   } else refreshStatistics(db, false);
+  db.pragma(`busy_timeout = ${REQUEST_LOCK_WAIT_MS}`);
   const checkpointer = file === ':memory:' ? null : new Checkpointer(file, db);
   const host = options.host ?? '127.0.0.1';
   const bookings =
     file !== ':memory:' && (options.bookingThread ?? true)
-      ? new ThreadBookingWriter(file)
+      ? new ThreadBookingWriter(file, options.durableBookings ?? true)
       : undefined;
+  // A database in memory is only this connection's: no thread can open it.
+  const readers =
+    file === ':memory:' || options.catalogueThreads === 0
+      ? undefined
+      : new CatalogueReaders(file, options.catalogueThreads ?? 2);
   const ctx: Ctx = {
     db,
     settings: {
@@ -64,7 +88,19 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       authRatePerMinute: options.authRatePerMinute ?? 60,
     },
     bookings,
+    readers,
   };
+  // With a database file the booking thread writes these down; in memory, this connection does.
+  const sweeper =
+    file === ':memory:'
+      ? setInterval(() => {
+          try {
+            sweepClock(ctx);
+          } catch (error) {
+            process.stderr.write(`The clock sweep failed: ${String(error)}\n`);
+          }
+        }, CLOCK_SWEEP_MS).unref()
+      : null;
   const app = buildApp(ctx, options.staticDir ?? null);
   await app.listen({ port: options.port ?? 8787, host });
   const address = app.server.address() as AddressInfo;
@@ -75,7 +111,9 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     url,
     db,
     close: async () => {
+      if (sweeper) clearInterval(sweeper);
       await app.close();
+      await readers?.close();
       await bookings?.close();
       await checkpointer?.close();
       db.close();
