@@ -4,6 +4,7 @@ import type { Ctx } from './context.ts';
 import { HttpError, storageFailure } from './errors.ts';
 import { groupCommit, holdAnswersForCommit } from './group-commit.ts';
 import { isLoopbackOrigin } from './network.ts';
+import { BODY_LIMIT, guardBodies, REQUEST_TIMEOUT_MS } from './body-guards.ts';
 import { securityHeaders } from './security-headers.ts';
 import { waitForWriteLockFirst } from './write-lock.ts';
 import { compressAnswers } from './compression.ts';
@@ -15,9 +16,6 @@ import { operatorRoutes } from './routes/operator.ts';
 import { boostRoutes } from './routes/boosts.ts';
 import { webRoutes } from './routes/web.ts';
 import { devRoutes } from './routes/dev.ts';
-
-/** Default ceiling for JSON bodies; upload routes raise it for themselves. */
-const BODY_LIMIT = 256 * 1024;
 
 // Bodies are checked strictly (no coercion: a number sent as text is a wrong type);
 // query strings and path parameters arrive as text and are coerced to the declared types.
@@ -83,6 +81,8 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // The whole request, headers and body, within this time (Fastify's default is no limit).
+    requestTimeout: REQUEST_TIMEOUT_MS,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -91,6 +91,11 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
   holdAnswersForCommit(app, groupCommit(ctx.db));
   // Other connections can hold the write lock only on a database file.
   if (!ctx.db.memory) waitForWriteLockFirst(app, ctx.db);
+
+  guardBodies(app, {
+    uploadsAtOnce: ctx.settings.uploadsAtOnce,
+    bodyDeadlineMs: ctx.settings.bodyDeadlineMs,
+  });
 
   app.setValidatorCompiler(({ schema, httpPart }) => {
     const ajv = httpPart === 'body' ? bodyAjv : queryAjv;

@@ -12,6 +12,10 @@ export interface ServiceSettings {
   requireLicenseDocument: boolean;
   /** Account requests allowed per client address and minute (per e-mail address it is a fifth of this, at least 5). */
   authRatePerMinute: number;
+  /** Uploads taken in at once (UPLOADS_AT_ONCE by default). */
+  uploadsAtOnce?: number;
+  /** How long a small body may take to arrive (BODY_DEADLINE_MS by default). */
+  bodyDeadlineMs?: number;
 }
 
 export interface Ctx {

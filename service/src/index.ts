@@ -44,6 +44,9 @@ export interface StartOptions {
    * default), so that no 201 leaves before its booking would survive a power cut.
    */
   durableBookings?: boolean;
+  /** Uploads taken in at once, and how long a small body may take to arrive (see body-guards.ts). */
+  uploadsAtOnce?: number;
+  bodyDeadlineMs?: number;
   /** How many threads work out catalogue lists (with a database file). */
   catalogueThreads?: number;
 }
@@ -86,6 +89,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       activationFeeCents: options.activationFeeCents ?? 250000,
       requireLicenseDocument: options.requireLicenseDocument ?? false,
       authRatePerMinute: options.authRatePerMinute ?? 60,
+      uploadsAtOnce: options.uploadsAtOnce,
+      bodyDeadlineMs: options.bodyDeadlineMs,
     },
     bookings,
     readers,
