@@ -64,6 +64,7 @@ class UploadReader {
     worker.on('message', (parsed: UploadParsed) => {
       this.waiting.get(parsed.id)?.(parsed);
       this.waiting.delete(parsed.id);
+      if (this.waiting.size === 0) worker.unref();
     });
     worker.on('error', (error) => {
       process.stderr.write(`The upload thread stopped: ${String(error)}\n`);
@@ -84,7 +85,9 @@ class UploadReader {
     const bytes = new Uint8Array(body);
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
-      this.thread().postMessage({ id, body: bytes } satisfies UploadBody, [bytes.buffer]);
+      const worker = this.thread();
+      worker.ref();
+      worker.postMessage({ id, body: bytes } satisfies UploadBody, [bytes.buffer]);
     });
   }
 

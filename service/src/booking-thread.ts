@@ -3,13 +3,15 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { createBooking } from './booking-create.ts';
 import { CLOCK_SWEEP_MS, sweepClock } from './clock-sweep.ts';
-import type { BookingOrder, BookingResult } from './booking-writer.ts';
+import type { BookingOrder, BookingResult, BookingThreadSettings } from './booking-writer.ts';
 import { BACKSTOP_CHECKPOINT_PAGES } from './checkpointer.ts';
 import type { Ctx } from './context.ts';
 import { openDb, WRITER_LOCK_WAIT_MS } from './db.ts';
 import { HttpError, storageError } from './errors.ts';
 import { groupCommit, LOST_WRITE } from './group-commit.ts';
 import { threadData } from './threads/start.ts';
+
+const SYNCHRONOUS = ['OFF', 'NORMAL', 'FULL', 'EXTRA'];
 
 const port = parentPort;
 if (!port) throw new Error('the booking writer runs in a worker thread');
@@ -94,15 +96,28 @@ const sweeper = setInterval(() => {
   }
 }, CLOCK_SWEEP_MS);
 
-port.on('message', (message: (BookingOrder & { id: number }) | { stop: true }) => {
-  if ('stop' in message) {
-    clearInterval(sweeper);
-    // After the open group's answers, which were asked for first.
-    void Promise.resolve(commits.settled()).then(() => {
-      db.close();
-      port.close();
-    });
-    return;
-  }
-  book(message);
-});
+port.on(
+  'message',
+  (message: (BookingOrder & { id: number }) | { stop: true } | { settings: true }) => {
+    if ('settings' in message) {
+      // What the thread's connection promises about the disk, for the bench and the tests.
+      port.postMessage({
+        settings: {
+          synchronous: SYNCHRONOUS[db.pragma('synchronous', { simple: true }) as number],
+          journalSizeLimit: db.pragma('journal_size_limit', { simple: true }) as number,
+        },
+      } satisfies { settings: BookingThreadSettings });
+      return;
+    }
+    if ('stop' in message) {
+      clearInterval(sweeper);
+      // After the open group's answers, which were asked for first.
+      void Promise.resolve(commits.settled()).then(() => {
+        db.close();
+        port.close();
+      });
+      return;
+    }
+    book(message);
+  },
+);

@@ -30,6 +30,13 @@ export type BookingResult =
       headers?: Record<string, string>;
     };
 
+/** What the booking thread's connection promises about the disk. */
+export interface BookingThreadSettings {
+  /** FULL: each grouped commit waits for the disk; NORMAL: a power cut may lose the last ones. */
+  synchronous: string;
+  journalSizeLimit: number;
+}
+
 export interface BookingWriter {
   /** Settles once the booking is on disk, or with the refusal (an HttpError) that stopped it. */
   write(order: BookingOrder): Promise<WrittenBooking>;
@@ -74,6 +81,7 @@ export class ThreadBookingWriter implements BookingWriter {
   private readonly waiting = new Map<number, Waiting>();
   private next = 0;
   private closing = false;
+  private readonly asked: ((settings: BookingThreadSettings) => void)[] = [];
 
   constructor(
     private readonly file: string,
@@ -90,8 +98,13 @@ export class ThreadBookingWriter implements BookingWriter {
       file: this.file,
       durable: this.durable,
     });
-    worker.on('message', (results: BookingResult[]) => {
-      for (const result of results) this.settle(result);
+    worker.on('message', (message: BookingResult[] | { settings: BookingThreadSettings }) => {
+      if (!Array.isArray(message)) {
+        for (const resolve of this.asked.splice(0)) resolve(message.settings);
+        worker.unref();
+        return;
+      }
+      for (const result of message) this.settle(result);
     });
     worker.on('error', (error) => {
       process.stderr.write(`The booking thread stopped: ${String(error)}\n`);
@@ -126,6 +139,17 @@ export class ThreadBookingWriter implements BookingWriter {
     });
   }
 
+  /** What the thread's connection promises about the disk. */
+  settings(): Promise<BookingThreadSettings> {
+    return new Promise((resolve) => {
+      this.asked.push(resolve);
+      const worker = this.thread();
+      // Kept alive until it answers, also by a process with nothing else to do.
+      worker.ref();
+      worker.postMessage({ settings: true });
+    });
+  }
+
   /** Lets the thread finish and commit what it holds, then closes its connection. */
   async close(): Promise<void> {
     this.closing = true;
@@ -133,6 +157,7 @@ export class ThreadBookingWriter implements BookingWriter {
     if (!worker) return;
     await new Promise<void>((resolve) => {
       worker.once('exit', () => resolve());
+      worker.ref();
       worker.postMessage({ stop: true });
     });
   }

@@ -25,7 +25,11 @@ export class CatalogueReaders {
   private readonly threads: { worker: Worker; busy: number }[] = [];
   private readonly waiting = new Map<
     number,
-    { resolve(order: TripOrder): void; reject(error: Error): void; thread: { busy: number } }
+    {
+      resolve(order: TripOrder): void;
+      reject(error: Error): void;
+      thread: { worker: Worker; busy: number };
+    }
   >();
   private next = 0;
 
@@ -46,7 +50,7 @@ export class CatalogueReaders {
     const waiting = this.waiting.get(reply.id);
     if (!waiting) return;
     this.waiting.delete(reply.id);
-    waiting.thread.busy--;
+    if (--waiting.thread.busy === 0) waiting.thread.worker.unref();
     if (reply.ok) waiting.resolve(reply.order);
     else waiting.reject(Object.assign(new Error(reply.message), { code: reply.code }));
   }
@@ -55,7 +59,8 @@ export class CatalogueReaders {
   order(filter: TripFilter, sort: Sort, now: string): Promise<TripOrder> {
     const thread = this.threads.reduce((a, b) => (b.busy < a.busy ? b : a));
     const id = ++this.next;
-    thread.busy++;
+    // Kept alive while it has work, also by a process with nothing else to do.
+    if (thread.busy++ === 0) thread.worker.ref();
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject, thread });
       thread.worker.postMessage({ id, filter, sort, now } satisfies OrderRequest);

@@ -51,6 +51,7 @@ export class Checkpointer {
       });
       this.worker.once('exit', () => resolve());
     });
+    this.worker.ref();
     this.worker.postMessage('stop');
     await closed;
     await this.worker.terminate();

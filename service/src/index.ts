@@ -1,7 +1,7 @@
 import { existsSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
-import { ThreadBookingWriter } from './booking-writer.ts';
+import { ThreadBookingWriter, type BookingThreadSettings } from './booking-writer.ts';
 import { CatalogueReaders } from './catalogue-readers.ts';
 import { Checkpointer } from './checkpointer.ts';
 import { CLOCK_SWEEP_MS, sweepClock } from './clock-sweep.ts';
@@ -55,6 +55,8 @@ export interface RunningService {
   url: string;
   /** The open database, for tests that need to look behind the API. */
   db: DB;
+  /** What the booking thread's connection promises about the disk (none without a thread). */
+  bookingSettings(): Promise<BookingThreadSettings | null>;
   close(): Promise<void>;
 }
 
@@ -115,6 +117,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   return {
     url,
     db,
+    bookingSettings: async () => (bookings ? bookings.settings() : null),
     close: async () => {
       if (sweeper) clearInterval(sweeper);
       await app.close();

@@ -4,6 +4,13 @@ import { readSettings } from './settings.ts';
 const settings = readSettings(process.argv.slice(2), process.env);
 const service = await startService(settings);
 process.stdout.write(`Tavro service listening on ${service.url}\n`);
+const disk = await service.bookingSettings();
+if (disk)
+  process.stdout.write(
+    disk.synchronous === 'FULL'
+      ? 'Bookings: each grouped commit waits for the disk (synchronous = FULL).\n'
+      : `Bookings: synchronous = ${disk.synchronous}; a power cut may lose the bookings of the last moments.\n`,
+  );
 const usingDefault = !process.env.TAVRO_SEED_PASSWORD;
 process.stdout.write(
   `Seed accounts (password ${usingDefault ? '"Tavro-local-1", the local-only default' : 'from TAVRO_SEED_PASSWORD'}):\n`,
