@@ -1,7 +1,7 @@
 import type { BrotliOptions } from 'node:zlib';
 import { StoredAnswer } from './compression.ts';
 import type { DB } from './db.ts';
-import { nextClockChange } from './storage/catalogue.ts';
+import { catalogueChanges, nextClockChange, writeStamp } from './storage/catalogue.ts';
 import { addDays, addisToday, nowIso } from './util.ts';
 
 interface Entry<T> {
@@ -99,21 +99,16 @@ export function catalogueClock(db: DB): number {
  */
 export class AnswerCache {
   private readonly answers;
-  private readonly changes;
-  private readonly catalogue;
 
   constructor(
     private readonly db: DB,
     limit = 500,
   ) {
     this.answers = new Kept<StoredAnswer>(limit);
-    this.changes = db.prepare('SELECT total_changes() AS n');
-    this.catalogue = db.prepare('SELECT n FROM catalogue_changes WHERE id = 1');
   }
 
   private stamp(): string {
-    const version = this.db.pragma('data_version', { simple: true }) as number;
-    return `${(this.changes.get() as { n: number }).n}:${version}`;
+    return writeStamp(this.db);
   }
 
   /** The answer of `compute()`, computed again only when the stamp moved or its time ran out. */
@@ -134,7 +129,7 @@ export class AnswerCache {
    * seats and nothing the clock changes: kept across bookings, until the catalogue changes.
    */
   catalogueAnswer(key: string, compute: () => unknown): StoredAnswer {
-    const stamp = `catalogue:${(this.catalogue.get() as { n: number }).n}`;
+    const stamp = `catalogue:${catalogueChanges(this.db)}`;
     return this.answers.get(key, stamp, () => ({
       value: new StoredAnswer(JSON.stringify(compute())),
       until: Infinity,

@@ -1,7 +1,13 @@
 import type { Worker } from 'node:worker_threads';
 import { Kept } from './answer-cache.ts';
 import type { DB } from './db.ts';
-import { tripOrder, type Sort, type TripFilter, type TripOrder } from './storage/catalogue.ts';
+import {
+  catalogueChanges,
+  tripOrder,
+  type Sort,
+  type TripFilter,
+  type TripOrder,
+} from './storage/catalogue.ts';
 import { startThread } from './threads/start.ts';
 import { canonicalJson, nowIso } from './util.ts';
 
@@ -81,17 +87,14 @@ export class CatalogueReaders {
  */
 export class TripOrders {
   private readonly kept = new Kept<TripOrder>(500);
-  private readonly changes;
 
   constructor(
     private readonly db: DB,
     private readonly readers: CatalogueReaders | null,
-  ) {
-    this.changes = db.prepare('SELECT n FROM catalogue_changes WHERE id = 1');
-  }
+  ) {}
 
   private stamp(): string {
-    return String((this.changes.get() as { n: number }).n);
+    return String(catalogueChanges(this.db));
   }
 
   private key(filter: TripFilter, sort: Sort): string {

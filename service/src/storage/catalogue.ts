@@ -476,3 +476,17 @@ export function saveTrip(db: DB, userId: string, tripId: string, at: string): vo
 export function unsaveTrip(db: DB, userId: string, tripId: string): void {
   db.prepare('DELETE FROM saved_trips WHERE user_id = ? AND trip_id = ?').run(userId, tripId);
 }
+
+/** The count of changes to the catalogue's tables (trips, operators, reviews, boosts) from any connection. */
+export function catalogueChanges(db: DB): number {
+  return (db.prepare('SELECT n FROM catalogue_changes WHERE id = 1').get() as { n: number }).n;
+}
+
+/**
+ * A stamp that moves with every row this connection writes (total_changes) and every commit of
+ * another connection to the same file (data_version): seats included.
+ */
+export function writeStamp(db: DB): string {
+  const version = db.pragma('data_version', { simple: true }) as number;
+  return `${(db.prepare('SELECT total_changes() AS n').get() as { n: number }).n}:${version}`;
+}
