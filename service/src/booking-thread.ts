@@ -27,8 +27,6 @@ const commits = groupCommit(db);
 
 /** The results of the open group, sent once its commit is known. */
 let batch: BookingResult[] = [];
-/** A storage failure met by a booking of the open group. */
-let groupFault: unknown = null;
 
 /** A booking that was not kept: a storage failure says so (503), anything else is a 500. */
 const lost = (id: number, error?: unknown): BookingResult => {
@@ -57,11 +55,7 @@ function book({ id, ...order }: BookingOrder & { id: number }): void {
     }
     const results: BookingResult[] = (batch = []);
     void commits.settled()?.then((error) => {
-      // A storage failure inside a booking may have rolled the whole group back by itself: the
-      // commit then only finds the transaction gone, and the failure says what happened.
-      const cause = storageError(error) ? error : (groupFault ?? error);
-      groupFault = null;
-      port?.postMessage(error === null ? results : results.map((r) => lost(r.id, cause)));
+      port?.postMessage(error === null ? results : results.map((r) => lost(r.id, error)));
     });
   }
   try {
@@ -79,7 +73,7 @@ function book({ id, ...order }: BookingOrder & { id: number }): void {
       return;
     }
     process.stderr.write(`A booking failed: ${String((error as Error).stack ?? error)}\n`);
-    if (storageError(error)) groupFault = error;
+    commits.failed(error);
     batch.push(lost(id, error));
   }
 }

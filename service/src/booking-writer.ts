@@ -52,9 +52,15 @@ export class InlineBookingWriter implements BookingWriter {
 
   write({ user, body, key }: BookingOrder): Promise<WrittenBooking> {
     // Joins this turn's write transaction; the answer waits for its commit (see group-commit).
-    groupCommit(this.ctx.db).join();
-    const { created, answer } = createBooking(this.ctx, user, body, key);
-    return Promise.resolve({ created, json: JSON.stringify(answer) });
+    const commits = groupCommit(this.ctx.db);
+    commits.join();
+    try {
+      const { created, answer } = createBooking(this.ctx, user, body, key);
+      return Promise.resolve({ created, json: JSON.stringify(answer) });
+    } catch (error) {
+      commits.failed(error);
+      throw error;
+    }
   }
 
   close(): Promise<void> {

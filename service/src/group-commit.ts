@@ -19,6 +19,8 @@ export const LOST_WRITE = 'Something went wrong on our side. Try again in a mome
  */
 export class GroupCommit {
   private pending: Promise<unknown> | null = null;
+  /** A storage failure met inside the open group: it may have rolled the group back by itself. */
+  private fault: unknown = null;
 
   constructor(private readonly db: DB) {}
 
@@ -34,15 +36,23 @@ export class GroupCommit {
     });
   }
 
+  /** Records a storage failure met by a write of the open group, to answer the group with. */
+  failed(error: unknown): void {
+    if (this.pending && storageFailure(error)) this.fault ??= error;
+  }
+
   /** Settles once nothing uncommitted is open: with null, or with the error that lost it. */
   settled(): Promise<unknown> | null {
     return this.pending;
   }
 
   private commit(): unknown {
+    const fault = this.fault;
+    this.fault = null;
     try {
-      // A failed statement can make SQLite roll the whole transaction back by itself.
-      if (!this.db.inTransaction) throw new Error('the write transaction was rolled back');
+      // A failed statement can make SQLite roll the whole transaction back by itself (a full
+      // disk does); the failure then says what happened.
+      if (!this.db.inTransaction) throw fault ?? new Error('the write transaction was rolled back');
       this.db.exec('COMMIT');
       return null;
     } catch (error) {

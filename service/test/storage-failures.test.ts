@@ -6,12 +6,12 @@ import { join } from 'node:path';
 import { WAL_SIZE_LIMIT_BYTES } from '../src/db.ts';
 import type { RunningService } from '../src/index.ts';
 import {
+  addDeparture,
   boot,
   bookingBody,
   Client,
   items,
   newKey,
-  openDeparture,
   signIn,
   TINY_PNG_BASE64,
   type Answer,
@@ -71,14 +71,13 @@ describe('a disk that refuses writes', () => {
   });
 
   it('answers a booking 503 in words, and keeps nothing of it', async () => {
-    const { tripId, departureId, seatsLeft } = await openDeparture(
-      traveller,
-      'wenchi-crater-lake-day-trip',
-    );
+    const { tripId, departureId } = addDeparture(svc, 'wenchi-crater-lake-day-trip', {
+      capacity: 100,
+    });
     // Many bookings at once, so that their rows need pages the database no longer gets.
     const answers = await fullDisk(() =>
       Promise.all(
-        Array.from({ length: 40 }, () =>
+        Array.from({ length: 60 }, () =>
           traveller.post('/bookings', bookingBody(tripId, departureId, 1), {
             'idempotency-key': newKey(),
           }),
@@ -87,13 +86,12 @@ describe('a disk that refuses writes', () => {
     )();
     const refused = answers.filter((a) => a.status !== 201);
     assert.ok(refused.length > 0, 'some bookings met the full disk');
-    for (const res of refused) {
-      if (res.status === 409) continue; // sold out before the disk was full
-      assertCannotStore(res);
-    }
-    const after = await openDeparture(traveller, 'wenchi-crater-lake-day-trip').catch(() => null);
+    for (const res of refused) assertCannotStore(res);
     const made = answers.filter((a) => a.status === 201).length;
-    if (after && after.departureId === departureId) assert.equal(after.seatsLeft, seatsLeft - made);
+    const held = svc.db
+      .prepare('SELECT COUNT(*) AS n FROM bookings WHERE departure_id = ?')
+      .get(departureId) as { n: number };
+    assert.equal(held.n, made);
   });
 
   it('answers a write to a read-only database 503 in words', async () => {
