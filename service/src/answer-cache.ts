@@ -116,11 +116,11 @@ export class AnswerCache {
     return this.text(key, () => JSON.stringify(compute()));
   }
 
-  /** The same for an answer worked out in part on another thread. */
-  answerAsync(key: string, compute: () => Promise<unknown>): Promise<StoredAnswer> {
+  /** The same for an answer worked out (in part or whole) on another thread. */
+  answerAsync(key: string, compute: () => Promise<StoredAnswer>): Promise<StoredAnswer> {
     return this.answers.getAsync(key, this.stamp(), async () => {
       const until = catalogueClock(this.db);
-      return { value: new StoredAnswer(JSON.stringify(await compute())), until };
+      return { value: await compute(), until };
     });
   }
 

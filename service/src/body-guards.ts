@@ -81,13 +81,15 @@ class UploadReader {
 
   read(body: Buffer): Promise<UploadParsed> {
     const id = ++this.next;
-    // A copy the thread can own: the body's own bytes may sit in a pool shared with others.
-    const bytes = new Uint8Array(body);
+    // Handed over whole when the body has its memory to itself (a large one does); otherwise a
+    // copy, since small buffers share a pool with others.
+    const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+    const bytes = own ? new Uint8Array(body.buffer) : new Uint8Array(body);
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
       const worker = this.thread();
       worker.ref();
-      worker.postMessage({ id, body: bytes } satisfies UploadBody, [bytes.buffer]);
+      worker.postMessage({ id, body: bytes } satisfies UploadBody, [bytes.buffer as ArrayBuffer]);
     });
   }
 
@@ -136,7 +138,8 @@ export function guardBodies(app: FastifyInstance, options: BodyGuardOptions = {}
   app.addHook('onRequest', async (req, reply) => {
     if (isUpload(req) && req.method !== 'GET') {
       if (uploading >= uploadsAtOnce) {
-        reply.header('retry-after', '5').header('connection', 'close');
+        // Its body is read and dropped as it arrives, never kept.
+        reply.header('retry-after', '5');
         throw new HttpError(
           503,
           'Tavro is receiving as many files as it can right now. Please send yours again in a moment.',

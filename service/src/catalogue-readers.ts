@@ -12,14 +12,18 @@ import { startThread } from './threads/start.ts';
 import { canonicalJson, nowIso } from './util.ts';
 
 /** What a catalogue thread is asked, and what it answers (see catalogue-thread.ts). */
-export interface OrderRequest {
-  id: number;
-  filter: TripFilter;
-  sort: Sort;
-  now: string;
-}
-export type OrderReply =
+export type ThreadRequest =
+  | { id: number; kind: 'order'; filter: TripFilter; sort: Sort; now: string }
+  | {
+      id: number;
+      kind: 'page';
+      ns: number[];
+      levels: [number, number][];
+      total: number;
+    };
+export type ThreadReply =
   | { id: number; ok: true; order: TripOrder }
+  | { id: number; ok: true; page: { text: string; gzip: Uint8Array } }
   | { id: number; ok: false; message: string; code?: string };
 
 /**
@@ -32,7 +36,7 @@ export class CatalogueReaders {
   private readonly waiting = new Map<
     number,
     {
-      resolve(order: TripOrder): void;
+      resolve(reply: ThreadReply & { ok: true }): void;
       reject(error: Error): void;
       thread: { worker: Worker; busy: number };
     }
@@ -43,7 +47,7 @@ export class CatalogueReaders {
     for (let i = 0; i < count; i++) {
       const worker = startThread(new URL('./catalogue-thread.ts', import.meta.url), { file });
       const thread = { worker, busy: 0 };
-      worker.on('message', (reply: OrderReply) => this.settle(reply));
+      worker.on('message', (reply: ThreadReply) => this.settle(reply));
       worker.on('error', (error) => {
         process.stderr.write(`A catalogue thread stopped: ${String(error)}\n`);
       });
@@ -52,25 +56,55 @@ export class CatalogueReaders {
     }
   }
 
-  private settle(reply: OrderReply): void {
+  private settle(reply: ThreadReply): void {
     const waiting = this.waiting.get(reply.id);
     if (!waiting) return;
     this.waiting.delete(reply.id);
     if (--waiting.thread.busy === 0) waiting.thread.worker.unref();
-    if (reply.ok) waiting.resolve(reply.order);
+    if (reply.ok) waiting.resolve(reply);
     else waiting.reject(Object.assign(new Error(reply.message), { code: reply.code }));
   }
 
-  /** The order, worked out by the least busy thread. */
-  order(filter: TripFilter, sort: Sort, now: string): Promise<TripOrder> {
+  /** Hands the request to the least busy thread. */
+  private ask(request: ThreadRequest): Promise<ThreadReply & { ok: true }> {
     const thread = this.threads.reduce((a, b) => (b.busy < a.busy ? b : a));
-    const id = ++this.next;
     // Kept alive while it has work, also by a process with nothing else to do.
     if (thread.busy++ === 0) thread.worker.ref();
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject, thread });
-      thread.worker.postMessage({ id, filter, sort, now } satisfies OrderRequest);
+      this.waiting.set(request.id, { resolve, reject, thread });
+      thread.worker.postMessage(request);
     });
+  }
+
+  /** The order of a list, worked out by a catalogue thread. */
+  async order(filter: TripFilter, sort: Sort, now: string): Promise<TripOrder> {
+    const reply = await this.ask({ id: ++this.next, kind: 'order', filter, sort, now });
+    if (!('order' in reply)) throw new Error('a catalogue thread answered out of turn');
+    return reply.order;
+  }
+
+  /**
+   * A page's answer, as JSON text and its gzip bytes: the trips of `ns`, as cards with their
+   * seats, made by a catalogue thread (reading them and writing the answer was most of a list's
+   * cost on the request thread).
+   */
+  async page(
+    ns: number[],
+    levels: Map<number, number>,
+    total: number,
+  ): Promise<{ text: string; gzip: Buffer }> {
+    const reply = await this.ask({
+      id: ++this.next,
+      kind: 'page',
+      ns,
+      levels: ns.flatMap((n) =>
+        levels.has(n) ? [[n, levels.get(n) ?? 0] as [number, number]] : [],
+      ),
+      total,
+    });
+    if (!('page' in reply)) throw new Error('a catalogue thread answered out of turn');
+    const { text, gzip } = reply.page;
+    return { text, gzip: Buffer.from(gzip.buffer, gzip.byteOffset, gzip.byteLength) };
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,6 @@
 import { existsSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { buildApp } from './app.ts';
 import { ThreadBookingWriter, type BookingThreadSettings } from './booking-writer.ts';
 import { CatalogueReaders } from './catalogue-readers.ts';
@@ -19,6 +20,9 @@ import { seed } from './seed.ts';
 export { SEED_ACCOUNTS } from './seed.ts';
 
 export const DEFAULT_SEED_PASSWORD = 'Tavro-local-1';
+
+/** Catalogue threads by default: four, or fewer on a machine with few cores. */
+const CATALOGUE_THREADS = Math.max(2, Math.min(4, availableParallelism() - 2));
 
 export interface StartOptions {
   port?: number;
@@ -83,7 +87,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const readers =
     file === ':memory:' || options.catalogueThreads === 0
       ? undefined
-      : new CatalogueReaders(file, options.catalogueThreads ?? 2);
+      : new CatalogueReaders(file, options.catalogueThreads ?? CATALOGUE_THREADS);
   const ctx: Ctx = {
     db,
     settings: {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { AnswerCache } from '../answer-cache.ts';
 import { TripOrders } from '../catalogue-readers.ts';
-import { sendStored } from '../compression.ts';
+import { sendStored, StoredAnswer } from '../compression.ts';
 import type { Ctx } from '../context.ts';
 import { mustFind, requireUser } from '../context.ts';
 import { badRequest, notFound } from '../errors.ts';
@@ -137,13 +137,17 @@ export function searchTrips(
   return pageCards(ctx, tripOrders(ctx).getNow(s.filter, s.sort), s);
 }
 
-/** The same, its order worked out by a catalogue thread where there are any. */
-async function searchTripsAsync(
-  ctx: Ctx,
-  s: NormalSearch,
-): Promise<{ items: Record<string, unknown>[]; total: number }> {
+/**
+ * The same as an answer to send. Where there are catalogue threads, they work out the order and
+ * the page's cards; this thread only picks the page's trips from the kept order.
+ */
+async function searchAnswer(ctx: Ctx, s: NormalSearch): Promise<StoredAnswer> {
   const order = await tripOrders(ctx).get(s.filter, s.sort);
-  return pageCards(ctx, order, s);
+  if (!ctx.readers) return new StoredAnswer(JSON.stringify(pageCards(ctx, order, s)));
+  const levels = boostLevels(ctx.db, nowIso());
+  const ns = pageOf(order, levels, (s.page - 1) * s.pageSize, s.pageSize);
+  const { text, gzip } = await ctx.readers.page(ns, levels, order.total);
+  return new StoredAnswer(text, undefined, gzip);
 }
 
 const tileCache = new Map<string, Buffer>();
@@ -167,7 +171,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
       return sendStored(
         reply,
         await answers.answerAsync(`trips ${canonicalJson(search)}`, () =>
-          searchTripsAsync(ctx, search),
+          searchAnswer(ctx, search),
         ),
       );
     },
