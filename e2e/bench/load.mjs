@@ -1,6 +1,6 @@
 // Load figures for the local service alone: 50 clients, each sending its next request as soon
 // as the last one is answered, against the seed catalogue and against one of 10,000 trips.
-// Then (issue 23): reads beside an outside write lock, bookings with and without a sync per
+// Then: reads beside an outside write lock, bookings with and without a sync per
 // grouped commit, hostile bodies beside a bystander, and varied catalogue queries (text,
 // category, sort, pages 1 to 200) from 20 clients at 10,000 and 100,000 trips.
 // TAVRO_BENCH_SERVICE=<dir> measures another checkout's service (for before/after figures);
@@ -357,7 +357,7 @@ async function standardFigures(log) {
   }
 }
 
-// ---- Issue 23: the service under an outside lock, on the disk, against hostile bodies, and
+// ---- The service under an outside lock, on the disk, against hostile bodies, and
 // with a catalogue of 100,000 trips.
 
 /** better-sqlite3 as the measured service has it, to hold its database's write lock from outside. */

@@ -8,7 +8,7 @@ import { nowIso } from '../src/util.ts';
 import { tripSelect } from '../src/views.ts';
 import { boot, Client, type Json } from './helpers.ts';
 
-// Issue 23, item 5: the catalogue at 100,000 trips. Every list walks the index of its sort
+// The catalogue at 100,000 trips. Every list walks the index of its sort
 // (text through the trigram index), pages are bounded, and answers are kept by the search they
 // answer, not by the address they were asked with or the clock's second.
 let svc: RunningService;

@@ -3,8 +3,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-// Issue 23, item 12 (the catalogue and the threads): code the tools can read, and one home for
-// the catalogue's SQL.
+// Code the tools can read (the threads), and one home for the catalogue's SQL.
 const src = join(import.meta.dirname, '..', 'src');
 const files = (dir: string): string[] =>
   readdirSync(dir).flatMap((name) => {

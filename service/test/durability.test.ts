@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { WAL_SIZE_LIMIT_BYTES } from '../src/db.ts';
 import { boot } from './helpers.ts';
 
-// Issue 23, item 2: no 201 leaves before its booking is on stable storage. The booking thread's
+// No 201 leaves before its booking is on stable storage. The booking thread's
 // connection syncs the log once per grouped commit (synchronous = FULL); only a service started
 // for benchmarks with TAVRO_BOOKING_SYNC=normal trades that away, and says so.
 const dir = mkdtempSync(join(tmpdir(), 'tavro-durable-'));

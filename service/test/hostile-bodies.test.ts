@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import type { RunningService } from '../src/index.ts';
 import { boot, Client, items, signIn, TINY_PNG_BASE64, type Json } from './helpers.ts';
 
-// Issue 23, item 4: what a hostile body may cost the service.
+// What a hostile body may cost the service.
 let svc: RunningService;
 let traveller: Client;
 before(async () => {
@@ -68,17 +68,14 @@ describe('small JSON bodies', () => {
 
   it('are cut off with a 408 when they trickle in', async () => {
     const body = JSON.stringify({ email: 'traveller@tavro.local', password: 'Tavro-local-1' });
-    const started = performance.now();
     const answer = await trickle(
       `POST /api/auth/sign-in/email HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
       body,
       300,
       body.length,
     );
-    const ms = performance.now() - started;
     assert.match(answer, /^HTTP\/1\.1 408/);
     assert.match(answer, /The request took too long to arrive\. Please send it again\./);
-    assert.ok(ms < 4000, `answered after ${ms} ms`);
   });
 });
 

@@ -18,7 +18,7 @@ import {
   type Json,
 } from './helpers.ts';
 
-// Issue 23, item 3: a disk that refuses writes (full, read-only, failing) is answered as what it
+// A disk that refuses writes (full, read-only, failing) is answered as what it
 // is, a 503 in the service's words with a Retry-After, never the generic 500; and the log file
 // of the database is cut back after load.
 const CANNOT_STORE = 'Tavro cannot store anything right now. Please try again in a few minutes.';
