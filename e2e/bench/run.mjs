@@ -842,7 +842,9 @@ async function signInFigures(origin) {
   log(`  unknown address: ${Math.round(refused.unknown)} ms`);
 }
 
-main()
+// The service's own figures need no web build and no browser.
+const BROWSER_PARTS = ['load', 'requests', 'js', 'discover', 'signin', 'checkin'];
+(BROWSER_PARTS.some((part) => PARTS.has(part)) ? main() : Promise.resolve())
   .then(() => (PARTS.has('service') ? serviceLoadFigures(log) : undefined))
   .catch((error) => {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);

@@ -1,4 +1,4 @@
-import { openDb, isSeeded } from './db.ts';
+import { openDb, isSeeded, WRITER_LOCK_WAIT_MS } from './db.ts';
 import { stderrLog, type Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
 import { PLATFORM_ACTIONS, runPlatformAction } from './platform.ts';
@@ -20,7 +20,7 @@ if (!action) {
   );
   process.exit(2);
 }
-const db = openDb(file);
+const db = openDb(file, { lockWaitMs: WRITER_LOCK_WAIT_MS, durable: true });
 if (!isSeeded(db)) await seed(db, process.env.TAVRO_SEED_PASSWORD || DEFAULT_SEED_PASSWORD);
 const ctx: Ctx = {
   db,

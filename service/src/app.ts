@@ -2,10 +2,12 @@ import { AfterAnswer } from './after-answer.ts';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Ajv } from 'ajv';
 import type { Ctx } from './context.ts';
-import { HttpError } from './errors.ts';
+import { HttpError, storageFailure } from './errors.ts';
 import { groupCommit, holdAnswersForCommit } from './group-commit.ts';
 import { isLoopbackOrigin } from './network.ts';
+import { BODY_LIMIT, guardBodies, REQUEST_TIMEOUT_MS } from './body-guards.ts';
 import { securityHeaders } from './security-headers.ts';
+import { waitForWriteLockFirst } from './write-lock.ts';
 import { compressAnswers } from './compression.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -15,9 +17,6 @@ import { operatorRoutes } from './routes/operator.ts';
 import { boostRoutes } from './routes/boosts.ts';
 import { webRoutes } from './routes/web.ts';
 import { devRoutes } from './routes/dev.ts';
-
-/** Default ceiling for JSON bodies; upload routes raise it for themselves. */
-const BODY_LIMIT = 256 * 1024;
 
 // Bodies are checked strictly (no coercion: a number sent as text is a wrong type);
 // query strings and path parameters arrive as text and are coerced to the declared types.
@@ -83,6 +82,8 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // The whole request, headers and body, within this time (Fastify's default is no limit).
+    requestTimeout: REQUEST_TIMEOUT_MS,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
   });
@@ -93,6 +94,13 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
   ctx.later = later;
   // Mail still to be written goes into the database before it closes.
   app.addHook('onClose', () => later.idle());
+  // Other connections can hold the write lock only on a database file.
+  if (!ctx.db.memory) waitForWriteLockFirst(app, ctx.db);
+
+  guardBodies(app, {
+    uploadsAtOnce: ctx.settings.uploadsAtOnce,
+    bodyDeadlineMs: ctx.settings.bodyDeadlineMs,
+  });
 
   app.setValidatorCompiler(({ schema, httpPart }) => {
     const ajv = httpPart === 'body' ? bodyAjv : queryAjv;
@@ -130,7 +138,21 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ message: error.message, ...error.extra });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ message: error.message, ...error.extra });
+    }
+    // The disk, not the request: a 503 that says so, never the generic 500.
+    const storage = storageFailure(error);
+    if (storage) {
+      process.stderr.write(
+        `Storage failure on ${req.method} ${req.url.split('?')[0]}: ${String((error as Error).message ?? error)}\n`,
+      );
+      return reply
+        .code(storage.status)
+        .header('retry-after', String(storage.retryAfter))
+        .send({ message: storage.message });
     }
     const e = error as {
       validation?: unknown;

@@ -1,8 +1,9 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { createBooking, type CreateBookingBody } from './booking-create.ts';
 import { stderrLog, type Ctx, type ServiceLog, type UserRow } from './context.ts';
 import { HttpError } from './errors.ts';
 import { groupCommit, LOST_WRITE } from './group-commit.ts';
+import { startThread } from './threads/start.ts';
 
 /** A booking as made or found again: whether it is new, and its answer as JSON text. */
 export interface WrittenBooking {
@@ -20,7 +21,21 @@ export interface BookingOrder {
 /** One result of the writing thread: a booking, a refusal to pass on, or a write that was lost. */
 export type BookingResult =
   | { id: number; ok: true; created: boolean; json: string }
-  | { id: number; ok: false; status: number; message: string; extra: Record<string, unknown> };
+  | {
+      id: number;
+      ok: false;
+      status: number;
+      message: string;
+      extra: Record<string, unknown>;
+      headers?: Record<string, string>;
+    };
+
+/** What the booking thread's connection promises about the disk. */
+export interface BookingThreadSettings {
+  /** FULL: each grouped commit waits for the disk; NORMAL: a power cut may lose the last ones. */
+  synchronous: string;
+  journalSizeLimit: number;
+}
 
 export interface BookingWriter {
   /** Settles once the booking is on disk, or with the refusal (an HttpError) that stopped it. */
@@ -37,9 +52,15 @@ export class InlineBookingWriter implements BookingWriter {
 
   write({ user, body, key }: BookingOrder): Promise<WrittenBooking> {
     // Joins this turn's write transaction; the answer waits for its commit (see group-commit).
-    groupCommit(this.ctx.db).join();
-    const { created, answer } = createBooking(this.ctx, user, body, key);
-    return Promise.resolve({ created, json: JSON.stringify(answer) });
+    const commits = groupCommit(this.ctx.db);
+    commits.join();
+    try {
+      const { created, answer } = createBooking(this.ctx, user, body, key);
+      return Promise.resolve({ created, json: JSON.stringify(answer) });
+    } catch (error) {
+      commits.failed(error);
+      throw error;
+    }
   }
 
   close(): Promise<void> {
@@ -66,10 +87,13 @@ export class ThreadBookingWriter implements BookingWriter {
   private readonly waiting = new Map<number, Waiting>();
   private next = 0;
   private closing = false;
+  private readonly asked: ((settings: BookingThreadSettings) => void)[] = [];
 
   constructor(
     private readonly file: string,
     private readonly log: ServiceLog = stderrLog,
+    /** Whether each grouped commit waits for the disk (synchronous = FULL). */
+    private readonly durable = true,
   ) {
     // Started now, so the first booking does not wait for the thread to load its code.
     this.thread();
@@ -77,17 +101,25 @@ export class ThreadBookingWriter implements BookingWriter {
 
   private thread(): Worker {
     if (this.worker) return this.worker;
-    // Worker threads do not inherit the TypeScript loader; the thread registers it first.
-    const loader = import.meta.resolve('tsx/esm/api');
-    const entry = new URL('./booking-thread.ts', import.meta.url).href;
-    const worker = new Worker(
-      `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`,
-      { eval: true, workerData: { file: this.file } },
-    );
-    worker.on('message', (message: BookingResult[] | { log: string }) => {
-      if ('log' in message) this.log(message.log);
-      else for (const result of message) this.settle(result);
+    const worker = startThread(new URL('./booking-thread.ts', import.meta.url), {
+      file: this.file,
+      durable: this.durable,
     });
+    worker.on(
+      'message',
+      (message: BookingResult[] | { settings: BookingThreadSettings } | { log: string }) => {
+        if (!Array.isArray(message) && 'log' in message) {
+          this.log(message.log);
+          return;
+        }
+        if (!Array.isArray(message)) {
+          for (const resolve of this.asked.splice(0)) resolve(message.settings);
+          worker.unref();
+          return;
+        }
+        for (const result of message) this.settle(result);
+      },
+    );
     worker.on('error', (error) => {
       this.log(`The booking thread stopped: ${String(error)}\n`);
     });
@@ -109,7 +141,7 @@ export class ThreadBookingWriter implements BookingWriter {
     if (!waiting) return;
     this.waiting.delete(result.id);
     if (result.ok) waiting.resolve({ created: result.created, json: result.json });
-    else waiting.reject(new HttpError(result.status, result.message, result.extra));
+    else waiting.reject(new HttpError(result.status, result.message, result.extra, result.headers));
   }
 
   write(order: BookingOrder): Promise<WrittenBooking> {
@@ -121,6 +153,17 @@ export class ThreadBookingWriter implements BookingWriter {
     });
   }
 
+  /** What the thread's connection promises about the disk. */
+  settings(): Promise<BookingThreadSettings> {
+    return new Promise((resolve) => {
+      this.asked.push(resolve);
+      const worker = this.thread();
+      // Kept alive until it answers, also by a process with nothing else to do.
+      worker.ref();
+      worker.postMessage({ settings: true });
+    });
+  }
+
   /** Lets the thread finish and commit what it holds, then closes its connection. */
   async close(): Promise<void> {
     this.closing = true;
@@ -128,6 +171,7 @@ export class ThreadBookingWriter implements BookingWriter {
     if (!worker) return;
     await new Promise<void>((resolve) => {
       worker.once('exit', () => resolve());
+      worker.ref();
       worker.postMessage({ stop: true });
     });
   }

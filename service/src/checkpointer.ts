@@ -1,6 +1,6 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import type { DB } from './db.ts';
+import { startThread } from './threads/start.ts';
 
 /**
  * How many WAL pages the request connection lets pile up before it copies them back itself.
@@ -9,31 +9,6 @@ import type { DB } from './db.ts';
 export const BACKSTOP_CHECKPOINT_PAGES = 20000;
 
 const INTERVAL_MS = 200;
-
-// Plain JavaScript, so the thread starts without the TypeScript loader.
-const WORKER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file);
-db.pragma('busy_timeout = 1000');
-let stopped = false;
-parentPort.on('message', () => {
-  stopped = true;
-  db.close();
-  parentPort.postMessage('closed');
-});
-const tick = () => {
-  if (stopped) return;
-  try {
-    db.pragma('wal_checkpoint(PASSIVE)');
-  } catch (error) {
-    // A busy or locked log is tried again next time; anything else is worth seeing.
-    if (!/busy|locked/i.test(String(error && error.code))) parentPort.postMessage(String(error));
-  }
-  setTimeout(tick, workerData.intervalMs);
-};
-tick();
-`;
 
 /**
  * Copying the write-ahead log back into the database file (and waiting for the disk) used to
@@ -47,16 +22,13 @@ export class Checkpointer {
 
   constructor(file: string, db: DB) {
     db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
-    this.worker = new Worker(WORKER_SOURCE, {
-      eval: true,
-      workerData: {
-        file,
-        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
-        intervalMs: INTERVAL_MS,
-      },
+    this.worker = startThread(new URL('./checkpoint-thread.ts', import.meta.url), {
+      file,
+      intervalMs: INTERVAL_MS,
     });
     this.worker.on('message', (message) => {
-      if (message !== 'closed') process.stderr.write(`WAL checkpoint failed: ${String(message)}\n`);
+      if (message !== 'closed' && message !== 'started')
+        process.stderr.write(`WAL checkpoint failed: ${String(message)}\n`);
     });
     this.worker.once('exit', () => {
       this.exited = true;
@@ -79,6 +51,7 @@ export class Checkpointer {
       });
       this.worker.once('exit', () => resolve());
     });
+    this.worker.ref();
     this.worker.postMessage('stop');
     await closed;
     await this.worker.terminate();

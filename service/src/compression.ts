@@ -23,6 +23,9 @@ const BROTLI: zlib.BrotliOptions = {
 };
 const GZIP: zlib.ZlibOptions = { level: 5 };
 
+/** The gzip bytes of an answer, made the way StoredAnswer makes them. */
+export const gzipAnswer = (text: string): Buffer => zlib.gzipSync(text, GZIP);
+
 /** An answer (JSON, or a page) kept for many requests: each encoding of it is made once, when first asked for. */
 export class StoredAnswer {
   private br: Buffer | null = null;
@@ -32,7 +35,11 @@ export class StoredAnswer {
   constructor(
     readonly text: string,
     private readonly brotli: zlib.BrotliOptions = BROTLI,
-  ) {}
+    /** Its gzip bytes, when they were made already (by a catalogue thread). */
+    gzip: Buffer | null = null,
+  ) {
+    this.gzip = gzip;
+  }
 
   /** The text as UTF-8, for a client that takes it as it is. */
   plain(): Buffer {
@@ -41,7 +48,7 @@ export class StoredAnswer {
 
   bytes(encoding: Encoding): Buffer {
     if (encoding === 'br') return (this.br ??= zlib.brotliCompressSync(this.text, this.brotli));
-    return (this.gzip ??= zlib.gzipSync(this.text, GZIP));
+    return (this.gzip ??= gzipAnswer(this.text));
   }
 }
 

@@ -1,5 +1,6 @@
 import type { AfterAnswer } from './after-answer.ts';
 import type { BookingWriter } from './booking-writer.ts';
+import type { CatalogueReaders } from './catalogue-readers.ts';
 import type { FastifyRequest } from 'fastify';
 import type { DB } from './db.ts';
 import { forbidden, notFound, unauthorized } from './errors.ts';
@@ -14,6 +15,10 @@ export interface ServiceSettings {
   requireLicenseDocument: boolean;
   /** Account requests allowed per client address and minute (per e-mail address it is a fifth of this, at least 5). */
   authRatePerMinute: number;
+  /** Uploads taken in at once (UPLOADS_AT_ONCE by default). */
+  uploadsAtOnce?: number;
+  /** How long a small body may take to arrive (BODY_DEADLINE_MS by default). */
+  bodyDeadlineMs?: number;
 }
 
 /** Where the service reports what went wrong on its side: one line, ending in a newline. */
@@ -31,6 +36,8 @@ export interface Ctx {
   bookings?: BookingWriter;
   /** Runs the mail of account requests after their answers; at once when not given. */
   later?: AfterAnswer;
+  /** Threads that work out catalogue lists; on the request connection when not given. */
+  readers?: CatalogueReaders;
 }
 
 export type { UserRow } from './storage/accounts.ts';

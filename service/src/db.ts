@@ -17,6 +17,93 @@ const CATALOGUE_TRIGGERS = ['trips', 'operators', 'reviews', 'boosts']
   )
   .join('\n');
 
+const VISIBLE = (trip: string) =>
+  `(${trip}.status = 'PUBLISHED' AND EXISTS (SELECT 1 FROM operators o WHERE o.id = ${trip}.operator_id AND o.status = 'ACTIVE'))`;
+/** The price of one seat after the discount, as `effectivePrice` in rules.ts works it out. */
+const LIST_PRICE = (trip: string) =>
+  `(${trip}.price_cents - CAST(ROUND(${trip}.price_cents * ${trip}.discount_pct / 100.0) AS INTEGER))`;
+const LIST_FIELDS = `visible, category, category_label, destination, difficulty, duration_days,
+  price_cents, price, rating, rating_count, created_at`;
+const LIST_VALUES = (trip: string) =>
+  `${VISIBLE(trip)}, ${trip}.category, ${trip}.category_label, ${trip}.destination, ${trip}.difficulty,
+   ${trip}.duration_days, ${trip}.price_cents, ${LIST_PRICE(trip)},
+   (SELECT AVG(r.rating) FROM reviews r WHERE r.trip_id = ${trip}.id),
+   (SELECT COUNT(*) FROM reviews r WHERE r.trip_id = ${trip}.id), ${trip}.created_at`;
+const RATING_OF = (tripId: string) =>
+  `UPDATE trip_list SET rating = (SELECT AVG(r.rating) FROM reviews r WHERE r.trip_id = ${tripId}),
+     rating_count = (SELECT COUNT(*) FROM reviews r WHERE r.trip_id = ${tripId})
+   WHERE trip_id = ${tripId};`;
+const TEXT_OF = (trip: string) =>
+  `INSERT INTO trip_text (rowid, title, location_name, business_name)
+   SELECT l.n, ${trip}.title, ${trip}.location_name, o.business_name
+   FROM trip_list l, operators o WHERE l.trip_id = ${trip}.id AND o.id = ${trip}.operator_id;`;
+// Each sort's order, as in storage/catalogue.ts, alone and within one category; only listed
+// trips are in them. For "recommended", the order after the boost level (the boosts are few,
+// and whether one still runs is a matter of the clock, so they are read apart).
+const LIST_ORDERS: Record<string, string> = {
+  recommended: 'rating DESC, created_at DESC, trip_id',
+  newest: 'created_at DESC, trip_id',
+  price: 'price, trip_id',
+  price_desc: 'price DESC, trip_id',
+  rating: 'rating DESC, rating_count DESC, trip_id',
+};
+const CATALOGUE_LISTING = `
+  CREATE TABLE trip_list (
+    n INTEGER PRIMARY KEY,
+    trip_id TEXT NOT NULL UNIQUE,
+    visible INTEGER NOT NULL,
+    category TEXT NOT NULL,
+    category_label TEXT,
+    destination TEXT NOT NULL,
+    difficulty TEXT NOT NULL,
+    duration_days INTEGER NOT NULL,
+    price_cents INTEGER NOT NULL,
+    price INTEGER NOT NULL,
+    rating REAL,
+    rating_count INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO trip_list (trip_id, ${LIST_FIELDS}) SELECT t.id, ${LIST_VALUES('t')} FROM trips t ORDER BY t.rowid;
+  ${Object.entries(LIST_ORDERS)
+    .map(
+      ([name, order]) =>
+        `CREATE INDEX trip_list_${name} ON trip_list(${order}) WHERE visible = 1;
+         CREATE INDEX trip_list_category_${name} ON trip_list(category, ${order}) WHERE visible = 1;`,
+    )
+    .join('\n')}
+  CREATE INDEX trip_list_label ON trip_list(category_label COLLATE NOCASE, category) WHERE visible = 1;
+  CREATE INDEX trip_list_destination ON trip_list(destination COLLATE NOCASE) WHERE visible = 1;
+  CREATE VIRTUAL TABLE trip_text USING fts5(title, location_name, business_name, tokenize = 'trigram');
+  INSERT INTO trip_text (rowid, title, location_name, business_name)
+    SELECT l.n, t.title, t.location_name, o.business_name
+    FROM trips t JOIN trip_list l ON l.trip_id = t.id JOIN operators o ON o.id = t.operator_id;
+  CREATE TRIGGER trips_listing_insert AFTER INSERT ON trips BEGIN
+    INSERT INTO trip_list (trip_id, ${LIST_FIELDS}) VALUES (NEW.id, ${LIST_VALUES('NEW')});
+    ${TEXT_OF('NEW')}
+  END;
+  CREATE TRIGGER trips_listing_update AFTER UPDATE ON trips BEGIN
+    DELETE FROM trip_text WHERE rowid = (SELECT n FROM trip_list WHERE trip_id = OLD.id);
+    UPDATE trip_list SET (trip_id, ${LIST_FIELDS}) = (SELECT NEW.id, ${LIST_VALUES('NEW')})
+      WHERE trip_id = OLD.id;
+    ${TEXT_OF('NEW')}
+  END;
+  CREATE TRIGGER trips_listing_delete AFTER DELETE ON trips BEGIN
+    DELETE FROM trip_text WHERE rowid = (SELECT n FROM trip_list WHERE trip_id = OLD.id);
+    DELETE FROM trip_list WHERE trip_id = OLD.id;
+  END;
+  CREATE TRIGGER operators_listing AFTER UPDATE OF status, business_name ON operators BEGIN
+    UPDATE trip_list SET visible = (SELECT t.status = 'PUBLISHED' AND NEW.status = 'ACTIVE' FROM trips t WHERE t.id = trip_list.trip_id)
+      WHERE trip_id IN (SELECT id FROM trips WHERE operator_id = NEW.id);
+    UPDATE trip_text SET business_name = NEW.business_name
+      WHERE rowid IN (SELECT l.n FROM trips t JOIN trip_list l ON l.trip_id = t.id WHERE t.operator_id = NEW.id);
+  END;
+  CREATE TRIGGER reviews_listing_insert AFTER INSERT ON reviews BEGIN ${RATING_OF('NEW.trip_id')} END;
+  CREATE TRIGGER reviews_listing_update AFTER UPDATE OF rating, trip_id ON reviews BEGIN
+    ${RATING_OF('OLD.trip_id')} ${RATING_OF('NEW.trip_id')}
+  END;
+  CREATE TRIGGER reviews_listing_delete AFTER DELETE ON reviews BEGIN ${RATING_OF('OLD.trip_id')} END;
+`;
+
 /**
  * Schema migrations, applied in order; user_version records how many ran.
  * Only ever append to this list: a database created by an older build must
@@ -315,20 +402,62 @@ const MIGRATIONS: string[] = [
   INSERT INTO catalogue_changes (id, n) VALUES (1, 0);
   ${CATALOGUE_TRIGGERS}
   `,
+  // The catalogue at 100,000 trips (see storage/catalogue.ts): what each list is sorted by is
+  // kept on the trip itself, by triggers, so that every sort has an index to walk instead of
+  // working out ratings for every trip; and the words a text search looks in are indexed by
+  // three-letter pieces (FTS5's trigram tokenizer), which finds a text anywhere in them, as the
+  // phone's own search does. Plain SQL only: any connection, also one without the service's
+  // functions (the sqlite3 shell), may write these tables.
+  CATALOGUE_LISTING,
 ];
 
-export function openDb(file: string): DB {
+/**
+ * How long the request connection waits for another connection's write lock before its
+ * statement fails (and the request is answered 503, see errors.ts). Reads never wait for it
+ * (WAL), and a write request first waits for the lock without blocking anyone (see
+ * write-lock.ts); this only covers a lock taken in the moment between that wait and the write.
+ */
+export const REQUEST_LOCK_WAIT_MS = 50;
+
+/** How long the booking thread and the admin command wait for the write lock. */
+export const WRITER_LOCK_WAIT_MS = 5000;
+
+/** What the log file is cut back to once its pages have been copied into the database. */
+export const WAL_SIZE_LIMIT_BYTES = 16 * 1024 * 1024;
+
+export interface OpenOptions {
+  /** Milliseconds a statement waits for another connection's lock (REQUEST_LOCK_WAIT_MS by default). */
+  lockWaitMs?: number;
+  /**
+   * Whether each commit waits for the disk (synchronous = FULL): then a power cut loses nothing
+   * that was committed. Otherwise (NORMAL) a killed process still loses nothing, but a power cut
+   * may lose the commits since the log was last synced (the checkpoint thread syncs it every
+   * 200 ms, and every durable commit syncs it too).
+   */
+  durable?: boolean;
+}
+
+export function openDb(file: string, options: OpenOptions = {}): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  // In WAL mode NORMAL still survives a killed process intact; only a power cut may drop the
-  // last commits. FULL would wait for the disk on every booking.
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${options.durable ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${options.lockWaitMs ?? REQUEST_LOCK_WAIT_MS}`);
+  // Under load the log grows past what one checkpoint copies back; once it is copied back the
+  // next writer starts it again from the beginning and cuts the file down to this size.
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   // Lists sort by the discounted price; SQL computes it with the very function that charges it.
   db.function('effective_price', { deterministic: true }, effectivePrice);
   migrate(db);
+  keepStatements(db);
+  return db;
+}
+
+/** A connection that only reads (the catalogue threads), to a database already made. */
+export function openReader(file: string): DB {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  db.pragma(`busy_timeout = ${REQUEST_LOCK_WAIT_MS}`);
   keepStatements(db);
   return db;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stderrLog, type ServiceLog } from './context.ts';
 import type { DB } from './db.ts';
+import { storageFailure } from './errors.ts';
 
 /** What a client is told of a write that may not have been kept; its retry finds out. */
 export const LOST_WRITE = 'Something went wrong on our side. Try again in a moment.';
@@ -19,6 +20,8 @@ export const LOST_WRITE = 'Something went wrong on our side. Try again in a mome
  */
 export class GroupCommit {
   private pending: Promise<unknown> | null = null;
+  /** A storage failure met inside the open group: it may have rolled the group back by itself. */
+  private fault: unknown = null;
 
   constructor(
     private readonly db: DB,
@@ -37,15 +40,23 @@ export class GroupCommit {
     });
   }
 
+  /** Records a storage failure met by a write of the open group, to answer the group with. */
+  failed(error: unknown): void {
+    if (this.pending && storageFailure(error)) this.fault ??= error;
+  }
+
   /** Settles once nothing uncommitted is open: with null, or with the error that lost it. */
   settled(): Promise<unknown> | null {
     return this.pending;
   }
 
   private commit(): unknown {
+    const fault = this.fault;
+    this.fault = null;
     try {
-      // A failed statement can make SQLite roll the whole transaction back by itself.
-      if (!this.db.inTransaction) throw new Error('the write transaction was rolled back');
+      // A failed statement can make SQLite roll the whole transaction back by itself (a full
+      // disk does); the failure then says what happened.
+      if (!this.db.inTransaction) throw fault ?? new Error('the write transaction was rolled back');
       this.db.exec('COMMIT');
       return null;
     } catch (error) {
@@ -84,8 +95,11 @@ export function holdAnswersForCommit(app: FastifyInstance, commits: GroupCommit)
         done(null, payload);
         return;
       }
-      reply.code(500).header('content-type', 'application/json; charset=utf-8');
-      done(null, JSON.stringify({ message: LOST_WRITE }));
+      // Nothing of the transaction was kept: a full or failing disk says so, with when to retry.
+      const storage = storageFailure(error);
+      reply.code(storage?.status ?? 500).header('content-type', 'application/json; charset=utf-8');
+      if (storage) reply.header('retry-after', String(storage.retryAfter));
+      done(null, JSON.stringify({ message: storage?.message ?? LOST_WRITE }));
     });
   });
 }

@@ -4,6 +4,13 @@ import { readSettings } from './settings.ts';
 const settings = readSettings(process.argv.slice(2), process.env);
 const service = await startService(settings);
 process.stdout.write(`Tavro service listening on ${service.url}\n`);
+const disk = await service.bookingSettings();
+if (disk)
+  process.stdout.write(
+    disk.synchronous === 'FULL'
+      ? 'Bookings: each grouped commit waits for the disk (synchronous = FULL).\n'
+      : `Bookings: synchronous = ${disk.synchronous}; a power cut may lose the bookings of the last moments.\n`,
+  );
 process.stdout.write(
   `Developer mailbox (sent mails and their links): ${service.url}/__dev/outbox\n`,
 );

@@ -34,5 +34,7 @@ export function readSettings(
     reset: values.reset ?? false,
     extraTrips: trips,
     authRatePerMinute: env.TAVRO_AUTH_RATE_LIMIT ? Number(env.TAVRO_AUTH_RATE_LIMIT) : undefined,
+    // "normal" trades the booking thread's sync per grouped commit for speed (benchmarks only).
+    durableBookings: (env.TAVRO_BOOKING_SYNC ?? 'full').toLowerCase() !== 'normal',
   };
 }

@@ -61,14 +61,42 @@ export function sniffType(bytes: Buffer): string | null {
   return null;
 }
 
+/** The most Base64 text a file of MAX_UPLOAD_BYTES takes: anything longer is refused unread. */
+export const MAX_UPLOAD_BASE64 = Math.ceil(MAX_UPLOAD_BYTES / 3) * 4;
+
+/** What a file's Base64 text decodes to, or what is wrong with it. */
+export type UploadCheck =
+  { ok: true; bytes: Uint8Array } | { ok: false; problem: 'base64' | 'large' | 'empty' };
+
+/** Checks and decodes a file's Base64 text; its length is checked before anything is decoded. */
+export function decodeUpload(data: string): UploadCheck {
+  if (data.length > MAX_UPLOAD_BASE64) return { ok: false, problem: 'large' };
+  if (data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data))
+    return { ok: false, problem: 'base64' };
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length > MAX_UPLOAD_BYTES) return { ok: false, problem: 'large' };
+  if (bytes.length === 0) return { ok: false, problem: 'empty' };
+  // A copy of its own, so that it can be handed to another thread whole.
+  return { ok: true, bytes: new Uint8Array(bytes) };
+}
+
+/** Files of a body decoded by the upload thread (see body-guards.ts), by their object in the body. */
+const decoded = new WeakMap<object, UploadCheck>();
+
+/** Records what the upload thread made of a file of the body. */
+export function keepDecoded(file: object, check: UploadCheck): void {
+  decoded.set(file, check);
+}
+
 /** Decodes an uploaded file and keeps it in the private file store; answers its object key. */
 export function storeUpload(ctx: Ctx, folder: string, file: UploadedFile): string {
-  const data = file.dataBase64;
-  if (data.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(data))
+  const check = decoded.get(file) ?? decodeUpload(file.dataBase64);
+  if (!check.ok) {
+    if (check.problem === 'large') throw tooLarge();
+    if (check.problem === 'empty') throw unprocessable('The file is empty.');
     throw badRequest('The file is not valid Base64.');
-  const bytes = Buffer.from(data, 'base64');
-  if (bytes.length > MAX_UPLOAD_BYTES) throw tooLarge();
-  if (bytes.length === 0) throw unprocessable('The file is empty.');
+  }
+  const bytes = Buffer.from(check.bytes.buffer, check.bytes.byteOffset, check.bytes.byteLength);
   const type = sniffType(bytes);
   if (!type)
     throw new HttpError(415, 'That file is not a photo (JPEG, PNG, WebP or HEIC) or a PDF.');

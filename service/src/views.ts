@@ -3,7 +3,22 @@ import { operators, reviews, team } from './storage/operators.ts';
 import { seatsLeft } from './rules.ts';
 import type { Ctx, UserRow } from './context.ts';
 import { displayName, operatorActorOf, parsePermissions } from './context.ts';
+import {
+  photosOf,
+  upcomingDepartures,
+  type DepartureWithSeats,
+  type TripListRow,
+} from './storage/catalogue.ts';
 import { addisToday, nowIso, parseJsonArray } from './util.ts';
+
+// The catalogue's rows, named here too for the modules that show them.
+export type {
+  DepartureRow,
+  DepartureWithSeats,
+  PhotoRow,
+  TripListRow,
+  TripRow,
+} from './storage/catalogue.ts';
 
 /** Booking statuses whose seats are taken on their departure (kept with the bookings' storage). */
 export { SEAT_HOLDING };
@@ -33,45 +48,6 @@ export const BOOST_TIERS = [
 ] as const;
 export const BOOST_DAYS = [3, 7, 14, 30];
 
-export interface TripRow {
-  id: string;
-  operator_id: string;
-  slug: string;
-  title: string;
-  category: string;
-  category_label: string | null;
-  destination: string;
-  difficulty: string;
-  price_cents: number;
-  discount_pct: number;
-  duration_days: number;
-  duration_nights: number | null;
-  duration_hours: number;
-  group_size_cap: number;
-  location_name: string;
-  description: string;
-  meeting_point: string | null;
-  highlights: string | null;
-  itinerary: string;
-  includes: string;
-  not_includes: string;
-  equipment: string;
-  lat: number | null;
-  lng: number | null;
-  status: string;
-  created_at: string;
-}
-
-export interface TripListRow extends TripRow {
-  business_name: string;
-  /** The number the operator gave Tavro to be reached on; only a trip in full sends it. */
-  business_phone: string | null;
-  rating_avg: number | null;
-  rating_count: number;
-  boost_level: number;
-  effective_price: number;
-}
-
 /** Trips travellers may see: published, of a business that is live. */
 export function tripSelect(): string {
   return `SELECT t.*, o.business_name, o.contact_phone AS business_phone,
@@ -82,19 +58,6 @@ export function tripSelect(): string {
       effective_price(t.price_cents, t.discount_pct) AS effective_price
     FROM trips t JOIN operators o ON o.id = t.operator_id
     WHERE t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`;
-}
-
-export interface DepartureRow {
-  id: string;
-  trip_id: string;
-  date: string;
-  start_time: string | null;
-  capacity: number;
-  status: string;
-}
-
-export interface DepartureWithSeats extends DepartureRow {
-  taken: number;
 }
 
 export function departureJson(d: DepartureWithSeats): Record<string, unknown> {
@@ -109,48 +72,6 @@ export function departureJson(d: DepartureWithSeats): Record<string, unknown> {
   };
 }
 
-/** Upcoming, bookable departures of the given trips, soonest first. */
-export function upcomingDepartures(ctx: Ctx, tripIds: string[]): Map<string, DepartureWithSeats[]> {
-  const out = new Map<string, DepartureWithSeats[]>();
-  if (tripIds.length === 0) return out;
-  const rows = ctx.db
-    .prepare(
-      `SELECT d.*, COALESCE((SELECT SUM(b.traveler_count) FROM bookings b WHERE b.departure_id = d.id AND b.status IN ${SEAT_HOLDING}), 0) AS taken
-       FROM departures d WHERE d.trip_id IN (SELECT value FROM json_each(?)) AND d.status = 'SCHEDULED' AND d.date >= ?
-       ORDER BY d.date, d.start_time`,
-    )
-    .all(JSON.stringify(tripIds), addisToday()) as DepartureWithSeats[];
-  for (const row of rows) {
-    const list = out.get(row.trip_id) ?? [];
-    list.push(row);
-    out.set(row.trip_id, list);
-  }
-  return out;
-}
-
-export interface PhotoRow {
-  trip_id: string;
-  object_key: string;
-  width: number;
-  height: number;
-}
-
-function photosOf(ctx: Ctx, tripIds: string[]): Map<string, PhotoRow[]> {
-  const out = new Map<string, PhotoRow[]>();
-  if (tripIds.length === 0) return out;
-  const rows = ctx.db
-    .prepare(
-      'SELECT * FROM photos WHERE trip_id IN (SELECT value FROM json_each(?)) ORDER BY position',
-    )
-    .all(JSON.stringify(tripIds)) as PhotoRow[];
-  for (const row of rows) {
-    const list = out.get(row.trip_id) ?? [];
-    list.push(row);
-    out.set(row.trip_id, list);
-  }
-  return out;
-}
-
 const CARD_DEPARTURES = 8;
 
 export function tripCards(
@@ -159,8 +80,8 @@ export function tripCards(
   detail = false,
 ): Record<string, unknown>[] {
   const ids = rows.map((r) => r.id);
-  const departures = upcomingDepartures(ctx, ids);
-  const photos = photosOf(ctx, ids);
+  const departures = upcomingDepartures(ctx.db, ids, addisToday(), nowIso());
+  const photos = photosOf(ctx.db, ids);
   return rows.map((t) => {
     const deps = departures.get(t.id) ?? [];
     // The first date with a seat; when every date is taken, the first date all the same,
@@ -501,9 +422,17 @@ export function boostJson(ctx: Ctx, b: BoostRow): Record<string, unknown> {
   };
 }
 
-/** Boosts whose time ran out become EXPIRED; run before anything reads boost states. */
+/**
+ * Boosts whose time ran out become EXPIRED. Takes the write lock only when there is one: lists
+ * never need it (they read a boost's end as a condition), the boost screens read states.
+ */
 export function expireBoosts(ctx: Ctx): void {
+  const now = nowIso();
+  const due = ctx.db
+    .prepare(`SELECT 1 FROM boosts WHERE status = 'ACTIVE' AND ends_at <= ? LIMIT 1`)
+    .get(now);
+  if (!due) return;
   ctx.db
     .prepare(`UPDATE boosts SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND ends_at <= ?`)
-    .run(nowIso());
+    .run(now);
 }

@@ -15,7 +15,8 @@ let traveller: Client;
 let other: Database.Database;
 
 before(async () => {
-  svc = await boot({ db: file });
+  // Lists worked out on this connection, so that the test can count them.
+  svc = await boot({ db: file, catalogueThreads: 0 });
   traveller = await signIn(svc, 'traveller@tavro.local');
   other = new Database(file);
   other.pragma('busy_timeout = 5000');
@@ -79,7 +80,7 @@ describe('catalogue answers', () => {
     let worked = 0;
     const prepare = svc.db.prepare.bind(svc.db);
     t.mock.method(svc.db, 'prepare', (sql: string) => {
-      if (sql.includes('LIMIT @limit OFFSET @offset')) worked++;
+      if (sql.includes('LIMIT @depth')) worked++;
       return prepare(sql);
     });
     const query = '/trips?pageSize=99&sort=newest';

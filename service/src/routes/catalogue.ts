@@ -1,13 +1,36 @@
 import type { FastifyInstance } from 'fastify';
-import { AnswerCache, CatalogueRows } from '../answer-cache.ts';
-import { sendStored } from '../compression.ts';
-import { releaseOverdueBookings } from '../bookings.ts';
+import { AnswerCache } from '../answer-cache.ts';
+import { TripOrders } from '../catalogue-readers.ts';
+import { sendStored, StoredAnswer } from '../compression.ts';
 import type { Ctx } from '../context.ts';
 import { mustFind, requireUser } from '../context.ts';
-import { notFound } from '../errors.ts';
+import { badRequest, notFound } from '../errors.ts';
 import { tilePng } from '../png.ts';
+import {
+  boostLevels,
+  customCategoryCounts,
+  destinationCounts,
+  findListedTrip,
+  fixedCategoryCounts,
+  LIST_DEPTH,
+  pageOf,
+  reviewCount,
+  reviewsOf,
+  savedTripIds,
+  savedTrips,
+  saveTrip,
+  searchText,
+  SORTS,
+  listedTripId,
+  tripsByNumber,
+  unsaveTrip,
+  type Sort,
+  type TripFilter,
+  type TripListRow,
+  type TripOrder,
+} from '../storage/catalogue.ts';
 import { canonicalJson, nowIso } from '../util.ts';
-import { expireBoosts, tripCards, tripSelect, type TripListRow } from '../views.ts';
+import { tripCards } from '../views.ts';
 import { pageParam, pageSizeParam } from '../paging.ts';
 
 const FIXED_CATEGORIES = [
@@ -20,22 +43,9 @@ const FIXED_CATEGORIES = [
   'FOOD_AND_COFFEE',
   'OTHER',
 ];
-const SORTS = ['recommended', 'newest', 'price', 'price_desc', 'rating'] as const;
-type Sort = (typeof SORTS)[number];
 
-interface SearchQuery {
-  category?: string;
-  categoryLabel?: string;
-  destination?: string;
-  difficulty?: string;
-  minDurationDays?: number;
-  maxDurationDays?: number;
-  minPriceEtbCents?: number;
-  maxPriceEtbCents?: number;
-  minRating?: number;
+interface SearchQuery extends TripFilter {
   sort?: Sort;
-  /** Words to find in the title, the place or the operator's name, in any case. */
-  q?: string;
   page: number;
   pageSize: number;
 }
@@ -62,150 +72,127 @@ const searchSchema = {
   },
 } as const;
 
-// Fixed ORDER BY texts chosen by a closed set of sort names; nothing from the query goes into SQL text.
-const ORDER_BY: Record<Sort, string> = {
-  recommended:
-    'boost_level DESC, (rating_count > 0) DESC, rating_avg DESC, t.created_at DESC, t.id',
-  newest: 't.created_at DESC, t.id',
-  price: 'effective_price ASC, t.id',
-  price_desc: 'effective_price DESC, t.id',
-  rating: 'COALESCE(rating_avg, 0) DESC, rating_count DESC, t.id',
-};
-
-const catalogueRows = new WeakMap<Ctx['db'], CatalogueRows<TripPage>>();
-
-interface TripPage {
-  rows: TripListRow[];
-  total: number;
+/** A search as it is answered: its own fields only (anything else in the address is ignored). */
+interface NormalSearch {
+  filter: TripFilter;
+  sort: Sort;
+  page: number;
+  pageSize: number;
 }
 
-/** One page of the catalogue: its trips as cards, with the seats of this moment. */
+const FILTER_FIELDS = [
+  'category',
+  'categoryLabel',
+  'destination',
+  'difficulty',
+  'minDurationDays',
+  'maxDurationDays',
+  'minPriceEtbCents',
+  'maxPriceEtbCents',
+  'minRating',
+] as const;
+
+/**
+ * The search a query asks for, in one spelling: the fields this list knows (others are
+ * ignored), the text as it is matched (trimmed, in lower case), the default sort written out.
+ * Two queries that ask for the same list share one kept answer.
+ */
+export function normalSearch(q: SearchQuery): NormalSearch {
+  const filter: Record<string, unknown> = {};
+  for (const field of FILTER_FIELDS) {
+    const value = q[field];
+    if (value !== undefined && value !== '') filter[field] = value;
+  }
+  const text = searchText(q.q);
+  if (text !== '') filter.q = text;
+  return { filter, sort: q.sort ?? 'recommended', page: q.page, pageSize: q.pageSize };
+}
+
+const ordersOf = new WeakMap<Ctx['db'], TripOrders>();
+function tripOrders(ctx: Ctx): TripOrders {
+  let orders = ordersOf.get(ctx.db);
+  if (!orders) {
+    orders = new TripOrders(ctx.db, ctx.readers ?? null);
+    ordersOf.set(ctx.db, orders);
+  }
+  return orders;
+}
+
+/** One page of an order as cards, with the seats and boosts of this moment. */
+function pageCards(
+  ctx: Ctx,
+  order: TripOrder,
+  s: NormalSearch,
+): { items: Record<string, unknown>[]; total: number } {
+  const levels = boostLevels(ctx.db, nowIso());
+  const ns = pageOf(order, levels, (s.page - 1) * s.pageSize, s.pageSize);
+  return { items: tripCards(ctx, tripsByNumber(ctx.db, ns, levels)), total: order.total };
+}
+
+/** One page of the catalogue, worked out on this thread (the home page's first trips). */
 export function searchTrips(
   ctx: Ctx,
   q: SearchQuery,
 ): { items: Record<string, unknown>[]; total: number } {
-  let kept = catalogueRows.get(ctx.db);
-  if (!kept) {
-    kept = new CatalogueRows<TripPage>(ctx.db);
-    catalogueRows.set(ctx.db, kept);
-  }
-  const { rows, total } = kept.rows(canonicalJson(q), () => tripPage(ctx, q));
-  return { items: tripCards(ctx, rows), total };
+  const s = normalSearch(q);
+  return pageCards(ctx, tripOrders(ctx).getNow(s.filter, s.sort), s);
 }
 
-/** Which trips match the search, in its order, and how many in all. */
-function tripPage(ctx: Ctx, q: SearchQuery): TripPage {
-  expireBoosts(ctx);
-  const where: string[] = [];
-  const params: Record<string, unknown> = { now: nowIso() };
-  if (q.category) {
-    where.push('t.category = @category');
-    params.category = q.category;
-  }
-  if (q.categoryLabel) {
-    where.push('t.category_label = @categoryLabel COLLATE NOCASE');
-    params.categoryLabel = q.categoryLabel;
-  }
-  if (q.destination) {
-    where.push('t.destination = @destination COLLATE NOCASE');
-    params.destination = q.destination;
-  }
-  if (q.difficulty) {
-    where.push('t.difficulty = @difficulty');
-    params.difficulty = q.difficulty;
-  }
-  if (q.minDurationDays !== undefined) {
-    where.push('t.duration_days >= @minDays');
-    params.minDays = q.minDurationDays;
-  }
-  if (q.maxDurationDays !== undefined) {
-    where.push('t.duration_days <= @maxDays');
-    params.maxDays = q.maxDurationDays;
-  }
-  // Price bands match the list price, not the discounted one.
-  if (q.minPriceEtbCents !== undefined) {
-    where.push('t.price_cents >= @minPrice');
-    params.minPrice = q.minPriceEtbCents;
-  }
-  if (q.maxPriceEtbCents !== undefined) {
-    where.push('t.price_cents <= @maxPrice');
-    params.maxPrice = q.maxPriceEtbCents;
-  }
-  const text = q.q?.trim().toLowerCase() ?? '';
-  if (text !== '') {
-    // The phone's own rule: the text anywhere in the title, the place or the operator's
-    // name. Its wildcards are escaped, so a typed % or _ is only itself.
-    where.push(
-      "(lower(t.title) LIKE @q ESCAPE '\\' OR lower(t.location_name) LIKE @q ESCAPE '\\' OR lower(COALESCE(t.business_name, '')) LIKE @q ESCAPE '\\')",
-    );
-    params.q = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  }
-  const base = `SELECT * FROM (${tripSelect()}) AS t WHERE 1 = 1`;
-  const filters = where.map((w) => ` AND ${w}`).join('');
-  let sql = `${base}${filters}`;
-  if (q.minRating !== undefined) {
-    sql += ' AND COALESCE(t.rating_avg, 0) >= @minRating';
-    params.minRating = q.minRating;
-  }
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(params) as { n: number })
-    .n;
-  const order = ORDER_BY[q.sort ?? 'recommended'];
-  params.limit = q.pageSize;
-  params.offset = (q.page - 1) * q.pageSize;
-  const rows = ctx.db
-    .prepare(`${sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
-    .all(params) as TripListRow[];
-  return { rows, total };
-}
-
-export function findVisibleTrip(ctx: Ctx, slugOrId: string): TripListRow | undefined {
-  expireBoosts(ctx);
-  return ctx.db
-    .prepare(`SELECT * FROM (${tripSelect()}) AS t WHERE t.slug = @key OR t.id = @key LIMIT 1`)
-    .get({ key: slugOrId, now: nowIso() }) as TripListRow | undefined;
+/**
+ * The same as an answer to send. Where there are catalogue threads, they work out the order and
+ * the page's cards; this thread only picks the page's trips from the kept order.
+ */
+async function searchAnswer(ctx: Ctx, s: NormalSearch): Promise<StoredAnswer> {
+  const order = await tripOrders(ctx).get(s.filter, s.sort);
+  if (!ctx.readers) return new StoredAnswer(JSON.stringify(pageCards(ctx, order, s)));
+  const levels = boostLevels(ctx.db, nowIso());
+  const ns = pageOf(order, levels, (s.page - 1) * s.pageSize, s.pageSize);
+  const { text, gzip } = await ctx.readers.page(ns, levels, order.total);
+  return new StoredAnswer(text, undefined, gzip);
 }
 
 const tileCache = new Map<string, Buffer>();
 const TILE_CACHE_LIMIT = 4000;
 
+/** A trip the catalogue shows, by its slug or its id, for the pages that name one. */
+export function findVisibleTrip(ctx: Ctx, slugOrId: string): TripListRow | undefined {
+  return findListedTrip(ctx.db, slugOrId, nowIso());
+}
+
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Every visitor asks for the same few lists; each is worked out once per change of the data.
+  // None of these reads writes: seats held past their time to pay and boosts that have ended
+  // are conditions of the queries (storage/catalogue.ts), written down later by the clock sweep.
   const answers = new AnswerCache(ctx.db);
-
-  // Seats held past their time to pay are back on sale; a list that still counted them would
-  // show a date full that a booking would find open.
-  const releaseFirst = async () => releaseOverdueBookings(ctx);
 
   app.get<{ Querystring: SearchQuery }>(
     '/trips',
-    { schema: { querystring: searchSchema }, preHandler: releaseFirst },
-    async (req, reply) =>
-      sendStored(
+    { schema: { querystring: searchSchema } },
+    async (req, reply) => {
+      const search = normalSearch(req.query);
+      if ((search.page - 1) * search.pageSize >= LIST_DEPTH)
+        throw badRequest(
+          `Only the first ${LIST_DEPTH.toLocaleString('en')} trips of a list can be paged through. Narrow the search to see the others.`,
+        );
+      return sendStored(
         reply,
-        answers.answer(`trips ${canonicalJson(req.query)}`, () => searchTrips(ctx, req.query)),
-      ),
+        await answers.answerAsync(`trips ${canonicalJson(search)}`, () =>
+          searchAnswer(ctx, search),
+        ),
+      );
+    },
   );
 
   app.get('/trips/categories', async (_req, reply) =>
     sendStored(
       reply,
-      answers.answer('categories', () => tripCategories()),
+      answers.catalogueAnswer('categories', () => tripCategories()),
     ),
   );
 
   const tripCategories = () => {
-    const visible = `SELECT * FROM (${tripSelect()}) AS t`;
-    const fixed = ctx.db
-      .prepare(
-        `SELECT category, COUNT(*) AS tripCount FROM (${visible}) WHERE category_label IS NULL GROUP BY category`,
-      )
-      .all({ now: nowIso() }) as { category: string; tripCount: number }[];
-    const custom = ctx.db
-      .prepare(
-        `SELECT category_label AS label, COUNT(*) AS tripCount FROM (${visible})
-         WHERE category_label IS NOT NULL GROUP BY category_label COLLATE NOCASE ORDER BY tripCount DESC, label`,
-      )
-      .all({ now: nowIso() }) as { label: string; tripCount: number }[];
+    const fixed = fixedCategoryCounts(ctx.db);
+    const custom = customCategoryCounts(ctx.db);
     fixed.sort(
       (a, b) => FIXED_CATEGORIES.indexOf(a.category) - FIXED_CATEGORIES.indexOf(b.category),
     );
@@ -215,7 +202,6 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { slug: string } }>(
     '/trips/:slug',
     {
-      preHandler: releaseFirst,
       schema: {
         params: { type: 'object', properties: { slug: { type: 'string', maxLength: 200 } } },
       },
@@ -225,7 +211,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
         reply,
         answers.answer(`trip ${req.params.slug}`, () => {
           const trip = mustFind(
-            findVisibleTrip(ctx, req.params.slug),
+            findListedTrip(ctx.db, req.params.slug, nowIso()),
             'That trip is not on Tavro any more.',
           );
           return tripCards(ctx, [trip], true)[0];
@@ -248,27 +234,16 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const trip = mustFind(
-        findVisibleTrip(ctx, req.params.id),
+        findListedTrip(ctx.db, req.params.id, nowIso()),
         'That trip is not on Tavro any more.',
       );
-      const total = (
-        ctx.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE trip_id = ?').get(trip.id) as {
-          n: number;
-        }
-      ).n;
-      const rows = ctx.db
-        .prepare(
-          `SELECT r.rating, r.comment, r.created_at, u.first_name, u.last_name, u.full_name
-           FROM reviews r JOIN users u ON u.id = r.user_id WHERE r.trip_id = ? ORDER BY r.created_at DESC LIMIT ? OFFSET ?`,
-        )
-        .all(trip.id, req.query.pageSize, (req.query.page - 1) * req.query.pageSize) as {
-        rating: number;
-        comment: string | null;
-        created_at: string;
-        first_name: string;
-        last_name: string;
-        full_name: string | null;
-      }[];
+      const total = reviewCount(ctx.db, trip.id);
+      const rows = reviewsOf(
+        ctx.db,
+        trip.id,
+        req.query.pageSize,
+        (req.query.page - 1) * req.query.pageSize,
+      );
       return {
         items: rows.map((r) => ({
           rating: r.rating,
@@ -287,38 +262,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/destinations', async (_req, reply) =>
     sendStored(
       reply,
-      answers.answer('destinations', () => destinations()),
+      answers.catalogueAnswer('destinations', () => ({ items: destinationCounts(ctx.db) })),
     ),
   );
 
-  const destinations = () => {
-    const items = ctx.db
-      .prepare(
-        `SELECT destination AS name, COUNT(*) AS tripCount FROM (${tripSelect()}) GROUP BY destination COLLATE NOCASE
-         ORDER BY tripCount DESC, name`,
-      )
-      .all({ now: nowIso() });
-    return { items };
-  };
-
   app.get('/saved-trips/ids', async (req) => {
     const user = requireUser(ctx, req);
-    const rows = ctx.db
-      .prepare('SELECT trip_id FROM saved_trips WHERE user_id = ? ORDER BY created_at DESC')
-      .all(user.id) as {
-      trip_id: string;
-    }[];
-    return { tripIds: rows.map((r) => r.trip_id) };
+    return { tripIds: savedTripIds(ctx.db, user.id) };
   });
 
   app.get('/saved-trips', async (req) => {
     const user = requireUser(ctx, req);
-    const saved = ctx.db
-      .prepare(
-        `SELECT t.*, s.created_at AS saved_at FROM saved_trips s JOIN (${tripSelect()}) AS t ON t.id = s.trip_id
-         WHERE s.user_id = @user ORDER BY s.created_at DESC`,
-      )
-      .all({ user: user.id, now: nowIso() }) as (TripListRow & { saved_at: string })[];
+    const saved = savedTrips(ctx.db, user.id, nowIso());
     const cards = tripCards(ctx, saved);
     return { items: cards.map((trip, i) => ({ trip, savedAt: saved[i].saved_at })) };
   });
@@ -327,24 +282,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req);
     // Only a trip the catalogue shows may be saved: a draft or a suspended business's trip
     // answers as the trip page does, so the answer never tells that such a trip exists.
-    const trip = ctx.db
-      .prepare(
-        `SELECT t.id FROM trips t JOIN operators o ON o.id = t.operator_id
-         WHERE t.id = ? AND t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`,
-      )
-      .get(req.params.id);
-    if (!trip) throw notFound('That trip is not on Tavro any more.');
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO saved_trips (user_id, trip_id, created_at) VALUES (?, ?, ?)')
-      .run(user.id, req.params.id, nowIso());
+    if (!listedTripId(ctx.db, req.params.id)) throw notFound('That trip is not on Tavro any more.');
+    saveTrip(ctx.db, user.id, req.params.id, nowIso());
     return reply.code(204).send();
   });
 
   app.delete<{ Params: { id: string } }>('/saved-trips/:id', async (req, reply) => {
     const user = requireUser(ctx, req);
-    ctx.db
-      .prepare('DELETE FROM saved_trips WHERE user_id = ? AND trip_id = ?')
-      .run(user.id, req.params.id);
+    unsaveTrip(ctx.db, user.id, req.params.id);
     return reply.code(204).send();
   });
 
