@@ -5,7 +5,9 @@
 // JavaScript of the build, and Discover's redraw after a chip press at two catalogue sizes.
 // Not a test: it prints numbers and passes no judgement on them.
 // Then the sign-in timing and the local service under load (load.mjs).
-// TAVRO_BENCH_PARTS=load,requests,js,discover,signin,checkin,service picks parts (all by default).
+// Then what the words cost: each internationalisation library's bundle, and the Ge'ez font's
+// bytes on a cold load in English and in Amharic.
+// TAVRO_BENCH_PARTS=load,requests,js,discover,signin,checkin,i18n,service picks parts (all by default).
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { checkInFigures } from './check-in.mjs';
+import { geezFontFigures, libraryFigures } from './i18n.mjs';
 import { loadFigures as serviceLoadFigures } from './load.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -24,7 +27,7 @@ const TRIP_SLUG = 'entoto-hills-sunrise-hike';
 const CARD = '[data-testid="trip-card"]';
 const BIG_CATALOGUE = 10_000;
 const PARTS = new Set(
-  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,discover,signin,checkin,service')
+  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,discover,signin,checkin,i18n,service')
     .split(',')
     .map((p) => p.trim()),
 );
@@ -477,6 +480,10 @@ async function main() {
     if (PARTS.has('load')) await loads(browser, origin);
     if (PARTS.has('requests')) await requestsOf(browser, origin);
     if (PARTS.has('js')) jsFigures();
+    if (PARTS.has('i18n')) {
+      await libraryFigures({ root, log });
+      await geezFontFigures({ browser, origin, log, newContext });
+    }
     if (PARTS.has('discover')) await discover(browser, origin);
     if (PARTS.has('signin')) await signInFigures(origin);
     if (PARTS.has('checkin')) {
