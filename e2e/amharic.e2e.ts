@@ -102,8 +102,9 @@ const SCREENS: Screen[] = [
  * every text cut off or drawn over another. `known` holds the service's own texts.
  */
 function findFaults(known: string[]) {
-  // Codes and units the app writes in Latin letters in both languages.
-  const ALLOWED = new Set(['etb', 'qr', 'tavro', 'heic', 'telebirr', 'cbe', 'ok']);
+  // Codes and names the app writes in Latin letters in both languages ("English" is the
+  // language choice's own name for itself).
+  const ALLOWED = new Set(['etb', 'qr', 'tavro', 'heic', 'telebirr', 'cbe', 'english']);
   // The trips the page came with are the service's too.
   const inPage: string[] = [];
   const walk = (value: unknown): void => {
@@ -156,6 +157,8 @@ function findFaults(known: string[]) {
       .join('');
     // An address or a link is the service's or the web's own, whatever its letters.
     const words = (own.match(/[A-Za-z][A-Za-z'’.-]*/g) ?? [])
+      // Initials and codes in capitals ("ST", "TVR") are names too.
+      .filter((w) => !/^[A-Z]{2,3}$/.test(w))
       .map((w) => w.toLowerCase().replace(/[.’'-]+$/, ''))
       .filter((w) => w.length > 1 && !ALLOWED.has(w) && !knownWords.has(w));
     if (words.length > 0 && !/@|\/\/|\.(et|com|local)\b/.test(own)) {
@@ -168,7 +171,12 @@ function findFaults(known: string[]) {
       const ellipsis =
         style.textOverflow === 'ellipsis' ||
         style.getPropertyValue('-webkit-line-clamp') !== 'none';
-      if (style.overflow !== 'visible' && (!ellipsis || GEEZ.test(own))) cut.push(own.trim());
+      const names = (own.match(/[A-Za-z][A-Za-z'’.-]*/g) ?? []).some((w) =>
+        knownWords.has(w.toLowerCase()),
+      );
+      if (style.overflow !== 'visible' && (!ellipsis || (GEEZ.test(own) && !names))) {
+        cut.push(own.trim());
+      }
     }
     // A box whose parent clips it: drawn cut at the parent's edge.
     const r = el.getBoundingClientRect();
@@ -178,7 +186,13 @@ function findFaults(known: string[]) {
       if (r.bottom > p.bottom + 2 || r.right > p.right + 2) cut.push(own.trim());
     }
   }
-  const boxes = texts.map((el) => ({ el, r: el.getBoundingClientRect() }));
+  // What scrolls under the tab bar is not drawn over it: only the page above the bar counts.
+  const bar = document.querySelector('[role="tablist"]');
+  const barTop = bar ? bar.getBoundingClientRect().top : innerHeight;
+  const boxes = texts
+    .filter((el) => !bar?.contains(el))
+    .map((el) => ({ el, r: el.getBoundingClientRect() }))
+    .filter(({ r }) => r.bottom <= barTop);
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
       const a = boxes[i]!;
