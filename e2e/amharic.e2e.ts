@@ -119,14 +119,17 @@ function findFaults(known: string[]) {
       // not data
     }
   }
+  // A status code ("CONFIRMED") is no name: the app words it.
   const knownWords = new Set(
-    [...known, ...inPage].flatMap(
-      (text) =>
-        text
-          .toLowerCase()
-          .match(/[a-z][a-z'’.-]*/g)
-          ?.map((w) => w.replace(/[.’'-]+$/, '')) ?? [],
-    ),
+    [...known, ...inPage]
+      .filter((text) => !/^[A-Z_]+$/.test(text))
+      .flatMap(
+        (text) =>
+          text
+            .toLowerCase()
+            .match(/[a-z][a-z'’.-]*/g)
+            ?.map((w) => w.replace(/[.’'-]+$/, '')) ?? [],
+      ),
   );
   const GEEZ = /[\u1200-\u139f\u2d80-\u2ddf\uab00-\uab2f]/;
   const LETTER = /[\p{L}\p{N}]/u;
@@ -206,18 +209,22 @@ function findFaults(known: string[]) {
   return { english, cut, over };
 }
 
-/** Every text value in the service's answers to the page. */
+/** Every text value in an answer of the service. */
+function serviceTexts(value: unknown, into: string[] = []): string[] {
+  if (typeof value === 'string') into.push(value);
+  else if (Array.isArray(value)) value.forEach((v) => serviceTexts(v, into));
+  else if (value !== null && typeof value === 'object')
+    Object.values(value).forEach((v) => serviceTexts(v, into));
+  return into;
+}
+
+/** Every text value in the service's answers to the page, as they arrive. */
 function collectServiceTexts(page: Page): string[] {
   const texts: string[] = [];
-  const walk = (value: unknown): void => {
-    if (typeof value === 'string') texts.push(value);
-    else if (Array.isArray(value)) value.forEach(walk);
-    else if (value !== null && typeof value === 'object') Object.values(value).forEach(walk);
-  };
   page.on('response', async (response) => {
     if (!response.url().includes('/v1/')) return;
     if (!(response.headers()['content-type'] ?? '').includes('json')) return;
-    walk(await response.json().catch(() => null));
+    serviceTexts(await response.json().catch(() => null), texts);
   });
   return texts;
 }
@@ -238,7 +245,7 @@ for (const width of [320, 390]) {
         typeof screen.path === 'string' ? screen.path : await screen.path(request, token);
       // The catalogue's own words (titles, places, operators) may stay as they are written.
       const trips = await request.get('/v1/trips?page=1&pageSize=100');
-      known.push(JSON.stringify(await trips.json()));
+      known.push(...serviceTexts(await trips.json()));
       await page.goto(path);
       await expect(screen.ready(page)).toBeVisible();
       await page.waitForLoadState('networkidle');
