@@ -2,6 +2,7 @@
 // use, bundled and minified with esbuild as a build would, raw and gzip; and the Ge'ez font's
 // bytes on a cold load of Home in English and in Amharic (the kept choice in localStorage).
 import { build } from 'esbuild';
+import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
 
 // Each the least an app does to show "2 seats left" in the chosen language.
