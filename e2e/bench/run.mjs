@@ -8,7 +8,9 @@
 // JavaScript of the build, and Discover's redraw after a chip press at two catalogue sizes.
 // Not a test: it prints numbers and passes no judgement on them.
 // Then the sign-in timing and the local service under load (load.mjs).
-// TAVRO_BENCH_PARTS=load,requests,js,phone,discover,signin,checkin,service picks parts (all by default).
+// Then what the words cost: each internationalisation library's bundle, and the Ge'ez font's
+// bytes on a cold load in English and in Amharic.
+// TAVRO_BENCH_PARTS=load,requests,js,phone,discover,signin,checkin,i18n,service picks parts (all by default).
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -18,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { checkInFigures } from './check-in.mjs';
+import { geezFontFigures, libraryFigures } from './i18n.mjs';
 import { loadFigures as serviceLoadFigures } from './load.mjs';
 import { referencePage } from './reference.mjs';
 
@@ -31,7 +34,7 @@ const CARD = '[data-testid="trip-card"]';
 const WELCOME_FIRST = '[data-testid="welcome-pager"]';
 const BIG_CATALOGUE = 10_000;
 const PARTS = new Set(
-  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,phone,discover,signin,checkin,service')
+  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,phone,discover,signin,checkin,i18n,service')
     .split(',')
     .map((p) => p.trim()),
 );
@@ -684,6 +687,10 @@ async function main() {
     if (PARTS.has('requests')) await requestsOf(browser, origin);
     if (PARTS.has('js')) jsFigures();
     if (PARTS.has('phone')) phoneFigures();
+    if (PARTS.has('i18n')) {
+      await libraryFigures({ root, log });
+      await geezFontFigures({ browser, origin, log, newContext });
+    }
     if (PARTS.has('discover')) await discover(browser, origin);
     if (PARTS.has('signin')) await signInFigures(origin);
     if (PARTS.has('checkin')) {

@@ -9,6 +9,7 @@ describe('plural rules on an engine without them', () => {
     // @ts-expect-error the engine the phones run lacks it
     delete Intl.PluralRules;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../plural-rules');
     });
     expect(Intl.PluralRules).not.toBe(own);

@@ -621,7 +621,7 @@ export const am: Partial<Record<WordKey, Reviewed>> = {
   'shell.tab.scan': { text: 'ቃኝ', reviewed: false },
   'trips.soldOut': { text: 'ተሽጦ አልቋል', reviewed: false },
   'trips.seatsLeft': {
-    text: '{count, plural, one {# ቦታ ቀርቷል} other {# ቦታዎች ቀርተዋል}}',
+    text: '{count, plural, one {# ቦታ ቀርቷል} other {# ቦታ ቀርቷል}}',
     reviewed: false,
   },
   'trips.oneDay': { text: '1 ቀን', reviewed: false },

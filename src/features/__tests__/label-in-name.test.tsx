@@ -1,6 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { Pressable, Text } from 'react-native';
 
 import { setLanguage } from '@/core/i18n';
 import { tavroApi } from '@/data/api';
@@ -13,6 +11,7 @@ import { keys, StateProvider } from '@/state';
 import { testClient } from '@/state/__tests__/helpers';
 import { labelInNameMismatches } from '@/test/label-in-name';
 import { TripCardView } from '@/widgets/trip-cards';
+import { WPressable, WText } from '@/widgets/ui';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
@@ -91,10 +90,10 @@ afterEach(() => {
 describe('Label in Name: every control is named by the words it shows, first', () => {
   it('finds a control whose name leaves out what it shows', () => {
     render(
-      <Pressable accessibilityRole="button" accessibilityLabel="Wed, 30 Dec" onPress={() => {}}>
-        <Text>Wed 30 Dec</Text>
-        <Text>10 left</Text>
-      </Pressable>,
+      <WPressable accessibilityLabel="Wed, 30 Dec" onPress={() => {}}>
+        <WText>Wed 30 Dec</WText>
+        <WText>10 left</WText>
+      </WPressable>,
     );
     expect(labelInNameMismatches(screen.root)).toEqual([
       { label: 'Wed, 30 Dec', shown: 'wed 30 dec 10 left' },

@@ -18,6 +18,22 @@ export type WTextProps = TextProps & {
 /** Ge'ez letters stand taller than Latin ones: their lines get this much more height. */
 export const GEEZ_LINE_SCALE = 1.3;
 
+// The Ethiopic blocks of Unicode (with the Supplement and Extended ones).
+const GEEZ_LETTER = /[\u1200-\u139f\u2d80-\u2ddf\uab00-\uab2f]/;
+
+/** Whether the text holds Ge'ez letters; a text built of parts is taken to in Amharic mode. */
+function holdsGeez(children: unknown, amharic: boolean): boolean {
+  if (typeof children === 'string') return GEEZ_LETTER.test(children);
+  if (typeof children === 'number' || children === null || children === undefined) return false;
+  if (
+    Array.isArray(children) &&
+    children.every((c) => typeof c === 'string' || typeof c === 'number')
+  ) {
+    return GEEZ_LETTER.test(children.join(''));
+  }
+  return amharic;
+}
+
 let geezReady = false;
 
 /** The Ge'ez font's family once it may be named; null before (the system's font draws it). */
@@ -43,9 +59,12 @@ function useGeezFamily(wanted: boolean): string | null {
 /** Text in one of the named text styles; screens use this instead of a raw `Text`. */
 export function WText({ variant = 'body', color, style, geez = false, ...rest }: WTextProps) {
   const amharic = useLanguage() === 'am';
-  const family = useGeezFamily(amharic || geez);
+  // Only Ge'ez lines take the font and the taller lines: a trip's name in Latin letters stays
+  // as tall as in English, so the cards keep their room.
+  const drawsGeez = geez || holdsGeez(rest.children, amharic);
+  const family = useGeezFamily(drawsGeez);
   const base = [textStyles[variant], color ? { color } : null, style];
-  if (!amharic && !geez) return <Text {...rest} style={base} />;
+  if (!drawsGeez) return <Text {...rest} style={base} />;
   const flat: TextStyle = StyleSheet.flatten(base) ?? {};
   const lineHeight =
     typeof flat.lineHeight === 'number' ? Math.ceil(flat.lineHeight * GEEZ_LINE_SCALE) : undefined;
