@@ -98,11 +98,11 @@ export const am: Partial<Record<WordKey, Reviewed>> = {
     reviewed: false,
   },
   'auth.verify.resendFailed': { text: 'አሁን በድጋሚ መላክ አልተቻለም።', reviewed: false },
-  'auth.verify.subtitle': { text: 'መለያዎ ተፈጥሯል። አንድ ንክኪ ያረጋግጠዋል።', reviewed: false },
+  'auth.verify.subtitle': { text: 'አንድ እርምጃ ቀርቷል፣ በኢሜይልዎ ውስጥ።', reviewed: false },
   'auth.verify.sentNoAddress': { text: 'የማረጋገጫ ሊንክ ልከንልዎታል።', reviewed: false },
   'auth.verify.sentTo': { text: 'ወደ {address} ሊንክ ልከናል።', reviewed: false },
   'auth.verify.body': {
-    text: 'አድራሻውን ለማረጋገጥ ይንኩት፣ ከዚያ ተመልሰው ይግቡ። እስኪረጋገጥ ድረስ መግባት አይቻልም። መለያው አስቀድሞ ስለተፈጠረ እንደገና መመዝገብ አያስፈልግም።',
+    text: 'አድራሻውን ለማረጋገጥ ይንኩት፣ ከዚያ ተመልሰው ይግቡ። እስኪረጋገጥ ድረስ መግባት አይቻልም። ይህ አድራሻ አስቀድሞ የTavro መለያ ካለው፣ ኢሜይሉ ይነግርዎታል፦ ይግቡ፣ ወይም “የይለፍ ቃልዎን ረሱ?” ይጠቀሙ።',
     reviewed: false,
   },
   'auth.verify.openMail': { text: 'የኢሜይል መተግበሪያ ክፈት', reviewed: false },

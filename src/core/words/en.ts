@@ -70,11 +70,13 @@ export const en = {
   'auth.verify.noMailApp':
     'No email app was found on this phone. Open your inbox and tap the link.',
   'auth.verify.resendFailed': 'Could not send it again just now.',
-  'auth.verify.subtitle': 'Your account is made. One tap confirms it.',
+  // The same words whether the address was free or already had an account: the service
+  // answers both alike and says which in the mail, so the screen never tells a stranger.
+  'auth.verify.subtitle': 'One more step, in your mailbox.',
   'auth.verify.sentNoAddress': 'We sent you a confirmation link.',
   'auth.verify.sentTo': 'We sent a link to {address}.',
   'auth.verify.body':
-    'Tap it to confirm the address, then come back and sign in. Until it is confirmed, signing in will be refused. The account is already made, so there is no need to sign up again.',
+    'Tap it to confirm the address, then come back and sign in. Until it is confirmed, signing in will be refused. If this address already has a Tavro account, the mail says so: sign in, or use “Forgot your password?”.',
   'auth.verify.openMail': 'Open email app',
   'auth.verify.confirmed': 'I have confirmed it',
   'auth.verify.sentAgain': 'Sent again. It can take a minute to arrive.',
