@@ -265,6 +265,12 @@ export const en = {
   'pay.mustShow': 'It must show the amount and the reference above.',
   'pay.theReceiptPhoto': 'The receipt',
   'pay.howWillYouPay': 'How will you pay?',
+  'pay.progress': 'Uploading… {pct}% sent',
+  'pay.progressLabel': 'Receipt upload',
+  'pay.cancelUpload': 'Cancel the upload',
+  'pay.uploadCancelled': 'Upload cancelled. The photo is still here to send.',
+  'pay.retrySafe':
+    'Sending it again is safe: Tavro keeps one receipt for this payment, the last one that arrives whole.',
   'pay.pickMethodFirst': 'Choose how you pay, and the account to send it to shows here.',
   'pay.copyAmount': 'Copy the amount',
   'pay.amountCopied': 'Amount copied: {value}',

@@ -89,7 +89,7 @@ describe('PayScreen', () => {
   });
 
   it('keeps Send closed after the hold ran out, even with a stored receipt and a method', async () => {
-    jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+    jest.spyOn(tavroApi, 'uploadReceiptTracked').mockResolvedValue();
     pick.mockResolvedValue(photo);
     renderPay(instructions({ payByAt: new Date(NOW - 1000).toISOString() }));
     fireEvent.press(screen.getByLabelText('telebirr'));
@@ -99,7 +99,7 @@ describe('PayScreen', () => {
   });
 
   it('opens Send only once both a method and a stored receipt are there', async () => {
-    jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+    jest.spyOn(tavroApi, 'uploadReceiptTracked').mockResolvedValue();
     pick.mockResolvedValue(photo);
     renderPay(instructions());
     expect(screen.queryByTestId('pay-time')).toBeNull();
@@ -139,7 +139,7 @@ describe('PayScreen', () => {
 
   it('repeats an upload that got no answer with the same photo, and a cancelled pick keeps it failed', async () => {
     const upload = jest
-      .spyOn(tavroApi, 'uploadReceipt')
+      .spyOn(tavroApi, 'uploadReceiptTracked')
       .mockRejectedValueOnce(new ApiError(0, 'No connection. Check your network and try again.'))
       .mockResolvedValueOnce();
     pick.mockResolvedValueOnce(photo).mockResolvedValueOnce(null);
@@ -158,11 +158,11 @@ describe('PayScreen', () => {
     fireEvent.press(screen.getByLabelText('Try the upload again'));
     expect(await screen.findByText('Uploaded. Now tell us how you paid.')).toBeTruthy();
     expect(upload).toHaveBeenCalledTimes(2);
-    expect(upload.mock.calls[1]).toEqual(['p1', 'AAAA', 'receipt.jpg', 'image/jpeg']);
+    expect(upload.mock.calls[1]?.slice(0, 2)).toEqual(['p1', photo]);
   });
 
   it('sends the proof and replaces itself with the booking it paid for', async () => {
-    jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+    jest.spyOn(tavroApi, 'uploadReceiptTracked').mockResolvedValue();
     const proof = jest
       .spyOn(tavroApi, 'submitPaymentProof')
       .mockResolvedValue(Payment.fromJson({ purpose: 'BOOKING', booking: { id: 'b1' } }));
@@ -195,7 +195,7 @@ describe('PayScreen', () => {
   ])(
     'after %s to the proof, reads the payment and goes on only when the proof is held',
     async (_, failure, state, target) => {
-      jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+      jest.spyOn(tavroApi, 'uploadReceiptTracked').mockResolvedValue();
       jest.spyOn(tavroApi, 'submitPaymentProof').mockRejectedValue(failure);
       const read = jest.spyOn(tavroApi, 'getPaymentInstructions');
       if (state instanceof ApiError) read.mockRejectedValue(state);
@@ -224,7 +224,7 @@ describe('PayScreen', () => {
     ['its next', '/boost', '/boost'],
     ['the trips when next leaves the app', '//evil.example/x', '/trips'],
   ])('after a boost payment goes to %s', async (_, next, target) => {
-    jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+    jest.spyOn(tavroApi, 'uploadReceiptTracked').mockResolvedValue();
     jest
       .spyOn(tavroApi, 'submitPaymentProof')
       .mockResolvedValue(Payment.fromJson({ purpose: 'BOOST' }));
@@ -298,7 +298,7 @@ describe('PayScreen', () => {
   });
 
   it('reopened with a receipt already held, takes the proof without a second upload', async () => {
-    const upload = jest.spyOn(tavroApi, 'uploadReceipt');
+    const upload = jest.spyOn(tavroApi, 'uploadReceiptTracked');
     pick.mockResolvedValue(null);
     renderPay(
       instructions({ payment: { purpose: 'BOOST', status: 'AWAITING_PROOF', receiptHeld: true } }),
