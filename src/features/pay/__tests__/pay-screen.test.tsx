@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 
 import { ApiError } from '@/core/api-error';
+import { UploadCancelled } from '@/core/upload-cancelled';
 import { pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
 import { tavroApi } from '@/data/api';
 import { Booking, Me, Payment, PaymentInstructions, type JsonObject } from '@/data/models';
@@ -113,6 +114,34 @@ describe('PayScreen', () => {
     expect(screen.getByText('Uploaded. Tap Send the receipt to finish.')).toBeTruthy();
   });
 
+  it('shows the share sent on a bar with its value, and a cancel that keeps the photo', async () => {
+    let report: (sent: number, total: number) => void = () => undefined;
+    jest.spyOn(tavroApi, 'uploadReceiptTracked').mockImplementation(
+      (_id, _file, onProgress, signal) =>
+        new Promise((_, reject) => {
+          report = onProgress;
+          signal?.addEventListener('abort', () => reject(new UploadCancelled()));
+        }),
+    );
+    pick.mockResolvedValue(photo);
+    renderPay(instructions());
+    fireEvent.press(receiptBox());
+    await screen.findByTestId('upload-progress');
+    act(() => report(45, 100));
+    const bar = screen.getByTestId('upload-bar');
+    expect(bar.props.accessibilityRole).toBe('progressbar');
+    expect(bar.props['aria-valuenow']).toBe(45);
+    expect([bar.props['aria-valuemin'], bar.props['aria-valuemax']]).toEqual([0, 100]);
+    expect(screen.getByText('Uploading… 45% sent')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cancel the upload'));
+    expect(
+      await screen.findByText('Upload cancelled. The photo is still here to send.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('receipt-photo')).toBeTruthy();
+    expect(screen.getByLabelText('Try the upload again')).toBeTruthy();
+    expect(screen.queryByTestId('upload-retry-safe')).toBeNull();
+  });
+
   it('asks how the payer pays before it shows where to send, and copies digits only', async () => {
     const copied = Clipboard.setStringAsync as jest.Mock;
     renderPay(
@@ -149,6 +178,9 @@ describe('PayScreen', () => {
     expect(
       await screen.findByText('The photo did not finish uploading. Tap to try again.'),
     ).toBeTruthy();
+    expect(screen.getByTestId('upload-retry-safe')).toHaveTextContent(
+      'Sending it again is safe: Tavro keeps one receipt for this payment, the last one that arrives whole.',
+    );
     fireEvent.press(screen.getByLabelText('Choose a different photo'));
     expect(screen.getByText('Preparing the photo…')).toBeTruthy();
     await act(async () => undefined);
