@@ -5,7 +5,8 @@
 // JavaScript of the build, and Discover's redraw after a chip press at two catalogue sizes.
 // Not a test: it prints numbers and passes no judgement on them.
 // Then the sign-in timing and the local service under load (load.mjs).
-// TAVRO_BENCH_PARTS=load,requests,js,discover,signin,checkin,service picks parts (all by default).
+// Then the moment of paying on a slow network (paying.mjs).
+// TAVRO_BENCH_PARTS=load,requests,js,discover,signin,checkin,paying,service picks parts (all by default).
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { checkInFigures } from './check-in.mjs';
 import { loadFigures as serviceLoadFigures } from './load.mjs';
+import { payingFigures } from './paying.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // Built the way e2e/serve.mjs builds, but into a folder of its own: the browser suite may be
@@ -24,7 +26,7 @@ const TRIP_SLUG = 'entoto-hills-sunrise-hike';
 const CARD = '[data-testid="trip-card"]';
 const BIG_CATALOGUE = 10_000;
 const PARTS = new Set(
-  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,discover,signin,checkin,service')
+  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,discover,signin,checkin,paying,service')
     .split(',')
     .map((p) => p.trim()),
 );
@@ -490,6 +492,8 @@ async function main() {
         cpuRate: CPU_RATE,
       });
     }
+    if (PARTS.has('paying'))
+      await payingFigures({ browser, origin, log, password: PASSWORD, runs: RUNS });
   } finally {
     await browser.close();
     stopService(service);
