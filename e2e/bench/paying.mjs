@@ -194,17 +194,19 @@ async function receiptProgress(browser, origin, token) {
     await (
       await chooser
     ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: noisePng(640) });
-    // The first share sent on screen; none on a build that shows no progress.
-    const first = await page
-      .getByText(/Uploading… [1-9]\d*% sent/)
-      .waitFor({ timeout: 60_000 })
-      .then(() => performance.now())
-      .catch(() => NaN);
-    await page
-      .getByText(/^Uploaded\./)
-      .waitFor({ timeout: 120_000 })
-      .catch(() => undefined);
-    const done = performance.now();
+    // The first share sent on screen (none on a build that shows no progress), and the end.
+    const [first, done] = await Promise.all([
+      page
+        .getByText(/Uploading… [1-9]\d*% sent/)
+        .waitFor({ timeout: 60_000 })
+        .then(() => performance.now())
+        .catch(() => NaN),
+      page
+        .getByText(/^Uploaded\./)
+        .waitFor({ timeout: 120_000 })
+        .then(() => performance.now())
+        .catch(() => NaN),
+    ]);
     return { firstProgress: first - sentAt, whole: done - sentAt, bodyBytes, fileBytes };
   } finally {
     await context.close();
