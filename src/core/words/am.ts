@@ -257,7 +257,6 @@ export const am: Partial<Record<WordKey, Reviewed>> = {
   'pay.uploading': { text: 'በመጫን ላይ…', reviewed: false },
   'pay.send': { text: 'ደረሰኙን ላክ', reviewed: false },
   'pay.rejected': { text: 'ታቭሮ የመጨረሻውን ደረሰኝ መቀበል አልቻለም፦ {reason}', reviewed: false },
-  'pay.howDidYouSend': { text: 'በምን ላኩት', reviewed: false },
   'pay.transactionNumber': { text: 'የግብይት ቁጥር', reviewed: false },
   'pay.optional': { text: 'አማራጭ', reviewed: false },
   'pay.theReceipt': { text: 'ደረሰኙ', reviewed: false },

@@ -242,7 +242,6 @@ export const en = {
   'pay.uploading': 'Uploading…',
   'pay.send': 'Send the receipt',
   'pay.rejected': 'Tavro could not accept the last receipt: {reason}',
-  'pay.howDidYouSend': 'How did you send it',
   'pay.transactionNumber': 'Transaction number',
   'pay.optional': 'Optional',
   'pay.theReceipt': 'The receipt',

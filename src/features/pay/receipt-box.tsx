@@ -114,11 +114,14 @@ export function ReceiptBox({
     );
   }
   if (photo === null) {
+    const title = stage === 'preparing' ? t('pay.preparingYours') : t('pay.attach');
+    // Named by all it shows, the line under the title too.
+    const boxLabel = `${title}${title.endsWith('…') ? ' ' : '. '}${t('pay.mustShow')}`;
     return (
       <WPressable
         onPress={busy ? undefined : onPick}
         disabled={busy}
-        accessibilityLabel={`${stage === 'preparing' ? t('pay.preparingYours') : t('pay.attach')} ${t('pay.mustShow')}`}
+        accessibilityLabel={boxLabel}
         style={styles.empty}
         testID="receipt-pick"
       >
