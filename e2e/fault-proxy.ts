@@ -7,11 +7,17 @@
 //             service only afterwards, as a late delivery would
 //   html502   a gateway answers 502 with its own HTML page; the service never sees it
 //   truncate  the service acts and answers, but only half of its JSON arrives
+//
+// and, for uploads, one more that only a long request body meets:
+//
+//   cut       the connection breaks half-way through the request body; the service
+//             never receives the request
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export const FAULTS = ['drop', 'stall', 'html502', 'truncate'] as const;
 export type Fault = (typeof FAULTS)[number];
+export type UploadFault = 'cut';
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
@@ -49,14 +55,16 @@ export async function startFaultProxy({
   port?: number;
 }) {
   const upstream = new URL(target);
-  const rules: { method: string; path: RegExp; fault: Fault; left: number }[] = [];
-  const seen: { method: string; path: string; fault: Fault; at: number }[] = [];
+  const rules: { method: string; path: RegExp; fault: Fault | UploadFault; left: number }[] = [];
+  const seen: { method: string; path: string; fault: Fault | UploadFault; at: number }[] = [];
   /** Requests held or on their way to the service, so a test can wait for them to land. */
   const inFlight = new Set<Promise<unknown>>();
   let ownOrigin = '';
 
-  function take(method: string, path: string): Fault | null {
-    const rule = rules.find((r) => r.left > 0 && r.method === method && r.path.test(path));
+  function take(method: string, path: string, cut = false): Fault | UploadFault | null {
+    const rule = rules.find(
+      (r) => r.left > 0 && r.method === method && r.path.test(path) && (r.fault === 'cut') === cut,
+    );
     if (!rule) return null;
     rule.left -= 1;
     return rule.fault;
@@ -173,12 +181,27 @@ export async function startFaultProxy({
   }
 
   const server = http.createServer((req, res) => {
+    const method = req.method ?? 'GET';
+    const at = (req.url ?? '/').split('?')[0] ?? '/';
+    if (take(method, at, true) !== null) {
+      // Half the body in, the line goes: nothing reaches the service.
+      const half = Number(req.headers['content-length'] ?? 0) / 2;
+      let got = 0;
+      req.on('data', (c: Buffer) => {
+        got += c.length;
+        if (got >= half && !req.socket.destroyed) {
+          seen.push({ method, path: at, fault: 'cut', at: Date.now() });
+          req.socket.destroy();
+        }
+      });
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c) => chunks.push(c));
     req.on('end', () => {
       const body = Buffer.concat(chunks);
       const path = (req.url ?? '/').split('?')[0] ?? '/';
-      const fault = take(req.method ?? 'GET', path);
+      const fault = take(req.method ?? 'GET', path) as Fault | null;
       if (fault === null) {
         pass(req, res, body);
         return;
@@ -194,7 +217,7 @@ export async function startFaultProxy({
   return {
     url: ownOrigin,
     /** The next `times` requests of `method` whose path matches `path` meet `fault`. */
-    arm(method: string, path: RegExp, fault: Fault, times = 1): void {
+    arm(method: string, path: RegExp, fault: Fault | UploadFault, times = 1): void {
       rules.push({ method, path, fault, left: times });
     },
     /** Requests that met a fault so far. */

@@ -22,6 +22,7 @@ import {
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { deflateSync } from 'node:zlib';
 import { join } from 'node:path';
 
 import { FAULTS, startFaultProxy, type Fault } from './fault-proxy';
@@ -35,6 +36,50 @@ const ONE_PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** A PNG of about 200 KB of noise: it stays large when the browser re-encodes it. */
+function bigPng(): Buffer {
+  const side = 260;
+  const rows: Buffer[] = [];
+  let seed = 7;
+  for (let y = 0; y < side; y += 1) {
+    const row = Buffer.alloc(1 + side * 3);
+    for (let x = 1; x < row.length; x += 1) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      row[x] = seed >>> 24;
+    }
+    rows.push(row);
+  }
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = ~0;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+    return ~c >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc(body));
+    return Buffer.concat([head, body, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.writeUInt8(8, 8);
+  header.writeUInt8(2, 9);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 type Db = {
   prepare(sql: string): { run(...a: unknown[]): unknown; get(...a: unknown[]): unknown };
@@ -214,6 +259,56 @@ function record(journey: string, fault: Fault, cell: string): void {
 }
 
 const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+test('a receipt whose upload is cut half-way goes again as it is, and the service keeps one', async ({
+  page,
+}) => {
+  const { token } = await freshTraveller(page, api);
+  const { bookingId, paymentId } = await bookedBy(token);
+  await page.goto(`${proxy.url}/pay/${paymentId}`);
+  await expect(page.getByTestId('pay-screen')).toBeVisible();
+  await page.getByRole('radio', { name: 'telebirr' }).click();
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/v1/payments/${paymentId}/receipt`))
+      bodies.push(r.postData() ?? '');
+  });
+  proxy.arm('POST', /^\/v1\/payments\/[^/]+\/receipt$/, 'cut');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('receipt-pick').click();
+  // Large enough to be sent in more than one piece, as a real screenshot is.
+  await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: bigPng() });
+  await expect(page.getByTestId('pay-error')).toHaveText(
+    'The photo did not finish uploading. Tap to try again.',
+  );
+  await expect(page.getByTestId('upload-retry-safe')).toHaveText(
+    'Sending it again is safe: Tavro keeps one receipt for this payment, the last one that arrives whole.',
+  );
+  expect(
+    proxy.faulted().filter((f) => f.fault === 'cut' && f.path.includes(paymentId)),
+  ).toHaveLength(1);
+  expect((await effects(bookingId)).receipts).toBe(0);
+
+  await page.getByRole('button', { name: 'Try the upload again' }).click();
+  await expect(page.getByText('Uploaded. Tap Send the receipt to finish.')).toBeVisible();
+  // The same request both times: the body the service's API takes, unchanged.
+  expect(bodies).toHaveLength(2);
+  expect(bodies[1]).toBe(bodies[0]);
+  expect(JSON.parse(bodies[0]!)).toEqual({
+    file: {
+      name: expect.any(String),
+      type: expect.stringMatching(/^image\//),
+      dataBase64: expect.any(String),
+    },
+  });
+  // A second whole upload replaces the first: the payment still holds one receipt.
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a different photo' }).click();
+  await (await again).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: bigPng() });
+  await expect(page.getByText('Uploaded. Tap Send the receipt to finish.')).toBeVisible();
+  expect(bodies).toHaveLength(3);
+  expect((await effects(bookingId)).receipts).toBe(1);
+});
 
 test.describe.configure({ timeout: 60_000 });
 

@@ -247,3 +247,45 @@ test.describe('names and labels', () => {
     expect(onForm.violations.flatMap((v) => v.nodes.map((n) => n.html))).toEqual([]);
   });
 });
+
+test.describe('what the traveller is told afterwards', () => {
+  test('the booking’s notification names its date in words and asks for nothing already done', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await freshTraveller(page, request);
+    const trip = (await (await request.get(`/v1/trips/${TRIP}`)).json()) as {
+      id: string;
+      departures: { id: string; date: string; seatsLeft: number }[];
+    };
+    const dep = trip.departures.find((d) => d.seatsLeft >= 1)!;
+    const made = await request.post('/v1/bookings', {
+      headers: { authorization: `Bearer ${token}`, 'idempotency-key': `told-${Date.now()}` },
+      data: {
+        tripId: trip.id,
+        departureId: dep.id,
+        travelerCount: 1,
+        contact: {
+          contactName: 'Hana Tesfaye',
+          contactEmail: 'hana@example.org',
+          contactPhone: '0911223344',
+        },
+      },
+    });
+    expect(made.status(), await made.text()).toBe(201);
+    const [y, m, d] = dep.date.slice(0, 10).split('-').map(Number) as [number, number, number];
+    const words = new Date(Date.UTC(y, m - 1, d)).toLocaleDateString('en-GB', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    await page.goto('/notifications');
+    const row = page.getByText(/on Entoto Hills Sunrise Hike,/).first();
+    await expect(row).toBeVisible();
+    await expect(row).toContainText(words);
+    await expect(row).not.toContainText(dep.date.slice(0, 10));
+    await expect(row).not.toContainText('receipt');
+  });
+});

@@ -10,7 +10,8 @@
 // Then the sign-in timing and the local service under load (load.mjs).
 // Then what the words cost: each internationalisation library's bundle, and the Ge'ez font's
 // bytes on a cold load in English and in Amharic.
-// TAVRO_BENCH_PARTS=load,requests,js,phone,discover,signin,checkin,i18n,service picks parts (all by default).
+// Then the moment of paying on a slow network (paying.mjs).
+// TAVRO_BENCH_PARTS=load,requests,js,phone,discover,signin,checkin,paying,i18n,service picks parts (all by default).
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -23,6 +24,7 @@ import { checkInFigures } from './check-in.mjs';
 import { geezFontFigures, libraryFigures } from './i18n.mjs';
 import { loadFigures as serviceLoadFigures } from './load.mjs';
 import { referencePage } from './reference.mjs';
+import { payingFigures } from './paying.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // Built the way e2e/serve.mjs builds, but into a folder of its own: the browser suite may be
@@ -34,7 +36,10 @@ const CARD = '[data-testid="trip-card"]';
 const WELCOME_FIRST = '[data-testid="welcome-pager"]';
 const BIG_CATALOGUE = 10_000;
 const PARTS = new Set(
-  (process.env.TAVRO_BENCH_PARTS ?? 'load,requests,js,phone,discover,signin,checkin,i18n,service')
+  (
+    process.env.TAVRO_BENCH_PARTS ??
+    'load,requests,js,phone,discover,signin,checkin,paying,i18n,service'
+  )
     .split(',')
     .map((p) => p.trim()),
 );
@@ -704,6 +709,8 @@ async function main() {
         cpuRate: CPU_RATE,
       });
     }
+    if (PARTS.has('paying'))
+      await payingFigures({ browser, origin, log, password: PASSWORD, runs: RUNS });
   } finally {
     await browser.close();
     stopService(service);

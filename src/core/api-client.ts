@@ -1,6 +1,8 @@
 import { ApiError } from './api-error';
 import { AppConfig } from './config';
 import { TokenStore } from './token-store';
+import { UploadCancelled } from './upload-cancelled';
+import { postWithProgress, type Progress } from './upload-transport';
 import { noConnection, refusedWithStatus, serviceTrouble, uploadTooLarge } from './wording';
 import type { Json } from './json';
 import { isJsonObject } from './json';
@@ -126,6 +128,45 @@ export class ApiClient {
       { method, headers: sent, body: hasBody ? JSON.stringify(body) : undefined },
       hasBody,
     );
+    return this.settle(res.status, res.text, anonymous);
+  }
+
+  /**
+   * A POST that reports the share of its body sent so far, for uploads large enough to
+   * watch. Same body, time budgets, answers and error words as `post`; a cancel through
+   * `signal` ends it with `UploadCancelled`.
+   */
+  async postTracked(
+    path: string,
+    body: unknown,
+    onProgress: (progress: Progress) => void,
+    signal?: AbortSignal,
+  ): Promise<Json | null> {
+    const token = await TokenStore.read();
+    const sent: Record<string, string> = { 'content-type': 'application/json' };
+    if (token !== null) sent.authorization = `Bearer ${token}`;
+    let res: { status: number; text: string };
+    try {
+      res = await postWithProgress({
+        url: `${this.baseUrl}${path.startsWith('/') ? path : `/${path}`}`,
+        headers: sent,
+        body: JSON.stringify(body),
+        onProgress,
+        signal,
+        sendMs: TIMEOUTS.sendMs,
+        receiveMs: TIMEOUTS.receiveMs,
+      });
+    } catch (error) {
+      if (error instanceof UploadCancelled) throw error;
+      throw new ApiError(0, noConnection());
+    }
+    // A request the browser gave up on before any answer has no status.
+    if (res.status === 0) throw new ApiError(0, noConnection());
+    return this.settle(res.status, res.text, false);
+  }
+
+  private async settle(status: number, text: string, anonymous: boolean): Promise<Json | null> {
+    const res = { status, text };
     if (res.status === 204) return null;
     const decoded = decode(res.text);
     if (res.status >= 200 && res.status <= 299) {

@@ -356,6 +356,21 @@ export class TavroApi {
     await api().post(path`/payments/${paymentId}/receipt`, { file: { name, type, dataBase64 } });
   }
 
+  /** The same upload, reporting the share sent as it goes; `signal` stops it. */
+  async uploadReceiptTracked(
+    paymentId: string,
+    file: { dataBase64: string; name: string; type: string },
+    onProgress: (sent: number, total: number) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    await api().postTracked(
+      path`/payments/${paymentId}/receipt`,
+      { file: { name: file.name, type: file.type, dataBase64: file.dataBase64 } },
+      ({ sent, total }) => onProgress(sent, total),
+      signal,
+    );
+  }
+
   async submitPaymentProof(
     paymentId: string,
     method: string,

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/core/api-error';
+import { UploadCancelled } from '@/core/upload-cancelled';
 import { PhotoPrepError, pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
 import { routes } from '@/core/routes';
 import { colors, radii, spacing } from '@/core/theme';
@@ -111,17 +112,37 @@ function PayForm({
   const remaining = remainingMs(instructions.payByAt, now);
   const expired = isExpired(remaining);
 
+  // The share sent of the upload under way, and the way to stop it.
+  const [sent, setSent] = useState<number | null>(null);
+  const stopper = useRef<AbortController | null>(null);
+  const [lostOnTheWay, setLostOnTheWay] = useState(false);
   const upload = useAction(
-    (held: PreparedPhoto) => tavroApi.uploadReceipt(id, held.dataBase64, held.name, held.type),
+    (held: PreparedPhoto) => {
+      const controller = new AbortController();
+      stopper.current = controller;
+      setSent(0);
+      setLostOnTheWay(false);
+      return tavroApi.uploadReceiptTracked(
+        id,
+        held,
+        (done, total) => setSent(total > 0 ? Math.min(1, done / total) : 0),
+        controller.signal,
+      );
+    },
     {
       lock,
       onDone: () => setRest('stored'),
       describe: (e) => {
         setRest('failed');
+        if (e instanceof UploadCancelled) return t('pay.uploadCancelled');
+        // No answer: part of it may have arrived. Saying so once makes the retry plain.
+        setLostOnTheWay(e instanceof ApiError && e.status === 0);
         return uploadFailure(e);
       },
     },
   );
+  const cancelUpload = () => stopper.current?.abort();
+  useEffect(() => () => stopper.current?.abort(), []);
 
   // A receipt the service kept from an earlier visit stays in force until a new one is in.
   const heldOnly = (before: Stage) => before === 'stored' && photoRef.current === null;
@@ -264,6 +285,9 @@ function PayForm({
         stage={stage}
         busy={busy}
         methodChosen={method !== null}
+        sent={upload.busy ? sent : null}
+        onCancel={cancelUpload}
+        retrySafe={rest === 'failed' && lostOnTheWay}
         onPick={() => void pick()}
         onRetry={retryUpload}
       />

@@ -40,7 +40,47 @@ export type ReceiptBoxProps = {
   onPick: () => void;
   onRetry: () => void;
   methodChosen?: boolean;
+  /** The share of the upload sent so far, 0 to 1, while one is under way. */
+  sent?: number | null;
+  onCancel?: () => void;
+  /** The last try got no answer: sending again is safe, and the screen says so. */
+  retrySafe?: boolean;
 };
+
+function UploadProgress({ sent, onCancel }: { sent: number; onCancel?: () => void }) {
+  const t = useWords();
+  const pct = Math.round(sent * 100);
+  return (
+    <View style={styles.progress} testID="upload-progress">
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={t('pay.progressLabel')}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={pct}
+        accessibilityValue={{ min: 0, max: 100, now: pct }}
+        testID="upload-bar"
+      >
+        <View style={[styles.fill, { width: `${pct}%` }]} />
+      </View>
+      <View style={styles.progressRow}>
+        <WText style={styles.progressText} accessibilityLiveRegion="polite" testID="upload-sent">
+          {t('pay.progress', { pct })}
+        </WText>
+        {onCancel ? (
+          <WButton
+            variant="ghost"
+            label={t('pay.cancelUpload')}
+            onPressed={onCancel}
+            testID="upload-cancel"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
 
 export function ReceiptBox({
   photo,
@@ -49,6 +89,9 @@ export function ReceiptBox({
   onPick,
   onRetry,
   methodChosen = false,
+  sent = null,
+  onCancel,
+  retrySafe = false,
 }: ReceiptBoxProps) {
   const t = useWords();
   if (photo === null && stage === 'stored') {
@@ -71,11 +114,14 @@ export function ReceiptBox({
     );
   }
   if (photo === null) {
+    const title = stage === 'preparing' ? t('pay.preparingYours') : t('pay.attach');
+    // Named by all it shows, the line under the title too.
+    const boxLabel = `${title}${title.endsWith('…') ? ' ' : '. '}${t('pay.mustShow')}`;
     return (
       <WPressable
         onPress={busy ? undefined : onPick}
         disabled={busy}
-        accessibilityLabel={`${stage === 'preparing' ? t('pay.preparingYours') : t('pay.attach')} ${t('pay.mustShow')}`}
+        accessibilityLabel={boxLabel}
         style={styles.empty}
         testID="receipt-pick"
       >
@@ -99,10 +145,19 @@ export function ReceiptBox({
         accessibilityLabel={t('pay.theReceiptPhoto')}
         testID="receipt-photo"
       />
-      <View style={styles.status} testID="receipt-status">
-        <Ionicons name={status.icon} size={18} color={status.color} />
-        <WText style={[styles.statusText, { color: status.color }]}>{status.text}</WText>
-      </View>
+      {stage === 'uploading' && sent !== null ? (
+        <UploadProgress sent={sent} onCancel={onCancel} />
+      ) : (
+        <View style={styles.status} testID="receipt-status">
+          <Ionicons name={status.icon} size={18} color={status.color} />
+          <WText style={[styles.statusText, { color: status.color }]}>{status.text}</WText>
+        </View>
+      )}
+      {retrySafe ? (
+        <WText variant="small" style={styles.retrySafe} testID="upload-retry-safe">
+          {t('pay.retrySafe')}
+        </WText>
+      ) : null}
       {stage === 'failed' ? (
         <WButton variant="ghost" label={t('pay.retryUpload')} onPressed={onRetry} disabled={busy} />
       ) : null}
@@ -136,5 +191,16 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.lg,
   },
+  progress: { marginTop: spacing.lg, gap: spacing.sm },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: colors.softLine,
+    overflow: 'hidden',
+  },
+  fill: { height: 8, borderRadius: 4, backgroundColor: colors.brandGreen },
+  progressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  progressText: { fontSize: fontSizes.text, color: colors.body, fontWeight: fontWeights.semibold },
+  retrySafe: { marginTop: spacing.sm, color: colors.muted },
   statusText: { fontSize: fontSizes.text, fontWeight: fontWeights.semibold },
 });

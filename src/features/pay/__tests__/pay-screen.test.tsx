@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 
 import { ApiError } from '@/core/api-error';
+import { UploadCancelled } from '@/core/upload-cancelled';
 import { pickPreparedPhoto, type PreparedPhoto } from '@/core/photo-prep';
 import { tavroApi } from '@/data/api';
 import { Booking, Me, Payment, PaymentInstructions, type JsonObject } from '@/data/models';
@@ -89,7 +90,7 @@ describe('PayScreen', () => {
   });
 
   it('keeps Send closed after the hold ran out, even with a stored receipt and a method', async () => {
-    jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+    jest.spyOn(tavroApi, 'uploadReceiptTracked').mockResolvedValue();
     pick.mockResolvedValue(photo);
     renderPay(instructions({ payByAt: new Date(NOW - 1000).toISOString() }));
     fireEvent.press(screen.getByLabelText('telebirr'));
@@ -99,7 +100,7 @@ describe('PayScreen', () => {
   });
 
   it('opens Send only once both a method and a stored receipt are there', async () => {
-    jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+    jest.spyOn(tavroApi, 'uploadReceiptTracked').mockResolvedValue();
     pick.mockResolvedValue(photo);
     renderPay(instructions());
     expect(screen.queryByTestId('pay-time')).toBeNull();
@@ -111,6 +112,34 @@ describe('PayScreen', () => {
     // Chosen now: the screen no longer asks for what it was just told.
     expect(screen.queryByText('Uploaded. Now tell us how you paid.')).toBeNull();
     expect(screen.getByText('Uploaded. Tap Send the receipt to finish.')).toBeTruthy();
+  });
+
+  it('shows the share sent on a bar with its value, and a cancel that keeps the photo', async () => {
+    let report: (sent: number, total: number) => void = () => undefined;
+    jest.spyOn(tavroApi, 'uploadReceiptTracked').mockImplementation(
+      (_id, _file, onProgress, signal) =>
+        new Promise((_, reject) => {
+          report = onProgress;
+          signal?.addEventListener('abort', () => reject(new UploadCancelled()));
+        }),
+    );
+    pick.mockResolvedValue(photo);
+    renderPay(instructions());
+    fireEvent.press(receiptBox());
+    await screen.findByTestId('upload-progress');
+    act(() => report(45, 100));
+    const bar = screen.getByTestId('upload-bar');
+    expect(bar.props.accessibilityRole).toBe('progressbar');
+    expect(bar.props['aria-valuenow']).toBe(45);
+    expect([bar.props['aria-valuemin'], bar.props['aria-valuemax']]).toEqual([0, 100]);
+    expect(screen.getByText('Uploading… 45% sent')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Cancel the upload'));
+    expect(
+      await screen.findByText('Upload cancelled. The photo is still here to send.'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('receipt-photo')).toBeTruthy();
+    expect(screen.getByLabelText('Try the upload again')).toBeTruthy();
+    expect(screen.queryByTestId('upload-retry-safe')).toBeNull();
   });
 
   it('asks how the payer pays before it shows where to send, and copies digits only', async () => {
@@ -139,7 +168,7 @@ describe('PayScreen', () => {
 
   it('repeats an upload that got no answer with the same photo, and a cancelled pick keeps it failed', async () => {
     const upload = jest
-      .spyOn(tavroApi, 'uploadReceipt')
+      .spyOn(tavroApi, 'uploadReceiptTracked')
       .mockRejectedValueOnce(new ApiError(0, 'No connection. Check your network and try again.'))
       .mockResolvedValueOnce();
     pick.mockResolvedValueOnce(photo).mockResolvedValueOnce(null);
@@ -149,6 +178,9 @@ describe('PayScreen', () => {
     expect(
       await screen.findByText('The photo did not finish uploading. Tap to try again.'),
     ).toBeTruthy();
+    expect(screen.getByTestId('upload-retry-safe')).toHaveTextContent(
+      'Sending it again is safe: Tavro keeps one receipt for this payment, the last one that arrives whole.',
+    );
     fireEvent.press(screen.getByLabelText('Choose a different photo'));
     expect(screen.getByText('Preparing the photo…')).toBeTruthy();
     await act(async () => undefined);
@@ -158,11 +190,11 @@ describe('PayScreen', () => {
     fireEvent.press(screen.getByLabelText('Try the upload again'));
     expect(await screen.findByText('Uploaded. Now tell us how you paid.')).toBeTruthy();
     expect(upload).toHaveBeenCalledTimes(2);
-    expect(upload.mock.calls[1]).toEqual(['p1', 'AAAA', 'receipt.jpg', 'image/jpeg']);
+    expect(upload.mock.calls[1]?.slice(0, 2)).toEqual(['p1', photo]);
   });
 
   it('sends the proof and replaces itself with the booking it paid for', async () => {
-    jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+    jest.spyOn(tavroApi, 'uploadReceiptTracked').mockResolvedValue();
     const proof = jest
       .spyOn(tavroApi, 'submitPaymentProof')
       .mockResolvedValue(Payment.fromJson({ purpose: 'BOOKING', booking: { id: 'b1' } }));
@@ -195,7 +227,7 @@ describe('PayScreen', () => {
   ])(
     'after %s to the proof, reads the payment and goes on only when the proof is held',
     async (_, failure, state, target) => {
-      jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+      jest.spyOn(tavroApi, 'uploadReceiptTracked').mockResolvedValue();
       jest.spyOn(tavroApi, 'submitPaymentProof').mockRejectedValue(failure);
       const read = jest.spyOn(tavroApi, 'getPaymentInstructions');
       if (state instanceof ApiError) read.mockRejectedValue(state);
@@ -224,7 +256,7 @@ describe('PayScreen', () => {
     ['its next', '/boost', '/boost'],
     ['the trips when next leaves the app', '//evil.example/x', '/trips'],
   ])('after a boost payment goes to %s', async (_, next, target) => {
-    jest.spyOn(tavroApi, 'uploadReceipt').mockResolvedValue();
+    jest.spyOn(tavroApi, 'uploadReceiptTracked').mockResolvedValue();
     jest
       .spyOn(tavroApi, 'submitPaymentProof')
       .mockResolvedValue(Payment.fromJson({ purpose: 'BOOST' }));
@@ -298,7 +330,7 @@ describe('PayScreen', () => {
   });
 
   it('reopened with a receipt already held, takes the proof without a second upload', async () => {
-    const upload = jest.spyOn(tavroApi, 'uploadReceipt');
+    const upload = jest.spyOn(tavroApi, 'uploadReceiptTracked');
     pick.mockResolvedValue(null);
     renderPay(
       instructions({ payment: { purpose: 'BOOST', status: 'AWAITING_PROOF', receiptHeld: true } }),
