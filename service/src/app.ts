@@ -146,7 +146,7 @@ export function buildApp(ctx: Ctx, staticDir: string | null): FastifyInstance {
     // The disk, not the request: a 503 that says so, never the generic 500.
     const storage = storageFailure(error);
     if (storage) {
-      process.stderr.write(
+      ctx.log(
         `Storage failure on ${req.method} ${req.url.split('?')[0]}: ${String((error as Error).message ?? error)}\n`,
       );
       return reply

@@ -88,7 +88,7 @@ const sweeper = setInterval(() => {
     sweepClock(ctx);
   } catch (error) {
     // Another connection holds the lock, or the disk refuses: the next sweep tries again.
-    if (!storageError(error)) process.stderr.write(`The clock sweep failed: ${String(error)}\n`);
+    if (!storageError(error)) log(`The clock sweep failed: ${String(error)}\n`);
   }
 }, CLOCK_SWEEP_MS);
 

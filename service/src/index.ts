@@ -112,7 +112,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
           try {
             sweepClock(ctx);
           } catch (error) {
-            process.stderr.write(`The clock sweep failed: ${String(error)}\n`);
+            log(`The clock sweep failed: ${String(error)}\n`);
           }
         }, CLOCK_SWEEP_MS).unref()
       : null;

@@ -13,6 +13,7 @@ import {
   items,
   newKey,
   signIn,
+  TestLog,
   TINY_PNG_BASE64,
   type Answer,
   type Json,
@@ -32,20 +33,26 @@ function assertCannotStore(res: Answer): void {
 describe('a disk that refuses writes', () => {
   let svc: RunningService;
   let traveller: Client;
+  const log = new TestLog();
   before(async () => {
-    svc = await boot();
+    svc = await boot({ log: log.write });
     traveller = await signIn(svc, 'traveller@tavro.local');
   });
   after(async () => svc.close());
 
   // The database may not grow past the pages it has: SQLite answers SQLITE_FULL, as on a full disk.
+  // What the service says on its side about the refused writes is caught here, and kept for
+  // the test that wants it.
+  let logged: string[] = [];
   const fullDisk =
     <T>(work: () => Promise<T>) =>
     async () => {
       const pages = svc.db.pragma('page_count', { simple: true }) as number;
       svc.db.pragma(`max_page_count = ${pages}`);
       try {
-        return await work();
+        const { result, lines } = await log.expecting(work);
+        logged = lines;
+        return result;
       } finally {
         svc.db.pragma('max_page_count = 4294967294');
       }
@@ -92,16 +99,23 @@ describe('a disk that refuses writes', () => {
       .prepare('SELECT COUNT(*) AS n FROM bookings WHERE departure_id = ?')
       .get(departureId) as { n: number };
     assert.equal(held.n, made);
+    // Each refused group is reported on the service's side, and only as a full disk.
+    assert.ok(logged.length > 0, 'the refused commits were logged');
+    for (const line of logged) assert.match(line, /database or disk is full/);
   });
 
   it('answers a write to a read-only database 503 in words', async () => {
     svc.db.pragma('query_only = ON');
     try {
-      const res = await new Client(svc.url).post('/api/auth/sign-in/email', {
-        email: 'owner@tavro.local',
-        password: 'Tavro-local-1',
-      });
+      const { result: res, lines } = await log.expecting(() =>
+        new Client(svc.url).post('/api/auth/sign-in/email', {
+          email: 'owner@tavro.local',
+          password: 'Tavro-local-1',
+        }),
+      );
       assertCannotStore(res);
+      assert.equal(lines.length, 1);
+      assert.match(lines[0]!, /^Storage failure on POST \/api\/auth\/sign-in\/email: .*readonly/);
     } finally {
       svc.db.pragma('query_only = OFF');
     }
