@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
+import { t } from '@/core/i18n';
 import { lazyScreen } from '@/widgets/lazy-screen';
 
-const SignInScreen = lazyScreen(() =>
-  import('@/features/auth/auth-screens').then((m) => m.SignInScreen),
+const SignInScreen = lazyScreen(
+  () => import('@/features/auth/auth-screens').then((m) => m.SignInScreen),
+  () => t('auth.loading'),
 );
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
+import { t } from '@/core/i18n';
 import { lazyScreen } from '@/widgets/lazy-screen';
 
-const SignUpScreen = lazyScreen(() =>
-  import('@/features/auth/auth-screens').then((m) => m.SignUpScreen),
+const SignUpScreen = lazyScreen(
+  () => import('@/features/auth/auth-screens').then((m) => m.SignUpScreen),
+  () => t('auth.loading'),
 );
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';

@@ -1,7 +1,9 @@
+import { t } from '@/core/i18n';
 import { lazyScreen } from '@/widgets/lazy-screen';
 
-const VerifiedScreen = lazyScreen(() =>
-  import('@/features/auth/auth-screens').then((m) => m.VerifiedScreen),
+const VerifiedScreen = lazyScreen(
+  () => import('@/features/auth/auth-screens').then((m) => m.VerifiedScreen),
+  () => t('auth.loading'),
 );
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
+import { t } from '@/core/i18n';
 import { lazyScreen } from '@/widgets/lazy-screen';
 
-const VerifyEmailScreen = lazyScreen(() =>
-  import('@/features/auth/auth-screens').then((m) => m.VerifyEmailScreen),
+const VerifyEmailScreen = lazyScreen(
+  () => import('@/features/auth/auth-screens').then((m) => m.VerifyEmailScreen),
+  () => t('auth.loading'),
 );
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';

@@ -22,7 +22,7 @@ export function GuestGated({
   if (session.isPending) {
     return (
       <WScreen>
-        <Loading label={t('guest.loading')} />
+        <Loading label={t('guest.checking')} />
       </WScreen>
     );
   }

@@ -8,6 +8,14 @@ import type { WordKey } from './en';
 export type Reviewed = { text: string; reviewed: boolean };
 
 export const am: Partial<Record<WordKey, Reviewed>> = {
+  // ---- Waits on the traveller's path ----
+  'myTrips.loading': { text: 'ትኬቶችዎ እየተጫኑ ነው…', reviewed: false },
+  'notifications.loading': { text: 'ማሳወቂያዎችዎ እየተጫኑ ነው…', reviewed: false },
+  'editProfile.loading': { text: 'ዝርዝሮችዎ እየተጫኑ ነው…', reviewed: false },
+  'profile.loading': { text: 'መገለጫዎ እየተጫነ ነው…', reviewed: false },
+  'auth.loading': { text: 'ቅጹ እየተከፈተ ነው…', reviewed: false },
+  'guest.checking': { text: 'መግባትዎን እያረጋገጥን ነው…', reviewed: false },
+  'welcome.loading': { text: 'ታቭሮ እየተከፈተ ነው…', reviewed: false },
   // ---- Call ----
   'call.operator': { text: 'ወደ {name} ይደውሉ', reviewed: false },
   'call.operatorUnnamed': { text: 'ወደ አስጎብኚው ይደውሉ', reviewed: false },

@@ -3,6 +3,7 @@
 // Keys are `<screen or part>.<what>`; a new key goes in its screen's block.
 export const en = {
   // ---- Auth ----
+  'auth.loading': 'Opening the form…',
   'auth.emailNotVerified': 'Confirm your email address to sign in.',
   'auth.enterEmailPassword': 'Enter your email and password.',
   'auth.mismatched':
@@ -582,6 +583,7 @@ export const en = {
   'shell.offline': 'You are offline. Tickets you opened before still show.',
 
   // ---- Edit profile ----
+  'editProfile.loading': 'Loading your details…',
   'editProfile.title': 'Edit your details',
   'editProfile.enterFirst': 'Enter your first name.',
   'editProfile.enterLast': 'Enter your last name.',
@@ -629,6 +631,7 @@ export const en = {
   'greeting.withName': '{salutation}, {name}',
 
   // ---- Guest gates ----
+  'guest.checking': 'Checking whether you are signed in…',
   'guest.profile.title': 'Your Tavro account',
   'guest.profile.body':
     'Browsing is free and needs nothing. An account is for when you are ready to go.',
@@ -698,6 +701,7 @@ export const en = {
   'legal.end': '.',
 
   // ---- My trips ----
+  'myTrips.loading': 'Loading your tickets…',
   'myTrips.scope.upcoming': 'Upcoming',
   'myTrips.scope.history': 'History',
   'myTrips.scope.saved': 'Saved',
@@ -727,6 +731,7 @@ export const en = {
   'notFound.body': 'This link does not lead to a page of Tavro. It may be old or mistyped.',
 
   // ---- Notifications ----
+  'notifications.loading': 'Loading your notifications…',
   'notifications.markAll': 'Mark all as read',
   'notifications.emptyTitle': 'Nothing yet',
   'notifications.emptyBody':
@@ -761,6 +766,7 @@ export const en = {
   'photo.unreadable': 'That photo could not be read. Choose another one.',
 
   // ---- Profile ----
+  'profile.loading': 'Loading your profile…',
   'profile.title': 'Profile',
   'profile.business.applied.badge': 'Under review',
   'profile.business.applied.detail':
@@ -1294,6 +1300,7 @@ export const en = {
   'trip.map.noPin': 'This operator has not dropped a pin yet. {place} is the meeting area.',
 
   // ---- Welcome ----
+  'welcome.loading': 'Opening Tavro…',
   'welcome.page1.title': 'Trips out of Addis',
   'welcome.page1.text':
     'Day hikes, crater lakes and city walks, run by licensed Ethiopian operators Tavro has checked.',

@@ -45,7 +45,7 @@ export function EditProfileScreen() {
         title={t('editProfile.title')}
         back={<BackArrow onTap={() => closeOr(routes.profile)} />}
       >
-        <Loading label={t('guest.loading')} />
+        <Loading label={t('editProfile.loading')} />
       </WScreen>
     );
   }

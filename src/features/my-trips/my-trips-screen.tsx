@@ -51,7 +51,7 @@ export function MyTripsScreen() {
   if (session.data === undefined && session.isPending) {
     return (
       <WScreen>
-        <Loading label={t('guest.loading')} />
+        <Loading label={t('myTrips.loading')} />
       </WScreen>
     );
   }
@@ -124,7 +124,7 @@ function BookingList({ scope }: { scope: 'upcoming' | 'history' }) {
       />
     );
   }
-  return <Loading label={t('guest.loading')} />;
+  return <Loading label={t('myTrips.loading')} />;
 }
 
 function SavedList() {
@@ -149,7 +149,7 @@ function SavedList() {
       />
     );
   }
-  return <Loading label={t('guest.loading')} />;
+  return <Loading label={t('myTrips.loading')} />;
 }
 
 /** Absent while loading or failed: it is extra news, not the content of the screen. */

@@ -84,7 +84,7 @@ function NotificationList() {
         </WPressable>
       ) : null}
       {page.isPending ? (
-        <Loading label={t('guest.loading')} />
+        <Loading label={t('notifications.loading')} />
       ) : page.isError ? (
         <ErrorState message={errorMessageOf(page.error)} onRetry={() => void refreshBoth()} />
       ) : page.data.items.length === 0 ? (

@@ -1,9 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { param } from '@/core/route-params';
+import { t } from '@/core/i18n';
 import { lazyScreen } from '@/widgets/lazy-screen';
 
-const DiscoverScreen = lazyScreen(() =>
-  import('@/features/discover/discover-screen').then((m) => m.DiscoverScreen),
+const DiscoverScreen = lazyScreen(
+  () => import('@/features/discover/discover-screen').then((m) => m.DiscoverScreen),
+  () => t('discover.finding'),
 );
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/widgets/route-error-boundary';
