@@ -211,7 +211,12 @@ test('on a wide screen the content keeps a readable width', async ({ page, reque
   await page.goto('/trips');
   const card = (await page.getByTestId('booking-card').first().boundingBox())!;
   expect(card.width).toBeLessThanOrEqual(720);
-  // Centred, not pushed to one side.
+  // Centred in the room beside the navigation rail, not pushed to one side.
+  const rail = (await page
+    .getByRole('tablist')
+    .filter({ has: page.getByTestId('tab-home') })
+    .boundingBox())!;
+  const room = { from: rail.x + rail.width, to: 1280 };
   const middle = card.x + card.width / 2;
-  expect(Math.abs(middle - 640)).toBeLessThan(60);
+  expect(Math.abs(middle - (room.from + room.to) / 2)).toBeLessThan(60);
 });

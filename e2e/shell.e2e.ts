@@ -16,11 +16,14 @@ test('a first start shows the welcome pages; Skip goes home and a reload stays h
   await shot(page, 'home-guest');
 });
 
-test('the welcome button steps through the pages and ends at sign-in', async ({ page }) => {
+test('the welcome button steps through the pages and a returning visitor ends at sign-in', async ({
+  page,
+}) => {
   await page.goto('/welcome');
   for (let i = 0; i < 3; i++) await page.getByText('Continue', { exact: true }).click();
   await expect(page.getByText('Get started', { exact: true })).toBeVisible();
   await page.getByText('Get started', { exact: true }).click();
+  await page.getByRole('link', { name: 'I have an account, sign in' }).click();
   await expect(page).toHaveURL(/\/sign-in$/);
 });
 

@@ -1338,8 +1338,9 @@ function seedTravellerBookings(s: Booked & BookingToolsSeeded) {
   const { today, iso, run, traveller, byTitle, firstDeparture, addDeparture, booking } = s;
   const entoto = byTitle('Entoto Hills Sunrise Hike');
   const wenchi = byTitle('Wenchi Crater Lake Day Trip');
-  // Today's Entoto departure: tickets on it can be checked in right now.
-  const todayEntoto = addDeparture(entoto, 0, '05:30', 15);
+  // Today's Entoto departure: tickets on it can be checked in right now. Room for a busy day:
+  // it is also the first open date of the catalogue, which every booking journey meets first.
+  const todayEntoto = addDeparture(entoto, 0, '05:30', 60);
   const pastEntoto = addDeparture(entoto, -20, '05:30', 15);
   const pastWenchi = addDeparture(wenchi, -10, '06:00', 20);
 
