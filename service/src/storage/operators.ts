@@ -5,6 +5,7 @@
  * business.
  */
 import type { DB } from '../db.ts';
+import { OVERDUE_AT_NOW } from './bookings.ts';
 import { nowIso } from '../util.ts';
 import type { BoostRow } from '../views.ts';
 
@@ -110,6 +111,7 @@ export const operators = {
     db: DB,
     operatorId: string,
     today: string,
+    now: string,
   ): {
     published: number;
     pending: number;
@@ -118,33 +120,31 @@ export const operators = {
       | { id: string; date: string; start_time: string | null; trip_id: string; title: string }
       | undefined;
   } {
-    const count = (sql: string, ...args: unknown[]) =>
-      (db.prepare(sql).get(...args) as { n: number }).n;
+    const count = (sql: string, args: Record<string, unknown>) =>
+      (db.prepare(sql).get(args) as { n: number }).n;
+    const live = `b.status IN ('PENDING','CONFIRMED') AND NOT ${OVERDUE_AT_NOW}`;
     return {
       published: count(
-        `SELECT COUNT(*) AS n FROM trips WHERE operator_id = ? AND status = 'PUBLISHED'`,
-        operatorId,
+        `SELECT COUNT(*) AS n FROM trips WHERE operator_id = @operatorId AND status = 'PUBLISHED'`,
+        { operatorId },
       ),
       pending: count(
-        `SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = ? AND b.status = 'PENDING'`,
-        operatorId,
+        `SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = @operatorId AND b.status = 'PENDING' AND NOT ${OVERDUE_AT_NOW}`,
+        { operatorId, now },
       ),
       held: count(
         `SELECT COALESCE(SUM(b.traveler_count), 0) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN departures d ON d.id = b.departure_id
-         WHERE t.operator_id = ? AND b.status IN ('PENDING','CONFIRMED') AND d.date >= ?`,
-        operatorId,
-        today,
+         WHERE t.operator_id = @operatorId AND ${live} AND d.date >= @today`,
+        { operatorId, today, now },
       ),
       next: db
         .prepare(
           `SELECT d.id, d.date, d.start_time, t.id AS trip_id, t.title FROM departures d JOIN trips t ON t.id = d.trip_id
-           WHERE t.operator_id = ? AND d.status = 'SCHEDULED' AND d.date >= ?
-           AND EXISTS (SELECT 1 FROM bookings b WHERE b.departure_id = d.id AND b.status IN ('PENDING','CONFIRMED'))
+           WHERE t.operator_id = @operatorId AND d.status = 'SCHEDULED' AND d.date >= @today
+           AND EXISTS (SELECT 1 FROM bookings b WHERE b.departure_id = d.id AND ${live})
            ORDER BY d.date, d.start_time LIMIT 1`,
         )
-        .get(operatorId, today) as
-        | { id: string; date: string; start_time: string | null; trip_id: string; title: string }
-        | undefined,
+        .get({ operatorId, today, now }) as undefined,
     };
   },
 

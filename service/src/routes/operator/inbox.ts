@@ -17,7 +17,7 @@ import {
   releaseOverdueBookings,
   seatsLeftOn,
 } from '../../bookings.ts';
-import { addisToday, newId } from '../../util.ts';
+import { addisToday, newId, nowIso } from '../../util.ts';
 import { bookingCharge } from '../../rules.ts';
 import {
   bookingJson,
@@ -58,10 +58,15 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const actor = requireAbility(ctx, req, 'viewInbox');
-      releaseOverdueBookings(ctx);
       const opId = actor.operator.id;
       const { page, pageSize } = req.query;
-      const pending = bookings.pendingForOperator(ctx.db, opId, pageSize, (page - 1) * pageSize);
+      const pending = bookings.pendingForOperator(
+        ctx.db,
+        opId,
+        pageSize,
+        (page - 1) * pageSize,
+        nowIso(),
+      );
       const requests = tripRequests.pendingForOperator(ctx.db, opId, 50);
       return {
         bookings: {
