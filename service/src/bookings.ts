@@ -1,4 +1,5 @@
 import type { Ctx, OperatorRow } from './context.ts';
+import * as catalogue from './storage/catalogue.ts';
 import { notify, operatorRecipients } from './context.ts';
 import { conflict, notFound } from './errors.ts';
 import { newId, nowIso, randomCode, randomToken } from './util.ts';
@@ -105,8 +106,7 @@ export function operatorOfTrip(ctx: Ctx, tripId: string): OperatorRow {
 }
 
 function tripTitle(ctx: Ctx, tripId: string): string {
-  return (ctx.db.prepare('SELECT title FROM trips WHERE id = ?').get(tripId) as { title: string })
-    .title;
+  return catalogue.tripTitle(ctx.db, tripId);
 }
 
 /** A refund is owed whenever money the platform approved belongs to a booking that ended before the trip. */

@@ -5,6 +5,7 @@ import { requireAbility } from '../permissions.ts';
 import { conflict, notFound, unprocessable } from '../errors.ts';
 import { insertPayment } from '../bookings.ts';
 import { newId } from '../util.ts';
+import { tripStatusOfOperator } from '../storage/catalogue.ts';
 import { BOOST_DAYS, BOOST_TIERS, boostJson, expireBoosts, type BoostRow } from '../views.ts';
 
 export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -49,9 +50,7 @@ export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { tripId, tier, days } = req.body;
       if (!BOOST_DAYS.includes(days))
         throw unprocessable(`Choose one of these lengths: ${BOOST_DAYS.join(', ')} days.`);
-      const trip = ctx.db
-        .prepare('SELECT id, status FROM trips WHERE id = ? AND operator_id = ?')
-        .get(tripId, actor.operator.id) as { id: string; status: string } | undefined;
+      const trip = tripStatusOfOperator(ctx.db, tripId, actor.operator.id);
       if (!trip) throw notFound('That trip is not one of yours.');
       if (trip.status !== 'PUBLISHED') throw conflict('Only a published trip can be boosted.');
       if (boosts.hasPending(ctx.db, trip.id)) {

@@ -8,7 +8,8 @@ import { MAX_TRAVELLERS_PER_BOOKING } from '../../rules.ts';
 import { InlineBookingWriter } from '../../booking-writer.ts';
 import { type CreateBookingBody } from '../../booking-create.ts';
 import { addisToday, nowIso } from '../../util.ts';
-import { bookingJson, type BookingRow, type DepartureRow } from '../../views.ts';
+import { departureOfTrip } from '../../storage/catalogue.ts';
+import { bookingJson, type BookingRow } from '../../views.ts';
 import { pageParam, pageSizeParam } from '../../paging.ts';
 import { str, optStr, ownBooking, ownBookingAt } from './shared.ts';
 
@@ -149,9 +150,7 @@ export function travellerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
             cancelBookingInTx(ctx, b.id, 'The operator called the date off and you chose a refund');
             return;
           }
-          const dep = ctx.db
-            .prepare('SELECT * FROM departures WHERE id = ? AND trip_id = ?')
-            .get(target, b.trip_id) as DepartureRow | undefined;
+          const dep = departureOfTrip(ctx.db, target, b.trip_id);
           if (!dep) throw notFound('That date is not offered for this trip.');
           if (dep.id === b.departure_id || dep.status !== 'SCHEDULED' || dep.date < addisToday()) {
             throw conflict('That date is not open for booking. Pick another one.');
