@@ -1,5 +1,5 @@
 import { payments, refunds, SEAT_HOLDING } from './storage/bookings.ts';
-import { operators, reviews, team } from './storage/operators.ts';
+import { boosts, operators, reviews, team } from './storage/operators.ts';
 import { seatsLeft } from './rules.ts';
 import type { Ctx, UserRow } from './context.ts';
 import { displayName, operatorActorOf, parsePermissions } from './context.ts';
@@ -411,11 +411,5 @@ export function boostJson(ctx: Ctx, b: BoostRow): Record<string, unknown> {
  */
 export function expireBoosts(ctx: Ctx): void {
   const now = nowIso();
-  const due = ctx.db
-    .prepare(`SELECT 1 FROM boosts WHERE status = 'ACTIVE' AND ends_at <= ? LIMIT 1`)
-    .get(now);
-  if (!due) return;
-  ctx.db
-    .prepare(`UPDATE boosts SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND ends_at <= ?`)
-    .run(now);
+  if (boosts.anyEnded(ctx.db, now)) boosts.expireEnded(ctx.db, now);
 }

@@ -55,6 +55,25 @@ export const bookings = {
     return row && atNow(row);
   },
 
+  /** The booking this person's idempotency key already made, if any. */
+  byIdempotencyKey(db: DB, userId: string, key: string): BookingRow | undefined {
+    return db
+      .prepare('SELECT * FROM bookings WHERE user_id = ? AND idempotency_key = ?')
+      .get(userId, key) as BookingRow | undefined;
+  },
+
+  /** A new booking, every column given. */
+  insert(db: DB, booking: BookingRow): void {
+    db.prepare(
+      `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
+          contact_name, contact_email, contact_phone, dietary_notes, medical_notes, special_requests, emergency_name, emergency_phone,
+          emergency_relation, status, ticket_token, idempotency_key, request_hash, created_at)
+         VALUES (@id, @reference, @user_id, @trip_id, @departure_id, @traveler_count, @unit_price_cents, @discount_pct, @total_cents,
+          @contact_name, @contact_email, @contact_phone, @dietary_notes, @medical_notes, @special_requests, @emergency_name,
+          @emergency_phone, @emergency_relation, @status, @ticket_token, @idempotency_key, @request_hash, @created_at)`,
+    ).run(booking);
+  },
+
   referenceTaken(db: DB, reference: string): boolean {
     return db.prepare('SELECT 1 FROM bookings WHERE reference = ?').get(reference) !== undefined;
   },

@@ -185,6 +185,21 @@ export const operators = {
 };
 
 export const boosts = {
+  /** Boosts still marked active whose time ran out by `now`. */
+  anyEnded(db: DB, now: string): boolean {
+    return (
+      db
+        .prepare(`SELECT 1 FROM boosts WHERE status = 'ACTIVE' AND ends_at <= ? LIMIT 1`)
+        .get(now) !== undefined
+    );
+  },
+
+  expireEnded(db: DB, now: string): void {
+    db.prepare(`UPDATE boosts SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND ends_at <= ?`).run(
+      now,
+    );
+  },
+
   byId(db: DB, id: string): BoostRow | undefined {
     return db.prepare('SELECT * FROM boosts WHERE id = ?').get(id) as BoostRow | undefined;
   },
