@@ -72,7 +72,7 @@ describe('reads while another connection holds the write lock', () => {
     }
   });
 
-  it('answer the lists of bookings, the inbox, the dashboard, the manifest and the passengers with an overdue hold released', async () => {
+  it('answer the lists of bookings, the inbox, the dashboard, the manifest, the passengers and the boosts with what the clock changed worked out', async () => {
     const { tripId, departureId } = addDeparture(svc, SLUG, { capacity: 6 });
     const user = svc.db
       .prepare(`SELECT id FROM users WHERE email = 'traveller@tavro.local'`)
@@ -103,10 +103,11 @@ describe('reads while another connection holds the write lock', () => {
         owner.get('/operator/dashboard'),
         owner.get(`/operator/departures/${departureId}/manifest`),
         owner.get(`/operator/trips/${tripId}/passengers`),
+        owner.get('/boosts/mine'),
       ]);
       assert.deepEqual(
         answers.map((a) => a.status),
-        [200, 200, 200, 200, 200, 200, 200],
+        [200, 200, 200, 200, 200, 200, 200, 200],
         JSON.stringify(answers.map((a) => a.body)),
       );
       const [upcoming, history, one, inbox, , manifest, passengers] = answers;
@@ -119,6 +120,9 @@ describe('reads while another connection holds the write lock', () => {
       assert.equal(JSON.stringify(manifest.body).includes('TVR-LOCK2'), false);
       const date = (passengers.body.dates as Json[]).find((d) => d.departureId === departureId);
       assert.equal((date as Json).travelers, 0);
+      // The boost of the first case ended a minute ago: it reads as expired.
+      const ended = (answers[7].body.items as Json[]).find((b) => b.id === 'lock-boost');
+      assert.equal((ended as Json).status, 'EXPIRED');
       shown = one.body;
     } finally {
       outside.exec('ROLLBACK');

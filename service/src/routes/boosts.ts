@@ -4,9 +4,9 @@ import type { Ctx } from '../context.ts';
 import { requireAbility } from '../permissions.ts';
 import { conflict, notFound, unprocessable } from '../errors.ts';
 import { insertPayment } from '../bookings.ts';
-import { newId } from '../util.ts';
+import { newId, nowIso } from '../util.ts';
 import { tripStatusOfOperator } from '../storage/catalogue.ts';
-import { BOOST_DAYS, BOOST_TIERS, boostJson, expireBoosts, type BoostRow } from '../views.ts';
+import { BOOST_DAYS, BOOST_TIERS, boostJson, type BoostRow } from '../views.ts';
 
 export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/boosts/pricing', async (req) => {
@@ -24,8 +24,7 @@ export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/boosts/mine', async (req) => {
     const actor = requireAbility(ctx, req, 'promoteTrips');
-    expireBoosts(ctx);
-    const rows = boosts.ofOperator(ctx.db, actor.operator.id);
+    const rows = boosts.ofOperatorAt(ctx.db, actor.operator.id, nowIso());
     return { items: rows.map((b) => boostJson(ctx, b)) };
   });
 

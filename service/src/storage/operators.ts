@@ -210,6 +210,20 @@ export const boosts = {
       .all(operatorId) as BoostRow[];
   },
 
+  /**
+   * The business's boosts as they stand at `now`: one whose time ran out reads as expired
+   * whether or not the clock sweep has written that down, so the read never writes.
+   */
+  ofOperatorAt(db: DB, operatorId: string, now: string): BoostRow[] {
+    return boosts
+      .ofOperator(db, operatorId)
+      .map((b) =>
+        b.status === 'ACTIVE' && b.ends_at !== null && b.ends_at <= now
+          ? { ...b, status: 'EXPIRED' }
+          : b,
+      );
+  },
+
   /** A boost of the business, none for another business's. */
   ofOperatorById(db: DB, operatorId: string, id: string): BoostRow | undefined {
     return db
