@@ -11,6 +11,7 @@
  * the trip for that), so a page costs the same at 100 trips as at 100,000.
  */
 import type { DB } from '../db.ts';
+import { OVERDUE_AT_NOW } from './bookings.ts';
 
 // The catalogue's typed rows.
 export interface TripRow {
@@ -103,8 +104,7 @@ type StoredTripRow = Omit<TripListRow, 'boost_level'> & { n: number };
 const SEAT_HOLDING = `('PENDING','CONFIRMED','COMPLETED')`;
 
 /** A pay-direct booking whose time to pay has passed without a receipt holds no seats any more. */
-const OVERDUE = `b.status = 'PENDING' AND b.pay_by_at IS NOT NULL AND b.pay_by_at < @now
-  AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.booking_id = b.id AND p.status IN ('SUBMITTED','APPROVED'))`;
+const OVERDUE = OVERDUE_AT_NOW;
 
 const LEVEL = `CASE b.tier WHEN 'BASIC' THEN 1 WHEN 'PLUS' THEN 2 WHEN 'PREMIUM' THEN 3 ELSE 0 END`;
 
