@@ -10,14 +10,10 @@ import {
   seatsLeftOn,
 } from './bookings.ts';
 import { bookingCharge, travellerLimit } from './rules.ts';
+import { bookings } from './storage/bookings.ts';
+import { bookableTrip, departureOfTrip } from './storage/catalogue.ts';
 import { addisToday, canonicalJson, newId, nowIso, sha256 } from './util.ts';
-import {
-  bookingAnswer,
-  bookingJson,
-  type BookingRow,
-  type DepartureRow,
-  type TripListRow,
-} from './views.ts';
+import { bookingAnswer, bookingJson, type BookingRow } from './views.ts';
 
 export interface CreateBookingBody {
   tripId: string;
@@ -27,20 +23,6 @@ export interface CreateBookingBody {
   notes?: { dietaryNotes?: string; medicalNotes?: string; specialRequests?: string };
   emergency?: { emergencyName: string; emergencyPhone: string; emergencyRelation?: string };
 }
-
-type BookableTrip = Pick<
-  TripListRow,
-  | 'id'
-  | 'operator_id'
-  | 'title'
-  | 'slug'
-  | 'meeting_point'
-  | 'duration_days'
-  | 'duration_hours'
-  | 'price_cents'
-  | 'discount_pct'
-  | 'group_size_cap'
->;
 
 export const blankToNull = (v: string | undefined): string | null =>
   v && v.trim() ? v.trim() : null;
@@ -58,9 +40,7 @@ export function createBooking(
   const requestHash = sha256(canonicalJson(body));
   return ctx.db
     .transaction(() => {
-      const existing = ctx.db
-        .prepare('SELECT * FROM bookings WHERE user_id = ? AND idempotency_key = ?')
-        .get(user.id, key) as BookingRow | undefined;
+      const existing = bookings.byIdempotencyKey(ctx.db, user.id, key);
       if (existing) {
         if (existing.request_hash !== requestHash) {
           throw unprocessable(
@@ -71,18 +51,9 @@ export function createBooking(
       }
       // Only what a booking and its answer need of a trip travellers may see: no ratings, boosts
       // or texts.
-      const trip = ctx.db
-        .prepare(
-          `SELECT t.id, t.operator_id, t.title, t.slug, t.meeting_point, t.duration_days, t.duration_hours,
-             t.price_cents, t.discount_pct, t.group_size_cap
-           FROM trips t JOIN operators o ON o.id = t.operator_id
-           WHERE t.id = ? AND t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`,
-        )
-        .get(body.tripId) as BookableTrip | undefined;
+      const trip = bookableTrip(ctx.db, body.tripId);
       if (!trip) throw notFound('That trip is not on Tavro any more.');
-      const dep = ctx.db
-        .prepare('SELECT * FROM departures WHERE id = ? AND trip_id = ?')
-        .get(body.departureId, trip.id) as DepartureRow | undefined;
+      const dep = departureOfTrip(ctx.db, body.departureId, trip.id);
       if (!dep) throw notFound('That date is not offered for this trip.');
       if (dep.status !== 'SCHEDULED' || dep.date < addisToday())
         throw conflict('That date is no longer open for booking. Pick another one.');
@@ -134,16 +105,7 @@ export function createBooking(
         created_at: nowIso(),
       };
       const { id, reference } = booking;
-      ctx.db
-        .prepare(
-          `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
-          contact_name, contact_email, contact_phone, dietary_notes, medical_notes, special_requests, emergency_name, emergency_phone,
-          emergency_relation, status, ticket_token, idempotency_key, request_hash, created_at)
-         VALUES (@id, @reference, @user_id, @trip_id, @departure_id, @traveler_count, @unit_price_cents, @discount_pct, @total_cents,
-          @contact_name, @contact_email, @contact_phone, @dietary_notes, @medical_notes, @special_requests, @emergency_name,
-          @emergency_phone, @emergency_relation, @status, @ticket_token, @idempotency_key, @request_hash, @created_at)`,
-        )
-        .run(booking);
+      bookings.insert(ctx.db, booking);
       const payment = insertPayment(ctx, {
         purpose: 'BOOKING',
         payerId: user.id,

@@ -1,8 +1,9 @@
 import type { Ctx, OperatorRow } from './context.ts';
+import * as catalogue from './storage/catalogue.ts';
 import { notify, operatorRecipients } from './context.ts';
 import { conflict, notFound } from './errors.ts';
 import { newId, nowIso, randomCode, randomToken } from './util.ts';
-import { bookings, payments, refunds } from './storage/bookings.ts';
+import { bookings, payments, refunds, TIME_TO_PAY_RAN_OUT } from './storage/bookings.ts';
 import { boosts, operators } from './storage/operators.ts';
 import { seatsLeft } from './rules.ts';
 import type { BookingRow, BoostRow, PaymentRow } from './views.ts';
@@ -105,8 +106,7 @@ export function operatorOfTrip(ctx: Ctx, tripId: string): OperatorRow {
 }
 
 function tripTitle(ctx: Ctx, tripId: string): string {
-  return (ctx.db.prepare('SELECT title FROM trips WHERE id = ?').get(tripId) as { title: string })
-    .title;
+  return catalogue.tripTitle(ctx.db, tripId);
 }
 
 /** A refund is owed whenever money the platform approved belongs to a booking that ended before the trip. */
@@ -173,14 +173,15 @@ export function issueTicketIfReady(ctx: Ctx, bookingId: string): boolean {
 
 /**
  * Pay-direct bookings hold their seats only until the pay-by time; without a receipt by then
- * the seats go back on sale. Run before reading bookings, inboxes or seat counts.
+ * the seats go back on sale. Writes run it before they count seats or change a booking; reads
+ * never do, since their queries treat an overdue booking as released already.
  */
 export function releaseOverdueBookings(ctx: Ctx, departureId?: string): void {
   // Counting one date's seats needs only that date's bookings released.
   const overdue = bookings.overdue(ctx.db, departureId ?? null);
   if (overdue.length === 0) return;
   ctx.db.transaction(() => {
-    for (const id of overdue) cancelBookingInTx(ctx, id, 'The time to pay ran out');
+    for (const id of overdue) cancelBookingInTx(ctx, id, TIME_TO_PAY_RAN_OUT);
   })();
 }
 

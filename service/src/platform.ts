@@ -4,6 +4,7 @@ import { accounts } from './storage/accounts.ts';
 import { bookings, payments, refunds } from './storage/bookings.ts';
 import { boosts, operators } from './storage/operators.ts';
 import { platformReports } from './storage/platform.ts';
+import { callOffDeparture, departureWithTitle } from './storage/catalogue.ts';
 import { notify, sendMail } from './context.ts';
 import { badRequest, conflict, notFound } from './errors.ts';
 import {
@@ -146,14 +147,10 @@ export function runPlatformAction(ctx: Ctx, action: string, args: string[]): Pla
     case 'call-off-departure':
       return tx(() => {
         const id = need(args[0], 'departure id');
-        const dep = ctx.db
-          .prepare(
-            'SELECT d.*, t.title FROM departures d JOIN trips t ON t.id = d.trip_id WHERE d.id = ?',
-          )
-          .get(id) as { id: string; date: string; status: string; title: string } | undefined;
+        const dep = departureWithTitle(ctx.db, id);
         if (!dep) throw notFound(`There is no departure ${id}.`);
         if (dep.status !== 'SCHEDULED') throw conflict('That departure is already called off.');
-        ctx.db.prepare(`UPDATE departures SET status = 'CALLED_OFF' WHERE id = ?`).run(id);
+        callOffDeparture(ctx.db, id);
         const live = bookings.liveOnDeparture(ctx.db, id);
         for (const b of live) {
           bookings.markDisplaced(ctx.db, b.id);

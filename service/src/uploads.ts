@@ -1,6 +1,7 @@
 import type { Ctx } from './context.ts';
 import { badRequest, HttpError, tooLarge, unprocessable } from './errors.ts';
 import { nowIso, randomToken } from './util.ts';
+import { keepFile } from './storage/catalogue.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Room for a 10 MiB file in Base64 inside JSON, so the decoded size decides the 413. */
@@ -102,8 +103,6 @@ export function storeUpload(ctx: Ctx, folder: string, file: UploadedFile): strin
     throw new HttpError(415, 'That file is not a photo (JPEG, PNG, WebP or HEIC) or a PDF.');
   // Kept under the type its bytes show, so nothing later trusts the sender's label.
   const key = `${folder}/${randomToken(12)}.${EXTENSIONS[type]}`;
-  ctx.db
-    .prepare('INSERT INTO files (object_key, content_type, data, created_at) VALUES (?, ?, ?, ?)')
-    .run(key, type, bytes, nowIso());
+  keepFile(ctx.db, key, type, bytes, nowIso());
   return key;
 }

@@ -1,10 +1,13 @@
 import { payments, refunds, SEAT_HOLDING } from './storage/bookings.ts';
-import { operators, reviews, team } from './storage/operators.ts';
+import { boosts, operators, reviews, team } from './storage/operators.ts';
 import { seatsLeft } from './rules.ts';
 import type { Ctx, UserRow } from './context.ts';
 import { displayName, operatorActorOf, parsePermissions } from './context.ts';
 import {
+  bookingTrip,
+  departureWhen,
   photosOf,
+  tripName,
   upcomingDepartures,
   type DepartureWithSeats,
   type TripListRow,
@@ -47,18 +50,6 @@ export const BOOST_TIERS = [
   },
 ] as const;
 export const BOOST_DAYS = [3, 7, 14, 30];
-
-/** Trips travellers may see: published, of a business that is live. */
-export function tripSelect(): string {
-  return `SELECT t.*, o.business_name, o.contact_phone AS business_phone,
-      (SELECT AVG(r.rating) FROM reviews r WHERE r.trip_id = t.id) AS rating_avg,
-      (SELECT COUNT(*) FROM reviews r WHERE r.trip_id = t.id) AS rating_count,
-      COALESCE((SELECT MAX(CASE b.tier WHEN 'BASIC' THEN 1 WHEN 'PLUS' THEN 2 WHEN 'PREMIUM' THEN 3 ELSE 0 END)
-                FROM boosts b WHERE b.trip_id = t.id AND b.status = 'ACTIVE' AND b.ends_at > @now), 0) AS boost_level,
-      effective_price(t.price_cents, t.discount_pct) AS effective_price
-    FROM trips t JOIN operators o ON o.id = t.operator_id
-    WHERE t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`;
-}
 
 export function departureJson(d: DepartureWithSeats): Record<string, unknown> {
   const left = seatsLeft(d.capacity, d.taken);
@@ -209,14 +200,8 @@ export interface BookingParts {
 
 export function bookingParts(ctx: Ctx, b: BookingRow): BookingParts {
   return {
-    trip: ctx.db
-      .prepare(
-        'SELECT id, title, slug, operator_id, meeting_point, duration_days, duration_hours FROM trips WHERE id = ?',
-      )
-      .get(b.trip_id) as BookingParts['trip'],
-    dep: ctx.db
-      .prepare('SELECT id, date, start_time FROM departures WHERE id = ?')
-      .get(b.departure_id) as BookingParts['dep'],
+    trip: bookingTrip(ctx.db, b.trip_id),
+    dep: departureWhen(ctx.db, b.departure_id),
     payment: payments.summaryOf(ctx.db, { bookingId: b.id }),
     review: reviews.ofBooking(ctx.db, b.id),
     refund: refunds.summaryOf(ctx.db, b.id),
@@ -325,8 +310,7 @@ export interface TripRequestRow {
 }
 
 export function tripRequestJson(ctx: Ctx, r: TripRequestRow): Record<string, unknown> {
-  const trip = ctx.db.prepare('SELECT id, title, slug FROM trips WHERE id = ?').get(r.trip_id) as
-    { id: string; title: string; slug: string } | undefined;
+  const trip = tripName(ctx.db, r.trip_id);
   return {
     id: r.id,
     requestedDate: r.requested_date,
@@ -398,8 +382,7 @@ export interface BoostRow {
 }
 
 export function boostJson(ctx: Ctx, b: BoostRow): Record<string, unknown> {
-  const trip = ctx.db.prepare('SELECT id, title, slug FROM trips WHERE id = ?').get(b.trip_id) as
-    { id: string; title: string; slug: string } | undefined;
+  const trip = tripName(ctx.db, b.trip_id);
   const pay = payments.summaryOf(ctx.db, { boostId: b.id });
   return {
     id: b.id,
@@ -428,11 +411,5 @@ export function boostJson(ctx: Ctx, b: BoostRow): Record<string, unknown> {
  */
 export function expireBoosts(ctx: Ctx): void {
   const now = nowIso();
-  const due = ctx.db
-    .prepare(`SELECT 1 FROM boosts WHERE status = 'ACTIVE' AND ends_at <= ? LIMIT 1`)
-    .get(now);
-  if (!due) return;
-  ctx.db
-    .prepare(`UPDATE boosts SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND ends_at <= ?`)
-    .run(now);
+  if (boosts.anyEnded(ctx.db, now)) boosts.expireEnded(ctx.db, now);
 }

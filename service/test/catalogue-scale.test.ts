@@ -3,9 +3,14 @@ import assert from 'node:assert/strict';
 import type { CatalogueReaders } from '../src/catalogue-readers.ts';
 import { TripOrders } from '../src/catalogue-readers.ts';
 import type { RunningService } from '../src/index.ts';
-import { SORTS, tripOrder, type Sort, type TripFilter } from '../src/storage/catalogue.ts';
+import {
+  SORTS,
+  tripOrder,
+  tripSelect,
+  type Sort,
+  type TripFilter,
+} from '../src/storage/catalogue.ts';
 import { nowIso } from '../src/util.ts';
-import { tripSelect } from '../src/views.ts';
 import { boot, Client, type Json } from './helpers.ts';
 
 // The catalogue at 100,000 trips. Every list walks the index of its sort

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 // Code the tools can read (the threads), and one home for the catalogue's SQL.
 const src = join(import.meta.dirname, '..', 'src');
@@ -55,6 +55,27 @@ describe('the catalogue’s SQL', () => {
       const code = text(join(src, name));
       assert.ok(!/\.prepare\(|\.pragma\(/.test(code), `${name} runs SQL of its own`);
       assert.ok(!/\b(SELECT|INSERT INTO|UPDATE \w+ SET|DELETE FROM)\b/.test(code), name);
+    }
+  });
+});
+
+describe('the service’s SQL', () => {
+  it('is written in the storage modules, but for the schema and the seed', () => {
+    // The schema and its migrations, and the seed data, keep their statements; the write lock
+    // and the group commit only begin and end transactions; connection settings are not SQL.
+    const own = new Set(['db.ts', 'seed.ts']);
+    const transactionControl = new Set(['write-lock.ts', 'group-commit.ts']);
+    for (const file of sources) {
+      const name = relative(src, file);
+      if (dirname(name) === 'storage' || own.has(name)) continue;
+      const code = text(file);
+      assert.ok(!/\.prepare\(/.test(code), `${name} runs SQL of its own`);
+      assert.ok(!/\b(SELECT|INSERT INTO|UPDATE \w+ SET|DELETE FROM)\b/.test(code), name);
+      for (const m of code.matchAll(/\bdb\.exec\(\s*(['`])([^'`]*)\1/g))
+        assert.ok(
+          transactionControl.has(name) && /^(BEGIN IMMEDIATE|COMMIT|ROLLBACK)$/.test(m[2] ?? ''),
+          `${name} runs ${m[2]}`,
+        );
     }
   });
 });

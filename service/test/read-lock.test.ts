@@ -72,6 +72,72 @@ describe('reads while another connection holds the write lock', () => {
     }
   });
 
+  it('answer the lists of bookings, the inbox, the dashboard, the manifest, the passengers and the boosts with what the clock changed worked out', async () => {
+    const { tripId, departureId } = addDeparture(svc, SLUG, { capacity: 6 });
+    const user = svc.db
+      .prepare(`SELECT id FROM users WHERE email = 'traveller@tavro.local'`)
+      .get() as { id: string };
+    const { email } = svc.db
+      .prepare(
+        `SELECT u.email FROM users u JOIN operators o ON o.owner_id = u.id JOIN trips t ON t.operator_id = o.id WHERE t.id = ?`,
+      )
+      .get(tripId) as { email: string };
+    const owner = await signIn(svc, email);
+    const past = new Date(Date.now() - 60_000).toISOString();
+    svc.db
+      .prepare(
+        `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
+          contact_name, contact_email, contact_phone, status, ticket_token, pay_by_at, created_at)
+         VALUES ('lock-overdue-2', 'TVR-LOCK2', ?, ?, ?, 3, 100, 0, 300, 'Selam', 'traveller@tavro.local', '0911234567', 'PENDING', 'TVT-lock-2', ?, ?)`,
+      )
+      .run(user.id, tripId, departureId, past, past);
+
+    let shown: Json;
+    outside.exec('BEGIN IMMEDIATE');
+    try {
+      const answers = await Promise.all([
+        traveller.get('/bookings'),
+        traveller.get('/bookings?scope=history'),
+        traveller.get('/bookings/lock-overdue-2'),
+        owner.get('/operator/inbox?status=PENDING&page=1&pageSize=100'),
+        owner.get('/operator/dashboard'),
+        owner.get(`/operator/departures/${departureId}/manifest`),
+        owner.get(`/operator/trips/${tripId}/passengers`),
+        owner.get('/boosts/mine'),
+      ]);
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        [200, 200, 200, 200, 200, 200, 200, 200],
+        JSON.stringify(answers.map((a) => a.body)),
+      );
+      const [upcoming, history, one, inbox, , manifest, passengers] = answers;
+      const ids = (a: Json) => (a.items as Json[]).map((b) => b.id);
+      assert.equal(ids(upcoming.body).includes('lock-overdue-2'), false);
+      assert.equal(ids(history.body).includes('lock-overdue-2'), true);
+      assert.equal(one.body.status, 'CANCELLED');
+      assert.equal(one.body.cancelReason, 'The time to pay ran out');
+      assert.equal(ids(inbox.body.bookings as Json).includes('lock-overdue-2'), false);
+      assert.equal(JSON.stringify(manifest.body).includes('TVR-LOCK2'), false);
+      const date = (passengers.body.dates as Json[]).find((d) => d.departureId === departureId);
+      assert.equal((date as Json).travelers, 0);
+      // The boost of the first case ended a minute ago: it reads as expired.
+      const ended = (answers[7].body.items as Json[]).find((b) => b.id === 'lock-boost');
+      assert.equal((ended as Json).status, 'EXPIRED');
+      shown = one.body;
+    } finally {
+      outside.exec('ROLLBACK');
+    }
+    // Once the sweep has written the release down, the booking reads exactly as it did before.
+    const deadline = Date.now() + 10_000;
+    const status = () =>
+      (svc.db.prepare(`SELECT status FROM bookings WHERE id = 'lock-overdue-2'`).get() as Json)
+        .status;
+    while (status() !== 'CANCELLED' && Date.now() < deadline)
+      await new Promise((r) => setTimeout(r, 100));
+    assert.equal(status(), 'CANCELLED');
+    assert.deepEqual((await traveller.get('/bookings/lock-overdue-2')).body, shown);
+  });
+
   it('make a write wait without stopping the reads, then answer 503 with a sentence and Retry-After', async () => {
     outside.exec('BEGIN IMMEDIATE');
     try {

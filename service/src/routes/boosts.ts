@@ -4,8 +4,9 @@ import type { Ctx } from '../context.ts';
 import { requireAbility } from '../permissions.ts';
 import { conflict, notFound, unprocessable } from '../errors.ts';
 import { insertPayment } from '../bookings.ts';
-import { newId } from '../util.ts';
-import { BOOST_DAYS, BOOST_TIERS, boostJson, expireBoosts, type BoostRow } from '../views.ts';
+import { newId, nowIso } from '../util.ts';
+import { tripStatusOfOperator } from '../storage/catalogue.ts';
+import { BOOST_DAYS, BOOST_TIERS, boostJson, type BoostRow } from '../views.ts';
 
 export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/boosts/pricing', async (req) => {
@@ -23,8 +24,7 @@ export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/boosts/mine', async (req) => {
     const actor = requireAbility(ctx, req, 'promoteTrips');
-    expireBoosts(ctx);
-    const rows = boosts.ofOperator(ctx.db, actor.operator.id);
+    const rows = boosts.ofOperatorAt(ctx.db, actor.operator.id, nowIso());
     return { items: rows.map((b) => boostJson(ctx, b)) };
   });
 
@@ -49,9 +49,7 @@ export function boostRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { tripId, tier, days } = req.body;
       if (!BOOST_DAYS.includes(days))
         throw unprocessable(`Choose one of these lengths: ${BOOST_DAYS.join(', ')} days.`);
-      const trip = ctx.db
-        .prepare('SELECT id, status FROM trips WHERE id = ? AND operator_id = ?')
-        .get(tripId, actor.operator.id) as { id: string; status: string } | undefined;
+      const trip = tripStatusOfOperator(ctx.db, tripId, actor.operator.id);
       if (!trip) throw notFound('That trip is not one of yours.');
       if (trip.status !== 'PUBLISHED') throw conflict('Only a published trip can be boosted.');
       if (boosts.hasPending(ctx.db, trip.id)) {

@@ -4,6 +4,7 @@ import type { Ctx } from '../context.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { runPlatformAction } from '../platform.ts';
 import { outbox } from '../storage/notifications.ts';
+import { platformReports } from '../storage/platform.ts';
 
 const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
@@ -41,41 +42,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   // What a booking's journeys left behind, read from the store itself, so a test can count
   // effects (a second booking, a second receipt, a second review) without trusting a screen.
   app.get<{ Params: { bookingId: string } }>('/effects/:bookingId', async (req) => {
-    const b = ctx.db
-      .prepare('SELECT id, user_id, departure_id, status, checked_in_at FROM bookings WHERE id = ?')
-      .get(req.params.bookingId) as
-      | {
-          id: string;
-          user_id: string;
-          departure_id: string;
-          status: string;
-          checked_in_at: string | null;
-        }
-      | undefined;
-    if (!b) throw notFound('No such booking.');
-    const count = (sql: string, ...args: unknown[]) =>
-      (ctx.db.prepare(sql).get(...args) as { n: number }).n;
-    const pay = ctx.db.prepare('SELECT id, status FROM payments WHERE booking_id = ?').get(b.id) as
-      { id: string; status: string } | undefined;
-    const folder = pay ? `receipts/${pay.id}/` : '';
-    return {
-      liveOnDeparture: count(
-        `SELECT count(*) AS n FROM bookings WHERE user_id = ? AND departure_id = ? AND status IN ('PENDING','CONFIRMED')`,
-        b.user_id,
-        b.departure_id,
-      ),
-      status: b.status,
-      paymentStatus: pay?.status ?? null,
-      receipts: pay
-        ? count(
-            'SELECT count(*) AS n FROM files WHERE substr(object_key, 1, length(?)) = ?',
-            folder,
-            folder,
-          )
-        : 0,
-      reviews: count('SELECT count(*) AS n FROM reviews WHERE booking_id = ?', b.id),
-      checkedIn: b.checked_in_at !== null,
-    };
+    const effects = platformReports.bookingEffects(ctx.db, req.params.bookingId);
+    if (!effects) throw notFound('No such booking.');
+    return effects;
   });
 
   app.post<{ Params: { action: string }; Body: { args?: string[] } | undefined }>(

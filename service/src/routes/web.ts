@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { basename, extname, join, resolve, sep } from 'node:path';
 import type { Ctx } from '../context.ts';
 import { landscapePng } from '../png.ts';
+import * as catalogue from '../storage/catalogue.ts';
 import { findVisibleTrip, searchTrips } from './catalogue.ts';
 import { tripCards } from '../views.ts';
 import {
@@ -106,9 +107,7 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
   const tripPages = new AnswerCache(ctx.db, 200);
 
   /** A photo an operator uploaded; none for the photos this service draws itself. */
-  const storedPhoto = (key: string) =>
-    ctx.db.prepare('SELECT content_type, data FROM files WHERE object_key = ?').get(key) as
-      { content_type: string; data: Buffer } | undefined;
+  const storedPhoto = (key: string) => catalogue.storedFile(ctx.db, key);
 
   /** A published trip's card with every open date, or none: the link's slug is only looked up. */
   function sharedTrip(slug: string): (PreviewCard & { photos: { objectKey: string }[] }) | null {
@@ -173,9 +172,7 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
           .header('content-type', stored.content_type)
           .header('cache-control', 'public, max-age=86400')
           .send(stored.data);
-      const photo = ctx.db
-        .prepare('SELECT width, height FROM photos WHERE object_key = ?')
-        .get(key) as { width: number; height: number } | undefined;
+      const photo = catalogue.photoSize(ctx.db, key);
       if (!photo) throw new HttpError(404, 'There is no such image.');
       const size = photoSize(req.query ?? {}, photo);
       const cacheKey = `${key}@${size.width}x${size.height}`;

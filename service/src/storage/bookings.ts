@@ -10,6 +10,25 @@ import type { BookingRow, PaymentRow, TripRequestRow } from '../views.ts';
 /** Booking statuses whose seats are taken on their departure. */
 export const SEAT_HOLDING = `('PENDING','CONFIRMED','COMPLETED')`;
 
+/** Why a pay-direct booking lost its seats when its time to pay ran out. */
+export const TIME_TO_PAY_RAN_OUT = 'The time to pay ran out';
+
+/**
+ * Booking `b` is pay-direct, past its time to pay at `@now`, with no receipt sent. Reads treat
+ * it as released whether or not the clock sweep has written that down yet, so they never write.
+ */
+export const OVERDUE_AT_NOW = `(b.status = 'PENDING' AND b.pay_by_at IS NOT NULL AND b.pay_by_at < @now
+  AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.booking_id = b.id AND p.status IN ('SUBMITTED','APPROVED')))`;
+
+type RowAtNow = BookingRow & { overdue_now: number };
+
+/** The booking as the sweep will have written it down: released, if overdue. */
+function atNow(row: RowAtNow): BookingRow {
+  const { overdue_now, ...b } = row;
+  if (!overdue_now) return b;
+  return { ...b, status: 'CANCELLED', cancel_reason: TIME_TO_PAY_RAN_OUT, displaced_at: null };
+}
+
 export interface PaymentSummary {
   id: string;
   status: string;
@@ -26,6 +45,33 @@ export type TicketOnDateRow = BookingRow & {
 export const bookings = {
   byId(db: DB, id: string): BookingRow | undefined {
     return db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+  },
+
+  /** The booking as it stands at `now` (for reads, which leave releasing to the sweep). */
+  byIdAt(db: DB, id: string, now: string): BookingRow | undefined {
+    const row = db
+      .prepare(`SELECT b.*, ${OVERDUE_AT_NOW} AS overdue_now FROM bookings b WHERE b.id = @id`)
+      .get({ id, now }) as RowAtNow | undefined;
+    return row && atNow(row);
+  },
+
+  /** The booking this person's idempotency key already made, if any. */
+  byIdempotencyKey(db: DB, userId: string, key: string): BookingRow | undefined {
+    return db
+      .prepare('SELECT * FROM bookings WHERE user_id = ? AND idempotency_key = ?')
+      .get(userId, key) as BookingRow | undefined;
+  },
+
+  /** A new booking, every column given. */
+  insert(db: DB, booking: BookingRow): void {
+    db.prepare(
+      `INSERT INTO bookings (id, reference, user_id, trip_id, departure_id, traveler_count, unit_price_cents, discount_pct, total_cents,
+          contact_name, contact_email, contact_phone, dietary_notes, medical_notes, special_requests, emergency_name, emergency_phone,
+          emergency_relation, status, ticket_token, idempotency_key, request_hash, created_at)
+         VALUES (@id, @reference, @user_id, @trip_id, @departure_id, @traveler_count, @unit_price_cents, @discount_pct, @total_cents,
+          @contact_name, @contact_email, @contact_phone, @dietary_notes, @medical_notes, @special_requests, @emergency_name,
+          @emergency_phone, @emergency_relation, @status, @ticket_token, @idempotency_key, @request_hash, @created_at)`,
+    ).run(booking);
   },
 
   referenceTaken(db: DB, reference: string): boolean {
@@ -96,13 +142,20 @@ export const bookings = {
   },
 
   /** A traveller's bookings, coming ones or past ones, as the list shows them. */
-  listOf(db: DB, userId: string, scope: 'upcoming' | 'history', today: string): BookingRow[] {
-    const upcoming = `b.status IN ('PENDING','CONFIRMED') AND d.date >= ?`;
+  listOf(
+    db: DB,
+    userId: string,
+    scope: 'upcoming' | 'history',
+    today: string,
+    now: string,
+  ): BookingRow[] {
+    const upcoming = `b.status IN ('PENDING','CONFIRMED') AND NOT ${OVERDUE_AT_NOW} AND d.date >= @today`;
+    const select = `SELECT b.*, ${OVERDUE_AT_NOW} AS overdue_now FROM bookings b JOIN departures d ON d.id = b.departure_id WHERE b.user_id = @userId`;
     const sql =
       scope === 'history'
-        ? `SELECT b.* FROM bookings b JOIN departures d ON d.id = b.departure_id WHERE b.user_id = ? AND NOT (${upcoming}) ORDER BY d.date DESC, b.created_at DESC`
-        : `SELECT b.* FROM bookings b JOIN departures d ON d.id = b.departure_id WHERE b.user_id = ? AND ${upcoming} ORDER BY d.date, d.start_time, b.created_at`;
-    return db.prepare(sql).all(userId, today) as BookingRow[];
+        ? `${select} AND NOT (${upcoming}) ORDER BY d.date DESC, b.created_at DESC`
+        : `${select} AND ${upcoming} ORDER BY d.date, d.start_time, b.created_at`;
+    return (db.prepare(sql).all({ userId, today, now }) as RowAtNow[]).map(atNow);
   },
 
   /** A ticket by its hidden code. */
@@ -152,13 +205,26 @@ export const bookings = {
   },
 
   /** The bookings of a date that hold seats, by the name they were made under. */
-  holdingSeatsOn(db: DB, departureId: string): BookingRow[] {
+  holdingSeatsOn(db: DB, departureId: string, now: string): BookingRow[] {
     return db
       .prepare(
-        `SELECT * FROM bookings WHERE departure_id = ? AND status IN ${SEAT_HOLDING} ORDER BY contact_name COLLATE NOCASE`,
+        `SELECT b.* FROM bookings b WHERE b.departure_id = @departureId AND b.status IN ${SEAT_HOLDING}
+         AND NOT ${OVERDUE_AT_NOW} ORDER BY b.contact_name COLLATE NOCASE`,
       )
-      .all(departureId) as BookingRow[];
+      .all({ departureId, now }) as BookingRow[];
   },
+
+  /** Each date of a trip, past ones too, with the travellers holding seats on it at `now`. */
+  travellersByDate(db: DB, tripId: string, now: string): Record<string, unknown>[] {
+    return db
+      .prepare(
+        `SELECT d.id AS departureId, d.date, d.start_time AS startTime, d.capacity, d.status,
+           COALESCE((SELECT SUM(b.traveler_count) FROM bookings b WHERE b.departure_id = d.id AND b.status IN ${SEAT_HOLDING} AND NOT ${OVERDUE_AT_NOW}), 0) AS travelers
+         FROM departures d WHERE d.trip_id = @tripId ORDER BY d.date, d.start_time`,
+      )
+      .all({ tripId, now }) as Record<string, unknown>[];
+  },
+
   /** The live bookings of a date, whose travellers must hear it was called off. */
   liveOnDeparture(
     db: DB,
@@ -198,20 +264,22 @@ export const bookings = {
     operatorId: string,
     limit: number,
     offset: number,
+    now: string,
   ): { total: number; items: BookingRow[] } {
+    const waiting = `t.operator_id = @operatorId AND b.status = 'PENDING' AND NOT ${OVERDUE_AT_NOW}`;
     const total = (
       db
         .prepare(
-          `SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = ? AND b.status = 'PENDING'`,
+          `SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE ${waiting}`,
         )
-        .get(operatorId) as { n: number }
+        .get({ operatorId, now }) as { n: number }
     ).n;
     const items = db
       .prepare(
         `SELECT b.* FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN departures d ON d.id = b.departure_id
-         WHERE t.operator_id = ? AND b.status = 'PENDING' ORDER BY d.date, b.created_at LIMIT ? OFFSET ?`,
+         WHERE ${waiting} ORDER BY d.date, b.created_at LIMIT @limit OFFSET @offset`,
       )
-      .all(operatorId, limit, offset) as BookingRow[];
+      .all({ operatorId, now, limit, offset }) as BookingRow[];
     return { total, items };
   },
 

@@ -1,7 +1,8 @@
 /**
  * The catalogue's storage: every statement about which trips travellers see, in which order,
  * with which dates and seats. Routes call these functions and never write catalogue SQL of
- * their own. Nothing here writes: a read of the catalogue never takes the write lock.
+ * their own. Its reads never write, so a read of the catalogue never takes the write lock; the
+ * few writes (a date added or called off, a stored file) are named as such.
  *
  * What is worked out by the clock (a boost that has ended, a pay-direct booking past its time to
  * pay, a date that has passed) is a condition of each query, not a write before it; the
@@ -10,6 +11,7 @@
  * the trip for that), so a page costs the same at 100 trips as at 100,000.
  */
 import type { DB } from '../db.ts';
+import { OVERDUE_AT_NOW } from './bookings.ts';
 
 // The catalogue's typed rows.
 export interface TripRow {
@@ -102,8 +104,7 @@ type StoredTripRow = Omit<TripListRow, 'boost_level'> & { n: number };
 const SEAT_HOLDING = `('PENDING','CONFIRMED','COMPLETED')`;
 
 /** A pay-direct booking whose time to pay has passed without a receipt holds no seats any more. */
-const OVERDUE = `b.status = 'PENDING' AND b.pay_by_at IS NOT NULL AND b.pay_by_at < @now
-  AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.booking_id = b.id AND p.status IN ('SUBMITTED','APPROVED'))`;
+const OVERDUE = OVERDUE_AT_NOW;
 
 const LEVEL = `CASE b.tier WHEN 'BASIC' THEN 1 WHEN 'PLUS' THEN 2 WHEN 'PREMIUM' THEN 3 ELSE 0 END`;
 
@@ -491,4 +492,201 @@ export function catalogueChanges(db: DB): number {
 export function writeStamp(db: DB): string {
   const version = db.pragma('data_version', { simple: true }) as number;
   return `${(db.prepare('SELECT total_changes() AS n').get() as { n: number }).n}:${version}`;
+}
+
+/** Trips travellers may see: published, of a business that is live. */
+export function tripSelect(): string {
+  return `SELECT t.*, o.business_name, o.contact_phone AS business_phone,
+      (SELECT AVG(r.rating) FROM reviews r WHERE r.trip_id = t.id) AS rating_avg,
+      (SELECT COUNT(*) FROM reviews r WHERE r.trip_id = t.id) AS rating_count,
+      COALESCE((SELECT MAX(CASE b.tier WHEN 'BASIC' THEN 1 WHEN 'PLUS' THEN 2 WHEN 'PREMIUM' THEN 3 ELSE 0 END)
+                FROM boosts b WHERE b.trip_id = t.id AND b.status = 'ACTIVE' AND b.ends_at > @now), 0) AS boost_level,
+      effective_price(t.price_cents, t.discount_pct) AS effective_price
+    FROM trips t JOIN operators o ON o.id = t.operator_id
+    WHERE t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`;
+}
+
+/** A trip travellers may see, by id, as it stands at `now`. */
+export function visibleTripById(db: DB, id: string, now: string): TripListRow | undefined {
+  return db.prepare(`SELECT * FROM (${tripSelect()}) AS t WHERE t.id = @id`).get({ id, now }) as
+    TripListRow | undefined;
+}
+
+/** What a booking and its answer need of a trip travellers may book: no ratings, boosts or texts. */
+export type BookableTrip = Pick<
+  TripListRow,
+  | 'id'
+  | 'operator_id'
+  | 'title'
+  | 'slug'
+  | 'meeting_point'
+  | 'duration_days'
+  | 'duration_hours'
+  | 'price_cents'
+  | 'discount_pct'
+  | 'group_size_cap'
+>;
+
+export function bookableTrip(db: DB, id: string): BookableTrip | undefined {
+  return db
+    .prepare(
+      `SELECT t.id, t.operator_id, t.title, t.slug, t.meeting_point, t.duration_days, t.duration_hours,
+         t.price_cents, t.discount_pct, t.group_size_cap
+       FROM trips t JOIN operators o ON o.id = t.operator_id
+       WHERE t.id = ? AND t.status = 'PUBLISHED' AND o.status = 'ACTIVE'`,
+    )
+    .get(id) as BookableTrip | undefined;
+}
+
+export function tripById(db: DB, id: string): TripRow | undefined {
+  return db.prepare('SELECT * FROM trips WHERE id = ?').get(id) as TripRow | undefined;
+}
+
+/** The trip, if it is the business's. */
+export function tripOfOperator(db: DB, id: string, operatorId: string): TripRow | undefined {
+  return db.prepare('SELECT * FROM trips WHERE id = ? AND operator_id = ?').get(id, operatorId) as
+    TripRow | undefined;
+}
+
+export function isTripOfOperator(db: DB, id: string, operatorId: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM trips WHERE id = ? AND operator_id = ?').get(id, operatorId) !==
+    undefined
+  );
+}
+
+export function tripStatusOfOperator(
+  db: DB,
+  id: string,
+  operatorId: string,
+): { id: string; status: string } | undefined {
+  return db
+    .prepare('SELECT id, status FROM trips WHERE id = ? AND operator_id = ?')
+    .get(id, operatorId) as { id: string; status: string } | undefined;
+}
+
+export function tripTitle(db: DB, id: string): string {
+  return (db.prepare('SELECT title FROM trips WHERE id = ?').get(id) as { title: string }).title;
+}
+
+export interface TripNameRow {
+  id: string;
+  title: string;
+  slug: string;
+}
+
+export function tripName(db: DB, id: string): TripNameRow | undefined {
+  return db.prepare('SELECT id, title, slug FROM trips WHERE id = ?').get(id) as
+    TripNameRow | undefined;
+}
+
+/** The business's trips in every state, by title. */
+export function tripsOfOperator(db: DB, operatorId: string): (TripNameRow & { status: string })[] {
+  return db
+    .prepare(
+      'SELECT id, title, slug, status FROM trips WHERE operator_id = ? ORDER BY title COLLATE NOCASE',
+    )
+    .all(operatorId) as (TripNameRow & { status: string })[];
+}
+
+/** What a booking's answer shows of its trip. */
+export interface BookingTripRow extends TripNameRow {
+  operator_id: string;
+  meeting_point: string | null;
+  duration_days: number;
+  duration_hours: number;
+}
+
+export function bookingTrip(db: DB, id: string): BookingTripRow | undefined {
+  return db
+    .prepare(
+      'SELECT id, title, slug, operator_id, meeting_point, duration_days, duration_hours FROM trips WHERE id = ?',
+    )
+    .get(id) as BookingTripRow | undefined;
+}
+
+export function departureById(db: DB, id: string): DepartureRow | undefined {
+  return db.prepare('SELECT * FROM departures WHERE id = ?').get(id) as DepartureRow | undefined;
+}
+
+export function departureOfTrip(db: DB, id: string, tripId: string): DepartureRow | undefined {
+  return db.prepare('SELECT * FROM departures WHERE id = ? AND trip_id = ?').get(id, tripId) as
+    DepartureRow | undefined;
+}
+
+export function departureDate(db: DB, id: string): string {
+  return (db.prepare('SELECT date FROM departures WHERE id = ?').get(id) as { date: string }).date;
+}
+
+export function departureWhen(
+  db: DB,
+  id: string,
+): { id: string; date: string; start_time: string | null } | undefined {
+  return db.prepare('SELECT id, date, start_time FROM departures WHERE id = ?').get(id) as
+    { id: string; date: string; start_time: string | null } | undefined;
+}
+
+/** A date with the title of its trip, whatever its state. */
+export function departureWithTitle(
+  db: DB,
+  id: string,
+): (DepartureRow & { title: string }) | undefined {
+  return db
+    .prepare(
+      'SELECT d.*, t.title FROM departures d JOIN trips t ON t.id = d.trip_id WHERE d.id = ?',
+    )
+    .get(id) as (DepartureRow & { title: string }) | undefined;
+}
+
+export function scheduledDepartureOn(
+  db: DB,
+  tripId: string,
+  date: string,
+): DepartureRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM departures WHERE trip_id = ? AND date = ? AND status = 'SCHEDULED' LIMIT 1`,
+    )
+    .get(tripId, date) as DepartureRow | undefined;
+}
+
+/** Writes: a date with no set start time, as an accepted request opens one. */
+export function addDeparture(
+  db: DB,
+  id: string,
+  tripId: string,
+  date: string,
+  capacity: number,
+): void {
+  db.prepare(
+    'INSERT INTO departures (id, trip_id, date, start_time, capacity) VALUES (?, ?, ?, NULL, ?)',
+  ).run(id, tripId, date, capacity);
+}
+
+/** Writes: the date will not run. */
+export function callOffDeparture(db: DB, id: string): void {
+  db.prepare(`UPDATE departures SET status = 'CALLED_OFF' WHERE id = ?`).run(id);
+}
+
+export function photoSize(db: DB, key: string): { width: number; height: number } | undefined {
+  return db.prepare('SELECT width, height FROM photos WHERE object_key = ?').get(key) as
+    { width: number; height: number } | undefined;
+}
+
+export interface StoredFileRow {
+  content_type: string;
+  data: Buffer;
+}
+
+/** An uploaded file (a photo, a receipt, a licence document) by its key. */
+export function storedFile(db: DB, key: string): StoredFileRow | undefined {
+  return db.prepare('SELECT content_type, data FROM files WHERE object_key = ?').get(key) as
+    StoredFileRow | undefined;
+}
+
+/** Writes: an uploaded file, under its key. */
+export function keepFile(db: DB, key: string, type: string, bytes: Buffer, at: string): void {
+  db.prepare(
+    'INSERT INTO files (object_key, content_type, data, created_at) VALUES (?, ?, ?, ?)',
+  ).run(key, type, bytes, at);
 }

@@ -5,6 +5,7 @@
  * business.
  */
 import type { DB } from '../db.ts';
+import { OVERDUE_AT_NOW } from './bookings.ts';
 import { nowIso } from '../util.ts';
 import type { BoostRow } from '../views.ts';
 
@@ -110,6 +111,7 @@ export const operators = {
     db: DB,
     operatorId: string,
     today: string,
+    now: string,
   ): {
     published: number;
     pending: number;
@@ -118,33 +120,31 @@ export const operators = {
       | { id: string; date: string; start_time: string | null; trip_id: string; title: string }
       | undefined;
   } {
-    const count = (sql: string, ...args: unknown[]) =>
-      (db.prepare(sql).get(...args) as { n: number }).n;
+    const count = (sql: string, args: Record<string, unknown>) =>
+      (db.prepare(sql).get(args) as { n: number }).n;
+    const live = `b.status IN ('PENDING','CONFIRMED') AND NOT ${OVERDUE_AT_NOW}`;
     return {
       published: count(
-        `SELECT COUNT(*) AS n FROM trips WHERE operator_id = ? AND status = 'PUBLISHED'`,
-        operatorId,
+        `SELECT COUNT(*) AS n FROM trips WHERE operator_id = @operatorId AND status = 'PUBLISHED'`,
+        { operatorId },
       ),
       pending: count(
-        `SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = ? AND b.status = 'PENDING'`,
-        operatorId,
+        `SELECT COUNT(*) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id WHERE t.operator_id = @operatorId AND b.status = 'PENDING' AND NOT ${OVERDUE_AT_NOW}`,
+        { operatorId, now },
       ),
       held: count(
         `SELECT COALESCE(SUM(b.traveler_count), 0) AS n FROM bookings b JOIN trips t ON t.id = b.trip_id JOIN departures d ON d.id = b.departure_id
-         WHERE t.operator_id = ? AND b.status IN ('PENDING','CONFIRMED') AND d.date >= ?`,
-        operatorId,
-        today,
+         WHERE t.operator_id = @operatorId AND ${live} AND d.date >= @today`,
+        { operatorId, today, now },
       ),
       next: db
         .prepare(
           `SELECT d.id, d.date, d.start_time, t.id AS trip_id, t.title FROM departures d JOIN trips t ON t.id = d.trip_id
-           WHERE t.operator_id = ? AND d.status = 'SCHEDULED' AND d.date >= ?
-           AND EXISTS (SELECT 1 FROM bookings b WHERE b.departure_id = d.id AND b.status IN ('PENDING','CONFIRMED'))
+           WHERE t.operator_id = @operatorId AND d.status = 'SCHEDULED' AND d.date >= @today
+           AND EXISTS (SELECT 1 FROM bookings b WHERE b.departure_id = d.id AND ${live})
            ORDER BY d.date, d.start_time LIMIT 1`,
         )
-        .get(operatorId, today) as
-        | { id: string; date: string; start_time: string | null; trip_id: string; title: string }
-        | undefined,
+        .get({ operatorId, today, now }) as undefined,
     };
   },
 
@@ -185,6 +185,21 @@ export const operators = {
 };
 
 export const boosts = {
+  /** Boosts still marked active whose time ran out by `now`. */
+  anyEnded(db: DB, now: string): boolean {
+    return (
+      db
+        .prepare(`SELECT 1 FROM boosts WHERE status = 'ACTIVE' AND ends_at <= ? LIMIT 1`)
+        .get(now) !== undefined
+    );
+  },
+
+  expireEnded(db: DB, now: string): void {
+    db.prepare(`UPDATE boosts SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND ends_at <= ?`).run(
+      now,
+    );
+  },
+
   byId(db: DB, id: string): BoostRow | undefined {
     return db.prepare('SELECT * FROM boosts WHERE id = ?').get(id) as BoostRow | undefined;
   },
@@ -193,6 +208,20 @@ export const boosts = {
     return db
       .prepare('SELECT * FROM boosts WHERE operator_id = ? ORDER BY created_at DESC')
       .all(operatorId) as BoostRow[];
+  },
+
+  /**
+   * The business's boosts as they stand at `now`: one whose time ran out reads as expired
+   * whether or not the clock sweep has written that down, so the read never writes.
+   */
+  ofOperatorAt(db: DB, operatorId: string, now: string): BoostRow[] {
+    return boosts
+      .ofOperator(db, operatorId)
+      .map((b) =>
+        b.status === 'ACTIVE' && b.ends_at !== null && b.ends_at <= now
+          ? { ...b, status: 'EXPIRED' }
+          : b,
+      );
   },
 
   /** A boost of the business, none for another business's. */

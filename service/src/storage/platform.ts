@@ -1,5 +1,6 @@
 /**
- * The platform's view over every domain, for the admin command's listing: read only.
+ * The platform's view over every domain, for the admin command's listing and the developer
+ * endpoints' counts: read only.
  */
 import type { DB } from '../db.ts';
 
@@ -37,4 +38,52 @@ export const platformReports = {
         .all(),
     };
   },
+
+  /** What a booking's journeys left behind, for the developer endpoint that counts effects. */
+  bookingEffects(db: DB, bookingId: string): BookingEffects | undefined {
+    const b = db
+      .prepare('SELECT id, user_id, departure_id, status, checked_in_at FROM bookings WHERE id = ?')
+      .get(bookingId) as
+      | {
+          id: string;
+          user_id: string;
+          departure_id: string;
+          status: string;
+          checked_in_at: string | null;
+        }
+      | undefined;
+    if (!b) return undefined;
+    const count = (sql: string, ...args: unknown[]) =>
+      (db.prepare(sql).get(...args) as { n: number }).n;
+    const pay = db.prepare('SELECT id, status FROM payments WHERE booking_id = ?').get(b.id) as
+      { id: string; status: string } | undefined;
+    const folder = pay ? `receipts/${pay.id}/` : '';
+    return {
+      liveOnDeparture: count(
+        `SELECT count(*) AS n FROM bookings WHERE user_id = ? AND departure_id = ? AND status IN ('PENDING','CONFIRMED')`,
+        b.user_id,
+        b.departure_id,
+      ),
+      status: b.status,
+      paymentStatus: pay?.status ?? null,
+      receipts: pay
+        ? count(
+            'SELECT count(*) AS n FROM files WHERE substr(object_key, 1, length(?)) = ?',
+            folder,
+            folder,
+          )
+        : 0,
+      reviews: count('SELECT count(*) AS n FROM reviews WHERE booking_id = ?', b.id),
+      checkedIn: b.checked_in_at !== null,
+    };
+  },
 };
+
+export interface BookingEffects {
+  liveOnDeparture: number;
+  status: string;
+  paymentStatus: string | null;
+  receipts: number;
+  reviews: number;
+  checkedIn: boolean;
+}

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import * as catalogue from '../../storage/catalogue.ts';
 import { reviews } from '../../storage/operators.ts';
 import type { Ctx } from '../../context.ts';
 import { notify, requireUser } from '../../context.ts';
@@ -29,9 +30,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const user = requireUser(ctx, req);
       const b = ownBooking(ctx, user, req.body.bookingId);
-      const dep = ctx.db
-        .prepare('SELECT date FROM departures WHERE id = ?')
-        .get(b.departure_id) as { date: string };
+      const dep = { date: catalogue.departureDate(ctx.db, b.departure_id) };
       if ((b.status !== 'CONFIRMED' && b.status !== 'COMPLETED') || dep.date >= addisToday()) {
         throw conflict('You can review a trip once you have been on it.');
       }
@@ -48,9 +47,7 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
           comment: blankToNull(req.body.comment),
         });
         const op = operatorOfTrip(ctx, b.trip_id);
-        const title = (
-          ctx.db.prepare('SELECT title FROM trips WHERE id = ?').get(b.trip_id) as { title: string }
-        ).title;
+        const title = catalogue.tripTitle(ctx.db, b.trip_id);
         notify(
           ctx,
           op.owner_id,

@@ -3,20 +3,15 @@ import { bookings } from '../../storage/bookings.ts';
 import type { Ctx } from '../../context.ts';
 import { requireUser } from '../../context.ts';
 import { badRequest, conflict, notFound } from '../../errors.ts';
-import {
-  bookingPayment,
-  cancelBookingInTx,
-  getBooking,
-  releaseOverdueBookings,
-  seatsLeftOn,
-} from '../../bookings.ts';
+import { bookingPayment, cancelBookingInTx, getBooking, seatsLeftOn } from '../../bookings.ts';
 import { MAX_TRAVELLERS_PER_BOOKING } from '../../rules.ts';
 import { InlineBookingWriter } from '../../booking-writer.ts';
 import { type CreateBookingBody } from '../../booking-create.ts';
-import { addisToday } from '../../util.ts';
-import { bookingJson, type BookingRow, type DepartureRow } from '../../views.ts';
+import { addisToday, nowIso } from '../../util.ts';
+import { departureOfTrip } from '../../storage/catalogue.ts';
+import { bookingJson, type BookingRow } from '../../views.ts';
 import { pageParam, pageSizeParam } from '../../paging.ts';
-import { str, optStr, ownBooking } from './shared.ts';
+import { str, optStr, ownBooking, ownBookingAt } from './shared.ts';
 
 const createBookingSchema = {
   type: 'object',
@@ -99,16 +94,14 @@ export function travellerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const user = requireUser(ctx, req);
-      releaseOverdueBookings(ctx);
-      const rows = bookings.listOf(ctx.db, user.id, req.query.scope, addisToday());
+      const rows = bookings.listOf(ctx.db, user.id, req.query.scope, addisToday(), nowIso());
       return { items: rows.map((b) => bookingJson(ctx, b)), total: rows.length };
     },
   );
 
   app.get<{ Params: { id: string } }>('/bookings/:id', async (req) => {
     const user = requireUser(ctx, req);
-    releaseOverdueBookings(ctx);
-    return bookingJson(ctx, ownBooking(ctx, user, req.params.id));
+    return bookingJson(ctx, ownBookingAt(ctx, user, req.params.id, nowIso()));
   });
 
   app.post<{ Params: { id: string } }>('/bookings/:id/cancel', async (req) => {
@@ -157,9 +150,7 @@ export function travellerBookingRoutes(app: FastifyInstance, ctx: Ctx): void {
             cancelBookingInTx(ctx, b.id, 'The operator called the date off and you chose a refund');
             return;
           }
-          const dep = ctx.db
-            .prepare('SELECT * FROM departures WHERE id = ? AND trip_id = ?')
-            .get(target, b.trip_id) as DepartureRow | undefined;
+          const dep = departureOfTrip(ctx.db, target, b.trip_id);
           if (!dep) throw notFound('That date is not offered for this trip.');
           if (dep.id === b.departure_id || dep.status !== 'SCHEDULED' || dep.date < addisToday()) {
             throw conflict('That date is not open for booking. Pick another one.');

@@ -7,7 +7,8 @@ import { notFound, unprocessable } from '../../errors.ts';
 import { MAX_TRAVELLERS_PER_BOOKING, travellerLimit } from '../../rules.ts';
 import { blankToNull } from '../../booking-create.ts';
 import { addisToday, newId, nowIso } from '../../util.ts';
-import { tripRequestJson, tripSelect, type TripListRow, type TripRequestRow } from '../../views.ts';
+import { tripRequestJson, type TripRequestRow } from '../../views.ts';
+import { visibleTripById } from '../../storage/catalogue.ts';
 import { str, optStr } from './shared.ts';
 
 /** A traveller asking an operator for a date the trip does not offer. */
@@ -49,9 +50,7 @@ export function tripRequestRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const user = requireUser(ctx, req);
       const b = req.body;
-      const trip = ctx.db
-        .prepare(`SELECT * FROM (${tripSelect()}) AS t WHERE t.id = @id`)
-        .get({ id: b.tripId, now: nowIso() }) as TripListRow | undefined;
+      const trip = visibleTripById(ctx.db, b.tripId, nowIso());
       if (!trip) throw notFound('That trip is not on Tavro any more.');
       if (b.requestedDate <= addisToday()) throw unprocessable('Ask for a date after today.');
       if (b.travelerCount > travellerLimit(trip.group_size_cap))

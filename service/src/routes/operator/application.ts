@@ -4,8 +4,7 @@ import type { Ctx, OperatorRow } from '../../context.ts';
 import { requireUser } from '../../context.ts';
 import { requireAbility } from '../../permissions.ts';
 import { conflict, notFound, unprocessable } from '../../errors.ts';
-import { releaseOverdueBookings } from '../../bookings.ts';
-import { addisToday, newId } from '../../util.ts';
+import { addisToday, newId, nowIso } from '../../util.ts';
 import { fileSchema, storeUpload, UPLOAD_BODY_LIMIT, type UploadedFile } from '../../uploads.ts';
 import { str } from './shared.ts';
 
@@ -122,10 +121,9 @@ export function applicationRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/operator/dashboard', async (req) => {
     const actor = requireAbility(ctx, req, 'seeDashboard');
-    releaseOverdueBookings(ctx);
     const opId = actor.operator.id;
     const today = addisToday();
-    const { published, pending, held, next } = operators.dashboard(ctx.db, opId, today);
+    const { published, pending, held, next } = operators.dashboard(ctx.db, opId, today, nowIso());
     return {
       published,
       pendingBookings: pending,

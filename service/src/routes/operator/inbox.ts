@@ -1,4 +1,5 @@
 import { dateWords } from '../../date-words.ts';
+import * as catalogue from '../../storage/catalogue.ts';
 import type { FastifyInstance } from 'fastify';
 import { bookings, confirmKeys, tripRequests } from '../../storage/bookings.ts';
 import { accounts } from '../../storage/accounts.ts';
@@ -17,7 +18,7 @@ import {
   releaseOverdueBookings,
   seatsLeftOn,
 } from '../../bookings.ts';
-import { addisToday, newId } from '../../util.ts';
+import { addisToday, newId, nowIso } from '../../util.ts';
 import { bookingCharge } from '../../rules.ts';
 import {
   bookingJson,
@@ -58,10 +59,15 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req) => {
       const actor = requireAbility(ctx, req, 'viewInbox');
-      releaseOverdueBookings(ctx);
       const opId = actor.operator.id;
       const { page, pageSize } = req.query;
-      const pending = bookings.pendingForOperator(ctx.db, opId, pageSize, (page - 1) * pageSize);
+      const pending = bookings.pendingForOperator(
+        ctx.db,
+        opId,
+        pageSize,
+        (page - 1) * pageSize,
+        nowIso(),
+      );
       const requests = tripRequests.pendingForOperator(ctx.db, opId, 50);
       return {
         bookings: {
@@ -162,19 +168,17 @@ export function inboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (r.requested_date < addisToday()) throw conflict('The date asked for has passed.');
     ctx.db
       .transaction(() => {
-        let dep = ctx.db
-          .prepare(
-            `SELECT * FROM departures WHERE trip_id = ? AND date = ? AND status = 'SCHEDULED' LIMIT 1`,
-          )
-          .get(trip.id, r.requested_date) as DepartureRow | undefined;
+        let dep = catalogue.scheduledDepartureOn(ctx.db, trip.id, r.requested_date);
         if (!dep) {
           const depId = newId();
-          ctx.db
-            .prepare(
-              'INSERT INTO departures (id, trip_id, date, start_time, capacity) VALUES (?, ?, ?, NULL, ?)',
-            )
-            .run(depId, trip.id, r.requested_date, Math.max(trip.group_size_cap, r.traveler_count));
-          dep = ctx.db.prepare('SELECT * FROM departures WHERE id = ?').get(depId) as DepartureRow;
+          catalogue.addDeparture(
+            ctx.db,
+            depId,
+            trip.id,
+            r.requested_date,
+            Math.max(trip.group_size_cap, r.traveler_count),
+          );
+          dep = catalogue.departureById(ctx.db, depId) as DepartureRow;
         }
         if (seatsLeftOn(ctx, dep) < r.traveler_count)
           throw conflict('That date does not have enough seats left.');

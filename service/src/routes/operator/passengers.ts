@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import * as catalogue from '../../storage/catalogue.ts';
 import { bookings } from '../../storage/bookings.ts';
 import type { Ctx } from '../../context.ts';
 import { accounts } from '../../storage/accounts.ts';
@@ -6,7 +7,7 @@ import { team } from '../../storage/operators.ts';
 import { displayName } from '../../context.ts';
 import { requireAbility } from '../../permissions.ts';
 import { notFound, unprocessable } from '../../errors.ts';
-import { bookingPayment, releaseOverdueBookings } from '../../bookings.ts';
+import { bookingPayment } from '../../bookings.ts';
 import { addisToday, nowIso, sha256 } from '../../util.ts';
 import {
   CLOCK_SKEW_MS,
@@ -16,7 +17,7 @@ import {
   type CheckInRefusal,
   type StampProblem,
 } from '../../../../src/core/check-in.ts';
-import { SEAT_HOLDING, type DepartureRow, type TripRow } from '../../views.ts';
+import type { TripRow } from '../../views.ts';
 import { ownTrip, refusal, str } from './shared.ts';
 
 /** Who checked a ticket in, as the manifest and a repeated scan name them. */
@@ -51,13 +52,11 @@ const REFUSAL_WORDS: Record<Exclude<CheckInRefusal, 'ALREADY_USED' | 'WRONG_DAY'
 export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/operator/departures/:id/manifest', async (req) => {
     const actor = requireAbility(ctx, req, 'seePassengers');
-    const dep = ctx.db.prepare('SELECT * FROM departures WHERE id = ?').get(req.params.id) as
-      DepartureRow | undefined;
+    const dep = catalogue.departureById(ctx.db, req.params.id);
     if (!dep) throw notFound('That date is not one of yours.');
     const trip = ownTrip(ctx, actor.operator.id, dep.trip_id);
     // A party whose time to pay ran out has no seat: it must not be on the list of who comes.
-    releaseOverdueBookings(ctx, dep.id);
-    const rows = bookings.holdingSeatsOn(ctx.db, dep.id);
+    const rows = bookings.holdingSeatsOn(ctx.db, dep.id, nowIso());
     const items = rows.map((b) => {
       const pay = bookingPayment(ctx, b.id);
       const checkedInBy = checkerJson(ctx, actor.operator.id, b.checked_in_by);
@@ -103,16 +102,8 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/operator/trips/:id/passengers', async (req) => {
     const actor = requireAbility(ctx, req, 'seePassengers');
     const trip = ownTrip(ctx, actor.operator.id, req.params.id);
-    releaseOverdueBookings(ctx);
     // Past dates too: yesterday's arrivals and no-shows are still worth seeing.
-    const dates = ctx.db
-      .prepare(
-        `SELECT d.id AS departureId, d.date, d.start_time AS startTime, d.capacity, d.status,
-           COALESCE((SELECT SUM(b.traveler_count) FROM bookings b WHERE b.departure_id = d.id AND b.status IN ${SEAT_HOLDING}), 0) AS travelers
-         FROM departures d WHERE d.trip_id = ? ORDER BY d.date, d.start_time`,
-      )
-      .all(trip.id) as Record<string, unknown>[];
-    return { dates };
+    return { dates: bookings.travellersByDate(ctx.db, trip.id, nowIso()) };
   });
 
   app.post<{ Body: { ticketToken: string; offlineAt?: string } }>(
@@ -143,7 +134,7 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
       // A reference is only looked for among the business's own bookings: it is short enough to guess.
       if (reference) b = bookings.byReferenceOfOperator(ctx.db, reference, actor.operator.id);
       if (!b) throw notFound('Tavro does not know that ticket code. Check it and try again.');
-      const trip = ctx.db.prepare('SELECT * FROM trips WHERE id = ?').get(b.trip_id) as TripRow;
+      const trip = catalogue.tripById(ctx.db, b.trip_id) as TripRow;
       if (trip.operator_id !== actor.operator.id)
         throw refusal('WRONG_TRIP', 'This ticket is for another operator’s trip.');
       let at = new Date();
@@ -153,9 +144,7 @@ export function passengerRoutes(app: FastifyInstance, ctx: Ctx): void {
         at = moment.at;
       }
       const atIso = at.toISOString();
-      const dep = ctx.db
-        .prepare('SELECT date FROM departures WHERE id = ?')
-        .get(b.departure_id) as { date: string };
+      const dep = { date: catalogue.departureDate(ctx.db, b.departure_id) };
       const ticket = {
         reference: b.reference,
         travelerName: b.contact_name,

@@ -5,6 +5,7 @@ import { requireAbility } from '../../permissions.ts';
 import { ownTrip } from './shared.ts';
 import { pageParam, pageSizeParam } from '../../paging.ts';
 import { reviews } from '../../storage/operators.ts';
+import { tripsOfOperator } from '../../storage/catalogue.ts';
 
 /** The business's reviews and its own trip list. */
 export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -47,11 +48,6 @@ export function reviewRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/trips/mine', async (req) => {
     const actor = requireAbility(ctx, req, 'businessSide');
-    const items = ctx.db
-      .prepare(
-        'SELECT id, title, slug, status FROM trips WHERE operator_id = ? ORDER BY title COLLATE NOCASE',
-      )
-      .all(actor.operator.id);
-    return { items };
+    return { items: tripsOfOperator(ctx.db, actor.operator.id) };
   });
 }

@@ -1,4 +1,5 @@
 import type { Ctx } from '../../context.ts';
+import { isTripOfOperator, tripOfOperator } from '../../storage/catalogue.ts';
 import { HttpError, notFound } from '../../errors.ts';
 import { getBooking } from '../../bookings.ts';
 import type { BookingRow, TripRow } from '../../views.ts';
@@ -8,21 +9,14 @@ export const str = (min: number, max: number) =>
 
 /** The trip of a booking or departure must belong to the acting business; others' answer 404. */
 export function ownTrip(ctx: Ctx, operatorId: string, tripId: string): TripRow {
-  const trip = ctx.db
-    .prepare('SELECT * FROM trips WHERE id = ? AND operator_id = ?')
-    .get(tripId, operatorId) as TripRow | undefined;
+  const trip = tripOfOperator(ctx.db, tripId, operatorId);
   if (!trip) throw notFound('That trip is not one of yours.');
   return trip;
 }
 
 export function ownBooking(ctx: Ctx, operatorId: string, bookingId: string): BookingRow {
   const b = getBooking(ctx, bookingId);
-  if (
-    !b ||
-    !ctx.db
-      .prepare('SELECT 1 FROM trips WHERE id = ? AND operator_id = ?')
-      .get(b.trip_id, operatorId)
-  ) {
+  if (!b || !isTripOfOperator(ctx.db, b.trip_id, operatorId)) {
     throw notFound('That booking is not for one of your trips.');
   }
   return b;
