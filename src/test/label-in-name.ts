@@ -78,3 +78,15 @@ export function labelInNameMismatches(root: ReactTestInstance): Mismatch[] {
   }
   return found;
 }
+
+/**
+ * The name a control is read by: its own label, or else the words it shows run together
+ * as a reader runs them (a line without a trailing space joins the next one), leaving out
+ * what is hidden from readers, such as an icon's glyph.
+ */
+export function spokenName(node: ReactTestInstance): string {
+  const p = node.props as Record<string, unknown>;
+  const label = (p.accessibilityLabel ?? p['aria-label']) as unknown;
+  if (typeof label === 'string' && label !== '') return label;
+  return shownText(node).join('').replace(/\s+/g, ' ').trim();
+}

@@ -24,9 +24,6 @@ export function CallOperator({ name, phone, onDark = false }: CallOperatorProps)
   const shown = formatPhoneLocal(phone);
   const named = name !== null && name.trim() !== '';
   const action = named ? t('call.operator', { name: name.trim() }) : t('call.operatorUnnamed');
-  const label = named
-    ? t('call.operatorLabel', { name: name.trim(), phone: shown })
-    : t('call.operatorUnnamedLabel', { phone: shown });
   const ink = onDark ? colors.white : colors.greenText;
   return (
     <WPressable
@@ -35,15 +32,22 @@ export function CallOperator({ name, phone, onDark = false }: CallOperatorProps)
           showMessage(t('call.failed', { phone: shown }), { error: true }),
         )
       }
-      accessibilityLabel={label}
       style={[styles.row, onDark ? styles.onDark : styles.onLight]}
       testID="call-operator"
     >
-      <View style={[styles.icon, { backgroundColor: withAlpha(ink, 0.12) }]}>
+      {/* A glyph, not a word: out of the name the button takes from its words. */}
+      <View
+        style={[styles.icon, { backgroundColor: withAlpha(ink, 0.12) }]}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+      >
         <Ionicons name="call-outline" size={18} color={ink} />
       </View>
       <View style={styles.words}>
-        <WText style={[styles.action, { color: ink }]}>{action}</WText>
+        {/* Named by the action and the number it shows; the space keeps them two words
+            where the lines are read as one text. */}
+        <WText style={[styles.action, { color: ink }]}>{`${action} `}</WText>
         <WText
           style={[styles.number, { color: onDark ? withAlpha(colors.white, 0.75) : colors.muted }]}
           testID="call-operator-number"

@@ -19,8 +19,6 @@ export const am: Partial<Record<WordKey, Reviewed>> = {
   // ---- Call ----
   'call.operator': { text: 'ወደ {name} ይደውሉ', reviewed: false },
   'call.operatorUnnamed': { text: 'ወደ አስጎብኚው ይደውሉ', reviewed: false },
-  'call.operatorLabel': { text: 'ወደ {name} ይደውሉ፣ {phone}', reviewed: false },
-  'call.operatorUnnamedLabel': { text: 'ወደ አስጎብኚው ይደውሉ፣ {phone}', reviewed: false },
   'call.failed': { text: 'ይህ መሣሪያ ጥሪውን መጀመር አልቻለም። ቁጥሩ {phone} ነው።', reviewed: false },
   'auth.emailNotVerified': { text: 'ለመግባት የኢሜይል አድራሻዎን ያረጋግጡ።', reviewed: false },
   'auth.enterEmailPassword': { text: 'ኢሜይልዎን እና የይለፍ ቃልዎን ያስገቡ።', reviewed: false },
@@ -1381,7 +1379,6 @@ export const am: Partial<Record<WordKey, Reviewed>> = {
   'booking.calledOff.heading': { text: 'አስጎብኚው ይህን ቀን ሰርዞታል', reviewed: false },
   'booking.calledOff.text': { text: 'ሌላ ቀን ይምረጡ፣ ወይም ሙሉ ተመላሽ ገንዘብ ይውሰዱ።', reviewed: false },
   'booking.calledOff.seatsLeft': { text: '{seats} ቀርተዋል', reviewed: false },
-  'booking.calledOff.dateLabel': { text: '{date} · {seats} ቀርተዋል', reviewed: false },
   'booking.calledOff.refund': { text: 'ሙሉ ተመላሽ ይውሰዱ', reviewed: false },
   'booking.calledOff.moveTitle': { text: 'ወደዚህ ቀን ይዛወሩ?', reviewed: false },
   'booking.calledOff.moveBody': { text: 'ማስያዣዎ ወደ አዲሱ ቀን ይዛወራል። ሌላ ምንም አይቀየርም።', reviewed: false },

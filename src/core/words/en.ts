@@ -544,7 +544,6 @@ export const en = {
   'booking.calledOff.heading': 'The operator called this date off',
   'booking.calledOff.text': 'Pick another date, or take a full refund.',
   'booking.calledOff.seatsLeft': '{seats} left',
-  'booking.calledOff.dateLabel': '{date} · {seats} left',
   'booking.calledOff.refund': 'Take a full refund',
   'booking.calledOff.moveTitle': 'Move to this date?',
   'booking.calledOff.moveBody': 'Your booking moves to the new date. Nothing else changes.',
@@ -1332,8 +1331,6 @@ export const en = {
   'call.operator': 'Call {name}',
   'call.operatorUnnamed': 'Call the operator',
   // Read aloud: the button's own words first, then the number.
-  'call.operatorLabel': 'Call {name}, {phone}',
-  'call.operatorUnnamedLabel': 'Call the operator, {phone}',
   'call.failed': 'This device could not start the call. The number is {phone}.',
   // ---- Screen kit ----
   'ui.didNotWork': 'That did not work',

@@ -67,19 +67,16 @@ export function CalledOff({ booking, onDone }: CalledOffProps) {
           // date with its seats does not fit on a button without being cut.
           <View style={styles.dates} testID="other-dates">
             {alternatives.map((d, index) => (
+              // Named by the date and the seats it shows, in that order.
               <WPressable
                 key={d.id}
                 onPress={() => void choose(d)}
                 disabled={busy}
-                accessibilityLabel={t('booking.calledOff.dateLabel', {
-                  date: formatLongDate(d.date),
-                  seats: d.seatsLeft,
-                })}
                 accessibilityState={{ disabled: busy }}
                 style={[styles.date, index > 0 && styles.dateLine, busy && styles.off]}
                 testID="other-date"
               >
-                <WText style={styles.dateText}>{formatLongDate(d.date)}</WText>
+                <WText style={styles.dateText}>{`${formatLongDate(d.date)} `}</WText>
                 <WText variant="small" style={styles.seats}>
                   {t('booking.calledOff.seatsLeft', { seats: d.seatsLeft })}
                 </WText>

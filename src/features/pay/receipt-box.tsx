@@ -114,14 +114,12 @@ export function ReceiptBox({
     );
   }
   if (photo === null) {
-    const title = stage === 'preparing' ? t('pay.preparingYours') : t('pay.attach');
-    // Named by all it shows, the line under the title too.
-    const boxLabel = `${title}${title.endsWith('…') ? ' ' : '. '}${t('pay.mustShow')}`;
+    // Named by the two lines it shows: a label of its own would run them together
+    // differently from what is on screen.
     return (
       <WPressable
         onPress={busy ? undefined : onPick}
         disabled={busy}
-        accessibilityLabel={boxLabel}
         style={styles.empty}
         testID="receipt-pick"
       >

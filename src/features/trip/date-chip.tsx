@@ -12,7 +12,10 @@ import type { Departure } from '@/data/models';
 import { useWords } from '@/state/language';
 import { WPressable, WText } from '@/widgets/ui';
 
-/** Tall enough for the weekday above the date, and for the return date of a trip of days. */
+/**
+ * At least tall enough for the weekday above the date, and for the return date of a trip of
+ * days; a chip grows past it when its lines wrap (the Ge'ez lines are longer and taller).
+ */
 export const CHIP_HEIGHT = { dayTrip: 112, multiDay: 132 } as const;
 
 export type DateChipProps = {
@@ -28,7 +31,8 @@ export function DateChip({ departure, multiDay, durationDays, selected, onTap }:
   const [day, month] = departureChip(departure.date);
   const back = multiDay ? formatDepartureDate(tripReturnDate(departure.date, durationDays)) : null;
   const start = formatDepartureDate(departure.date);
-  const weekday = start.split(',')[0] ?? '';
+  // Amharic parts a date with its own comma (፣).
+  const weekday = start.split(/[,፣]/)[0] ?? '';
   const seats = formatAvailability(departure.seatsLeft);
   const backLine = back === null ? null : t('trip.chip.back', { date: back });
   // Named by what it shows, in the order shown (so "tap 10 seats left" finds it), then the
@@ -71,13 +75,12 @@ export function DateChip({ departure, multiDay, durationDays, selected, onTap }:
         </WText>
       ) : null}
       {back !== null ? (
-        <WText variant="small" numberOfLines={1} style={[styles.back, ink ? { color: ink } : null]}>
+        <WText variant="small" style={[styles.back, ink ? { color: ink } : null]}>
           {`${backLine} `}
         </WText>
       ) : null}
       <WText
         variant="small"
-        numberOfLines={1}
         style={[few ? styles.few : styles.plenty, ink ? { color: ink } : null]}
       >
         {seats}
@@ -94,8 +97,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   // The return date needs nearly the whole width of the wider chip.
-  multiDay: { width: 116, height: CHIP_HEIGHT.multiDay, paddingHorizontal: 8 },
-  dayTrip: { width: 92, height: CHIP_HEIGHT.dayTrip },
+  multiDay: { width: 116, minHeight: CHIP_HEIGHT.multiDay, paddingHorizontal: 8 },
+  dayTrip: { width: 92, minHeight: CHIP_HEIGHT.dayTrip },
   selected: { backgroundColor: colors.darkSlate, borderWidth: 1, borderColor: colors.darkSlate },
   unselected: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.line },
   weekday: { fontSize: fontSizes.caption, color: colors.muted, lineHeight: 14 },

@@ -144,7 +144,7 @@ function TripBody({
           contentContainerStyle={styles.chips}
           style={[
             styles.chipRow,
-            { height: multiDay ? CHIP_HEIGHT.multiDay : CHIP_HEIGHT.dayTrip },
+            { minHeight: multiDay ? CHIP_HEIGHT.multiDay : CHIP_HEIGHT.dayTrip },
           ]}
         >
           {open.map((d) => (

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Linking } from 'react-native';
 
 import { setLanguage } from '@/core/i18n';
+import { spokenName } from '@/test/label-in-name';
 import { CallOperator } from '@/widgets/call-operator';
 import { showMessage } from '@/widgets/ui';
 
@@ -32,8 +33,8 @@ describe('CallOperator', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<CallOperator name={name} phone={phone} />);
     const call = screen.getByRole('button');
-    // Read aloud, it begins with what it shows.
-    expect(call).toHaveAccessibleName(`${words}, ${shown}`);
+    // Read aloud, it says what it shows, in the order shown.
+    expect(spokenName(call)).toBe(`${words} ${shown}`);
     expect(within(call).getByText(words)).toBeTruthy();
     expect(within(call).getByTestId('call-operator-number')).toHaveTextContent(shown);
     fireEvent.press(call);
@@ -61,6 +62,6 @@ describe('CallOperator', () => {
     act(() => setLanguage('am'));
     render(<CallOperator name="Entoto Treks" phone="0912345678" />);
     expect(screen.getByText('ወደ Entoto Treks ይደውሉ')).toBeTruthy();
-    expect(screen.getByRole('button')).toHaveAccessibleName('ወደ Entoto Treks ይደውሉ፣ 0912 345 678');
+    expect(spokenName(screen.getByRole('button'))).toBe('ወደ Entoto Treks ይደውሉ 0912 345 678');
   });
 });

@@ -7,6 +7,7 @@ import { Booking, Ticket, TripDetail } from '@/data/models';
 import type { JsonObject } from '@/data/models';
 import { keys } from '@/state/keys';
 import { me, testClient } from '@/state/__tests__/helpers';
+import { spokenName } from '@/test/label-in-name';
 
 import { BookingScreen } from '../booking-screen';
 
@@ -62,9 +63,8 @@ describe('calling the business', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const { getTrip } = show(ticketed, withPhone);
     const ticket = await screen.findByTestId('ticket-view');
-    const call = await within(ticket).findByRole('button', {
-      name: 'Call Entoto Treks, 0912 345 678',
-    });
+    const call = await within(ticket).findByTestId('call-operator');
+    expect(spokenName(call)).toBe('Call Entoto Treks 0912 345 678');
     expect(within(call).getByText('Call Entoto Treks')).toBeTruthy();
     expect(within(call).getByTestId('call-operator-number')).toHaveTextContent('0912 345 678');
     // Once on the screen: the ticket's call stands for the booking's.
@@ -92,9 +92,9 @@ describe('calling the business', () => {
   it('a booking waiting on the operator offers the call on the booking itself', async () => {
     show({ status: 'PENDING', payment: { id: 'p1', status: 'SUBMITTED' } }, withPhone);
     expect(await screen.findByTestId('gates')).toBeTruthy();
-    expect(
-      await screen.findByRole('button', { name: 'Call Entoto Treks, 0912 345 678' }),
-    ).toBeTruthy();
+    expect(spokenName(await screen.findByTestId('call-operator'))).toBe(
+      'Call Entoto Treks 0912 345 678',
+    );
     expect(screen.queryByTestId('ticket-view')).toBeNull();
   });
 });

@@ -62,7 +62,7 @@ function renderPay(data: PaymentInstructions, next: string | null = null) {
 }
 
 const send = () => screen.getByTestId('pay-send');
-const receiptBox = () => screen.getByLabelText(/^Attach a screenshot or photo/);
+const receiptBox = () => screen.getByRole('button', { name: /^Attach a screenshot or photo/ });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
@@ -291,7 +291,7 @@ describe('PayScreen', () => {
         }),
       );
       expect(await screen.findByText(title)).toBeTruthy();
-      expect(screen.queryByLabelText(/^Attach a screenshot or photo/)).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Attach a screenshot or photo/ })).toBeNull();
       expect(screen.queryByTestId('pay-send')).toBeNull();
       fireEvent.press(screen.getByLabelText('See the booking'));
       expect(mockReplace).toHaveBeenCalledWith('/booking/b1');
@@ -305,7 +305,9 @@ describe('PayScreen', () => {
     renderPay(
       instructions({ payment: { purpose: 'BOOKING', status: 'REJECTED', booking: { id: 'b1' } } }),
     );
-    expect(await screen.findByLabelText(/^Attach a screenshot or photo/)).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: /^Attach a screenshot or photo/ }),
+    ).toBeTruthy();
   });
 
   it('says why the last receipt was turned down, when the platform said', async () => {
