@@ -192,10 +192,24 @@ function findFaults(known: string[]) {
   // What scrolls under the tab bar is not drawn over it: only the page above the bar counts.
   const bar = document.querySelector('[role="tablist"]');
   const barTop = bar ? bar.getBoundingClientRect().top : innerHeight;
+  // A text is drawn only where every box that clips it (a scrolling body, a clipped card) lets
+  // it show: a line scrolled out of the body under the screen's fixed bar is not drawn there.
+  const drawn = (el: HTMLElement) => {
+    let { left, top, right, bottom } = el.getBoundingClientRect();
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflow === 'visible') continue;
+      const c = p.getBoundingClientRect();
+      left = Math.max(left, c.left);
+      top = Math.max(top, c.top);
+      right = Math.min(right, c.right);
+      bottom = Math.min(bottom, c.bottom);
+    }
+    return { left, top, right, bottom };
+  };
   const boxes = texts
     .filter((el) => !bar?.contains(el))
-    .map((el) => ({ el, r: el.getBoundingClientRect() }))
-    .filter(({ r }) => r.bottom <= barTop);
+    .map((el) => ({ el, r: drawn(el) }))
+    .filter(({ r }) => r.right > r.left && r.bottom > r.top && r.bottom <= barTop);
   for (let i = 0; i < boxes.length; i++) {
     for (let j = i + 1; j < boxes.length; j++) {
       const a = boxes[i]!;

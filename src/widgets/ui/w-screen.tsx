@@ -25,7 +25,7 @@ export type WScreenProps = {
   trailing?: ReactNode;
   /** A band drawn from the very top, under the status bar. */
   header?: ReactNode;
-  /** A bar at the foot of the screen, after the body when the body is longer than the screen. */
+  /** Fixed under the scrolling body, in a bar. */
   bottom?: ReactNode;
   onRefresh?: () => Promise<unknown> | void;
   /** Told as the body scrolls, a few times a second at most. */
@@ -131,7 +131,7 @@ export function WScreen({
             {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
           </View>
         ) : null}
-        <View style={[styles.children, column, bottom ? styles.grow : null]}>
+        <View style={[styles.children, column]}>
           <RevealContext.Provider value={reveal}>
             {Children.map(children, (child) =>
               child === null || child === undefined || child === false ? null : child,
@@ -139,15 +139,12 @@ export function WScreen({
           </RevealContext.Provider>
         </View>
         <View testID="screen-end" style={{ height: bottom ? spacing.md : spacing.page }} />
-        {/* The bar ends the page rather than floating over it: a bar over the body hides
-            whatever line runs under it, and the taller Ge'ez lines run under it more often.
-            On a short page the body grows, so the bar still sits at the foot of the screen. */}
-        {bottom ? (
-          <View style={[styles.bottom, { paddingBottom: spacing.lg + insets.bottom }]}>
-            <ReadableWidth>{bottom}</ReadableWidth>
-          </View>
-        ) : null}
       </ScrollView>
+      {bottom ? (
+        <View style={[styles.bottom, { paddingBottom: spacing.lg + insets.bottom }]}>
+          <ReadableWidth>{bottom}</ReadableWidth>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -180,7 +177,6 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   gridColumn: { maxWidth: sizes.grid },
-  grow: { flexGrow: 1 },
   bottom: {
     paddingTop: spacing.lg,
     paddingHorizontal: spacing.xl,
