@@ -29,7 +29,7 @@ export function TierCard({
       testID={`tier-${price.tier}`}
     >
       {/* The glyph is a letter of the icon font; kept out so the name begins with the plan's. */}
-      <View importantForAccessibility="no-hide-descendants">
+      <View aria-hidden>
         <Ionicons
           name={chosen ? 'checkmark-circle' : 'ellipse-outline'}
           size={22}

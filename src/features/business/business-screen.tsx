@@ -222,11 +222,7 @@ function TripRow({ trip, canSeePassengers }: { trip: TripBrief; canSeePassengers
           </View>
         </View>
         {canSeePassengers ? (
-          <View
-            style={styles.tripIcons}
-            testID="trip-passengers-icon"
-            importantForAccessibility="no-hide-descendants"
-          >
+          <View style={styles.tripIcons} testID="trip-passengers-icon" aria-hidden>
             <Ionicons name="people-outline" size={20} color={colors.brandGreen} />
             <Ionicons name="chevron-forward" size={18} color={colors.faint} />
           </View>
