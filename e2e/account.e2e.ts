@@ -40,7 +40,9 @@ test('the traveller opens the list from the bell, follows an entry and marks eve
 
   await page.goto('/home');
   const bell = page.getByTestId('notification-bell').first();
-  await expect(bell).toHaveAttribute('aria-label', `Notifications, ${before.unread} unread`);
+  // The name says the count as the badge draws it, 9 at most.
+  const shown = before.unread < 10 ? String(before.unread) : '9+';
+  await expect(bell).toHaveAttribute('aria-label', `Notifications, ${shown} unread`);
   await bell.click();
   await expect(page).toHaveURL(/\/notifications$/);
   const screen = page.getByTestId('notifications-screen');

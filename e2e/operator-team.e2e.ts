@@ -144,12 +144,12 @@ test('the owner opens a boost for a trip and sees the packages', async ({ page, 
   // Each plan is named by what it shows, its name first.
   for (const label of ['Basic', 'Plus', 'Premium']) {
     await expect(
-      page.getByRole('button', { name: new RegExp(`^${label}, .+, ETB [\\d,]+/day$`) }),
+      page.getByRole('button', { name: new RegExp(`^${label} .+ ETB [\\d,]+/day$`) }),
     ).toBeVisible();
   }
   // Plus for 7 days is chosen to begin with.
   await expect(page.getByTestId('boost-total')).toHaveText('ETB 2,100');
-  await page.getByRole('button', { name: /^Basic, / }).click();
+  await page.getByRole('button', { name: /^Basic / }).click();
   await expect(page.getByTestId('boost-total')).toHaveText('ETB 1,050');
   await expect(page.getByText('Waiting for payment')).toBeVisible();
   await expect(page.getByText('Promotion photos must show the trip itself.')).toBeVisible();

@@ -11,8 +11,9 @@ import { routes } from '@/core/routes';
 import { t } from '@/core/i18n';
 import { useLanguage } from '@/state/language';
 
+// The count said is the badge's own ("9+"), so that the name holds what the button shows.
 export function bellLabel(unread: number): string {
-  return unread > 0 ? t('bell.labelUnread', { unread }) : t('bell.label');
+  return unread > 0 ? t('bell.labelUnread', { unread: badgeText(unread) }) : t('bell.label');
 }
 
 export function badgeText(count: number): string {

@@ -12,7 +12,7 @@ import { operatorInboxProvider } from '@/state/providers';
 import { useWords } from '@/state/language';
 import { useCan } from '@/state/session';
 
-import { HeaderCountButton, NotificationBell } from './notification-bell';
+import { badgeText, HeaderCountButton, NotificationBell } from './notification-bell';
 import { WPressable, WText, type IconName } from './ui';
 import { routes } from '@/core/routes';
 
@@ -25,9 +25,10 @@ export function inboxWaitingCount(inbox: OperatorInbox | null | undefined): numb
   return inbox.total + open;
 }
 
+// The count said is the badge's own ("9+"), so that the name holds what the button shows.
 export function inboxLabel(waiting: number): string {
   return waiting > 0
-    ? t('operatorParts.inboxWaiting', { count: waiting })
+    ? t('operatorParts.inboxWaiting', { count: badgeText(waiting) })
     : t('operatorParts.inbox');
 }
 
@@ -140,7 +141,6 @@ export type StatProps = {
 
 export function Stat({ value, label, highlighted = false, onTap, testID }: StatProps) {
   const t = useWords();
-  const name = t('operatorParts.statLabel', { label, value });
   const body = (
     <>
       <WText
@@ -155,14 +155,21 @@ export function Stat({ value, label, highlighted = false, onTap, testID }: StatP
     </>
   );
   if (onTap) {
+    // Named by the figure and word it shows: a label of its own would be read as one word
+    // joined from the two lines ("6Waiting") and so never match what is on screen.
     return (
-      <WPressable onPress={onTap} accessibilityLabel={name} testID={testID} style={styles.stat}>
+      <WPressable onPress={onTap} testID={testID} style={styles.stat}>
         {body}
       </WPressable>
     );
   }
   return (
-    <View style={styles.stat} testID={testID} accessible accessibilityLabel={name}>
+    <View
+      style={styles.stat}
+      testID={testID}
+      accessible
+      accessibilityLabel={t('operatorParts.statLabel', { label, value })}
+    >
       {body}
     </View>
   );

@@ -803,7 +803,6 @@ export const am: Partial<Record<WordKey, Reviewed>> = {
   'boost.receiptSent': { text: 'ደረሰኝ ተልኳል — Tavro እያጣራው ነው።', reviewed: false },
   'boost.receiptRefused': { text: 'ደረሰኙ አልተቀበለም፦ {reason}። እንደገና ይላኩት።', reviewed: false },
   'boost.perDay': { text: '{price}/ቀን', reviewed: false },
-  'boost.tierLabel': { text: '{label}፣ {blurb}፣ {perDay}', reviewed: false },
   'boost.days': { text: '{days} ቀን', reviewed: false },
   'boost.chooseTrip': { text: 'ጉዞ ይምረጡ', reviewed: false },
   'boost.pickerLabel': { text: '{title}፣ ሌላ ጉዞ ይምረጡ', reviewed: false },
@@ -855,7 +854,7 @@ export const am: Partial<Record<WordKey, Reviewed>> = {
     text: 'ጉዞዎች የሚጻፉት በTavro ድረ ገጽ ላይ ነው፤ ሲኖሩም እዚህ ይታያሉ።',
     reviewed: false,
   },
-  'business.tripLabel': { text: '{title}፣ {status}፣ ተሳፋሪዎች', reviewed: false },
+  'business.tripPassengers': { text: 'ተሳፋሪዎች', reviewed: false },
 
   // ---- Inbox ----
   'inbox.title': { text: 'ገቢ ሳጥን', reviewed: false },
@@ -1025,7 +1024,6 @@ export const am: Partial<Record<WordKey, Reviewed>> = {
   'passengers.leaves': { text: 'መነሻ {time}', reviewed: false },
   'passengers.people': { text: '{count, plural, one {# ሰው} other {# ሰዎች}}', reviewed: false },
   'passengers.booked': { text: '{travelers}/{capacity} ተይዟል', reviewed: false },
-  'passengers.chipLabel': { text: '{month} {day}፣ {booked}', reviewed: false },
   'passengers.notConfirmed': { text: 'አልተረጋገጠም', reviewed: false },
   'passengers.paid': { text: 'ተከፍሏል', reviewed: false },
   'passengers.unpaid': { text: 'አልተከፈለም', reviewed: false },

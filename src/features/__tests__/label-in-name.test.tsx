@@ -2,16 +2,26 @@ import { render, screen } from '@testing-library/react-native';
 
 import { setLanguage } from '@/core/i18n';
 import { tavroApi } from '@/data/api';
-import { Booking, Me, NotificationPage, TripCard } from '@/data/models';
+import {
+  Booking,
+  BoostTierPrice,
+  Me,
+  NotificationPage,
+  PassengerDate,
+  TripCard,
+} from '@/data/models';
+import { TierCard } from '@/features/boost/boost-parts';
 import { BookingCard } from '@/features/my-trips/booking-card';
 import { NotificationsScreen } from '@/features/notifications/notifications-screen';
+import { DateChip as PassengerDateChip } from '@/features/passengers/date-chip';
 import { ProfileScreen } from '@/features/profile/profile-screen';
 import { PromptCard, YourTripsCard } from '@/features/home/trips-card';
 import { keys, StateProvider } from '@/state';
 import { testClient } from '@/state/__tests__/helpers';
 import { labelInNameMismatches } from '@/test/label-in-name';
+import { Stat } from '@/widgets/operator-parts';
 import { TripCardView } from '@/widgets/trip-cards';
-import { WPressable, WText } from '@/widgets/ui';
+import { WChip, WPressable, WText } from '@/widgets/ui';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false },
@@ -56,6 +66,20 @@ const BOOKING = Booking.fromJson({
   startTime: '07:30',
   ticketIssuedAt: '2026-12-01T00:00:00Z',
   departure: { id: 'd1', date: '2027-01-02' },
+});
+
+const PASSENGER_DATE = PassengerDate.fromJson({
+  departureId: 'd1',
+  date: '2026-11-25',
+  capacity: 20,
+  travelers: 4,
+});
+
+const TIER = BoostTierPrice.fromJson({
+  tier: 'BASIC',
+  label: 'Basic',
+  etbPerDayCents: 15000,
+  blurb: 'Placed before unpromoted trips in every list.',
 });
 
 function withState(ui: React.ReactElement, me: Me | null = ME) {
@@ -112,6 +136,18 @@ describe('Label in Name: every control is named by the words it shows, first', (
     ['a booking card on My trips', () => <BookingCard booking={BOOKING} />, null],
     ['Profile', () => <ProfileScreen />, 'details'],
     ['Notifications', () => <NotificationsScreen />, 'notification-n1'],
+    [
+      'a figure one can tap',
+      () => <Stat value={6} label="Waiting" onTap={() => {}} testID="stat-waiting" />,
+      null,
+    ],
+    ['a chip with a count', () => <WChip label="Date requests" count={1} selected />, null],
+    [
+      'a passengers date',
+      () => <PassengerDateChip date={PASSENGER_DATE} picked onTap={() => {}} />,
+      null,
+    ],
+    ['a boost plan', () => <TierCard price={TIER} chosen onTap={() => {}} />, null],
   ];
 
   describe.each(['en', 'am'] as const)('in %s', (language) => {

@@ -25,15 +25,17 @@ export function TierCard({
     <WPressable
       onPress={onTap}
       accessibilityState={{ selected: chosen }}
-      accessibilityLabel={t('boost.tierLabel', { label: price.label, blurb: price.blurb, perDay })}
       style={[styles.tier, chosen ? styles.tierChosen : null]}
       testID={`tier-${price.tier}`}
     >
-      <Ionicons
-        name={chosen ? 'checkmark-circle' : 'ellipse-outline'}
-        size={22}
-        color={chosen ? colors.brandGreen : colors.faint}
-      />
+      {/* The glyph is a letter of the icon font; kept out so the name begins with the plan's. */}
+      <View aria-hidden>
+        <Ionicons
+          name={chosen ? 'checkmark-circle' : 'ellipse-outline'}
+          size={22}
+          color={chosen ? colors.brandGreen : colors.faint}
+        />
+      </View>
       <View style={styles.tierText}>
         <WText variant="strong">{price.label}</WText>
         <WText variant="small">{price.blurb}</WText>

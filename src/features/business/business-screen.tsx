@@ -29,6 +29,7 @@ import {
   errorMessageOf,
   Loading,
   SectionTitle,
+  SpokenOnly,
   WBadge,
   WCard,
   WScreen,
@@ -208,11 +209,6 @@ function TripRow({ trip, canSeePassengers }: { trip: TripBrief; canSeePassengers
   return (
     <WCard
       testID="operator-trip"
-      accessibilityLabel={
-        canSeePassengers
-          ? t('business.tripLabel', { title: trip.title, status: badge.label })
-          : undefined
-      }
       // The id comes from the service; encoded so it can only ever fill its one segment.
       onTap={canSeePassengers ? () => router.push(routes.passengers(trip.id)) : undefined}
     >
@@ -226,11 +222,13 @@ function TripRow({ trip, canSeePassengers }: { trip: TripBrief; canSeePassengers
           </View>
         </View>
         {canSeePassengers ? (
-          <View style={styles.tripIcons} testID="trip-passengers-icon">
+          <View style={styles.tripIcons} testID="trip-passengers-icon" aria-hidden>
             <Ionicons name="people-outline" size={20} color={colors.brandGreen} />
             <Ionicons name="chevron-forward" size={18} color={colors.faint} />
           </View>
         ) : null}
+        {/* The icons tell a sighted operator where the row leads; this says it. */}
+        {canSeePassengers ? <SpokenOnly text={t('business.tripPassengers')} /> : null}
       </View>
     </WCard>
   );

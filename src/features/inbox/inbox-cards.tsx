@@ -175,7 +175,9 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
   decisionLine: { marginTop: spacing.md },
   quote: { fontStyle: 'italic' },
-  buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg },
+  // Side by side while both words fit, one under the other when a language's words are too
+  // long for a narrow phone, rather than cut.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.lg },
   select: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -183,5 +185,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     alignSelf: 'flex-start',
   },
-  button: { flex: 1 },
+  button: { flexGrow: 1, flexBasis: 'auto' },
 });

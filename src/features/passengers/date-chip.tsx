@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fontWeights, radii, spacing, fontSizes } from '@/core/theme';
 import type { PassengerDate } from '@/data/models';
-import { useWords } from '@/state/language';
 import { WPressable, WText } from '@/widgets/ui';
 
 import { chipParts } from './passengers-rules';
@@ -10,12 +9,10 @@ import { chipParts } from './passengers-rules';
 export type DateChipProps = { date: PassengerDate; picked: boolean; onTap: () => void };
 
 export function DateChip({ date, picked, onTap }: DateChipProps) {
-  const t = useWords();
   const { month, day, booked } = chipParts(date);
   return (
     <WPressable
       onPress={onTap}
-      accessibilityLabel={t('passengers.chipLabel', { month, day, booked })}
       accessibilityState={{ selected: picked }}
       testID="passenger-date"
       style={[styles.chip, picked ? styles.picked : null]}
@@ -24,7 +21,8 @@ export function DateChip({ date, picked, onTap }: DateChipProps) {
         {month}
       </WText>
       <WText style={styles.day}>{day}</WText>
-      <WText variant="caption" style={styles.center}>
+      {/* The caption's grey is too faint on the picked chip's green. */}
+      <WText variant="caption" style={[styles.center, picked ? styles.bookedPicked : null]}>
         {booked}
       </WText>
     </WPressable>
@@ -43,6 +41,7 @@ const styles = StyleSheet.create({
   },
   picked: { borderWidth: 2, borderColor: colors.brandGreen, backgroundColor: colors.paleGreen },
   center: { textAlign: 'center' },
+  bookedPicked: { color: colors.darkGreen },
   day: {
     fontSize: fontSizes.title,
     fontWeight: fontWeights.bold,

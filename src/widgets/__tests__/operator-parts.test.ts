@@ -20,6 +20,7 @@ describe('inboxWaiting', () => {
 
   it.each<[number, string]>([
     [0, 'Inbox'],
-    [12, 'Inbox, 12 waiting'],
+    [4, 'Inbox, 4 waiting'],
+    [12, 'Inbox, 9+ waiting'],
   ])('%d waiting is announced as %j', (n, label) => expect(inboxLabel(n)).toBe(label));
 });

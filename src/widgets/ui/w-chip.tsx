@@ -20,7 +20,9 @@ export function WChip({ label, selected, onTap, count, geez }: WChipProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={count === undefined ? label : `${label} ${count}`}
+      // With a count the chip is named by its word and count as drawn: a label of its own
+      // would never match the two texts, which are read joined without a space.
+      accessibilityLabel={count === undefined ? label : undefined}
       accessibilityState={{ selected }}
       style={[
         styles.chip,

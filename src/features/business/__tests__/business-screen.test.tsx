@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ApiError } from '@/core/api-error';
@@ -62,14 +62,19 @@ it('a scan-only member sees the trips but no dashboard, no inbox button and no w
   expect(screen.getByText('Draft')).toBeTruthy();
   expect(screen.queryByTestId('inbox-button')).toBeNull();
   expect(screen.queryByTestId('owner-section')).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Entoto Ridge, Live, passengers' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Entoto Ridge' })).toBeNull();
+  expect(screen.queryByText('passengers')).toBeNull();
   expect(dashboard).not.toHaveBeenCalled();
 });
 
 it('a member with passengers opens a trip’s list, its id kept to one path segment', async () => {
   show(member({ passengers: true, inbox: true }));
   expect(await screen.findByTestId('inbox-button')).toBeTruthy();
-  fireEvent.press(await screen.findByRole('button', { name: 'Wenchi Crater, Draft, passengers' }));
+  // Named by what the row shows, then the word its icon stands for.
+  const row = await screen.findByRole('button', { name: 'Wenchi Crater' });
+  expect(within(row).getByText('Draft')).toBeTruthy();
+  expect(within(row).getByText('passengers')).toBeTruthy();
+  fireEvent.press(row);
   expect(router.push).toHaveBeenCalledWith('/passengers/t%202');
 });
 
@@ -83,7 +88,9 @@ it('the owner’s failed dashboard leaves the links and the trips usable', async
     OperatorDashboard.fromJson({ published: 2, pendingBookings: 0, seatsHeld: 5 }),
   );
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(await screen.findByLabelText('0 Waiting')).toBeTruthy();
+  const waiting = await screen.findByTestId('stat-waiting');
+  expect(within(waiting).getByText('0')).toBeTruthy();
+  expect(within(waiting).getByText('Waiting')).toBeTruthy();
   // No next departure in the answer, so no section for it.
   expect(screen.queryByText('NEXT DEPARTURE')).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { tavroApi } from '@/data/api';
 import { Paged, TripCard, TripFilters } from '@/data/models';
@@ -131,7 +131,9 @@ describe('a chip before the service answers', () => {
         <DiscoverScreen destination={null} category={null} categoryLabel={null} />
       </StateProvider>,
     );
-    const place = await screen.findByLabelText('Entoto 1');
+    // Named by its word and count as drawn; the test renderer finds a name by any one text.
+    const place = await screen.findByRole('button', { name: 'Entoto' });
+    expect(within(place).getByText('1')).toBeTruthy();
     fireEvent.press(place);
     expect(titles()).toEqual([]);
     expect(screen.getByLabelText('Finding trips…')).toBeTruthy();
