@@ -15,7 +15,7 @@ import { colors, fontWeights, radii, sizes, spacing, fontSizes } from '@/core/th
 import type { TextController } from './text-controller';
 import { WText } from './w-text';
 import { NO_FOCUS_RING } from './no-focus-ring';
-import { touchArea } from './touch-area';
+import { MIN_TOUCH, touchArea } from './touch-area';
 import { useWords } from '@/state/language';
 
 export type Capitalization = 'none' | 'words' | 'sentences' | 'characters';
@@ -164,6 +164,12 @@ const styles = StyleSheet.create({
   // negative margins so that the field keeps its size and the text its room.
   reveal: {
     ...REVEAL_AREA,
+    // The eye is a glyph of the icon font; until that font has arrived the fallback glyph is
+    // narrower, and the box must not shrink with it.
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
     marginLeft: spacing.lg + (REVEAL_AREA.marginHorizontal as number),
     alignSelf: 'center',
   },
