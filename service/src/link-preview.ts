@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { escapeHtml } from './html.ts';
 import { SHARE_HEIGHT, SHARE_WIDTH } from './share-image.ts';
+import { dateWords } from './date-words.ts';
 
 /** What a chat app shows for a trip's link: everything here is plain text, escaped only when written. */
 export interface TripPreview {
@@ -21,22 +22,6 @@ export interface PreviewCard {
   departures: { date: string; soldOut: boolean }[];
 }
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "ETB 1,080", or "ETB 1,080.50": the app's way of writing money. */
 export function etb(cents: number): string {
   const whole = Math.floor(Math.abs(cents) / 100);
@@ -45,13 +30,8 @@ export function etb(cents: number): string {
   return `ETB ${cents < 0 ? '-' : ''}${grouped}${rest === 0 ? '' : `.${String(rest).padStart(2, '0')}`}`;
 }
 
-/** "Saturday, 3 January 2027" for a calendar date; the text itself when it is not one. */
-export function longDate(date: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!m) return date;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
-}
+/** "Saturday, 3 January 2027" for a calendar date, as notifications write it; the text itself when it is not one. */
+export const longDate = dateWords;
 
 /**
  * The preview of a trip. Every date of a trip sells at the trip's one price, so the lowest
