@@ -6,6 +6,12 @@ const Font = require('expo-font');
 const Ionicons = require('@expo/vector-icons/Ionicons').default;
 
 beforeAll(() => Font.loadAsync(Ionicons.font));
+// The same for the Ge'ez font, which text in Amharic loads the first time it is drawn.
+beforeAll(() =>
+  require('./src/widgets/ui/geez-font')
+    .loadGeezFont()
+    .catch(() => undefined),
+);
 
 // jest-expo's native modules include Expo Go's, so expo-notifications warns on import that
 // push messages need a development build; the app is built as one (eas.json), and so are tests.

@@ -9,6 +9,10 @@ export type Reviewed = { text: string; reviewed: boolean };
 
 export const am: Partial<Record<WordKey, Reviewed>> = {
   // ---- Waits on the traveller's path ----
+  'shell.offline': {
+    text: 'ከመስመር ውጭ ነዎት። ከዚህ በፊት የከፈቷቸው ትኬቶች አሁንም ይታያሉ።',
+    reviewed: false,
+  },
   'myTrips.loading': { text: 'ትኬቶችዎ እየተጫኑ ነው…', reviewed: false },
   'notifications.loading': { text: 'ማሳወቂያዎችዎ እየተጫኑ ነው…', reviewed: false },
   'editProfile.loading': { text: 'ዝርዝሮችዎ እየተጫኑ ነው…', reviewed: false },

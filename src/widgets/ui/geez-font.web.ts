@@ -38,6 +38,11 @@ function writeRule(): void {
   );
 }
 
+/** The family may be named once its rule is written; the browser swaps the face in. */
+export function geezFontLoaded(): boolean {
+  return written;
+}
+
 /** Writes the rule; the browser fetches the file when it first needs a Ge'ez letter. */
 export function loadGeezFont(): Promise<void> {
   writeRule();

@@ -4,7 +4,7 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { textStyles, type TextStyleName } from '@/core/theme';
 import { useLanguage } from '@/state/language';
 
-import { geezFamily, loadGeezFont } from './geez-font';
+import { geezFamily, geezFontLoaded, loadGeezFont } from './geez-font';
 
 export type WTextProps = TextProps & {
   /** One of the named text styles; running text when absent. */
@@ -34,17 +34,14 @@ function holdsGeez(children: unknown, amharic: boolean): boolean {
   return amharic;
 }
 
-let geezReady = false;
-
 /** The Ge'ez font's family once it may be named; null before (the system's font draws it). */
 function useGeezFamily(wanted: boolean): string | null {
-  const [ready, setReady] = useState(geezReady);
+  const [ready, setReady] = useState(geezFontLoaded);
   useEffect(() => {
     if (!wanted || ready) return;
     let live = true;
     loadGeezFont().then(
       () => {
-        geezReady = true;
         if (live) setReady(true);
       },
       () => undefined,
