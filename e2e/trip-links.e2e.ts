@@ -40,7 +40,7 @@ test('the ticket calls the business at its number in the local form', async ({ p
   await openLiveTicket(page, request);
   const call = page
     .getByTestId('ticket-view')
-    .getByRole('button', { name: 'Call Entoto Treks, 0912 345 678' });
+    .getByRole('button', { name: 'Call Entoto Treks 0912 345 678' });
   await expect(call).toBeVisible();
   await expect(call).toContainText('0912 345 678');
   await expect(page.getByTestId('call-operator')).toHaveCount(1);
