@@ -1,9 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { ACCOUNTS, returningVisitor, signInAs } from './helpers';
+import { bookingForm, bookingWith, payment, ticket, type Screen } from './screens';
 
 // WCAG 2.2 AA, the level the app is held to. It takes in every 2.0 and 2.1 criterion of
 // levels A and AA, which axe files under tags of their own: all five are asked for.
@@ -14,40 +15,6 @@ type Row = { screen: string; critical: number; serious: number; moderate: number
 // A failed test restarts its worker, so the rows live in the run's output folder, which
 // Playwright empties at the start of every run.
 const rowsFile = () => join(test.info().project.outputDir, 'a11y-table.jsonl');
-
-type Who = 'guest' | 'new' | keyof typeof ACCOUNTS;
-
-type Screen = {
-  name: string;
-  who: Who;
-  /** Where to go; a function when the path depends on the seed's ids. */
-  path: string | ((request: APIRequestContext, token: string) => Promise<string>);
-  /** What shows once the screen has its data. */
-  ready: (page: Page) => ReturnType<Page['getByTestId']>;
-};
-
-async function bookingWith(
-  request: APIRequestContext,
-  token: string,
-  pick: (b: BookingJson) => boolean,
-  scope = 'upcoming',
-): Promise<BookingJson> {
-  const res = await request.get(`/v1/bookings?scope=${scope}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(res.status()).toBe(200);
-  const { items } = (await res.json()) as { items: BookingJson[] };
-  const found = items.find(pick);
-  expect(found, 'a seeded booking of that kind').toBeTruthy();
-  return found as BookingJson;
-}
-
-type BookingJson = {
-  id: string;
-  status: string;
-  trip?: { slug?: string };
-  payment?: { id: string; status: string } | null;
-};
 
 const SCREENS: Screen[] = [
   { name: 'Welcome', who: 'new', path: '/welcome', ready: (p) => p.getByTestId('welcome-pager') },
@@ -85,39 +52,9 @@ const SCREENS: Screen[] = [
     path: '/trips',
     ready: (p) => p.getByTestId('booking-card').first(),
   },
-  {
-    name: 'Booking form',
-    who: 'traveller',
-    path: async (request, token) => {
-      const res = await request.get('/v1/trips/wenchi-crater-lake-day-trip');
-      const trip = (await res.json()) as { departures: { id: string }[] };
-      void token;
-      return `/book/wenchi-crater-lake-day-trip?departureId=${trip.departures[0]!.id}`;
-    },
-    ready: (p) => p.getByTestId('book-screen'),
-  },
-  {
-    name: 'Payment',
-    who: 'traveller',
-    path: async (request, token) => {
-      const b = await bookingWith(request, token, (x) => x.payment?.status === 'AWAITING_PROOF');
-      return `/pay/${b.payment!.id}`;
-    },
-    ready: (p) => p.getByTestId('pay-screen'),
-  },
-  {
-    name: 'Ticket',
-    who: 'traveller',
-    path: async (request, token) => {
-      const b = await bookingWith(
-        request,
-        token,
-        (x) => x.status === 'CONFIRMED' && x.trip?.slug === 'entoto-hills-sunrise-hike',
-      );
-      return `/booking/${b.id}`;
-    },
-    ready: (p) => p.getByTestId('booking-screen'),
-  },
+  bookingForm,
+  payment,
+  ticket,
   {
     name: 'Called-off booking',
     who: 'traveller',

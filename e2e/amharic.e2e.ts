@@ -1,39 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { ACCOUNTS, returningVisitor, signInAs } from './helpers';
+import { bookingForm, payment, ticket, type Screen } from './screens';
 
 // The app in Amharic on a narrow and an ordinary phone: no English word left on screen but
 // the service's own names, codes and addresses, and no text cut off or drawn over other text.
-
-type Who = 'guest' | 'traveller' | 'owner';
-
-type Screen = {
-  name: string;
-  who: Who;
-  path: string | ((request: APIRequestContext, token: string) => Promise<string>);
-  ready: (page: Page) => ReturnType<Page['getByTestId']>;
-};
-
-type BookingJson = {
-  id: string;
-  status: string;
-  trip?: { slug?: string };
-  payment?: { id: string; status: string } | null;
-};
-
-async function booking(
-  request: APIRequestContext,
-  token: string,
-  pick: (b: BookingJson) => boolean,
-): Promise<BookingJson> {
-  const res = await request.get('/v1/bookings?scope=upcoming', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(res.status()).toBe(200);
-  const found = ((await res.json()) as { items: BookingJson[] }).items.find(pick);
-  expect(found, 'a seeded booking of that kind').toBeTruthy();
-  return found as BookingJson;
-}
 
 const SCREENS: Screen[] = [
   { name: 'Home', who: 'guest', path: '/home', ready: (p) => p.getByTestId('trip-card').first() },
@@ -49,38 +20,9 @@ const SCREENS: Screen[] = [
     path: '/trip/entoto-hills-sunrise-hike',
     ready: (p) => p.getByTestId('date-chip').first(),
   },
-  {
-    name: 'Booking form',
-    who: 'traveller',
-    path: async (request) => {
-      const res = await request.get('/v1/trips/wenchi-crater-lake-day-trip');
-      const trip = (await res.json()) as { departures: { id: string }[] };
-      return `/book/wenchi-crater-lake-day-trip?departureId=${trip.departures[0]!.id}`;
-    },
-    ready: (p) => p.getByTestId('book-screen'),
-  },
-  {
-    name: 'Payment',
-    who: 'traveller',
-    path: async (request, token) => {
-      const b = await booking(request, token, (x) => x.payment?.status === 'AWAITING_PROOF');
-      return `/pay/${b.payment!.id}`;
-    },
-    ready: (p) => p.getByTestId('pay-screen'),
-  },
-  {
-    name: 'Ticket',
-    who: 'traveller',
-    path: async (request, token) => {
-      const b = await booking(
-        request,
-        token,
-        (x) => x.status === 'CONFIRMED' && x.trip?.slug === 'entoto-hills-sunrise-hike',
-      );
-      return `/booking/${b.id}`;
-    },
-    ready: (p) => p.getByTestId('booking-screen'),
-  },
+  bookingForm,
+  payment,
+  ticket,
   {
     name: 'My trips',
     who: 'traveller',
@@ -254,7 +196,7 @@ for (const width of [320, 390]) {
       const known = collectServiceTexts(page);
       let token = '';
       if (screen.who === 'guest') await returningVisitor(page);
-      else token = await signInAs(page, request, ACCOUNTS[screen.who]);
+      else if (screen.who !== 'new') token = await signInAs(page, request, ACCOUNTS[screen.who]);
       const path =
         typeof screen.path === 'string' ? screen.path : await screen.path(request, token);
       // The catalogue's own words (titles, places, operators) may stay as they are written.

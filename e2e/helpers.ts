@@ -101,3 +101,24 @@ export async function freshTraveller(
   expect(signIn.status(), await signIn.text()).toBe(200);
   return { email, token: signIn.headers()['set-auth-token'] as string };
 }
+
+/** Opens the seed traveller's confirmed Entoto booking of today, with its ticket; gives its id. */
+export async function openLiveTicket(page: Page, request: APIRequestContext): Promise<string> {
+  const token = await signInAs(page, request, ACCOUNTS.traveller);
+  const res = await request.get('/v1/bookings?scope=upcoming', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { items } = (await res.json()) as {
+    items: { id: string; status: string; trip: { slug: string }; ticketIssuedAt: string | null }[];
+  };
+  const live = items.find(
+    (b) =>
+      b.trip.slug === 'entoto-hills-sunrise-hike' &&
+      b.status === 'CONFIRMED' &&
+      b.ticketIssuedAt !== null,
+  );
+  expect(live, 'the seeded live ticket').toBeTruthy();
+  await page.goto(`/booking/${live!.id}`);
+  await expect(page.getByTestId('ticket-view')).toBeVisible();
+  return live!.id;
+}

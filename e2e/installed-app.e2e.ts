@@ -14,7 +14,7 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { ACCOUNTS, signInAs } from './helpers';
+import { openLiveTicket } from './helpers';
 
 // The installed web app: its worker keeps the build's own files, so the app opens with no
 // network, and a new build's worker replaces the old one's files whole. The rest of the suite
@@ -23,7 +23,6 @@ test.use({ serviceWorkers: 'allow' });
 
 const ROOT = join(__dirname, '..');
 const BUILD = join(ROOT, 'e2e', '.cache', `web-${process.env.TAVRO_E2E_PORT}`);
-const TRIP = 'entoto-hills-sunrise-hike';
 
 /** Waits until the page is run by an active worker that has kept the whole build. */
 async function installed(page: Page): Promise<void> {
@@ -73,19 +72,7 @@ test('with no network, a reload opens the app from its kept files and shows the 
   request,
 }) => {
   test.setTimeout(90_000);
-  const token = await signInAs(page, request, ACCOUNTS.traveller);
-  const res = await request.get('/v1/bookings?scope=upcoming', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const { items } = (await res.json()) as {
-    items: { id: string; status: string; trip: { slug: string }; ticketIssuedAt: string | null }[];
-  };
-  const live = items.find(
-    (b) => b.trip.slug === TRIP && b.status === 'CONFIRMED' && b.ticketIssuedAt !== null,
-  );
-  expect(live, 'the seeded live ticket').toBeTruthy();
-  await page.goto(`/booking/${live!.id}`);
-  await expect(page.getByTestId('ticket-view')).toBeVisible();
+  const liveId = await openLiveTicket(page, request);
   await installed(page);
 
   // The worker keeps the build's files and never an answer of the API: nothing of this
@@ -109,7 +96,7 @@ test('with no network, a reload opens the app from its kept files and shows the 
   await expect(page.getByTestId('offline-banner')).toBeVisible();
 
   await context.setOffline(false);
-  await page.goto(`/booking/${live!.id}`);
+  await page.goto(`/booking/${liveId}`);
   await expect(page.getByTestId('offline-banner')).toHaveCount(0);
 });
 

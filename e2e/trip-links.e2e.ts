@@ -1,25 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { ACCOUNTS, returningVisitor, shot, signInAs } from './helpers';
+import { openLiveTicket, returningVisitor, shot } from './helpers';
 
 const TRIP = 'entoto-hills-sunrise-hike';
-
-/** The seed traveller's confirmed Entoto booking of today, with its ticket. */
-async function openLiveTicket(page: Page, request: APIRequestContext): Promise<void> {
-  const token = await signInAs(page, request, ACCOUNTS.traveller);
-  const res = await request.get('/v1/bookings?scope=upcoming', {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const { items } = (await res.json()) as {
-    items: { id: string; status: string; trip: { slug: string }; ticketIssuedAt: string | null }[];
-  };
-  const live = items.find(
-    (b) => b.trip.slug === TRIP && b.status === 'CONFIRMED' && b.ticketIssuedAt !== null,
-  );
-  expect(live, 'the seeded live ticket').toBeTruthy();
-  await page.goto(`/booking/${live!.id}`);
-  await expect(page.getByTestId('ticket-view')).toBeVisible();
-}
 
 test('the ticket calls the business at its number in the local form', async ({ page, request }) => {
   // The dialler is outside the browser: the address the page goes to is what counts.
