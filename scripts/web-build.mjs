@@ -12,7 +12,8 @@
 //
 // Usage: node scripts/web-build.mjs <out-dir> [more expo export arguments]
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFile } from 'node:fs/promises';
@@ -23,6 +24,7 @@ import { getManifest } from 'workbox-build';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const { babelPlugin: wordsPlugin } = createRequire(import.meta.url)('./words-compile.cjs');
+const { steppedStart } = createRequire(import.meta.url)('./stepped-start.cjs');
 export const FIRST_PAGE_MARKER = '<!-- tavro:first-page -->';
 export const LAZY_SHARED_META = 'tavro:lazy-shared';
 const ENTRY = join(root, 'src', 'features', 'home', 'first-screen', 'main.ts');
@@ -156,6 +158,20 @@ export async function firstScreenScript(out) {
   return code;
 }
 
+/**
+ * The app's bundle rewritten to start in steps (scripts/stepped-start.cjs), under a name of
+ * its new content so that no cache mixes it up with the bundle it replaces.
+ */
+function steppedEntry(out, src) {
+  const path = join(out, ...src.split('/').filter(Boolean));
+  const code = steppedStart(readFileSync(path, 'utf8'));
+  const hash = createHash('md5').update(code).digest('hex');
+  const renamed = src.replace(/entry-[0-9a-f]+\.js$/, `entry-${hash}.js`);
+  writeFileSync(join(out, ...renamed.split('/').filter(Boolean)), code);
+  if (renamed !== src) rmSync(path);
+  return renamed;
+}
+
 export async function finishIndex(out) {
   const path = join(out, 'index.html');
   let html = readFileSync(path, 'utf8');
@@ -170,7 +186,7 @@ export async function finishIndex(out) {
   // The photos the first screen shows must not hold back the app that takes it over.
   html = html.replace(
     /<script src="([^"]*\/entry-[0-9a-f]+\.js)" defer><\/script>/,
-    (_, src) => `<script src="${src}" defer fetchpriority="high"></script>`,
+    (_, src) => `<script src="${steppedEntry(out, src)}" defer fetchpriority="high"></script>`,
   );
   writeFileSync(path, html);
 }

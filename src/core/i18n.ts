@@ -1,6 +1,7 @@
 import { setupI18n, type Messages } from '@lingui/core';
 
-import { am } from './words/am';
+import type { Translations } from './words/catalogue-types';
+import { loadTranslations } from './words/catalogues';
 import { en, type WordKey } from './words/en';
 
 export type { WordKey } from './words/en';
@@ -16,15 +17,38 @@ export type WordValues = Record<string, string | number>;
 // the source texts, which is what the keys are checked against.
 const english = en as unknown as Messages;
 
-function amharic(): Messages {
+/** A translation over English: a key it lacks is shown in English. */
+function over(translation: Translations): Messages {
   const messages: Messages = { ...english };
-  for (const [key, entry] of Object.entries(am)) {
+  for (const [key, entry] of Object.entries(translation)) {
     if (entry) messages[key] = entry.text as unknown as Messages[string];
   }
   return messages;
 }
 
-const i18n = setupI18n({ locale: DEFAULT_LANGUAGE, messages: { en: english, am: amharic() } });
+const i18n = setupI18n({ locale: DEFAULT_LANGUAGE, messages: { en: english } });
+const loaded = new Set<Language>([DEFAULT_LANGUAGE]);
+let wanted: Language = DEFAULT_LANGUAGE;
+
+function take(language: Language, translation: Translations): void {
+  if (loaded.has(language)) return;
+  i18n.load(language, over(translation));
+  loaded.add(language);
+}
+
+/**
+ * Makes `language`'s words ready: at once where the app carries them (phones), or once they
+ * have arrived (the web loads a translation when it is first chosen).
+ */
+export function prepareLanguage(language: Language): Promise<void> | null {
+  if (loaded.has(language)) return null;
+  const translation = loadTranslations(language);
+  if (!(translation instanceof Promise)) {
+    take(language, translation);
+    return null;
+  }
+  return translation.then((t) => take(language, t));
+}
 
 export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
@@ -39,10 +63,22 @@ export function t(key: WordKey, values?: WordValues): string {
   return i18n._(key, values);
 }
 
-/** Switches every later `t` to `language`; listeners hear of it (screens redraw). */
-export function setLanguage(language: Language): void {
-  if (language === currentLanguage()) return;
-  i18n.activate(language);
+/**
+ * Switches every later `t` to `language`; listeners hear of it (screens redraw). Where the
+ * words must first arrive, the switch happens when they have: await the answer to know.
+ */
+export function setLanguage(language: Language): Promise<void> | null {
+  wanted = language;
+  const pending = prepareLanguage(language);
+  // A later choice wins over an earlier one whose words arrive after it.
+  const activate = () => {
+    if (wanted === language && language !== currentLanguage()) i18n.activate(language);
+  };
+  if (pending === null) {
+    activate();
+    return null;
+  }
+  return pending.then(activate);
 }
 
 export function onLanguageChange(listener: () => void): () => void {

@@ -1,7 +1,7 @@
 // Plural rules for the words' counts on phones whose engine lacks them; first, before any word.
 import '@/core/plural-rules';
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import {
   currentLanguage,
@@ -36,7 +36,7 @@ export function useLanguage(): Language {
 export async function restoreLanguage(): Promise<Language> {
   try {
     const kept = await preferences().getItem(LANGUAGE_KEY);
-    if (isLanguage(kept)) setLanguage(kept);
+    if (isLanguage(kept)) await setLanguage(kept);
   } catch {
     // The default language it is.
   }
@@ -52,7 +52,9 @@ export function useRestoredLanguage(): boolean {
     let live = true;
     restored ??= restoreLanguage();
     void restored.then(() => {
-      if (live) setDone(true);
+      // The whole app draws on this change: as a transition, so that drawing it never holds
+      // up a tap for longer than a frame.
+      if (live) startTransition(() => setDone(true));
     });
     return () => {
       live = false;
@@ -63,7 +65,11 @@ export function useRestoredLanguage(): boolean {
 
 /** Switches the app to `language` now and keeps the choice for the next start. */
 export async function chooseLanguage(language: Language): Promise<void> {
-  setLanguage(language);
+  try {
+    await setLanguage(language);
+  } catch {
+    // The words could not arrive (the web with no network): kept, and applied at the next start.
+  }
   try {
     await preferences().setItem(LANGUAGE_KEY, language);
   } catch {

@@ -68,6 +68,8 @@ export const homeLook = {
   lifted: { marginTop: -HOME_LIFT },
   search: { marginTop: spacing.xxl },
   loading: { marginTop: spacing.xxl },
+  // Holds the place of the rails drawn after the first frame, so the page below stays put.
+  below: { minHeight: 480 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   browse: {
     marginTop: spacing.xxl,

@@ -1,7 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { routes } from '@/core/routes';
@@ -114,40 +122,69 @@ export function HomeScreen() {
         ) : trips.length === 0 ? (
           <EmptyState title={t('home.emptyTitle')} body={t('home.emptyBody')} />
         ) : (
-          <>
-            {lists.schedule.length > 0 ? (
-              <Section title={SECTION.leavingSoon}>
-                <DepartureStrip rows={lists.schedule} />
-              </Section>
-            ) : null}
-            {lists.deals.length > 0 ? (
-              <Section title={SECTION.deals}>
-                <DealsRail trips={lists.deals} />
-              </Section>
-            ) : null}
-            <WhereTo destinations={destinations.data} />
-            {lists.hikes.length > 0 ? (
-              <Section title={SECTION.hikes}>
-                <TripRail trips={lists.hikes} testID="hikes" />
-              </Section>
-            ) : null}
-            {lists.dayTrips.length > 0 ? (
-              <Section title={SECTION.dayTrips}>
-                <TripRail trips={lists.dayTrips} testID="day-trips" />
-              </Section>
-            ) : null}
-            {lists.newest.length > 0 ? (
-              <Section title={SECTION.newest}>
-                <TripRail trips={lists.newest} testID="newest" />
-              </Section>
-            ) : null}
-            <BrowseAll count={all.data?.total ?? trips.length} />
-          </>
+          <LowerHome
+            lists={lists}
+            destinations={destinations.data}
+            total={all.data?.total ?? trips.length}
+          />
         )}
       </View>
     </WScreen>
   );
 }
+
+type Lists = ReturnType<typeof homeLists>;
+
+/**
+ * Everything below the first screenful: drawn right after the first frame, in steps the
+ * browser may interrupt for a tap, and left alone when only the session changes above it.
+ */
+const LowerHome = memo(function LowerHome({
+  lists,
+  destinations,
+  total,
+}: {
+  lists: Lists;
+  destinations: readonly DestinationInUse[] | undefined;
+  total: number;
+}) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => setShown(true));
+  }, []);
+  if (!shown) return <View style={styles.below} />;
+  return (
+    <>
+      {lists.schedule.length > 0 ? (
+        <Section title={SECTION.leavingSoon}>
+          <DepartureStrip rows={lists.schedule} />
+        </Section>
+      ) : null}
+      {lists.deals.length > 0 ? (
+        <Section title={SECTION.deals}>
+          <DealsRail trips={lists.deals} />
+        </Section>
+      ) : null}
+      <WhereTo destinations={destinations} />
+      {lists.hikes.length > 0 ? (
+        <Section title={SECTION.hikes}>
+          <TripRail trips={lists.hikes} testID="hikes" />
+        </Section>
+      ) : null}
+      {lists.dayTrips.length > 0 ? (
+        <Section title={SECTION.dayTrips}>
+          <TripRail trips={lists.dayTrips} testID="day-trips" />
+        </Section>
+      ) : null}
+      {lists.newest.length > 0 ? (
+        <Section title={SECTION.newest}>
+          <TripRail trips={lists.newest} testID="newest" />
+        </Section>
+      ) : null}
+      <BrowseAll count={total} />
+    </>
+  );
+});
 
 function firstNameOf(me: Me | null): string | null {
   return me?.user.firstName ?? null;
