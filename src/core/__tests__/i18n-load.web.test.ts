@@ -11,6 +11,7 @@ jest.mock('@/core/words/catalogues', () => ({
 function freshI18n(): typeof import('@/core/i18n') {
   let i18n: typeof import('@/core/i18n') | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
     i18n = require('@/core/i18n') as typeof import('@/core/i18n');
   });
   return i18n!;
