@@ -29,6 +29,8 @@ function over(translation: Translations): Messages {
 const i18n = setupI18n({ locale: DEFAULT_LANGUAGE, messages: { en: english } });
 const loaded = new Set<Language>([DEFAULT_LANGUAGE]);
 let wanted: Language = DEFAULT_LANGUAGE;
+const plain = new Map<string, string>();
+i18n.on('change', () => plain.clear());
 
 function take(language: Language, translation: Translations): void {
   if (loaded.has(language)) return;
@@ -60,7 +62,15 @@ export function currentLanguage(): Language {
 
 /** The words for `key` in the current language, with `values` put in their places. */
 export function t(key: WordKey, values?: WordValues): string {
-  return i18n._(key, values);
+  if (values !== undefined) return i18n._(key, values);
+  // Most words have no values, and a screen asks for the same ones on every redraw: each is
+  // worked out once per language.
+  let text = plain.get(key);
+  if (text === undefined) {
+    text = i18n._(key);
+    plain.set(key, text);
+  }
+  return text;
 }
 
 /**
