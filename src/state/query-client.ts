@@ -2,6 +2,8 @@ import { keepPreviousData, QueryClient } from '@tanstack/react-query';
 import type { DefaultOptions } from '@tanstack/react-query';
 import { ApiError } from '@/core/api-error';
 
+import { deliverAnswersBetweenDrawing } from './answer-delivery';
+
 export { keepPreviousData };
 
 export const MAX_RETRIES = 10;
@@ -73,3 +75,4 @@ export function makeQueryClient(overrides: QueryDefaults = {}): QueryClient {
 
 /** The one client of the process. */
 export const queryClient = makeQueryClient();
+deliverAnswersBetweenDrawing();

@@ -104,7 +104,12 @@ function Dot({ current }: { current: boolean }) {
 }
 
 /** The paged carousel of promoted trips; it moves on by itself unless the user holds it. */
-export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
+// Memoised: Home redraws when the session is read, and these cards do not depend on it.
+export const FeaturedCarousel = memo(function FeaturedCarousel({
+  trips,
+}: {
+  trips: readonly TripCard[];
+}) {
   const list = useRef<FlatList<TripCard>>(null);
   const [viewport, setViewport] = useState(0);
   const [page, setPage] = useState(0);
@@ -258,6 +263,6 @@ export function FeaturedCarousel({ trips }: { trips: readonly TripCard[] }) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create(featuredLook);

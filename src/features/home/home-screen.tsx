@@ -15,7 +15,7 @@ import { StyleSheet, View } from 'react-native';
 import { routes } from '@/core/routes';
 import { releaseFirstScreen } from '@/core/first-page';
 import { colors } from '@/core/theme';
-import type { Booking, DestinationInUse, Me, TripCard } from '@/data/models';
+import type { Booking, Me, TripCard } from '@/data/models';
 import { invalidateCell, useCell } from '@/state/cell';
 import { allTripsProvider, myBookingsProvider } from '@/state/providers';
 import { destinationsProvider } from '@/state/screens/home';
@@ -58,9 +58,12 @@ export function HomeScreen() {
   const client = useQueryClient();
   const session = useSession();
   const me = useCell(meProvider);
-  // Both catalogue requests start with the first frame, side by side with the session.
+  // Both catalogue requests start with the first frame, side by side with the session; the
+  // places are watched only where they are drawn, so their answer redraws only that part.
   const all = useCell(allTripsProvider);
-  const destinations = useCell(destinationsProvider);
+  useEffect(() => {
+    void client.prefetchQuery(destinationsProvider);
+  }, [client]);
 
   // The page may have drawn this screen already: it goes once Home stands in its place.
   const drawn = all.data !== undefined && !session.isPending;
@@ -122,11 +125,7 @@ export function HomeScreen() {
         ) : trips.length === 0 ? (
           <EmptyState title={t('home.emptyTitle')} body={t('home.emptyBody')} />
         ) : (
-          <LowerHome
-            lists={lists}
-            destinations={destinations.data}
-            total={all.data?.total ?? trips.length}
-          />
+          <LowerHome lists={lists} total={all.data?.total ?? trips.length} />
         )}
       </View>
     </WScreen>
@@ -139,15 +138,7 @@ type Lists = ReturnType<typeof homeLists>;
  * Everything below the first screenful: drawn right after the first frame, in steps the
  * browser may interrupt for a tap, and left alone when only the session changes above it.
  */
-const LowerHome = memo(function LowerHome({
-  lists,
-  destinations,
-  total,
-}: {
-  lists: Lists;
-  destinations: readonly DestinationInUse[] | undefined;
-  total: number;
-}) {
+const LowerHome = memo(function LowerHome({ lists, total }: { lists: Lists; total: number }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     startTransition(() => setShown(true));
@@ -165,7 +156,7 @@ const LowerHome = memo(function LowerHome({
           <DealsRail trips={lists.deals} />
         </Section>
       ) : null}
-      <WhereTo destinations={destinations} />
+      <WhereTo />
       {lists.hikes.length > 0 ? (
         <Section title={SECTION.hikes}>
           <TripRail trips={lists.hikes} testID="hikes" />
@@ -216,7 +207,8 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function WhereTo({ destinations }: { destinations: readonly DestinationInUse[] | undefined }) {
+function WhereTo() {
+  const destinations = useCell(destinationsProvider).data;
   if (destinations === undefined || destinations.length === 0) return null;
   return (
     <>
