@@ -5,6 +5,9 @@
 // On phones:
 // - expo-symbols, which only expo-router's native tabs use (the app draws its own tabs): a
 //   stand-in (src/widgets/no-symbols.ts) in place of a 976 KB font and its table.
+// - @expo/ui's Jetpack Compose views, which expo-router draws only for a stack's toolbar (the
+//   app never has one): a stand-in (src/widgets/no-compose.ts) in place of about 170 KB of
+//   script on Android, most of it the worklets runtime the package starts.
 // - react-native-qrcode-svg's logo drawing, which the app never asks for: the package's own
 //   browser version of it, so that react-native-svg's style sheet parser (css-tree,
 //   css-select: about 500 KB of source) stays out of the bundle.
@@ -140,6 +143,7 @@ function webSwaps(root) {
  */
 function phoneSwaps(root) {
   const symbols = join(root, 'src', 'widgets', 'no-symbols.ts');
+  const compose = join(root, 'src', 'widgets', 'no-compose.ts');
   const qrLogo = require.resolve('react-native-qrcode-svg/src/LogoSVG/index.js', {
     paths: [root],
   });
@@ -147,6 +151,11 @@ function phoneSwaps(root) {
     if (platform !== 'android' && platform !== 'ios') return null;
     if (moduleName === 'expo-symbols' && /[\\/]expo-router[\\/]/.test(originModulePath))
       return symbols;
+    if (
+      /^@expo\/ui\/jetpack-compose(\/modifiers)?$/.test(moduleName) &&
+      /[\\/]expo-router[\\/]/.test(originModulePath)
+    )
+      return compose;
     if (
       moduleName === './LogoSVG' &&
       /[\\/]react-native-qrcode-svg[\\/]src[\\/]index\.js$/.test(originModulePath)

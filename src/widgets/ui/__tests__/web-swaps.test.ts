@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -178,11 +178,109 @@ describe('the phones’ swaps', () => {
       'android',
       /react-native-qrcode-svg[\\/]src[\\/]LogoSVG[\\/]index\.js$/,
     ],
+    [
+      'expo-router’s toolbar views on Android',
+      '/n/node_modules/expo-router/build/toolbar/native.android.js',
+      '@expo/ui/jetpack-compose',
+      'android',
+      /no-compose\.ts$/,
+    ],
+    [
+      'expo-router’s toolbar modifiers on Android',
+      '/n/node_modules/expo-router/build/layouts/stack-utils/toolbar/StackToolbarView/native.android.js',
+      '@expo/ui/jetpack-compose/modifiers',
+      'android',
+      /no-compose\.ts$/,
+    ],
+    [
+      'the Compose views asked by another module',
+      '/n/src/a.ts',
+      '@expo/ui/jetpack-compose',
+      'android',
+      null,
+    ],
+    [
+      'the Compose views on the web',
+      '/n/node_modules/expo-router/build/toolbar/native.js',
+      '@expo/ui/jetpack-compose',
+      'web',
+      null,
+    ],
+    [
+      'another of @expo/ui’s entries',
+      '/n/node_modules/expo-router/build/a.js',
+      '@expo/ui/swift-ui',
+      'ios',
+      null,
+    ],
     ['another package’s ./LogoSVG', '/n/node_modules/other/src/index.js', './LogoSVG', 'ios', null],
     ['the QR code’s other parts', QR, './utils', 'android', null],
   ])('%s', (_name, origin, request, platform, path) => {
     const swapped = swapFor(origin, request, platform);
     if (path === null) expect(swapped).toBeNull();
     else expect(swapped).toMatch(path);
+  });
+});
+
+describe('the Compose stand-in', () => {
+  // expo-router's compiled modules that ask for @expo/ui, and the names they read from it.
+  const ROUTER = join(require.resolve('expo-router/package.json'), '..', 'build');
+  const users = jsFiles(ROUTER)
+    .map((file) => ({ file, source: readFileSync(file, 'utf8') }))
+    .filter(({ source }) => /require\("@expo\/ui[/"]/.test(source));
+
+  function jsFiles(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return jsFiles(path);
+      return entry.name.endsWith('.js') ? [path] : [];
+    });
+  }
+
+  it('stands in for every @expo/ui entry expo-router asks for', () => {
+    const entries = new Set(
+      users.flatMap(({ source }) =>
+        [...source.matchAll(/require\("(@expo\/ui[^"]*)"\)/g)].map((m) => m[1]),
+      ),
+    );
+    expect([...entries].sort()).toEqual([
+      '@expo/ui/jetpack-compose',
+      '@expo/ui/jetpack-compose/modifiers',
+    ]);
+  });
+
+  it('is asked for only by the toolbar, which the app never draws', () => {
+    expect(users.length).toBeGreaterThan(0);
+    for (const { file } of users) expect(file).toMatch(/[\\/]toolbar[\\/]/);
+    const drawsToolbar = glyphs.sourceFiles(SRC).filter((file) => {
+      const source = readFileSync(file, 'utf8');
+      return /from 'expo-router/.test(source) && /\bToolbar\b/.test(source);
+    });
+    expect(drawsToolbar).toEqual([]);
+  });
+
+  it('has every name expo-router reads from it', () => {
+    const standIn = jest.requireActual<Record<string, unknown>>('../../no-compose');
+    const read = new Set(
+      users.flatMap(({ source }) => {
+        const bindings = [...source.matchAll(/const (\w+) = require\("@expo\/ui[^"]*"\)/g)].map(
+          (m) => m[1],
+        );
+        return bindings.flatMap((binding) =>
+          [...source.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((m) => m[1]),
+        );
+      }),
+    );
+    expect(read.size).toBeGreaterThan(0);
+    expect([...read].filter((name) => standIn[name] === undefined)).toEqual([]);
+  });
+
+  it('answers the modifiers the toolbar builds as it loads, and refuses to draw', () => {
+    const standIn = jest.requireActual<{
+      fillMaxHeight(): unknown;
+      Host: (props: object) => unknown;
+    }>('../../no-compose');
+    expect(standIn.fillMaxHeight()).toEqual({});
+    expect(() => standIn.Host({})).toThrow(/left out of the Android build/);
   });
 });
