@@ -263,11 +263,13 @@ describe('the Compose stand-in', () => {
     const standIn = jest.requireActual<Record<string, unknown>>('../../no-compose');
     const read = new Set(
       users.flatMap(({ source }) => {
-        const bindings = [...source.matchAll(/const (\w+) = require\("@expo\/ui[^"]*"\)/g)].map(
-          (m) => m[1],
+        const bindings = [...source.matchAll(/const (\w+) = require\("@expo\/ui[^"]*"\)/g)].flatMap(
+          (m) => (m[1] === undefined ? [] : [m[1]]),
         );
         return bindings.flatMap((binding) =>
-          [...source.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((m) => m[1]),
+          [...source.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].flatMap((m) =>
+            m[1] === undefined ? [] : [m[1]],
+          ),
         );
       }),
     );
