@@ -20,7 +20,6 @@ function stayOnPage(request: ShouldStartLoadRequest): boolean {
 
 // Leaflet (160 KB of script and style written into the map's page) ships as a file beside
 // the app's script, not inside it: phones read it only once a map opens, once per run.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const LEAFLET_FILE = require('./leaflet/leaflet.html') as number;
 let leaflet: Promise<string> | null = null;
 
