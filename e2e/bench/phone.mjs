@@ -31,11 +31,14 @@ function exportTo(root, platform, name, extra) {
     ['expo', 'export', '--platform', platform, '--output-dir', dir, ...extra],
     {
       cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
+      // Expo's advice against exports without bytecode is no news here; a failure's is.
+      stdio: ['ignore', 'ignore', 'pipe'],
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     },
   );
-  return result.status === 0 ? dir : null;
+  if (result.status === 0) return dir;
+  process.stderr.write(result.stderr);
+  return null;
 }
 
 /**
@@ -74,8 +77,8 @@ function bundleOf(dir, platform, ext) {
   return files(join(dir, '_expo', 'static', 'js', platform)).find((f) => f.endsWith(ext));
 }
 
-export function phoneFigures({ root, log }) {
-  log('\nPhone bundles (expo export)');
+export function phoneFigures({ root, log, loadAvg }) {
+  log(`\nPhone bundles (expo export; ${loadAvg()})`);
   for (const platform of PLATFORMS) {
     const plain = exportTo(root, platform, 'plain', []);
     if (plain === null) {

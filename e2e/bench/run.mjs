@@ -692,7 +692,6 @@ async function main() {
     if (PARTS.has('load')) await loads(browser, origin);
     if (PARTS.has('requests')) await requestsOf(browser, origin);
     if (PARTS.has('js')) jsFigures();
-    if (PARTS.has('phone')) phoneFigures({ root, log });
     if (PARTS.has('i18n')) {
       await libraryFigures({ root, log });
       await geezFontFigures({ browser, origin, log, newContext });
@@ -820,9 +819,10 @@ async function signInFigures(origin) {
   log(`  unknown address: ${Math.round(refused.unknown)} ms`);
 }
 
-// The service's own figures need no web build and no browser.
+// The phones' and the service's figures need no web build and no browser.
 const BROWSER_PARTS = ['load', 'requests', 'js', 'discover', 'signin', 'checkin'];
 (BROWSER_PARTS.some((part) => PARTS.has(part)) ? main() : Promise.resolve())
+  .then(() => (PARTS.has('phone') ? phoneFigures({ root, log, loadAvg }) : undefined))
   .then(() => (PARTS.has('service') ? serviceLoadFigures(log) : undefined))
   .catch((error) => {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
