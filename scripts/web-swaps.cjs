@@ -8,6 +8,9 @@
 // - @expo/ui's Jetpack Compose views, which expo-router draws only for a stack's toolbar (the
 //   app never has one): a stand-in (src/widgets/no-compose.ts) in place of about 170 KB of
 //   script on Android, most of it the worklets runtime the package starts.
+// - expo-router's ExperimentalStack, which its index loads (and builds a navigator for) though
+//   the app's stacks are all Stack: a stand-in (src/widgets/no-experimental-stack.ts), about
+//   25 KB of script less.
 // - react-native-qrcode-svg's logo drawing, which the app never asks for: the package's own
 //   browser version of it, so that react-native-svg's style sheet parser (css-tree,
 //   css-select: about 500 KB of source) stays out of the bundle.
@@ -144,6 +147,7 @@ function webSwaps(root) {
 function phoneSwaps(root) {
   const symbols = join(root, 'src', 'widgets', 'no-symbols.ts');
   const compose = join(root, 'src', 'widgets', 'no-compose.ts');
+  const experimentalStack = join(root, 'src', 'widgets', 'no-experimental-stack.ts');
   const qrLogo = require.resolve('react-native-qrcode-svg/src/LogoSVG/index.js', {
     paths: [root],
   });
@@ -156,6 +160,11 @@ function phoneSwaps(root) {
       /[\\/]expo-router[\\/]/.test(originModulePath)
     )
       return compose;
+    if (
+      moduleName === './layouts/experimental-stack' &&
+      /[\\/]expo-router[\\/]build[\\/]exports\.js$/.test(originModulePath)
+    )
+      return experimentalStack;
     if (
       moduleName === './LogoSVG' &&
       /[\\/]react-native-qrcode-svg[\\/]src[\\/]index\.js$/.test(originModulePath)

@@ -21,6 +21,15 @@ const glyphs = require('../../../../scripts/web-swaps.cjs') as {
 const ALL: Record<string, number> = JSON.parse(readFileSync(glyphs.FULL_TABLE, 'utf8'));
 const SRC = join(__dirname, '..', '..', '..');
 
+/** A package's compiled modules. */
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return jsFiles(path);
+    return entry.name.endsWith('.js') ? [path] : [];
+  });
+}
+
 describe('the web build’s icon glyph table', () => {
   it.each<[string, string, string[]]>([
     ['a JSX name', `<Ionicons name="home-outline" />`, ['home-outline']],
@@ -213,6 +222,27 @@ describe('the phones’ swaps', () => {
       'ios',
       null,
     ],
+    [
+      'expo-router’s experimental stack on a phone',
+      '/n/node_modules/expo-router/build/exports.js',
+      './layouts/experimental-stack',
+      'ios',
+      /no-experimental-stack\.ts$/,
+    ],
+    [
+      'the experimental stack on the web',
+      '/n/node_modules/expo-router/build/exports.js',
+      './layouts/experimental-stack',
+      'web',
+      null,
+    ],
+    [
+      'another of expo-router’s layouts',
+      '/n/node_modules/expo-router/build/exports.js',
+      './layouts/Stack',
+      'android',
+      null,
+    ],
     ['another package’s ./LogoSVG', '/n/node_modules/other/src/index.js', './LogoSVG', 'ios', null],
     ['the QR code’s other parts', QR, './utils', 'android', null],
   ])('%s', (_name, origin, request, platform, path) => {
@@ -228,14 +258,6 @@ describe('the Compose stand-in', () => {
   const users = jsFiles(ROUTER)
     .map((file) => ({ file, source: readFileSync(file, 'utf8') }))
     .filter(({ source }) => /require\("@expo\/ui[/"]/.test(source));
-
-  function jsFiles(dir: string): string[] {
-    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) return jsFiles(path);
-      return entry.name.endsWith('.js') ? [path] : [];
-    });
-  }
 
   it('stands in for every @expo/ui entry expo-router asks for', () => {
     const entries = new Set(
@@ -284,5 +306,36 @@ describe('the Compose stand-in', () => {
     }>('../../no-compose');
     expect(standIn.fillMaxHeight()).toEqual({});
     expect(() => standIn.Host({})).toThrow(/left out of the Android build/);
+  });
+});
+
+describe('the experimental stack’s stand-in', () => {
+  const ROUTER = join(require.resolve('expo-router/package.json'), '..', 'build');
+
+  it('stands where expo-router’s index is the only module asking for the stack', () => {
+    const askers = jsFiles(ROUTER)
+      .filter((file) => !file.includes(join('layouts', 'experimental-stack')))
+      .filter((file) =>
+        /require\("[./]*\/?layouts\/experimental-stack"\)|require\("\.\.?\/experimental-stack"\)/.test(
+          readFileSync(file, 'utf8'),
+        ),
+      )
+      .map((file) => file.slice(ROUTER.length + 1));
+    expect(askers).toEqual(['exports.js']);
+  });
+
+  it('has the one name the index reads, and the app never draws it', () => {
+    const index = readFileSync(join(ROUTER, 'exports.js'), 'utf8');
+    const binding = index.match(/var (\w+) = require\("\.\/layouts\/experimental-stack"\)/)?.[1];
+    expect(binding).toBeDefined();
+    const read = [...index.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((m) => m[1]);
+    const standIn = jest.requireActual<Record<string, unknown>>('../../no-experimental-stack');
+    expect(read.length).toBeGreaterThan(0);
+    expect(read.filter((name) => name === undefined || standIn[name] === undefined)).toEqual([]);
+    const drawsIt = glyphs
+      .sourceFiles(SRC)
+      .filter((file) => !file.endsWith('no-experimental-stack.ts'))
+      .filter((file) => /ExperimentalStack/.test(readFileSync(file, 'utf8')));
+    expect(drawsIt).toEqual([]);
   });
 });
