@@ -11,6 +11,8 @@
 // - expo-router's ExperimentalStack, which its index loads (and builds a navigator for) though
 //   the app's stacks are all Stack: a stand-in (src/widgets/no-experimental-stack.ts), about
 //   25 KB of script less.
+// - Lingui's message compiler, in production builds, where Lingui never calls it: a stand-in
+//   (src/widgets/no-message-compiler.ts), about 19 KB of script less.
 // - react-native-qrcode-svg's logo drawing, which the app never asks for: the package's own
 //   browser version of it, so that react-native-svg's style sheet parser (css-tree,
 //   css-select: about 500 KB of source) stays out of the bundle.
@@ -141,18 +143,25 @@ function webSwaps(root) {
 }
 
 /**
- * The swaps for phones: a function telling, for one request on Android or iOS, the file to
- * take instead, or null.
+ * The swaps for phones: a function telling, for one request on Android or iOS (in a
+ * development bundle when `dev`), the file to take instead, or null.
  */
 function phoneSwaps(root) {
   const symbols = join(root, 'src', 'widgets', 'no-symbols.ts');
   const compose = join(root, 'src', 'widgets', 'no-compose.ts');
   const experimentalStack = join(root, 'src', 'widgets', 'no-experimental-stack.ts');
+  const messageCompiler = join(root, 'src', 'widgets', 'no-message-compiler.ts');
   const qrLogo = require.resolve('react-native-qrcode-svg/src/LogoSVG/index.js', {
     paths: [root],
   });
-  return (originModulePath, moduleName, platform) => {
+  return (originModulePath, moduleName, platform, dev) => {
     if (platform !== 'android' && platform !== 'ios') return null;
+    if (
+      dev === false &&
+      moduleName === '@lingui/message-utils/compileMessage' &&
+      /[\\/]@lingui[\\/]core[\\/]/.test(originModulePath)
+    )
+      return messageCompiler;
     if (moduleName === 'expo-symbols' && /[\\/]expo-router[\\/]/.test(originModulePath))
       return symbols;
     if (

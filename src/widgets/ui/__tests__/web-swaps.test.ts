@@ -9,7 +9,9 @@ const glyphs = require('../../../../scripts/web-swaps.cjs') as {
   FULL_TABLE: string;
   asksIoniconsFont(origin: string, name: string): boolean;
   writeCutFont(tablePath: string, outDir: string): string;
-  phoneSwaps(root: string): (origin: string, name: string, platform: string) => string | null;
+  phoneSwaps(
+    root: string,
+  ): (origin: string, name: string, platform: string, dev?: boolean) => string | null;
   asksIoniconsTable(origin: string, name: string): boolean;
   sourceFiles(dir: string): string[];
   usedGlyphs(all: Record<string, number>, sources: string[]): Record<string, number>;
@@ -338,4 +340,42 @@ describe('the experimental stack’s stand-in', () => {
       .filter((file) => /ExperimentalStack/.test(readFileSync(file, 'utf8')));
     expect(drawsIt).toEqual([]);
   });
+});
+
+describe('the message compiler’s stand-in', () => {
+  const swapFor = glyphs.phoneSwaps(join(SRC, '..'));
+  const LINGUI = '/n/node_modules/@lingui/core/dist/index.mjs';
+  const COMPILER = '@lingui/message-utils/compileMessage';
+
+  it.each<[string, string, string, boolean, boolean]>([
+    ['a production phone bundle', LINGUI, 'android', false, true],
+    ['a production iOS bundle', LINGUI, 'ios', false, true],
+    ['a development phone bundle, where Lingui compiles', LINGUI, 'android', true, false],
+    ['the web', LINGUI, 'web', false, false],
+    ['another module asking', '/n/src/core/i18n.ts', 'android', false, false],
+  ])('takes the compiler’s place or not: %s', (_name, origin, platform, dev, swapped) => {
+    const path = swapFor(origin, COMPILER, platform, dev);
+    if (swapped) expect(path).toMatch(/no-message-compiler\.ts$/);
+    else expect(path).toBeNull();
+  });
+
+  it.each(['index.mjs', 'index.cjs'])(
+    'stands where Lingui (%s) hands the compiler over only outside production',
+    (file) => {
+      const lines = readFileSync(
+        join(require.resolve('@lingui/core/package.json'), '..', 'dist', file),
+        'utf8',
+      ).split('\n');
+      // Every line naming the compiler, past its import and the doc comments.
+      const uses = lines
+        .map((line, i) => ({ line, i }))
+        .filter(({ line }) => /compileMessage/.test(line))
+        .filter(({ line }) => !/^\s*(import|const)\b.*message-utils/.test(line))
+        .filter(({ line }) => !/^\s*\*/.test(line));
+      expect(uses.length).toBeGreaterThan(0);
+      for (const { i } of uses) {
+        expect(lines[i - 1]).toMatch(/if \(process\.env\.NODE_ENV !== "production"\) \{$/);
+      }
+    },
+  );
 });
