@@ -13,6 +13,8 @@
 //   25 KB of script less.
 // - Lingui's message compiler, in production builds, where Lingui never calls it: a stand-in
 //   (src/widgets/no-message-compiler.ts), about 19 KB of script less.
+// - react-native-svg's index, for the app's art and the QR code: the elements they draw
+//   (src/widgets/svg-elements.js), about 35 KB of script less.
 // - react-native-qrcode-svg's logo drawing, which the app never asks for: the package's own
 //   browser version of it, so that react-native-svg's style sheet parser (css-tree,
 //   css-select: about 500 KB of source) stays out of the bundle.
@@ -151,6 +153,7 @@ function phoneSwaps(root) {
   const compose = join(root, 'src', 'widgets', 'no-compose.ts');
   const experimentalStack = join(root, 'src', 'widgets', 'no-experimental-stack.ts');
   const messageCompiler = join(root, 'src', 'widgets', 'no-message-compiler.ts');
+  const svgElements = join(root, 'src', 'widgets', 'svg-elements.js');
   const qrLogo = require.resolve('react-native-qrcode-svg/src/LogoSVG/index.js', {
     paths: [root],
   });
@@ -162,6 +165,12 @@ function phoneSwaps(root) {
       /[\\/]@lingui[\\/]core[\\/]/.test(originModulePath)
     )
       return messageCompiler;
+    if (
+      moduleName === 'react-native-svg' &&
+      (/[\\/]src[\\/]widgets[\\/]svg\.tsx$/.test(originModulePath) ||
+        /[\\/]react-native-qrcode-svg[\\/]src[\\/]/.test(originModulePath))
+    )
+      return svgElements;
     if (moduleName === 'expo-symbols' && /[\\/]expo-router[\\/]/.test(originModulePath))
       return symbols;
     if (

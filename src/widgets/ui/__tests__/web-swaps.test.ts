@@ -379,3 +379,65 @@ describe('the message compiler’s stand-in', () => {
     },
   );
 });
+
+describe('the phones’ index of react-native-svg', () => {
+  const swapFor = glyphs.phoneSwaps(join(SRC, '..'));
+  const QR = join(require.resolve('react-native-qrcode-svg/package.json'), '..', 'src');
+  // Every module the index stands for, and the names each takes from the package.
+  const askers = [
+    join(SRC, 'widgets', 'svg.tsx'),
+    join(QR, 'index.js'),
+    join(QR, 'LogoSVG', 'index.js'),
+  ];
+
+  function namesTaken(source: string): string[] {
+    const names: string[] = [];
+    const from = /(?:import|export)\s+(\w+)?\s*,?\s*(?:\{([^}]*)\})?\s*from\s+'react-native-svg'/g;
+    for (const [, first, braces = ''] of source.matchAll(from)) {
+      if (first) names.push('default');
+      for (const part of braces.split(',')) {
+        const name = part.trim().split(/\s+as\s+/)[0];
+        if (name) names.push(name);
+      }
+    }
+    return names;
+  }
+
+  it.each<[string, string, string, boolean]>([
+    ['the app’s art on Android', join(SRC, 'widgets', 'svg.tsx'), 'android', true],
+    ['the QR code on iOS', join(QR, 'index.js'), 'ios', true],
+    ['the QR code’s logo on Android', join(QR, 'LogoSVG', 'index.js'), 'android', true],
+    ['the app’s art on the web', join(SRC, 'widgets', 'svg.tsx'), 'web', false],
+    ['another package', '/n/node_modules/other/index.js', 'android', false],
+  ])('stands in for %s', (_name, origin, platform, swapped) => {
+    const path = swapFor(origin, 'react-native-svg', platform);
+    if (swapped) expect(path).toMatch(/svg-elements\.js$/);
+    else expect(path).toBeNull();
+  });
+
+  it('gives each module the very elements the package’s own index gives', () => {
+    const slim = jest.requireActual<Record<string, unknown>>('../../svg-elements');
+    // The index Metro gives phones (the package's "react-native" entry).
+    const full = jest.requireActual<Record<string, unknown>>('react-native-svg/src/index.ts');
+    const taken = new Set(askers.flatMap((file) => namesTaken(readFileSync(file, 'utf8'))));
+    // The art's own set, and the QR code's.
+    expect(taken).toEqual(
+      new Set([
+        'default',
+        'Circle',
+        'ClipPath',
+        'Defs',
+        'G',
+        'Image',
+        'LinearGradient',
+        'Path',
+        'Rect',
+        'Stop',
+      ]),
+    );
+    for (const name of taken) {
+      expect(slim[name]).toBeDefined();
+      expect(slim[name]).toBe(full[name]);
+    }
+  });
+});
