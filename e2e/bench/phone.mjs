@@ -2,9 +2,10 @@
 // ship beside it, and which packages the script is made of.
 //
 // Two sizes of the same bytecode: `expo export` alone keeps the positions of every function
-// in the bytecode (for stack traces); release builds (React Native's Gradle plugin compiles
-// with `-O -output-source-map`) and exports with `--source-maps` move them into the source
-// map that stays with the developer. The second is what a phone installs.
+// in the bytecode (for stack traces); Android release builds (React Native's Gradle plugin
+// compiles with `-O -output-source-map` unless told otherwise), iOS builds that write a source
+// map, and exports with `--source-maps` move them into the source map, which stays with the
+// developer. The second is what a phone installs from a store build.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
