@@ -23,7 +23,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (asset !== null) return { type: 'assetFiles', filePaths: [asset] };
   const swapped =
     swapFor(context.originModulePath, moduleName, platform) ??
-    phoneSwapFor(context.originModulePath, moduleName, platform);
+    phoneSwapFor(context.originModulePath, moduleName, platform, context.dev);
   if (swapped !== null) return { type: 'sourceFile', filePath: swapped };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -5,6 +5,16 @@
 // On phones:
 // - expo-symbols, which only expo-router's native tabs use (the app draws its own tabs): a
 //   stand-in (src/widgets/no-symbols.ts) in place of a 976 KB font and its table.
+// - @expo/ui's Jetpack Compose views, which expo-router draws only for a stack's toolbar (the
+//   app never has one): a stand-in (src/widgets/no-compose.ts) in place of about 170 KB of
+//   script on Android, most of it the worklets runtime the package starts.
+// - expo-router's ExperimentalStack, which its index loads (and builds a navigator for) though
+//   the app's stacks are all Stack: a stand-in (src/widgets/no-experimental-stack.ts), about
+//   25 KB of script less.
+// - Lingui's message compiler, in production builds, where Lingui never calls it: a stand-in
+//   (src/widgets/no-message-compiler.ts), about 19 KB of script less.
+// - react-native-svg's index, for the app's art and the QR code: the elements they draw
+//   (src/widgets/svg-elements.js), about 35 KB of script less.
 // - react-native-qrcode-svg's logo drawing, which the app never asks for: the package's own
 //   browser version of it, so that react-native-svg's style sheet parser (css-tree,
 //   css-select: about 500 KB of source) stays out of the bundle.
@@ -135,18 +145,44 @@ function webSwaps(root) {
 }
 
 /**
- * The swaps for phones: a function telling, for one request on Android or iOS, the file to
- * take instead, or null.
+ * The swaps for phones: a function telling, for one request on Android or iOS (in a
+ * development bundle when `dev`), the file to take instead, or null.
  */
 function phoneSwaps(root) {
   const symbols = join(root, 'src', 'widgets', 'no-symbols.ts');
+  const compose = join(root, 'src', 'widgets', 'no-compose.ts');
+  const experimentalStack = join(root, 'src', 'widgets', 'no-experimental-stack.ts');
+  const messageCompiler = join(root, 'src', 'widgets', 'no-message-compiler.ts');
+  const svgElements = join(root, 'src', 'widgets', 'svg-elements.js');
   const qrLogo = require.resolve('react-native-qrcode-svg/src/LogoSVG/index.js', {
     paths: [root],
   });
-  return (originModulePath, moduleName, platform) => {
+  return (originModulePath, moduleName, platform, dev) => {
     if (platform !== 'android' && platform !== 'ios') return null;
+    if (
+      dev === false &&
+      moduleName === '@lingui/message-utils/compileMessage' &&
+      /[\\/]@lingui[\\/]core[\\/]/.test(originModulePath)
+    )
+      return messageCompiler;
+    if (
+      moduleName === 'react-native-svg' &&
+      (/[\\/]src[\\/]widgets[\\/]svg\.tsx$/.test(originModulePath) ||
+        /[\\/]react-native-qrcode-svg[\\/]src[\\/]/.test(originModulePath))
+    )
+      return svgElements;
     if (moduleName === 'expo-symbols' && /[\\/]expo-router[\\/]/.test(originModulePath))
       return symbols;
+    if (
+      /^@expo\/ui\/jetpack-compose(\/modifiers)?$/.test(moduleName) &&
+      /[\\/]expo-router[\\/]/.test(originModulePath)
+    )
+      return compose;
+    if (
+      moduleName === './layouts/experimental-stack' &&
+      /[\\/]expo-router[\\/]build[\\/]exports\.js$/.test(originModulePath)
+    )
+      return experimentalStack;
     if (
       moduleName === './LogoSVG' &&
       /[\\/]react-native-qrcode-svg[\\/]src[\\/]index\.js$/.test(originModulePath)

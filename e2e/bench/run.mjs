@@ -14,8 +14,8 @@
 // TAVRO_BENCH_PARTS=load,requests,js,phone,discover,signin,checkin,paying,i18n,service picks parts (all by default).
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -25,6 +25,7 @@ import { geezFontFigures, libraryFigures } from './i18n.mjs';
 import { loadFigures as serviceLoadFigures } from './load.mjs';
 import { referencePage } from './reference.mjs';
 import { payingFigures } from './paying.mjs';
+import { phoneFigures } from './phone.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // Built the way e2e/serve.mjs builds, but into a folder of its own: the browser suite may be
@@ -691,7 +692,6 @@ async function main() {
     if (PARTS.has('load')) await loads(browser, origin);
     if (PARTS.has('requests')) await requestsOf(browser, origin);
     if (PARTS.has('js')) jsFigures();
-    if (PARTS.has('phone')) phoneFigures();
     if (PARTS.has('i18n')) {
       await libraryFigures({ root, log });
       await geezFontFigures({ browser, origin, log, newContext });
@@ -791,43 +791,6 @@ function files(dir) {
   );
 }
 
-/** The phones' JavaScript as `expo export` writes it: Hermes bytecode, and what ships beside it. */
-function phoneFigures() {
-  log('\nPhone bundles (expo export)');
-  for (const platform of ['android', 'ios']) {
-    const dir = join(tmpdir(), `tavro-bench-${platform}-${process.pid}`);
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', dir],
-      {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      },
-    );
-    if (result.status !== 0) {
-      log(`  ${platform}: the export failed`);
-      continue;
-    }
-    const all = files(dir);
-    const hbc = all.filter((f) => /\.hbc$/.test(f));
-    for (const f of hbc)
-      log(
-        `  ${platform} ${f.slice(dir.length)}: ${kb(statSync(f).size)} (${(statSync(f).size / 1024 / 1024).toFixed(2)} MB)`,
-      );
-    // Phone exports name their assets by hash alone; metadata.json tells each one's kind.
-    const meta = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8'));
-    const fonts = (meta.fileMetadata?.[platform]?.assets ?? [])
-      .filter((a) => a.ext === 'ttf' || a.ext === 'otf')
-      .map((a) => join(dir, a.path));
-    const fontBytes = fonts.reduce((t, f) => t + statSync(f).size, 0);
-    log(
-      `  ${platform} fonts: ${fonts.length} files, ${kb(fontBytes)} (${fonts.map((f) => kb(statSync(f).size)).join(', ')})`,
-    );
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 async function discover(browser, origin) {
   log(`\nDiscover, press on a chip to the redrawn list (CPU ${CPU_RATE}x)`);
   log('  shown = the list first differs; complete = the same with nothing left loading');
@@ -856,9 +819,10 @@ async function signInFigures(origin) {
   log(`  unknown address: ${Math.round(refused.unknown)} ms`);
 }
 
-// The service's own figures need no web build and no browser.
+// The phones' and the service's figures need no web build and no browser.
 const BROWSER_PARTS = ['load', 'requests', 'js', 'discover', 'signin', 'checkin'];
 (BROWSER_PARTS.some((part) => PARTS.has(part)) ? main() : Promise.resolve())
+  .then(() => (PARTS.has('phone') ? phoneFigures({ root, log, loadAvg }) : undefined))
   .then(() => (PARTS.has('service') ? serviceLoadFigures(log) : undefined))
   .catch((error) => {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);

@@ -1,5 +1,3 @@
-import { LEAFLET_CSS } from './leaflet/leaflet-css.generated';
-import { LEAFLET_JS } from './leaflet/leaflet-js.generated';
 import { MAP_CONTAINER_CSS, PIN_HEIGHT, PIN_SVG, PIN_WIDTH } from './map-parts';
 import { MAP_ZOOM } from './trip-rules';
 import { colors } from '@/core/theme';
@@ -11,15 +9,13 @@ function scriptValue(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-// Leaflet carries "</" inside a few strings; escaping it keeps the script element whole.
-const INLINE_LEAFLET = LEAFLET_JS.replace(/<\//g, '<\\/');
-
 /**
  * The phone's map: the same Leaflet map as on the web, as one self-contained page. Leaflet
- * itself is inlined, so only the tiles come over the network, and every failed tile is
- * posted back to the app, which decides when the map has failed.
+ * itself is inlined (`leaflet`: the style and script elements of leaflet/leaflet.html), so
+ * only the tiles come over the network, and every failed tile is posted back to the app,
+ * which decides when the map has failed.
  */
-export function mapPageHtml({ lat, lng, tileUrl }: MapPageOptions): string {
+export function mapPageHtml({ lat, lng, tileUrl }: MapPageOptions, leaflet: string): string {
   const options = scriptValue({
     lat,
     lng,
@@ -31,9 +27,9 @@ export function mapPageHtml({ lat, lng, tileUrl }: MapPageOptions): string {
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<style>${LEAFLET_CSS}${MAP_CONTAINER_CSS}html,body,#map{margin:0;padding:0;width:100%;height:100%;background:${colors.paleGreen}}</style>
+${leaflet}
+<style>${MAP_CONTAINER_CSS}html,body,#map{margin:0;padding:0;width:100%;height:100%;background:${colors.paleGreen}}</style>
 </head><body><div id="map"></div>
-<script>${INLINE_LEAFLET}</script>
 <script>
 (function () {
   var o = ${options};

@@ -20,14 +20,20 @@ import {
 
 export type TripMapProps = MapPlace;
 
-export type LeafletMapProps = { lat: number; lng: number; onTileError: () => void };
+export type LeafletMapProps = {
+  lat: number;
+  lng: number;
+  onTileError: () => void;
+  /** The map cannot be drawn at all (its own code did not load). */
+  onFailed: () => void;
+};
 
 /** The trip map around a platform's own Leaflet view: the frame, the pin rule and the failures. */
 export function tripMapWith(
   LeafletMap: ComponentType<LeafletMapProps>,
 ): ComponentType<TripMapProps> {
   return function TripMap(props: TripMapProps) {
-    const { failed, onTileError } = useTileFailures();
+    const { failed, onTileError, onFailed } = useTileFailures();
     const { lat, lng } = props;
     return (
       <MapFrame
@@ -35,7 +41,7 @@ export function tripMapWith(
         failed={failed}
         map={
           hasPin(props) && lat !== null && lng !== null ? (
-            <LeafletMap lat={lat} lng={lng} onTileError={onTileError} />
+            <LeafletMap lat={lat} lng={lng} onTileError={onTileError} onFailed={onFailed} />
           ) : null
         }
       />
@@ -43,8 +49,15 @@ export function tripMapWith(
   };
 }
 
-/** Counts failed tiles; past the allowance the map is given up for the screen's life. */
-export function useTileFailures(): { failed: boolean; onTileError: () => void } {
+/**
+ * Counts failed tiles; past the allowance, or when the map cannot be drawn at all, the map is
+ * given up for the screen's life.
+ */
+export function useTileFailures(): {
+  failed: boolean;
+  onTileError: () => void;
+  onFailed: () => void;
+} {
   const [failed, setFailed] = useState(false);
   const count = useRef(0);
   const shown = useShown();
@@ -52,7 +65,10 @@ export function useTileFailures(): { failed: boolean; onTileError: () => void } 
     count.current += 1;
     if (count.current > TILE_FAILURES_ALLOWED && shown.current) setFailed(true);
   }, [shown]);
-  return { failed, onTileError };
+  const onFailed = useCallback(() => {
+    if (shown.current) setFailed(true);
+  }, [shown]);
+  return { failed, onTileError, onFailed };
 }
 
 export function AttributionStrip() {

@@ -1,3 +1,5 @@
+import { Asset } from 'expo-asset';
+import { File } from 'expo-file-system';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
@@ -6,9 +8,8 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { tavroApi } from '@/data/api';
 import { Spinner } from '@/widgets/ui';
 
+import { isTileError, mapPageHtml } from './map-page';
 import { tripMapWith, type LeafletMapProps, type TripMapProps } from './map-parts';
-
-type MapPage = typeof import('./map-page');
 
 export type { TripMapProps };
 
@@ -17,32 +18,59 @@ function stayOnPage(request: ShouldStartLoadRequest): boolean {
   return request.url === 'about:blank' || request.url.startsWith('data:');
 }
 
-// Leaflet (150 KB of script written into the map's page) is read only once a map opens.
-function LeafletPage({ lat, lng, onTileError }: LeafletMapProps) {
-  const [page, setPage] = useState<MapPage | null>(null);
+// Leaflet (160 KB of script and style written into the map's page) ships as a file beside
+// the app's script, not inside it: phones read it only once a map opens, once per run.
+const LEAFLET_FILE = require('./leaflet/leaflet.html') as number;
+let leaflet: Promise<string> | null = null;
+
+export function readLeaflet(): Promise<string> {
+  leaflet ??= Asset.fromModule(LEAFLET_FILE)
+    .downloadAsync()
+    .then((asset) => {
+      if (!asset.localUri) throw new Error('The map file is missing from the app.');
+      return new File(asset.localUri).text();
+    })
+    .catch((error: unknown) => {
+      // The next map tries again.
+      leaflet = null;
+      throw error;
+    });
+  return leaflet;
+}
+
+function LeafletPage({ lat, lng, onTileError, onFailed }: LeafletMapProps) {
+  const [script, setScript] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    void import('./map-page').then((loaded) => {
-      if (live) setPage(loaded);
-    });
+    readLeaflet().then(
+      (text) => {
+        if (live) setScript(text);
+      },
+      () => {
+        if (live) onFailed();
+      },
+    );
     return () => {
       live = false;
     };
-  }, []);
+  }, [onFailed]);
   const [ready, setReady] = useState(false);
   const html = useMemo(
-    () => page?.mapPageHtml({ lat, lng, tileUrl: tavroApi.tileUrlTemplate() }) ?? null,
-    [page, lat, lng],
+    () =>
+      script === null
+        ? null
+        : mapPageHtml({ lat, lng, tileUrl: tavroApi.tileUrlTemplate() }, script),
+    [script, lat, lng],
   );
   return (
     <>
-      {page === null || html === null ? null : (
+      {html === null ? null : (
         <WebView
           source={{ html }}
           originWhitelist={['about:blank', 'data:*']}
           onShouldStartLoadWithRequest={stayOnPage}
           onMessage={(event: WebViewMessageEvent) => {
-            if (page.isTileError(event.nativeEvent.data)) onTileError();
+            if (isTileError(event.nativeEvent.data)) onTileError();
           }}
           javaScriptEnabled
           domStorageEnabled={false}

@@ -1,10 +1,10 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { ItineraryStep, Photo, TripDetail } from '@/data/models';
 
 import { LEAFLET_CSS } from '../leaflet/leaflet-css.generated';
-import { LEAFLET_JS } from '../leaflet/leaflet-js.generated';
 import { mapPageHtml } from '../map-page';
 import { Itinerary } from '../trip-tabs';
 import {
@@ -106,14 +106,21 @@ describe('trip wording', () => {
 });
 
 describe('the phone map page', () => {
-  it('carries the installed Leaflet inline', () => {
+  const leaflet = readFileSync(join(__dirname, '..', 'leaflet', 'leaflet.html'), 'utf8');
+
+  it('carries the installed Leaflet, its script whole inside one element', () => {
     const dist = require.resolve('leaflet/dist/leaflet.js');
-    expect(LEAFLET_JS).toBe(readFileSync(dist, 'utf8'));
-    expect(LEAFLET_CSS).toContain('.leaflet-pane');
+    const script = leaflet.match(/<script>([\s\S]*)<\/script>/)?.[1];
+    expect(leaflet.match(/<\/script>/g)).toHaveLength(1);
+    expect(script?.replace(/<\\\//g, '</')).toBe(readFileSync(dist, 'utf8'));
+    expect(leaflet).toContain(`<style>${LEAFLET_CSS}</style>`);
   });
 
   it('keeps a hostile tile address inside its script', () => {
-    const html = mapPageHtml({ lat: 9, lng: 38, tileUrl: 'https://x/</script><script>alert(1)//' });
+    const html = mapPageHtml(
+      { lat: 9, lng: 38, tileUrl: 'https://x/</script><script>alert(1)//' },
+      leaflet,
+    );
     expect(html.match(/<\/script>/g)).toHaveLength(2);
     expect(html).not.toMatch(/https?:\/\/(unpkg|cdn|cdnjs)/);
   });
