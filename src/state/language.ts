@@ -13,6 +13,8 @@ import {
 } from '@/core/i18n';
 import { LANGUAGE_KEY } from '@/core/storage-keys';
 
+import { mirrorLanguage } from './language-cookie';
+
 type Preferences = typeof import('@react-native-async-storage/async-storage').default;
 
 // Loaded on first use, as the welcome flag's store is, so that screens under test never need it.
@@ -40,6 +42,7 @@ export async function restoreLanguage(): Promise<Language> {
   } catch {
     // The default language it is.
   }
+  mirrorLanguage(currentLanguage());
   return currentLanguage();
 }
 
@@ -64,6 +67,7 @@ export function useRestoredLanguage(): boolean {
 /** Switches the app to `language` now and keeps the choice for the next start. */
 export async function chooseLanguage(language: Language): Promise<void> {
   setLanguage(language);
+  mirrorLanguage(language);
   try {
     await preferences().setItem(LANGUAGE_KEY, language);
   } catch {

@@ -437,7 +437,8 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     if (!index.body.includes(FIRST_PAGE_MARKER)) return send(req, reply, index);
     const language = pageLanguage(req.headers.cookie);
     const build = firstScreenBuild();
-    const atRoot = path === '/';
+    // Only / draws the welcome pages too; without a drawing both pages are the same.
+    const atRoot = path === '/' && build !== null;
     const now = new Date();
     const daypart = dayPartFor(wallClock(now, VISITORS_ZONE));
     // Made once per change of the catalogue (and of the built page, the language, the part of
