@@ -63,6 +63,8 @@ describe("the first screens the service writes into the app's page", () => {
       const home = html.indexOf('id="tavro-first-screen"');
       const data = html.indexOf('<script type="application/json" id="tavro-first-page">');
       assert.ok(home > 0 && data > home, `${path}: Home before the data`);
+      // The data, the larger part, last: the drawn screens show while it is still coming.
+      assert.match(html, /id="tavro-first-page">[^<]*<\/script>\s*<\/body>/, path);
       // A card for each of the first trips, as links that work before the app runs.
       assert.match(
         html,

@@ -120,6 +120,21 @@ export function withLanguage(html: string, language: Language): string {
   );
 }
 
+/**
+ * The page with the drawn first screens at the marker and the trips' block at the end of
+ * the body, after the app's scripts (or at the marker, in a page without a body's end): the
+ * browser shows the drawn screens while the data, the larger part, is still coming.
+ */
+export function withFirstPage(html: string, drawn: string, trips: unknown): string {
+  const block = firstPageBlock(trips);
+  const end = html.lastIndexOf('</body>');
+  // Functions, so that a `$&` or `$'` in a trip's name is not read as a pattern.
+  if (end < 0 || end < html.indexOf(FIRST_PAGE_MARKER))
+    return html.replace(FIRST_PAGE_MARKER, () => `${drawn}${block}`);
+  const withBlock = `${html.slice(0, end)}${block}${html.slice(end)}`;
+  return withBlock.replace(FIRST_PAGE_MARKER, () => drawn);
+}
+
 /** The build's first-screen file, read as far as it holds what the drawing needs; null otherwise. */
 export function readFirstScreenBuild(text: string): FirstScreenBuild | null {
   try {
@@ -451,11 +466,7 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
         const trips = searchTrips(ctx, { page: 1, pageSize: 50 });
         const drawn =
           build === null ? '' : firstScreensHtml(trips, build, { language, now, welcome: atRoot });
-        return (
-          withLanguage(index.body.toString('utf8'), language)
-            // A function, so that a `$&` or `$'` in a trip's name is not read as a pattern.
-            .replace(FIRST_PAGE_MARKER, () => `${drawn}${firstPageBlock(trips)}`)
-        );
+        return withFirstPage(withLanguage(index.body.toString('utf8'), language), drawn, trips);
       },
       brotliOptions(5, index.body.length),
     );

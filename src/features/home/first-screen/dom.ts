@@ -238,6 +238,19 @@ export function svg(
   return make('svg', attrs, [], build(shape));
 }
 
+/**
+ * Leaves the pictures of a tree to load once they are to be shown: a picture in a screen the
+ * page hides is otherwise fetched all the same, before the shown screen's.
+ */
+export function loadWhenShown(node: El): El {
+  if (node.tag === 'img') {
+    node.attrs.loading = 'lazy';
+    delete node.attrs.fetchpriority;
+  }
+  for (const c of node.children) if (typeof c !== 'string') loadWhenShown(c);
+  return node;
+}
+
 // ---- Writing the tree as HTML ----
 
 const VOID = new Set(['img', 'source']);
@@ -258,19 +271,37 @@ export function declarations(css: Record<string, string>): string {
     .join(';');
 }
 
-/** The element tree as HTML, every text and attribute escaped. */
-export function toHtml(node: El | string): string {
-  if (typeof node === 'string') return escapeText(node);
-  let attrs = '';
-  for (const [k, v] of Object.entries(node.attrs)) attrs += ` ${k}="${escapeAttr(v)}"`;
-  const style = declarations(node.css);
-  if (style !== '') attrs += ` style="${escapeAttr(style)}"`;
-  if (VOID.has(node.tag)) return `<${node.tag}${attrs}>`;
-  return `<${node.tag}${attrs}>${node.children.map(toHtml).join('')}</${node.tag}>`;
+/**
+ * Writes element trees as HTML, every text and attribute escaped. Looks are written on each
+ * element: the page travels compressed, and a repeated look costs next to nothing there,
+ * less than a class per look in a style sheet in front of the screen.
+ */
+export class HtmlWriter {
+  html(node: El | string): string {
+    if (typeof node === 'string') return escapeText(node);
+    let written = '';
+    for (const [k, v] of Object.entries(node.attrs)) written += ` ${k}="${escapeAttr(v)}"`;
+    const style = declarations(node.css);
+    if (style !== '') written += ` style="${escapeAttr(style)}"`;
+    if (VOID.has(node.tag)) return `<${node.tag}${written}>`;
+    return `<${node.tag}${written}>${node.children.map((c) => this.html(c)).join('')}</${node.tag}>`;
+  }
+
+  /** The rules of the classes every view and text carries. */
+  css(): string {
+    return baseCss();
+  }
+}
+
+/** One element tree as HTML with its own style sheet in front. */
+export function toHtml(node: El): string {
+  const writer = new HtmlWriter();
+  const body = writer.html(node);
+  return `<style>${writer.css()}</style>${body}`;
 }
 
 /** The rules of the classes views and texts carry, once per page. */
-export function baseCss(): string {
+function baseCss(): string {
   return [
     [VIEW_CLASS, VIEW_BASE],
     [TEXT_CLASS, TEXT_BASE],

@@ -13,7 +13,7 @@ import {
 import { currentLanguage, setLanguage, type Language } from '@/core/i18n';
 import { drawWelcome, type WelcomeAssets } from '@/features/welcome/first-screen';
 
-import { baseCss, toHtml, type El } from './dom';
+import { HtmlWriter, loadWhenShown, type El } from './dom';
 import { drawFirstScreen, readPage, type FontMetrics } from './draw';
 
 /** What the web build tells the host about itself (scripts/web-build.mjs writes it). */
@@ -69,15 +69,26 @@ export function hostPhotoUrl(cdn: string | null) {
   };
 }
 
-function layer(id: string, screen: 'home' | 'welcome', drawn: El, extra: Record<string, string>) {
+function layer(
+  writer: HtmlWriter,
+  id: string,
+  screen: 'home' | 'welcome',
+  drawn: El,
+  extra: Record<string, string>,
+  hidden: boolean,
+) {
   Object.assign(drawn.attrs, { id, [DRAWN_SCREEN_ATTRIBUTE]: screen, 'aria-busy': 'true' }, extra);
-  return toHtml(drawn);
+  // A picture in a screen the page may hide is fetched all the same, and early, taking the
+  // line from the page and from the screen that shows: such pictures wait until shown.
+  if (hidden) loadWhenShown(drawn);
+  return writer.html(drawn);
 }
 
 /**
  * The HTML of the first screens for one page: Home's from the first page of trips (none
  * when there are no trips to show), and with `welcome` the welcome pages' first page too,
- * in `language`. Empty when there is nothing to draw.
+ * in `language`. Empty when there is nothing to draw. Where the page holds two screens, the
+ * pictures of both load once the page's script has shown one.
  */
 export function firstScreensHtml(
   json: unknown,
@@ -88,6 +99,7 @@ export function firstScreensHtml(
   setLanguage(options.language);
   try {
     const parts: string[] = [];
+    const writer = new HtmlWriter();
     const page = readPage(json);
     if (page !== null && page.items.length > 0) {
       const local = wallClock(options.now, VISITORS_ZONE);
@@ -100,14 +112,24 @@ export function firstScreensHtml(
         now: local,
       });
       parts.push(
-        layer(FIRST_SCREEN_ELEMENT_ID, 'home', home, { [ICON_FONT_ATTRIBUTE]: build.iconFont }),
+        layer(
+          writer,
+          FIRST_SCREEN_ELEMENT_ID,
+          'home',
+          home,
+          { [ICON_FONT_ATTRIBUTE]: build.iconFont },
+          options.welcome,
+        ),
       );
     }
     if (options.welcome) {
-      parts.push(layer(WELCOME_SCREEN_ELEMENT_ID, 'welcome', drawWelcome(build.welcome), {}));
+      const alone = parts.length === 0;
+      parts.push(
+        layer(writer, WELCOME_SCREEN_ELEMENT_ID, 'welcome', drawWelcome(build.welcome), {}, !alone),
+      );
     }
     if (parts.length === 0) return '';
-    return `<style>${drawnScreenRule()}${baseCss()}</style>${parts.join('')}`;
+    return `<style>${drawnScreenRule()}${writer.css()}</style>${parts.join('')}`;
   } finally {
     setLanguage(before);
   }

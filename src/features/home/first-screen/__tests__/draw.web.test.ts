@@ -180,6 +180,23 @@ describe("Home's first screen as the host writes it", () => {
     expect(
       [...welcome.querySelectorAll('a[href="/home"]')].map((a) => a.getAttribute('aria-label')),
     ).toEqual(['Skip', 'Just looking? Browse the trips']);
+    // Alone on the page, its pictures come at once; beside Home, both screens' pictures
+    // wait until the page shows one, so a hidden one takes nothing from the shown one.
+    const loading = (html: string, sel: string) =>
+      [...parsed(html).querySelectorAll(`${sel} img`)].map((i) => [
+        i.getAttribute('loading'),
+        i.getAttribute('fetchpriority'),
+      ]);
+    expect(loading(root.innerHTML, '#tavro-first-welcome')).toEqual([
+      [null, 'high'],
+      [null, 'high'],
+    ]);
+    const both = firstScreensHtml(page, BUILD, { language: 'en', now: MORNING, welcome: true });
+    for (const sel of ['#tavro-first-welcome', '#tavro-first-screen']) {
+      const seen = loading(both, sel);
+      expect(seen.length).toBeGreaterThan(1);
+      expect(seen.every(([lazy, priority]) => lazy === 'lazy' && priority === null)).toBe(true);
+    }
   });
 });
 
@@ -191,12 +208,14 @@ describe('the element tree as HTML', () => {
     expect(got).toBe(want);
   });
 
-  it('writes styles as declarations and keeps a style value inside its attribute', () => {
-    const el = view([{ paddingHorizontal: 4, fontFamily: 'x" onclick="y' }], text([], 'hi', 1));
-    const box = parsed(toHtml(el)).firstElementChild as HTMLElement;
+  it('writes looks on their elements, and no look can leave its attribute', () => {
+    const hostile = 'x" onclick="alert(1)';
+    const el = view([{ paddingHorizontal: 4, fontFamily: hostile }], text([], 'hi', 1));
+    const root = parsed(toHtml(el));
+    const box = root.querySelector('div.fs-v') as HTMLElement;
     expect(box.getAttribute('onclick')).toBeNull();
     expect(box.style.paddingLeft).toBe('4px');
     expect(box.style.paddingRight).toBe('4px');
-    expect(box.firstElementChild!.className).toBe('fs-t fs-1');
+    expect(root.querySelector('.fs-t')!.className).toBe('fs-t fs-1');
   });
 });
