@@ -243,10 +243,8 @@ export function svg(
  * page hides is otherwise fetched all the same, before the shown screen's.
  */
 export function loadWhenShown(node: El): El {
-  if (node.tag === 'img') {
-    node.attrs.loading = 'lazy';
-    delete node.attrs.fetchpriority;
-  }
+  // Its priority stays: once shown, the first card's photo still goes first.
+  if (node.tag === 'img') node.attrs.loading = 'lazy';
   for (const c of node.children) if (typeof c !== 'string') loadWhenShown(c);
   return node;
 }

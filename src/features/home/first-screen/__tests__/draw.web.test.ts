@@ -192,11 +192,14 @@ describe("Home's first screen as the host writes it", () => {
       [null, 'high'],
     ]);
     const both = firstScreensHtml(page, BUILD, { language: 'en', now: MORNING, welcome: true });
-    for (const sel of ['#tavro-first-welcome', '#tavro-first-screen']) {
-      const seen = loading(both, sel);
-      expect(seen.length).toBeGreaterThan(1);
-      expect(seen.every(([lazy, priority]) => lazy === 'lazy' && priority === null)).toBe(true);
-    }
+    expect(loading(both, '#tavro-first-welcome')).toEqual([
+      ['lazy', 'high'],
+      ['lazy', 'high'],
+    ]);
+    // Once shown, Home's sky and first card still go first.
+    const home = loading(both, '#tavro-first-screen');
+    expect(home.map(([lazy]) => lazy)).toEqual(home.map(() => 'lazy'));
+    expect(home.slice(0, 3).map(([, priority]) => priority)).toEqual(['high', 'high', 'low']);
   });
 });
 
