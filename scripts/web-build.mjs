@@ -4,7 +4,7 @@
 //    so a first visit sees them before the app's bundle has arrived. What the drawing needs of
 //    the build (the icon glyphs it draws, the icon font's metrics, the addresses of its
 //    pictures) goes into first-screen.json beside the page. The page itself only carries a
-//    tiny script in its head that says which drawn screen the visit shows; it is static, the
+//    tiny script at the start of its body that says which drawn screen the visit shows; it is static, the
 //    same bytes on every request, so a Content-Security-Policy can allow it by its hash.
 //    The per-request trips go into a separate, non-executed JSON block that a web host may
 //    put in place of the `<!-- tavro:first-page -->` marker (see the README).
@@ -179,8 +179,10 @@ export async function finishIndex(out) {
   let html = readFileSync(path, 'utf8');
   if (!html.includes(FIRST_PAGE_MARKER)) throw new Error(`index.html has no ${FIRST_PAGE_MARKER}.`);
   const script = await firstScreenScript();
-  // In the head, so it has chosen before the body is drawn.
-  html = html.replace('</head>', () => `  <script>${script}</script>\n  </head>`);
+  // First in the body, so it has chosen before any drawn screen is read: in the head, a
+  // script held the page's first paint back by some 50 ms on a phone (the bench's figures).
+  if (!/<body\b[^>]*>/i.test(html)) throw new Error('index.html has no <body>.');
+  html = html.replace(/<body\b[^>]*>/i, (tag) => `${tag}\n    <script>${script}</script>`);
   writeFileSync(
     join(out, FIRST_SCREEN_BUILD),
     `${JSON.stringify(await firstScreenBuild(out), null, 2)}\n`,

@@ -1,4 +1,4 @@
-// The page's own script, inlined into the head of index.html at build time (see
+// The page's own script, inlined at the start of the body of index.html at build time (see
 // scripts/web-build.mjs) and the same bytes on every request, so the page's policy allows it
 // by its hash. The web host writes the first screens into the page as HTML (Home's, and at /
 // the welcome pages' too); this script only says which of them this visit shows, before the
