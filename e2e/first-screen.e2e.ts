@@ -1,12 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { returningVisitor } from './helpers';
+import { ACCOUNTS, returningVisitor, signInAs } from './helpers';
 
-// Home's first screen is drawn by the page itself from the trips the service put into it;
-// the app then takes over in the same places. These tests hold the app's bundle back for a
-// while so that the page's own screen can be looked at before the takeover.
+// The first screens are written into the page by the service (Home's from the trips it puts
+// into the page, and at / the welcome pages' first page); the app then takes over in the
+// same places. These tests hold the app's bundle back for a while so that the drawn screen
+// can be looked at before the takeover. The service greets by the time in Addis Ababa; so
+// does the browser here, as a visitor's phone there does.
 
 const LAYER = '#tavro-first-screen';
+const WELCOME = '#tavro-first-welcome';
+
+test.use({ timezoneId: 'Africa/Addis_Ababa' });
 
 async function holdAppBundle(page: Page, ms: number): Promise<() => void> {
   let release: () => void = () => undefined;
@@ -135,39 +140,102 @@ test.describe('Home drawn by the page before the app', () => {
     });
   });
 
-  test('from a plain static host without the trips, the page asks for them once itself', async ({
+  test('from a plain static host, without the drawing and the trips, the app draws Home asking once', async ({
     page,
   }) => {
     const errors = collectErrors(page);
     await returningVisitor(page);
-    // The same page as a static host would send it: without the service's trips.
+    // The page as a static host sends it: the built file as it is.
     await page.route('**/home', async (route) => {
       if (route.request().resourceType() !== 'document') return route.continue();
-      const res = await route.fetch();
-      const html = (await res.text()).replace(
-        /<script type="application\/json" id="tavro-first-page">.*?<\/script>/s,
-        '<!-- tavro:first-page -->',
-      );
-      await route.fulfill({ response: res, body: html });
+      const res = await route.fetch({ url: new URL('/index.html', route.request().url()).href });
+      await route.fulfill({ response: res });
     });
     const trips: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/v1/trips') trips.push(r.url());
     });
-    const release = await holdAppBundle(page, 20_000);
-    await page.goto('/home', { waitUntil: 'commit' });
-    await expect(page.locator(`${LAYER} [data-testid="trip-card"]`).first()).toBeVisible();
-    release();
-    await expect(page.locator(LAYER)).toHaveCount(0, { timeout: 20_000 });
-    await expect(page.locator('#root [data-testid="trip-card"]').first()).toBeVisible();
+    await page.goto('/home');
+    await expect(page.locator('#root [data-testid="trip-card"]').first()).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(await page.locator('[data-first-screen]').count()).toBe(0);
     expect(trips).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 
-  test('a signed-in visit and the welcome pages are left to the app', async ({ page }) => {
-    await holdAppBundle(page, 1500);
+  test('a brand-new guest at / sees the welcome pages before the app, and the app takes over in the same places', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    const release = await holdAppBundle(page, 20_000);
     await page.goto('/', { waitUntil: 'commit' });
+    const drawn = page.locator(WELCOME);
+    await expect(drawn.locator('[data-testid="welcome-pager"]')).toBeVisible();
+    await expect(drawn.getByText('Trips out of Addis')).toBeVisible();
+    // Home is in the page too, for a guest who has seen the welcome pages, but not shown.
+    await expect(page.locator(LAYER)).toBeHidden();
+    expect(await page.locator('#root').evaluate((r) => r.childElementCount)).toBe(0);
+    const before = await textsIn(page, WELCOME);
+    expect(Object.keys(before)).toEqual(
+      expect.arrayContaining(['Skip', 'Trips out of Addis', 'Continue']),
+    );
+    const browse = 'a[aria-label="Just looking? Browse the trips"]';
+    const browseBefore = await drawn.locator(browse).boundingBox();
+
+    release();
     await expect(page).toHaveURL(/\/welcome/, { timeout: 20_000 });
-    expect(await page.locator(LAYER).count()).toBe(0);
+    await expect(page.locator('[data-first-screen]')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.locator('#root [data-testid="welcome-pager"]')).toBeVisible();
+    const after = await textsIn(page, '#root');
+    for (const [t, r] of Object.entries(before)) {
+      const a = after[t];
+      expect(a, `the app shows “${t}”`).toBeDefined();
+      expect(Math.abs((a?.x ?? Infinity) - r.x), `“${t}” across`).toBeLessThanOrEqual(1.5);
+      expect(Math.abs((a?.y ?? Infinity) - r.y), `“${t}” down`).toBeLessThanOrEqual(1.5);
+    }
+    const browseAfter = await page
+      .locator('#root')
+      .getByLabel('Just looking? Browse the trips')
+      .boundingBox();
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(
+        Math.abs((browseAfter?.[side] ?? Infinity) - (browseBefore?.[side] ?? 0)),
+        side,
+      ).toBeLessThanOrEqual(1.5);
+    expect(errors).toEqual([]);
   });
+
+  for (const path of ['/', '/home']) {
+    test(`a signed-in visit at ${path} never shows a guest's drawn screen`, async ({
+      page,
+      request,
+    }) => {
+      await signInAs(page, request, ACCOUNTS.traveller);
+      // Watched from the first frame: a drawn screen shown even once is a guest's screen seen.
+      await page.addInitScript(() => {
+        const w = window as unknown as { __seen: string[] };
+        w.__seen = [];
+        const look = () => {
+          for (const el of document.querySelectorAll<HTMLElement>('[data-first-screen]')) {
+            if (el.getClientRects().length > 0) w.__seen.push(el.id);
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      const release = await holdAppBundle(page, 20_000);
+      await page.goto(path, { waitUntil: 'commit' });
+      // The service drew them (it cannot know who is signed in); the page hid them.
+      await expect(page.locator(LAYER)).toHaveCount(1);
+      await expect(page.locator(LAYER)).toBeHidden();
+      release();
+      await expect(page.locator('#root [data-testid="trip-card"]').first()).toBeVisible({
+        timeout: 20_000,
+      });
+      expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(
+        [],
+      );
+    });
+  }
 });

@@ -1,8 +1,11 @@
-// The web build: Expo's export, then two steps on its index.html.
-// 1. Home's first screen. The page script in src/features/home/first-screen is bundled from
-//    the app's own modules (look, wording, formatting, record decoding) and inlined into the
-//    page, so a first visit sees trips before the app's bundle has arrived. It is static:
-//    the same bytes on every request, so a Content-Security-Policy can allow it by its hash.
+// The web build: Expo's export, then these steps on its index.html.
+// 1. The first screens. The web host writes them into the page as HTML (Home's, and the
+//    welcome pages' first page) with the app's own drawing code (src/features/home/first-screen),
+//    so a first visit sees them before the app's bundle has arrived. What the drawing needs of
+//    the build (the icon glyphs it draws, the icon font's metrics, the addresses of its
+//    pictures) goes into first-screen.json beside the page. The page itself only carries a
+//    tiny script at the start of its body that says which drawn screen the visit shows; it is static, the
+//    same bytes on every request, so a Content-Security-Policy can allow it by its hash.
 //    The per-request trips go into a separate, non-executed JSON block that a web host may
 //    put in place of the `<!-- tavro:first-page -->` marker (see the README).
 // 2. The chunk that only lazily opened screens share is not a script of the page any more:
@@ -27,7 +30,11 @@ const { babelPlugin: wordsPlugin } = createRequire(import.meta.url)('./words-com
 const { steppedStart } = createRequire(import.meta.url)('./stepped-start.cjs');
 export const FIRST_PAGE_MARKER = '<!-- tavro:first-page -->';
 export const LAZY_SHARED_META = 'tavro:lazy-shared';
-const ENTRY = join(root, 'src', 'features', 'home', 'first-screen', 'main.ts');
+const FIRST_SCREEN = join(root, 'src', 'features', 'home', 'first-screen');
+const ENTRY = join(FIRST_SCREEN, 'main.ts');
+const DRAWING = join(FIRST_SCREEN, 'page.ts');
+/** What the web host needs of the build to draw the first screens. */
+export const FIRST_SCREEN_BUILD = 'first-screen.json';
 const GLYPHS = join(
   root,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json',
@@ -84,9 +91,9 @@ const words = {
   },
 };
 
-async function bundle(settings) {
+async function bundle(entry) {
   return build({
-    entryPoints: [ENTRY],
+    entryPoints: [entry],
     bundle: true,
     write: false,
     format: 'iife',
@@ -99,7 +106,9 @@ async function bundle(settings) {
     plugins: [webPlatform, words],
     define: {
       ...publicEnv(),
-      __TAVRO_FIRST_SCREEN__: JSON.stringify(settings),
+      __TAVRO_API_BASE__: JSON.stringify(
+        process.env.EXPO_PUBLIC_API_BASE?.trim().replace(/\/$/, '') || null,
+      ),
     },
   });
 }
@@ -134,26 +143,35 @@ export function fontMetrics(ttf) {
   };
 }
 
-/** The page script, with only the icon glyphs its own sources name. */
-export async function firstScreenScript(out) {
+/** What the host's drawing needs of this build: the icon glyphs its sources name, the icon font, the pictures. */
+export async function firstScreenBuild(out) {
   const iconFont = assetUrl(out, /Ionicons\.[0-9a-f]+\.ttf$/);
   const settings = {
     glyphs: {},
-    headerImage: assetUrl(out, /home[/\\]header\.[0-9a-f]+\.webp$/),
-    iconFont,
     iconMetrics: fontMetrics(readFileSync(join(out, iconFont))),
+    iconFont,
+    headerImage: assetUrl(out, /home[/\\]header\.[0-9a-f]+\.webp$/),
+    cdn: process.env.EXPO_PUBLIC_CDN?.trim() || null,
+    welcome: {
+      wordmark: assetUrl(out, /brand[/\\]wordmark-light\.[0-9a-f]+\.png$/),
+      image: assetUrl(out, /onboarding[/\\]step1\.[0-9a-f]+\.jpg$/),
+    },
   };
   const all = JSON.parse(readFileSync(GLYPHS, 'utf8'));
-  const first = await bundle(settings);
-  for (const input of Object.keys(first.metafile.inputs)) {
+  const drawing = await bundle(DRAWING);
+  for (const input of Object.keys(drawing.metafile.inputs)) {
     if (!/\.(ts|tsx)$/.test(input)) continue;
     const source = readFileSync(join(root, input), 'utf8');
     for (const [, name] of source.matchAll(/['"]([a-z0-9-]+)['"]/g)) {
       if (name in all) settings.glyphs[name] = all[name];
     }
   }
-  const final = await bundle(settings);
-  const code = final.outputFiles[0].text.trim();
+  return settings;
+}
+
+/** The page's own script: which drawn first screen the visit shows. */
+export async function firstScreenScript() {
+  const code = (await bundle(ENTRY)).outputFiles[0].text.trim();
   if (code.includes('</script')) throw new Error('The page script would close its own tag.');
   return code;
 }
@@ -176,8 +194,15 @@ export async function finishIndex(out) {
   const path = join(out, 'index.html');
   let html = readFileSync(path, 'utf8');
   if (!html.includes(FIRST_PAGE_MARKER)) throw new Error(`index.html has no ${FIRST_PAGE_MARKER}.`);
-  const script = await firstScreenScript(out);
-  html = html.replace(FIRST_PAGE_MARKER, `${FIRST_PAGE_MARKER}\n    <script>${script}</script>`);
+  const script = await firstScreenScript();
+  // First in the body, so it has chosen before any drawn screen is read: in the head, a
+  // script held the page's first paint back by some 50 ms on a phone (the bench's figures).
+  if (!/<body\b[^>]*>/i.test(html)) throw new Error('index.html has no <body>.');
+  html = html.replace(/<body\b[^>]*>/i, (tag) => `${tag}\n    <script>${script}</script>`);
+  writeFileSync(
+    join(out, FIRST_SCREEN_BUILD),
+    `${JSON.stringify(await firstScreenBuild(out), null, 2)}\n`,
+  );
   // Home does not run the chunk that only lazy screens share; they load it themselves.
   html = html.replace(
     /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,

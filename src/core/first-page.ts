@@ -1,12 +1,34 @@
-// The web page can arrive with Home's first page of trips in it and Home's first screen
-// already drawn (see the README: a web host puts the trips into the page). The app reads
-// those trips instead of asking for them again, and removes the drawn screen once its own
-// Home stands in the same place. On phones, and on a page without them, all of this is idle.
+// The web page can arrive with Home's first page of trips in it and the first screens
+// already drawn as HTML (see the README: a web host puts both into the page). The app reads
+// those trips instead of asking for them again, and removes the drawn screens once its own
+// screen stands in the same place. On phones, and on a page without them, all of this is idle.
 
 /** The non-executed JSON block a web host may put into the page: the answer of the first page of trips. */
 export const FIRST_PAGE_ELEMENT_ID = 'tavro-first-page';
-/** The layer the page draws Home's first screen in. */
+/** The layer Home's first screen is drawn in. */
 export const FIRST_SCREEN_ELEMENT_ID = 'tavro-first-screen';
+/** The layer the welcome pages' first page is drawn in. */
+export const WELCOME_SCREEN_ELEMENT_ID = 'tavro-first-welcome';
+/** Which drawn screen a layer holds. */
+export const DRAWN_SCREEN_ATTRIBUTE = 'data-first-screen';
+/** Set on the page's root element before the first paint: the drawn screen this visit shows. */
+export const FIRST_SCREEN_ATTRIBUTE = 'data-tavro-first';
+/** On Home's layer: the address of the icon font its icons wait for. */
+export const ICON_FONT_ATTRIBUTE = 'data-icon-font';
+
+/** The drawn screen a visit shows: none when signed in (a member's Home is not a guest's). */
+export type FirstScreenChoice = 'home' | 'welcome' | 'none';
+
+/**
+ * The rule that shows only the chosen drawn screen. Until the page's script has chosen, and
+ * without scripts, none shows: a signed-in visit must never see a guest's screen.
+ */
+export function drawnScreenRule(): string {
+  const hidden = (['home', 'welcome'] as const).map(
+    (s) => `html:not([${FIRST_SCREEN_ATTRIBUTE}=${s}]) [${DRAWN_SCREEN_ATTRIBUTE}=${s}]`,
+  );
+  return `${hidden.join(',')}{display:none!important}`;
+}
 /** Set by the page's first-screen script when it had to ask for the trips itself. */
 export const FIRST_PAGE_HANDOFF = '__tavroFirstPage';
 
@@ -66,6 +88,10 @@ export function firstScreenShown(): boolean {
   return pageWindow() !== null && document.getElementById(FIRST_SCREEN_ELEMENT_ID) !== null;
 }
 
+function drawnLayers(): Element[] {
+  return [...document.querySelectorAll(`[${DRAWN_SCREEN_ATTRIBUTE}]`)];
+}
+
 const MAX_WAIT_MS = 1000;
 const PHOTO_FADE_MS = 160;
 
@@ -87,7 +113,7 @@ function appPhotosReady(): boolean {
 }
 
 /**
- * Removes the drawn first screen. With `whenDrawn`, first waits until the photos the app
+ * Removes the drawn first screens. With `whenDrawn`, first waits until the photos the app
  * shows in view and the fonts have arrived and the photos faded in (at most a second), so
  * the switch shows nothing blank or moving; without it, at once (the app shows something
  * else than Home).
@@ -95,17 +121,20 @@ function appPhotosReady(): boolean {
 export function releaseFirstScreen(whenDrawn = false): void {
   const w = pageWindow();
   if (w === null) return;
-  const layer = document.getElementById(FIRST_SCREEN_ELEMENT_ID);
-  if (layer === null) return;
+  const layers = drawnLayers();
+  if (layers.length === 0) return;
+  const remove = () => {
+    for (const layer of layers) layer.remove();
+  };
   if (!whenDrawn) {
-    layer.remove();
+    remove();
     return;
   }
   const started = Date.now();
   const check = () => {
-    if (!layer.isConnected) return;
+    if (!layers.some((l) => l.isConnected)) return;
     if ((appPhotosReady() && fontsReady()) || Date.now() - started > MAX_WAIT_MS) {
-      setTimeout(() => requestAnimationFrame(() => layer.remove()), PHOTO_FADE_MS);
+      setTimeout(() => requestAnimationFrame(remove), PHOTO_FADE_MS);
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

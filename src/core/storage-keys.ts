@@ -9,3 +9,9 @@ export const WELCOME_SEEN_KEY = 'tavro.welcome-seen';
 
 /** The plain preference that holds the language the app speaks ("en" or "am"). */
 export const LANGUAGE_KEY = 'tavro.language';
+
+/**
+ * The cookie that tells the web host the language the app speaks on this browser, so that the
+ * page it writes is in that language; the same words as the preference, nothing secret.
+ */
+export const LANGUAGE_COOKIE = 'tavro.language';

@@ -13,6 +13,8 @@ import {
 } from '@/core/i18n';
 import { LANGUAGE_KEY } from '@/core/storage-keys';
 
+import { mirrorLanguage } from './language-cookie';
+
 type Preferences = typeof import('@react-native-async-storage/async-storage').default;
 
 // Loaded on first use, as the welcome flag's store is, so that screens under test never need it.
@@ -40,6 +42,7 @@ export async function restoreLanguage(): Promise<Language> {
   } catch {
     // The default language it is.
   }
+  mirrorLanguage(currentLanguage());
   return currentLanguage();
 }
 
@@ -70,6 +73,7 @@ export async function chooseLanguage(language: Language): Promise<void> {
   } catch {
     // The words could not arrive (the web with no network): kept, and applied at the next start.
   }
+  mirrorLanguage(language);
   try {
     await preferences().setItem(LANGUAGE_KEY, language);
   } catch {

@@ -21,6 +21,15 @@ import { resetPassword } from './auth.ts';
 import { escapeHtml, page } from '../html.ts';
 import { HttpError } from '../errors.ts';
 import { APP_PERMISSIONS, appPolicy, WORKER_POLICY } from '../security-headers.ts';
+import {
+  firstScreensHtml,
+  wallClock,
+  VISITORS_ZONE,
+  type FirstScreenBuild,
+} from '../../../src/features/home/first-screen/page.ts';
+import { dayPartFor } from '../../../src/core/daypart.ts';
+import { DEFAULT_LANGUAGE, isLanguage, type Language } from '../../../src/core/i18n.ts';
+import { LANGUAGE_COOKIE } from '../../../src/core/storage-keys.ts';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,6 +92,70 @@ export const SERVICE_WORKER = 'sw.js';
 /** Where the web build's index.html takes the first page of trips. */
 export const FIRST_PAGE_MARKER = '<!-- tavro:first-page -->';
 
+/** What the web build says the first screens need of it, beside its index.html. */
+export const FIRST_SCREEN_BUILD = 'first-screen.json';
+
+/**
+ * The language the web app last spoke on this browser, from the cookie it keeps for the
+ * service (the app's own choice lives where the service cannot read it); English for none,
+ * or for anything that is not one of the app's languages.
+ */
+export function pageLanguage(cookieHeader: string | string[] | undefined): Language {
+  const header = Array.isArray(cookieHeader) ? cookieHeader.join('; ') : (cookieHeader ?? '');
+  // One cookie of a known name with a value of a few letters: read by hand, not worth a parser.
+  for (const part of header.split(';')) {
+    const at = part.indexOf('=');
+    if (at < 0 || part.slice(0, at).trim() !== LANGUAGE_COOKIE) continue;
+    const value = part.slice(at + 1).trim();
+    if (isLanguage(value)) return value;
+  }
+  return DEFAULT_LANGUAGE;
+}
+
+/** The page's `<html lang>` set to the language it is written in. */
+export function withLanguage(html: string, language: Language): string {
+  return html.replace(
+    /<html\b([^>]*?)\slang="[^"]*"/i,
+    (_, before: string) => `<html${before} lang="${language}"`,
+  );
+}
+
+/**
+ * The page with the drawn first screens at the marker and the trips' block at the end of
+ * the body, after the app's scripts (or at the marker, in a page without a body's end): the
+ * browser shows the drawn screens while the data, the larger part, is still coming.
+ */
+export function withFirstPage(html: string, drawn: string, trips: unknown): string {
+  const block = firstPageBlock(trips);
+  const end = html.lastIndexOf('</body>');
+  // Functions, so that a `$&` or `$'` in a trip's name is not read as a pattern.
+  if (end < 0 || end < html.indexOf(FIRST_PAGE_MARKER))
+    return html.replace(FIRST_PAGE_MARKER, () => `${drawn}${block}`);
+  const withBlock = `${html.slice(0, end)}${block}${html.slice(end)}`;
+  return withBlock.replace(FIRST_PAGE_MARKER, () => drawn);
+}
+
+/** The build's first-screen file, read as far as it holds what the drawing needs; null otherwise. */
+export function readFirstScreenBuild(text: string): FirstScreenBuild | null {
+  try {
+    const v = JSON.parse(text) as Partial<FirstScreenBuild>;
+    const isText = (x: unknown) => typeof x === 'string' && x !== '';
+    const ok =
+      typeof v === 'object' &&
+      v !== null &&
+      typeof v.glyphs === 'object' &&
+      typeof v.iconMetrics?.unitsPerEm === 'number' &&
+      isText(v.iconFont) &&
+      isText(v.headerImage) &&
+      (v.cdn === null || isText(v.cdn)) &&
+      isText(v.welcome?.wordmark) &&
+      isText(v.welcome?.image);
+    return ok ? (v as FirstScreenBuild) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The first page of trips as a JSON block that the browser never runs. Every `<` is
  * written as its JSON escape, so no text of a trip can end the block or open a comment.
@@ -103,7 +176,8 @@ function brotliOptions(quality: number, size: number) {
 }
 
 export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | null): void {
-  const homePages = new AnswerCache(ctx.db, 4);
+  // Per path (/ and /home), language and part of the day.
+  const homePages = new AnswerCache(ctx.db, 16);
   const tripPages = new AnswerCache(ctx.db, 200);
 
   /** A photo an operator uploaded; none for the photos this service draws itself. */
@@ -287,6 +361,8 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     etag: string | null;
     /** For HTML: the policy that lets exactly this file's inline scripts run. */
     csp: string | null;
+    /** What else than the encoding a page's answer depends on. */
+    varies?: string;
   };
   // The web build is fixed while the service runs, so each file is read and compressed once.
   const cache = new Map<string, { mtimeMs: number; file: StaticFile }>();
@@ -328,7 +404,9 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
   }
 
   function send(req: FastifyRequest, reply: FastifyReply, file: StaticFile) {
-    reply.type(file.type).header('vary', 'accept-encoding');
+    reply
+      .type(file.type)
+      .header('vary', ['accept-encoding', file.varies].filter(Boolean).join(', '));
     if (file.csp)
       reply
         .header('content-security-policy', file.csp)
@@ -352,23 +430,44 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
     return reply.send(file.body);
   }
 
-  // Home opens with the first page of trips: it travels inside the page, so the page can
-  // draw trips before the app's bundle has arrived. The block is data, never run.
+  /** The build's first-screen file, read again only when it changes. */
+  let drawingNeeds: { mtimeMs: number; build: FirstScreenBuild | null } | null = null;
+  function firstScreenBuild(): FirstScreenBuild | null {
+    if (!root) return null;
+    const path = join(root, FIRST_SCREEN_BUILD);
+    if (!existsSync(path)) return null;
+    const mtimeMs = statSync(path).mtimeMs;
+    if (drawingNeeds?.mtimeMs !== mtimeMs)
+      drawingNeeds = { mtimeMs, build: readFirstScreenBuild(readFileSync(path, 'utf8')) };
+    return drawingNeeds.build;
+  }
+
+  // Home opens with the first page of trips: it travels inside the page, as data never run,
+  // and so do the first screens drawn from it as HTML (at / also the welcome pages' first
+  // page, for a guest who has not seen them; the page's script picks one before the first
+  // paint), so they show before the app's bundle has arrived. The page is written in the
+  // language the app last spoke here, which the browser tells in a cookie.
   function sendIndex(req: FastifyRequest, reply: FastifyReply, index: StaticFile, path: string) {
     if (path !== '/' && path !== '/home' && path !== '/home/') return send(req, reply, index);
     if (!index.body.includes(FIRST_PAGE_MARKER)) return send(req, reply, index);
-    // Made once per change of the catalogue (and of the built page), like the list it carries:
-    // the page anyone can ask for must not cost a catalogue search and a compression each time.
-    // Being made once, it keeps the page's own brotli level rather than the list's faster one.
+    const language = pageLanguage(req.headers.cookie);
+    const build = firstScreenBuild();
+    // Only / draws the welcome pages too; without a drawing both pages are the same.
+    const atRoot = path === '/' && build !== null;
+    const now = new Date();
+    const daypart = dayPartFor(wallClock(now, VISITORS_ZONE));
+    // Made once per change of the catalogue (and of the built page, the language, the part of
+    // the day the greeting names), like the list it carries: the page anyone can ask for must
+    // not cost a catalogue search, a drawing and a compression each time. Being made once, it
+    // keeps the page's own brotli level rather than the list's faster one.
     const made = homePages.text(
-      `home ${index.etag ?? ''}`,
-      () =>
-        index.body
-          .toString('utf8')
-          // A function, so that a `$&` or `$'` in a trip's name is not read as a pattern.
-          .replace(FIRST_PAGE_MARKER, () =>
-            firstPageBlock(searchTrips(ctx, { page: 1, pageSize: 50 })),
-          ),
+      `home ${atRoot ? 'root' : 'home'} ${language} ${daypart} ${build ? 'drawn' : 'plain'} ${index.etag ?? ''}`,
+      () => {
+        const trips = searchTrips(ctx, { page: 1, pageSize: 50 });
+        const drawn =
+          build === null ? '' : firstScreensHtml(trips, build, { language, now, welcome: atRoot });
+        return withFirstPage(withLanguage(index.body.toString('utf8'), language), drawn, trips);
+      },
       brotliOptions(5, index.body.length),
     );
     const accepted = String(req.headers['accept-encoding'] ?? '');
@@ -379,6 +478,8 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, staticDir: string | nu
       body: made.plain(),
       gzip: /\bgzip\b/.test(accepted) ? made.bytes('gzip') : null,
       brotli: /\bbr\b/.test(accepted) ? made.bytes('br') : null,
+      // The language cookie changes what this page says.
+      varies: 'cookie',
     };
     return send(req, reply, fresh);
   }

@@ -1,6 +1,6 @@
 import { t } from '@/core/i18n';
 import { can, type OperatorAccess } from '@/core/permissions';
-import type { IconName } from '@/widgets/ui';
+import type { IconName } from '@/widgets/ui/icon';
 
 /** The five branches of the shell, in branch order; their names are the route names. */
 export const BRANCHES = ['home', 'discover', 'trips', 'business', 'profile'] as const;

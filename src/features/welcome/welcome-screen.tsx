@@ -10,8 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, spacing } from '@/core/theme';
-import type { WordKey } from '@/core/i18n';
+import { colors } from '@/core/theme';
 import { useWords } from '@/state/language';
 import { markWelcomeSeen } from '@/state/providers';
 import { ContourBand } from '@/widgets/brand';
@@ -25,40 +24,29 @@ import {
   useAction,
 } from '@/widgets/ui';
 
-export const WELCOME_PAGES = [
-  {
-    image: require('../../../assets/onboarding/step1.jpg'),
-    title: 'welcome.page1.title',
-    text: 'welcome.page1.text',
-  },
-  {
-    image: require('../../../assets/onboarding/step2.jpg'),
-    title: 'welcome.page2.title',
-    text: 'welcome.page2.text',
-  },
-  {
-    image: require('../../../assets/onboarding/step3.jpg'),
-    title: 'welcome.page3.title',
-    text: 'welcome.page3.text',
-  },
-  {
-    image: require('../../../assets/onboarding/step4.jpg'),
-    title: 'welcome.page4.title',
-    text: 'welcome.page4.text',
-  },
-] as const satisfies readonly { image: unknown; title: WordKey; text: WordKey }[];
+import {
+  MARK_COLORS,
+  MARK_HEIGHT,
+  MARK_WIDTHS,
+  WELCOME_WORDS,
+  welcomeImageHeight,
+  welcomeLook,
+} from './welcome-look';
+
+const IMAGES = [
+  require('../../../assets/onboarding/step1.jpg'),
+  require('../../../assets/onboarding/step2.jpg'),
+  require('../../../assets/onboarding/step3.jpg'),
+  require('../../../assets/onboarding/step4.jpg'),
+] as const;
+
+export const WELCOME_PAGES = WELCOME_WORDS.map((words, i) => ({ ...words, image: IMAGES[i] }));
 
 const LAST = WELCOME_PAGES.length - 1;
 
-/** Half the pager's height, kept between 180 and 340. */
-export function welcomeImageHeight(pagerHeight: number): number {
-  return Math.min(340, Math.max(180, pagerHeight / 2));
-}
+export { welcomeImageHeight };
 
 const wordmark = require('../../../assets/brand/wordmark-light.png');
-
-const MARK_WIDTHS = [8, 26] as const;
-const MARK_COLORS = [colors.line, colors.brandGreen] as const;
 
 export function WelcomeScreen() {
   const t = useWords();
@@ -107,7 +95,9 @@ export function WelcomeScreen() {
 
   return (
     <View style={styles.page}>
-      <ContourBand style={[styles.band, { paddingTop: insets.top + spacing.lg }]}>
+      <ContourBand
+        style={[styles.band, { paddingTop: insets.top + welcomeLook.bandTop.paddingTop }]}
+      >
         <Image
           source={wordmark}
           style={styles.wordmark}
@@ -166,7 +156,12 @@ export function WelcomeScreen() {
         ) : null}
       </View>
 
-      <View style={[styles.controls, { paddingBottom: insets.bottom + spacing.xl }]}>
+      <View
+        style={[
+          styles.controls,
+          { paddingBottom: insets.bottom + welcomeLook.controlsBottom.paddingBottom },
+        ]}
+      >
         <View
           style={styles.marks}
           accessible
@@ -177,7 +172,7 @@ export function WelcomeScreen() {
             <PageMark
               key={p.title}
               active={index === page}
-              height={8}
+              height={MARK_HEIGHT}
               widths={MARK_WIDTHS}
               colors={MARK_COLORS}
               duration={200}
@@ -234,28 +229,4 @@ export function WelcomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  band: {
-    paddingHorizontal: spacing.xxl,
-    paddingBottom: spacing.xl,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  wordmark: { width: 110, height: 30 },
-  pager: { flex: 1 },
-  slide: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: spacing.xxl },
-  image: { width: '100%', marginBottom: spacing.xxl },
-  center: { textAlign: 'center' },
-  text: { marginTop: spacing.md },
-  controls: { paddingHorizontal: spacing.xxl, gap: spacing.lg },
-  marks: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    marginBottom: spacing.sm,
-  },
-  browse: { alignItems: 'center', paddingVertical: spacing.sm },
-  choices: { gap: spacing.md },
-});
+const styles = StyleSheet.create(welcomeLook);

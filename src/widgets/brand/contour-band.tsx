@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii } from '@/core/theme';
+import { colors } from '@/core/theme';
 
+import { BAND_CONTOUR_OPACITY, bandLook } from './band-look';
 import { Contours } from './contours';
 
 /**
@@ -18,17 +19,12 @@ export function ContourBand({
 }) {
   return (
     <View style={[styles.band, style]}>
-      <Contours color={colors.white} opacity={0.08} />
+      <Contours color={colors.white} opacity={BAND_CONTOUR_OPACITY} />
       {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  band: {
-    backgroundColor: colors.darkSlate,
-    borderBottomLeftRadius: radii.card + 10,
-    borderBottomRightRadius: radii.card + 10,
-    overflow: 'hidden',
-  },
+  band: bandLook,
 });

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontWeights, radii, sizes, spacing, withAlpha, fontSizes } from '@/core/theme';
+import { colors, sizes, spacing, withAlpha } from '@/core/theme';
 
 import type { IconName } from './icon';
+import { buttonLook } from './kit-look';
 import { Spinner } from './spinner';
 import { WText } from './w-text';
 
@@ -129,25 +130,11 @@ export function WButton({
 const styles = StyleSheet.create({
   // The clip keeps Android's ripple inside the stadium; on the web it would cut off the
   // keyboard focus ring, and there is no ripple to keep in.
-  shape: {
-    alignSelf: 'stretch',
-    borderRadius: radii.pill,
-    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
-  },
-  press: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xxl,
-    borderRadius: radii.pill,
-  },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  shape: { ...buttonLook.shape, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
+  press: buttonLook.press,
+  content: buttonLook.content,
   hidden: { opacity: 0 },
   icon: { marginRight: spacing.md },
-  label: {
-    fontSize: fontSizes.strong,
-    fontWeight: fontWeights.bold,
-    textAlign: 'center',
-    flexShrink: 1,
-  },
+  label: buttonLook.label,
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

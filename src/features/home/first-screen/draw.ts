@@ -1,9 +1,10 @@
-// Home's first screen for a guest, drawn by the page itself from the first page of trips, so
-// that a first visit sees trips before the app's JavaScript has arrived. It is built from
-// the app's own look modules, wording and formatting, and reads trips with the app's own
-// record decoder; the app draws over the same places when it takes over.
+// Home's first screen for a guest, drawn by the web host from the first page of trips into the
+// page, so that a first visit sees trips before the app's JavaScript has arrived. It is built
+// from the app's own look modules, wording and formatting, and reads trips with the app's own
+// record decoder; the app draws over the same places when it takes over. Nothing in it may
+// depend on the width of the screen, which the host does not know: widths are left to CSS.
 import { greetingFor, type Daypart } from '@/core/daypart';
-import { departureChip, formatDepartureDate, formatEtb, sizedPhotoUrl } from '@/core/format';
+import { departureChip, formatDepartureDate, formatEtb } from '@/core/format';
 import { NO_ACCESS } from '@/core/permissions';
 import { routes } from '@/core/routes';
 import { colors, fontSizes, opaque, textStyles, withAlpha } from '@/core/theme';
@@ -40,6 +41,7 @@ import {
   GUEST_PROMPT,
   homeLook,
   offTagText,
+  PAGE_SHARE,
   PAGER_HEIGHT,
   placeLine,
   PROMPT_ICON,
@@ -57,8 +59,7 @@ import {
   skyLook,
   TILE,
 } from '../home-look';
-import { link, text, view, type RnStyle } from './dom';
-import { picture, svg } from './dom';
+import { append, link, picture, svg, text, view, type El, type Photo, type RnStyle } from './dom';
 import { t } from '@/core/i18n';
 
 export type FontMetrics = { unitsPerEm: number; ascent: number; descent: number; lineGap: number };
@@ -70,8 +71,8 @@ export type FirstScreenEnv = {
   iconMetrics: FontMetrics;
   headerImage: string;
   daypart: Daypart;
-  width: number;
-  pixelRatio: number;
+  /** The address of a stored photo drawn `width` x `height` points at a pixel ratio. */
+  photoUrl: (key: string, width: number, height: number, pixelRatio: number) => string | null;
   now: Date;
 };
 
@@ -85,7 +86,7 @@ export function lineHeightOf(m: FontMetrics, size: number): number {
   return px(m.ascent) + px(m.descent) + px(m.lineGap);
 }
 
-function icon(env: FirstScreenEnv, name: string, size: number, color: string): HTMLElement {
+function icon(env: FirstScreenEnv, name: string, size: number, color: string): El {
   const code = env.glyphs[name];
   const height = lineHeightOf(env.iconMetrics, size);
   const el = text(
@@ -106,7 +107,7 @@ function icon(env: FirstScreenEnv, name: string, size: number, color: string): H
     ],
     code === undefined ? '' : String.fromCodePoint(code),
   );
-  el.dataset.icon = name;
+  el.attrs['data-icon'] = name;
   return el;
 }
 
@@ -115,7 +116,7 @@ function gradient(stops: readonly { offset: number; opacity: number }[]): string
   return `linear-gradient(to bottom, ${parts.join(', ')})`;
 }
 
-function shade(stops: readonly { offset: number; opacity: number }[]): HTMLElement {
+function shade(stops: readonly { offset: number; opacity: number }[]): El {
   return view([
     {
       position: 'absolute',
@@ -128,16 +129,23 @@ function shade(stops: readonly { offset: number; opacity: number }[]): HTMLEleme
   ]);
 }
 
-function header(env: FirstScreenEnv): HTMLElement {
+// The ridge is drawn at this width and stretched to the screen's: its shape scales linearly.
+const RIDGE_DRAWN_WIDTH = 390;
+
+function header(env: FirstScreenEnv): El {
   const sky = SKY[env.daypart];
-  const ridge = svg(env.width, RIDGE_HEIGHT, (make) =>
-    ridgePaths(env.width, RIDGE_HEIGHT).map((p) =>
-      make('path', { d: p.d, fill: opaque(sky.ridge), 'fill-opacity': p.opacity }),
-    ),
+  const ridge = svg(
+    '100%',
+    RIDGE_HEIGHT,
+    (make) =>
+      ridgePaths(RIDGE_DRAWN_WIDTH, RIDGE_HEIGHT).map((p) =>
+        make('path', { d: p.d, fill: opaque(sky.ridge), 'fill-opacity': p.opacity }),
+      ),
+    { viewBox: `0 0 ${RIDGE_DRAWN_WIDTH} ${RIDGE_HEIGHT}`, preserveAspectRatio: 'none' },
   );
   // The sky is the screen's largest picture, asked first as the app's own header asks it.
   const headerImage = picture(
-    env.headerImage,
+    { src: env.headerImage },
     `${SKY_IMAGE_POSITION.left} ${SKY_IMAGE_POSITION.top}`,
     'high',
   );
@@ -157,21 +165,21 @@ function header(env: FirstScreenEnv): HTMLElement {
   );
 }
 
-function raised(...children: HTMLElement[]): HTMLElement {
+function raised(...children: El[]): El {
   return view(
     [style(tripPartsLook.raisedShadow)],
     view([style(tripPartsLook.raisedClip)], ...children),
   );
 }
 
-function iconDisc(env: FirstScreenEnv, name: string, size = 40): HTMLElement {
+function iconDisc(env: FirstScreenEnv, name: string, size = 40): El {
   return view(
     [style(tripPartsLook.disc), { width: size, height: size, borderRadius: size / 2 }],
     icon(env, name, discIconSize(size), tripPartsLook.discIcon.color),
   );
 }
 
-function guestPrompt(env: FirstScreenEnv): HTMLElement {
+function guestPrompt(env: FirstScreenEnv): El {
   return raised(
     link(
       routes.signIn(),
@@ -191,7 +199,7 @@ function guestPrompt(env: FirstScreenEnv): HTMLElement {
   );
 }
 
-function sectionTitle(title: string): HTMLElement {
+function sectionTitle(title: string): El {
   return view(
     [style(sectionTitleLook.row)],
     text([style(textStyles.sectionLabel), style(sectionTitleLook.text)], title.toUpperCase()),
@@ -199,20 +207,66 @@ function sectionTitle(title: string): HTMLElement {
   );
 }
 
-function photo(
+/** A photo of a fixed size: its addresses at one and two pixels a point. */
+function fixedPhoto(env: FirstScreenEnv, key: string, width: number, height: number): Photo | null {
+  const one = env.photoUrl(key, width, height, 1);
+  const two = env.photoUrl(key, width, height, 2);
+  if (one === null || two === null) return null;
+  return one === two ? { src: one } : { src: one, srcset: `${one} 1x, ${two} 2x` };
+}
+
+// Screen widths at which a photo that follows the screen's width is asked at another size:
+// every phone width closely (a photo at most a step above twice its drawn size), wider
+// screens coarsely.
+const PHONE_WIDTHS = { from: 300, to: 480 };
+const WIDE_WIDTHS = [600, 768, 1024, 1280, 1600];
+
+/**
+ * A photo whose width is `widthAt(screen width)`: for each range of screen widths the
+ * addresses at one and two pixels a point of the widest screen in it, so that no screen
+ * gets a photo at more than twice its drawn size (as the app asks, a step at a time).
+ */
+export function screenWidePhoto(
   env: FirstScreenEnv,
-  trip: TripCard,
-  width: number,
+  key: string,
+  widthAt: (screen: number) => number,
   height: number,
-  priority: 'high' | 'low' = 'low',
-): HTMLElement {
-  const url = sizedPhotoUrl(trip.coverKey, width, height, env.pixelRatio);
+): Photo | null {
+  const sizes = (screen: number) => {
+    const width = widthAt(screen);
+    return [env.photoUrl(key, width, height, 1), env.photoUrl(key, width, height, 2)] as const;
+  };
+  const [lastOne, lastTwo] = sizes(WIDE_WIDTHS[WIDE_WIDTHS.length - 1]! + 1);
+  if (lastOne === null || lastTwo === null) return null;
+  const ranges: { top: number; srcset: string }[] = [];
+  const add = (top: number) => {
+    const [one, two] = sizes(top);
+    const srcset = `${one} 1x, ${two} 2x`;
+    const last = ranges[ranges.length - 1];
+    // Screens asking the same addresses share one range, named by its widest screen.
+    if (last !== undefined && last.srcset === srcset) last.top = top;
+    else ranges.push({ top, srcset });
+  };
+  for (let w = PHONE_WIDTHS.from; w <= PHONE_WIDTHS.to; w++) add(w);
+  for (const w of WIDE_WIDTHS) add(w);
+  return {
+    src: lastOne,
+    srcset: `${lastOne} 1x, ${lastTwo} 2x`,
+    sources: ranges.map((r) => ({ media: `(max-width: ${r.top}px)`, srcset: r.srcset })),
+  };
+}
+
+function photoBox(photo: Photo | null, height: number, priority: 'high' | 'low' = 'low'): El {
   const box = view([style(tripCardsLook.photoBox), { height }]);
-  if (url !== null) box.append(picture(url, 'center', priority));
+  if (photo !== null) append(box, picture(photo, 'center', priority));
   return box;
 }
 
-function featuredPill(env: FirstScreenEnv): HTMLElement {
+/** A featured page is this share of the screen; its card leaves the gap to the next one. */
+const featuredPageCss = `${PAGE_SHARE * 100}vw`;
+const featuredCardAt = (screen: number) => featuredCardWidth(featuredPageWidth(screen));
+
+function featuredPill(env: FirstScreenEnv): El {
   return view(
     [style(tripPartsLook.featured)],
     icon(env, FEATURED_ICON.name, FEATURED_ICON.size, FEATURED_ICON.color),
@@ -220,7 +274,7 @@ function featuredPill(env: FirstScreenEnv): HTMLElement {
   );
 }
 
-function discount(pct: number): HTMLElement {
+function discount(pct: number): El {
   return view(
     [style(tripCardsLook.discount), style(tripCardsLook.discountCompact)],
     text(
@@ -230,7 +284,7 @@ function discount(pct: number): HTMLElement {
   );
 }
 
-function heart(env: FirstScreenEnv): HTMLElement {
+function heart(env: FirstScreenEnv): El {
   const { disc, icon: size } = SAVE_SIZES.small;
   return view(
     [style(tripCardsLook.saveDisc), { width: disc, height: disc, borderRadius: disc / 2 }],
@@ -242,18 +296,19 @@ function tripHref(trip: TripCard): string {
   return routes.trip(trip.slug);
 }
 
-function featuredCard(
-  env: FirstScreenEnv,
-  trip: TripCard,
-  width: number,
-  first: boolean,
-): HTMLElement {
+function featuredCard(env: FirstScreenEnv, trip: TripCard, first: boolean): El {
   const next = trip.nextDeparture;
   const card = link(
     tripHref(trip),
     trip.title,
     [style(featuredLook.card)],
-    photo(env, trip, width, PAGER_HEIGHT, first ? 'high' : 'low'),
+    photoBox(
+      trip.coverKey === null
+        ? null
+        : screenWidePhoto(env, trip.coverKey, featuredCardAt, PAGER_HEIGHT),
+      PAGER_HEIGHT,
+      first ? 'high' : 'low',
+    ),
     shade([
       { offset: 0, opacity: 0 },
       { offset: 0.4, opacity: 0 },
@@ -291,19 +346,15 @@ function featuredCard(
     ),
     view([style(featuredLook.topRight)], heart(env)),
   );
-  card.dataset.testid = 'trip-card';
+  card.attrs['data-testid'] = 'trip-card';
   return card;
 }
 
-function carousel(env: FirstScreenEnv, trips: readonly TripCard[]): HTMLElement {
-  const pageWidth = featuredPageWidth(env.width);
+function carousel(env: FirstScreenEnv, trips: readonly TripCard[]): El {
   const pages = trips
     .slice(0, 2)
     .map((t, i) =>
-      view(
-        [style(featuredLook.page), { width: pageWidth }],
-        featuredCard(env, t, featuredCardWidth(pageWidth), i === 0),
-      ),
+      view([style(featuredLook.page), { width: featuredPageCss }], featuredCard(env, t, i === 0)),
     );
   const box = view(
     [style(featuredLook.box)],
@@ -313,7 +364,8 @@ function carousel(env: FirstScreenEnv, trips: readonly TripCard[]): HTMLElement 
     ),
   );
   if (trips.length > 1) {
-    box.append(
+    append(
+      box,
       view(
         [style(featuredLook.dots)],
         ...trips.map((_, i) =>
@@ -332,7 +384,7 @@ function carousel(env: FirstScreenEnv, trips: readonly TripCard[]): HTMLElement 
   return box;
 }
 
-function searchBox(env: FirstScreenEnv): HTMLElement {
+function searchBox(env: FirstScreenEnv): El {
   return view(
     [style(homeLook.search)],
     link(
@@ -345,11 +397,11 @@ function searchBox(env: FirstScreenEnv): HTMLElement {
   );
 }
 
-function rail(height: number, items: HTMLElement[]): HTMLElement {
+function rail(height: number, items: El[]): El {
   const row = view([{ flexDirection: 'row' }, style(railLook.railContent)]);
   items.forEach((item, i) => {
-    if (i > 0) row.append(view([{ width: RAIL_GAP }]));
-    row.append(item);
+    if (i > 0) append(row, view([{ width: RAIL_GAP }]));
+    append(row, item);
   });
   return view(
     [style(railLook.bleed), { height }],
@@ -357,7 +409,7 @@ function rail(height: number, items: HTMLElement[]): HTMLElement {
   );
 }
 
-function tile(row: ScheduleRow): HTMLElement {
+function tile(row: ScheduleRow): El {
   const { trip, departure } = row;
   const [day, month] = departureChip(departure.date);
   const few = departure.seatsLeft < FEW_SEATS;
@@ -390,16 +442,19 @@ function tile(row: ScheduleRow): HTMLElement {
   );
 }
 
-function dealCard(env: FirstScreenEnv, trip: TripCard): HTMLElement {
+function dealCard(env: FirstScreenEnv, trip: TripCard): El {
   const top = view(
     [],
-    photo(env, trip, DEAL.width, DEAL.photo),
+    photoBox(
+      trip.coverKey === null ? null : fixedPhoto(env, trip.coverKey, DEAL.width, DEAL.photo),
+      DEAL.photo,
+    ),
     view(
       [style(railLook.offTag)],
       text([style(textStyles.body), style(railLook.offText)], offTagText(trip.discountPct)),
     ),
   );
-  if (trip.boostLevel > 0) top.append(view([style(railLook.topRight)], featuredPill(env)));
+  if (trip.boostLevel > 0) append(top, view([style(railLook.topRight)], featuredPill(env)));
   const card = link(
     tripHref(trip),
     trip.title,
@@ -423,11 +478,11 @@ function dealCard(env: FirstScreenEnv, trip: TripCard): HTMLElement {
       ),
     ),
   );
-  card.dataset.testid = 'trip-card';
+  card.attrs['data-testid'] = 'trip-card';
   return card;
 }
 
-function tabBar(env: FirstScreenEnv): HTMLElement {
+function tabBar(env: FirstScreenEnv): El {
   const tabs = tabsFor(NO_ACCESS).map((tab, i) => {
     const tint = i === 0 ? colors.brandGreen : colors.faint;
     const labelTint = i === 0 ? colors.greenText : colors.faint;
@@ -453,21 +508,23 @@ export function readPage(json: unknown): Paged<TripCard> | null {
  * Home's first screen for a guest, laid out at the top of the page under a fixed tab bar;
  * only what fits above the fold is drawn.
  */
-export function drawFirstScreen(page: Paged<TripCard>, env: FirstScreenEnv): HTMLElement {
+export function drawFirstScreen(page: Paged<TripCard>, env: FirstScreenEnv): El {
   const lists = homeLists(page.items, env.now);
   const column = view([style(homeLook.lifted)], guestPrompt(env));
   if (lists.featured.length > 0) {
-    column.append(sectionTitle(SECTION.featured), carousel(env, lists.featured));
+    append(column, sectionTitle(SECTION.featured), carousel(env, lists.featured));
   }
-  column.append(searchBox(env));
+  append(column, searchBox(env));
   if (lists.schedule.length > 0) {
-    column.append(
+    append(
+      column,
       sectionTitle(SECTION.leavingSoon),
       rail(TILE.box, lists.schedule.slice(0, 3).map(tile)),
     );
   }
   if (lists.deals.length > 0) {
-    column.append(
+    append(
+      column,
       sectionTitle(SECTION.deals),
       rail(
         DEAL.box,
