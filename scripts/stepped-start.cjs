@@ -10,11 +10,85 @@
 // the modules of a web bundle (they define things). A module that fails here fails again,
 // with the same error, where the app requires it, as Metro keeps the error of a module.
 
+const { parseSync } = require('@babel/core');
+
 const TRAILING_REQUIRES = /\n((?:__r\(\d+\);\n?)+)((?:\/\/# \w+=\S+\n?)*)$/;
 const RECORD_TAIL = /,(\d+),(\[[\d,]*\]|\{[^\n]*\})\);\s*$/;
 
-/** Each module's id and its dependencies in the order its code names them. */
-function moduleGraph(body) {
+/**
+ * The dependencies a module's factory requires as it runs, not those it requires only inside
+ * a function (a getter, a handler, a lazy branch): the latter may never be needed, and running
+ * them early would only add work to the start.
+ */
+function requiredAtOnce(factorySource, deps) {
+  let ast;
+  try {
+    ast = parseSync(`(${factorySource})`, {
+      babelrc: false,
+      configFile: false,
+      sourceType: 'script',
+    });
+  } catch {
+    return deps;
+  }
+  const fn = ast?.program.body[0]?.expression;
+  if (!fn || fn.type !== 'FunctionExpression') return deps;
+  // Metro's factory: (global, require, importDefault, importAll, module, exports, dependencyMap).
+  const names = fn.params.map((p) => (p.type === 'Identifier' ? p.name : null));
+  const requirers = new Set([names[1], names[2], names[3]].filter(Boolean));
+  const map = names[6];
+  if (!map) return deps;
+  const found = new Set();
+  const visit = (node) => {
+    if (!node || typeof node.type !== 'string') return;
+    // A getter that hands out a dependency (how Metro's context of the routes and some
+    // re-exports are written) is read while the app starts: as good as a require at once.
+    if (
+      node.type === 'ObjectProperty' &&
+      ((node.key.type === 'Identifier' && node.key.name === 'get') ||
+        (node.key.type === 'StringLiteral' && node.key.value === 'get')) &&
+      FUNCTIONS.has(node.value.type)
+    ) {
+      visit(node.value.body);
+      return;
+    }
+    if (FUNCTIONS.has(node.type)) return;
+    if (
+      node.type === 'CallExpression' &&
+      node.callee.type === 'Identifier' &&
+      requirers.has(node.callee.name) &&
+      node.arguments[0]?.type === 'MemberExpression' &&
+      node.arguments[0].object.type === 'Identifier' &&
+      node.arguments[0].object.name === map &&
+      node.arguments[0].property.type === 'NumericLiteral'
+    ) {
+      found.add(node.arguments[0].property.value);
+    }
+    for (const key of Object.keys(node)) {
+      if (key === 'loc' || key === 'start' || key === 'end') continue;
+      const value = node[key];
+      if (Array.isArray(value)) value.forEach(visit);
+      else if (value && typeof value === 'object') visit(value);
+    }
+  };
+  fn.body.body.forEach(visit);
+  return [...found]
+    .sort((a, b) => a - b)
+    .map((index) => deps[index])
+    .filter((d) => d !== undefined);
+}
+
+const FUNCTIONS = new Set([
+  'FunctionExpression',
+  'FunctionDeclaration',
+  'ArrowFunctionExpression',
+  'ObjectMethod',
+  'ClassMethod',
+  'ClassPrivateMethod',
+]);
+
+/** Each module's id and the dependencies it runs at once, in the order its code names them. */
+function moduleGraph(body, { atOnce = true } = {}) {
   const graph = new Map();
   for (const record of body.split(/\n(?=__d\(function)/)) {
     if (!record.startsWith('__d(')) continue;
@@ -27,7 +101,8 @@ function moduleGraph(body) {
           .filter((k) => /^\d+$/.test(k))
           .sort((a, b) => Number(a) - Number(b))
           .map((k) => parsed[k]);
-    graph.set(Number(tail[1]), deps);
+    const factory = record.slice('__d('.length, tail.index);
+    graph.set(Number(tail[1]), atOnce ? requiredAtOnce(factory, deps) : deps);
   }
   return graph;
 }

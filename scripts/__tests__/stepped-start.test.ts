@@ -18,10 +18,15 @@ function bundle(): string {
     mod(1, '[]'),
     // A licence comment spreads a module over several lines.
     `__d(function(g,r,i,a,m,e,d){\n/**\n * @license\n */\nr(d[0]);g.ran.push(2)},2,[4]);`,
-    mod(3, '{"0":4,"1":5,"2":9,"paths":{"9":"/_expo/static/js/web/screen-1.js"}}', 'r(d[0]);'),
+    // Its second dependency fails, and it knows to catch that; its third it needs only later.
+    mod(
+      3,
+      '{"0":4,"1":5,"2":6,"3":9,"paths":{"9":"/_expo/static/js/web/screen-1.js"}}',
+      'r(d[0]);try{r(d[1])}catch(x){g.caught.push(3)}g.later=function(){return r(d[2])};',
+    ),
     mod(4, '[2]'),
-    // Needed only inside a function: runs early when stepped, and must not stop the rest.
     mod(5, '[]', 'throw new Error("not here");'),
+    mod(6, '[]'),
     '__r(1);',
     '__r(0);',
     '//# sourceMappingURL=/entry.js.map',
@@ -31,7 +36,7 @@ function bundle(): string {
 
 // Metro's runtime as far as the bundle relies on it: each module runs once, dependencies
 // when required, a failing module keeps its error.
-function run(code: string): Promise<{ ran: number[]; fatal: unknown[] }> {
+function run(code: string): Promise<{ ran: number[]; caught: number[]; fatal: unknown[] }> {
   const modules = new Map<
     number,
     { factory: Function; deps: unknown; done: boolean; exports: unknown; error?: unknown }
@@ -39,6 +44,7 @@ function run(code: string): Promise<{ ran: number[]; fatal: unknown[] }> {
   const fatal: unknown[] = [];
   const context: Record<string, unknown> = {
     ran: [] as number[],
+    caught: [] as number[],
     performance,
     setTimeout,
     MessageChannel: undefined,
@@ -77,7 +83,7 @@ function run(code: string): Promise<{ ran: number[]; fatal: unknown[] }> {
   return new Promise((resolve) => {
     const wait = () =>
       (context.ran as number[]).includes(0)
-        ? resolve({ ran: context.ran as number[], fatal })
+        ? resolve({ ran: context.ran as number[], caught: context.caught as number[], fatal })
         : setTimeout(wait, 1);
     wait();
   });
@@ -87,9 +93,12 @@ describe('the bundle that starts in steps', () => {
   it('runs every module the entry needs once, dependencies first, the entry last', async () => {
     const plain = await run(bundle());
     const steps = await run(stepped.steppedStart(bundle()));
-    // The plain start reaches module 5 only where the app calls for it (here: never).
     expect(plain.ran).toEqual([1, 4, 2, 3, 0]);
-    expect(steps.ran).toEqual([1, 4, 2, 3, 0]);
+    // The same modules in the same order: not module 6, needed only inside a function.
+    expect(steps.ran).toEqual(plain.ran);
+    // The failing module fails where its importer catches it, and is no fatal error.
+    expect(steps.caught).toEqual([3]);
+    expect(plain.caught).toEqual([3]);
     expect(steps.fatal).toEqual([]);
   });
 
