@@ -129,16 +129,16 @@ test('with no network, a reload opens a guide’s scanner as that guide, with to
 });
 
 /** Signs in through the app's own screen, as a person on this browser would. */
-async function signInHere(page: Page, email: string): Promise<void> {
+async function signInHere(page: Page, email: string, landing: RegExp): Promise<void> {
   await page.goto('/sign-in');
   await page.getByTestId('sign-in-email').fill(email);
   await page.getByTestId('sign-in-password').fill(SEED_PASSWORD);
   await page.getByTestId('sign-in-submit').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(landing);
 }
 
 async function signOutHere(page: Page): Promise<void> {
-  await page.getByTestId('tab-profile').click();
+  await page.goto('/profile');
   await page.getByTestId('sign-out').click();
   await page.getByTestId('dialog').getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByTestId('sign-out')).toHaveCount(0);
@@ -154,7 +154,7 @@ test('after sign-out nothing of the account opens for the next one, with or with
   const liveId = await openLiveTicket(page, request);
   await installed(page);
   await signOutHere(page);
-  await signInHere(page, ACCOUNTS.guide);
+  await signInHere(page, ACCOUNTS.guide, /\/business$/);
   await page.goto('/scan');
   await expect(page.getByTestId('scan-screen')).toBeVisible();
 
@@ -173,7 +173,7 @@ test('after sign-out nothing of the account opens for the next one, with or with
   await page.goto('/scan');
   await expect(page.getByTestId('scan-not-allowed')).toBeVisible();
   await context.setOffline(false);
-  await signInHere(page, ACCOUNTS.traveller);
+  await signInHere(page, ACCOUNTS.traveller, /\/home$/);
   await context.setOffline(true);
   await page.goto('/scan');
   await expect(page.getByTestId('offline-banner')).toBeVisible();
@@ -306,6 +306,13 @@ async function releases(): Promise<Releases> {
   };
 }
 
+/** Empties the browser's HTTP cache, as a browser short of space does; the worker's are kept. */
+async function dropHttpCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
 /** Which build the page runs: B marks itself, A does not. */
 const buildOf = (page: Page) =>
   page.evaluate(() => (window as { __tavroBuild?: string }).__tavroBuild ?? 'A');
@@ -369,7 +376,10 @@ test('a tab still running the old build opens its screens after the new one is o
   const release = await releases();
   const { origin } = release;
   try {
-    await context.addInitScript(() => window.localStorage.setItem('tavro.welcome-seen', 'yes'));
+    await context.addInitScript(() => {
+      // Also runs in a new tab's blank page, which has no storage of its own.
+      if (location.protocol === 'http:') window.localStorage.setItem('tavro.welcome-seen', 'yes');
+    });
     await oldTab.goto(`${origin}/home`);
     await expect(oldTab.locator('#root [data-testid="trip-card"]').first()).toBeVisible();
     await installed(oldTab);
@@ -380,23 +390,28 @@ test('a tab still running the old build opens its screens after the new one is o
     await newTab.goto(`${origin}/home`);
     await expect(newTab.locator('#root [data-testid="trip-card"]').first()).toBeVisible();
     expect(await buildOf(newTab)).toBe('B');
-    await expect(newTab.getByTestId('update-line')).toHaveText(/A new version of Tavro is ready\./);
-    await expect(oldTab.getByTestId('update-line')).toHaveText(/A new version of Tavro is ready\./);
+    const entryB = `/_expo/static/js/web/${entryOf(release.b)}`;
+    await expect.poll(async () => (await keptPaths(oldTab)).includes(entryB)).toBe(true);
 
-    // The old tab opens a screen it never loaded: its code is still there.
+    // The old tab opens a screen it never loaded: its code is still there, even once the
+    // browser has dropped what it fetched over the network.
+    await dropHttpCache(oldTab);
     await oldTab.locator('#root [data-testid="trip-card"]').first().click();
     await expect(oldTab.getByTestId('trip-screen')).toBeVisible();
     expect(await buildOf(oldTab)).toBe('A');
+    // Both tabs say the new version is there.
+    await expect(newTab.getByTestId('update-line')).toHaveText(/A new version of Tavro is ready\./);
+    await expect(oldTab.getByTestId('update-line')).toHaveText(/A new version of Tavro is ready\./);
     await oldTab.goBack();
 
     // The user takes the new version in the new tab: it reloads into B, and the old tab,
     // whose files are gone now, offers the same reload in place of a screen it cannot load.
-    const reloaded = newTab.waitForEvent('load');
     await newTab.getByTestId('update-reload').click();
-    await reloaded;
+    await expect(newTab.getByTestId('update-line')).toHaveCount(0);
+    await newTab.waitForLoadState('load');
     await expect(newTab.locator('#root [data-testid="trip-card"]').first()).toBeVisible();
     expect(await buildOf(newTab)).toBe('B');
-    await expect(newTab.getByTestId('update-line')).toHaveCount(0);
+    await dropHttpCache(oldTab);
     await oldTab.getByTestId('tab-explore').click();
     await expect(oldTab.getByTestId('update-ready')).toContainText(
       'A new version of Tavro is ready.',
