@@ -10,6 +10,9 @@ export const SERVICE_WORKER_URL = '/sw.js';
 /** A worker that does not answer (one of an older build) is taken as saying no. */
 const ANSWER_MS = 5_000;
 
+/** A screen that keeps failing to load asks for a new build at most this often. */
+const CHECK_EVERY_MS = 60_000;
+
 /** This page's build, named by the script files it runs (their names carry their hashes). */
 function ownFiles(): string[] {
   const files = new Set<string>();
@@ -52,6 +55,7 @@ export function registerServiceWorker(): void {
   try {
     const workbox = new Workbox(SERVICE_WORKER_URL, { scope: '/' });
     let reloadAsked = false;
+    let lastCheck = 0;
 
     const asked = new WeakSet<ServiceWorker>();
     const waiting = (worker: ServiceWorker | null | undefined) => {
@@ -83,7 +87,12 @@ export function registerServiceWorker(): void {
           else location.reload();
         });
       },
-      check: () => void workbox.update().catch(() => undefined),
+      check: () => {
+        const now = Date.now();
+        if (now - lastCheck < CHECK_EVERY_MS) return;
+        lastCheck = now;
+        void workbox.update().catch(() => undefined);
+      },
     });
 
     void workbox
