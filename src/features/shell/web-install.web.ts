@@ -10,6 +10,9 @@ export const SERVICE_WORKER_URL = '/sw.js';
 /** A worker that does not answer (one of an older build) is taken as saying no. */
 const ANSWER_MS = 5_000;
 
+/** After the user asked for the new version, the page reloads by this time at the latest. */
+const TAKE_OVER_MS = 4_000;
+
 /** A screen that keeps failing to load asks for a new build at most this often. */
 const CHECK_EVERY_MS = 60_000;
 
@@ -68,11 +71,13 @@ export function registerServiceWorker(): void {
     };
     workbox.addEventListener('waiting', (event) => waiting(event.sw));
 
+    // The reload the user asked for, once the new build's worker runs the page.
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      if (reloadAsked) location.reload();
+    });
+
     workbox.addEventListener('controlling', () => {
-      if (reloadAsked) {
-        location.reload();
-        return;
-      }
+      if (reloadAsked) return;
       // Taken over at another tab's reload: this page is old unless it runs that build.
       const controller = navigator.serviceWorker.controller;
       if (controller === null) return;
@@ -82,10 +87,19 @@ export function registerServiceWorker(): void {
     appUpdate.connect({
       reload: () => {
         reloadAsked = true;
-        void navigator.serviceWorker.getRegistration().then((registration) => {
-          if (registration?.waiting) workbox.messageSkipWaiting();
-          else location.reload();
-        });
+        void navigator.serviceWorker.getRegistration().then(
+          (registration) => {
+            const next = registration?.waiting;
+            if (!next) {
+              location.reload();
+              return;
+            }
+            next.postMessage({ type: 'SKIP_WAITING' });
+            // A worker held back by the browser must not leave the tap unanswered.
+            setTimeout(() => location.reload(), TAKE_OVER_MS);
+          },
+          () => location.reload(),
+        );
       },
       check: () => {
         const now = Date.now();
