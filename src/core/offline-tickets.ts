@@ -1,4 +1,5 @@
 import { secureStorage } from './secure-storage';
+import { shortHash } from './short-hash';
 
 /** What a ticket needs to be shown at the meeting point with no connection. */
 export type OfflineTicket = {
@@ -21,15 +22,10 @@ export const MAX_TICKETS = 12;
 
 /**
  * Store keys may hold only letters, digits, ".", "-" and "_": the account's address is
- * folded into a short hash (FNV-1a), which only has to keep two accounts apart.
+ * folded into a short hash, which only has to keep two accounts apart.
  */
 export function accountKey(email: string): string {
-  let hash = 0x811c9dc5;
-  for (const ch of email.trim().toLowerCase()) {
-    hash ^= ch.codePointAt(0) ?? 0;
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return `tavro.offline-tickets.${hash.toString(16).padStart(8, '0')}`;
+  return `tavro.offline-tickets.${shortHash(email.trim().toLowerCase())}`;
 }
 
 function isTicket(value: unknown): value is OfflineTicket {

@@ -1,6 +1,9 @@
 /** Where the session token is kept (the platform's secure storage; the tab's session storage on the web). */
 export const SESSION_TOKEN_KEY = 'tavro.session-token';
 
+/** Who the service last said the session's account is, bound to that session (secure storage too). */
+export const SESSION_ACCOUNT_KEY = 'tavro.session-account';
+
 /** Session tokens signed out of with no connection, waiting to be revoked at the service (secure storage too). */
 export const PENDING_REVOCATIONS_KEY = 'tavro.pending-revocations';
 

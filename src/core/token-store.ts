@@ -1,5 +1,6 @@
 import { secureStorage } from './secure-storage';
-import { PENDING_REVOCATIONS_KEY, SESSION_TOKEN_KEY } from './storage-keys';
+import { shortHash } from './short-hash';
+import { PENDING_REVOCATIONS_KEY, SESSION_ACCOUNT_KEY, SESSION_TOKEN_KEY } from './storage-keys';
 
 const KEY = SESSION_TOKEN_KEY;
 
@@ -27,6 +28,8 @@ export class TokenStore {
   static async write(token: string): Promise<void> {
     cached = token;
     loaded = true;
+    // A new session has its account confirmed by the service, never inherited.
+    await forgetAccount();
     try {
       await secureStorage.set(KEY, token);
     } catch {
@@ -37,6 +40,7 @@ export class TokenStore {
   static async clear(): Promise<void> {
     cached = null;
     loaded = true;
+    await forgetAccount();
     try {
       await secureStorage.remove(KEY);
     } catch {
@@ -50,6 +54,55 @@ export class TokenStore {
     loaded = false;
   }
 }
+
+async function forgetAccount(): Promise<void> {
+  await secureStorage.remove(SESSION_ACCOUNT_KEY).catch(() => undefined);
+}
+
+/** Names the session a kept account belongs to, without keeping the token a second time. */
+function sessionMark(token: string): string {
+  return `${shortHash(token)}${shortHash(token, 0x9e3779b9)}`;
+}
+
+/**
+ * Who the service last said the session's account is (its own answer, kept as it came), so
+ * that an app started with no connection is still that account: a guide at a trailhead opens
+ * the scanner as a guide. It lives beside the token, in the same store, and goes with it: a
+ * new token or a sign-out removes it, and it is only ever read back for the token it was
+ * confirmed for, so a next account on the device never sees it.
+ */
+export const SessionAccount = {
+  /** Keeps `account` as the service gave it for `token`, while that is still the session. */
+  async keep(token: string, account: unknown): Promise<void> {
+    if (!loaded || cached !== token) return;
+    try {
+      await secureStorage.set(
+        SESSION_ACCOUNT_KEY,
+        JSON.stringify({ session: sessionMark(token), account }),
+      );
+    } catch {
+      // Then only a start with a connection knows the account, as before.
+    }
+    // Signed out (or in as someone else) while this was written: it must not outlive that.
+    if (cached !== token) await forgetAccount();
+  },
+
+  forget: forgetAccount,
+
+  /** The account kept for the stored session, or null when there is none for it. */
+  async read(): Promise<unknown> {
+    const token = await TokenStore.read();
+    if (token === null) return null;
+    try {
+      const kept: unknown = JSON.parse((await secureStorage.get(SESSION_ACCOUNT_KEY)) ?? 'null');
+      if (typeof kept !== 'object' || kept === null) return null;
+      const { session, account } = kept as { session?: unknown; account?: unknown };
+      return session === sessionMark(token) ? (account ?? null) : null;
+    } catch {
+      return null;
+    }
+  },
+};
 
 /** Enough for every sign-out between two connections; a phone signs in again only online. */
 const MAX_PENDING = 8;

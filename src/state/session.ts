@@ -1,15 +1,21 @@
-import { hashKey, onlineManager, queryOptions, useQueryClient } from '@tanstack/react-query';
+import {
+  focusManager,
+  hashKey,
+  onlineManager,
+  queryOptions,
+  useQueryClient,
+} from '@tanstack/react-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { api } from '@/core/api-client';
 import { OfflineTickets } from '@/core/offline-tickets';
 import { can, NO_ACCESS, type Ability, type OperatorAccess } from '@/core/permissions';
-import { TokenStore } from '@/core/token-store';
+import { SessionAccount, TokenStore } from '@/core/token-store';
 import { tavroApi } from '@/data/api';
 import type { SignUpArgs } from '@/data/api';
-import { TeamPermissions } from '@/data/models';
-import type { Me } from '@/data/models';
+import { isJsonObject, Me, TeamPermissions } from '@/data/models';
 import { derivedCell, useCell } from './cell';
 import { keys } from './keys';
+import { isTransient } from './query-client';
 
 /** The signed-in account, or null when signed out. Never an error: a failed load is null. */
 export const sessionProvider = queryOptions({
@@ -35,6 +41,20 @@ function sameAccount(a: Me | null | undefined, b: Me | null): boolean {
   return a != null && b !== null && a.user.email !== '' && a.user.email === b.user.email;
 }
 
+/** While the account shown is the one kept on the device, the service is asked again this often. */
+export const CONFIRM_EVERY_MS = 30_000;
+
+/** The account kept with the session, as the service last confirmed it; null when none fits. */
+async function keptAccount(): Promise<Me | null> {
+  const answer = await SessionAccount.read();
+  if (!isJsonObject(answer)) return null;
+  try {
+    return Me.fromJson(answer);
+  } catch {
+    return null;
+  }
+}
+
 const signingOut = new Set<() => Promise<void>>();
 
 /**
@@ -51,6 +71,8 @@ export function beforeSignOut(step: () => Promise<void>): () => void {
 /** Holds the session and makes every per-account cell follow it. */
 export class SessionNotifier {
   private seen: Me | null | undefined = undefined;
+  /** Set while the account in force is the kept one: undoes the watch for the service. */
+  private stopWaiting: (() => void) | null = null;
   private readonly stopFollowing: () => void;
   private readonly stopRevoking: () => void;
   // No cancelling here: a first load that meets the 401 ends signed out anyway.
@@ -115,6 +137,7 @@ export class SessionNotifier {
     }
     // Tickets kept for showing offline belong to the session that fetched them.
     await OfflineTickets.clearAll();
+    this.stopWaiting?.();
     await this.set(null);
   }
 
@@ -122,18 +145,77 @@ export class SessionNotifier {
     if (api().onUnauthorized === this.unauthorized) api().onUnauthorized = null;
     this.stopFollowing();
     this.stopRevoking();
+    this.stopWaiting?.();
     notifiers.delete(this.client);
   }
 
+  /**
+   * The account as the service says it is. When its answer is lost (no connection, a
+   * failing service, a cut reply) the session still stands, so the account is the one the
+   * service last confirmed for it, and the service is asked again until it answers.
+   */
   private async load(): Promise<Me | null> {
     // Start, refresh and sign-in reach the service: a good moment to finish earlier sign-outs.
     void tavroApi.revokePending();
+    let token: string | null;
     try {
-      if ((await TokenStore.read()) === null) return null;
-      return await tavroApi.getMe();
+      token = await TokenStore.read();
     } catch {
       return null;
     }
+    if (token === null) return this.confirmed(null);
+    try {
+      const me = await tavroApi.getMe();
+      await SessionAccount.keep(token, me.toJson());
+      return this.confirmed(me);
+    } catch (error) {
+      // A refusal is the service's last word: what was kept of the account is not used again.
+      if (!isTransient(error)) {
+        await SessionAccount.forget();
+        return this.confirmed(null);
+      }
+      const kept = await keptAccount();
+      if (kept !== null) this.waitForService();
+      return kept;
+    }
+  }
+
+  private confirmed(me: Me | null): Me | null {
+    this.stopWaiting?.();
+    return me;
+  }
+
+  /** Asks the service again when the connection comes back, the app is looked at, or a while passes. */
+  private waitForService(): void {
+    if (this.stopWaiting !== null) return;
+    let asking = false;
+    const ask = () => {
+      if (asking) return;
+      asking = true;
+      void this.confirm().finally(() => {
+        asking = false;
+      });
+    };
+    const stopOnline = onlineManager.subscribe((online) => {
+      if (online) ask();
+    });
+    const stopFocus = focusManager.subscribe((focused) => {
+      if (focused) ask();
+    });
+    const timer = setInterval(ask, CONFIRM_EVERY_MS);
+    this.stopWaiting = () => {
+      stopOnline();
+      stopFocus();
+      clearInterval(timer);
+      this.stopWaiting = null;
+    };
+  }
+
+  /** Takes the service's answer once there is one; the kept account stays on screen until then. */
+  private async confirm(): Promise<void> {
+    const me = await this.load();
+    if (this.stopWaiting !== null) return;
+    await this.set(me);
   }
 
   private async set(me: Me | null): Promise<void> {

@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { appUpdate } from '@/core/app-update';
 import { noConnection } from '@/core/wording';
 
 import { loadLazyShared } from './lazy-shared';
 import { ErrorState, Loading, WScreen } from './ui';
+import { UpdateReadyState, useUpdateReady } from './update-line';
 import { t } from '@/core/i18n';
 
 /** While the code cannot be fetched it is asked for again this often, and on a tap. */
@@ -59,6 +61,9 @@ function useLoaded<P>({ loaded, fetchOnce }: Loader<P>) {
         if (shown.current) setComponent(() => component);
       },
       () => {
+        // A newer build may have replaced the files this page knows of: if one is out, the
+        // page offers to move to it instead of waiting for code that is gone.
+        appUpdate.check();
         if (shown.current) setFailed(true);
       },
     );
@@ -97,7 +102,8 @@ function useLoaded<P>({ loaded, fetchOnce }: Loader<P>) {
  * Written out rather than with React's `lazy`, which keeps a failed load for good: a
  * screen first opened during an outage would then stay broken until a reload. Here a
  * failed load is a "No connection" state that tries again by itself (on a timer, and at
- * once when the browser reports the connection back) and on "Try again".
+ * once when the browser reports the connection back) and on "Try again"; once a newer build
+ * of the web app is out, it offers the reload into it instead.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -107,10 +113,13 @@ export function lazyScreen<P extends object>(
   const code = loader(load);
   function LazyScreen(props: P) {
     const { Component: Screen, failed, attempt } = useLoaded(code);
+    const updateReady = useUpdateReady();
     if (Screen !== null) return <Screen {...props} />;
     return (
       <WScreen>
-        {failed ? (
+        {failed && updateReady ? (
+          <UpdateReadyState />
+        ) : failed ? (
           <ErrorState message={noConnection()} onRetry={attempt} />
         ) : (
           <Loading label={waitingFor?.() ?? t('guest.loading')} />

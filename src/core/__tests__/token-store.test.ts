@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import { PendingRevocations, TokenStore } from '../token-store';
+import { PendingRevocations, SessionAccount, TokenStore } from '../token-store';
 
 jest.mock('expo-secure-store', () => ({
   AFTER_FIRST_UNLOCK: 0,
@@ -52,6 +52,42 @@ describe('TokenStore', () => {
     store.deleteItemAsync.mockRejectedValue(new Error('nope'));
     await expect(TokenStore.clear()).resolves.toBeUndefined();
     expect(await TokenStore.read()).toBeNull();
+  });
+});
+
+describe('SessionAccount', () => {
+  let secure: Map<string, string>;
+  beforeEach(() => {
+    secure = new Map();
+    store.getItemAsync.mockImplementation(async (key) => secure.get(key) ?? null);
+    store.setItemAsync.mockImplementation(async (key, value) => {
+      secure.set(key, value);
+    });
+    store.deleteItemAsync.mockImplementation(async (key) => {
+      secure.delete(key);
+    });
+  });
+
+  it('drops an answer that arrives after its session ended, or during the write', async () => {
+    await TokenStore.write('first');
+    await TokenStore.write('second');
+    await SessionAccount.keep('first', { user: { email: 'a@tavro.et' } });
+    expect(secure.has('tavro.session-account')).toBe(false);
+
+    // Signed out while the answer was being written.
+    store.setItemAsync.mockImplementationOnce(async (key, value) => {
+      secure.set(key, value);
+      await TokenStore.clear();
+    });
+    await SessionAccount.keep('second', { user: { email: 'b@tavro.et' } });
+    expect(secure.has('tavro.session-account')).toBe(false);
+  });
+
+  it('keeps the account beside the token without a second copy of the token', async () => {
+    await TokenStore.write('secret-session-token');
+    await SessionAccount.keep('secret-session-token', { user: { email: 'a@tavro.et' } });
+    expect(secure.get('tavro.session-account')).not.toContain('secret-session-token');
+    expect(await SessionAccount.read()).toEqual({ user: { email: 'a@tavro.et' } });
   });
 });
 

@@ -1157,6 +1157,14 @@ export const am: Partial<Record<WordKey, Reviewed>> = {
   'scan.pointCamera': { text: 'ካሜራውን በትኬታቸው ላይ ወዳለው QR ኮድ ያዙሩ', reviewed: false },
   'scan.hideManual': { text: 'በእጅ ማስገቢያውን ደብቅ', reviewed: false },
   'scan.showManual': { text: 'መቃኘት አልተቻለም? ኮዱን ይጻፉ', reviewed: false },
+  'scan.noSignalListOn': {
+    text: 'ኔትወርክ የለም። ቲኬቶች በዚህ ስልክ ላይ ባለው የዛሬው ዝርዝር ይረጋገጣሉ፤ ኔትወርክ ሲኖር ወደ ታቭሮ ይላካሉ።',
+    reviewed: false,
+  },
+  'scan.noSignal': {
+    text: 'ኔትወርክ የለም። ቲኬቶችን ኔትወርክ ሲመለስ፣ ወይም ከመስመር ውጭ ሁነታ በርቶ የዛሬው ዝርዝር በዚህ ስልክ ላይ ሲኖር ማረጋገጥ ይቻላል።',
+    reviewed: false,
+  },
 
   // ---- Team ----
   'team.title': { text: 'ቡድንዎ', reviewed: false },
@@ -1582,6 +1590,11 @@ export const am: Partial<Record<WordKey, Reviewed>> = {
   },
   'trip.map.failed': { text: 'ካርታው መጫን አልቻለም። {place} የመገናኛ አካባቢ ነው። ከታች ይክፈቱት።', reviewed: false },
   'trip.map.noPin': { text: 'ይህ አስጎብኚ ገና ምልክት አላስቀመጠም። {place} የመገናኛ አካባቢ ነው።', reviewed: false },
+
+  // ---- Update ----
+  'update.ready': { text: 'አዲስ የታቭሮ ስሪት ዝግጁ ነው።', reviewed: false },
+  'update.reload': { text: 'እንደገና ጫን', reviewed: false },
+  'update.reloadToOpen': { text: 'ይህን ገጽ በአዲሱ ስሪት ለመክፈት እንደገና ይጫኑ።', reviewed: false },
 
   // ---- Welcome ----
   'welcome.page1.title': { text: 'ከአዲስ አበባ ውጭ ጉዞዎች', reviewed: false },

@@ -1112,6 +1112,10 @@ export const en = {
   'scan.pointCamera': 'Point the camera at the QR code on their ticket',
   'scan.hideManual': 'Hide manual entry',
   'scan.showManual': 'Can’t scan it? Type the code',
+  'scan.noSignalListOn':
+    'No signal. Tickets are checked against today’s list on this phone and sent to Tavro when there is signal.',
+  'scan.noSignal':
+    'No signal. Tickets can be checked once there is signal again, or with offline mode on and today’s list on this phone.',
 
   // ---- Team ----
   'team.title': 'Your team',
@@ -1295,6 +1299,11 @@ export const en = {
     'The pin is the destination, not the pickup. Where to meet is on your ticket once the operator confirms.',
   'trip.map.failed': 'The map could not load. {place} is the meeting area. Open it below.',
   'trip.map.noPin': 'This operator has not dropped a pin yet. {place} is the meeting area.',
+
+  // ---- Update ----
+  'update.ready': 'A new version of Tavro is ready.',
+  'update.reload': 'Reload',
+  'update.reloadToOpen': 'Reload to open this screen in the new version.',
 
   // ---- Welcome ----
   'welcome.loading': 'Opening Tavro…',

@@ -105,6 +105,8 @@ export class Me {
     readonly user: MeUser,
     readonly profileComplete: boolean,
     readonly team: TeamMembership | null,
+    /** The service's answer this was read from, so that the same account can be read again. */
+    private readonly answer: JsonObject,
   ) {
     Object.freeze(this);
   }
@@ -114,7 +116,12 @@ export class Me {
       MeUser.fromJson(obj(json.user)),
       b(json.profileComplete),
       isJsonObject(json.team) ? TeamMembership.fromJson(json.team) : null,
+      json,
     );
+  }
+
+  toJson(): JsonObject {
+    return this.answer;
   }
 
   get isActiveOperator(): boolean {

@@ -19,6 +19,7 @@ import {
   WText,
   useAction,
 } from '@/widgets/ui';
+import { useOnline } from '@/widgets/use-online';
 
 import { sha256Hex } from '@/core/digest';
 
@@ -83,6 +84,7 @@ function Scanner({ myId }: { myId: string | null }) {
   const offline = useOfflineCheckIns();
   const offlineStore = offline?.store ?? null;
   const offlineOn = offline?.state.enabled ?? false;
+  const online = useOnline();
 
   const checking = useAction(
     async (code: string): Promise<Outcome> => {
@@ -159,6 +161,11 @@ function Scanner({ myId }: { myId: string | null }) {
           </WText>
           <View style={styles.closeButton} />
         </View>
+        {online ? null : (
+          <WText style={styles.noSignal} testID="scan-offline-line" accessibilityRole="alert">
+            {offlineOn ? t('scan.noSignalListOn') : t('scan.noSignal')}
+          </WText>
+        )}
         {outcome !== null ? (
           <Result outcome={outcome} reset={reset} />
         ) : (
@@ -230,6 +237,15 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: fontSizes.subtitle,
     fontWeight: fontWeights.bold,
+  },
+  noSignal: {
+    marginHorizontal: spacing.xl,
+    padding: spacing.md,
+    borderRadius: 12,
+    backgroundColor: colors.black,
+    color: colors.white,
+    textAlign: 'center',
+    fontSize: fontSizes.small,
   },
   body: { alignItems: 'center', paddingHorizontal: spacing.xxl, paddingVertical: spacing.xxl },
   frame: { width: 240, height: 240, borderRadius: 24, borderWidth: 3, borderColor: MINT },

@@ -1,20 +1,9 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/core/theme';
 import { useWords } from '@/state/language';
 import { WText } from '@/widgets/ui';
-
-function onConnectionChange(listener: () => void): () => void {
-  addEventListener('online', listener);
-  addEventListener('offline', listener);
-  return () => {
-    removeEventListener('online', listener);
-    removeEventListener('offline', listener);
-  };
-}
-
-const isOnline = () => navigator.onLine;
+import { useOnline } from '@/widgets/use-online';
 
 /**
  * A line across the top while the browser has no network: the installed app still opens its
@@ -22,7 +11,7 @@ const isOnline = () => navigator.onLine;
  */
 export function OfflineLine() {
   const t = useWords();
-  const online = useSyncExternalStore(onConnectionChange, isOnline, () => true);
+  const online = useOnline();
   if (online) return null;
   return (
     <View style={styles.line} accessibilityRole="alert" testID="offline-banner">

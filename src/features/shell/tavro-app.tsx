@@ -14,6 +14,7 @@ import {
   unreadCountProvider,
 } from '@/state/providers';
 import { beforeSignOut, isSignedInProvider } from '@/state/session';
+import { UpdateLine } from '@/widgets/update-line';
 
 import { OfflineLine } from './offline-line';
 import { OfflineCheckInSender } from './offline-sender';
@@ -70,6 +71,7 @@ export function TavroAppStart() {
   return (
     <>
       <OfflineLine />
+      <UpdateLine />
       {checksIn ? <OfflineCheckInSender /> : null}
     </>
   );

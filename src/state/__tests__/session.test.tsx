@@ -11,6 +11,7 @@ import { readCell, useCell } from '../cell';
 import { keys } from '../keys';
 import { allTripsProvider, myBookingsProvider, savedIdsProvider } from '../providers';
 import {
+  CONFIRM_EVERY_MS,
   isOperatorOwnerProvider,
   isOperatorProvider,
   isSignedInProvider,
@@ -266,6 +267,150 @@ describe('sign-up and sign-out', () => {
     await firstLoad;
     await act(async () => undefined);
     expect(readCell(meProvider, client)?.user.email).toBe('abebe@tavro.et');
+  });
+});
+
+describe('a session whose account cannot be asked for', () => {
+  // The phone's secure storage, shared by the token, the kept account and the tickets.
+  let secure: Map<string, string>;
+  beforeEach(() => {
+    secure = new Map([['tavro.session-token', 'guide-token']]);
+    store.getItemAsync.mockImplementation(async (key) => secure.get(key) ?? null);
+    store.setItemAsync.mockImplementation(async (key, value) => {
+      secure.set(key, value);
+    });
+    store.deleteItemAsync.mockImplementation(async (key) => {
+      secure.delete(key);
+    });
+  });
+
+  const guide = meJson('guide@tavro.et', {
+    user: { id: 'u-guide', email: 'guide@tavro.et', firstName: 'Dawit', lastName: 'Alemu' },
+    team: {
+      status: 'ACTIVE',
+      operatorStatus: 'ACTIVE',
+      tag: 'Guide',
+      permissions: { ...NONE, scan: true },
+    },
+  });
+  const GUIDE_ROLES = {
+    signedIn: true,
+    operatorSide: true,
+    owner: false,
+    permissions: { ...NONE, scan: true },
+  };
+  const SIGNED_OUT = { signedIn: false, operatorSide: false, owner: false, permissions: NONE };
+
+  /** What a request meets: an answer, a reply cut off on the way, or no network at all. */
+  type Reply = Answer | { status: number; raw: string } | 'no network';
+
+  /** The app as it starts again: a new client, and nothing in memory but what storage holds. */
+  async function restart(...replies: Reply[]) {
+    sessionNotifier(client).dispose();
+    client.clear();
+    client = testClient();
+    TokenStore.resetForTests();
+    global.fetch = jest.fn(async () => {
+      const reply = replies.length > 1 ? replies.shift()! : replies[0]!;
+      if (reply === 'no network') throw new TypeError('Failed to fetch');
+      const text = 'raw' in reply ? reply.raw : JSON.stringify(reply.body ?? {});
+      return { status: reply.status, text: async () => text, headers: { get: () => null } };
+    }) as unknown as typeof fetch;
+    await client.fetchQuery(sessionProvider);
+  }
+
+  it.each([
+    ['no network', 'no network' as const],
+    ['a failing service', { status: 503 }],
+    ['a stalled request given up on', { status: 408 }],
+    ['a reply cut short', { status: 200, raw: '{"user":{"email":"gu' }],
+  ])(
+    'is still the account the service last confirmed, with its roles, after %s',
+    async (_, lost) => {
+      await restart({ status: 200, body: guide });
+      expect(roles()).toEqual(GUIDE_ROLES);
+
+      await restart(lost);
+      expect(roles()).toEqual(GUIDE_ROLES);
+      expect(readCell(meProvider, client)?.user.id).toBe('u-guide');
+    },
+  );
+
+  it.each([401, 403])(
+    'is signed out with no account kept when the service answers %i',
+    async (status) => {
+      await restart({ status: 200, body: guide });
+      await restart({ status });
+      expect(roles()).toEqual(SIGNED_OUT);
+      expect(secure.has('tavro.session-account')).toBe(false);
+      // Not even for a start with no network afterwards.
+      await restart('no network');
+      expect(roles()).toEqual(SIGNED_OUT);
+    },
+  );
+
+  it('is signed out when no account was ever confirmed for this session', async () => {
+    await restart('no network');
+    expect(roles()).toEqual(SIGNED_OUT);
+    expect(await TokenStore.read()).toBe('guide-token');
+  });
+
+  it('never lends one account to another session', async () => {
+    await restart({ status: 200, body: guide });
+    // The token changes under the kept account (another sign-in that could not clear it).
+    secure.set('tavro.session-token', 'traveller-token');
+    await restart('no network');
+    expect(roles()).toEqual(SIGNED_OUT);
+  });
+
+  it('is gone at sign-out and after a sign-in as someone else', async () => {
+    await restart({ status: 200, body: guide });
+    jest.spyOn(tavroApi, 'signOut').mockImplementation(() => TokenStore.clear());
+    await sessionNotifier(client).signOut();
+    expect(secure.has('tavro.session-account')).toBe(false);
+
+    jest.spyOn(tavroApi, 'signIn').mockImplementation(() => TokenStore.write('traveller-token'));
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      text: async () => JSON.stringify(meJson('traveller@tavro.et')),
+      headers: { get: () => null },
+    })) as unknown as typeof fetch;
+    await sessionNotifier(client).signIn('traveller@tavro.et', 'Secret#2025');
+    await restart('no network');
+    expect(readCell(meProvider, client)?.user.email).toBe('traveller@tavro.et');
+    expect(roles().operatorSide).toBe(false);
+  });
+
+  it('ends where the service is once it answers again', async () => {
+    await restart({ status: 200, body: guide });
+    // Offline at start; by the time the connection is back the owner has taken the scan
+    // switch away.
+    await restart('no network', { status: 200, body: { ...guide, team: null } });
+    expect(roles()).toEqual(GUIDE_ROLES);
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await settle();
+    expect(roles()).toEqual({ ...SIGNED_OUT, signedIn: true });
+    // What it said is what a next start with no network shows.
+    await restart('no network');
+    expect(roles()).toEqual({ ...SIGNED_OUT, signedIn: true });
+  });
+
+  it('asks the service again on its own while the connection seems up', async () => {
+    jest.useFakeTimers();
+    try {
+      await restart({ status: 200, body: guide });
+      await restart({ status: 503 }, { status: 401 });
+      expect(roles()).toEqual(GUIDE_ROLES);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(CONFIRM_EVERY_MS);
+      });
+      expect(roles()).toEqual(SIGNED_OUT);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

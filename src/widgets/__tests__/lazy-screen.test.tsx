@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { appUpdate } from '@/core/app-update';
+
 import { LAZY_RETRY_MS, lazyPart, lazyScreen } from '../lazy-screen';
 
 function Hello({ name }: { name: string }) {
@@ -11,7 +13,10 @@ type Load = () => Promise<typeof Hello>;
 
 const lost: Load = () => Promise.reject(new Error('Loading chunk 7 failed'));
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  act(() => appUpdate.setReady(false));
+});
 
 describe('a screen whose code fails to load', () => {
   it('says there is no connection, and loads on a tap of Try again', async () => {
@@ -57,6 +62,22 @@ describe('a screen whose code fails to load', () => {
     render(<Screen name="Hana" />);
     expect(screen.getByText('Hello Hana')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a screen whose code is gone because a newer build replaced it', () => {
+  it('offers the reload into the new version instead of waiting for the connection', async () => {
+    const reload = jest.fn();
+    const check = jest.fn(() => appUpdate.setReady(true));
+    appUpdate.connect({ reload, check });
+    const Screen = lazyScreen(lost);
+    render(<Screen name="Abebe" />);
+
+    expect(await screen.findByText('A new version of Tavro is ready.')).toBeTruthy();
+    expect(screen.queryByText('No connection. Check your network and try again.')).toBeNull();
+    expect(check).toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Reload'));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
 
