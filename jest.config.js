@@ -49,6 +49,12 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      // The web loads a translation with a dynamic import, which jest's module system does
+      // not run; tests that switch language get every catalogue at once, as phones do.
+      moduleNameMapper: {
+        ...shared.moduleNameMapper,
+        '^\\./words/catalogues$': '<rootDir>/src/core/words/catalogues.ts',
+      },
       testEnvironment: 'jest-fixed-jsdom',
       testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
       // msw ships ES modules as .mjs, which the preset's transform does not cover.

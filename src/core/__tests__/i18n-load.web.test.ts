@@ -1,9 +1,10 @@
-// The web asks for a translation's words when the language is first chosen; the loader is
-// held here so that the words mockArrive exactly when a test lets them.
+// The web asks for a translation's words when the language is first chosen.
 import { am as mockAm } from '@/core/words/am';
 
 let mockArrive: (() => void)[] = [];
-jest.mock('@/core/words/catalogues', () => ({
+// The web project gives i18n the all-at-once catalogue file (jest.config.js); the loader
+// here stands in for the web's, with words that arrive when a test lets them.
+jest.mock('../words/catalogues.ts', () => ({
   loadTranslations: (language: string) =>
     language === 'am' ? new Promise((resolve) => mockArrive.push(() => resolve(mockAm))) : {},
 }));
