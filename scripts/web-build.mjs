@@ -213,6 +213,19 @@ export async function finishIndex(out) {
     /<script src="([^"]*\/entry-[0-9a-f]+\.js)" defer><\/script>/,
     (_, src) => `<script src="${steppedEntry(out, src)}" defer fetchpriority="high"></script>`,
   );
+  // The app's scripts are asked for as soon as the page's head is read: at the end of the
+  // body they would wait behind everything the page draws first (its photos too). Deferred,
+  // they still run only once the page has been read.
+  const scripts = [];
+  html = html.replace(
+    /[ \t]*<script src="[^"]+" defer(?: fetchpriority="high")?><\/script>\n?/g,
+    (tag) => {
+      scripts.push(tag.trim());
+      return '';
+    },
+  );
+  if (scripts.length === 0) throw new Error("index.html names none of the app's scripts.");
+  html = html.replace('</head>', `${scripts.map((tag) => `  ${tag}\n`).join('')}</head>`);
   writeFileSync(path, html);
 }
 
