@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { returningVisitor } from './helpers';
@@ -91,3 +92,24 @@ test('/ shows a brand-new guest the welcome pages with every script file blocked
     )
     .toEqual([true, true]);
 });
+
+// The drawn screens are what a screen reader meets first: held to the same accessibility
+// checks as the app's own screens (WCAG A and AA, nothing serious or critical).
+for (const [name, path, fresh] of [
+  ['Home drawn before the app', '/home', false],
+  ['the welcome page drawn before the app', '/', true],
+] as const) {
+  test(`${name} has no serious or critical accessibility violations`, async ({ page }) => {
+    if (!fresh) await returningVisitor(page);
+    await refuseScripts(page);
+    await page.goto(path);
+    await expect(page.locator(fresh ? WELCOME : LAYER)).toBeVisible();
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+      .analyze();
+    const blocking = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ rule: v.id, nodes: v.nodes.slice(0, 4).map((n) => n.target.join(' ')) }));
+    expect(blocking, JSON.stringify(blocking, null, 2)).toEqual([]);
+  });
+}

@@ -132,10 +132,16 @@ test.describe('Home drawn by the page before the app', () => {
     await holdAppBundle(page, 3000);
     await page.goto('/home', { waitUntil: 'commit' });
     const card = page.locator(`${LAYER} [data-testid="trip-card"]`).first();
-    const label = (await card.getAttribute('aria-label')) ?? '';
+    const href = (await card.getAttribute('href')) ?? '';
+    expect(href).toMatch(/^\/trip\/./);
+    const trip = (await (
+      await page.request.get(`/v1${href.replace('/trip/', '/trips/')}`)
+    ).json()) as {
+      title: string;
+    };
     await card.click();
-    await expect(page).toHaveURL(/\/trip\//);
-    await expect(page.getByRole('heading', { name: label }).first()).toBeVisible({
+    await expect(page).toHaveURL(new RegExp(`${href}$`));
+    await expect(page.getByRole('heading', { name: trip.title }).first()).toBeVisible({
       timeout: 20_000,
     });
   });
@@ -180,7 +186,7 @@ test.describe('Home drawn by the page before the app', () => {
     expect(Object.keys(before)).toEqual(
       expect.arrayContaining(['Skip', 'Trips out of Addis', 'Continue']),
     );
-    const browse = 'a[aria-label="Just looking? Browse the trips"]';
+    const browse = 'a[href="/home"]:has-text("Browse the trips")';
     const browseBefore = await drawn.locator(browse).boundingBox();
 
     release();

@@ -66,10 +66,7 @@ describe("the first screens the service writes into the app's page", () => {
       // The data, the larger part, last: the drawn screens show while it is still coming.
       assert.match(html, /id="tavro-first-page">[^<]*<\/script>\s*<\/body>/, path);
       // A card for each of the first trips, as links that work before the app runs.
-      assert.match(
-        html,
-        /<a class="fs-v" href="\/trip\/[^"]+" aria-label="[^"]+"[^>]*data-testid="trip-card"/,
-      );
+      assert.match(html, /<a class="fs-v" href="\/trip\/[^"]+"[^>]*data-testid="trip-card"/);
       // The icons wait for the font the page's script asks for.
       assert.ok(html.includes(`data-icon-font="${BUILD.iconFont}"`));
     }
@@ -91,11 +88,6 @@ describe("the first screens the service writes into the app's page", () => {
       const drawn = html.slice(0, html.indexOf('<script type="application/json"'));
       assert.ok(
         drawn.includes('Lake &lt;/script&gt;&lt;img src=x onerror=alert(1)&gt; "x" &amp; &lt;!--'),
-      );
-      assert.ok(
-        drawn.includes(
-          'aria-label="Lake &lt;/script&gt;&lt;img src=x onerror=alert(1)&gt; &quot;x&quot; &amp; &lt;!--"',
-        ),
       );
       assert.ok(!drawn.includes('<img src=x'));
       // Only the page's own script and the data block: nothing a title could have opened.

@@ -163,11 +163,16 @@ export function text(styles: Styles, content: string, lines = 0): El {
   );
 }
 
-/** A link that works before the app does: a tap on it simply loads that page. */
-export function link(href: string, label: string, styles: Styles, ...children: Child[]): El {
+/**
+ * A link that works before the app does: a tap on it simply loads that page. It is named by
+ * the text it shows, as the app's own cards are: a name that said only part of what is
+ * written on it would not be the one a speech user says to open it. `label` is what it says
+ * in short, for the code that draws it.
+ */
+export function link(href: string, _label: string, styles: Styles, ...children: Child[]): El {
   return make(
     'a',
-    { class: VIEW_CLASS, href, 'aria-label': label },
+    { class: VIEW_CLASS, href },
     [{ color: 'inherit', cursor: 'pointer' }, ...styles],
     children,
   );

@@ -76,7 +76,9 @@ describe("Home's first screen as the host writes it", () => {
       '/trip/hill',
       '/trip/lake%20%26%20%3Cb%3E',
     ]);
-    expect(cards[0]!.getAttribute('aria-label')).toBe(HOSTILE);
+    // Named by what it shows, the title first.
+    expect(cards[0]!.hasAttribute('aria-label')).toBe(false);
+    expect(cards[0]!.textContent).toContain(HOSTILE);
     // The title reads as written and opens nothing: no element, no handler came from it.
     expect(layer.textContent).toContain(HOSTILE);
     expect(root.querySelector('b')).toBeNull();
@@ -177,9 +179,10 @@ describe("Home's first screen as the host writes it", () => {
     expect(welcome.querySelector('[data-testid="welcome-pager"]')!.textContent).toContain(
       'Trips out of Addis',
     );
-    expect(
-      [...welcome.querySelectorAll('a[href="/home"]')].map((a) => a.getAttribute('aria-label')),
-    ).toEqual(['Skip', 'Just looking? Browse the trips']);
+    expect([...welcome.querySelectorAll('a[href="/home"]')].map((a) => a.textContent)).toEqual([
+      'Skip',
+      'Just looking? Browse the trips',
+    ]);
     // Alone on the page, its pictures come at once; beside Home, both screens' pictures
     // wait until the page shows one, so a hidden one takes nothing from the shown one.
     const loading = (html: string, sel: string) =>
