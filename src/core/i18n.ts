@@ -1,6 +1,6 @@
 import { setupI18n, type Messages } from '@lingui/core';
 
-import type { Translations } from './words/catalogue-types';
+import type { Translation } from './words/am';
 import { loadTranslations } from './words/catalogues';
 import { en, type WordKey } from './words/en';
 
@@ -18,7 +18,7 @@ export type WordValues = Record<string, string | number>;
 const english = en as unknown as Messages;
 
 /** A translation over English: a key it lacks is shown in English. */
-function over(translation: Translations): Messages {
+function over(translation: Translation): Messages {
   const messages: Messages = { ...english };
   for (const [key, entry] of Object.entries(translation)) {
     if (entry) messages[key] = entry.text as unknown as Messages[string];
@@ -28,11 +28,12 @@ function over(translation: Translations): Messages {
 
 const i18n = setupI18n({ locale: DEFAULT_LANGUAGE, messages: { en: english } });
 const loaded = new Set<Language>([DEFAULT_LANGUAGE]);
+const arriving = new Map<Language, Promise<void>>();
 let wanted: Language = DEFAULT_LANGUAGE;
 const plain = new Map<string, string>();
 i18n.on('change', () => plain.clear());
 
-function take(language: Language, translation: Translations): void {
+function take(language: Language, translation: Translation): void {
   if (loaded.has(language)) return;
   i18n.load(language, over(translation));
   loaded.add(language);
@@ -42,14 +43,25 @@ function take(language: Language, translation: Translations): void {
  * Makes `language`'s words ready: at once where the app carries them (phones), or once they
  * have arrived (the web loads a translation when it is first chosen).
  */
-export function prepareLanguage(language: Language): Promise<void> | null {
+function prepareLanguage(language: Language): Promise<void> | null {
   if (loaded.has(language)) return null;
+  const asked = arriving.get(language);
+  if (asked) return asked;
   const translation = loadTranslations(language);
   if (!(translation instanceof Promise)) {
     take(language, translation);
     return null;
   }
-  return translation.then((t) => take(language, t));
+  // Asked for once, however many times it is chosen while on its way; asked again after a failure.
+  const pending = translation.then(
+    (t) => take(language, t),
+    (error: unknown) => {
+      arriving.delete(language);
+      throw error;
+    },
+  );
+  arriving.set(language, pending);
+  return pending;
 }
 
 export function isLanguage(value: unknown): value is Language {

@@ -29,7 +29,11 @@ describe('a translation the web loads when chosen', () => {
     expect(pending).not.toBeNull();
     expect(i18n.currentLanguage()).toBe('en');
     expect(i18n.t('profile.language')).toBe('Language');
+    // Chosen again while on its way: still asked for once.
+    const again = i18n.setLanguage('am');
+    expect(mockArrive).toHaveLength(1);
     mockArrive.forEach((go) => go());
+    await again;
     await pending;
     expect(i18n.currentLanguage()).toBe('am');
     expect(i18n.t('profile.language')).toBe('ቋንቋ');

@@ -7,7 +7,10 @@ import type { WordKey } from './en';
  */
 export type Reviewed = { text: string; reviewed: boolean };
 
-export const am: Partial<Record<WordKey, Reviewed>> = {
+/** A translation: the words of any key of the English catalogue. */
+export type Translation = Partial<Record<WordKey, Reviewed>>;
+
+export const am: Translation = {
   // ---- Waits on the traveller's path ----
   'shell.offline': {
     text: 'ከመስመር ውጭ ነዎት። ከዚህ በፊት የከፈቷቸው ትኬቶች አሁንም ይታያሉ።',
