@@ -5,10 +5,11 @@
 // would run them, a few at a time in tasks of their own, and the entry itself last, when
 // all it imports has already run.
 //
-// A module only ever runs once, so this changes when a module runs, never how: one that
-// the app requires only later, inside a function, runs earlier here, which is harmless for
-// the modules of a web bundle (they define things). A module that fails here fails again,
-// with the same error, where the app requires it, as Metro keeps the error of a module.
+// A module only ever runs once, so this changes when a module runs, never how. Only the
+// requires a module makes as it runs are followed (and the getters the routes' context is
+// read through); one required only inside a function is left to the moment the app calls
+// for it. A module that fails here fails again, with the same error, where the app
+// requires it, as Metro keeps the error of a module.
 
 const { parseSync } = require('@babel/core');
 
@@ -88,7 +89,7 @@ const FUNCTIONS = new Set([
 ]);
 
 /** Each module's id and the dependencies it runs at once, in the order its code names them. */
-function moduleGraph(body, { atOnce = true } = {}) {
+function moduleGraph(body) {
   const graph = new Map();
   for (const record of body.split(/\n(?=__d\(function)/)) {
     if (!record.startsWith('__d(')) continue;
@@ -102,7 +103,7 @@ function moduleGraph(body, { atOnce = true } = {}) {
           .sort((a, b) => Number(a) - Number(b))
           .map((k) => parsed[k]);
     const factory = record.slice('__d('.length, tail.index);
-    graph.set(Number(tail[1]), atOnce ? requiredAtOnce(factory, deps) : deps);
+    graph.set(Number(tail[1]), requiredAtOnce(factory, deps));
   }
   return graph;
 }
